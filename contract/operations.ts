@@ -79,7 +79,7 @@ import type {
   SetPasswordRequest,
   SmsSendRequest,
   UnbindCidRequest,
-  UnspecifiedRequest,
+  UnfixedRequest,
   UpdateAvatarRequest,
   UpdateInfoRequest,
   UserDetailRequest,
@@ -221,7 +221,7 @@ export type UserOperationName = keyof typeof userOperations;
 // Request and answer of each operation
 
 export interface PublicOperationTypes {
-  login: { request: UnspecifiedRequest; answer: Envelope };
+  login: { request: UnfixedRequest; answer: Envelope };
   appPhoneCodeList: { request: PhoneCodeListRequest; answer: Envelope<CountryIndex> };
   purchasePage: { request: PurchasePageRequest; answer: PageAnswer<PurchasePost> };
   purchaseDetail: { request: IdRequest; answer: Envelope<PurchasePost> };
@@ -229,7 +229,7 @@ export interface PublicOperationTypes {
   recycleDetail: { request: IdRequest; answer: Envelope<RecyclePost> };
   salePage: { request: SalePageRequest; answer: PageAnswer<SaleItem> };
   categoryPage: { request: CategoryPageRequest; answer: PageAnswer<Category> };
-  configCounties: { request: UnspecifiedRequest; answer: Envelope };
+  configCounties: { request: UnfixedRequest; answer: Envelope };
 }
 
 export interface UserOperationTypes {
@@ -318,7 +318,7 @@ export interface UserOperationTypes {
   orderAdd: { request: OrderAddRequest; answer: Envelope<Id> };
   orderDetail: { request: OrderIdRequest; answer: Envelope<Order> };
   wxAppOrderAdd: { request: OrderIdRequest; answer: Envelope<WxPayParams> };
-  wxOrderAdd: { request: UnspecifiedRequest; answer: Envelope };
+  wxOrderAdd: { request: UnfixedRequest; answer: Envelope };
   evaluationAdd: { request: EvaluationAddRequest; answer: Ack };
   evaluationStatics: { request: EvaluationStaticsRequest; answer: Envelope<EvaluationStatistics> };
   reportAdd: { request: ReportAddRequest; answer: Ack };

@@ -26,7 +26,7 @@ import type {
 export type EmptyRequest = Record<string, never>;
 
 /** Operations no screen calls; nothing fixes their fields. */
-export type UnspecifiedRequest = Record<string, unknown>;
+export type UnfixedRequest = Record<string, unknown>;
 
 export interface IdRequest {
   id: Id;
