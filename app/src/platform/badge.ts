@@ -1,0 +1,19 @@
+// The number on the app icon. On H5 the Badging API stands in where the browser has it,
+// and the window title otherwise.
+
+export function setBadgeNumber(n: number): void {
+  // #ifdef APP-PLUS
+  plus.runtime.setBadgeNumber(n);
+  // #endif
+  // #ifdef H5
+  const nav = navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+  if (typeof nav.setAppBadge === 'function') {
+    void (n > 0 ? nav.setAppBadge(n) : nav.clearAppBadge?.())?.catch(() => undefined);
+  }
+  const base = document.title.replace(/^\(\d+\+?\) /, '');
+  document.title = n > 0 ? `(${n}) ${base}` : base;
+  // #endif
+  // #ifdef MP-WEIXIN
+  throw new Error('app badge not available');
+  // #endif
+}

@@ -1,0 +1,17 @@
+// The platform facade: the only code that touches `uni` or `plus`. Tests replace this module
+// wholesale with tests/fakes/platform.ts, so everything here must keep the same names and shapes.
+export type * from './types';
+export { toFailure } from './failure';
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, currentScreens, hideTabBar, pageScrollTo } from './screens';
+export { getStorage, setStorage, removeStorage } from './storage';
+export { httpRequest, uploadFile, downloadFile } from './http';
+export { showToast, hideToast, showModal, showLoading, hideLoading, showActionSheet } from './feedback';
+export { chooseImage, getImageInfo, previewImage, saveImageToPhotosAlbum, openAppSettings } from './media';
+export { setClipboardData } from './clipboard';
+export { getSystemInfo, vibrate } from './system';
+export { on, off, emit } from './events';
+export type { EventHandler } from './events';
+export { getPushClientId, onPushMessage, pushClickSupported } from './push';
+export { setBadgeNumber } from './badge';
+export { hasShareFacility, getShareServices, shareGeneral, openCustomerServiceChat } from './share';
+export { requestPayment } from './payment';
