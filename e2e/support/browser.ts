@@ -1,0 +1,64 @@
+// One Chromium per journey file, phone-sized, with the flags this closed network needs.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { inject } from 'vitest';
+
+export const shotsDir = resolve(import.meta.dirname, '../test-results');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const c of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${c}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+export interface Session {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  base: string;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  shot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openSession(): Promise<Session> {
+  const base = inject('baseUrl');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  mkdirSync(shotsDir, { recursive: true });
+  return {
+    browser,
+    context,
+    page,
+    base,
+    errors,
+    shot: async (name) => {
+      await page.screenshot({ path: join(shotsDir, name + '.png') });
+    },
+    close: () => browser.close(),
+  };
+}
+
+/** Route of the H5 app (hash router): "/pagesA/login/login" → base/#/pagesA/login/login */
+export function appUrl(base: string, route: string): string {
+  return base + '/#' + (route.startsWith('/') ? route : '/' + route);
+}

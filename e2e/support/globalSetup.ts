@@ -1,0 +1,73 @@
+// Starts the stand-in service on a fresh database, serving the built H5 app, for the whole journey run.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer } from 'node:net';
+import type { TestProject } from 'vitest/node';
+
+const root = resolve(import.meta.dirname, '../..');
+
+function freePort(): Promise<number> {
+  return new Promise((ok, bad) => {
+    const srv = createServer();
+    srv.once('error', bad);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => ok(port));
+    });
+  });
+}
+
+async function waitFor(url: string, child: ChildProcess, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error('service exited with code ' + child.exitCode);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error('service did not come up at ' + url);
+}
+
+let child: ChildProcess | null = null;
+let dataDir = '';
+
+export async function setup(project: TestProject): Promise<void> {
+  const staticDir = join(root, 'app/dist/build/h5');
+  if (!existsSync(join(staticDir, 'index.html'))) throw new Error('build the H5 app first (npm --workspace app run build:h5)');
+  dataDir = mkdtempSync(join(tmpdir(), 'vorlane-e2e-'));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const log: string[] = [];
+  child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/src/main.ts')], {
+    cwd: join(root, 'service'),
+    env: { ...process.env, PORT: String(port), VORLANE_DB: join(dataDir, 'e2e.sqlite'), VORLANE_DEV: '1', VORLANE_STATIC: staticDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (d: Buffer) => log.push(d.toString()));
+  child.stderr?.on('data', (d: Buffer) => log.push(d.toString()));
+  try {
+    await waitFor(base + '/', child, 60_000);
+  } catch (e) {
+    console.error(log.join(''));
+    throw e;
+  }
+  project.provide('baseUrl', base);
+}
+
+export async function teardown(): Promise<void> {
+  child?.kill('SIGTERM');
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}

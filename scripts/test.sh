@@ -1,0 +1,24 @@
+#!/usr/bin/env bash
+# Run every test: type checks, unit and service tests, the three builds, then the browser journeys.
+source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
+ensure_node_modules
+ensure_chromium
+
+echo "==> type checks"
+npx tsc --noEmit -p contract/tsconfig.json
+npm --workspace app run typecheck --silent
+npm --workspace service run typecheck --silent
+
+echo "==> unit tests"
+npx vitest run --root contract --dir tests
+npm --workspace app run test --silent
+npm --workspace service run test --silent
+
+echo "==> builds"
+npm --workspace app run build:app --silent
+npm --workspace app run build:mp-weixin --silent
+npm --workspace app run build:h5 --silent
+
+echo "==> browser journeys"
+CHROMIUM_PATH="$(find_chromium)" npm --workspace e2e run test --silent
+echo "==> all tests passed"
