@@ -1,4 +1,201 @@
 // Every local storage key and app-wide event name is written here, and only here.
+// Screens import the names and the value types; nothing else spells them.
+import { emit, getStorage, off, on, removeStorage, setStorage, type EventHandler } from '@/platform';
+import type { Brand, Country, Id, Loose, PostKindCode, ShopGroup, UserRecord } from '@vorlane/contract';
+import { createLogger } from './log';
+
+const logger = createLogger('utils/keys.ts');
 
 /** The H5 build's stand-in push client id, generated once per browser and kept. */
 export const H5_PUSH_CLIENT_ID = 'H5_PUSH_CLIENT_ID';
+
+export const KEYS = {
+  // login and push
+  TOKEN: 'TOKEN',
+  USER_INFO: 'USER_INFO',
+  PUSH_CID: 'PUSH_CID',
+  LOGIN_PHONE: 'LOGIN_PHONE',
+  LOGIN_PHONE_CODE: 'LOGIN_PHONE_CODE',
+  H5_PUSH_CLIENT_ID,
+  // refresh flags
+  needRefreshList: 'needRefreshList',
+  needRefreshIndex: 'needRefreshIndex',
+  deleteShopType: 'deleteShopType',
+  shopType: 'shopType',
+  // filter hand-offs
+  shouldApplyFilter: 'shouldApplyFilter',
+  shouldClearFilter: 'shouldClearFilter',
+  storaDataPurchase: 'storaDataPurchase',
+  storaDataRecycle: 'storaDataRecycle',
+  storaSaleData: 'storaSaleData',
+  // picker results
+  activeItm: 'activeItm',
+  activeShaiItm: 'activeShaiItm',
+  activeSaleItm: 'activeSaleItm',
+  activeGroupiItm: 'activeGroupiItm',
+  groupShu: 'groupShu',
+  countryItem: 'countryItem',
+  /** written by no screen; logout removes it when an older version left it behind */
+  storaData: 'storaData',
+} as const;
+
+export type KeyName = keyof typeof KEYS;
+
+/** The stored purchase-post filter (`brandId` only with `categoryId`). */
+export interface StoredPurchaseFilter {
+  simpleRole?: Loose<1 | 2>;
+  categoryId?: Id;
+  brandId?: Id;
+  productStatus?: Loose<1 | 2>;
+  deposit?: Loose<0 | 1 | 3>;
+}
+
+/** The stored recycle-post filter. */
+export interface StoredRecycleFilter {
+  categoryId?: Id;
+  quality?: Loose<1 | 2>;
+}
+
+/** The stored sale-item filter (`brandId` only with `categoryId`). */
+export interface StoredSaleFilter {
+  categoryId?: Id;
+  brandId?: Id;
+  productStatus?: Loose<1 | 2>;
+  quality?: Loose<1 | 2>;
+}
+
+/** The value form each key holds, as this app writes it. */
+export interface KeyValues {
+  TOKEN: string;
+  /** JSON text of the user record; a record read back as a record is accepted too */
+  USER_INFO: string | UserRecord;
+  PUSH_CID: string;
+  LOGIN_PHONE: string;
+  LOGIN_PHONE_CODE: string;
+  H5_PUSH_CLIENT_ID: string;
+  needRefreshList: boolean;
+  needRefreshIndex: boolean;
+  deleteShopType: PostKindCode;
+  shopType: Loose<PostKindCode>;
+  shouldApplyFilter: 'true';
+  shouldClearFilter: 'true';
+  /** JSON text of a StoredPurchaseFilter */
+  storaDataPurchase: string;
+  /** JSON text of a StoredRecycleFilter */
+  storaDataRecycle: string;
+  /** JSON text of a StoredSaleFilter */
+  storaSaleData: string;
+  activeItm: Brand;
+  activeShaiItm: Brand | string;
+  activeSaleItm: Brand | string;
+  activeGroupiItm: Brand;
+  groupShu: ShopGroup;
+  countryItem: Country;
+  storaData: unknown;
+}
+
+/** Keys whose value is a record, stored as its JSON text (or, for some, as the record itself). */
+export interface JsonKeyRecords {
+  USER_INFO: UserRecord;
+  storaDataPurchase: StoredPurchaseFilter;
+  storaDataRecycle: StoredRecycleFilter;
+  storaSaleData: StoredSaleFilter;
+  activeShaiItm: Brand;
+  activeSaleItm: Brand;
+}
+
+/** The stored value, or undefined when the key is missing or the read fails. */
+export function readKey<K extends KeyName>(key: K): KeyValues[K] | undefined {
+  try {
+    return getStorage(KEYS[key]) as KeyValues[K] | undefined;
+  } catch (e) {
+    logger.error('获取存储失败: ' + key, e);
+    return undefined;
+  }
+}
+
+/** Stores the value; false when the write fails. */
+export function writeKey<K extends KeyName>(key: K, value: KeyValues[K]): boolean {
+  try {
+    setStorage(KEYS[key], value);
+    return true;
+  } catch (e) {
+    logger.error('存储失败: ' + key, e);
+    return false;
+  }
+}
+
+export function removeKey(key: KeyName): void {
+  try {
+    removeStorage(KEYS[key]);
+  } catch (e) {
+    logger.error('清理存储失败: ' + key, e);
+  }
+}
+
+/** Reads a record kept as JSON text (a stored record is taken as it is); null when missing or unreadable. */
+export function readJsonKey<K extends keyof JsonKeyRecords>(key: K): JsonKeyRecords[K] | null {
+  const v: unknown = readKey(key);
+  if (v === undefined || v === null || v === '') return null;
+  if (typeof v === 'object') return v as JsonKeyRecords[K];
+  if (typeof v !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(v);
+    return parsed !== null && typeof parsed === 'object' ? (parsed as JsonKeyRecords[K]) : null;
+  } catch {
+    logger.warn('存储内容无法解析: ' + key);
+    return null;
+  }
+}
+
+/** Stores a record as its JSON text. */
+export function writeJsonKey<K extends keyof JsonKeyRecords>(key: K, record: JsonKeyRecords[K]): boolean {
+  return writeKey(key, JSON.stringify(record) as KeyValues[K]);
+}
+
+// ---------------------------------------------------------------------------
+// App-wide events
+
+export const EVENTS = {
+  loginExpired: 'loginExpired',
+  pushMessageReceived: 'pushMessageReceived',
+  refreshMessageList: 'refreshMessageList',
+  updateUnreadCount: 'updateUnreadCount',
+} as const;
+
+export type EventName = keyof typeof EVENTS;
+
+/** A decoded push payload: the fields the app reads, and whatever else the service adds. */
+export interface PushPayload {
+  type?: string;
+  url?: string;
+  userId?: Id;
+  msgUserId?: Id;
+  [field: string]: unknown;
+}
+
+/** The arguments each event carries. */
+export interface EventArgs {
+  loginExpired: [];
+  pushMessageReceived: [payload: PushPayload];
+  refreshMessageList: [];
+  /** with the new count, or without when the count should be fetched */
+  updateUnreadCount: [count?: number];
+}
+
+export type EventListener<E extends EventName> = (...args: EventArgs[E]) => void;
+
+export function emitEvent<E extends EventName>(event: E, ...args: EventArgs[E]): void {
+  emit(EVENTS[event], args[0]);
+}
+
+/** Subscribes; the answer unsubscribes (call it when the subscriber is destroyed). */
+export function onEvent<E extends EventName>(event: E, listener: EventListener<E>): () => void {
+  const handler = listener as unknown as EventHandler;
+  on(EVENTS[event], handler);
+  return () => off(EVENTS[event], handler);
+}
+
+export function offEvent<E extends EventName>(event: E, listener: EventListener<E>): void {
+  off(EVENTS[event], listener as unknown as EventHandler);
+}
