@@ -131,12 +131,13 @@ export function postRoleLabel(kind: unknown, role: unknown): string {
 }
 
 /** Fills a missing `simpleRoleName` from the author's role (in place); a label already there stays. */
-export function fillRoleName<T extends { simpleRoleName?: string; simpleRole?: unknown }>(record: T, kind: unknown): T {
-  if (!record.simpleRoleName) {
-    const label = postRoleLabel(kind, record.simpleRole);
-    if (label) record.simpleRoleName = label;
+export function fillRoleName<T extends { simpleRoleName?: string; simpleRole?: unknown }>(record: T, kind: unknown): T & { simpleRoleName?: string } {
+  const r: T & { simpleRoleName?: string } = record;
+  if (!r.simpleRoleName) {
+    const label = postRoleLabel(kind, r.simpleRole);
+    if (label) r.simpleRoleName = label;
   }
-  return record;
+  return r;
 }
 
 // ---------------------------------------------------------------------------
