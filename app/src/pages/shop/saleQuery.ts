@@ -82,10 +82,11 @@ export function countFilterFields(filter: StoredSaleFilter | null): number {
  */
 export function applyStoredFilter(data: SalePageData, filter: StoredSaleFilter): SalePageData {
   const next: SalePageData = { ...data, pageParam: { pageNum: 1, pageSize: SALE_PAGE_SIZE } };
+  const fields = next as unknown as Record<string, unknown>;
   for (const f of filterFields) {
     const v = filter[f];
-    if (isSet(v)) (next as Record<string, unknown>)[f] = v;
-    else delete (next as Record<string, unknown>)[f];
+    if (isSet(v)) fields[f] = v;
+    else delete fields[f];
   }
   return next;
 }
