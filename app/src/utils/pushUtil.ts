@@ -1,0 +1,51 @@
+// Ties the phone's push client id to the logged-in user on the service, and unties it at logout.
+// `PUSH_CID` holds the id only between a successful bind and a successful unbind, and survives
+// restarts so that a later logout still unbinds the right client.
+import { getPushClientId, getSystemInfo, toFailure, type PlatformFailure } from '@/platform';
+import type { Id, UserAnswer } from '@vorlane/contract';
+import { bindCid, unbindCid } from '@/api/user';
+import { readKey, removeKey, writeKey } from './keys';
+
+/** The platform push client id; fails when the platform refuses or has none. */
+export async function getPushCid(): Promise<string> {
+  const cid = await getPushClientId();
+  if (typeof cid !== 'string' || !cid) throw { errMsg: 'getPushClientId:fail no client id' } satisfies PlatformFailure;
+  return cid;
+}
+
+/** The phone's platform name in lower case, e.g. "android". */
+export function getPlatform(): string {
+  return getSystemInfo().platform.toLowerCase();
+}
+
+export function bindPushCid(userId: Id, cid: string, platform: string): Promise<UserAnswer<'bindCid'>> {
+  return bindCid({ userId, cid, platform });
+}
+
+export function unbindPushCid(userId: Id, cid: string): Promise<UserAnswer<'unbindCid'>> {
+  return unbindCid({ userId, cid });
+}
+
+/** Binds this phone to the user; stores the client id only once the service has accepted it. */
+export async function initPushBinding(userId: Id): Promise<void> {
+  let cid: string;
+  try {
+    cid = await getPushCid();
+  } catch (e) {
+    throw toFailure(e);
+  }
+  await bindPushCid(userId, cid, getPlatform());
+  writeKey('PUSH_CID', cid);
+}
+
+/**
+ * Unbinds the stored client id; succeeds at once, without a request, when none is stored.
+ * The request is started before this function first waits, so a caller that removes the
+ * login right after calling it still sends the unbinding with the user's token.
+ */
+export async function clearPushBinding(userId: Id): Promise<void> {
+  const cid = readKey('PUSH_CID');
+  if (typeof cid !== 'string' || !cid) return;
+  await unbindPushCid(userId, cid);
+  removeKey('PUSH_CID');
+}
