@@ -5,10 +5,12 @@ import { defineStore } from 'pinia';
 /** 0 home, 1 on-sale, 2 publish, 3 messages, 4 mine — the order of the custom tab bar. */
 export type TabIndex = 0 | 1 | 2 | 3 | 4;
 
+export { subMsgCount } from './subMsgCount';
+
 export const useAppStore = defineStore('app', {
   state: () => ({
-    /** Screens assign it directly: each tab screen on every show, and a screen that switches tabs by itself. */
-    tabIndex: 0 as TabIndex,
+    /** A `TabIndex`. Screens assign it directly: each tab screen on every show, and a screen that switches tabs by itself. */
+    tabIndex: 0,
     /** 0 when logged out. Changed only through `setUnreadMessageCount`. */
     unreadMessageCount: 0,
   }),
