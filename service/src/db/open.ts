@@ -1,0 +1,60 @@
+// Opens the data file, brings its schema up to date and seeds an empty one.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { seed } from './seed/index.ts';
+import { DEV_DEMO_PASSWORD } from '../settings.ts';
+
+const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+
+export interface OpenOptions {
+  /** seed when the database holds no user yet (default true) */
+  seed?: boolean;
+  demoPassword?: string;
+}
+
+export function openDb(file: string, opts: OpenOptions = {}): Database.Database {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  configure(db);
+  migrate(db);
+  if (opts.seed !== false && isEmpty(db)) seed(db, { demoPassword: opts.demoPassword ?? DEV_DEMO_PASSWORD });
+  return db;
+}
+
+export function configure(db: Database.Database): void {
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+}
+
+/** Applies every migration file not yet recorded, in file-name order, each in its own transaction. */
+export function migrate(db: Database.Database): string[] {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const done = new Set(
+    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name),
+  );
+  const files = fs
+    .readdirSync(migrationsDir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort();
+  const applied: string[] = [];
+  for (const name of files) {
+    if (done.has(name)) continue;
+    const sql = fs.readFileSync(path.join(migrationsDir, name), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, Date.now());
+    })();
+    applied.push(name);
+  }
+  return applied;
+}
+
+function isEmpty(db: Database.Database): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM user').get() as { n: number };
+  return row.n === 0;
+}

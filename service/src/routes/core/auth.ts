@@ -1,0 +1,156 @@
+// Sign-in and account: SMS codes, code and password login, password setting,
+// account cancellation and the (unoffered) WeChat login.
+
+import type Database from 'better-sqlite3';
+import type { LoginAnswer } from '@vorlane/contract';
+import { OpError, badRequest, forbidden, notFound, issueToken, ok, revokeUserTokens, str, type Registrar } from '../../http/index.ts';
+import { checkCode, sendCode, type CodeType } from '../../auth/smsCodes.ts';
+import { hashPassword, verifyPassword } from '../../auth/password.ts';
+import { CANCELLED_NICK_NAME, insertUser, type UserRow } from '../../db/users.ts';
+import { cancelHooks } from '../../db/accountHooks.ts';
+
+const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
+
+/** Calling code without its "+": "+86" and "86" both give "86". */
+function readPhoneCode(body: object, field = 'phoneCode'): string {
+  const raw = str(body, field, { max: 8, trim: true }) ?? '86';
+  const code = raw.replace(/^\+/, '');
+  if (!/^\d{1,4}$/.test(code)) throw badRequest('国家/地区区号不正确');
+  return code;
+}
+
+function readPhone(body: object, phoneCode: string): string {
+  const phone = str(body, 'phone', { required: true, max: 20, trim: true });
+  const valid = phoneCode === '86' ? MAINLAND_MOBILE.test(phone) : /^\d{4,15}$/.test(phone);
+  if (!valid) throw badRequest('请输入正确的手机号');
+  return phone;
+}
+
+function readCode(body: object): string {
+  return str(body, 'code', { required: true, max: 6, pattern: /^\d{6}$/, patternMsg: '请输入6位验证码' });
+}
+
+function activeByPhone(db: Database.Database, phone: string): UserRow | undefined {
+  return db.prepare("SELECT * FROM user WHERE phone = ? AND status = 'active'").get(phone) as UserRow | undefined;
+}
+
+function loginAnswer(token: string): LoginAnswer {
+  return { code: 200, msg: '登录成功', data: { access_token: token, token } };
+}
+
+// Failed password logins per account text; a few wrong guesses lock it for a while.
+const LOCK_AFTER = 5;
+const LOCK_MS = 15 * 60 * 1000;
+const passwordFailures = new Map<string, { count: number; first: number }>();
+
+function lockedOut(account: string, now: number): boolean {
+  const f = passwordFailures.get(account);
+  if (!f) return false;
+  if (now - f.first > LOCK_MS) {
+    passwordFailures.delete(account);
+    return false;
+  }
+  return f.count >= LOCK_AFTER;
+}
+
+function noteFailure(account: string, now: number): void {
+  const f = passwordFailures.get(account);
+  if (!f || now - f.first > LOCK_MS) passwordFailures.set(account, { count: 1, first: now });
+  else f.count++;
+}
+
+export default function registerAuth(r: Registrar): void {
+  r.user('appSmsSend', ({ body, db, services }) => {
+    const phoneCode = readPhoneCode(body);
+    const phone = readPhone(body, phoneCode);
+    const codeType = str(body, 'codeType', { required: true, max: 10 });
+    if (codeType !== 'login' && codeType !== 'pwd') throw badRequest('参数 codeType 只能是 login 或 pwd');
+    if (codeType === 'pwd' && !activeByPhone(db, phone)) throw notFound('该手机号未注册');
+    sendCode(db, services, phoneCode, phone, codeType as CodeType);
+    return { code: 200, msg: '验证码已发送' };
+  });
+
+  r.user('checkCode', ({ body, db, services }) => {
+    const phone = readPhone(body, '86');
+    const code = readCode(body);
+    const codeType = str(body, 'codeType', { max: 10 }) ?? 'pwd';
+    if (codeType !== 'login' && codeType !== 'pwd') throw badRequest('参数 codeType 只能是 login 或 pwd');
+    // The password screen sends the same code again with the new password, so checking does not use it up.
+    const right = checkCode(db, services, phone, codeType as CodeType, code, false);
+    return right ? ok(true, '验证成功') : ok(false, '验证码错误');
+  });
+
+  r.user('appCodeLogin', ({ body, db, services }) => {
+    const phoneCode = readPhoneCode(body);
+    const phone = readPhone(body, phoneCode);
+    const code = readCode(body);
+    if (!checkCode(db, services, phone, 'login', code, true)) throw new OpError(400, '验证码错误或失效');
+    const token = db.transaction(() => {
+      const existing = activeByPhone(db, phone);
+      const userId =
+        existing?.id ?? insertUser(db, { phone, phoneCode, nickName: `用户${phone.slice(-4)}` });
+      if (existing && existing.phone_code !== phoneCode) {
+        db.prepare('UPDATE user SET phone_code = ? WHERE id = ?').run(phoneCode, userId);
+      }
+      return issueToken(db, userId, services.settings.tokenTtlMs);
+    })();
+    return loginAnswer(token);
+  });
+
+  r.user('appVorlaneLogin', async ({ body, db, services }) => {
+    const account = str(body, 'vorlaneNo', { required: true, max: 32, trim: true });
+    const password = str(body, 'password', { required: true, max: 64 });
+    const now = Date.now();
+    if (lockedOut(account, now)) throw new OpError(429, '密码错误次数过多，请15分钟后再试或使用验证码登录');
+    const row = db
+      .prepare("SELECT * FROM user WHERE (vorlane_no = ? OR phone = ?) AND status = 'active'")
+      .get(account, account) as UserRow | undefined;
+    const right = await verifyPassword(password, row?.password_hash ?? null);
+    if (!row || !right) {
+      noteFailure(account, now);
+      throw new OpError(400, '账号或密码错误');
+    }
+    passwordFailures.delete(account);
+    return loginAnswer(issueToken(db, row.id, services.settings.tokenTtlMs));
+  });
+
+  r.user('setPassword', async ({ body, db, services, user }) => {
+    const phone = readPhone(body, '86');
+    const code = readCode(body);
+    const password = str(body, 'password', { required: true, min: 6, max: 32 });
+    const row = activeByPhone(db, phone);
+    if (!row) throw notFound('该手机号未注册');
+    // Signed in, the number must be the account's own; signed out, the code alone proves it.
+    if (user && user.userId !== row.id) throw forbidden('只能设置本人账号的密码');
+    const hash = await hashPassword(password);
+    if (!checkCode(db, services, phone, 'pwd', code, true)) throw new OpError(400, '验证码错误');
+    db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hash, row.id);
+    return { code: 200, msg: '密码设置成功' };
+  });
+
+  r.user('cancelAccount', ({ db, services, requireUser }) => {
+    const { userId } = requireUser();
+    db.transaction(() => {
+      db.prepare('DELETE FROM sms_code WHERE phone = (SELECT phone FROM user WHERE id = ?)').run(userId);
+      // The account row stays so that conversations and listings others hold keep a sender,
+      // but everything that identifies the person goes.
+      db.prepare(
+        `UPDATE user SET status = 'cancelled', phone = NULL, password_hash = NULL, nick_name = ?, avatar = '',
+           introduction = '', wx_id = '', real_name = '', id_card_masked = '', real_name_status = 0,
+           sex = NULL, age = NULL, province = ''
+         WHERE id = ?`,
+      ).run(CANCELLED_NICK_NAME, userId);
+      revokeUserTokens(db, userId);
+      services.push.unbindAll(userId);
+      db.prepare('DELETE FROM follow WHERE user_id = ? OR follow_user_id = ?').run(userId, userId);
+      db.prepare('DELETE FROM visitor WHERE user_id = ? OR vis_user_id = ?').run(userId, userId);
+      db.prepare('DELETE FROM blacklist WHERE user_id = ? OR black_user_id = ?').run(userId, userId);
+      db.prepare('DELETE FROM search_history WHERE user_id = ?').run(userId);
+      db.prepare('DELETE FROM chat_contact WHERE user_id = ?').run(userId);
+      for (const hook of cancelHooks) hook(db, userId);
+    })();
+    return { code: 200, msg: '账号已注销' };
+  });
+
+  r.public('login', () => ({ code: 501, msg: '暂不支持微信登录，请使用手机号验证码或密码登录' }));
+}

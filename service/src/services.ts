@@ -1,0 +1,40 @@
+// What route handlers reach besides the database: settings, the push channel,
+// the SMS gateway and system notices.
+
+import type Database from 'better-sqlite3';
+import type { Settings } from './settings.ts';
+import { PushHub } from './dev/push.ts';
+import { DevSmsOutbox, type SmsGateway } from './dev/sms.ts';
+import { addNotice } from './db/notices.ts';
+
+export type NoticeWriter = (db: Database.Database, userId: number, title: string, content: string) => void;
+
+export interface Services {
+  settings: Settings;
+  push: PushHub;
+  /** null when no SMS gateway is configured (dev stand-ins off) */
+  sms: SmsGateway | null;
+  /** the dev outbox, when the SMS stand-in is on */
+  smsOutbox: DevSmsOutbox | null;
+  /** Stores a system notice for the user and pushes it with payload type "system". */
+  notify(userId: number, title: string, content: string): void;
+  /** how `notify` stores the notice (tests may replace it) */
+  writeNotice: NoticeWriter | null;
+}
+
+export function createServices(db: Database.Database, settings: Settings): Services {
+  const push = new PushHub(db);
+  const smsOutbox = settings.dev ? new DevSmsOutbox() : null;
+  const services: Services = {
+    settings,
+    push,
+    sms: smsOutbox,
+    smsOutbox,
+    writeNotice: (d, userId, title, content) => void addNotice(d, userId, title, content),
+    notify(userId, title, content) {
+      services.writeNotice?.(db, userId, title, content);
+      push.pushToUser(userId, { title, content, payload: { type: 'system' } });
+    },
+  };
+  return services;
+}

@@ -1,0 +1,95 @@
+// Everything the service reads from its environment, in one place. Secrets have
+// dev defaults whose names say so; a real deployment sets the variables.
+
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Password of the seeded demo account (phone 13800000000) when VORLANE_DEMO_PASSWORD is not set. */
+export const DEV_DEMO_PASSWORD = 'vorlane123';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite file, or ':memory:' */
+  dbFile: string;
+  /** dev stand-ins (SMS outbox, object store, pay, push stream, share inbox, review) */
+  dev: boolean;
+  /** built H5 app served at '/'; skipped when the folder is missing */
+  staticDir: string;
+  /** origin the service is reached at, used to turn stored paths into the absolute addresses the app expects */
+  publicBaseUrl: string;
+  /** request body limit for operations, in bytes */
+  bodyLimit: number;
+  tokenTtlMs: number;
+  sms: {
+    codeTtlMs: number;
+    /** minimum time between two codes to one number */
+    resendMs: number;
+    maxPerHour: number;
+    maxAttempts: number;
+  };
+  demoPassword: string;
+  wxPay: {
+    appId: string;
+    mchId: string;
+    /** signing key of the pay parameters and of the dev confirm call */
+    key: string;
+  };
+  cos: {
+    bucket: string;
+    region: string;
+    /** master secret the dev object store derives its temporary credentials from */
+    secret: string;
+    credentialTtlSec: number;
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+function num(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n)) throw new Error(`${name} must be a number`);
+  return n;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const port = num(env, 'PORT', 8700);
+  const host = env.HOST || '127.0.0.1';
+  return {
+    port,
+    host,
+    dbFile: env.VORLANE_DB || path.join(repoRoot, '.data', 'vorlane.sqlite'),
+    dev: env.VORLANE_DEV !== '0',
+    staticDir: env.VORLANE_STATIC || path.join(repoRoot, 'app', 'dist', 'build', 'h5'),
+    publicBaseUrl: (env.VORLANE_PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
+    bodyLimit: num(env, 'VORLANE_BODY_LIMIT', 256 * 1024),
+    tokenTtlMs: num(env, 'VORLANE_TOKEN_TTL_DAYS', 30) * 24 * 3600 * 1000,
+    sms: {
+      codeTtlMs: 5 * 60 * 1000,
+      resendMs: 60 * 1000,
+      maxPerHour: 10,
+      maxAttempts: 5,
+    },
+    demoPassword: env.VORLANE_DEMO_PASSWORD || DEV_DEMO_PASSWORD,
+    wxPay: {
+      appId: env.VORLANE_WXPAY_APPID || 'wxdev0000000000000',
+      mchId: env.VORLANE_WXPAY_MCHID || '1900000000',
+      key: env.VORLANE_WXPAY_KEY || 'dev-wxpay-signing-key-change-me',
+    },
+    cos: {
+      bucket: env.VORLANE_COS_BUCKET || 'vorlane-dev-1250000000',
+      region: env.VORLANE_COS_REGION || 'ap-shanghai',
+      secret: env.VORLANE_COS_SECRET || 'dev-cos-master-secret-change-me',
+      credentialTtlSec: 1800,
+    },
+  };
+}
+
+/** Settings for tests: in-memory database, dev stand-ins on, fixed origin. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...loadSettings({ VORLANE_DB: ':memory:', VORLANE_STATIC: '/nonexistent', PORT: '8700' }), ...overrides };
+}
