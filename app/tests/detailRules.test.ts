@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backUrlFor, detailRoleName, detailRoute, fillRoleName, titleFor } from '@/pagesA/shopInfo/detailRules';
+import { backUrlFor, detailRoleName, detailRoute, titleFor } from '@/pagesA/shopInfo/detailRules';
 
 const enc = (r: unknown) => encodeURIComponent(JSON.stringify(r));
 
@@ -34,19 +34,6 @@ it.each([
   ['2', '回收详情'],
   [3, ''],
 ])('title for %j', (t, title) => expect(titleFor(t)).toBe(title));
-
-it.each([
-  [1, 1, '个人求购'],
-  [1, '2', '个人求购'],
-  [1, 3, '同行求购'],
-  [1, 4, '同行求购'],
-  [2, 2, '个人回收'],
-  [2, '4', '同行兜底'],
-  [2, 5, ''],
-  [2, '', ''],
-  [2, 'x', ''],
-  [3, 1, ''],
-])('fill-in for kind %j, role %j: %j', (kind, role, name) => expect(fillRoleName(kind, role)).toBe(name));
 
 it.each([
   ['同行求购', 2, '同行兜底'],

@@ -1,6 +1,7 @@
 // Pure rules of the home feed: how answers become the list, which request fields a chip or a
 // stored filter sets, how tall the list may be and what the opening link asks for.
-import type { Id, Marked, PostKindCode, PurchasePost, RecyclePost } from '@vorlane/contract';
+import type { Id, Marked, PostKindCode, PurchasePageRequest, PurchasePost, RecyclePageRequest, RecyclePost } from '@vorlane/contract';
+import { isSelf } from '@/utils/records';
 
 export type FeedKind = PostKindCode;
 
@@ -19,12 +20,6 @@ function hasId(v: Record<string, unknown>): boolean {
   return (typeof v.id === 'number' && Number.isFinite(v.id)) || (typeof v.id === 'string' && v.id !== '');
 }
 
-/** Loose id comparison: the service sends numbers, stored records and routes carry text. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false;
-  return String(a) === String(b);
-}
-
 /**
  * Marks every row with `self` and the feed kind and freezes it. Rows that are not records or
  * carry no id are left out: they could neither be keyed in the list nor opened.
@@ -34,7 +29,7 @@ export function markPosts(rows: unknown, userId: Id | null | undefined, kind: Fe
   const out: FeedPost[] = [];
   for (const row of rows) {
     if (!isRecord(row) || !hasId(row)) continue;
-    const marked = { ...(row as unknown as PurchasePost), self: sameId(userId, row.userId), type: kind };
+    const marked = { ...(row as unknown as PurchasePost), self: isSelf(row, userId), type: kind };
     out.push(Object.freeze(marked));
   }
   return out;
@@ -126,6 +121,11 @@ export function requestBody(record: WangData): WangData {
   for (const k of NEVER_SENT) delete body[k];
   return body;
 }
+
+// The record's values come from the chip tables and from stored filters written by the filter
+// screen; the service checks them, so they travel as the loose form they are held in.
+export const purchaseBody = (record: WangData): PurchasePageRequest => requestBody(record) as unknown as PurchasePageRequest;
+export const recycleBody = (record: WangData): RecyclePageRequest => requestBody(record) as unknown as RecyclePageRequest;
 
 export const PURCHASE_CHIPS = ['最新求购', '全新求购', '二手求购', '已付定金'] as const;
 export const RECYCLE_CHIPS = ['最新回收', '全新回收', '二手回收', '个人回收', '同行兜底'] as const;

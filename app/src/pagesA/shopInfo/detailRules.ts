@@ -51,19 +51,6 @@ export function titleFor(typeId: unknown): string {
   return k === 1 ? '求购详情' : k === 2 ? '回收详情' : '';
 }
 
-/** The wording the service leaves out, from the author's role: private 1–2, dealers 3–4. */
-export function fillRoleName(kind: unknown, simpleRole: unknown): string {
-  const role = Number(simpleRole);
-  const k = feedKindOf(kind);
-  if (typeof simpleRole === 'string' && simpleRole.trim() === '') return '';
-  const personal = role === 1 || role === 2;
-  const dealer = role === 3 || role === 4;
-  if (!personal && !dealer) return '';
-  if (k === 1) return personal ? '个人求购' : '同行求购';
-  if (k === 2) return personal ? '个人回收' : '同行兜底';
-  return '';
-}
-
 /** The role wording the detail shows: purchase wordings turn into recycle ones on a recycle post. */
 export function detailRoleName(simpleRoleName: unknown, shopType: unknown): string {
   const name = typeof simpleRoleName === 'string' ? simpleRoleName : '';

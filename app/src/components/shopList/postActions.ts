@@ -1,0 +1,117 @@
+// What a viewer does with a purchase or recycle post, shared by the post list and the post
+// detail: quoting (certified sellers only, after the block check), reporting and deleting.
+import { navigateTo, showToast, toFailure } from '@/platform';
+import type { Id } from '@vorlane/contract';
+import { blacklistCheck, purchaseDelete, recycleDelete, reportAdd, userDetail } from '@/api/user';
+import { getUserId } from '@/utils/loginUtil';
+import { isCertifiedSeller } from '@/utils/records';
+import { feedKindOf } from '@/pages/index/feedRules';
+import { createLogger } from '@/utils/log';
+
+const logger = createLogger('components/shopList/postActions.ts');
+
+export const LOGIN_ROUTE = '/pagesA/login/login';
+export const CERTIFICATION_ROUTE = '/pagesC/sellerCertification/sellerCertification';
+export const REPORT_REASONS = ['以求购的方式发布售卖信息', '涉政、涉骗、色情低俗不当内容', '其他'] as const;
+export const BLOCKED_TEXT = '您已拉黑对方或者对方拉黑了您';
+
+/** Opens a route; a failed navigation is logged, never thrown into a tap handler. */
+export function go(url: string): void {
+  navigateTo(url).catch((e: unknown) => logger.warn('打开页面失败', url.split('?')[0], toFailure(e).errMsg));
+}
+
+export function chatRoute(ownId: Id, authorId: Id): string {
+  return '/pagesA/messageInfo/messageInfo?userId=' + encodeURIComponent(String(ownId)) + '&msgUserId=' + encodeURIComponent(String(authorId));
+}
+
+export type QuoteOutcome =
+  /** the stored login is gone after all */
+  | { kind: 'login' }
+  /** not a certified seller: the caller shows its certification prompt */
+  | { kind: 'certify' }
+  | { kind: 'blocked' }
+  | { kind: 'chat'; url: string }
+  /** a request failed: nothing is shown */
+  | { kind: 'failed' };
+
+/** The quote decision for a signed-in viewer: own role first, then the block check. */
+export async function quoteOutcome(authorId: unknown): Promise<QuoteOutcome> {
+  const ownId = getUserId();
+  if (ownId === null || ownId === undefined || ownId === '') return { kind: 'login' };
+  if ((typeof authorId !== 'number' && typeof authorId !== 'string') || authorId === '') return { kind: 'failed' };
+  let role: unknown;
+  try {
+    const answer = await userDetail({});
+    role = answer.data?.simpleRole;
+  } catch (e) {
+    logger.warn('获取用户信息失败', toFailure(e).errMsg);
+    return { kind: 'failed' };
+  }
+  if (!isCertifiedSeller(role)) return { kind: 'certify' };
+  try {
+    const answer = await blacklistCheck({ userId: ownId, blackUserId: authorId });
+    if (answer.data) return { kind: 'blocked' };
+  } catch (e) {
+    logger.warn('拉黑检查失败', toFailure(e).errMsg);
+    return { kind: 'failed' };
+  }
+  return { kind: 'chat', url: chatRoute(ownId, authorId) };
+}
+
+/** Carries out a quote decision; `openCertification` shows the caller's own prompt. */
+export function applyQuote(outcome: QuoteOutcome, openCertification: () => void): void {
+  switch (outcome.kind) {
+    case 'login':
+      go(LOGIN_ROUTE);
+      return;
+    case 'certify':
+      openCertification();
+      return;
+    case 'blocked':
+      showToast({ title: BLOCKED_TEXT, icon: 'none', duration: 1500 });
+      return;
+    case 'chat':
+      go(outcome.url);
+      return;
+    case 'failed':
+      return;
+  }
+}
+
+/** Sends a report; true on success. Failures stay silent: the sheet simply stays open. */
+export async function reportPost(reason: string, serviceId: unknown, serviceType: unknown): Promise<boolean> {
+  const userId = getUserId();
+  const kind = feedKindOf(serviceType);
+  if (userId === null || userId === undefined || kind === null || (typeof serviceId !== 'number' && typeof serviceId !== 'string')) return false;
+  try {
+    await reportAdd({ reportContent: reason, serviceId, serviceType: kind, userId });
+    return true;
+  } catch (e) {
+    logger.warn('举报失败', toFailure(e).errMsg);
+    return false;
+  }
+}
+
+/** Deletes a post of kind 1 or 2; true on success. */
+export async function deletePost(kind: unknown, id: unknown): Promise<boolean> {
+  const k = feedKindOf(kind);
+  if (k === null || (typeof id !== 'number' && typeof id !== 'string')) return false;
+  try {
+    if (k === 1) await purchaseDelete({ id });
+    else await recycleDelete({ id });
+    return true;
+  } catch (e) {
+    logger.warn('删除失败', toFailure(e).errMsg);
+    return false;
+  }
+}
+
+/** The editor of a post's kind with the whole record; '' for a kind without an editor. */
+export function editRoute(record: object, kind: unknown, strict: boolean): string {
+  const k = feedKindOf(kind);
+  const editList = encodeURIComponent(JSON.stringify(record));
+  if (k === 1) return '/pagesA/releaseShop/releaseShop?editList=' + editList;
+  // The list sends every other kind to the recycle editor; the detail opens nothing for them.
+  if (k === 2 || !strict) return '/pagesB/releaseRecycle/releaseRecycle?editList=' + editList;
+  return '';
+}

@@ -1,0 +1,520 @@
+// The post list's behaviour: entries as drawn, the per-post actions and sheets, the scroll
+// reports to the host and the list's own pull-to-refresh.
+import { computed, reactive, type ComputedRef } from 'vue';
+import { previewImage, showToast } from '@/platform';
+import type { Id, ImageEntry } from '@vorlane/contract';
+import { isLogin } from '@/utils/loginUtil';
+import { avatarOf, depositTag, productStatusTag, qualityTag, roleBadge, type BadgeKind } from '@/utils/records';
+import { createPostListShare } from '@/utils/share';
+import { postRef, type FeedPost } from '@/pages/index/feedRules';
+import {
+  applyQuote,
+  CERTIFICATION_ROUTE,
+  deletePost,
+  editRoute,
+  go,
+  LOGIN_ROUTE,
+  quoteOutcome,
+  reportPost,
+} from './postActions';
+import {
+  easeOutCubic,
+  easeOutQuart,
+  FRAME_MS,
+  getRoleName,
+  isArmed,
+  PULL_START_MAX_SCROLL,
+  pullHeight,
+  REFRESH_THRESHOLD,
+  REFRESHING_TIP,
+  SCROLL_THROTTLE_MS,
+  scrollDecision,
+  tipOpacity,
+  tipText,
+} from './listRules';
+
+export interface ShopListProps {
+  shopList: readonly FeedPost[];
+  changeWangt: number | string;
+  loadingShow: boolean;
+  pageLoadingShow: boolean;
+  scrollHeight?: number | string;
+}
+
+export interface ShopListEvents {
+  getDataList: true;
+  scrollTopBar: boolean;
+  lodingMore: true;
+  ziDate: FeedPost;
+  refresh: undefined;
+}
+
+export type ShopListEmit = <E extends keyof ShopListEvents>(event: E, arg: ShopListEvents[E]) => void;
+
+/** One entry as the template draws it. */
+export interface EntryView {
+  id: string;
+  record: FeedPost;
+  avatar: string;
+  name: string;
+  badge: BadgeKind | null;
+  roleName: string;
+  tags: string[];
+  content: string;
+  /** every photo slot; an address that is not a web address draws an empty picture */
+  photos: string[];
+  province: string;
+  self: boolean;
+  quoteText: string;
+}
+
+// ---------------------------------------------------------------------------
+// Login check shared by every list: a tap storm costs one storage read per 5 s.
+
+export const LOGIN_CACHE_MS = 5000;
+let loginCache: { value: boolean; at: number } | null = null;
+
+export function checkLogin(): boolean {
+  const now = Date.now();
+  if (loginCache && now - loginCache.at < LOGIN_CACHE_MS) return loginCache.value;
+  const value = isLogin();
+  loginCache = { value, at: now };
+  return value;
+}
+
+/** Forgets the cached answer (tests, and nothing else, need a clean start). */
+export function resetLoginCache(): void {
+  loginCache = null;
+}
+
+// ---------------------------------------------------------------------------
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function photoUrls(imgList: unknown): string[] {
+  if (!Array.isArray(imgList)) return [];
+  return imgList.map((img: unknown) => {
+    const url = img && typeof img === 'object' ? (img as Partial<ImageEntry>).url : undefined;
+    return typeof url === 'string' && url.startsWith('http') ? url : '';
+  });
+}
+
+export function postTags(post: FeedPost): string[] {
+  const tags: string[] = [];
+  const brand = text(post.brandName);
+  const category = text(post.categoryName);
+  if (brand) tags.push('#' + brand);
+  else if (category) tags.push('#' + category);
+  for (const t of [qualityTag(post.quality), productStatusTag(post.productStatus), depositTag(post.deposit)]) if (t) tags.push(t);
+  return tags;
+}
+
+export function entryView(post: FeedPost): EntryView {
+  return {
+    id: String(post.id),
+    record: post,
+    avatar: avatarOf(post.avatar),
+    name: text(post.nickName) || '用户',
+    badge: roleBadge(post.simpleRole),
+    roleName: getRoleName(post),
+    tags: postTags(post),
+    content: text(post.content),
+    photos: photoUrls(post.imgList),
+    province: text(post.province),
+    self: post.self === true,
+    quoteText: post.type === 1 || String(post.type) === '1' ? '我有，去报价' : '去报价',
+  };
+}
+
+/** A dealer's homepage. */
+export function openUserHome(record: { userId?: Id | null } | null | undefined): void {
+  const userId = record?.userId;
+  if (userId === undefined || userId === null || userId === '') return;
+  go('/pagesA/userHomepage/userHomepage?userId=' + encodeURIComponent(String(userId)));
+}
+
+/**
+ * Opens a post that arrived from outside the app (a shared card). Only its id and kind are
+ * taken: the detail then shows the service's copy, so a crafted card cannot put words under
+ * somebody else's name.
+ */
+export function openSharedPost(record: Record<string, unknown> | null | undefined): void {
+  const ref = postRef(record ?? null);
+  if (!ref) {
+    showToast({ title: '获取详情失败', icon: 'none' });
+    return;
+  }
+  go('/pagesA/shopInfo/shopInfo?id=' + encodeURIComponent(ref.id) + '&shopType=' + ref.shopType);
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export function createShopList(props: ShopListProps, emit: ShopListEmit) {
+  const state = reactive({
+    // pull-to-refresh
+    isRefreshing: false,
+    isTouching: false,
+    canPullDown: false,
+    isDamping: false,
+    touchStartY: 0,
+    lastTouchY: 0,
+    pullDistance: 0,
+    refreshTipHeight: 0,
+    refreshTipOpacity: 0,
+    canTriggerRefresh: false,
+    refreshThreshold: REFRESH_THRESHOLD,
+    // scrolling
+    /** the offset the list imposes on its scroll area */
+    scrollTop: 0,
+    lastScrollTop: 0,
+    isAtTop: true,
+    // sheets
+    editDeletShow: false,
+    deleteShow: false,
+    reportShow: false,
+    reportBtnShow: true,
+    reportInfoShow: false,
+    reportSuccessShow: false,
+    authenticationShow: false,
+    editData: null as FeedPost | null,
+    deleteData: null as FeedPost | null,
+    reportData: null as FeedPost | null,
+    isDeleting: false,
+    isReporting: false,
+  });
+
+  let animTimer: Timer | null = null;
+  let scrollThrottle: Timer | null = null;
+
+  const share = createPostListShare((record) => emit('ziDate', record as FeedPost));
+
+  const entries: ComputedRef<EntryView[]> = computed(() => (Array.isArray(props.shopList) ? props.shopList.map(entryView) : []));
+  const tip = computed(() => tipText(state.isRefreshing, state.canTriggerRefresh, state.refreshTipHeight));
+
+  // ---- opening things ----
+
+  function toShopInfo(record: FeedPost): void {
+    go('/pagesA/shopInfo/shopInfo?list=' + encodeURIComponent(JSON.stringify(record)) + '&resType=' + encodeURIComponent(String(props.changeWangt)));
+  }
+
+  const toUserHome = openUserHome;
+  const toShareShopInfo = openSharedPost;
+
+  function previewPhotos(entry: EntryView, index: number): void {
+    const current = entry.photos[index];
+    if (!current) return;
+    const urls = entry.photos.filter((u) => u !== '');
+    previewImage(urls, urls.indexOf(current));
+  }
+
+  // ---- sheets and actions ----
+
+  function openMore(record: FeedPost): void {
+    if (record.self === true) {
+      state.editData = record;
+      state.editDeletShow = true;
+    } else {
+      reportBtn(record);
+    }
+  }
+
+  function closeEditSheet(): void {
+    state.editDeletShow = false;
+  }
+
+  function editShop(): void {
+    if (!checkLogin()) {
+      go(LOGIN_ROUTE);
+      return;
+    }
+    const record = state.editData;
+    state.editDeletShow = false;
+    if (!record) return;
+    const url = editRoute(record, record.type, false);
+    if (url) go(url);
+  }
+
+  function clickDelete(): void {
+    // A delete is judged by a fresh look at the login, never by the cache.
+    if (!isLogin()) {
+      go(LOGIN_ROUTE);
+      return;
+    }
+    state.deleteData = state.editData;
+    state.deleteShow = true;
+  }
+
+  function cancelDelete(): void {
+    state.deleteShow = false;
+  }
+
+  async function deleteReport(): Promise<void> {
+    const record = state.deleteData;
+    if (!record || state.isDeleting) return;
+    state.isDeleting = true;
+    try {
+      if (!(await deletePost(record.type, record.id))) return;
+      showToast({ title: '已删除', icon: 'none', duration: 1000 });
+      state.deleteShow = false;
+      state.editDeletShow = false;
+      emit('getDataList', true);
+    } finally {
+      state.isDeleting = false;
+    }
+  }
+
+  function reportBtn(record: FeedPost): void {
+    if (!checkLogin()) {
+      go(LOGIN_ROUTE);
+      return;
+    }
+    state.reportData = record;
+    state.reportBtnShow = true;
+    state.reportInfoShow = false;
+    state.reportSuccessShow = false;
+    state.reportShow = true;
+  }
+
+  function clickReport(): void {
+    state.reportBtnShow = false;
+    state.reportInfoShow = true;
+  }
+
+  async function reasonTo(reason: string): Promise<void> {
+    const record = state.reportData;
+    if (!record || state.isReporting) return;
+    state.isReporting = true;
+    try {
+      if (!(await reportPost(reason, record.id, props.changeWangt))) return;
+      state.reportInfoShow = false;
+      state.reportSuccessShow = true;
+    } finally {
+      state.isReporting = false;
+    }
+  }
+
+  function closeReport(): void {
+    state.reportShow = false;
+  }
+
+  async function quotationBtn(record: FeedPost): Promise<void> {
+    if (!checkLogin()) {
+      go(LOGIN_ROUTE);
+      return;
+    }
+    applyQuote(await quoteOutcome(record.userId), () => {
+      state.authenticationShow = true;
+    });
+  }
+
+  function toAuthentication(): void {
+    state.authenticationShow = false;
+    go(CERTIFICATION_ROUTE);
+  }
+
+  function closeAuthentication(): void {
+    state.authenticationShow = false;
+  }
+
+  function shareRecord(record: FeedPost): Promise<void> {
+    return share.handleShareFallback(record);
+  }
+
+  // ---- scrolling ----
+
+  function onReachBottom(): void {
+    emit('lodingMore', true);
+  }
+
+  function onScroll(position: number): void {
+    if (scrollThrottle) return;
+    scrollThrottle = setTimeout(() => {
+      scrollThrottle = null;
+    }, SCROLL_THROTTLE_MS);
+    const d = scrollDecision(position, state.lastScrollTop, state.isAtTop);
+    state.isAtTop = d.isAtTop;
+    state.lastScrollTop = d.position;
+    if (d.header !== null) emit('scrollTopBar', d.header);
+  }
+
+  function onScrollToUpper(): void {
+    state.isAtTop = true;
+    state.lastScrollTop = 0;
+    emit('scrollTopBar', true);
+  }
+
+  /** Scrolls to the top at once; the imposed offset changes every time so the area always moves. */
+  function scrollToTop(): void {
+    state.scrollTop = state.scrollTop === 0 ? 0.01 : 0;
+    state.isAtTop = true;
+    state.lastScrollTop = 0;
+    emit('scrollTopBar', true);
+  }
+
+  // ---- pull-to-refresh ----
+
+  function stopAnimation(): void {
+    if (animTimer) clearTimeout(animTimer);
+    animTimer = null;
+  }
+
+  /** Moves the tip on 16 ms frames; starting one cancels the one running. */
+  function animate(from: number, to: number, duration: number, ease: (t: number) => number, frame: (h: number, eased: number) => void, done: () => void): void {
+    stopAnimation();
+    const start = Date.now();
+    const step = (): void => {
+      const t = Math.min((Date.now() - start) / duration, 1);
+      const e = ease(t);
+      frame(from + (to - from) * e, e);
+      if (t < 1) animTimer = setTimeout(step, FRAME_MS);
+      else {
+        animTimer = null;
+        done();
+      }
+    };
+    animTimer = setTimeout(step, FRAME_MS);
+  }
+
+  function resetPull(): void {
+    state.isTouching = false;
+    state.canPullDown = false;
+    state.pullDistance = 0;
+    state.refreshTipHeight = 0;
+    state.refreshTipOpacity = 0;
+    state.canTriggerRefresh = false;
+    state.isDamping = false;
+  }
+
+  function onTouchStart(y: number): void {
+    if (state.isRefreshing || state.lastScrollTop > PULL_START_MAX_SCROLL) return;
+    stopAnimation();
+    state.isTouching = true;
+    state.canPullDown = true;
+    state.touchStartY = y;
+    state.lastTouchY = y;
+  }
+
+  /** True while the finger pulls the tip: the host view then stops the list from scrolling. */
+  function onTouchMove(y: number): boolean {
+    if (!state.isTouching || state.isRefreshing) return false;
+    if (state.lastScrollTop > PULL_START_MAX_SCROLL) {
+      resetPull();
+      return false;
+    }
+    const d = y - state.touchStartY;
+    state.lastTouchY = y;
+    if (d <= 0) {
+      resetPull();
+      return false;
+    }
+    state.isDamping = true;
+    state.scrollTop = 0;
+    const h = pullHeight(d);
+    state.pullDistance = d;
+    state.refreshTipHeight = h;
+    state.refreshTipOpacity = tipOpacity(h);
+    state.canTriggerRefresh = isArmed(h);
+    return true;
+  }
+
+  function onTouchEnd(): void {
+    if (!state.isTouching || state.isRefreshing) return;
+    state.isTouching = false;
+    if (state.refreshTipHeight > 0) bounceBack(state.canTriggerRefresh);
+    else resetPull();
+  }
+
+  function bounceBack(armed: boolean): void {
+    const from = state.refreshTipHeight;
+    if (armed) {
+      state.isRefreshing = true;
+      emit('refresh', undefined);
+      state.refreshTipOpacity = 1;
+      animate(
+        from,
+        REFRESHING_TIP,
+        250,
+        easeOutCubic,
+        (h) => {
+          state.refreshTipHeight = h;
+        },
+        () => {
+          state.isDamping = false;
+        },
+      );
+    } else {
+      const opacity = state.refreshTipOpacity;
+      animate(
+        from,
+        0,
+        300,
+        easeOutQuart,
+        (h, e) => {
+          state.refreshTipHeight = h;
+          state.refreshTipOpacity = opacity * (1 - e);
+        },
+        resetPull,
+      );
+    }
+  }
+
+  function stopRefresh(): void {
+    state.isRefreshing = false;
+    animate(
+      state.refreshTipHeight,
+      0,
+      250,
+      easeOutCubic,
+      (h) => {
+        state.refreshTipHeight = h;
+      },
+      resetPull,
+    );
+  }
+
+  function dispose(): void {
+    stopAnimation();
+    if (scrollThrottle) clearTimeout(scrollThrottle);
+    scrollThrottle = null;
+    share.stop();
+  }
+
+  return {
+    state,
+    entries,
+    tip,
+    isSharing: share.isSharing,
+    toShopInfo,
+    toUserHome,
+    toShareShopInfo,
+    previewPhotos,
+    openMore,
+    closeEditSheet,
+    editShop,
+    clickDelete,
+    cancelDelete,
+    deleteReport,
+    reportBtn,
+    clickReport,
+    reasonTo,
+    closeReport,
+    quotationBtn,
+    toAuthentication,
+    closeAuthentication,
+    shareRecord,
+    handleShareFallback: shareRecord,
+    onReachBottom,
+    onScroll,
+    onScrollToUpper,
+    scrollToTop,
+    onTouchStart,
+    onTouchMove,
+    onTouchEnd,
+    stopRefresh,
+    dispose,
+  };
+}
+
+export type ShopListLogic = ReturnType<typeof createShopList>;
