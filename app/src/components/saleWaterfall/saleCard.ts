@@ -1,0 +1,153 @@
+// What one card of the sale waterfall says: discount tag, price line, condition badge, seller
+// footer and the time line. Pure, so each rule can be checked against a fixed clock.
+import dayjs from 'dayjs';
+import type { Id, ImageEntry } from '@vorlane/contract';
+import { avatarOf, qualityLabel, roleBadge, roleOf, sendTypeLabel, toCode, type BadgeKind } from '@/utils/records';
+import { listTime, type TimeInput } from '@/utils/time';
+
+/** The fields of a sale item (or a post shown among them) that a card reads. */
+export interface WaterfallItem {
+  id: Id;
+  imgList?: ImageEntry[] | null;
+  zhuImg?: string | null;
+  sendType?: number | string | null;
+  quality?: number | string | null;
+  content?: string | null;
+  price?: number | string | null;
+  shopType?: number | string | null;
+  avatar?: string | null;
+  nickName?: string | null;
+  simpleRole?: number | string | null;
+  evaluationCount?: number | string | null;
+  relativeTime?: string | null;
+  createTime?: string | null;
+}
+
+export interface CardOptions {
+  priceInteger: boolean;
+  useRelativeTime: boolean;
+}
+
+export const BADGE_ICONS: Record<BadgeKind, string> = {
+  yellow: '/static/waterfall/badge-yellow.png',
+  logo: '/static/waterfall/badge-logo.png',
+};
+
+export interface CardView {
+  id: Id;
+  cover: string;
+  /** "全新/现货3日内" and the like; empty without a known `sendType` */
+  conditionBadge: string;
+  discount: string;
+  text: string;
+  hasPrice: boolean;
+  priceLine: string;
+  avatar: string;
+  nickName: string;
+  /** enterprise and overseas dealers are drawn in blue */
+  nameBlue: boolean;
+  badgeIcon: string;
+  /** "12人好评", else the time line */
+  right: string;
+}
+
+const DISCOUNT = /^(\d+(?:\.\d+)?折)/;
+
+/** A leading "8.5折" becomes its own tag; the rest, trimmed, follows it. */
+export function getDiscount(content: string | null | undefined): { discount: string; text: string } {
+  const s = content ?? '';
+  const m = DISCOUNT.exec(s);
+  if (!m) return { discount: '', text: s };
+  return { discount: m[1]!, text: s.slice(m[1]!.length).trim() };
+}
+
+/** Missing, empty, the text "undefined" and any zero (0, "0.00") all mean "no price given". */
+export function hasPrice(price: unknown): boolean {
+  if (price === undefined || price === null) return false;
+  const s = String(price).trim();
+  if (s === '' || s === 'undefined') return false;
+  return Number(s) !== 0;
+}
+
+/** What the price line says when there is no price. */
+export function getPriceText(item: Pick<WaterfallItem, 'shopType'>): string {
+  const kind = toCode(item.shopType);
+  if (kind === 1) return '发布了求购';
+  if (kind === 2) return '发布了回收';
+  return '询问实时价格';
+}
+
+export function priceLine(item: Pick<WaterfallItem, 'price' | 'shopType'>, priceInteger: boolean): string {
+  if (!hasPrice(item.price)) return getPriceText(item);
+  const text = String(item.price).trim();
+  if (!priceInteger) return '￥' + text;
+  const whole = parseInt(text, 10);
+  return '￥' + (Number.isNaN(whole) ? text : String(whole));
+}
+
+export function conditionBadge(item: Pick<WaterfallItem, 'sendType' | 'quality'>): string {
+  const send = sendTypeLabel(item.sendType);
+  if (!send) return '';
+  const q = qualityLabel(item.quality);
+  return (q ? q + '/' : '') + send;
+}
+
+function parseTime(value: TimeInput): dayjs.Dayjs | null {
+  if (value === null || value === undefined || value === '') return null;
+  const d = dayjs(value);
+  return d.isValid() ? d : null;
+}
+
+/** "3天前", "5小时前", "59分钟前" or "刚刚", by the phone's clock; whole units, rounded down. */
+export function getRelativeTime(value: TimeInput, now: number = Date.now()): string {
+  const d = parseTime(value);
+  if (!d) return typeof value === 'string' ? value : '';
+  const ms = now - d.valueOf();
+  const days = Math.floor(ms / 86_400_000);
+  if (days > 0) return days + '天前';
+  const hours = Math.floor(ms / 3_600_000);
+  if (hours > 0) return hours + '小时前';
+  const minutes = Math.floor(ms / 60_000);
+  if (minutes > 0) return minutes + '分钟前';
+  return '刚刚';
+}
+
+/** A card's time: texts that are already relative stay; posts among the cards say how long ago. */
+export function formatTime(value: string | null | undefined, item: Pick<WaterfallItem, 'shopType'>, now: number = Date.now()): string {
+  if (!value) return '';
+  if (value.includes('前') || value.includes('天')) return value;
+  const kind = toCode(item.shopType);
+  if (kind === 1 || kind === 2) return getRelativeTime(value, now);
+  return listTime(value, now);
+}
+
+export function timeLine(item: WaterfallItem, useRelativeTime: boolean, now: number = Date.now()): string {
+  if (useRelativeTime) return item.relativeTime ? item.relativeTime : formatTime(item.createTime, item, now);
+  return item.createTime ? formatTime(item.createTime, item, now) : formatTime(item.relativeTime, item, now);
+}
+
+function evaluationCount(item: WaterfallItem): number {
+  const n = Number(item.evaluationCount);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function cardView(item: WaterfallItem, opts: CardOptions, now: number = Date.now()): CardView {
+  const { discount, text } = getDiscount(item.content);
+  const role = roleOf(item.simpleRole);
+  const badge = roleBadge(item.simpleRole);
+  const count = evaluationCount(item);
+  return {
+    id: item.id,
+    cover: item.zhuImg ?? '',
+    conditionBadge: conditionBadge(item),
+    discount,
+    text,
+    hasPrice: hasPrice(item.price),
+    priceLine: priceLine(item, opts.priceInteger),
+    avatar: avatarOf(item.avatar),
+    nickName: item.nickName || '用户',
+    nameBlue: role === 3 || role === 4,
+    badgeIcon: badge ? BADGE_ICONS[badge] : '',
+    right: count > 0 ? count + '人好评' : timeLine(item, opts.useRelativeTime, now),
+  };
+}
