@@ -1,0 +1,159 @@
+// Storage shared by the three kinds of listing: their pictures, their search rows and
+// the paged, filtered queries the lists run. Filter values arrive already validated.
+import type Database from 'better-sqlite3';
+
+/** The kind code as stored with pictures and search rows (the app's listing kind). */
+export const KIND = { sale: 0, purchase: 1, recycle: 2 } as const;
+export type ListingKind = keyof typeof KIND;
+
+export const TABLE: Record<ListingKind, string> = { purchase: 'purchase_post', recycle: 'recycle_post', sale: 'sale_item' };
+
+/** Role bucket the role filters use: 1 private persons and private sellers, 2 dealers. */
+export function roleGroup(simpleRole: number): 1 | 2 {
+  return simpleRole >= 3 ? 2 : 1;
+}
+
+const CJK = /[\u3400-\u9fff\uf900-\ufaff\u3040-\u30ff\uac00-\ud7af]/u;
+
+/**
+ * Search text as tokens: each CJK character stands alone, other runs of letters and
+ * digits stay words. The same split of the keyword, as a phrase, finds any run of
+ * characters in the text; the last Latin word also matches as a prefix.
+ */
+export function searchTokens(text: string): string[] {
+  const out: string[] = [];
+  let word = '';
+  for (const ch of text.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').toLowerCase()) {
+    if (CJK.test(ch)) {
+      if (word) out.push(word);
+      word = '';
+      out.push(ch);
+    } else if (/[\p{L}\p{N}]/u.test(ch)) {
+      word += ch;
+    } else {
+      if (word) out.push(word);
+      word = '';
+    }
+  }
+  if (word) out.push(word);
+  return out;
+}
+
+/** An FTS5 query for the keyword, or null when it holds nothing searchable. */
+export function searchQuery(keyword: string): string | null {
+  const tokens = searchTokens(keyword).slice(0, 32);
+  if (tokens.length === 0) return null;
+  const last = tokens[tokens.length - 1]!;
+  const quoted = tokens.map((t) => `"${t}"`);
+  // a trailing Latin word may still be typed further ("herm" finds "hermes")
+  if (!CJK.test(last)) quoted[quoted.length - 1] = `"${last}" *`;
+  return quoted.join(' + ');
+}
+
+export function writeSearchRow(db: Database.Database, kind: ListingKind, id: number, parts: (string | null | undefined)[]): void {
+  const rowid = id * 4 + KIND[kind];
+  db.prepare('DELETE FROM listing_search WHERE rowid = ?').run(rowid);
+  db.prepare('INSERT INTO listing_search (rowid, tokens) VALUES (?, ?)').run(rowid, searchTokens(parts.filter(Boolean).join(' ')).join(' '));
+}
+
+export function writeImages(db: Database.Database, kind: ListingKind, id: number, urls: readonly string[]): void {
+  db.prepare('DELETE FROM listing_image WHERE kind = ? AND listing_id = ?').run(KIND[kind], id);
+  const ins = db.prepare('INSERT INTO listing_image (kind, listing_id, sort, url) VALUES (?, ?, ?, ?)');
+  urls.forEach((url, i) => ins.run(KIND[kind], id, i, url));
+}
+
+/** Pictures of several listings at once, in their order. */
+export function imagesOf(db: Database.Database, kind: ListingKind, ids: readonly number[]): Map<number, string[]> {
+  const out = new Map<number, string[]>();
+  if (ids.length === 0) return out;
+  const rows = db
+    .prepare(
+      `SELECT listing_id AS id, url FROM listing_image WHERE kind = ? AND listing_id IN (SELECT value FROM json_each(?))
+       ORDER BY listing_id, sort`,
+    )
+    .all(KIND[kind], JSON.stringify(ids)) as { id: number; url: string }[];
+  for (const r of rows) {
+    const list = out.get(r.id) ?? [];
+    list.push(r.url);
+    out.set(r.id, list);
+  }
+  return out;
+}
+
+export interface ListingFilter {
+  userId?: number;
+  categoryId?: number;
+  brandId?: number;
+  quality?: number;
+  productStatus?: number;
+  /** purchase: 1 paid; 3 no deposit paid (chosen none, or chosen and unpaid) */
+  deposit?: number;
+  /** sale: shipping time, which the on-sale filter sends as `productStatus` */
+  sendType?: number;
+  roleGroup?: 1 | 2;
+  groupId?: number;
+  content?: string;
+}
+
+export type ListingOrder = 'newest' | 'priceDesc' | 'priceAsc';
+
+export interface ListingQuery {
+  where: string;
+  params: unknown[];
+  order: string;
+  /** true when the keyword holds nothing searchable: nothing can match */
+  empty: boolean;
+}
+
+/** WHERE and ORDER BY for a list; every value is bound, never spliced into the SQL. */
+export function listingQuery(kind: ListingKind, f: ListingFilter, order: ListingOrder = 'newest'): ListingQuery {
+  const cond: string[] = [];
+  const params: unknown[] = [];
+  const eq = (col: string, v: number | undefined): void => {
+    if (v === undefined) return;
+    cond.push(`t.${col} = ?`);
+    params.push(v);
+  };
+  eq('user_id', f.userId);
+  eq('category_id', f.categoryId);
+  eq('brand_id', f.brandId);
+  eq('quality', f.quality);
+  if (kind === 'purchase') eq('product_status', f.productStatus);
+  if (kind === 'sale') eq('send_type', f.sendType);
+  if (kind === 'sale') eq('group_id', f.groupId);
+  if (kind === 'purchase' && f.deposit !== undefined) {
+    if (f.deposit === 1) cond.push('t.deposit = 1');
+    else cond.push('t.deposit IN (0, 3)');
+  }
+  eq(kind === 'sale' ? 'seller_group' : 'author_group', f.roleGroup);
+  let empty = false;
+  if (f.content !== undefined) {
+    const q = searchQuery(f.content);
+    if (q === null) empty = true;
+    else {
+      cond.push('t.id IN (SELECT rowid / 4 FROM listing_search WHERE listing_search MATCH ? AND rowid % 4 = ?)');
+      params.push(q, KIND[kind]);
+    }
+  }
+  const orderSql =
+    order === 'priceDesc' ? 't.price_fen DESC, t.id DESC' : order === 'priceAsc' ? 't.price_fen ASC, t.id ASC' : 't.created_at DESC, t.id DESC';
+  return { where: cond.length ? 'WHERE ' + cond.join(' AND ') : '', params, order: orderSql, empty };
+}
+
+/** Author fields every listing answer carries. */
+export const AUTHOR_COLUMNS = 'u.nick_name AS nickName, u.avatar AS avatar, u.simple_role AS simpleRole';
+
+/** Rewrites the role bucket on a user's listings after a certification changed the role. */
+export function updateListingRoleGroup(db: Database.Database, userId: number, simpleRole: number): void {
+  const g = roleGroup(simpleRole);
+  db.prepare('UPDATE purchase_post SET author_group = ? WHERE user_id = ?').run(g, userId);
+  db.prepare('UPDATE recycle_post SET author_group = ? WHERE user_id = ?').run(g, userId);
+  db.prepare('UPDATE sale_item SET seller_group = ? WHERE user_id = ?').run(g, userId);
+}
+
+/** Removes everything a user has listed (used when an account is cancelled). */
+export function deleteListingsOfUser(db: Database.Database, userId: number): void {
+  db.transaction(() => {
+    for (const table of Object.values(TABLE)) db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+  })();
+}

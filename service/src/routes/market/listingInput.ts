@@ -1,0 +1,78 @@
+// Reading and checking the fields of a listing as the editors send them.
+import type Database from 'better-sqlite3';
+import { badRequest, notFound, str, id, OpError } from '../../http/index.ts';
+
+export const MAX_IMAGES = 9;
+export const MAX_CONTENT = 400;
+
+export function content(body: object): string {
+  const text = str(body, 'content', { max: MAX_CONTENT, trim: true });
+  if (!text) throw badRequest('请填写商品描述');
+  return text;
+}
+
+/** Photo addresses: web addresses only, at most nine. */
+export function imageList(body: object): string[] {
+  const v = (body as Record<string, unknown>).imgList;
+  if (v === undefined || v === null || v === '') return [];
+  if (!Array.isArray(v)) throw badRequest('参数 imgList 应为图片地址列表');
+  if (v.length > MAX_IMAGES) throw badRequest(`最多上传 ${MAX_IMAGES} 张图片`);
+  return v.map((u) => {
+    // the editors keep tiles as records; accept one whose `url` is the address
+    const url = typeof u === 'object' && u !== null ? (u as { url?: unknown }).url : u;
+    if (typeof url !== 'string' || url.length > 1000 || !/^https?:\/\/[^\s"'<>]+$/i.test(url)) {
+      throw badRequest('图片地址无效');
+    }
+    return url;
+  });
+}
+
+export function existingCategory(db: Database.Database, body: object): number {
+  const categoryId = id(body, 'categoryId');
+  if (categoryId === undefined) throw badRequest('请选择商品类目');
+  if (!db.prepare('SELECT 1 FROM category WHERE id = ?').get(categoryId)) throw badRequest('所选类目不存在');
+  return categoryId;
+}
+
+export function existingBrand(db: Database.Database, body: object, required: boolean): number | null {
+  const brandId = id(body, 'brandId');
+  if (brandId === undefined) {
+    if (required) throw badRequest('请选择品牌');
+    return null;
+  }
+  if (!db.prepare('SELECT 1 FROM brand WHERE id = ?').get(brandId)) throw badRequest('所选品牌不存在');
+  return brandId;
+}
+
+/** A code of a fixed table, with the editor's own wording when it is missing. */
+export function code<T extends number>(body: object, field: string, values: readonly T[], missingMsg: string): T {
+  const raw = (body as Record<string, unknown>)[field];
+  if (raw === undefined || raw === null || raw === '') throw badRequest(missingMsg);
+  const n = typeof raw === 'string' && /^\d{1,3}$/.test(raw.trim()) ? Number(raw) : raw;
+  if (typeof n !== 'number' || !values.includes(n as T)) throw badRequest(`参数 ${field} 只能是 ${values.join('、')}`);
+  return n as T;
+}
+
+/** Price in yuan as typed (0 allowed: "ask for the price") into fen. */
+export function priceFen(body: object): number {
+  const raw = (body as Record<string, unknown>).price;
+  if (raw === undefined || raw === null || raw === '') throw badRequest('请输入商品价格');
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) throw badRequest('商品价格应为不超过两位小数的金额');
+  return Math.round(Number(text) * 100);
+}
+
+/** The listing's owner, or the failure a stranger or a stale id gets. */
+export function ownedBy(db: Database.Database, table: string, listingId: number, userId: number, missingMsg: string): void {
+  const row = db.prepare(`SELECT user_id AS userId FROM ${table} WHERE id = ?`).get(listingId) as { userId: number } | undefined;
+  if (!row) throw notFound(missingMsg);
+  if (row.userId !== userId) throw new OpError(403, '无权操作其他用户的数据');
+}
+
+export function authorOf(db: Database.Database, userId: number): { simpleRole: number; province: string } {
+  const u = db.prepare('SELECT simple_role AS simpleRole, province FROM user WHERE id = ?').get(userId) as
+    | { simpleRole: number; province: string }
+    | undefined;
+  if (!u) throw new OpError(401, '登录已过期，请重新登录');
+  return u;
+}

@@ -1,0 +1,197 @@
+// Want-to-buy and recycle posts: the public feeds, the author's own list, details,
+// publishing, editing, deleting and the publish counts of the home feed.
+import type Database from 'better-sqlite3';
+import { id, notFound, ok, okPage, oneOf, page, sameUser, str, badRequest, type OpContext, type Registrar } from '../../http/index.ts';
+import { roleGroup, writeImages, writeSearchRow, type ListingFilter } from '../../db/listings.ts';
+import { listingById, listingPage, type RenderOpts } from './listingRecords.ts';
+import { authorOf, code, content, existingBrand, existingCategory, imageList, ownedBy } from './listingInput.ts';
+import { closeOrdersOfPost } from './money.ts';
+
+export function renderOpts(c: OpContext<unknown>): RenderOpts {
+  return { base: c.services.settings.publicBaseUrl, now: Date.now() };
+}
+
+/** Filters the feeds, search and the filter screens send; absent or empty means no filter. */
+export function readFilter(body: object): ListingFilter {
+  const keyword = str(body, 'content', { max: 50, trim: true });
+  return {
+    userId: id(body, 'userId'),
+    categoryId: id(body, 'categoryId'),
+    brandId: id(body, 'brandId'),
+    quality: oneOf(body, 'quality', [1, 2] as const),
+    productStatus: oneOf(body, 'productStatus', [1, 2] as const),
+    deposit: oneOf(body, 'deposit', [0, 1, 3] as const),
+    roleGroup: oneOf(body, 'simpleRole', [1, 2] as const),
+    content: keyword ? keyword : undefined,
+  };
+}
+
+function nameParts(db: Database.Database, categoryId: number, brandId: number | null): string[] {
+  const c = db.prepare('SELECT name FROM category WHERE id = ?').get(categoryId) as { name: string } | undefined;
+  const b = brandId === null ? undefined : (db.prepare('SELECT name, en_name AS en FROM brand WHERE id = ?').get(brandId) as { name: string; en: string | null } | undefined);
+  return [c?.name ?? '', b?.name ?? '', b?.en ?? ''];
+}
+
+export function indexPost(db: Database.Database, kind: 'purchase' | 'recycle' | 'sale', postId: number, text: string, categoryId: number, brandId: number | null): void {
+  writeSearchRow(db, kind, postId, [text, ...nameParts(db, categoryId, brandId)]);
+}
+
+function purchaseFields(db: Database.Database, body: object) {
+  return {
+    content: content(body),
+    images: imageList(body),
+    categoryId: existingCategory(db, body),
+    brandId: existingBrand(db, body, true),
+    quality: code(body, 'quality', [1, 2] as const, '请选择成色'),
+    productStatus: code(body, 'productStatus', [1, 2] as const, '请选择商品状态'),
+  };
+}
+
+function recycleFields(db: Database.Database, body: object) {
+  return {
+    content: content(body),
+    images: imageList(body),
+    categoryId: existingCategory(db, body),
+    brandId: existingBrand(db, body, false),
+    quality: code(body, 'quality', [1, 2] as const, '请选择成色'),
+  };
+}
+
+export function registerPosts(r: Registrar): void {
+  const { db } = r;
+
+  r.public('purchasePage', (c) => {
+    const p = listingPage(db, 'purchase', readFilter(c.body), page(c.body), 'newest', renderOpts(c));
+    return okPage(p.rows, p.total);
+  });
+  // With a token this path lists the signed-in author's own posts (my listings).
+  r.user('userPurchasePage', (c) => {
+    const me = sameUser(c, 'userId');
+    const p = listingPage(db, 'purchase', { ...readFilter(c.body), userId: me.userId }, page(c.body), 'newest', renderOpts(c));
+    return okPage(p.rows, p.total);
+  });
+  r.public('recyclePage', (c) => {
+    const p = listingPage(db, 'recycle', readFilter(c.body), page(c.body), 'newest', renderOpts(c));
+    return okPage(p.rows, p.total);
+  });
+  r.user('userRecyclePage', (c) => {
+    const me = sameUser(c, 'userId');
+    const p = listingPage(db, 'recycle', { ...readFilter(c.body), userId: me.userId }, page(c.body), 'newest', renderOpts(c));
+    return okPage(p.rows, p.total);
+  });
+
+  r.public('purchaseDetail', (c) => {
+    const post = listingById(db, 'purchase', id(c.body, 'id', { required: true }), renderOpts(c));
+    if (!post) throw notFound('求购信息不存在或已删除');
+    return ok(post);
+  });
+  r.public('recycleDetail', (c) => {
+    const post = listingById(db, 'recycle', id(c.body, 'id', { required: true }), renderOpts(c));
+    if (!post) throw notFound('回收信息不存在或已删除');
+    return ok(post);
+  });
+
+  r.user('purchaseAdd', (c) => {
+    const me = c.requireUser();
+    const f = purchaseFields(db, c.body);
+    const depositChoice = code(c.body, 'deposit', [1, 3] as const, '请选择是否支付定金');
+    let depositPrice: number | null = null;
+    if (depositChoice === 1) {
+      const price = oneOf(c.body, 'depositPrice', [0, 500, 1000] as const);
+      // A deposit of nothing cannot be paid; ask for an amount instead of making an empty order.
+      if (!price) throw badRequest('请选择定金金额');
+      depositPrice = price;
+    }
+    const author = authorOf(db, me.userId);
+    const now = Date.now();
+    const newId = db.transaction(() => {
+      const res = db
+        .prepare(
+          `INSERT INTO purchase_post (user_id, content, category_id, brand_id, quality, product_status, deposit, deposit_price,
+             author_group, province, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        // a chosen deposit counts as paid only once the payment is confirmed
+        .run(me.userId, f.content, f.categoryId, f.brandId, f.quality, f.productStatus, depositChoice === 1 ? 0 : 3, depositPrice,
+          roleGroup(author.simpleRole), author.province, now, now);
+      const postId = Number(res.lastInsertRowid);
+      writeImages(db, 'purchase', postId, f.images);
+      indexPost(db, 'purchase', postId, f.content, f.categoryId, f.brandId);
+      return postId;
+    })();
+    return ok(newId, '发布成功');
+  });
+
+  r.user('purchaseUpdate', (c) => {
+    const me = c.requireUser();
+    const postId = id(c.body, 'id', { required: true });
+    ownedBy(db, 'purchase_post', postId, me.userId, '求购信息不存在或已删除');
+    const f = purchaseFields(db, c.body);
+    // The deposit is settled by payment, never by an edit.
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE purchase_post SET content = ?, category_id = ?, brand_id = ?, quality = ?, product_status = ?, updated_at = ? WHERE id = ?`,
+      ).run(f.content, f.categoryId, f.brandId, f.quality, f.productStatus, Date.now(), postId);
+      writeImages(db, 'purchase', postId, f.images);
+      indexPost(db, 'purchase', postId, f.content, f.categoryId, f.brandId);
+    })();
+    return ok();
+  });
+
+  r.user('purchaseDelete', (c) => {
+    const me = c.requireUser();
+    const postId = id(c.body, 'id', { required: true });
+    ownedBy(db, 'purchase_post', postId, me.userId, '求购信息不存在或已删除');
+    db.transaction(() => {
+      closeOrdersOfPost(c, postId);
+      db.prepare('DELETE FROM purchase_post WHERE id = ?').run(postId);
+    })();
+    return ok(undefined, '已删除');
+  });
+
+  r.user('recycleAdd', (c) => {
+    const me = c.requireUser();
+    const f = recycleFields(db, c.body);
+    const author = authorOf(db, me.userId);
+    const now = Date.now();
+    const newId = db.transaction(() => {
+      const res = db
+        .prepare(
+          `INSERT INTO recycle_post (user_id, content, category_id, brand_id, quality, author_group, province, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(me.userId, f.content, f.categoryId, f.brandId, f.quality, roleGroup(author.simpleRole), author.province, now, now);
+      const postId = Number(res.lastInsertRowid);
+      writeImages(db, 'recycle', postId, f.images);
+      indexPost(db, 'recycle', postId, f.content, f.categoryId, f.brandId);
+      return postId;
+    })();
+    return ok(newId, '发布成功');
+  });
+
+  r.user('recycleUpdate', (c) => {
+    const me = c.requireUser();
+    const postId = id(c.body, 'id', { required: true });
+    ownedBy(db, 'recycle_post', postId, me.userId, '回收信息不存在或已删除');
+    const f = recycleFields(db, c.body);
+    db.transaction(() => {
+      db.prepare('UPDATE recycle_post SET content = ?, category_id = ?, brand_id = ?, quality = ?, updated_at = ? WHERE id = ?').run(
+        f.content, f.categoryId, f.brandId, f.quality, Date.now(), postId,
+      );
+      writeImages(db, 'recycle', postId, f.images);
+      indexPost(db, 'recycle', postId, f.content, f.categoryId, f.brandId);
+    })();
+    return ok();
+  });
+
+  r.user('recycleDelete', (c) => {
+    const me = c.requireUser();
+    const postId = id(c.body, 'id', { required: true });
+    ownedBy(db, 'recycle_post', postId, me.userId, '回收信息不存在或已删除');
+    db.prepare('DELETE FROM recycle_post WHERE id = ?').run(postId);
+    return ok(undefined, '已删除');
+  });
+
+  // The home feed shows these as "+N次发布": how many posts of each kind are up.
+  r.user('getPurchasePeople', () => ok((db.prepare('SELECT COUNT(*) AS n FROM purchase_post').get() as { n: number }).n));
+  r.user('getRecyclePeople', () => ok((db.prepare('SELECT COUNT(*) AS n FROM recycle_post').get() as { n: number }).n));
+}

@@ -1,0 +1,53 @@
+// Service information: upload credentials, system notices, agreement texts, regions.
+import type { Notice, ProtocolCode } from '@vorlane/contract';
+import { badRequest, formatTime, notFound, ok, okPage, page, str, type Registrar } from '../../http/index.ts';
+import { issueCredentials } from '../../dev/cos.ts';
+
+export const PROTOCOL_CODES: readonly ProtocolCode[] = ['yhxy', 'yszc', 'rzxy', 'qgxz', 'hsxz', 'smrzxy'];
+
+export function registerSystem(r: Registrar): void {
+  const { db, services } = r;
+
+  r.user('getOss', (c) => {
+    const me = c.requireUser();
+    const { cos } = services.settings;
+    const creds = issueCredentials(cos.secret, me.userId, Math.floor(Date.now() / 1000), cos.credentialTtlSec);
+    return ok({
+      bucket: cos.bucket,
+      region: cos.region,
+      credentials: { tmpSecretId: creds.tmpSecretId, tmpSecretKey: creds.tmpSecretKey, sessionToken: creds.sessionToken },
+      startTime: creds.startTime,
+      expiredTime: creds.expiredTime,
+    });
+  });
+
+  r.user('noticePage', (c) => {
+    const me = c.requireUser();
+    const p = page(c.body, { maxSize: 999 });
+    const where = 'WHERE user_id = ? OR user_id IS NULL';
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM notice ${where}`).get(me.userId) as { n: number }).n;
+    const rows = (
+      db
+        .prepare(`SELECT id, title, content, created_at AS createdAt FROM notice ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+        .all(me.userId, p.limit, p.offset) as { id: number; title: string; content: string; createdAt: number }[]
+    ).map((n): Notice => ({ id: n.id, noticeTitle: n.title, noticeContent: n.content, createTime: formatTime(n.createdAt) }));
+    return okPage(rows, total);
+  });
+
+  // Read by the login screen too, so it answers without a login.
+  r.user('protocolDetail', (c) => {
+    const code = str(c.body, 'code', { required: true, max: 20 });
+    if (!(PROTOCOL_CODES as readonly string[]).includes(code)) throw badRequest('协议类型不存在');
+    const row = db.prepare('SELECT code, title, content FROM protocol WHERE code = ?').get(code) as
+      | { code: string; title: string; content: string }
+      | undefined;
+    if (!row) throw notFound('协议内容暂未发布');
+    return ok(row);
+  });
+
+  // No screen calls it; it lists the regions the service knows, by name.
+  r.public('configCounties', () => {
+    const rows = db.prepare("SELECT DISTINCT province FROM user WHERE province <> '' ORDER BY province").all() as { province: string }[];
+    return ok(rows.map((r) => r.province));
+  });
+}
