@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { fake } from './fakes/platform';
+import { fake, type HttpRequestOptions } from './fakes/platform';
 import { createHomeFeed, SLOGAN } from '@/pages/index/index';
 import { useAppStore } from '@/store';
 
@@ -15,7 +15,7 @@ const rowsFrom = (from: number, n: number, extra: Row = {}): Row[] =>
 function servePages(path: string, total: number, opts: { delay?: number; extra?: Row } = {}): void {
   fake.onHttp(
     path,
-    (req) => {
+    (req: HttpRequestOptions) => {
       const body = req.data as { pageParam: { pageNum: number; pageSize: number } };
       const { pageNum, pageSize } = body.pageParam;
       const start = total - (pageNum - 1) * pageSize;
@@ -138,7 +138,7 @@ describe('requestVersion', () => {
   it('drops an overtaken first page', async () => {
     servePages(PURCHASE, 5);
     const { feed, s } = await openedFeed();
-    fake.onHttp(PURCHASE, (req) => {
+    fake.onHttp(PURCHASE, (req: HttpRequestOptions) => {
       const q = (req.data as Row).quality;
       return q === 2 ? { code: 200, rows: [{ id: 2002, userId: 1 }], total: 1 } : { code: 200, rows: [{ id: 1001, userId: 1 }], total: 1 };
     });

@@ -1,0 +1,325 @@
+// The post detail: one purchase or recycle post with its author. Visitors quote or report;
+// the author edits, deletes or shares it.
+import { computed, reactive } from 'vue';
+import { currentScreens, previewImage, showToast, switchTab, toFailure } from '@/platform';
+import type { Id, ImageEntry, ListingMarks, PurchasePost, RecyclePost } from '@vorlane/contract';
+import { purchaseDetail, recycleDetail } from '@/api/public';
+import { useAppStore } from '@/store';
+import { writeKey } from '@/utils/keys';
+import { getUserId, isLogin } from '@/utils/loginUtil';
+import { avatarOf, depositTag, fillRoleName, isSelf, productStatusTag, qualityTag, roleBadge, type BadgeKind } from '@/utils/records';
+import { postDetailShareContent, shareCard } from '@/utils/share';
+import { createLogger } from '@/utils/log';
+import { feedKindOf, firstPhoto } from '@/pages/index/feedRules';
+import { applyQuote, CERTIFICATION_ROUTE, deletePost, editRoute, go, LOGIN_ROUTE, quoteOutcome, REPORT_REASONS, reportPost } from '@/components/shopList/postActions';
+import { backUrlFor, detailRoleName, detailRoute, HOME_ROUTE, titleFor } from './detailRules';
+
+const logger = createLogger('pagesA/shopInfo/shopInfo.ts');
+
+export const DETAIL_FAILED = '获取详情失败';
+
+/** The post shown, with the kind and the author mark this screen adds. */
+export type DetailPost = Partial<Omit<PurchasePost & RecyclePost, 'id' | 'userId'>> &
+  Omit<ListingMarks, 'shopType'> & {
+    id?: Id;
+    userId?: Id;
+    shopType?: number | string;
+    [field: string]: unknown;
+  };
+
+export interface DetailView {
+  avatar: string;
+  nickName: string;
+  badge: BadgeKind | null;
+  roleName: string;
+  tags: string[];
+  content: string;
+  images: string[];
+  relativeTime: string;
+  province: string;
+  self: boolean;
+  quoteText: string;
+}
+
+export interface ShareAnswer {
+  title: string;
+  path: string;
+  imageUrl?: string;
+}
+
+export interface TimelineAnswer {
+  title: string;
+  query: string;
+  imageUrl?: string;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function imageUrls(imgList: unknown): string[] {
+  if (!Array.isArray(imgList)) return [];
+  const out: string[] = [];
+  for (const img of imgList as unknown[]) {
+    const url = img && typeof img === 'object' ? (img as Partial<ImageEntry>).url : undefined;
+    if (typeof url === 'string' && url !== '') out.push(url);
+  }
+  return out;
+}
+
+export function detailTags(post: DetailPost): string[] {
+  const tags: string[] = [];
+  if (feedKindOf(post.shopType) === 2 && text(post.categoryName)) tags.push('#' + text(post.categoryName));
+  if (text(post.brandName)) tags.push('#' + text(post.brandName));
+  for (const t of [qualityTag(post.quality), productStatusTag(post.productStatus), depositTag(post.deposit)]) if (t) tags.push(t);
+  return tags;
+}
+
+export function createShopInfo() {
+  const state = reactive({
+    shopInfo: {} as DetailPost,
+    typeId: 1 as number | string,
+    title: '',
+    backUrl: '',
+    editDeletShow: false,
+    deleteShow: false,
+    authenticationShow: false,
+    reportShow: false,
+    reportBtnShow: true,
+    reportInfoShow: false,
+    reportSuccessShow: false,
+    isDeleting: false,
+    isReporting: false,
+  });
+
+  const view = computed<DetailView>(() => {
+    const p = state.shopInfo;
+    return {
+      avatar: avatarOf(p.avatar),
+      nickName: text(p.nickName),
+      badge: roleBadge(p.simpleRole),
+      roleName: detailRoleName(p.simpleRoleName, p.shopType),
+      tags: detailTags(p),
+      content: text(p.content),
+      images: imageUrls(p.imgList),
+      relativeTime: text(p.relativeTime),
+      province: text(p.province),
+      self: p.self === true,
+      quoteText: feedKindOf(state.typeId) === 1 ? '我有，去报价' : '去报价',
+    };
+  });
+
+  function markSelf(record: DetailPost): DetailPost {
+    // Whatever a handed-over record claims, only the signed-in id decides who the author is.
+    record.self = isLogin() && isSelf(record, getUserId());
+    return record;
+  }
+
+  async function getDetailById(id: string, type: unknown): Promise<void> {
+    const kind = feedKindOf(type);
+    if (kind === null) return;
+    try {
+      const answer = kind === 1 ? await purchaseDetail({ id }) : await recycleDetail({ id });
+      const data: unknown = answer?.data;
+      if (!data || typeof data !== 'object' || Array.isArray(data)) {
+        showToast({ title: DETAIL_FAILED, icon: 'none' });
+        return;
+      }
+      const record: DetailPost = { ...(data as DetailPost), shopType: kind };
+      fillRoleName(record, kind);
+      state.shopInfo = markSelf(record);
+    } catch (e) {
+      logger.error(DETAIL_FAILED, toFailure(e).errMsg);
+      showToast({ title: DETAIL_FAILED, icon: 'none' });
+    }
+  }
+
+  function onLoad(query?: Record<string, string | undefined>): Promise<void> {
+    const screens = currentScreens();
+    const below = screens.length >= 2 ? screens[screens.length - 2]?.route : undefined;
+    const route = detailRoute(query);
+    state.backUrl = backUrlFor(route, below);
+    let pending: Promise<void> = Promise.resolve();
+    switch (route.form) {
+      case 'byId':
+        state.typeId = route.typeId;
+        writeKey('shopType', route.typeId);
+        pending = getDetailById(route.id, route.typeId);
+        break;
+      case 'badLink':
+        state.typeId = '';
+        logger.warn('分享链接中的帖子无法识别');
+        showToast({ title: DETAIL_FAILED, icon: 'none' });
+        break;
+      case 'record':
+        state.typeId = route.typeId;
+        state.shopInfo = markSelf({ ...(route.record as DetailPost), shopType: route.typeId });
+        break;
+      case 'badRecord':
+        state.typeId = route.typeId;
+        logger.warn('帖子数据无法解析');
+        showToast({ title: DETAIL_FAILED, icon: 'none' });
+        break;
+    }
+    state.title = titleFor(state.typeId);
+    return pending;
+  }
+
+  // ---- author and visitor actions ----
+
+  function moreTap(): void {
+    if (state.shopInfo.self === true) {
+      state.editDeletShow = true;
+      return;
+    }
+    if (!isLogin()) {
+      go(LOGIN_ROUTE);
+      return;
+    }
+    openReport();
+  }
+
+  function openReport(): void {
+    state.reportBtnShow = true;
+    state.reportInfoShow = false;
+    state.reportSuccessShow = false;
+    state.reportShow = true;
+  }
+
+  function clickReport(): void {
+    state.reportBtnShow = false;
+    state.reportInfoShow = true;
+  }
+
+  async function reasonTo(reason: string): Promise<void> {
+    if (state.isReporting) return;
+    state.isReporting = true;
+    try {
+      if (await reportPost(reason, state.shopInfo.id, state.typeId)) {
+        state.reportInfoShow = false;
+        state.reportSuccessShow = true;
+      }
+    } finally {
+      state.isReporting = false;
+    }
+  }
+
+  function closeReport(): void {
+    state.reportShow = false;
+  }
+
+  async function quotationBtn(): Promise<void> {
+    if (!isLogin()) {
+      go(LOGIN_ROUTE);
+      return;
+    }
+    applyQuote(await quoteOutcome(state.shopInfo.userId), () => {
+      state.authenticationShow = true;
+    });
+  }
+
+  function toAuthentication(): void {
+    state.authenticationShow = false;
+    go(CERTIFICATION_ROUTE);
+  }
+
+  function closeAuthentication(): void {
+    state.authenticationShow = false;
+  }
+
+  function closeEditSheet(): void {
+    state.editDeletShow = false;
+  }
+
+  function editShop(): void {
+    const url = editRoute(state.shopInfo, state.shopInfo.shopType, true);
+    state.editDeletShow = false;
+    if (url) go(url);
+  }
+
+  function clickDelete(): void {
+    state.deleteShow = true;
+  }
+
+  function cancelDelete(): void {
+    state.deleteShow = false;
+  }
+
+  async function deleteConfirm(): Promise<void> {
+    const kind = feedKindOf(state.shopInfo.shopType);
+    if (state.isDeleting || kind === null) return;
+    state.isDeleting = true;
+    try {
+      if (!(await deletePost(kind, state.shopInfo.id))) return;
+      showToast({ title: '已删除', icon: 'none', duration: 1000 });
+      state.deleteShow = false;
+      state.editDeletShow = false;
+      // The key goes first: the home feed reads it when the switch shows it.
+      writeKey('deleteShopType', kind);
+      useAppStore().tabIndex = 0;
+      switchTab(HOME_ROUTE).catch((e: unknown) => logger.error('返回首页失败', toFailure(e).errMsg));
+    } finally {
+      state.isDeleting = false;
+    }
+  }
+
+  function previewImages(index: number): void {
+    const urls = view.value.images;
+    if (!urls[index]) return;
+    previewImage(urls, index);
+  }
+
+  // ---- sharing ----
+
+  function shareTitle(): string {
+    const p = state.shopInfo;
+    return p.id === undefined ? '' : postDetailShareContent({ ...p, id: p.id }, p.shopType).title;
+  }
+
+  async function handleShareFallback(): Promise<void> {
+    const p = state.shopInfo;
+    if (p.id === undefined) return;
+    await shareCard(postDetailShareContent({ ...p, id: p.id }, p.shopType));
+  }
+
+  function onShareAppMessage(): ShareAnswer {
+    const answer: ShareAnswer = { title: shareTitle(), path: '/pages/index/index?userId=' + encodeURIComponent(JSON.stringify(state.shopInfo)) + '&type=3' };
+    const picture = firstPhoto(state.shopInfo);
+    if (picture) answer.imageUrl = picture;
+    return answer;
+  }
+
+  function onShareTimeline(): TimelineAnswer {
+    const answer: TimelineAnswer = { title: shareTitle(), query: 'userId=' + encodeURIComponent(JSON.stringify(state.shopInfo)) + '&type=9' };
+    const picture = firstPhoto(state.shopInfo);
+    if (picture) answer.imageUrl = picture;
+    return answer;
+  }
+
+  return {
+    state,
+    view,
+    reasons: REPORT_REASONS,
+    onLoad,
+    getDetailById,
+    moreTap,
+    openReport,
+    clickReport,
+    reasonTo,
+    closeReport,
+    quotationBtn,
+    toAuthentication,
+    closeAuthentication,
+    closeEditSheet,
+    editShop,
+    clickDelete,
+    cancelDelete,
+    deleteConfirm,
+    previewImages,
+    handleShareFallback,
+    onShareAppMessage,
+    onShareTimeline,
+  };
+}
+
+export type ShopInfoLogic = ReturnType<typeof createShopInfo>;
