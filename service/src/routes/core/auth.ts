@@ -41,25 +41,32 @@ function loginAnswer(token: string): LoginAnswer {
 // Failed password logins per account text; a few wrong guesses lock it for a while.
 const LOCK_AFTER = 5;
 const LOCK_MS = 15 * 60 * 1000;
-const passwordFailures = new Map<string, { count: number; first: number }>();
 
-function lockedOut(account: string, now: number): boolean {
-  const f = passwordFailures.get(account);
-  if (!f) return false;
-  if (now - f.first > LOCK_MS) {
-    passwordFailures.delete(account);
-    return false;
-  }
-  return f.count >= LOCK_AFTER;
-}
-
-function noteFailure(account: string, now: number): void {
-  const f = passwordFailures.get(account);
-  if (!f || now - f.first > LOCK_MS) passwordFailures.set(account, { count: 1, first: now });
-  else f.count++;
+function failureCounter() {
+  const failures = new Map<string, { count: number; first: number }>();
+  return {
+    locked(account: string, now: number): boolean {
+      const f = failures.get(account);
+      if (!f) return false;
+      if (now - f.first > LOCK_MS) {
+        failures.delete(account);
+        return false;
+      }
+      return f.count >= LOCK_AFTER;
+    },
+    note(account: string, now: number): void {
+      const f = failures.get(account);
+      if (!f || now - f.first > LOCK_MS) failures.set(account, { count: 1, first: now });
+      else f.count++;
+    },
+    clear(account: string): void {
+      failures.delete(account);
+    },
+  };
 }
 
 export default function registerAuth(r: Registrar): void {
+  const passwordFailures = failureCounter();
   r.user('appSmsSend', ({ body, db, services }) => {
     const phoneCode = readPhoneCode(body);
     const phone = readPhone(body, phoneCode);
@@ -101,16 +108,16 @@ export default function registerAuth(r: Registrar): void {
     const account = str(body, 'vorlaneNo', { required: true, max: 32, trim: true });
     const password = str(body, 'password', { required: true, max: 64 });
     const now = Date.now();
-    if (lockedOut(account, now)) throw new OpError(429, '密码错误次数过多，请15分钟后再试或使用验证码登录');
+    if (passwordFailures.locked(account, now)) throw new OpError(429, '密码错误次数过多，请15分钟后再试或使用验证码登录');
     const row = db
       .prepare("SELECT * FROM user WHERE (vorlane_no = ? OR phone = ?) AND status = 'active'")
       .get(account, account) as UserRow | undefined;
     const right = await verifyPassword(password, row?.password_hash ?? null);
     if (!row || !right) {
-      noteFailure(account, now);
+      passwordFailures.note(account, now);
       throw new OpError(400, '账号或密码错误');
     }
-    passwordFailures.delete(account);
+    passwordFailures.clear(account);
     return loginAnswer(issueToken(db, row.id, services.settings.tokenTtlMs));
   });
 
