@@ -108,7 +108,9 @@ export function generateListings(db: Database.Database, kind: Kind, o: GenerateO
     const a = pick(o.rng, authors);
     const category = pick(o.rng, categories);
     const fitting = brands.filter((b) => b.cats.includes(category.name));
-    const brand = kind === 'recycle' && o.rng() < 0.7 ? null : pick(o.rng, fitting.length ? fitting : brands);
+    // the houses listed first in each trade are the ones most dealt in
+    const pool = fitting.length ? (o.rng() < 0.5 ? fitting.slice(0, 4) : fitting) : brands;
+    const brand = kind === 'recycle' && o.rng() < 0.7 ? null : pick(o.rng, pool);
     const text = listingText(o.rng, kind, brand, category);
     const categoryId = o.ids.category.get(category.name)!;
     const brandId = brand ? o.ids.brand.get(brand.enName)! : null;
