@@ -61,7 +61,7 @@ describe('payments', () => {
     for (const bad of [
       { ...params, sign: params.sign!.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) },
       { ...params, prepayid: params.prepayid + 'x' },
-      { ...params, sign: signPayParams({ ...(params as never) }, 'guessed-key') },
+      { ...params, sign: signPayParams(params as unknown as Parameters<typeof signPayParams>[0], 'guessed-key') },
     ]) {
       const res = await confirm(app, bad);
       expect(res.statusCode).toBe(403);
