@@ -76,7 +76,8 @@ export class PushHub {
     list.push(message);
     if (list.length > RECENT_PER_CID) list.splice(0, list.length - RECENT_PER_CID);
     this.recent.set(cid, list);
-    const line = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
+    // Unnamed events, so a browser EventSource hands them to `onmessage`.
+    const line = `data: ${JSON.stringify(message)}\n\n`;
     for (const res of this.streams.get(cid) ?? []) res.write(line);
   }
 
