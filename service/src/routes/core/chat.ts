@@ -182,7 +182,8 @@ export default function registerChat(r: Registrar): void {
         sendUserId: x.sender,
         sendUserAvatar: absUrl(base, x.avatar),
         contentType: x.type as 1,
-        content: x.content,
+        // seeded pictures are stored as paths on this service
+        content: x.type === 2 ? absUrl(base, x.content) : x.content,
         sendTime: formatTime(x.at),
       })),
       result.total,
