@@ -3,6 +3,8 @@
 -- `author_group` / `seller_group` copy the author's role bucket (1: private person or
 -- private seller, 2: enterprise or overseas dealer) onto the listing so the role
 -- filters use an index; it is rewritten when a certification changes the role.
+-- Each list index leads with one filter column and the order, then carries the other
+-- filter columns, so combined filters and their counts are checked inside the index.
 
 CREATE TABLE category (
   id INTEGER PRIMARY KEY,
@@ -42,14 +44,14 @@ CREATE TABLE purchase_post (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
-CREATE INDEX purchase_created ON purchase_post (created_at DESC, id DESC);
-CREATE INDEX purchase_user ON purchase_post (user_id, created_at DESC, id DESC);
-CREATE INDEX purchase_category ON purchase_post (category_id, created_at DESC, id DESC);
-CREATE INDEX purchase_brand ON purchase_post (brand_id, created_at DESC, id DESC);
-CREATE INDEX purchase_quality ON purchase_post (quality, created_at DESC, id DESC);
-CREATE INDEX purchase_status ON purchase_post (product_status, created_at DESC, id DESC);
-CREATE INDEX purchase_deposit ON purchase_post (deposit, created_at DESC, id DESC);
-CREATE INDEX purchase_group ON purchase_post (author_group, created_at DESC, id DESC);
+CREATE INDEX purchase_created ON purchase_post (created_at DESC, id DESC, quality, product_status, deposit, author_group, brand_id, category_id, user_id);
+CREATE INDEX purchase_user ON purchase_post (user_id, created_at DESC, id DESC, quality, product_status, deposit, author_group, brand_id, category_id);
+CREATE INDEX purchase_category ON purchase_post (category_id, created_at DESC, id DESC, quality, product_status, deposit, author_group, brand_id, user_id);
+CREATE INDEX purchase_brand ON purchase_post (brand_id, created_at DESC, id DESC, quality, product_status, deposit, author_group, category_id, user_id);
+CREATE INDEX purchase_quality ON purchase_post (quality, created_at DESC, id DESC, product_status, deposit, author_group, brand_id, category_id, user_id);
+CREATE INDEX purchase_status ON purchase_post (product_status, created_at DESC, id DESC, quality, deposit, author_group, brand_id, category_id, user_id);
+CREATE INDEX purchase_deposit ON purchase_post (deposit, created_at DESC, id DESC, quality, product_status, author_group, brand_id, category_id, user_id);
+CREATE INDEX purchase_group ON purchase_post (author_group, created_at DESC, id DESC, quality, product_status, deposit, brand_id, category_id, user_id);
 
 CREATE TABLE recycle_post (
   id INTEGER PRIMARY KEY,
@@ -63,12 +65,12 @@ CREATE TABLE recycle_post (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
-CREATE INDEX recycle_created ON recycle_post (created_at DESC, id DESC);
-CREATE INDEX recycle_user ON recycle_post (user_id, created_at DESC, id DESC);
-CREATE INDEX recycle_category ON recycle_post (category_id, created_at DESC, id DESC);
-CREATE INDEX recycle_brand ON recycle_post (brand_id, created_at DESC, id DESC);
-CREATE INDEX recycle_quality ON recycle_post (quality, created_at DESC, id DESC);
-CREATE INDEX recycle_group ON recycle_post (author_group, created_at DESC, id DESC);
+CREATE INDEX recycle_created ON recycle_post (created_at DESC, id DESC, quality, author_group, brand_id, category_id, user_id);
+CREATE INDEX recycle_user ON recycle_post (user_id, created_at DESC, id DESC, quality, author_group, brand_id, category_id);
+CREATE INDEX recycle_category ON recycle_post (category_id, created_at DESC, id DESC, quality, author_group, brand_id, user_id);
+CREATE INDEX recycle_brand ON recycle_post (brand_id, created_at DESC, id DESC, quality, author_group, category_id, user_id);
+CREATE INDEX recycle_quality ON recycle_post (quality, created_at DESC, id DESC, author_group, brand_id, category_id, user_id);
+CREATE INDEX recycle_group ON recycle_post (author_group, created_at DESC, id DESC, quality, brand_id, category_id, user_id);
 
 -- Deleting a shop group deletes its items (the app warns about it).
 CREATE TABLE sale_item (
@@ -86,15 +88,15 @@ CREATE TABLE sale_item (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
-CREATE INDEX sale_created ON sale_item (created_at DESC, id DESC);
-CREATE INDEX sale_price ON sale_item (price_fen, id);
-CREATE INDEX sale_user ON sale_item (user_id, created_at DESC, id DESC);
-CREATE INDEX sale_user_group ON sale_item (group_id, created_at DESC, id DESC);
-CREATE INDEX sale_category ON sale_item (category_id, created_at DESC, id DESC);
-CREATE INDEX sale_brand ON sale_item (brand_id, created_at DESC, id DESC);
-CREATE INDEX sale_quality ON sale_item (quality, created_at DESC, id DESC);
-CREATE INDEX sale_send ON sale_item (send_type, created_at DESC, id DESC);
-CREATE INDEX sale_group ON sale_item (seller_group, created_at DESC, id DESC);
+CREATE INDEX sale_created ON sale_item (created_at DESC, id DESC, quality, send_type, seller_group, brand_id, category_id, group_id, user_id);
+CREATE INDEX sale_price ON sale_item (price_fen, id, quality, send_type, seller_group, brand_id, category_id, group_id, user_id);
+CREATE INDEX sale_user ON sale_item (user_id, created_at DESC, id DESC, quality, send_type, seller_group, brand_id, category_id, group_id);
+CREATE INDEX sale_user_group ON sale_item (group_id, created_at DESC, id DESC, quality, send_type, seller_group, brand_id, category_id, user_id);
+CREATE INDEX sale_category ON sale_item (category_id, created_at DESC, id DESC, quality, send_type, seller_group, brand_id, group_id, user_id);
+CREATE INDEX sale_brand ON sale_item (brand_id, created_at DESC, id DESC, quality, send_type, seller_group, category_id, group_id, user_id);
+CREATE INDEX sale_quality ON sale_item (quality, created_at DESC, id DESC, send_type, seller_group, brand_id, category_id, group_id, user_id);
+CREATE INDEX sale_send ON sale_item (send_type, created_at DESC, id DESC, quality, seller_group, brand_id, category_id, group_id, user_id);
+CREATE INDEX sale_group ON sale_item (seller_group, created_at DESC, id DESC, quality, send_type, brand_id, category_id, group_id, user_id);
 
 -- kind: 1 purchase post, 2 recycle post, 0 sale item.
 CREATE TABLE listing_image (
