@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# Run the benchmarks; each prints its own figures. None of them is a test.
+source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
+ensure_node_modules
+for s in $(node -e "console.log(Object.keys(require('./bench/package.json').scripts).join(' '))"); do
+  echo "==> bench: $s"
+  npm --workspace bench run "$s" --silent
+done
