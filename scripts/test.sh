@@ -10,7 +10,7 @@ npm --workspace app run typecheck --silent
 npm --workspace service run typecheck --silent
 
 echo "==> unit tests"
-npx vitest run --root contract --dir tests
+npx vitest run --root contract
 npm --workspace app run test --silent
 npm --workspace service run test --silent
 
