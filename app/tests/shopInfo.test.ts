@@ -218,3 +218,11 @@ describe('author actions', () => {
     expect(page.onShareTimeline().query).toBe('userId=' + enc(s.shopInfo) + '&type=9');
   });
 });
+
+it('reads the screen below whether or not the stack holds this screen yet', async () => {
+  fake.ok('/posts/purchase/detail', { data: served });
+  fake.setStack('pages/index/index', 'pagesA/searchPage/searchPage');
+  const page = createShopInfo();
+  await page.onLoad({ id: '8', shopType: '1' });
+  expect(page.state.backUrl).toBe('');
+});

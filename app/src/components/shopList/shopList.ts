@@ -111,7 +111,19 @@ export function postTags(post: FeedPost): string[] {
   return tags;
 }
 
+// Records are frozen when they arrive, so an entry worked out once stays right; the list then
+// only works out the entries that progressive drawing or a next page adds.
+const entryCache = new WeakMap<FeedPost, EntryView>();
+
 export function entryView(post: FeedPost): EntryView {
+  const cached = entryCache.get(post);
+  if (cached) return cached;
+  const view = buildEntryView(post);
+  if (Object.isFrozen(post)) entryCache.set(post, view);
+  return view;
+}
+
+function buildEntryView(post: FeedPost): EntryView {
   return {
     id: String(post.id),
     record: post,

@@ -17,6 +17,7 @@ import { backUrlFor, detailRoleName, detailRoute, HOME_ROUTE, titleFor } from '.
 const logger = createLogger('pagesA/shopInfo/shopInfo.ts');
 
 export const DETAIL_FAILED = '获取详情失败';
+const OWN_ROUTE = 'pagesA/shopInfo/shopInfo';
 
 /** The post shown, with the kind and the author mark this screen adds. */
 export type DetailPost = Partial<Omit<PurchasePost & RecyclePost, 'id' | 'userId'>> &
@@ -135,8 +136,10 @@ export function createShopInfo() {
   }
 
   function onLoad(query?: Record<string, string | undefined>): Promise<void> {
+    // Depending on the platform the stack may or may not hold this screen yet while it loads.
     const screens = currentScreens();
-    const below = screens.length >= 2 ? screens[screens.length - 2]?.route : undefined;
+    const top = screens[screens.length - 1];
+    const below = top && top.route.replace(/^\//, '') === OWN_ROUTE ? screens[screens.length - 2]?.route : top?.route;
     const route = detailRoute(query);
     state.backUrl = backUrlFor(route, below);
     let pending: Promise<void> = Promise.resolve();
