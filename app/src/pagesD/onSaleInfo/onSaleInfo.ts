@@ -1,0 +1,635 @@
+// The detail of one item on sale: photos, price and terms; for a visitor the seller with their
+// other items and evaluations, collect, follow and contact; for the seller edit and delete;
+// for everybody saving the photos with the text and sharing to WeChat.
+import { reactive } from 'vue';
+import {
+  currentScreens,
+  downloadFile,
+  hideLoading,
+  navigateBack,
+  navigateTo,
+  previewImage,
+  reLaunch,
+  setClipboardData,
+  showLoading,
+  showToast,
+  switchTab,
+} from '@/platform';
+import type { EvaluationDetail, Id, ShopGroup, UserRecord } from '@vorlane/contract';
+import {
+  addBrowse,
+  addCollect,
+  blacklistCheck,
+  collectPage,
+  deleteCollect,
+  deleteUpdate,
+  evaluationStatics,
+  followCancel,
+  followConfirm,
+  groupList,
+  myFollowPage,
+  saleDetail,
+  salePage,
+  userDetail,
+} from '@/api/user';
+import { createLogger } from '@/utils/log';
+import { getUserId, isLogin } from '@/utils/loginUtil';
+import { saveImageToPhotosAlbumWithTip } from '@/utils/permission';
+import { fillRoleName, sameId } from '@/utils/records';
+import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/utils/shareRules';
+import { shareCard } from '@/utils/share';
+import { useAppStore } from '@/store';
+import { cardsFromRows, effectiveTotal, type SaleCard } from '@/pages/shop/saleQuery';
+import { backPlan, photoUrls } from './saleInfoText';
+
+const logger = createLogger('pagesD/onSaleInfo/onSaleInfo.ts');
+
+const LOGIN_HINT = '请登录体验完整功能';
+/** Toasts after collect and follow wait this long, so they do not collide with the tap feedback. */
+export const ACTION_TOAST_DELAY_MS = 500;
+/** The seller's list keeps its loading line this long after an answer, so the cards settle first. */
+export const SALE_LOADING_HOLD_MS = 1000;
+const PAGE_SIZE = 10;
+/** The local logo the platform's own share menu falls back on. */
+export const SHARE_LOGO = '/static/logo/logo.png';
+
+export type SaleInfoItem = SaleCard;
+
+export interface OnSaleData {
+  pageParam: { pageNum: number; pageSize: number };
+  userId?: Id;
+  groupId?: Id;
+}
+
+export interface SellerProfile {
+  avatar?: string;
+  nickName?: string;
+  simpleRole?: UserRecord['simpleRole'];
+  intro?: string;
+}
+
+export interface OnSaleInfoState {
+  pageShopId: string;
+  shopInfo: SaleInfoItem | null;
+  userId: Id | '';
+  whetherShow: boolean;
+  collectShow: boolean;
+  followType: boolean;
+  lookUserInfo: SellerProfile;
+  currentNum: number;
+  onSaleData: OnSaleData;
+  onSaleList: SaleCard[];
+  saleShopNumber: number;
+  salePageTotal: number;
+  listLoading: boolean;
+  saleLoadingShow: boolean;
+  loadingShow: boolean;
+  visGroupList: ShopGroup[];
+  current: number;
+  groupId: Id | undefined;
+  evaluateList: EvaluationDetail[];
+  saleNumber: number;
+  userChange: 1 | 2;
+  reportShow: boolean;
+  userShareShow: boolean;
+}
+
+/** The waterfall's side of a full reload. */
+export interface WaterfallHandle {
+  refresh(): void;
+}
+
+export interface ShareMenuAnswer {
+  title: string;
+  path?: string;
+  query?: string;
+  imageUrl: string;
+}
+
+function asRecord(v: unknown): Record<string, unknown> | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+function toCount(v: unknown): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+function groupsFrom(data: unknown): ShopGroup[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((g): g is ShopGroup => !!asRecord(g) && (g as ShopGroup).id !== undefined && (g as ShopGroup).id !== null);
+}
+
+function evaluationsFrom(details: unknown): EvaluationDetail[] {
+  if (!Array.isArray(details)) return [];
+  return details
+    .filter((d): d is Record<string, unknown> => !!asRecord(d))
+    .map((d) => ({ content: typeof d.content === 'string' ? d.content : String(d.content ?? ''), count: toCount(d.count) }));
+}
+
+function loginUserId(): Id | '' {
+  try {
+    const id = getUserId();
+    return id === undefined || id === null ? '' : (id as Id);
+  } catch {
+    return '';
+  }
+}
+
+export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = () => null) {
+  const state = reactive<OnSaleInfoState>({
+    pageShopId: '',
+    shopInfo: null,
+    userId: loginUserId(),
+    whetherShow: true,
+    collectShow: true,
+    followType: true,
+    lookUserInfo: {},
+    currentNum: 0,
+    onSaleData: { pageParam: { pageNum: 1, pageSize: PAGE_SIZE } },
+    onSaleList: [],
+    saleShopNumber: 0,
+    salePageTotal: 0,
+    listLoading: false,
+    saleLoadingShow: true,
+    loadingShow: false,
+    visGroupList: [],
+    current: -1,
+    groupId: undefined,
+    evaluateList: [],
+    saleNumber: 0,
+    userChange: 1,
+    reportShow: false,
+    userShareShow: false,
+  });
+
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let saleVersion = 0;
+  let saving = false;
+  let deleting = false;
+
+  function later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+  }
+
+  const sellerId = (): Id | undefined => state.shopInfo?.userId;
+  const saleId = (): Id => state.shopInfo?.id ?? state.pageShopId;
+  const signedIn = (): boolean => isLogin() && state.userId !== '';
+
+  // ---- side loads ----
+
+  async function loadBrowse(): Promise<void> {
+    if (!signedIn()) return;
+    try {
+      await addBrowse({ userId: state.userId, saleId: saleId() });
+    } catch (e) {
+      logger.warn('浏览记录失败', e);
+    }
+  }
+
+  async function getCollect(): Promise<void> {
+    if (!signedIn()) return;
+    try {
+      const res = await collectPage({ userId: state.userId, saleId: saleId() });
+      state.collectShow = toCount(res.total) === 0;
+    } catch (e) {
+      logger.warn('收藏状态获取失败', e);
+    }
+  }
+
+  async function getSeller(): Promise<void> {
+    const id = sellerId();
+    if (id === undefined) return;
+    try {
+      const res = await userDetail({ userId: id });
+      const d = asRecord(res.data);
+      if (d) state.lookUserInfo = d as SellerProfile;
+    } catch (e) {
+      logger.warn('卖家信息获取失败', e);
+    }
+  }
+
+  async function getFollow(): Promise<void> {
+    const id = sellerId();
+    if (!signedIn() || id === undefined) return;
+    try {
+      const res = await myFollowPage({ userId: state.userId, followUserId: id });
+      state.followType = !(Array.isArray(res.rows) && res.rows.length > 0);
+    } catch (e) {
+      logger.warn('关注状态获取失败', e);
+    }
+  }
+
+  async function getGroups(): Promise<void> {
+    const id = sellerId();
+    if (id === undefined) return;
+    try {
+      const res = await groupList({ userId: id });
+      state.visGroupList = groupsFrom(res.data);
+    } catch (e) {
+      logger.warn('店铺分组获取失败', e);
+    }
+  }
+
+  async function getEvaluations(): Promise<void> {
+    const id = sellerId();
+    if (id === undefined) return;
+    try {
+      const res = await evaluationStatics({ evalUserId: id });
+      const d = asRecord(res.data);
+      if (!d) return;
+      state.evaluateList = evaluationsFrom(d.details);
+      state.saleNumber = toCount(d.peopleCount);
+    } catch (e) {
+      logger.warn('评价统计获取失败', e);
+    }
+  }
+
+  /** The seller's items, page by page, optionally within one shop group. */
+  async function getSalePage(): Promise<void> {
+    const id = sellerId();
+    if (id === undefined) return;
+    const version = ++saleVersion;
+    state.onSaleData.userId = id;
+    const query: OnSaleData = { ...state.onSaleData, pageParam: { ...state.onSaleData.pageParam } };
+    if (state.groupId === undefined) delete query.groupId;
+    else query.groupId = state.groupId;
+    const pageNum = query.pageParam.pageNum;
+    try {
+      const res = await salePage(query);
+      // A group tapped meanwhile owns the list now.
+      if (version !== saleVersion) return;
+      const cards = cardsFromRows(res.rows);
+      if (cards) {
+        state.onSaleList = pageNum === 1 ? cards : state.onSaleList.concat(cards);
+        const total = effectiveTotal(res.total, state.onSaleList.length, cards.length, PAGE_SIZE);
+        if (state.saleShopNumber === 0) state.saleShopNumber = toCount(res.total);
+        if (pageNum === 1) state.salePageTotal = total;
+        else if (total > state.salePageTotal && res.total === undefined) state.salePageTotal = total;
+        state.loadingShow = state.onSaleList.length < state.salePageTotal;
+      }
+      state.listLoading = false;
+      later(SALE_LOADING_HOLD_MS, () => {
+        if (version === saleVersion) state.saleLoadingShow = false;
+      });
+    } catch (e) {
+      logger.warn('卖家商品获取失败', e);
+      if (version !== saleVersion) return;
+      if (pageNum > 1) state.onSaleData.pageParam.pageNum = pageNum - 1;
+      state.listLoading = false;
+      state.saleLoadingShow = false;
+    }
+  }
+
+  // ---- lifecycle ----
+
+  async function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
+    const raw = query.saleId;
+    state.pageShopId = typeof raw === 'string' ? decodeURIComponent(raw) : '';
+    if (!state.pageShopId) return;
+    let item: SaleInfoItem | null = null;
+    try {
+      const res = await saleDetail({ id: state.pageShopId });
+      item = asRecord(res.data) as SaleInfoItem | null;
+    } catch (e) {
+      logger.warn('商品详情获取失败', e);
+      return;
+    }
+    if (!item) return;
+    fillRoleName(item, 0);
+    state.shopInfo = item;
+    state.whetherShow = !sameId(state.userId, item.userId);
+    const loads: Array<Promise<void>> = [loadBrowse(), getCollect(), getSeller()];
+    if (state.whetherShow) loads.push(getSalePage(), getFollow(), getGroups(), getEvaluations());
+    await Promise.all(loads);
+  }
+
+  function onUnload(): void {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  }
+
+  /** The screen reached its bottom: more of the seller's items, on the "在售" tab only. */
+  function onReachBottom(): void {
+    if (!state.whetherShow || state.userChange !== 1 || state.listLoading) return;
+    if (state.onSaleList.length >= state.salePageTotal) {
+      state.loadingShow = false;
+      return;
+    }
+    state.onSaleData.pageParam.pageNum += 1;
+    state.listLoading = true;
+    void getSalePage();
+  }
+
+  // ---- the seller block ----
+
+  /** A group tab: filters by it, or, tapped again, shows all items and forgets it. */
+  function clickGroup(index: number): void {
+    const group = state.visGroupList[index];
+    if (!group) return;
+    state.saleLoadingShow = true;
+    state.onSaleList = [];
+    getWaterfall()?.refresh();
+    state.onSaleData.pageParam.pageNum = 1;
+    if (sameId(state.groupId, group.id)) {
+      state.groupId = undefined;
+      state.current = -1;
+    } else {
+      state.groupId = group.id;
+      state.current = index;
+    }
+    void getSalePage();
+  }
+
+  function changeUserTab(tab: 1 | 2): void {
+    state.userChange = tab;
+    if (tab === 2) void getEvaluations();
+  }
+
+  function toShop(): void {
+    const id = sellerId();
+    if (id === undefined) return;
+    void navigateTo('/pagesA/userHomepage/userHomepage?userId=' + encodeURIComponent(String(id))).catch((e: unknown) => logger.warn('打开主页失败', e));
+  }
+
+  function openItem(item: { id?: Id } | null | undefined): void {
+    if (!item || item.id === undefined || item.id === null || item.id === '') return;
+    void navigateTo(saleItemPath(item.id)).catch((e: unknown) => logger.warn('打开商品失败', e));
+  }
+
+  // ---- collect, follow, contact ----
+
+  function toastLater(title: string): void {
+    later(ACTION_TOAST_DELAY_MS, () => showToast({ title, icon: 'none', duration: 1000 }));
+  }
+
+  function loginHint(): void {
+    showToast({ title: LOGIN_HINT, icon: 'none', duration: 1000 });
+  }
+
+  async function toggleCollect(): Promise<void> {
+    if (!signedIn()) return loginHint();
+    const adding = state.collectShow;
+    try {
+      const body = { userId: state.userId, saleId: saleId() };
+      if (adding) await addCollect(body);
+      else await deleteCollect(body);
+    } catch (e) {
+      logger.warn('收藏操作失败', e);
+      return;
+    }
+    toastLater(adding ? '已收藏' : '已取消收藏');
+    await getCollect();
+  }
+
+  async function toggleFollow(): Promise<void> {
+    const id = sellerId();
+    if (!signedIn()) return loginHint();
+    if (id === undefined) return;
+    const following = !state.followType;
+    try {
+      const body = { userId: state.userId, followUserId: id };
+      if (following) await followCancel(body);
+      else await followConfirm(body);
+    } catch (e) {
+      logger.warn('关注操作失败', e);
+      return;
+    }
+    toastLater(following ? '已取消关注' : '已关注');
+    await getFollow();
+  }
+
+  async function toContact(): Promise<void> {
+    const id = sellerId();
+    if (!signedIn()) return loginHint();
+    if (id === undefined) return;
+    try {
+      const res = await blacklistCheck({ userId: state.userId, blackUserId: id });
+      if (res.data === true) {
+        showToast({ title: '您已拉黑对方或者对方拉黑了您', icon: 'none', duration: 1500 });
+        return;
+      }
+    } catch (e) {
+      logger.warn('拉黑检查失败', e);
+      return;
+    }
+    const url =
+      '/pagesA/messageInfo/messageInfo?userId=' + encodeURIComponent(String(state.userId)) + '&msgUserId=' + encodeURIComponent(String(id));
+    await navigateTo(url).catch((e: unknown) => logger.warn('打开聊天失败', e));
+  }
+
+  // ---- the seller's manage sheet ----
+
+  function openManage(): void {
+    state.reportShow = true;
+  }
+
+  function closeManage(): void {
+    state.reportShow = false;
+  }
+
+  /** The manage sheet's entries, in order. */
+  const manageActions = [{ name: '编辑' }, { name: '删除' }];
+
+  function onManageSelect(index: number): void {
+    if (index === 0) toEdit();
+    else if (index === 1) void toDelete();
+  }
+
+  function toEdit(): void {
+    if (!state.shopInfo) return;
+    state.reportShow = false;
+    const url = '/pagesB/releaseCommodity/releaseCommodity?list=' + encodeURIComponent(JSON.stringify(state.shopInfo));
+    void navigateTo(url).catch((e: unknown) => logger.warn('打开编辑失败', e));
+  }
+
+  async function leaveAfterDelete(): Promise<void> {
+    try {
+      await navigateBack();
+      return;
+    } catch {
+      // opened straight into this screen: nothing below to go back to
+    }
+    try {
+      await switchTab('/pages/index/index');
+    } catch {
+      await reLaunch('/pages/index/index').catch((e: unknown) => logger.error('返回首页失败', e));
+    }
+  }
+
+  async function toDelete(): Promise<void> {
+    if (!state.shopInfo || deleting) return;
+    deleting = true;
+    try {
+      await deleteUpdate({ id: state.shopInfo.id });
+    } catch (e) {
+      logger.warn('删除失败', e);
+      deleting = false;
+      return;
+    }
+    state.reportShow = false;
+    showToast({ title: '已删除', icon: 'none', duration: 1000 });
+    later(ACTION_TOAST_DELAY_MS, () => void leaveAfterDelete());
+  }
+
+  // ---- saving the photos ----
+
+  async function copyText(): Promise<void> {
+    try {
+      await setClipboardData(state.shopInfo?.content ?? '', false);
+      showToast({ title: '图片保存成功，并复制文案', icon: 'none' });
+    } catch (e) {
+      logger.warn('复制文案失败', e);
+      showToast({ title: '下载失败', icon: 'none' });
+    }
+  }
+
+  /** Every photo downloads and saves at once; the first failure ends the whole save. */
+  async function downloadMultipleImages(): Promise<void> {
+    if (!state.shopInfo || saving) return;
+    saving = true;
+    showLoading('保存中', true);
+    const urls = photoUrls(state.shopInfo.imgList);
+    let failed = false;
+    const fail = (): void => {
+      if (failed) return;
+      failed = true;
+      hideLoading();
+      showToast({ title: '下载失败', icon: 'none' });
+    };
+    const saveOne = async (url: string): Promise<boolean> => {
+      let tempFilePath: string;
+      try {
+        const res = await downloadFile(url);
+        if (res.statusCode !== 200) throw new Error('status ' + res.statusCode);
+        tempFilePath = res.tempFilePath;
+      } catch (e) {
+        logger.warn('图片下载失败', e);
+        showToast({ title: '图片解析失败', icon: 'error' });
+        fail();
+        return false;
+      }
+      if (failed) return false;
+      // Neither callback runs when the explanation is declined.
+      const result: { outcome: 'saved' | 'failed' | 'declined' } = { outcome: 'declined' };
+      await saveImageToPhotosAlbumWithTip(
+        tempFilePath,
+        () => {
+          result.outcome = 'saved';
+        },
+        () => {
+          result.outcome = 'failed';
+        },
+      );
+      if (result.outcome === 'failed') fail();
+      return result.outcome === 'saved';
+    };
+    try {
+      const results = await Promise.all(urls.map(saveOne));
+      if (failed) return;
+      hideLoading();
+      // A declined or cancelled save leaves that photo out, and then the text is not copied.
+      if (results.every(Boolean)) await copyText();
+    } finally {
+      saving = false;
+    }
+  }
+
+  // ---- sharing ----
+
+  function openShare(): void {
+    state.userShareShow = true;
+  }
+
+  function closeShare(): void {
+    state.userShareShow = false;
+  }
+
+  async function shareToFriend(): Promise<void> {
+    state.userShareShow = false;
+    if (!state.shopInfo) return;
+    await shareCard(saleItemShareContent(state.shopInfo));
+  }
+
+  function shareToMoments(): void {
+    state.userShareShow = false;
+    showToast({ title: '小程序暂不支持直接分享到朋友圈，请在小程序内操作', icon: 'none', duration: 3000 });
+  }
+
+  function shareImage(): string {
+    return photoUrls(state.shopInfo?.imgList)[0] ?? SHARE_LOGO;
+  }
+
+  /** The platform's own share menu, to a friend. */
+  function onShareAppMessage(): ShareMenuAnswer {
+    return { title: handleContentSuffix(state.shopInfo?.content), path: saleItemPath(saleId()), imageUrl: shareImage() };
+  }
+
+  /** The platform's own share menu, to the timeline. */
+  function onShareTimeline(): ShareMenuAnswer {
+    return { title: handleContentSuffix(state.shopInfo?.content), query: 'saleId=' + String(saleId()), imageUrl: shareImage() };
+  }
+
+  // ---- photos and back ----
+
+  function onSwiperChange(index: number): void {
+    state.currentNum = index;
+  }
+
+  function preview(index: number): void {
+    const urls = photoUrls(state.shopInfo?.imgList);
+    if (urls.length) previewImage(urls, index);
+  }
+
+  async function back(): Promise<void> {
+    const plan = backPlan(currentScreens());
+    const store = useAppStore();
+    if (plan.op === 'back') {
+      if (plan.homeBelow) store.tabIndex = 0;
+      await navigateBack().catch((e: unknown) => logger.warn('返回失败', e));
+      return;
+    }
+    await switchTab('/pages/shop/shop')
+      .then(() => {
+        store.tabIndex = 1;
+      })
+      .catch((e: unknown) => logger.warn('切换在售失败', e));
+  }
+
+  return {
+    state,
+    onLoad,
+    onUnload,
+    onReachBottom,
+    getSalePage,
+    clickGroup,
+    changeUserTab,
+    toShop,
+    openItem,
+    toggleCollect,
+    toggleFollow,
+    toContact,
+    openManage,
+    closeManage,
+    manageActions,
+    onManageSelect,
+    toEdit,
+    toDelete,
+    downloadMultipleImages,
+    openShare,
+    closeShare,
+    shareToFriend,
+    shareToMoments,
+    onShareAppMessage,
+    onShareTimeline,
+    onSwiperChange,
+    preview,
+    back,
+  };
+}
+
+export type OnSaleInfoPage = ReturnType<typeof createOnSaleInfo>;

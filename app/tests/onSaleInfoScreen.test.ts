@@ -1,0 +1,410 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { fake, FakeFailure } from './fakes/platform';
+import type { HttpRequestOptions } from './fakes/platform';
+import { createOnSaleInfo } from '@/pagesD/onSaleInfo/onSaleInfo';
+import { useAppStore } from '@/store';
+
+const P = {
+  detail: '/posts/sale/detail',
+  browse: '/user/browse/add',
+  collectPage: '/user/collect/page',
+  addCollect: '/user/collect/add',
+  deleteCollect: '/user/collect/delete',
+  user: '/user/info/detail',
+  sales: '/posts/sale/page',
+  follow: '/user/follow/myFollow/page',
+  followConfirm: '/user/follow/confirm',
+  followCancel: '/user/follow/cancel',
+  groups: '/user/shop/group/list',
+  evaluations: '/user/evaluation/statics',
+  blacklist: '/user/blacklist/check',
+  delete: '/posts/sale/delete',
+};
+const SELLER = 50;
+const VIEWER = 7;
+
+function item(extra: Record<string, unknown> = {}) {
+  return {
+    id: 11,
+    userId: SELLER,
+    nickName: '老王',
+    simpleRole: 3,
+    content: '8.5折 香奈儿 CF 中号',
+    price: 899.9,
+    sendType: 1,
+    quality: 2,
+    relativeTime: '3天前',
+    province: '上海',
+    imgList: [{ url: 'https://img/a.jpg' }, { url: 'https://img/b.jpg' }, { url: 'https://img/c.jpg' }],
+    ...extra,
+  };
+}
+
+function signIn(userId: number) {
+  fake.state.storage.set('TOKEN', 'tok');
+  fake.state.storage.set('USER_INFO', JSON.stringify({ userId }));
+}
+
+function serveAll(detail = item()) {
+  fake.ok(P.detail, { data: detail });
+  fake.ok(P.browse);
+  fake.ok(P.collectPage, { rows: [], total: 0 });
+  fake.ok(P.user, { data: { userId: SELLER, nickName: '老王', avatar: 'https://a/1.png', simpleRole: 3, intro: '只卖正品' } });
+  fake.onHttp(P.sales, (req: HttpRequestOptions) => {
+    const b = req.data as { groupId?: number; pageParam: { pageNum: number } };
+    const rows = b.groupId ? [{ id: 101, userId: SELLER }] : [{ id: 11, userId: SELLER }, { id: 12, userId: SELLER, imgList: [{ url: 'https://img/z.jpg' }] }];
+    return { code: 200, rows, total: rows.length };
+  });
+  fake.ok(P.follow, { rows: [], total: 0 });
+  fake.ok(P.groups, { data: [{ id: 1, groupName: '包袋' }, { id: 2, groupName: '腕表' }] });
+  fake.ok(P.evaluations, { data: { peopleCount: 4, details: [{ content: '发货快', count: 3 }] } });
+  fake.ok(P.addCollect);
+  fake.ok(P.deleteCollect);
+  fake.ok(P.followConfirm);
+  fake.ok(P.followCancel);
+  fake.ok(P.blacklist, { data: false });
+  fake.ok(P.delete);
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(1);
+const called = (path: string) => fake.requests(path).length;
+
+beforeEach(() => {
+  fake.reset();
+  setActivePinia(createPinia());
+  vi.useFakeTimers();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  fake.setStack('pages/shop/shop', 'pagesD/onSaleInfo/onSaleInfo?saleId=11');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('sale detail: opening', () => {
+  const viewers: Array<[string, number | null, Record<string, number>]> = [
+    [
+      'the seller',
+      SELLER,
+      { browse: 1, collectPage: 1, user: 1, sales: 0, follow: 0, groups: 0, evaluations: 0 },
+    ],
+    [
+      'a signed-in visitor',
+      VIEWER,
+      { browse: 1, collectPage: 1, user: 1, sales: 1, follow: 1, groups: 1, evaluations: 1 },
+    ],
+    [
+      'a signed-out visitor',
+      null,
+      { browse: 0, collectPage: 0, user: 1, sales: 1, follow: 0, groups: 1, evaluations: 1 },
+    ],
+  ];
+  it.each(viewers)('%s loads what it shows', async (_who, userId, counts) => {
+    if (userId !== null) signIn(userId);
+    serveAll();
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    expect(page.state.whetherShow).toBe(userId !== SELLER);
+    for (const [name, n] of Object.entries(counts)) expect([name, called(P[name as keyof typeof P])]).toEqual([name, n]);
+    if (userId === null) {
+      // the public reads go out without a token and still fill the seller block
+      expect(fake.requests(P.groups)[0]!.header?.Authorization).toBeUndefined();
+      expect(page.state.visGroupList).toHaveLength(2);
+      expect(page.state.saleNumber).toBe(4);
+      expect(page.state.lookUserInfo.intro).toBe('只卖正品');
+    }
+  });
+
+  it('fills the role wording only when the item has none', async () => {
+    serveAll(item({ simpleRoleName: undefined, simpleRole: '4' }));
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    expect(page.state.shopInfo?.simpleRoleName).toBe('海外奢商');
+  });
+
+  it('shows nothing and loads nothing else when the detail fails', async () => {
+    serveAll();
+    fake.onHttp(P.detail, { code: 500, msg: '商品不存在' });
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    expect(page.state.shopInfo).toBeNull();
+    expect(fake.state.http.calls).toHaveLength(1);
+  });
+
+  it('counts the seller items from the first, unfiltered answer and covers them', async () => {
+    serveAll();
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    expect(page.state.saleShopNumber).toBe(2);
+    expect(page.state.onSaleList[1]!.zhuImg).toBe('https://img/z.jpg');
+    expect(page.state.saleLoadingShow).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.state.saleLoadingShow).toBe(false);
+  });
+
+  it('keeps working with answers that lack their lists', async () => {
+    serveAll(item({ imgList: [{}, { url: 5 }], price: 'undefined' }));
+    fake.ok(P.sales, { total: 3 });
+    fake.ok(P.groups, { data: 'none' });
+    fake.ok(P.evaluations, { data: { details: 'x' } });
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    expect(page.state.onSaleList).toEqual([]);
+    expect(page.state.visGroupList).toEqual([]);
+    expect(page.state.evaluateList).toEqual([]);
+    page.onReachBottom();
+    await settle();
+    await page.downloadMultipleImages();
+    expect(fake.state.downloads).toEqual([]);
+  });
+});
+
+describe('sale detail: groups', () => {
+  it('filters by a group, shows all again on a second tap and filters on a third', async () => {
+    serveAll();
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    const groupOf = () => (fake.bodies(P.sales).at(-1) as { groupId?: number }).groupId;
+    page.clickGroup(0);
+    await settle();
+    expect([groupOf(), page.state.current, page.state.onSaleList.map((c) => c.id)]).toEqual([1, 0, [101]]);
+    page.clickGroup(0);
+    await settle();
+    expect([groupOf(), page.state.current, page.state.onSaleList.map((c) => c.id)]).toEqual([undefined, -1, [11, 12]]);
+    page.clickGroup(0);
+    await settle();
+    expect([groupOf(), page.state.current]).toEqual([1, 0]);
+    expect(page.state.saleShopNumber).toBe(2);
+  });
+
+  it('lets the last tapped group own the list when answers cross', async () => {
+    serveAll();
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    fake.onHttp(P.sales, { code: 200, rows: [{ id: 901 }], total: 1 }, { delay: 300, once: true });
+    page.clickGroup(0);
+    fake.onHttp(P.sales, { code: 200, rows: [{ id: 902 }], total: 1 }, { delay: 10, once: true });
+    page.clickGroup(1);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(page.state.onSaleList.map((c) => c.id)).toEqual([902]);
+  });
+});
+
+describe('sale detail: collect, follow, contact', () => {
+  it('tells a signed-out visitor to sign in for every action', async () => {
+    serveAll();
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    await page.toggleCollect();
+    await page.toggleFollow();
+    await page.toContact();
+    expect(fake.toastTitles()).toEqual(['请登录体验完整功能', '请登录体验完整功能', '请登录体验完整功能']);
+    expect(called(P.addCollect) + called(P.followConfirm) + called(P.blacklist)).toBe(0);
+  });
+
+  const toggles: Array<[string, 'toggleCollect' | 'toggleFollow', string, string, string]> = [
+    ['collect', 'toggleCollect', P.addCollect, P.collectPage, '已收藏'],
+    ['follow', 'toggleFollow', P.followConfirm, P.follow, '已关注'],
+  ];
+  it.each(toggles)('%s: toast 500 ms after the answer, state fetched again at once', async (_n, action, op, statePath, toast) => {
+    signIn(VIEWER);
+    serveAll();
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    fake.ok(P.collectPage, { rows: [{ saleId: 11 }], total: 1 });
+    fake.ok(P.follow, { rows: [{ id: 1, followUserId: SELLER }], total: 1 });
+    const before = called(statePath);
+    await page[action]();
+    expect(called(op)).toBe(1);
+    expect(called(statePath)).toBe(before + 1);
+    expect(fake.toastTitles()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(fake.toastTitles()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.state.toasts).toEqual([{ title: toast, icon: 'none', duration: 1000 }]);
+    expect(action === 'toggleCollect' ? page.state.collectShow : page.state.followType).toBe(false);
+  });
+
+  it('undoes a collect and a follow with their own toasts', async () => {
+    signIn(VIEWER);
+    serveAll();
+    fake.ok(P.collectPage, { rows: [{ saleId: 11 }], total: 1 });
+    fake.ok(P.follow, { rows: [{ id: 1 }], total: 1 });
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    await page.toggleCollect();
+    await page.toggleFollow();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(called(P.deleteCollect)).toBe(1);
+    expect(fake.bodies(P.followCancel)).toEqual([{ userId: VIEWER, followUserId: SELLER }]);
+    expect(fake.toastTitles()).toEqual(['已取消收藏', '已取消关注']);
+  });
+
+  it.each([
+    [true, null, '您已拉黑对方或者对方拉黑了您'],
+    [false, `/pagesA/messageInfo/messageInfo?userId=${VIEWER}&msgUserId=${SELLER}`, null],
+  ])('block check %s', async (blocked, route, toast) => {
+    signIn(VIEWER);
+    serveAll();
+    fake.ok(P.blacklist, { data: blocked });
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    await page.toContact();
+    expect(fake.bodies(P.blacklist)).toEqual([{ userId: VIEWER, blackUserId: SELLER }]);
+    expect(fake.state.navigations.find((n) => n.url.startsWith('/pagesA/messageInfo'))?.url ?? null).toBe(route);
+    expect(fake.state.toasts[0] ?? null).toEqual(toast ? { title: toast, icon: 'none', duration: 1500 } : null);
+  });
+});
+
+describe('sale detail: manage', () => {
+  const stacks: Array<[string, string[], Set<string>, Array<[string, string]>]> = [
+    ['a screen below', ['pages/shop/shop', 'pagesD/onSaleInfo/onSaleInfo'], new Set(), [['navigateBack', '1']]],
+    ['opened first', ['pagesD/onSaleInfo/onSaleInfo'], new Set(), [['navigateBack', '1'], ['switchTab', '/pages/index/index']]],
+    [
+      'opened first, tab switch failing',
+      ['pagesD/onSaleInfo/onSaleInfo'],
+      new Set(['switchTab']),
+      [['navigateBack', '1'], ['switchTab', '/pages/index/index'], ['reLaunch', '/pages/index/index']],
+    ],
+  ];
+  it.each(stacks)('delete with %s', async (_n, stack, failing, navs) => {
+    signIn(SELLER);
+    serveAll();
+    fake.setStack(...stack);
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    fake.state.failNavigation = failing;
+    page.openManage();
+    page.onManageSelect(1);
+    await settle();
+    expect(fake.bodies(P.delete)).toEqual([{ id: 11 }]);
+    expect(page.state.reportShow).toBe(false);
+    expect(fake.state.toasts).toEqual([{ title: '已删除', icon: 'none', duration: 1000 }]);
+    expect(fake.state.navigations).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fake.state.navigations.map((n) => [n.op, n.url])).toEqual(navs);
+  });
+
+  it('keeps the sheet and stays when the delete fails', async () => {
+    signIn(SELLER);
+    serveAll();
+    fake.onHttp(P.delete, new FakeFailure('request:fail timeout'));
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    page.openManage();
+    await page.toDelete();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(page.state.reportShow).toBe(true);
+    expect(fake.state.toasts).toEqual([]);
+    expect(fake.state.navigations).toEqual([]);
+  });
+
+  it('edits with the whole item as the list query', async () => {
+    signIn(SELLER);
+    serveAll();
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    page.onManageSelect(0);
+    const url = fake.lastNavigation()!.url;
+    expect(url.startsWith('/pagesB/releaseCommodity/releaseCommodity?list=')).toBe(true);
+    expect(JSON.parse(decodeURIComponent(url.split('list=')[1]!))).toMatchObject({ id: 11, price: 899.9 });
+  });
+});
+
+describe('sale detail: saving the photos', () => {
+  it('saves every photo after its explanation and copies the text', async () => {
+    serveAll();
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    await page.downloadMultipleImages();
+    expect(fake.state.downloads).toHaveLength(3);
+    expect(fake.state.modals).toHaveLength(3);
+    expect(fake.state.savedToAlbum).toHaveLength(3);
+    expect(fake.state.loadingVisible).toBe(false);
+    expect(fake.state.loading[0]).toEqual({ title: '保存中', shown: true });
+    expect(fake.state.clipboard).toBe('8.5折 香奈儿 CF 中号');
+    expect(fake.toastTitles()).toEqual(['图片保存成功，并复制文案']);
+  });
+
+  it('fails the whole save when one download answers 404', async () => {
+    serveAll();
+    fake.state.downloadAnswer = (url) => ({ statusCode: url.endsWith('b.jpg') ? 404 : 200, tempFilePath: 'tmp/' + url.split('/').pop() });
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    await page.downloadMultipleImages();
+    expect(fake.state.toasts.slice(0, 2)).toEqual([
+      { title: '图片解析失败', icon: 'error' },
+      { title: '下载失败', icon: 'none' },
+    ]);
+    expect(fake.toastTitles()).not.toContain('图片保存成功，并复制文案');
+    expect(fake.state.loadingVisible).toBe(false);
+    expect(fake.state.clipboard).toBeNull();
+  });
+
+  it('copies nothing when one explanation is declined', async () => {
+    serveAll();
+    fake.state.modalAnswers = [{ confirm: true, cancel: false }, { confirm: false, cancel: true }, { confirm: true, cancel: false }];
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    await page.downloadMultipleImages();
+    expect(fake.state.savedToAlbum).toHaveLength(2);
+    expect(fake.state.loadingVisible).toBe(false);
+    expect(fake.state.clipboard).toBeNull();
+    expect(fake.toastTitles()).toEqual(['需要相关权限才能使用此功能']);
+  });
+
+  it('goes straight to the copy for an item without photos', async () => {
+    serveAll(item({ imgList: [] }));
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    await page.downloadMultipleImages();
+    expect(fake.state.modals).toHaveLength(0);
+    expect(fake.toastTitles()).toEqual(['图片保存成功，并复制文案']);
+  });
+});
+
+describe('sale detail: share and back', () => {
+  it.each([
+    ['', 'Vorlane分享'],
+    ['x'.repeat(61), 'x'.repeat(60) + '...'],
+  ])('shares text %j with the title %j and closes the sheet', async (content, title) => {
+    serveAll(item({ content, imgList: [{ url: 'https://b.cos.ap-shanghai.myqcloud.com/p.png' }] }));
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    page.openShare();
+    await page.shareToFriend();
+    expect(page.state.userShareShow).toBe(false);
+    const card = fake.state.share.sent[0]!;
+    expect(card.title).toBe(title);
+    expect(card.miniProgram.path).toBe('/pagesD/onSaleInfo/onSaleInfo?saleId=11');
+    expect(card.thumbs[0]).toBe('https://b.cos.ap-shanghai.myqcloud.com/p.png?imageMogr2/thumbnail/!500x500r/quality/75/rquality/75/format/jpg');
+    expect(fake.toastTitles()).toEqual(['分享成功']);
+  });
+
+  it('answers Moments with a toast and shares nothing', async () => {
+    serveAll();
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    page.openShare();
+    page.shareToMoments();
+    expect(page.state.userShareShow).toBe(false);
+    expect(fake.state.share.sent).toEqual([]);
+    expect(fake.state.toasts).toEqual([{ title: '小程序暂不支持直接分享到朋友圈，请在小程序内操作', icon: 'none', duration: 3000 }]);
+  });
+
+  it.each([
+    [['pages/index/index', 'pagesD/onSaleInfo/onSaleInfo'], 'navigateBack', 0],
+    [['pagesD/onSaleInfo/onSaleInfo'], 'switchTab', 1],
+  ])('back from %j', async (stack, op, tab) => {
+    fake.setStack(...stack);
+    useAppStore().tabIndex = 4;
+    const page = createOnSaleInfo();
+    await page.back();
+    expect(fake.lastNavigation()?.op).toBe(op);
+    if (op === 'switchTab') expect(fake.lastNavigation()?.url).toBe('/pages/shop/shop');
+    expect(useAppStore().tabIndex).toBe(tab);
+  });
+});
