@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitizeRichText } from '@/utils/richText';
+
+// Every output is parsed by a real HTML parser: what a browser would build from it is what
+// must be free of scripts, handlers and dangerous links, however the input was spelled.
+function parse(html: string): HTMLElement {
+  const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
+  return doc.body;
+}
+
+function dangers(html: string): string[] {
+  const found: string[] = [];
+  const body = parse(html);
+  for (const el of Array.from(body.querySelectorAll('*'))) {
+    const tag = el.tagName.toLowerCase();
+    if (['script', 'style', 'iframe', 'object', 'embed', 'svg', 'math', 'frame', 'base', 'link', 'meta', 'form'].includes(tag)) found.push('tag ' + tag);
+    for (const a of Array.from(el.attributes)) {
+      const v = a.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
+      if (a.name.startsWith('on')) found.push('handler ' + a.name);
+      if ((a.name === 'href' || a.name === 'src' || a.name.endsWith(':href')) && /^(javascript|vbscript):/.test(v)) found.push('script link ' + a.name);
+      if (a.name === 'href' && v.startsWith('data:')) found.push('data link');
+      if (a.name === 'src' && v.startsWith('data:') && !/^data:image\/(png|jpe?g|gif|webp|bmp);/.test(v)) found.push('data src');
+      if (a.name === 'style' && /url\(|expression/.test(v)) found.push('style ' + v);
+    }
+  }
+  return found;
+}
+
+const hostile: Array<[string, string]> = [
+  ['script element', '<p>a</p><script>alert(1)</script><p>b</p>'],
+  ['upper-case script', '<SCRIPT SRC=//x.example/x.js></SCRIPT>'],
+  ['unclosed script', '<p>x</p><script>alert(1)'],
+  ['split script', '<scr<script>ipt>alert(1)</scr</script>ipt>'],
+  ['style element', '<style>body{background:url(javascript:alert(1))}</style>'],
+  ['iframe', '<iframe src="javascript:alert(1)"></iframe>'],
+  ['srcdoc iframe', '<iframe srcdoc="&lt;script&gt;alert(1)&lt;/script&gt;"></iframe>'],
+  ['img onerror', '<img src=x onerror=alert(1)>'],
+  ['slash-separated attributes', '<img/src=x/onerror=alert(1)>'],
+  ['handler on allowed tag', '<p onclick="alert(1)" ONMOUSEOVER=\'alert(2)\'>hi</p>'],
+  ['svg onload', '<svg onload=alert(1)><circle/></svg>'],
+  ['nested svg', '<svg><svg onload=alert(1)></svg><a href="javascript:alert(1)">x</a></svg>'],
+  ['math link', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>'],
+  ['javascript link', '<a href="javascript:alert(1)">x</a>'],
+  ['mixed-case link', '<a href="  JaVaScRiPt:alert(1)">x</a>'],
+  ['entity-encoded link', '<a href="&#106;&#97;vascript&colon;alert(1)">x</a>'],
+  ['hex entity link', '<a href="&#x6A;avascript:alert(1)">x</a>'],
+  ['tab inside scheme', '<a href="jav&#x09;ascript:alert(1)">x</a>'],
+  ['newline inside scheme', '<a href="java\nscript:alert(1)">x</a>'],
+  ['vbscript link', '<a href="vbscript:msgbox(1)">x</a>'],
+  ['data html link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>'],
+  ['svg data picture', '<img src="data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+">'],
+  ['style with url', '<p style="background:url(javascript:alert(1))">x</p>'],
+  ['style with expression', '<p style="width:expression(alert(1))">x</p>'],
+  ['comment hiding script', '<!--<script>alert(1)</script>--><p>ok</p>'],
+  ['comment break-out', '<!-- --!><img src=x onerror=alert(1)> -->'],
+  ['attribute quote break-out', '<p title="a&quot; onclick=&quot;alert(1)">x</p>'],
+  ['angle bracket in attribute', '<p title="x><img src=x onerror=alert(1)>">y</p>'],
+  ['object embed', '<object data="javascript:alert(1)"></object><embed src="x.swf">'],
+  ['form action', '<form action="javascript:alert(1)"><button>go</button></form>'],
+  ['base and meta', '<base href="javascript:alert(1)//"><meta http-equiv="refresh" content="0;url=javascript:alert(1)">'],
+  ['template', '<template><img src=x onerror=alert(1)></template>'],
+  ['noscript mutation', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>'],
+];
+
+describe('sanitizeRichText with hostile markup', () => {
+  it.each(hostile)('%s leaves nothing executable', (_name, input) => {
+    const out = sanitizeRichText(input);
+    expect(dangers(out)).toEqual([]);
+    // The sanitiser is idempotent on its own output: nothing new appears on a second pass.
+    expect(sanitizeRichText(out)).toBe(out);
+  });
+
+  it('keeps the readable text around removed parts', () => {
+    const out = sanitizeRichText('<p>a</p><script>alert(1)</script><p onclick="x()">b</p><a href="javascript:y()">link</a>');
+    expect(out).toBe('<p>a</p><p>b</p><a>link</a>');
+  });
+});
+
+describe('sanitizeRichText keeps the agreement formatting', () => {
+  const kept: Array<[string, string, string]> = [
+    ['headings and paragraphs', '<h3>第一条</h3><p>内容</p>', '<h3>第一条</h3><p>内容</p>'],
+    ['inline styles without loading', '<p style="text-indent:2em;color:#333">x</p>', '<p style="text-indent:2em;color:#333">x</p>'],
+    ['web links', '<a href="https://www.vorlane.com/a?b=1&amp;c=2">x</a>', '<a href="https://www.vorlane.com/a?b=1&amp;c=2">x</a>'],
+    ['raster inline pictures', '<img src="data:image/png;base64,AAAA" alt="p">', '<img src="data:image/png;base64,AAAA" alt="p">'],
+    ['tables', '<table border="1"><tr><td colspan="2">x</td></tr></table>', '<table border="1"><tr><td colspan="2">x</td></tr></table>'],
+    ['line breaks and entities', '甲&nbsp;乙<br/>丙 &lt;丁&gt;', '甲&nbsp;乙<br>丙 &lt;丁&gt;'],
+    ['unknown tags dropped, text kept', '<o:p>附则</o:p><custom-tag>说明</custom-tag>', '附则说明'],
+    ['unbalanced tags closed', '<p><strong>粗体</p>尾', '<p><strong>粗体</strong></p>尾'],
+    ['stray closing tags dropped', '</div>文字</span>', '文字'],
+    ['bare angle brackets escaped', 'a < b > c', 'a &lt; b &gt; c'],
+  ];
+  it.each(kept)('%s', (_name, input, expected) => {
+    expect(sanitizeRichText(input)).toBe(expected);
+  });
+
+  it.each([[null], [undefined], ['']])('gives the empty text for %s', (input) => {
+    expect(sanitizeRichText(input)).toBe('');
+  });
+});
