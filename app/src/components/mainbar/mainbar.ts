@@ -1,0 +1,17 @@
+// The search bar of the two browsing tabs. The field is only a door: typing happens on the
+// search screen.
+import { navigateTo } from '@/platform';
+import { createLogger } from '@/utils/log';
+
+const logger = createLogger('components/mainbar/mainbar.ts');
+
+export const SEARCH_ROUTE = '/pagesA/searchPage/searchPage';
+export const MAINBAR_HEIGHT = 44;
+
+export async function openSearch(): Promise<void> {
+  try {
+    await navigateTo(SEARCH_ROUTE);
+  } catch (e) {
+    logger.error('打开搜索失败', e);
+  }
+}
