@@ -173,6 +173,20 @@ describe('pull to refresh', () => {
     expect(list.stopRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('a refresh overtaken by a chip tap still lets go of the tip, and the chip result stays', async () => {
+    servePages(PURCHASE, 5);
+    const { feed, list, s } = await openedFeed();
+    fake.onHttp(PURCHASE, { code: 200, rows: [{ id: 77, userId: 1 }], total: 1 }, { delay: 300, once: true });
+    feed.refresh();
+    await vi.advanceTimersByTimeAsync(350);
+    fake.ok(PURCHASE, { rows: [{ id: 88, userId: 1 }], total: 1 });
+    feed.clickShaiChange('全新求购');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(list.stopRefresh).toHaveBeenCalledTimes(1);
+    expect(s.isRefreshing).toBe(false);
+    expect(s.shopList.map((p) => p.id)).toEqual([88]);
+  });
+
   it('a failed refresh still lets go of the tip after 800 ms', async () => {
     servePages(PURCHASE, 5);
     const { feed, list } = await openedFeed();
