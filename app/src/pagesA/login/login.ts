@@ -1,0 +1,319 @@
+// The login screen: SMS code (default) or Vorlane number and password. Both ways end in the same
+// success routine, which stores the token and the user record, marks the lists for reload,
+// binds push and leaves the screen.
+import { computed, ref } from 'vue';
+import type { Country, Envelope, LoginAnswer, UserRecord } from '@vorlane/contract';
+import { currentScreens, hideLoading, navigateBack, navigateTo, reLaunch, showLoading } from '@/platform';
+import { appCodeLogin, appSmsSend, appVorlaneLogin, userInfo } from '@/api/user';
+import { readKey, removeKey, writeKey } from '@/utils/keys';
+import { getUserId, setLoginToken, setLoginUser } from '@/utils/loginUtil';
+import { initPushBinding } from '@/utils/pushUtil';
+import { failureMessage } from '@/utils/request';
+import { createLogger } from '@/utils/log';
+
+const logger = createLogger('pagesA/login/login.ts');
+
+export type LoginType = 'code' | 'password';
+
+export const COUNTDOWN_SECONDS = 60;
+export const CODE_LENGTH = 6;
+export const HOME_ROUTE = '/pages/index/index';
+export const COUNTRY_PICKER_ROUTE = '/pagesD/countryIndexList/countryIndexList';
+export const AGREEMENT_ROUTE = '/pagesD/agreementPage/agreementPage';
+export const DEFAULT_COUNTRY_NAME = '中国';
+export const DEFAULT_COUNTRY_CODE = '+86';
+
+/** "1", a digit 3 to 9, nine more digits: a mainland mobile number, whatever region is chosen. */
+export function isMainlandMobile(phone: string): boolean {
+  return /^1[3-9]\d{9}$/.test(phone);
+}
+
+function nonEmptyText(v: unknown): string | null {
+  return typeof v === 'string' && v.trim() !== '' ? v : null;
+}
+
+/** The token of a login answer: `data.access_token`, `data.token`, `token`, `access_token`, first non-empty. */
+export function pickLoginToken(answer: unknown): string | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const a = answer as Partial<LoginAnswer>;
+  const data = a.data && typeof a.data === 'object' ? a.data : undefined;
+  return nonEmptyText(data?.access_token) ?? nonEmptyText(data?.token) ?? nonEmptyText(a.token) ?? nonEmptyText(a.access_token);
+}
+
+/** Name and calling code of a picked region; the code always carries its "+". */
+export function regionOf(item: Partial<Country> | null | undefined): { name: string; code: string } {
+  const name = typeof item?.name === 'string' && item.name !== '' ? item.name : DEFAULT_COUNTRY_NAME;
+  const raw = [item?.phoneCode, item?.code].map((c) => (c === undefined || c === null ? '' : String(c).trim())).find((c) => c !== '');
+  const code = raw ?? DEFAULT_COUNTRY_CODE;
+  return { name, code: code.startsWith('+') ? code : '+' + code };
+}
+
+function readCountryItem(): Partial<Country> | null {
+  const v: unknown = readKey('countryItem');
+  if (v === undefined || v === null || v === '') return null;
+  if (typeof v === 'object') return v as Partial<Country>;
+  if (typeof v === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(v);
+      return parsed && typeof parsed === 'object' ? (parsed as Partial<Country>) : null;
+    } catch {
+      logger.warn('国家/地区数据无法解析');
+    }
+  }
+  return null;
+}
+
+function isUserRecord(v: unknown): v is UserRecord {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+export interface LoginDeps {
+  /** The screen's capsule toast. */
+  showMessage(message: string): void;
+}
+
+export function createLogin(deps: LoginDeps) {
+  const loginType = ref<LoginType>('code');
+  const step = ref<1 | 2>(1);
+  const phone = ref('');
+  const code = ref('');
+  const password = ref('');
+  const countdown = ref(0);
+  const agreementChecked = ref(false);
+  const countryName = ref(DEFAULT_COUNTRY_NAME);
+  const countryCode = ref(DEFAULT_COUNTRY_CODE);
+
+  let countdownTimer: ReturnType<typeof setInterval> | null = null;
+  // A second tap while a request of the same kind is out would only send it twice.
+  let sending = false;
+  let loggingIn = false;
+
+  const welcomeText = computed(() => {
+    if (loginType.value === 'password') return '账号密码登录';
+    return step.value === 1 ? 'Hi, 欢迎来到Vorlane 👋' : '输入验证码';
+  });
+  const sentHint = computed(() => '输入我们刚刚向 ' + phone.value + ' 发送的验证码。');
+  const countryText = computed(() => `${countryName.value} (${countryCode.value})`);
+  const codeReady = computed(() => code.value.length === CODE_LENGTH);
+  const countdownText = computed(() => countdown.value + 's 后重新发送验证码');
+
+  const say = (m: string) => deps.showMessage(m);
+
+  function stopCountdown(): void {
+    if (countdownTimer !== null) clearInterval(countdownTimer);
+    countdownTimer = null;
+  }
+
+  function startCountdown(): void {
+    countdown.value = COUNTDOWN_SECONDS;
+    stopCountdown();
+    countdownTimer = setInterval(() => {
+      countdown.value -= 1;
+      if (countdown.value <= 0) {
+        countdown.value = 0;
+        stopCountdown();
+      }
+    }, 1000);
+  }
+
+  /** The sending step: also run by "重新发送验证码", without the checks. */
+  async function sendCode(): Promise<void> {
+    if (countdown.value > 0) {
+      step.value = 2;
+      return;
+    }
+    if (sending) return;
+    sending = true;
+    showLoading('发送中...');
+    try {
+      await appSmsSend({ phone: phone.value, phoneCode: countryCode.value, codeType: 'login' });
+    } catch (e) {
+      hideLoading();
+      say(failureMessage(e, '发送验证码失败'));
+      return;
+    } finally {
+      sending = false;
+    }
+    hideLoading();
+    say('验证码已发送');
+    step.value = 2;
+    startCountdown();
+  }
+
+  /** " 获取验证码 ". */
+  async function getCode(): Promise<void> {
+    if (!agreementChecked.value) return say('请阅读并勾选相关协议');
+    if (!phone.value) return say('请输入手机号');
+    if (!isMainlandMobile(phone.value)) return say('请输入正确的手机号');
+    await sendCode();
+  }
+
+  function resetForm(): void {
+    step.value = 1;
+    phone.value = '';
+    code.value = '';
+    password.value = '';
+  }
+
+  async function leave(): Promise<void> {
+    if (currentScreens().length <= 1) {
+      await reLaunch(HOME_ROUTE).catch((e: unknown) => logger.error('返回首页失败', e));
+      return;
+    }
+    try {
+      await navigateBack(1);
+    } catch (e) {
+      logger.warn('返回上一页失败，打开首页', e);
+      await reLaunch(HOME_ROUTE).catch((e2: unknown) => logger.error('返回首页失败', e2));
+    }
+  }
+
+  /** The routine both ways end in, given the login answer. */
+  async function loginSuccess(answer: unknown): Promise<void> {
+    const token = pickLoginToken(answer);
+    if (!token || !setLoginToken(token)) {
+      say('登录失败: Token获取异常');
+      return;
+    }
+    writeKey('needRefreshList', true);
+    let user: unknown;
+    try {
+      const res: Envelope<UserRecord> = await userInfo({});
+      user = res.data;
+    } catch (e) {
+      logger.error('获取用户信息失败', e);
+      return;
+    }
+    if (!isUserRecord(user)) {
+      logger.error('获取用户信息失败', '应答中没有用户信息');
+      return;
+    }
+    setLoginUser(JSON.stringify(user));
+    const userId = getUserId();
+    if (userId !== null) {
+      initPushBinding(userId).catch((e: unknown) => logger.error('绑定推送失败:', e));
+    }
+    resetForm();
+    await leave();
+  }
+
+  async function runLogin(call: () => Promise<unknown>, fallback: string): Promise<void> {
+    if (loggingIn) return;
+    loggingIn = true;
+    try {
+      let answer: unknown;
+      try {
+        answer = await call();
+      } catch (e) {
+        say(failureMessage(e, fallback));
+        return;
+      }
+      await loginSuccess(answer);
+    } finally {
+      loggingIn = false;
+    }
+  }
+
+  /** " 验证并登陆 ": acts only on a code of exactly six characters. */
+  async function verifyLogin(): Promise<void> {
+    if (!codeReady.value) return;
+    await runLogin(() => appCodeLogin({ phone: phone.value, code: code.value, phoneCode: countryCode.value }), '验证码错误或失效');
+  }
+
+  /** " 登录 " in password mode. */
+  async function passwordLogin(): Promise<void> {
+    if (!agreementChecked.value) return say('请阅读并勾选相关协议');
+    if (!phone.value) return say('请输入账号/手机号');
+    if (!password.value) return say('请输入密码');
+    await runLogin(() => appVorlaneLogin({ vorlaneNo: phone.value, password: password.value }), '账号或密码错误');
+  }
+
+  /** The code field keeps digits only, at most six. */
+  function setCode(value: string): void {
+    code.value = String(value ?? '').replace(/\D/g, '').slice(0, CODE_LENGTH);
+  }
+
+  function clearCode(): void {
+    code.value = '';
+  }
+
+  function switchLoginType(): void {
+    loginType.value = loginType.value === 'code' ? 'password' : 'code';
+    step.value = 1;
+  }
+
+  /** The "‹" control. */
+  async function goBack(): Promise<void> {
+    if (loginType.value === 'password') {
+      loginType.value = 'code';
+      step.value = 1;
+      return;
+    }
+    if (step.value === 2) {
+      step.value = 1;
+      return;
+    }
+    // With nothing beneath (the stack was restarted here) there is nowhere to go back to.
+    await navigateBack(1).catch((e: unknown) => logger.warn('无法返回上一页', e));
+  }
+
+  function toggleAgreement(): void {
+    agreementChecked.value = !agreementChecked.value;
+  }
+
+  function openAgreement(type: 1 | 2): void {
+    navigateTo(AGREEMENT_ROUTE + '?type=' + type).catch((e: unknown) => logger.error('打开协议失败', e));
+  }
+
+  function openCountryPicker(): void {
+    navigateTo(COUNTRY_PICKER_ROUTE).catch((e: unknown) => logger.error('打开国家/地区选择失败', e));
+  }
+
+  /** Every show: apply the region the picker left behind, once. */
+  function onShow(): void {
+    const item = readCountryItem();
+    if (readKey('countryItem') !== undefined) removeKey('countryItem');
+    if (!item) return;
+    const region = regionOf(item);
+    countryName.value = region.name;
+    countryCode.value = region.code;
+  }
+
+  function onUnload(): void {
+    stopCountdown();
+  }
+
+  return {
+    loginType,
+    step,
+    phone,
+    code,
+    password,
+    countdown,
+    agreementChecked,
+    countryName,
+    countryCode,
+    welcomeText,
+    sentHint,
+    countryText,
+    codeReady,
+    countdownText,
+    getCode,
+    sendCode,
+    resend: sendCode,
+    verifyLogin,
+    passwordLogin,
+    loginSuccess,
+    setCode,
+    clearCode,
+    switchLoginType,
+    goBack,
+    toggleAgreement,
+    openAgreement,
+    openCountryPicker,
+    onShow,
+    onUnload,
+  };
+}
+
+export type LoginScreen = ReturnType<typeof createLogin>;
