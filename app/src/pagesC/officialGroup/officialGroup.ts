@@ -1,0 +1,3 @@
+import { createQrScreen, QR_PICTURES } from '@/utils/qrCodeScreen';
+
+export const createOfficialGroup = () => createQrScreen(QR_PICTURES.officialGroup);

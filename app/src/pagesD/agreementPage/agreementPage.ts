@@ -1,0 +1,67 @@
+// The agreement viewer: one of six texts, fetched afresh on every show (the service may have
+// changed it while the user was elsewhere) and sanitised before `rich-text` draws it.
+import { ref } from 'vue';
+import type { ProtocolCode } from '@vorlane/contract';
+import { protocolDetail } from '@/api/user';
+import { sanitizeRichText } from '@/utils/richText';
+import { createLogger } from '@/utils/log';
+
+const logger = createLogger('pagesD/agreementPage/agreementPage.ts');
+
+export interface AgreementKind {
+  title: string;
+  code: ProtocolCode;
+}
+
+export const AGREEMENTS: Readonly<Record<string, AgreementKind>> = {
+  '1': { title: '用户协议', code: 'yhxy' },
+  '2': { title: '隐私政策', code: 'yszc' },
+  '3': { title: '入驻协议', code: 'rzxy' },
+  '4': { title: '求购须知', code: 'qgxz' },
+  '5': { title: '回收须知', code: 'hsxz' },
+  '6': { title: '实名认证协议', code: 'smrzxy' },
+};
+
+/** The agreement of a route `type`; null outside 1 to 6. */
+export function agreementOf(type: unknown): AgreementKind | null {
+  const key = String(type ?? '').trim();
+  return Object.prototype.hasOwnProperty.call(AGREEMENTS, key) ? AGREEMENTS[key]! : null;
+}
+
+export function createAgreementPage() {
+  const type = ref('');
+  const title = ref('');
+  const code = ref('');
+  /** Sanitised markup, ready for `rich-text`. */
+  const content = ref('');
+  let requestVersion = 0;
+
+  async function fetchText(): Promise<void> {
+    const kind = agreementOf(type.value);
+    title.value = kind?.title ?? '';
+    code.value = kind?.code ?? '';
+    if (!kind) {
+      content.value = '';
+      return;
+    }
+    const v = ++requestVersion;
+    try {
+      const res = await protocolDetail({ code: kind.code });
+      if (v !== requestVersion) return;
+      content.value = sanitizeRichText(res.data?.content);
+    } catch (e) {
+      // Nothing is shown to the user; a text already on the screen stays readable.
+      logger.error('获取协议失败', e);
+    }
+  }
+
+  function onLoad(query: Record<string, string | undefined> | undefined): void {
+    type.value = query?.type ?? '';
+  }
+
+  function onShow(): Promise<void> {
+    return fetchText();
+  }
+
+  return { type, title, code, content, onLoad, onShow };
+}

@@ -1,0 +1,3 @@
+import { createQrScreen, QR_PICTURES } from '@/utils/qrCodeScreen';
+
+export const createBusiness = () => createQrScreen(QR_PICTURES.business);

@@ -1,0 +1,3 @@
+import { createQrScreen, QR_PICTURES } from '@/utils/qrCodeScreen';
+
+export const createTrader = () => createQrScreen(QR_PICTURES.trader);
