@@ -1,0 +1,239 @@
+// The message tab: the user's conversations and the unread count that the tab bar and the app
+// icon show. There is no live connection, so the list reloads on every show, on chat and push
+// events, and every 30 s while this tab is the one in view.
+import { computed, ref, shallowRef } from 'vue';
+import type { Conversation } from '@vorlane/contract';
+import { getShareServices, hideTabBar, navigateTo, openCustomerServiceChat, showToast } from '@/platform';
+import { chatPage, getUnreadMessageCount } from '@/api/user';
+import { emitEvent, onEvent } from '@/utils/keys';
+import { getUserId, isLogin as sessionIsLogin } from '@/utils/loginUtil';
+import { createLogger } from '@/utils/log';
+import { config } from '@/config';
+import { useAppStore } from '@/store';
+import { countOf, toConversationRow, type ConversationRow } from './conversationRow';
+
+const logger = createLogger('pages/message/message.ts');
+
+export const MESSAGE_TAB_INDEX = 3;
+export const AUTO_REFRESH_MS = 30000;
+export const COUNT_FOLLOW_UP_MS = 500;
+
+export const ROUTES = {
+  chat: '/pagesA/messageInfo/messageInfo',
+  systemMsg: '/pagesC/systemMsg/systemMsg',
+  visitorLog: '/pagesC/visitorLog/visitorLog',
+  interaction: '/pagesC/interaction/interaction',
+} as const;
+
+export type EntryKey = 'systemMsg' | 'visitorLog' | 'interaction' | 'service';
+
+export interface MessageEntry {
+  key: EntryKey;
+  caption: string;
+  icon: string;
+}
+
+export const MESSAGE_ENTRIES: readonly MessageEntry[] = [
+  { key: 'systemMsg', caption: '系统消息', icon: '/static/message/system.png' },
+  { key: 'visitorLog', caption: '访客记录', icon: '/static/message/visitor.png' },
+  { key: 'interaction', caption: '互动消息', icon: '/static/message/interaction.png' },
+  { key: 'service', caption: '官方客服', icon: '/static/message/service.png' },
+];
+
+export function chatRoute(row: Pick<Conversation, 'userId' | 'contactsId'>): string {
+  return ROUTES.chat + '?userId=' + encodeURIComponent(String(row.userId)) + '&msgUserId=' + encodeURIComponent(String(row.contactsId));
+}
+
+export function useMessage() {
+  const store = useAppStore();
+  /** undefined until the first show decides */
+  const isLogin = ref<boolean | undefined>(undefined);
+  const msgList = shallowRef<Conversation[]>([]);
+  const rows = computed<ConversationRow[]>(() => {
+    const now = new Date();
+    return msgList.value.map((r) => toConversationRow(r, now));
+  });
+
+  let autoRefreshTimer: ReturnType<typeof setInterval> | null = null;
+  let followUpTimer: ReturnType<typeof setTimeout> | null = null;
+  let unsubscribe: Array<() => void> = [];
+  // Reloads may overlap (show, follow-up, push, chat, tick); only the newest may write the list.
+  let listVersion = 0;
+  let countVersion = 0;
+
+  /** The signed-in user's id, or null when nobody is signed in. */
+  function signedInUserId(): string | number | null {
+    if (!sessionIsLogin()) return null;
+    const id = getUserId();
+    return id === null || id === undefined || id === '' ? null : id;
+  }
+
+  async function fetchUnreadCount(): Promise<void> {
+    const userId = signedInUserId();
+    if (userId === null) {
+      if (!sessionIsLogin()) store.setUnreadMessageCount(0);
+      return;
+    }
+    const v = ++countVersion;
+    try {
+      const answer = await getUnreadMessageCount({ userId });
+      if (v !== countVersion || signedInUserId() !== userId) return;
+      const count = countOf(answer);
+      store.setUnreadMessageCount(count);
+      emitEvent('updateUnreadCount', count);
+    } catch (e) {
+      logger.error('获取未读消息数失败:', e);
+    }
+  }
+
+  async function getMsgList(): Promise<void> {
+    const userId = signedInUserId();
+    if (userId === null) return;
+    const v = ++listVersion;
+    try {
+      const answer = await chatPage({ userId });
+      // A later reload, or a sign-out meanwhile, makes this answer stale.
+      if (v !== listVersion || signedInUserId() !== userId) return;
+      msgList.value = Array.isArray(answer.rows) ? answer.rows : [];
+    } catch (e) {
+      logger.error('获取消息列表失败:', e);
+      return;
+    }
+    await fetchUnreadCount();
+  }
+
+  function stopAutoRefresh(): void {
+    if (autoRefreshTimer !== null) clearInterval(autoRefreshTimer);
+    autoRefreshTimer = null;
+  }
+
+  function startAutoRefresh(): void {
+    stopAutoRefresh();
+    autoRefreshTimer = setInterval(() => {
+      // The timer may outlive a switch to another tab by a moment; it only works while in view.
+      if (store.tabIndex === MESSAGE_TAB_INDEX && isLogin.value === true) void getMsgList();
+    }, AUTO_REFRESH_MS);
+  }
+
+  function cancelFollowUp(): void {
+    if (followUpTimer !== null) clearTimeout(followUpTimer);
+    followUpTimer = null;
+  }
+
+  function onPushMessageReceived(): void {
+    void getMsgList();
+  }
+  function onRefreshMessageList(): void {
+    void getMsgList();
+  }
+  function onUpdateUnreadCount(count?: number): void {
+    // The count-carrying form is what this screen broadcasts itself; reloading on it would loop.
+    if (typeof count === 'number') return;
+    void getMsgList();
+  }
+
+  /** First build: the listeners live as long as the screen. */
+  function onCreated(): void {
+    if (unsubscribe.length) return;
+    unsubscribe = [
+      onEvent('pushMessageReceived', onPushMessageReceived),
+      onEvent('refreshMessageList', onRefreshMessageList),
+      onEvent('updateUnreadCount', onUpdateUnreadCount),
+    ];
+  }
+
+  function onLoad(): void {
+    hideTabBar();
+  }
+
+  function onShow(): void {
+    store.tabIndex = MESSAGE_TAB_INDEX;
+    if (signedInUserId() !== null) {
+      isLogin.value = true;
+      void getMsgList();
+      cancelFollowUp();
+      followUpTimer = setTimeout(() => {
+        followUpTimer = null;
+        emitEvent('updateUnreadCount');
+      }, COUNT_FOLLOW_UP_MS);
+      startAutoRefresh();
+    } else {
+      isLogin.value = false;
+      // The next user to sign in must not glimpse this user's conversations.
+      listVersion++;
+      msgList.value = [];
+      cancelFollowUp();
+      stopAutoRefresh();
+    }
+  }
+
+  function onHide(): void {
+    stopAutoRefresh();
+    cancelFollowUp();
+  }
+
+  function onUnload(): void {
+    stopAutoRefresh();
+    cancelFollowUp();
+  }
+
+  function onDestroy(): void {
+    onUnload();
+    for (const off of unsubscribe) off();
+    unsubscribe = [];
+  }
+
+  function open(url: string): void {
+    navigateTo(url).catch((e: unknown) => logger.error('打开页面失败:', url, e));
+  }
+
+  function openChat(row: Conversation): void {
+    open(chatRoute(row));
+  }
+
+  async function openCustomerService(): Promise<void> {
+    let hasWeChat: boolean;
+    try {
+      const services = await getShareServices();
+      hasWeChat = services.some((s) => s.id === 'weixin');
+    } catch (e) {
+      logger.warn('获取分享服务失败:', e);
+      showToast({ title: '当前环境不支持', icon: 'none', duration: 2000 });
+      return;
+    }
+    if (!hasWeChat) {
+      showToast({ title: '请先安装微信', icon: 'none', duration: 2000 });
+      return;
+    }
+    try {
+      await openCustomerServiceChat(config.customerServiceCorpId, config.customerServiceUrl);
+      logger.log('已打开客服会话');
+    } catch (e) {
+      logger.warn('打开客服会话失败:', e);
+    }
+  }
+
+  function openEntry(key: EntryKey): Promise<void> {
+    if (key === 'service') return openCustomerService();
+    open(ROUTES[key]);
+    return Promise.resolve();
+  }
+
+  return {
+    isLogin,
+    msgList,
+    rows,
+    entries: MESSAGE_ENTRIES,
+    onCreated,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload,
+    onDestroy,
+    getMsgList,
+    fetchUnreadCount,
+    openChat,
+    openEntry,
+    openCustomerService,
+  };
+}

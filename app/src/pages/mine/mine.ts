@@ -1,0 +1,203 @@
+// The mine tab: the profile header from the cached user record, the four cards of entries, and
+// the two account actions. Its only query is the certification progress, which decides whether
+// the certification entry opens the application or the progress screen.
+import { computed, ref, shallowRef } from 'vue';
+import type { Application, Id, UserRecord } from '@vorlane/contract';
+import { hideLoading, hideTabBar, navigateTo, showLoading, showToast, switchTab } from '@/platform';
+import { applyProcess, cancelAccount } from '@/api/user';
+import { failureMessage } from '@/utils/request';
+import { getLoginUser, getUserId, isLogin as sessionIsLogin, logout } from '@/utils/loginUtil';
+import { createLogger } from '@/utils/log';
+import { DEFAULT_AVATAR } from '@/utils/records';
+import { useAppStore } from '@/store';
+import { MINE_CARDS, type MineAction } from './mineCards';
+
+const logger = createLogger('pages/mine/mine.ts');
+
+export const MINE_TAB_INDEX = 4;
+export const HOME_ROUTE = '/pages/index/index';
+export const LOGOUT_DELAY_MS = 1000;
+export const CANCEL_DELAY_MS = 1500;
+
+export const ROUTES = {
+  personalSettings: '/pagesB/personalSettings/personalSettings',
+  sellerCertification: '/pagesC/sellerCertification/sellerCertification',
+  certificationProgress: '/pagesD/certificationSuccess/certificationSuccess',
+} as const;
+
+/** The progress record as the mine tab holds it: empty before the first answer, null for none. */
+export type UserRen = Application | Record<string, never> | null | undefined;
+
+/** Only an avatar address that can load is used; anything else shows the default picture. */
+export function avatarSource(avatar: unknown, failed: string | null): string {
+  if (typeof avatar !== 'string' || !avatar.startsWith('http') || avatar === failed) return DEFAULT_AVATAR;
+  return avatar;
+}
+
+/** Where the certification entry leads: no application yet → the application, else its progress. */
+export function certificationRoute(userRen: UserRen): string {
+  return userRen === null || userRen === undefined ? ROUTES.sellerCertification : ROUTES.certificationProgress;
+}
+
+export function actionRoute(action: MineAction, ownId: Id | null): string | null {
+  switch (action.kind) {
+    case 'route':
+      return action.url;
+    case 'ownShop':
+      return ownId === null ? null : action.url + '?userId=' + encodeURIComponent(String(ownId));
+    default:
+      return null;
+  }
+}
+
+export function useMine() {
+  const store = useAppStore();
+  /** undefined until the first show decides; the placeholder shows whenever it is not true */
+  const isLogin = ref<boolean | undefined>(undefined);
+  const userInfo = shallowRef<UserRecord | null>(null);
+  const userRen = shallowRef<UserRen>({});
+  const logoutShow = ref(false);
+  const cancelShow = ref(false);
+  /** the avatar address that failed to load; the default replaces it, without retrying */
+  const failedAvatar = ref<string | null>(null);
+  const avatar = computed(() => avatarSource(userInfo.value?.avatar, failedAvatar.value));
+
+  let processVersion = 0;
+  let leaving = false;
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function onLoad(): void {
+    hideTabBar();
+  }
+
+  async function getUserRen(userId: Id): Promise<void> {
+    const v = ++processVersion;
+    try {
+      const answer = await applyProcess({ userId });
+      if (v !== processVersion) return;
+      userRen.value = answer.data;
+    } catch (e) {
+      // Not shown: the entry keeps leading where it led before.
+      logger.warn('获取认证进度失败:', e);
+    }
+  }
+
+  function onShow(): void {
+    store.tabIndex = MINE_TAB_INDEX;
+    if (sessionIsLogin()) {
+      isLogin.value = true;
+      userInfo.value = getLoginUser();
+      const userId = getUserId();
+      if (userId !== null && userId !== undefined && userId !== '') void getUserRen(userId);
+    } else {
+      isLogin.value = false;
+    }
+  }
+
+  function onUnload(): void {
+    if (leaveTimer !== null) clearTimeout(leaveTimer);
+    leaveTimer = null;
+  }
+
+  function onAvatarError(): void {
+    const a = userInfo.value?.avatar;
+    failedAvatar.value = typeof a === 'string' ? a : null;
+  }
+
+  function open(url: string): void {
+    navigateTo(url).catch((e: unknown) => logger.error('打开页面失败:', url, e));
+  }
+
+  function goSettings(): void {
+    open(ROUTES.personalSettings);
+  }
+
+  function goCertification(): void {
+    open(certificationRoute(userRen.value));
+  }
+
+  function onCell(action: MineAction): void {
+    if (action.kind === 'certification') return goCertification();
+    if (action.kind === 'cancelAccount') {
+      cancelShow.value = true;
+      return;
+    }
+    const url = actionRoute(action, getUserId() ?? null);
+    if (url) open(url);
+  }
+
+  /** Back to the home tab once the farewell toast has been read. */
+  function leaveForHome(delay: number, before?: () => void): void {
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null;
+      before?.();
+      store.tabIndex = 0;
+      switchTab(HOME_ROUTE)
+        .catch((e: unknown) => logger.error('返回首页失败:', e))
+        .finally(() => {
+          leaving = false;
+        });
+    }, delay);
+  }
+
+  function confirmLogout(): void {
+    if (leaving) return;
+    leaving = true;
+    processVersion++;
+    logout();
+    showToast({ title: '已退出', icon: 'none', duration: 500 });
+    leaveForHome(LOGOUT_DELAY_MS, () => {
+      logoutShow.value = false;
+    });
+  }
+
+  async function confirmCancelAccount(): Promise<void> {
+    cancelShow.value = false;
+    if (leaving) return;
+    leaving = true;
+    showLoading('注销中...');
+    try {
+      await cancelAccount({});
+    } catch (e) {
+      hideLoading();
+      leaving = false;
+      // The account still exists on the service, so the user stays signed in and is told why.
+      logger.warn('注销账号失败:', e);
+      showToast({ title: failureMessage(e, '注销失败，请稍后重试'), icon: 'none', duration: 2000 });
+      return;
+    }
+    hideLoading();
+    processVersion++;
+    logout();
+    showToast({ title: '账号已注销', icon: 'success', duration: CANCEL_DELAY_MS });
+    leaveForHome(CANCEL_DELAY_MS);
+  }
+
+  return {
+    isLogin,
+    userInfo,
+    userRen,
+    avatar,
+    logoutShow,
+    cancelShow,
+    cards: MINE_CARDS,
+    onLoad,
+    onShow,
+    onUnload,
+    onAvatarError,
+    goSettings,
+    goCertification,
+    onCell,
+    openLogout: () => {
+      logoutShow.value = true;
+    },
+    closeLogout: () => {
+      logoutShow.value = false;
+    },
+    closeCancel: () => {
+      cancelShow.value = false;
+    },
+    confirmLogout,
+    confirmCancelAccount,
+  };
+}
