@@ -308,3 +308,21 @@ describe('on-sale tab: pull to refresh', () => {
     expect(saleBodies()).toHaveLength(1);
   });
 });
+
+describe('on-sale tab: hiding', () => {
+  it('stops a collapsing tip when another tab is shown', async () => {
+    serveSales(25);
+    const page = createShop();
+    page.onShow();
+    await settle();
+    page.pull.onTouchStart(100);
+    page.pull.onTouchMove(180);
+    page.pull.onTouchEnd();
+    await vi.advanceTimersByTimeAsync(32);
+    expect(page.pull.state.dampingTimer).not.toBeNull();
+    page.onHide();
+    expect(page.pull.state.dampingTimer).toBeNull();
+    expect(page.pull.state.refreshTipHeight).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -47,6 +47,8 @@ export interface PullRefresh {
   onTouchMove(y: number): boolean;
   onTouchEnd(): void;
   stopRefresh(): void;
+  /** Ends a running animation at once in its resting state; for when the screen is hidden. */
+  settle(): void;
   /** Stops a running animation; the screen calls it when it goes away. */
   dispose(): void;
 }
@@ -191,6 +193,19 @@ export function createPullRefresh(onRefresh: () => void): PullRefresh {
       state.isRefreshing = false;
       const startOpacity = state.refreshTipOpacity;
       animate(0, 250, easeOutCubic, (e) => startOpacity * (1 - e), reset);
+    },
+    settle(): void {
+      if (state.dampingTimer === null) return;
+      stopAnimation();
+      if (state.isRefreshing) {
+        state.isDamping = false;
+        state.refreshTipHeight = HELD_HEIGHT;
+        state.refreshTipOpacity = 1;
+        state.pullDistance = 0;
+        state.canTriggerRefresh = false;
+      } else {
+        reset();
+      }
     },
     dispose: stopAnimation,
   };

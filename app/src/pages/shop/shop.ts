@@ -298,6 +298,11 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     // Otherwise the list and its scroll position stay as they were (back from a detail).
   }
 
+  /** Another tab is shown: no tip animation keeps running behind it. */
+  function onHide(): void {
+    pull.settle();
+  }
+
   function onUnload(): void {
     pull.dispose();
     for (const t of refreshTimers) clearTimeout(t);
@@ -363,6 +368,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     pull,
     onLoad,
     onShow,
+    onHide,
     onUnload,
     onReachBottom,
     click,
