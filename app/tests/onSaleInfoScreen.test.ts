@@ -408,3 +408,16 @@ describe('sale detail: share and back', () => {
     expect(useAppStore().tabIndex).toBe(tab);
   });
 });
+
+describe('sale detail: route query', () => {
+  it.each([
+    ['%E0%A4%A', 1],
+    ['', 0],
+    [undefined, 0],
+  ])('saleId %j opens without throwing and asks for the item %i times', async (saleId, calls) => {
+    serveAll();
+    const page = createOnSaleInfo();
+    await expect(page.onLoad({ saleId })).resolves.toBeUndefined();
+    expect(called(P.detail)).toBe(calls);
+  });
+});

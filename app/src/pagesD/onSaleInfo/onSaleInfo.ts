@@ -127,6 +127,15 @@ function evaluationsFrom(details: unknown): EvaluationDetail[] {
     .map((d) => ({ content: typeof d.content === 'string' ? d.content : String(d.content ?? ''), count: toCount(d.count) }));
 }
 
+/** Route queries may arrive encoded or not; a stray "%" must not stop the screen. */
+function decodeQuery(raw: string): string {
+  try {
+    return decodeURIComponent(raw).trim();
+  } catch {
+    return raw.trim();
+  }
+}
+
 function loginUserId(): Id | '' {
   try {
     const id = getUserId();
@@ -289,7 +298,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
 
   async function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
     const raw = query.saleId;
-    state.pageShopId = typeof raw === 'string' ? decodeURIComponent(raw) : '';
+    state.pageShopId = typeof raw === 'string' ? decodeQuery(raw) : '';
     if (!state.pageShopId) return;
     let item: SaleInfoItem | null = null;
     try {
@@ -420,6 +429,12 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     const url =
       '/pagesA/messageInfo/messageInfo?userId=' + encodeURIComponent(String(state.userId)) + '&msgUserId=' + encodeURIComponent(String(id));
     await navigateTo(url).catch((e: unknown) => logger.warn('打开聊天失败', e));
+  }
+
+  /** The right-hand button: a visitor contacts the seller, the seller manages the item. */
+  function mainAction(): void {
+    if (state.whetherShow) void toContact();
+    else openManage();
   }
 
   // ---- the seller's manage sheet ----
@@ -613,6 +628,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     toggleCollect,
     toggleFollow,
     toContact,
+    mainAction,
     openManage,
     closeManage,
     manageActions,
