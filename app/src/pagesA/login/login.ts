@@ -48,8 +48,8 @@ export function regionOf(item: Partial<Country> | null | undefined): { name: str
   return { name, code: code.startsWith('+') ? code : '+' + code };
 }
 
-function readCountryItem(): Partial<Country> | null {
-  const v: unknown = readKey('countryItem');
+/** The picker leaves a record; its JSON text is accepted too. */
+function countryItemOf(v: unknown): Partial<Country> | null {
   if (v === undefined || v === null || v === '') return null;
   if (typeof v === 'object') return v as Partial<Country>;
   if (typeof v === 'string') {
@@ -271,8 +271,10 @@ export function createLogin(deps: LoginDeps) {
 
   /** Every show: apply the region the picker left behind, once. */
   function onShow(): void {
-    const item = readCountryItem();
-    if (readKey('countryItem') !== undefined) removeKey('countryItem');
+    const stored: unknown = readKey('countryItem');
+    if (stored === undefined) return;
+    removeKey('countryItem');
+    const item = countryItemOf(stored);
     if (!item) return;
     const region = regionOf(item);
     countryName.value = region.name;
