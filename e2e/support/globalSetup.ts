@@ -1,6 +1,6 @@
 // Starts the stand-in service on a fresh database, serving the built H5 app, for the whole journey run.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from 'node:net';
@@ -39,15 +39,20 @@ let child: ChildProcess | null = null;
 let dataDir = '';
 
 export async function setup(project: TestProject): Promise<void> {
-  const staticDir = join(root, 'app/dist/build/h5');
-  if (!existsSync(join(staticDir, 'index.html'))) throw new Error('build the H5 app first (npm --workspace app run build:h5)');
+  const builtDir = join(root, 'app/dist/build/h5');
+  if (!existsSync(join(builtDir, 'index.html'))) throw new Error('build the H5 app first (npm --workspace app run build:h5)');
   dataDir = mkdtempSync(join(tmpdir(), 'vorlane-e2e-'));
+  // The run serves its own copy of the build: a rebuild started meanwhile empties the build folder
+  // and would leave journeys looking at a blank page.
+  const staticDir = join(dataDir, 'h5');
+  cpSync(builtDir, staticDir, { recursive: true });
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
+  const dbFile = join(dataDir, 'e2e.sqlite');
   const log: string[] = [];
   child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/src/main.ts')], {
     cwd: join(root, 'service'),
-    env: { ...process.env, PORT: String(port), VORLANE_DB: join(dataDir, 'e2e.sqlite'), VORLANE_DEV: '1', VORLANE_STATIC: staticDir },
+    env: { ...process.env, PORT: String(port), VORLANE_DB: dbFile, VORLANE_DEV: '1', VORLANE_STATIC: staticDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (d: Buffer) => log.push(d.toString()));
@@ -59,6 +64,7 @@ export async function setup(project: TestProject): Promise<void> {
     throw e;
   }
   project.provide('baseUrl', base);
+  project.provide('dbFile', dbFile);
 }
 
 export async function teardown(): Promise<void> {
@@ -69,5 +75,7 @@ export async function teardown(): Promise<void> {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The service's SQLite file, for arranging data no public operation can write. */
+    dbFile: string;
   }
 }
