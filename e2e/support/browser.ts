@@ -26,6 +26,8 @@ export interface Session {
   base: string;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Uncaught exceptions thrown in the page only; a journey fails when any appear. */
+  pageErrors: string[];
   shot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -40,7 +42,11 @@ export async function openSession(): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => {
+    errors.push(String(e));
+    pageErrors.push(String(e));
+  });
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
@@ -51,8 +57,9 @@ export async function openSession(): Promise<Session> {
     page,
     base,
     errors,
+    pageErrors,
     shot: async (name) => {
-      await page.screenshot({ path: join(shotsDir, name + '.png') });
+      await page.screenshot({ path: join(shotsDir, name + '.png'), animations: 'disabled' });
     },
     close: () => browser.close(),
   };

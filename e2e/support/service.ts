@@ -15,3 +15,10 @@ export async function lastSmsCode(base: string, phone: string): Promise<string> 
   if (!code || !/^\d{4,8}$/.test(String(code))) throw new Error('no SMS code for ' + phone);
   return String(code);
 }
+
+/** The signed-in user's unread chat messages as the service counts them (`data`, else `count`). */
+export async function unreadCount(base: string, token: string, userId: number | string): Promise<number> {
+  const res = (await call<number>(base, '/user/chat/msg/unread/count', { userId }, token)) as { code: number | string; msg?: string; data?: number; count?: number };
+  if (Number(res.code) !== 200) throw new Error('unread count failed: ' + (res.msg ?? res.code));
+  return Number(res.data ?? res.count ?? 0);
+}
