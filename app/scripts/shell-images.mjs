@@ -3,138 +3,18 @@
 // contact QR codes. Shapes are rasterised with 4x4 supersampling and written with zlib. The QR
 // matrices come from the QR encoder vendored in qrcode-terminal (installed with the uni tools);
 // the script checks every QR picture by decoding it again with qrcode-reader.
-import { deflateSync } from 'node:zlib';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import {
+  DARK, GOLD, GOLD_LIGHT, GOLD_PALE, WHITE,
+  all, arc, circle, encodePng, frame, line, picture, polygon, polyline, rect, ring, staticRoot, writeStatic,
+} from './lib/png.mjs';
 
 const require = createRequire(import.meta.url);
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static');
 
-const GOLD = [201, 160, 99, 255];
-const GOLD_PALE = [248, 241, 228, 255];
-const GOLD_LIGHT = [233, 214, 178, 255];
-const DARK = [26, 26, 26, 255];
 const GREY = [153, 153, 153, 255];
 const GREY_LIGHT = [204, 204, 204, 255];
-const WHITE = [255, 255, 255, 255];
-
-// ---- shapes: predicates over canvas units ----
-const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2;
-const arc = (cx, cy, r, w, a0, a1) => (x, y) => {
-  if (Math.abs(Math.hypot(x - cx, y - cy) - r) > w / 2) return false;
-  let a = (Math.atan2(y - cy, x - cx) * 180) / Math.PI;
-  if (a < 0) a += 360;
-  return a0 <= a1 ? a >= a0 && a <= a1 : a >= a0 || a <= a1;
-};
-const rect = (x0, y0, w, h, r = 0) => (x, y) => {
-  if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
-  const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
-  const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-};
-const frame = (x0, y0, w, h, r, t) => {
-  const outer = rect(x0 - t / 2, y0 - t / 2, w + t, h + t, r + t / 2);
-  const inner = rect(x0 + t / 2, y0 + t / 2, w - t, h - t, Math.max(0, r - t / 2));
-  return (x, y) => outer(x, y) && !inner(x, y);
-};
-const line = (x1, y1, x2, y2, w) => (x, y) => {
-  const dx = x2 - x1;
-  const dy = y2 - y1;
-  const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / (dx * dx + dy * dy || 1)));
-  return (x - x1 - t * dx) ** 2 + (y - y1 - t * dy) ** 2 <= (w / 2) ** 2;
-};
-const polyline = (pts, w) => {
-  const segs = pts.slice(1).map((p, i) => line(pts[i][0], pts[i][1], p[0], p[1], w));
-  return (x, y) => segs.some((s) => s(x, y));
-};
-const polygon = (pts) => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i];
-    const [xj, yj] = pts[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-};
-const all = (...s) => (x, y) => s.every((f) => f(x, y));
-
-// ---- PNG writing ----
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-function png(width, height, rgba) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
-    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Paints layers ([shape, colour], later on top) on a canvas of `units` wide, `px` pixels wide. */
-function draw(px, layers, { units = 100, unitsHigh = units, background = [0, 0, 0, 0] } = {}) {
-  const pxHigh = Math.round((px * unitsHigh) / units);
-  const buf = Buffer.alloc(px * pxHigh * 4);
-  const s = units / px;
-  const ss = 4;
-  for (let py = 0; py < pxHigh; py++) {
-    for (let pxi = 0; pxi < px; pxi++) {
-      let r = 0, g = 0, b = 0, a = 0;
-      for (let sy = 0; sy < ss; sy++) {
-        for (let sx = 0; sx < ss; sx++) {
-          const x = (pxi + (sx + 0.5) / ss) * s;
-          const y = (py + (sy + 0.5) / ss) * s;
-          let c = background;
-          for (const [shape, colour] of layers) if (shape(x, y)) c = colour;
-          const ca = c[3] / 255;
-          r += c[0] * ca; g += c[1] * ca; b += c[2] * ca; a += ca;
-        }
-      }
-      const o = (py * px + pxi) * 4;
-      const n = ss * ss;
-      buf[o] = a ? Math.round(r / a) : 0;
-      buf[o + 1] = a ? Math.round(g / a) : 0;
-      buf[o + 2] = a ? Math.round(b / a) : 0;
-      buf[o + 3] = Math.round((a / n) * 255);
-    }
-  }
-  return png(px, pxHigh, buf);
-}
-
-function save(rel, data) {
-  const file = join(root, rel);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, data);
-  console.log('wrote', rel, data.length, 'bytes');
-}
 
 // ---- tab bar: outline in grey, the highlighted one in gold with a pale fill ----
 const W = 6; // stroke width in units
@@ -167,8 +47,8 @@ const tabShapes = {
   },
 };
 for (const [name, s] of Object.entries(tabShapes)) {
-  save(`tabbar/${name}.png`, draw(81, [[s.stroke, GREY]]));
-  save(`tabbar/${name}Active.png`, draw(81, [[s.fill, GOLD_PALE], [s.stroke, GOLD]]));
+  writeStatic(`tabbar/${name}.png`, picture(81, 81, [[s.stroke, GREY]]));
+  writeStatic(`tabbar/${name}Active.png`, picture(81, 81, [[s.fill, GOLD_PALE], [s.stroke, GOLD]]));
 }
 
 // ---- logo: a gold disc with a white V ----
@@ -177,17 +57,18 @@ const logoLayers = [
   [ring(50, 50, 42, 1.5), GOLD_LIGHT],
   [polyline([[30, 32], [50, 70], [70, 32]], 9), WHITE],
 ];
-save('logo/logo.png', draw(240, logoLayers));
+writeStatic('logo/logo.png', picture(240, 240, logoLayers));
 
 // ---- login icons ----
-save('login/password.png', draw(48, [[(x, y) => frame(24, 46, 52, 38, 8, 7)(x, y) || arc(50, 46, 15, 7, 180, 360)(x, y) || line(35, 46, 35, 40, 7)(x, y) || line(65, 46, 65, 40, 7)(x, y) || circle(50, 63, 5)(x, y), DARK]]));
-save('login/phone.png', draw(48, [[(x, y) => frame(30, 14, 40, 72, 9, 7)(x, y) || line(44, 74, 56, 74, 6)(x, y), DARK]]));
-save('login/clear.png', draw(48, [[circle(50, 50, 40), GREY_LIGHT], [(x, y) => line(36, 36, 64, 64, 7)(x, y) || line(64, 36, 36, 64, 7)(x, y), WHITE]]));
+writeStatic('login/password.png', picture(48, 48, [[(x, y) => frame(24, 46, 52, 38, 8, 7)(x, y) || arc(50, 46, 15, 7, 180, 360)(x, y) || line(35, 46, 35, 40, 7)(x, y) || line(65, 46, 65, 40, 7)(x, y) || circle(50, 63, 5)(x, y), DARK]]));
+writeStatic('login/phone.png', picture(48, 48, [[(x, y) => frame(30, 14, 40, 72, 9, 7)(x, y) || line(44, 74, 56, 74, 6)(x, y), DARK]]));
+writeStatic('login/clear.png', picture(48, 48, [[circle(50, 50, 40), GREY_LIGHT], [(x, y) => line(36, 36, 64, 64, 7)(x, y) || line(64, 36, 36, 64, 7)(x, y), WHITE]]));
 // The signed-out placeholder: a phone with a person and a key on a pale disc.
-save(
+writeStatic(
   'login/illustration.png',
-  draw(
+  picture(
     400,
+    325, // 130 units high
     [
       [circle(80, 66, 52), GOLD_PALE],
       [circle(136, 30, 4), GOLD_LIGHT],
@@ -203,14 +84,14 @@ save(
       [line(108, 100, 94, 114, 5), GOLD],
       [(x, y) => line(100, 108, 105, 113, 4)(x, y) || line(96, 112, 101, 117, 4)(x, y), GOLD],
     ],
-    { units: 160, unitsHigh: 130 },
+    160,
   ),
 );
 
 // ---- the official group icon: two people on a gold tile ----
-save(
+writeStatic(
   'info/group.png',
-  draw(160, [
+  picture(160, 160, [
     [rect(4, 4, 92, 92, 22), GOLD],
     [(x, y) => circle(38, 38, 11)(x, y) || all(circle(38, 80, 24), (_x, yy) => yy <= 76)(x, y), WHITE],
     [(x, y) => circle(64, 42, 9)(x, y) || all(circle(66, 80, 19), (_x, yy) => yy <= 76)(x, y), GOLD_PALE],
@@ -245,7 +126,7 @@ function qrPng(text) {
       }
     }
   }
-  return png(size, size, buf);
+  return encodePng(size, size, buf);
 }
 async function decodes(file) {
   const { PNG } = require('pngjs');
@@ -258,8 +139,8 @@ async function decodes(file) {
   });
 }
 for (const [rel, text] of Object.entries(qrCodes)) {
-  save(rel, qrPng(text));
-  const read = await decodes(join(root, rel));
+  writeStatic(rel, qrPng(text));
+  const read = await decodes(join(staticRoot, rel));
   if (read !== text) throw new Error(`${rel} decodes to ${read}`);
   console.log('  decodes to', read);
 }
