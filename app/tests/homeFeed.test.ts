@@ -343,6 +343,20 @@ describe('hand-off keys', () => {
   });
 });
 
+describe('the first show after a login', () => {
+  it('loads the categories too, once, when the flag takes the show before the first-time step', async () => {
+    servePages(PURCHASE, 5);
+    fake.state.storage.set('needRefreshList', true);
+    const { feed, s } = await openedFeed();
+    expect(fake.requests('/base/category/page')).toHaveLength(1);
+    expect(s.list1.map((c) => c.categoryName)).toEqual(['全部', '手袋', '腕表']);
+    fake.state.storage.set('needRefreshList', true);
+    feed.onShow();
+    await settle();
+    expect(fake.requests('/base/category/page')).toHaveLength(1);
+  });
+});
+
 describe('paging', () => {
   it('after three pages, switching feeds and back shows page 1', async () => {
     servePages(PURCHASE, 50);

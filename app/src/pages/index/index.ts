@@ -389,6 +389,9 @@ export function createHomeFeed() {
       resetRecord(kind);
       void loadFeed(kind);
       void getUserNumber();
+      // The first show after a login lands here, before the first-time step ever ran:
+      // without this the category bar would stay at "全部" alone.
+      if (state.list1.length <= 1) void getFoundationLst();
       return;
     }
     if (readKey('needRefreshIndex') !== undefined) {
