@@ -135,6 +135,7 @@ describe('logout', () => {
     expect(removed.filter((k) => s().has(k))).toEqual([]);
     expect(kept.filter((k) => !s().has(k))).toEqual([]);
     expect(s().get('needRefreshList')).toBe(true);
+    expect(fake.state.emitted).toEqual([{ event: 'updateUnreadCount', arg: undefined }]);
     await vi.runAllTimersAsync();
     // the unbinding names the user who left and goes out with their token
     const [unbind] = fake.requests('/user/push/unbindCid');

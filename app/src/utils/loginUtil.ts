@@ -5,7 +5,7 @@
 import { getStorage, removeStorage, setStorage } from '@/platform';
 import type { Id, UserRecord } from '@vorlane/contract';
 import { userDetail } from '@/api/user';
-import { KEYS, type KeyName } from './keys';
+import { KEYS, emitEvent, type KeyName } from './keys';
 import { createLogger } from './log';
 import { clearPushBinding } from './pushUtil';
 
@@ -176,4 +176,7 @@ export function logout(): void {
   } catch (e) {
     logger.error('存储失败: ' + KEYS.needRefreshList, e);
   }
+  // The unread count belongs to the user who left: a bare refresh makes the app badge and every
+  // tab bar settle on 0 for the signed-out state instead of keeping that user's number on screen.
+  emitEvent('updateUnreadCount');
 }
