@@ -1,8 +1,11 @@
 import { defineConfig } from 'vite';
 import uniPlugin from '@dcloudio/vite-plugin-uni';
+import { mapHoistedNodeModules } from './build/hoistedNodeModules';
 
 // The plugin ships as CommonJS; under an ESM config its function sits on `default`.
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin;
+
+mapHoistedNodeModules();
 
 export default defineConfig({
   plugins: [uni()],

@@ -19,12 +19,20 @@ find_chromium() {
   return 1
 }
 
+has_cjk_font() {
+  # The UI is Chinese; without a CJK font the journeys' screenshots show empty boxes.
+  command -v fc-list >/dev/null 2>&1 && fc-list :lang=zh 2>/dev/null | grep -q .
+}
+
 ensure_chromium() {
-  if find_chromium >/dev/null; then return 0; fi
-  echo "==> installing Chromium from Debian's packages"
+  local pkgs=()
+  find_chromium >/dev/null || pkgs+=(chromium)
+  has_cjk_font || pkgs+=(fonts-wqy-zenhei)
+  [ ${#pkgs[@]} -eq 0 ] && return 0
+  echo "==> installing ${pkgs[*]} from Debian's packages"
   local SUDO=""
   if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
   $SUDO apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium >/dev/null
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq "${pkgs[@]}" >/dev/null
   find_chromium >/dev/null
 }
