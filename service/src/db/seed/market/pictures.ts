@@ -1,7 +1,7 @@
 // Product pictures for the seed listings, drawn in code and encoded as PNG, so the demo
 // data shows real images without shipping binary files. A picture is named
 // `<shape>-<palette>-<variant>.png` and is fully determined by that name.
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../../../media/png.ts';
 
 export const pictureShapes = ['bag', 'watch', 'jewel', 'clothes', 'shoe', 'glasses'] as const;
 export type PictureShape = (typeof pictureShapes)[number];
@@ -122,51 +122,6 @@ function layersFor(shape: PictureShape, main: Rgb, accent: Rgb, v: number): Laye
   }
 }
 
-const crcTable = ((): Uint32Array => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** RGB rows into a PNG file. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0;
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // colour type RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 export function drawPicture(shape: PictureShape, palette: number, variant: number): Buffer {
   const p = palettes[palette % palettes.length]!;
   const layers = layersFor(shape, p.main, p.accent, variant);
@@ -194,7 +149,7 @@ export function drawPicture(shape: PictureShape, palette: number, variant: numbe
       rgb[i + 2] = b / 4;
     }
   }
-  return encodePng(SIZE, SIZE, rgb);
+  return encodePng(SIZE, SIZE, rgb, { level: 9 });
 }
 
 export function pictureName(shape: PictureShape, palette: number, variant: number): string {
