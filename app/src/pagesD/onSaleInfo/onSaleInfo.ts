@@ -516,6 +516,15 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       hideLoading();
       showToast({ title: '下载失败', icon: 'none' });
     };
+    // The explanations come one after another: the platform shows one dialog at a time, and on
+    // the web a second request while one is open takes its place, leaving the first photo (and
+    // the "保存中" overlay) waiting for ever.
+    let inTurn: Promise<unknown> = Promise.resolve();
+    const whenTurn = <T>(step: () => Promise<T>): Promise<T> => {
+      const run = inTurn.then(step);
+      inTurn = run.catch(() => undefined);
+      return run;
+    };
     const saveOne = async (url: string): Promise<boolean> => {
       let tempFilePath: string;
       try {
@@ -531,15 +540,19 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       if (failed) return false;
       // Neither callback runs when the explanation is declined.
       const result: { outcome: 'saved' | 'failed' | 'declined' } = { outcome: 'declined' };
-      await saveImageToPhotosAlbumWithTip(
-        tempFilePath,
-        () => {
-          result.outcome = 'saved';
-        },
-        () => {
-          result.outcome = 'failed';
-        },
-      );
+      await whenTurn(async () => {
+        if (failed) return;
+        await saveImageToPhotosAlbumWithTip(
+          tempFilePath,
+          () => {
+            result.outcome = 'saved';
+          },
+          () => {
+            result.outcome = 'failed';
+          },
+        );
+      });
+      if (failed) return false;
       if (result.outcome === 'failed') fail();
       return result.outcome === 'saved';
     };

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { useSession } from '../support/journey';
+import { ROUTES, waitForScreen } from '../support/screens';
+import { entry, entryIds, MARKET_ROUTES, publishPurchase, purchasePage, sharedCards, toast, type SharedCard } from '../support/market';
+import { PEOPLE, signInAs, tokenFor } from '../support/marketLogin';
+
+// Longer than 60 characters, so that both title rules have something to cut.
+const CONTENT = '分享测试：诚心求购爱马仕 Birkin 30 金棕色金扣，九成新以上，配件齐全，有票更好，可走平台担保交易，价格好商量，当天可以面交或者顺丰到付。';
+
+async function cardAfter(base: string, known: number): Promise<SharedCard> {
+  let card: SharedCard | undefined;
+  await expect
+    .poll(async () => {
+      card = (await sharedCards(base)).find((c) => c.id > known);
+      return card !== undefined;
+    }, { message: 'a card in the WeChat inbox' })
+    .toBe(true);
+  return card!;
+}
+
+const newestCardId = async (base: string) => (await sharedCards(base))[0]?.id ?? 0;
+
+describe('sharing a post to WeChat', () => {
+  const session = useSession();
+
+  it('sends the card with the list title and the detail path from the feed', async () => {
+    const s = session();
+    expect(CONTENT.length).toBeGreaterThan(60);
+    const token = await tokenFor(s.base, PEOPLE.sharer);
+    const photo = (await purchasePage(s.base)).rows.find((r) => r.imgList?.length)!.imgList![0]!.url;
+    // A second-hand Hermès post in stock: the list names the brand and the condition.
+    const postId = await publishPurchase(s.base, token, CONTENT, { brandId: 1, quality: 2, productStatus: 1, imgList: [photo] });
+    await signInAs(s, PEOPLE.sharer);
+    const home = await waitForScreen(s.page, ROUTES.home);
+    await expect.poll(() => entryIds(home).then((ids) => ids[0])).toBe(postId);
+
+    const known = await newestCardId(s.base);
+    await entry(home, postId).locator('.foot').getByText('分享', { exact: true }).click();
+    await toast(s.page, '分享成功').waitFor({ state: 'visible' });
+    await s.shot('market-share-feed');
+    const card = await cardAfter(s.base, known);
+    expect(card.title).toBe(('【求购】：#爱马仕 #二手 ' + CONTENT).slice(0, 60));
+    expect(card.path).toBe(`/pagesA/shopInfo/shopInfo?id=${postId}&shopType=1`);
+    expect(card.scene).toBe('WXSceneSession');
+    expect(card.imageUrl.startsWith(photo), card.imageUrl).toBe(true);
+  });
+
+  it('sends the card with every tag and the shortened text from the post detail', async () => {
+    const s = session();
+    const token = await tokenFor(s.base, PEOPLE.sharer);
+    const postId = await publishPurchase(s.base, token, CONTENT, { brandId: 1, quality: 2, productStatus: 1 });
+    await signInAs(s, PEOPLE.sharer, `${MARKET_ROUTES.postDetail}?id=${postId}&shopType=1`);
+    const detail = await waitForScreen(s.page, MARKET_ROUTES.postDetail);
+    await detail.locator('.content').getByText(CONTENT, { exact: true }).waitFor();
+
+    const known = await newestCardId(s.base);
+    await detail.locator('.foot').getByText('分享', { exact: true }).click();
+    await toast(s.page, '分享成功').waitFor({ state: 'visible' });
+    await s.shot('market-share-detail');
+    const card = await cardAfter(s.base, known);
+    expect(card.title).toBe('【求购】：#爱马仕 #二手 #要求现货 ' + CONTENT.slice(0, 60) + '...');
+    expect(card.path).toBe(`/pagesA/shopInfo/shopInfo?id=${postId}&shopType=1`);
+    // A post without photos goes out with the default share picture.
+    expect(card.imageUrl).toMatch(/^https?:\/\//);
+  });
+});
