@@ -103,21 +103,25 @@ async function load(name: string, port: number, urlPath: string): Promise<Result
   return summarise(name, latencies, (performance.now() - started) / 1000);
 }
 
-function direct(file: string): Result {
+function direct(file: string): { result: Result; perBody: number[][] } {
   const db = openDb(file, { seed: false });
   const opts = { base: 'http://127.0.0.1', now: Date.now() };
   const latencies: number[] = [];
+  const perBody = bodies.map((): number[] => []);
   const started = performance.now();
   const deadline = started + SECONDS * 1000;
   let n = 0;
   while (performance.now() < deadline) {
-    const body = bodies[n++ % bodies.length]!;
+    const i = n++ % bodies.length;
+    const body = bodies[i]!;
     const t = performance.now();
     listingPage(db, 'purchase', readFilter(body), page(body), 'newest', opts);
-    latencies.push(performance.now() - t);
+    const ms = performance.now() - t;
+    latencies.push(ms);
+    perBody[i]!.push(ms);
   }
   db.close();
-  return summarise('same SQL on SQLite (one thread)', latencies, (performance.now() - started) / 1000);
+  return { result: summarise('same SQL on SQLite (one thread)', latencies, (performance.now() - started) / 1000), perBody };
 }
 
 async function main(): Promise<void> {
@@ -136,8 +140,9 @@ async function main(): Promise<void> {
     const results = [
       await load('bare route, constant envelope', port, '/bench/bare'),
       await load('purchasePage with filters', port, '/posts/purchase/page'),
-      direct(file),
     ];
+    const sqlRun = direct(file);
+    results.push(sqlRun.result);
     await app.close();
     db.close();
 
@@ -150,6 +155,14 @@ async function main(): Promise<void> {
     console.log(`purchasePage / bare route:  ${(rps(route) / rps(bare)).toFixed(3)} of the requests/s`);
     console.log(`purchasePage / direct SQL:  ${(rps(route) / rps(sql)).toFixed(3)} of the queries/s`);
     console.log(`p50 purchasePage / direct SQL: ${(route.p50 / sql.p50).toFixed(1)}x (queueing behind ${CONNECTIONS} connections included)`);
+    // which filters cost what, so a slow one shows by name rather than only in the p99
+    console.log('\ndirect SQL by request body                                   p50 ms    max ms');
+    sqlRun.perBody.forEach((ms, i) => {
+      const sorted = [...ms].sort((a, b) => a - b);
+      const { pageParam: _paging, ...filters } = bodies[i]!;
+      const label = `page ${(bodies[i]!.pageParam as { pageNum: number }).pageNum} ${JSON.stringify(filters)}`;
+      console.log(pad(label, 60) + pad(quantile(sorted, 0.5).toFixed(2), 10) + (sorted[sorted.length - 1] ?? NaN).toFixed(2));
+    });
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -17,8 +17,8 @@ const CJK = /[\u3400-\u9fff\uf900-\ufaff\u3040-\u30ff\uac00-\ud7af]/u;
 
 /**
  * Search text as tokens: each CJK character stands alone, other runs of letters and
- * digits stay words. The same split of the keyword, as a phrase, finds any run of
- * characters in the text; the last Latin word also matches as a prefix.
+ * digits stay words. A keyword finds a listing when its tokens stand in the listing's
+ * tokens as a run, each whole except the last word, which may still be typed further.
  */
 export function searchTokens(text: string): string[] {
   const out: string[] = [];
@@ -39,21 +39,32 @@ export function searchTokens(text: string): string[] {
   return out;
 }
 
-/** An FTS5 query for the keyword, or null when it holds nothing searchable. */
-export function searchQuery(keyword: string): string | null {
+/** The stored search text: tokens between single blanks, with a blank at either end. */
+export function searchText(parts: readonly (string | null | undefined)[]): string {
+  return ` ${searchTokens(parts.filter(Boolean).join(' ')).join(' ')} `;
+}
+
+/**
+ * What a keyword is looked up as in the stored text, or null when it holds nothing
+ * searchable. A blank before a word keeps it from matching inside another word; none
+ * after the last word lets it match as a start. A CJK character always stands between
+ * blanks, so next to one they are left out, which keeps the trigrams to look up few;
+ * a lone character gets them back to reach the three the index needs.
+ */
+export function searchPattern(keyword: string): string | null {
   const tokens = searchTokens(keyword).slice(0, 32);
   if (tokens.length === 0) return null;
+  const first = tokens[0]!;
   const last = tokens[tokens.length - 1]!;
-  const quoted = tokens.map((t) => `"${t}"`);
-  // a trailing Latin word may still be typed further ("herm" finds "hermes")
-  if (!CJK.test(last)) quoted[quoted.length - 1] = `"${last}" *`;
-  return quoted.join(' + ');
+  const pattern = (CJK.test(first) ? '' : ' ') + tokens.join(' ');
+  return pattern.length < 3 && CJK.test(last) ? ` ${pattern.trimStart()} ` : pattern;
 }
 
 export function writeSearchRow(db: Database.Database, kind: ListingKind, id: number, parts: (string | null | undefined)[]): void {
-  const rowid = id * 4 + KIND[kind];
-  db.prepare('DELETE FROM listing_search WHERE rowid = ?').run(rowid);
-  db.prepare('INSERT INTO listing_search (rowid, tokens) VALUES (?, ?)').run(rowid, searchTokens(parts.filter(Boolean).join(' ')).join(' '));
+  db.prepare('INSERT INTO listing_text (id, text) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET text = excluded.text').run(
+    id * 4 + KIND[kind],
+    searchText(parts),
+  );
 }
 
 export function writeImages(db: Database.Database, kind: ListingKind, id: number, urls: readonly string[]): void {
@@ -98,14 +109,21 @@ export interface ListingFilter {
 export type ListingOrder = 'newest' | 'priceDesc' | 'priceAsc';
 
 export interface ListingQuery {
+  /** the filters as conditions on `t` joined by AND, '' for none; the keyword is not among them */
+  filter: string;
+  /** `filter` as a WHERE clause, '' for none */
   where: string;
   params: unknown[];
   order: string;
+  /** the columns of `order`, first to last */
+  orderColumns: readonly string[];
+  /** the keyword as looked up in the search text (see `searchPattern`), null without one */
+  pattern: string | null;
   /** true when the keyword holds nothing searchable: nothing can match */
   empty: boolean;
 }
 
-/** WHERE and ORDER BY for a list; every value is bound, never spliced into the SQL. */
+/** Filters and ORDER BY for a list; every value is bound, never spliced into the SQL. */
 export function listingQuery(kind: ListingKind, f: ListingFilter, order: ListingOrder = 'newest'): ListingQuery {
   const cond: string[] = [];
   const params: unknown[] = [];
@@ -126,18 +144,11 @@ export function listingQuery(kind: ListingKind, f: ListingFilter, order: Listing
     else cond.push('t.deposit IN (0, 3)');
   }
   eq(kind === 'sale' ? 'seller_group' : 'author_group', f.roleGroup);
-  let empty = false;
-  if (f.content !== undefined) {
-    const q = searchQuery(f.content);
-    if (q === null) empty = true;
-    else {
-      cond.push('t.id IN (SELECT rowid / 4 FROM listing_search WHERE listing_search MATCH ? AND rowid % 4 = ?)');
-      params.push(q, KIND[kind]);
-    }
-  }
+  const pattern = f.content === undefined ? null : searchPattern(f.content);
   const orderSql =
     order === 'priceDesc' ? 't.price_fen DESC, t.id DESC' : order === 'priceAsc' ? 't.price_fen ASC, t.id ASC' : 't.created_at DESC, t.id DESC';
-  return { where: cond.length ? 'WHERE ' + cond.join(' AND ') : '', params, order: orderSql, empty };
+  const filter = cond.join(' AND ');
+  return { filter, where: filter ? 'WHERE ' + filter : '', params, order: orderSql, orderColumns: order === 'newest' ? ['created_at', 'id'] : ['price_fen', 'id'], pattern, empty: f.content !== undefined && pattern === null };
 }
 
 /** Author fields every listing answer carries. */

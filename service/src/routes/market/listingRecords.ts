@@ -4,6 +4,8 @@ import type Database from 'better-sqlite3';
 import type { PurchasePost, RecyclePost, SaleItem } from '@vorlane/contract';
 import { absUrl, formatTime, relativeTime, type Page } from '../../http/index.ts';
 import { imagesOf, listingQuery, TABLE, type ListingFilter, type ListingKind, type ListingOrder } from '../../db/listings.ts';
+import { keywordPage } from '../../db/search.ts';
+import { cachedCount } from '../../db/countCache.ts';
 
 interface BaseRow {
   id: number;
@@ -122,9 +124,19 @@ export function listingPage<K extends ListingKind>(
 ): ListingPage<RecordOf<K>> {
   const q = listingQuery(kind, filter, order);
   if (q.empty) return { rows: [], total: 0 };
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${TABLE[kind]} t ${q.where}`).get(...q.params) as { n: number }).n;
-  if (total === 0 || page.offset >= total) return { rows: [], total };
-  const rows = db.prepare(`${selectSql(kind)} ${q.where} ORDER BY ${q.order} LIMIT ? OFFSET ?`).all(...q.params, page.limit, page.offset) as BaseRow[];
+  let rows: BaseRow[];
+  let total: number;
+  if (q.pattern === null) {
+    const countSql = `SELECT COUNT(*) FROM ${TABLE[kind]} t ${q.where}`;
+    total = cachedCount(db, `rows|${kind}|${q.filter}|${JSON.stringify(q.params)}`, () => db.prepare(countSql).pluck().get(...q.params) as number);
+    if (total === 0 || page.offset >= total) return { rows: [], total };
+    rows = db.prepare(`${selectSql(kind)} ${q.where} ORDER BY ${q.order} LIMIT ? OFFSET ?`).all(...q.params, page.limit, page.offset) as BaseRow[];
+  } else {
+    const found = keywordPage(db, kind, q, q.pattern, page);
+    total = found.total;
+    if (found.ids.length === 0) return { rows: [], total };
+    rows = db.prepare(`${selectSql(kind)} WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY ${q.order}`).all(JSON.stringify(found.ids)) as BaseRow[];
+  }
   const imgs = imagesOf(db, kind, rows.map((r) => r.id));
   return { rows: render(kind as never, rows as never, imgs, o) as RecordOf<K>[], total };
 }

@@ -1,7 +1,7 @@
 // Generated want-to-buy posts, recycle posts and sale items with believable texts and
 // drawn pictures. Also used by the benchmark to fill a large database.
 import type Database from 'better-sqlite3';
-import { roleGroup, searchTokens } from '../../listings.ts';
+import { roleGroup, searchText } from '../../listings.ts';
 import { brands, categories } from './catalogue.ts';
 import { paletteCount, pictureName } from './pictures.ts';
 
@@ -76,7 +76,7 @@ function statements(db: Database.Database): Statements {
          created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     image: db.prepare('INSERT INTO listing_image (kind, listing_id, sort, url) VALUES (?, ?, ?, ?)'),
-    search: db.prepare('INSERT INTO listing_search (rowid, tokens) VALUES (?, ?)'),
+    search: db.prepare('INSERT INTO listing_text (id, text) VALUES (?, ?)'),
   };
 }
 
@@ -138,7 +138,7 @@ export function generateListings(db: Database.Database, kind: Kind, o: GenerateO
     for (let p = 0; p < pictures; p++) {
       st.image.run(KIND_CODE[kind], id, p, o.pictureBase + pictureName(category.shape, (palette + p * 3) % paletteCount, (id + p) % 4));
     }
-    st.search.run(id * 4 + KIND_CODE[kind], searchTokens([text, category.name, brand?.name ?? '', brand?.enName ?? ''].join(' ')).join(' '));
+    st.search.run(id * 4 + KIND_CODE[kind], searchText([text, category.name, brand?.name, brand?.enName]));
   }
   return o.count;
 }
