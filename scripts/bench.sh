@@ -2,6 +2,9 @@
 # Run the benchmarks; each prints its own figures. None of them is a test.
 source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
 ensure_node_modules
+ensure_chromium
+# the front-end benchmarks measure the built web app
+npm --workspace app run build:h5 --silent
 for s in $(node -e "console.log(Object.keys(require('./bench/package.json').scripts).join(' '))"); do
   echo "==> bench: $s"
   npm --workspace bench run "$s" --silent

@@ -1,0 +1,44 @@
+// The long-feed database: the seeded demo market plus older purchase posts and sale items, so
+// that both feeds hold more than the 51 pages the benchmark loads.
+import { openDb } from '../../../service/src/db/open.ts';
+import { loadSettings } from '../../../service/src/settings.ts';
+import { generateListings, makeRng, type CatalogueIds, type SeedAuthor } from '../../../service/src/db/seed/market/listings.ts';
+
+const DAY = 24 * 3600 * 1000;
+
+export interface ExtraListings {
+  purchases: number;
+  sales: number;
+}
+
+/** Seeds `file` as the service would on first start, then adds `extra` listings older than the seed's. */
+export function buildLongFeedDb(file: string, extra: ExtraListings): { purchases: number; sales: number } {
+  const db = openDb(file);
+  try {
+    db.transaction(() => {
+      const authors = db.prepare("SELECT id, simple_role AS simpleRole, province FROM user WHERE status = 'active' ORDER BY id").all() as SeedAuthor[];
+      const groups = new Map<number, number[]>();
+      for (const g of db.prepare('SELECT id, user_id AS userId FROM shop_group ORDER BY sort, id').all() as { id: number; userId: number }[]) {
+        groups.set(g.userId, [...(groups.get(g.userId) ?? []), g.id]);
+      }
+      const ids: CatalogueIds = { category: new Map(), brand: new Map() };
+      for (const c of db.prepare('SELECT id, name FROM category').all() as { id: number; name: string }[]) ids.category.set(c.name, c.id);
+      for (const b of db.prepare('SELECT id, en_name AS enName FROM brand').all() as { id: number; enName: string }[]) ids.brand.set(b.enName, b.id);
+      const oldest = (db.prepare('SELECT MIN(created_at) AS t FROM purchase_post').get() as { t: number }).t;
+      const common = {
+        authors,
+        groups,
+        ids,
+        now: oldest - DAY,
+        spanMs: 60 * DAY,
+        pictureBase: `/dev/cos/${loadSettings().cos.bucket}/seed/`,
+      };
+      generateListings(db, 'purchase', { ...common, rng: makeRng(501), count: extra.purchases });
+      generateListings(db, 'sale', { ...common, rng: makeRng(502), count: extra.sales });
+    })();
+    const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    return { purchases: count('purchase_post'), sales: count('sale_item') };
+  } finally {
+    db.close();
+  }
+}

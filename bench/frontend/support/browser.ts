@@ -1,0 +1,60 @@
+// Headless Chromium at phone size with a signed-in session, CPU throttling and no HTTP cache.
+import { execSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { StoredSession } from './service.ts';
+
+export const VIEWPORT = { width: 390, height: 844 };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const c of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${c}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Uncaught page errors: a run that has any is not a clean measurement. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh context (empty storage, empty cache) whose pages start with `session` in localStorage,
+ * written the way uni's H5 setStorageSync writes text values: unchanged.
+ */
+export async function phonePage(browser: Browser, opts: { session?: StoredSession; cpuRate: number; initScript?: string }): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  if (opts.session) {
+    await context.addInitScript((s: StoredSession) => {
+      if (!localStorage.getItem('TOKEN')) {
+        localStorage.setItem('TOKEN', s.TOKEN);
+        localStorage.setItem('USER_INFO', s.USER_INFO);
+      }
+    }, opts.session);
+  }
+  if (opts.initScript) await context.addInitScript({ content: opts.initScript });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
+  return { context, page, cdp, errors, close: () => context.close() };
+}

@@ -1,0 +1,121 @@
+// The stand-in service in its own process on a temp database, serving a given H5 folder,
+// and the demo account's session as the app stores it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+export const repoRoot = path.resolve(import.meta.dirname, '../../..');
+export const builtApp = path.join(repoRoot, 'app/dist/build/h5');
+
+export const DEMO_PHONE = '13800000000';
+export const DEMO_PASSWORD = process.env.VORLANE_DEMO_PASSWORD || 'vorlane123';
+
+export interface RunningService {
+  base: string;
+  stop(): Promise<void>;
+}
+
+/** Fails early with the command to run when the H5 app has not been built. */
+export function requireBuiltApp(): void {
+  if (!fs.existsSync(path.join(builtApp, 'index.html'))) {
+    throw new Error(`no H5 build at ${builtApp}: run \`npm --workspace app run build:h5\` first`);
+  }
+}
+
+/** A copy of the built app the benchmark may add its own pages to. */
+export function copyBuiltApp(into: string): string {
+  const dir = path.join(into, 'h5');
+  fs.cpSync(builtApp, dir, { recursive: true });
+  return dir;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, bad) => {
+    const srv = net.createServer();
+    srv.once('error', bad);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => ok(port));
+    });
+  });
+}
+
+async function waitUp(url: string, child: ChildProcess, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error('service exited with code ' + child.exitCode);
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('service did not come up at ' + url);
+}
+
+/** Starts the service on `dbFile` (seeded on first open when empty) serving `staticDir` at '/'. */
+export async function startService(dbFile: string, staticDir: string): Promise<RunningService> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const log: string[] = [];
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'service/src/main.ts')], {
+    cwd: path.join(repoRoot, 'service'),
+    env: { ...process.env, PORT: String(port), VORLANE_DB: dbFile, VORLANE_DEV: '1', VORLANE_STATIC: staticDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // Only kept to explain a failed start; the request log is not printed.
+  child.stdout?.on('data', (d: Buffer) => log.length < 200 && log.push(d.toString()));
+  child.stderr?.on('data', (d: Buffer) => log.length < 200 && log.push(d.toString()));
+  try {
+    await waitUp(base + '/', child, 60_000);
+  } catch (e) {
+    child.kill('SIGTERM');
+    console.error(log.join(''));
+    throw e;
+  }
+  return {
+    base,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+interface Envelope<T> {
+  code?: number | string;
+  msg?: string;
+  data?: T;
+  rows?: unknown[];
+  total?: number;
+}
+
+export async function call<T = unknown>(base: string, urlPath: string, body: unknown = {}, token?: string): Promise<Envelope<T>> {
+  const res = await fetch(base + urlPath, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json;charset=UTF-8', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Envelope<T>;
+}
+
+/** What the login screen leaves in storage: the token as text and the user record as its JSON text. */
+export interface StoredSession {
+  TOKEN: string;
+  USER_INFO: string;
+}
+
+/** Signs the demo account in by password (no SMS code used up) and reads its record. */
+export async function demoSession(base: string): Promise<StoredSession> {
+  const login = await call<{ access_token?: string; token?: string }>(base, '/auth/app/vorlane/login', { vorlaneNo: DEMO_PHONE, password: DEMO_PASSWORD });
+  const token = login.data?.access_token ?? login.data?.token;
+  if (Number(login.code) !== 200 || !token) throw new Error('demo login failed: ' + (login.msg ?? login.code));
+  const user = await call<Record<string, unknown>>(base, '/user/info/detail', {}, token);
+  if (Number(user.code) !== 200 || !user.data) throw new Error('user record failed: ' + (user.msg ?? user.code));
+  return { TOKEN: token, USER_INFO: JSON.stringify(user.data) };
+}
