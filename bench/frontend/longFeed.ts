@@ -5,7 +5,7 @@
 // Prints the figures and the 50th-against-1st ratios.
 //
 //   npm --workspace app run build:h5        (the benchmark measures the built app)
-//   npm --workspace bench run frontend-long-feed      (BENCH_LOADS=50 BENCH_CPU_RATE=4)
+//   npm --workspace bench run frontend-long-feed      (BENCH_LOADS=50 BENCH_CPU_RATE=4 BENCH_SCREEN=home|sale)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -139,7 +139,9 @@ async function main(): Promise<void> {
     const session = await demoSession(service.base);
     browser = await launch();
     const results: ScreenResult[] = [];
-    for (const screen of SCREENS) results.push(await runScreen(browser, service.base, session, screen));
+    // BENCH_SCREEN=home (or sale) measures one screen only
+    const only = process.env.BENCH_SCREEN;
+    for (const screen of SCREENS.filter((x) => !only || x.name.includes(only))) results.push(await runScreen(browser, service.base, session, screen));
     print(results);
   } finally {
     await browser?.close();
