@@ -39,7 +39,8 @@ let child: ChildProcess | null = null;
 let dataDir = '';
 
 export async function setup(project: TestProject): Promise<void> {
-  const builtDir = join(root, 'app/dist/build/h5');
+  // UNI_OUTPUT_DIR, as the build takes it, lets a run test a build made into a folder of its own
+  const builtDir = process.env.UNI_OUTPUT_DIR || join(root, 'app/dist/build/h5');
   if (!existsSync(join(builtDir, 'index.html'))) throw new Error('build the H5 app first (npm --workspace app run build:h5)');
   dataDir = mkdtempSync(join(tmpdir(), 'vorlane-e2e-'));
   // The run serves its own copy of the build: a rebuild started meanwhile empties the build folder
