@@ -1,21 +1,9 @@
 // Headless Chromium at phone size with a signed-in session, CPU throttling and no HTTP cache.
-import { execSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { StoredSession } from './service.ts';
+import { chromiumPath } from '../../../e2e/support/processes.ts';
 
 export const VIEWPORT = { width: 390, height: 844 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const c of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${c}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
-}
 
 export function launch(): Promise<Browser> {
   return chromium.launch({

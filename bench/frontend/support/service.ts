@@ -2,7 +2,7 @@
 // and the demo account's session as the app stores it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
+import { freePort, waitForService } from '../../../e2e/support/processes.ts';
 import path from 'node:path';
 
 export const repoRoot = path.resolve(import.meta.dirname, '../../..');
@@ -30,32 +30,6 @@ export function copyBuiltApp(into: string): string {
   return dir;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok, bad) => {
-    const srv = net.createServer();
-    srv.once('error', bad);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => ok(port));
-    });
-  });
-}
-
-async function waitUp(url: string, child: ChildProcess, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error('service exited with code ' + child.exitCode);
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('service did not come up at ' + url);
-}
-
 /** Starts the service on `dbFile` (seeded on first open when empty) serving `staticDir` at '/'. */
 export async function startService(dbFile: string, staticDir: string): Promise<RunningService> {
   const port = await freePort();
@@ -70,7 +44,7 @@ export async function startService(dbFile: string, staticDir: string): Promise<R
   child.stdout?.on('data', (d: Buffer) => log.length < 200 && log.push(d.toString()));
   child.stderr?.on('data', (d: Buffer) => log.length < 200 && log.push(d.toString()));
   try {
-    await waitUp(base + '/', child, 60_000);
+    await waitForService(base + '/', child, 60_000);
   } catch (e) {
     child.kill('SIGTERM');
     console.error(log.join(''));
