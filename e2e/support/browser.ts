@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { inject } from 'vitest';
-import { chromiumPath } from './processes.ts';
+import { chromiumPath } from './processes';
 
 export const shotsDir = resolve(import.meta.dirname, '../test-results');
 
