@@ -6,7 +6,8 @@ import { freePort, waitForService } from '../../../e2e/support/processes.ts';
 import path from 'node:path';
 
 export const repoRoot = path.resolve(import.meta.dirname, '../../..');
-export const builtApp = path.join(repoRoot, 'app/dist/build/h5');
+// UNI_OUTPUT_DIR, as the build takes it, measures a build made into a folder of its own
+export const builtApp = process.env.UNI_OUTPUT_DIR || path.join(repoRoot, 'app/dist/build/h5');
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = process.env.VORLANE_DEMO_PASSWORD || 'vorlane123';
