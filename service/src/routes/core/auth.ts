@@ -26,6 +26,16 @@ function readPhone(body: object, phoneCode: string): string {
   return phone;
 }
 
+/**
+ * The number of an existing account, as the password screens send it: without a calling code,
+ * so a number registered under another region must pass as well as a mainland one.
+ */
+function readAccountPhone(body: object): string {
+  const phone = str(body, 'phone', { required: true, max: 20, trim: true });
+  if (!MAINLAND_MOBILE.test(phone) && !/^\d{4,15}$/.test(phone)) throw badRequest('请输入正确的手机号');
+  return phone;
+}
+
 function readCode(body: object): string {
   return str(body, 'code', { required: true, max: 6, pattern: /^\d{6}$/, patternMsg: '请输入6位验证码' });
 }
@@ -78,7 +88,7 @@ export default function registerAuth(r: Registrar): void {
   });
 
   r.user('checkCode', ({ body, db, services }) => {
-    const phone = readPhone(body, '86');
+    const phone = readAccountPhone(body);
     const code = readCode(body);
     const codeType = str(body, 'codeType', { max: 10 }) ?? 'pwd';
     if (codeType !== 'login' && codeType !== 'pwd') throw badRequest('参数 codeType 只能是 login 或 pwd');
@@ -122,7 +132,7 @@ export default function registerAuth(r: Registrar): void {
   });
 
   r.user('setPassword', async ({ body, db, services, user }) => {
-    const phone = readPhone(body, '86');
+    const phone = readAccountPhone(body);
     const code = readCode(body);
     const password = str(body, 'password', { required: true, min: 6, max: 32 });
     const row = activeByPhone(db, phone);

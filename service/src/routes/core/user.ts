@@ -25,6 +25,11 @@ export function maskIdCard(idCard: string): string {
   return idCard.slice(0, 3) + '*'.repeat(idCard.length - 7) + idCard.slice(-4);
 }
 
+function isBlankText(body: object, field: string): boolean {
+  const v = (body as Record<string, unknown>)[field];
+  return typeof v === 'string' && v.trim() === '';
+}
+
 export default function registerUser(r: Registrar): void {
   // userDetail and userInfo share the path: without `userId` it is the caller's own record.
   r.user('userDetail', ({ body, db, services, user, requireUser }) => {
@@ -58,7 +63,8 @@ export default function registerUser(r: Registrar): void {
       values.push(sex);
     }
     if (has(body, 'age')) {
-      const age = int(body, 'age', { min: 0, max: 99 });
+      // The client cannot send an empty text (its request layer drops it), so a blank clears the age.
+      const age = isBlankText(body, 'age') ? undefined : int(body, 'age', { min: 0, max: 99 });
       sets.push('age = ?');
       values.push(age ?? null);
     }
@@ -70,7 +76,7 @@ export default function registerUser(r: Registrar): void {
     const intro = str(body, 'intro', { max: 100 });
     if (intro !== undefined) {
       sets.push('introduction = ?');
-      values.push(intro);
+      values.push(intro.trim() === '' ? '' : intro);
     }
     const wxNo = str(body, 'wxNo', { max: 40, trim: true });
     if (wxNo !== undefined) {

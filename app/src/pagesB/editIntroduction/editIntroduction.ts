@@ -1,0 +1,23 @@
+// The introduction editor: up to 100 characters of free text.
+import { computed, ref } from 'vue';
+import { createFieldEditor, sendableText } from '@/utils/fieldEditor';
+import { textOf } from '@/utils/profileRecord';
+
+export const INTRO_LIMIT = 100;
+
+export function useEditIntroduction() {
+  const intro = ref('');
+  const counter = computed(() => intro.value.length + '/' + INTRO_LIMIT);
+
+  function setIntro(text: string): void {
+    intro.value = text.slice(0, INTRO_LIMIT);
+  }
+
+  const editor = createFieldEditor({
+    load: (user) => setIntro(textOf(user.intro)),
+    request: () => ({ intro: sendableText(intro.value) }),
+    cached: () => ({ intro: intro.value }),
+  });
+
+  return { intro, counter, limit: INTRO_LIMIT, setIntro, ...editor };
+}

@@ -1,0 +1,70 @@
+// The real-name form: legal name and identity number, sent once the agreement is ticked.
+import { ref } from 'vue';
+import { navigateTo, showToast } from '@/platform';
+import { realNameAuth } from '@/api/user';
+import { cachedProfile, leaveScreen, textOf, writeProfileFields } from '@/utils/profileRecord';
+import { storedIdNumber } from '@/utils/realNameMask';
+import { createLogger } from '@/utils/log';
+
+const logger = createLogger('pagesB/realName/realName.ts');
+
+export const AGREEMENT_ROUTE = '/pagesD/agreementPage/agreementPage?type=6';
+export const ID_LIMIT = 18;
+export const LEAVE_DELAY_MS = 1000;
+
+export function useRealName() {
+  const realName = ref('');
+  const idCard = ref('');
+  const agreed = ref(false);
+  let sending = false;
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function onLoad(): void {
+    const user = cachedProfile();
+    realName.value = textOf(user.realName);
+    idCard.value = textOf(user.idCard);
+  }
+
+  function say(title: string, duration = 1500): void {
+    showToast({ title, icon: 'none', duration });
+  }
+
+  async function confirm(): Promise<void> {
+    if (sending || leaveTimer !== null) return;
+    const name = realName.value.trim();
+    const number = idCard.value.trim();
+    if (!name) return say('请填写真实姓名');
+    if (!number) return say('请填写证件号码');
+    if (!agreed.value) return say('请阅读并同意实名认证协议');
+    sending = true;
+    try {
+      await realNameAuth({ realName: name, idCard: number });
+    } catch (e) {
+      logger.warn('实名认证失败', e);
+      return;
+    } finally {
+      sending = false;
+    }
+    showToast({ title: '修改成功', icon: 'none', duration: 1000 });
+    writeProfileFields({ realName: name, idCard: storedIdNumber(number.toUpperCase()) });
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null;
+      void leaveScreen();
+    }, LEAVE_DELAY_MS);
+  }
+
+  function toggleAgreement(): void {
+    agreed.value = !agreed.value;
+  }
+
+  function openAgreement(): void {
+    navigateTo(AGREEMENT_ROUTE).catch((e: unknown) => logger.error('打开协议失败', e));
+  }
+
+  function onUnload(): void {
+    if (leaveTimer !== null) clearTimeout(leaveTimer);
+    leaveTimer = null;
+  }
+
+  return { realName, idCard, agreed, idLimit: ID_LIMIT, onLoad, confirm, toggleAgreement, openAgreement, onUnload };
+}

@@ -1,0 +1,197 @@
+// Setting or resetting the password in three steps: confirm the number, prove it with an SMS
+// code, then type the new password twice. Messages go through the screen's capsule toast.
+import { computed, ref } from 'vue';
+import { appSmsSend, checkCode, setPassword } from '@/api/user';
+import { readKey, removeKey } from '@/utils/keys';
+import { cachedProfile, leaveScreen, textOf } from '@/utils/profileRecord';
+import { failureMessage } from '@/utils/request';
+import { createLogger } from '@/utils/log';
+
+const logger = createLogger('pagesB/setPassword/setPassword.ts');
+
+export const COUNTDOWN_SECONDS = 60;
+export const CODE_LENGTH = 6;
+export const MIN_PASSWORD = 6;
+export const NO_PHONE_LEAVE_MS = 2000;
+
+/** The first 3 characters, "****", then everything from the eighth on; empty under 11 characters. */
+export function maskPhone(phone: string): string {
+  if (!phone || phone.length < 11) return '';
+  return phone.slice(0, 3) + '****' + phone.slice(7);
+}
+
+/** The password step's checks, in order; null when the password may be sent. */
+export function passwordRefusal(code: string, password: string, confirmPassword: string): string | null {
+  if (!code) return '请输入验证码';
+  if (code.length !== CODE_LENGTH) return '请输入6位验证码';
+  if (!password) return '请输入密码';
+  if (password.length < MIN_PASSWORD) return '密码长度不能少于6位';
+  if (password !== confirmPassword) return '两次密码输入不一致';
+  return null;
+}
+
+export interface SetPasswordDeps {
+  /** The screen's capsule toast. */
+  showMessage(message: string): void;
+}
+
+export function createSetPassword(deps: SetPasswordDeps) {
+  const step = ref<1 | 2 | 3>(1);
+  const phone = ref('');
+  const phoneCode = ref('86');
+  const code = ref('');
+  const password = ref('');
+  const confirmPassword = ref('');
+  const countdown = ref(0);
+  const showPassword = ref(false);
+  const showConfirmPassword = ref(false);
+
+  let countdownTimer: ReturnType<typeof setInterval> | null = null;
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+  // A request of the same kind already out would only be sent twice.
+  let checking = false;
+  let saving = false;
+
+  const maskedPhone = computed(() => maskPhone(phone.value));
+  const codeReady = computed(() => code.value.length === CODE_LENGTH);
+  const countdownText = computed(() => countdown.value + 's 后重新发送验证码');
+  const say = (m: string) => deps.showMessage(m);
+
+  function stopCountdown(): void {
+    if (countdownTimer !== null) clearInterval(countdownTimer);
+    countdownTimer = null;
+  }
+
+  function startCountdown(): void {
+    countdown.value = COUNTDOWN_SECONDS;
+    stopCountdown();
+    countdownTimer = setInterval(() => {
+      countdown.value -= 1;
+      if (countdown.value <= 0) {
+        countdown.value = 0;
+        stopCountdown();
+      }
+    }, 1000);
+  }
+
+  function onLoad(): void {
+    const user = cachedProfile();
+    const stored = (k: 'LOGIN_PHONE' | 'LOGIN_PHONE_CODE'): string => textOf(readKey(k));
+    phone.value = textOf(user.phonenumber) || textOf(user.phone) || stored('LOGIN_PHONE');
+    phoneCode.value = (textOf(user.phoneCode) || stored('LOGIN_PHONE_CODE') || '86').replace(/^\+/, '');
+    if (!phone.value) {
+      say('无法获取手机号，请重新登录');
+      leaveTimer = setTimeout(() => {
+        leaveTimer = null;
+        void leaveScreen();
+      }, NO_PHONE_LEAVE_MS);
+      return;
+    }
+    step.value = 1;
+  }
+
+  async function sendCode(): Promise<void> {
+    try {
+      await appSmsSend({ phone: phone.value, phoneCode: phoneCode.value, codeType: 'pwd' });
+    } catch (e) {
+      say(failureMessage(e, '验证码发送失败'));
+      return;
+    }
+    say('验证码已发送');
+    startCountdown();
+  }
+
+  /** Step 1: every arrival at the code step sends a new code, even while a countdown runs. */
+  function goCode(): Promise<void> {
+    if (!phone.value) return Promise.resolve();
+    step.value = 2;
+    return sendCode();
+  }
+
+  function resend(): Promise<void> {
+    if (countdown.value > 0) return Promise.resolve();
+    return sendCode();
+  }
+
+  function setCode(text: string): void {
+    code.value = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+  }
+
+  function clearCode(): void {
+    code.value = '';
+  }
+
+  async function verifyCode(): Promise<void> {
+    if (!code.value) return say('请输入验证码');
+    if (code.value.length !== CODE_LENGTH) return say('请输入6位验证码');
+    if (checking) return;
+    checking = true;
+    try {
+      const answer = await checkCode({ phone: phone.value, code: code.value, codeType: 'pwd' });
+      // Only the value true passes: a "true" text or a 1 is not a confirmation.
+      if (answer.data === true) step.value = 3;
+      else say('验证码错误');
+    } catch (e) {
+      say(failureMessage(e, '验证码验证失败'));
+    } finally {
+      checking = false;
+    }
+  }
+
+  async function submit(): Promise<void> {
+    const refusal = passwordRefusal(code.value, password.value, confirmPassword.value);
+    if (refusal) return say(refusal);
+    if (saving) return;
+    saving = true;
+    try {
+      await setPassword({ phone: phone.value, code: code.value, password: password.value });
+    } catch (e) {
+      say(failureMessage(e, '密码设置失败'));
+      return;
+    } finally {
+      saving = false;
+    }
+    removeKey('LOGIN_PHONE');
+    await leaveScreen();
+  }
+
+  /** Back moves 3 → 2 → 1 → closed; the countdown keeps running. */
+  function goBack(): Promise<void> {
+    if (step.value === 3) step.value = 2;
+    else if (step.value === 2) step.value = 1;
+    else return leaveScreen();
+    return Promise.resolve();
+  }
+
+  function onUnload(): void {
+    stopCountdown();
+    if (leaveTimer !== null) clearTimeout(leaveTimer);
+    leaveTimer = null;
+  }
+
+  return {
+    step,
+    phone,
+    phoneCode,
+    code,
+    password,
+    confirmPassword,
+    countdown,
+    showPassword,
+    showConfirmPassword,
+    maskedPhone,
+    codeReady,
+    countdownText,
+    onLoad,
+    goCode,
+    resend,
+    setCode,
+    clearCode,
+    verifyCode,
+    submit,
+    goBack,
+    toggleShowPassword: () => (showPassword.value = !showPassword.value),
+    toggleShowConfirmPassword: () => (showConfirmPassword.value = !showConfirmPassword.value),
+    onUnload,
+  };
+}

@@ -1,0 +1,79 @@
+// The shared road of the profile field editors: take the field from the cached record at each
+// show, check, send exactly this editor's fields, and only once the service accepted them write
+// them into the cached record and go back. A refused change is silent and keeps the editor open.
+import { showToast } from '@/platform';
+import type { UpdateInfoRequest, UserRecord } from '@vorlane/contract';
+import { updateInfo } from '@/api/user';
+import { cachedProfile, leaveScreen, writeProfileFields } from './profileRecord';
+import { createLogger } from './log';
+
+const logger = createLogger('utils/fieldEditor.ts');
+
+export const SAVED_TEXT = '修改成功';
+export const SAVED_TOAST_MS = 1000;
+/** The editor closes this long after the service accepted the change, so the toast is read. */
+export const LEAVE_DELAY_MS = 1000;
+
+/**
+ * The service client leaves empty texts out of a request, so an emptied field would never reach
+ * the service. It is sent as one blank instead, which the service stores as the empty value.
+ */
+export const CLEARED_TEXT = ' ';
+
+export function sendableText(text: string): string {
+  return text === '' ? CLEARED_TEXT : text;
+}
+
+export interface FieldEditorSpec {
+  /** Fills the editor from the cached record; runs at every show. */
+  load(user: Partial<UserRecord>): void;
+  /** A message to show instead of sending, or null when the input may be sent. */
+  check?(): string | null;
+  /** The request: exactly this editor's fields. */
+  request(): UpdateInfoRequest;
+  /** What the cached record takes once the service accepted the change. */
+  cached(): Partial<UserRecord>;
+}
+
+export function createFieldEditor(spec: FieldEditorSpec) {
+  let saving = false;
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function onShow(): void {
+    // Coming back to an editor that is about to close must not overwrite what was just saved.
+    if (leaveTimer !== null) return;
+    spec.load(cachedProfile());
+  }
+
+  async function confirm(): Promise<boolean> {
+    if (saving || leaveTimer !== null) return false;
+    const refusal = spec.check?.() ?? null;
+    if (refusal) {
+      showToast({ title: refusal, icon: 'none', duration: 1000 });
+      return false;
+    }
+    saving = true;
+    try {
+      await updateInfo(spec.request());
+    } catch (e) {
+      logger.warn('修改资料失败', e);
+      return false;
+    } finally {
+      saving = false;
+    }
+    showToast({ title: SAVED_TEXT, icon: 'none', duration: SAVED_TOAST_MS });
+    writeProfileFields(spec.cached());
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null;
+      void leaveScreen();
+    }, LEAVE_DELAY_MS);
+    return true;
+  }
+
+  function onUnload(): void {
+    if (leaveTimer !== null) clearTimeout(leaveTimer);
+    leaveTimer = null;
+  }
+
+  return { onShow, confirm, onUnload, back: leaveScreen };
+}
