@@ -1,0 +1,566 @@
+// A dealer's homepage and shop front: the profile, the items on sale by shop group and the
+// impressions others left. Someone else's page offers follow, private message, an impression
+// and sharing; the own page offers editing the profile and sharing the shop.
+import { computed, reactive } from 'vue';
+import { currentScreens, navigateBack, navigateTo, showToast, switchTab } from '@/platform';
+import type { EvaluationDetail, Id, ShopGroup } from '@vorlane/contract';
+import { salePage } from '@/api/public';
+import {
+  blacklistCheck,
+  evaluationAdd,
+  evaluationStatics,
+  followCancel,
+  followConfirm,
+  groupList,
+  myFollowPage,
+  userDetail,
+  visitorAdd,
+} from '@/api/user';
+import { createLogger } from '@/utils/log';
+import { getLoginUser, getUserId, isLogin } from '@/utils/loginUtil';
+import { sameId, toCode } from '@/utils/records';
+import { saleItemPath, userHomeShareContent, type ShareContent } from '@/utils/shareRules';
+import { shareCard } from '@/utils/share';
+import { useAppStore } from '@/store';
+import { cardsFromRows, effectiveTotal, type SaleCard } from '@/pages/shop/saleQuery';
+import type { HomepageUser } from './homepageText';
+import { shareHomepageToMoments } from './homepageShare';
+
+const logger = createLogger('pagesA/userHomepage/userHomepage.ts');
+
+export const LOGIN_HINT = '请登录体验完整功能';
+/** Toasts after follow and unfollow wait this long, so they do not collide with the tap feedback. */
+export const ACTION_TOAST_DELAY_MS = 500;
+/** The spinner stays this long after each item answer, so the cards settle first. */
+export const SALE_LOADING_HOLD_MS = 1000;
+/** The item region asks for more this close to its end (its scroll-view's lower threshold). */
+export const NEAR_END_PX = 300;
+/** `current` when no group tab is highlighted. */
+export const NO_GROUP = 9999;
+const PAGE_SIZE = 10;
+const HOME_TAB = '/pages/index/index';
+const PERSONAL_SETTINGS = '/pagesB/personalSettings/personalSettings';
+
+export interface OnSaleData {
+  pageParam: { pageNum: number; pageSize: number };
+  userId?: Id;
+  groupId?: Id | '';
+}
+
+export interface UserHomepageState {
+  userId: Id | '';
+  lookUserId: string;
+  lookUserInfo: HomepageUser;
+  followType: boolean;
+  userChange: 1 | 2;
+  onSaleData: OnSaleData;
+  onSaleList: SaleCard[];
+  saleShopNumber: number;
+  /** the `total` of the latest item answer: the list is complete once it holds that many */
+  salePageTotal: number;
+  visGroupList: ShopGroup[];
+  groupId: Id | '';
+  current: number;
+  listLoading: boolean;
+  saleLoadingShow: boolean;
+  saleNumber: number;
+  evaluationType: number | '';
+  evaluateList: EvaluationDetail[];
+  activeUserLabel: string;
+  evaluateShow: boolean;
+  unfollowShow: boolean;
+  userShareShow: boolean;
+}
+
+/** The waterfall's side of a full reload. */
+export interface WaterfallHandle {
+  refresh(): void;
+}
+
+export interface ShareMenuAnswer {
+  title: string;
+  path?: string;
+  query?: string;
+  imageUrl: string;
+}
+
+function asRecord(v: unknown): Record<string, unknown> | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+function toCount(v: unknown): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+function groupsFrom(data: unknown): ShopGroup[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((g): g is ShopGroup => {
+    const r = asRecord(g);
+    return !!r && r.id !== undefined && r.id !== null && r.id !== '';
+  });
+}
+
+function evaluationsFrom(details: unknown): EvaluationDetail[] {
+  if (!Array.isArray(details)) return [];
+  return details
+    .map(asRecord)
+    .filter((d): d is Record<string, unknown> => !!d)
+    .map((d) => ({ content: typeof d.content === 'string' ? d.content : String(d.content ?? ''), count: toCount(d.count) }));
+}
+
+/** Route queries may arrive encoded or not; a stray "%" must not stop the screen. */
+function decodeQuery(raw: string): string {
+  try {
+    return decodeURIComponent(raw).trim();
+  } catch {
+    return raw.trim();
+  }
+}
+
+function loginUserId(): Id | '' {
+  try {
+    const id = getUserId();
+    return id === undefined || id === null ? '' : id;
+  } catch {
+    return '';
+  }
+}
+
+/** Rows of a next page join the list: one already held is replaced where it stands. */
+export function mergeItems(held: SaleCard[], rows: SaleCard[]): SaleCard[] {
+  const out = held.slice();
+  const at = new Map<string, number>();
+  out.forEach((item, i) => at.set(String(item.id), i));
+  for (const row of rows) {
+    const i = at.get(String(row.id));
+    if (i === undefined) {
+      at.set(String(row.id), out.length);
+      out.push(row);
+    } else out[i] = row;
+  }
+  return out;
+}
+
+export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = () => null) {
+  const state = reactive<UserHomepageState>({
+    userId: loginUserId(),
+    lookUserId: '',
+    lookUserInfo: {},
+    followType: true,
+    userChange: 1,
+    onSaleData: { pageParam: { pageNum: 1, pageSize: PAGE_SIZE } },
+    onSaleList: [],
+    saleShopNumber: 0,
+    salePageTotal: 0,
+    visGroupList: [],
+    groupId: '',
+    current: NO_GROUP,
+    listLoading: false,
+    saleLoadingShow: true,
+    saleNumber: 0,
+    evaluationType: '',
+    evaluateList: [],
+    activeUserLabel: '',
+    evaluateShow: false,
+    unfollowShow: false,
+    userShareShow: false,
+  });
+
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let saleVersion = 0;
+  let followVersion = 0;
+  let evaluationVersion = 0;
+  let acting = false;
+
+  function later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+  }
+
+  /** A signed-out viewer always sees someone else's page. */
+  const isOwn = computed(() => state.userId !== '' && sameId(state.userId, state.lookUserId));
+  const signedIn = (): boolean => state.userId !== '' && isLogin();
+
+  function loginHint(): void {
+    showToast({ title: LOGIN_HINT, icon: 'none', duration: 1000 });
+  }
+
+  // ---- loads ----
+
+  async function getUser(): Promise<void> {
+    try {
+      const res = await userDetail({ userId: state.lookUserId });
+      const d = asRecord(res.data);
+      if (d) state.lookUserInfo = d as HomepageUser;
+    } catch (e) {
+      logger.warn('用户信息获取失败', e);
+    }
+  }
+
+  async function getFollow(): Promise<void> {
+    const version = ++followVersion;
+    try {
+      const res = await myFollowPage({ userId: state.userId === '' ? undefined : state.userId, followUserId: state.lookUserId });
+      if (version !== followVersion) return;
+      state.followType = !(Array.isArray(res.rows) && res.rows.length > 0);
+    } catch (e) {
+      logger.warn('关注状态获取失败', e);
+    }
+  }
+
+  async function recordVisit(): Promise<void> {
+    try {
+      await visitorAdd({ userId: state.userId, visUserId: state.lookUserId });
+    } catch (e) {
+      logger.warn('访问记录失败', e);
+    }
+  }
+
+  async function getGroups(): Promise<void> {
+    try {
+      const res = await groupList({ userId: state.lookUserId });
+      state.visGroupList = groupsFrom(res.data);
+    } catch (e) {
+      logger.warn('店铺分组获取失败', e);
+    }
+  }
+
+  async function getEvaluations(): Promise<void> {
+    const version = ++evaluationVersion;
+    try {
+      const res = await evaluationStatics({ evalUserId: state.lookUserId, userId: state.userId === '' ? undefined : state.userId });
+      if (version !== evaluationVersion) return;
+      const d = asRecord(res.data);
+      if (!d) return;
+      state.saleNumber = toCount(d.peopleCount);
+      state.evaluationType = toCode(d.status) === 1 ? 1 : '';
+      state.evaluateList = evaluationsFrom(d.details);
+    } catch (e) {
+      logger.warn('评价统计获取失败', e);
+    }
+  }
+
+  /** One page of the user's items, optionally within one shop group. */
+  async function getSalePage(): Promise<void> {
+    const version = ++saleVersion;
+    state.onSaleData.userId = state.lookUserId;
+    const query: OnSaleData = { ...state.onSaleData, pageParam: { ...state.onSaleData.pageParam } };
+    if (state.groupId === '') delete query.groupId;
+    const pageNum = query.pageParam.pageNum;
+    const settle = (): void => {
+      state.listLoading = false;
+      later(SALE_LOADING_HOLD_MS, () => {
+        if (version === saleVersion) state.saleLoadingShow = false;
+      });
+    };
+    try {
+      const res = await salePage(query);
+      // A group tapped meanwhile owns the list now.
+      if (version !== saleVersion) return;
+      const cards = cardsFromRows(res.rows);
+      if (!cards) {
+        // An answer without rows: the page can be asked for again on the next scroll.
+        if (pageNum > 1) state.onSaleData.pageParam.pageNum = pageNum - 1;
+        settle();
+        return;
+      }
+      state.onSaleList = pageNum === 1 ? cards : mergeItems(state.onSaleList, cards);
+      if (state.saleShopNumber === 0) state.saleShopNumber = toCount(res.total);
+      state.salePageTotal = effectiveTotal(res.total, state.onSaleList.length, cards.length, PAGE_SIZE);
+      // An empty page while the total promises more would ask again on every scroll: the list ends here.
+      if (pageNum > 1 && cards.length === 0) state.salePageTotal = state.onSaleList.length;
+      settle();
+    } catch (e) {
+      logger.warn('在售商品获取失败', e);
+      if (version !== saleVersion) return;
+      if (pageNum > 1) state.onSaleData.pageParam.pageNum = pageNum - 1;
+      state.listLoading = false;
+      state.saleLoadingShow = false;
+    }
+  }
+
+  // ---- lifecycle ----
+
+  async function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
+    const raw = query.userId;
+    state.lookUserId = typeof raw === 'string' ? decodeQuery(raw) : '';
+    if (!state.lookUserId) {
+      state.saleLoadingShow = false;
+      return;
+    }
+    const loads: Array<Promise<void>> = [getUser()];
+    if (!isOwn.value) {
+      loads.push(getFollow());
+      if (signedIn()) loads.push(recordVisit());
+    }
+    loads.push(getSalePage(), getGroups(), getEvaluations());
+    await Promise.all(loads);
+  }
+
+  /** The own page shows edits from the settings screens at once. */
+  function onShow(): void {
+    if (!isOwn.value) return;
+    const stored = getLoginUser();
+    if (stored) state.lookUserInfo = stored;
+  }
+
+  function onUnload(): void {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  }
+
+  // ---- items ----
+
+  function loadMore(): void {
+    if (state.userChange !== 1 || state.listLoading || !state.lookUserId) return;
+    if (state.onSaleList.length >= state.salePageTotal) return;
+    state.listLoading = true;
+    state.onSaleData.pageParam.pageNum += 1;
+    void getSalePage();
+  }
+
+  /** The whole screen reached its bottom. */
+  function onReachBottom(): void {
+    loadMore();
+  }
+
+  /** A group tab filters by its group; the highlighted one, tapped again, shows all items. */
+  function clickGroup(index: number): void {
+    const group = state.visGroupList[index];
+    if (!group) return;
+    state.saleLoadingShow = true;
+    state.onSaleList = [];
+    state.salePageTotal = 0;
+    getWaterfall()?.refresh();
+    state.onSaleData.pageParam = { pageNum: 1, pageSize: PAGE_SIZE };
+    state.listLoading = false;
+    if (state.current === index) {
+      state.groupId = '';
+      state.current = NO_GROUP;
+      delete state.onSaleData.groupId;
+    } else {
+      state.groupId = group.id;
+      state.current = index;
+      state.onSaleData.groupId = group.id;
+    }
+    void getSalePage();
+  }
+
+  function openItem(item: { id?: Id } | null | undefined): void {
+    if (!item || item.id === undefined || item.id === null || item.id === '') return;
+    void navigateTo(saleItemPath(item.id)).catch((e: unknown) => logger.warn('打开商品失败', e));
+  }
+
+  function changeUserTab(tab: 1 | 2): void {
+    state.userChange = tab;
+    if (tab === 2) void getEvaluations();
+  }
+
+  // ---- follow ----
+
+  async function follow(): Promise<void> {
+    if (!signedIn()) return loginHint();
+    if (acting) return;
+    acting = true;
+    try {
+      await followConfirm({ userId: state.userId, followUserId: state.lookUserId });
+    } catch (e) {
+      logger.warn('关注失败', e);
+      return;
+    } finally {
+      acting = false;
+    }
+    later(ACTION_TOAST_DELAY_MS, () => showToast({ title: '已关注', icon: 'none', duration: 1000 }));
+    await getFollow();
+  }
+
+  function openUnfollow(): void {
+    if (!signedIn()) return loginHint();
+    state.unfollowShow = true;
+  }
+
+  function closeUnfollow(): void {
+    state.unfollowShow = false;
+  }
+
+  async function stopFollow(): Promise<void> {
+    if (!signedIn()) return loginHint();
+    if (acting) return;
+    acting = true;
+    try {
+      await followCancel({ userId: state.userId, followUserId: state.lookUserId });
+    } catch (e) {
+      logger.warn('取消关注失败', e);
+      return;
+    } finally {
+      acting = false;
+    }
+    later(ACTION_TOAST_DELAY_MS, () => showToast({ title: '已取消关注', icon: 'none', duration: 1000 }));
+    state.unfollowShow = false;
+    await getFollow();
+  }
+
+  /** The follow button: follows, or asks before unfollowing. */
+  function followTap(): void {
+    if (state.followType) void follow();
+    else openUnfollow();
+  }
+
+  // ---- private message ----
+
+  async function toMessage(): Promise<void> {
+    if (!signedIn()) return loginHint();
+    try {
+      const res = await blacklistCheck({ userId: state.userId, blackUserId: state.lookUserId });
+      if (res.data === true) {
+        showToast({ title: '您已拉黑对方或者对方拉黑了您', icon: 'none', duration: 1500 });
+        return;
+      }
+    } catch (e) {
+      logger.warn('拉黑检查失败', e);
+      return;
+    }
+    const url =
+      '/pagesA/messageInfo/messageInfo?userId=' + encodeURIComponent(String(state.userId)) + '&msgUserId=' + encodeURIComponent(state.lookUserId);
+    await navigateTo(url).catch((e: unknown) => logger.warn('打开聊天失败', e));
+  }
+
+  // ---- impressions ----
+
+  function openEvaluate(): void {
+    if (!signedIn()) return loginHint();
+    if (state.evaluationType === 1) return;
+    state.evaluateShow = true;
+  }
+
+  function closeEvaluate(): void {
+    state.evaluateShow = false;
+  }
+
+  function chooseLabel(label: string): void {
+    state.activeUserLabel = label;
+  }
+
+  /** "选好了": no label chosen still goes out, without `content`, and the service decides. */
+  async function submitEvaluate(): Promise<void> {
+    if (!signedIn()) return loginHint();
+    if (acting) return;
+    acting = true;
+    try {
+      await evaluationAdd({ userId: state.userId, content: state.activeUserLabel, evalUserId: state.lookUserId });
+    } catch (e) {
+      logger.warn('添加印象失败', e);
+      return;
+    } finally {
+      acting = false;
+    }
+    showToast({ title: '添加印象成功', icon: 'none', duration: 1000 });
+    state.evaluateShow = false;
+    state.activeUserLabel = '';
+    await getEvaluations();
+  }
+
+  // ---- own page ----
+
+  function editProfile(): void {
+    if (!signedIn()) return loginHint();
+    void navigateTo(PERSONAL_SETTINGS).catch((e: unknown) => logger.warn('打开个人设置失败', e));
+  }
+
+  // ---- sharing ----
+
+  function shareContent(): ShareContent {
+    return userHomeShareContent({ userId: state.lookUserId, nickName: state.lookUserInfo.nickName, avatar: state.lookUserInfo.avatar });
+  }
+
+  function openShare(): void {
+    state.userShareShow = true;
+  }
+
+  function closeShare(): void {
+    state.userShareShow = false;
+  }
+
+  async function shareToFriend(): Promise<void> {
+    if (await shareCard(shareContent())) state.userShareShow = false;
+  }
+
+  async function shareToMoments(): Promise<void> {
+    if (await shareHomepageToMoments(shareContent(), state.lookUserInfo.avatar)) state.userShareShow = false;
+  }
+
+  function menuImage(): string {
+    return typeof state.lookUserInfo.avatar === 'string' ? state.lookUserInfo.avatar : '';
+  }
+
+  /** The platform's own share menu, to a friend. */
+  function onShareAppMessage(): ShareMenuAnswer {
+    state.userShareShow = false;
+    const c = shareContent();
+    return { title: c.title, path: c.path, imageUrl: menuImage() };
+  }
+
+  /** The platform's own share menu, to the timeline: it takes a query instead of a path. */
+  function onShareTimeline(): ShareMenuAnswer {
+    state.userShareShow = false;
+    return { title: shareContent().title, query: 'userId=' + state.lookUserId, imageUrl: menuImage() };
+  }
+
+  // ---- back ----
+
+  /** Back one screen, or, when the homepage was opened first, to the home tab. */
+  async function back(): Promise<void> {
+    if (currentScreens().length > 1) {
+      try {
+        await navigateBack();
+        return;
+      } catch (e) {
+        logger.warn('返回失败', e);
+      }
+    }
+    try {
+      await switchTab(HOME_TAB);
+      useAppStore().tabIndex = 0;
+    } catch (e) {
+      logger.error('返回首页失败', e);
+    }
+  }
+
+  return {
+    state,
+    isOwn,
+    onLoad,
+    onShow,
+    onUnload,
+    onReachBottom,
+    loadMore,
+    getSalePage,
+    clickGroup,
+    openItem,
+    changeUserTab,
+    follow,
+    followTap,
+    openUnfollow,
+    closeUnfollow,
+    stopFollow,
+    toMessage,
+    openEvaluate,
+    closeEvaluate,
+    chooseLabel,
+    submitEvaluate,
+    editProfile,
+    openShare,
+    closeShare,
+    shareToFriend,
+    shareToMoments,
+    onShareAppMessage,
+    onShareTimeline,
+    back,
+  };
+}
+
+export type UserHomepagePage = ReturnType<typeof createUserHomepage>;

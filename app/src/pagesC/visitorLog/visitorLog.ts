@@ -1,0 +1,109 @@
+// Who visited the user's homepage: the all-time and today's visit counts and one row per visitor
+// with their latest visit, how often they came, and a follow or unfollow button.
+import { reactive } from 'vue';
+import type { Id, VisitorRow } from '@vorlane/contract';
+import { visCount, visMyPage } from '@/api/user';
+import { createLogger } from '@/utils/log';
+import { createRowGuard, isOn, logoBadgeFor, ownId, runRowAction } from '@/utils/relationRows';
+import { avatarOf } from '@/utils/records';
+import { formatTime, listTime } from '@/utils/time';
+
+const logger = createLogger('pagesC/visitorLog/visitorLog.ts');
+
+/** The whole visitor list comes in one request. */
+export const VISITOR_PAGE = { pageNum: 1, pageSize: 999 } as const;
+
+export interface VisitorView {
+  userId: Id;
+  avatar: string;
+  name: string;
+  logoBadge: boolean;
+  time: string;
+  count: number;
+  following: boolean;
+}
+
+export interface VisitorLogState {
+  visitors: VisitorView[];
+  totalCount: number;
+  todayCount: number;
+}
+
+function toNumber(v: unknown): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : 0;
+}
+
+export function visitorView(row: VisitorRow, now: Date): VisitorView {
+  return {
+    userId: row.userId,
+    avatar: avatarOf(row.userAvatar),
+    name: typeof row.userName === 'string' ? row.userName : '',
+    logoBadge: logoBadgeFor.visitor(row.userSimpleRole),
+    time: listTime(row.visTime, now),
+    count: toNumber(row.visCount),
+    following: isOn(row.follow),
+  };
+}
+
+export function createVisitorLog(clock: () => Date = () => new Date()) {
+  const state = reactive<VisitorLogState>({ visitors: [], totalCount: 0, todayCount: 0 });
+  const guard = createRowGuard();
+  let listVersion = 0;
+  let totalVersion = 0;
+  let todayVersion = 0;
+
+  async function getVisitors(): Promise<void> {
+    const me = ownId();
+    if (me === null) return;
+    const v = ++listVersion;
+    try {
+      const res = await visMyPage({ pageParam: { ...VISITOR_PAGE }, userId: me });
+      if (v !== listVersion || !Array.isArray(res.rows)) return;
+      const now = clock();
+      state.visitors = res.rows.filter((r) => r && typeof r === 'object').map((r) => visitorView(r, now));
+    } catch (e) {
+      logger.warn('访客列表获取失败', e);
+    }
+  }
+
+  // The all-time figure never carries a date: only today's asks for one day.
+  async function getTotal(): Promise<void> {
+    const me = ownId();
+    if (me === null) return;
+    const v = ++totalVersion;
+    try {
+      const res = await visCount({ userId: me });
+      if (v === totalVersion) state.totalCount = toNumber(res.data);
+    } catch (e) {
+      logger.warn('总访问量获取失败', e);
+    }
+  }
+
+  async function getToday(): Promise<void> {
+    const me = ownId();
+    if (me === null) return;
+    const v = ++todayVersion;
+    try {
+      const res = await visCount({ userId: me, date: formatTime(clock(), 'YYYY-MM-DD') });
+      if (v === todayVersion) state.todayCount = toNumber(res.data);
+    } catch (e) {
+      logger.warn('今日访问量获取失败', e);
+    }
+  }
+
+  async function onShow(): Promise<void> {
+    await Promise.all([getVisitors(), getTotal(), getToday()]);
+  }
+
+  /** "关注" or "取关" on a row; afterwards only the list is fetched again, not the counts. */
+  function toggleFollow(row: VisitorView): Promise<void> {
+    const me = ownId();
+    if (me === null) return Promise.resolve();
+    return guard(row.userId, async () => {
+      if (await runRowAction(row.following ? 'unfollow' : 'follow', row.userId, me)) await getVisitors();
+    });
+  }
+
+  return { state, onShow, getVisitors, toggleFollow };
+}
