@@ -1,0 +1,18 @@
+// The user's own items on sale.
+import { deleteUpdate, userSalePage } from '@/api/user';
+import { myListingSaleShareContent, saleItemPath } from '@/utils/share';
+import { createOwnListings, encodedRecord, ownPriceText, type OwnListing } from '@/utils/ownListings';
+
+export const SALE_TEXTS = { title: '我的商品', empty: '暂无商品', emptyNote: '你还没有发布过商品' } as const;
+
+export function useMyCommodityPage() {
+  const listings = createOwnListings({
+    list: (q) => userSalePage(q),
+    remove: (id) => deleteUpdate({ id }),
+    shareContent: (r) => myListingSaleShareContent(r),
+    editRoute: (r) => '/pagesB/releaseCommodity/releaseCommodity?list=' + encodedRecord(r),
+    openRoute: (r) => saleItemPath(r.id),
+  });
+
+  return { ...listings, texts: SALE_TEXTS, priceText: (r: OwnListing) => ownPriceText((r as { price?: unknown }).price) };
+}
