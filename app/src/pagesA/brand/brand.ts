@@ -1,0 +1,95 @@
+// The brand picker: the brands of one category by initial letter. The brand tapped goes back to
+// whoever opened the picker, under the key that opener reads.
+import { getShareServices, openCustomerServiceChat, showToast, toFailure } from '@/platform';
+import type { Brand, Id } from '@vorlane/contract';
+import { getLetterList } from '@/api/user';
+import { config } from '@/config';
+import { writeKey, type KeyName } from '@/utils/keys';
+import { createLogger } from '@/utils/log';
+import { createLetterPicker, type PickAt } from '@/utils/letterPicker';
+import { brandOf } from '@/utils/filterChoices';
+import { topbarBack } from '@/components/topbar/topbar';
+
+const logger = createLogger('pagesA/brand/brand.ts');
+
+/** Who opened the picker decides where the brand goes back. */
+export const BRAND_HAND_BACK: Readonly<Record<number, KeyName>> = {
+  1: 'activeItm',
+  2: 'activeShaiItm',
+  3: 'activeSaleItm',
+  9: 'activeGroupiItm',
+};
+
+function queryText(v: unknown): string {
+  if (typeof v !== 'string') return v === undefined || v === null ? '' : String(v);
+  try {
+    return decodeURIComponent(v).trim();
+  } catch {
+    return v.trim();
+  }
+}
+
+export function createBrandPicker() {
+  let leiId: Id | '' = '';
+  let type = 0;
+  const picker = createLetterPicker<Brand>(
+    (keyword) => getLetterList({ baseCategoryId: leiId, nameStr: keyword, fast: 100 }),
+    logger,
+  );
+  const state = picker.state as typeof picker.state & { activeCell: Id | null; leiId: Id | ''; type: number };
+  state.activeCell = null;
+  state.leiId = '';
+  state.type = 0;
+
+  function onLoad(query?: Record<string, string | undefined>): void {
+    const id = queryText(query?.id);
+    leiId = id === 'undefined' ? '' : id;
+    type = parseInt(queryText(query?.type), 10) || 0;
+    state.leiId = leiId;
+    state.type = type;
+  }
+
+  function onShow(): void {
+    void picker.load();
+  }
+
+  /** The keyboard's search key; an empty text lists every brand of the category. */
+  function search(): void {
+    void picker.load();
+  }
+
+  async function pick(at: PickAt): Promise<void> {
+    const brand = brandOf(picker.entryAt(at));
+    if (!brand) return;
+    state.activeCell = brand.id;
+    const key = BRAND_HAND_BACK[type];
+    if (key) writeKey(key as 'activeItm', brand);
+    await topbarBack('');
+  }
+
+  /** "未找到品牌，联系客服添加。" opens the WeChat customer-service chat. */
+  async function contactService(): Promise<void> {
+    let hasWeChat: boolean;
+    try {
+      hasWeChat = (await getShareServices()).some((s) => s.id === 'weixin');
+    } catch (e) {
+      logger.warn('获取分享服务失败', toFailure(e).errMsg);
+      showToast({ title: '当前环境不支持', icon: 'none', duration: 2000 });
+      return;
+    }
+    if (!hasWeChat) {
+      showToast({ title: '请先安装微信', icon: 'none', duration: 2000 });
+      return;
+    }
+    try {
+      await openCustomerServiceChat(config.customerServiceCorpId, config.customerServiceUrl);
+      logger.log('已打开客服会话');
+    } catch (e) {
+      logger.warn('打开客服会话失败', toFailure(e).errMsg);
+    }
+  }
+
+  return { state, onLoad, onShow, search, pick, contactService };
+}
+
+export type BrandPicker = ReturnType<typeof createBrandPicker>;

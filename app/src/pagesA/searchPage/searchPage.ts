@@ -1,0 +1,496 @@
+// The search screen: items on sale, want-to-buy and recycle posts by keyword, one kind or all
+// three merged, with the user's search history kept on the service and the filter screens'
+// hand-off for the kind shown.
+import { reactive } from 'vue';
+import { getSystemInfo, navigateTo, showToast, toFailure } from '@/platform';
+import type { Envelope, SearchHistoryEntry } from '@vorlane/contract';
+import { purchasePage, recyclePage, salePage } from '@/api/public';
+import { historyAdd, historyDeleteAll, historyList } from '@/api/user';
+import { readJsonKey, readKey, removeKey } from '@/utils/keys';
+import { getUserId, isLogin } from '@/utils/loginUtil';
+import { createLogger } from '@/utils/log';
+import {
+  appendNew,
+  countStoredFilter,
+  filterRoute,
+  firstPage,
+  freshSearchRecord,
+  markRows,
+  purchaseBody,
+  recordFromStored,
+  recycleBody,
+  resultRoute,
+  saleBody,
+  SEARCH_PAGE_SIZE,
+  SEARCH_TABS,
+  shareAnswer,
+  sortNewestFirst,
+  totalOf,
+  withoutFilter,
+  type OneKind,
+  type SearchKind,
+  type SearchRecord,
+  type SearchRow,
+} from './searchRules';
+
+const logger = createLogger('pagesA/searchPage/searchPage.ts');
+
+/** What the header and the tabs take from the window. */
+export const SEARCH_CHROME = 92;
+
+const KIND_ERROR: Record<OneKind, string> = { 3: '在售搜索失败:', 1: '求购搜索失败:', 2: '回收搜索失败:' };
+
+/** The waterfall's side of emptying the list. */
+export interface WaterfallHandle {
+  refresh(): void;
+}
+
+export interface SearchState {
+  /** the search box */
+  inputText: string;
+  keyword: string;
+  searchHistoryShow: boolean;
+  historyList: SearchHistoryEntry[];
+  changeListType: SearchKind;
+  currentTab: number;
+  shaiNumber: number;
+  shopList: SearchRow[];
+  salePageData: SearchRecord;
+  wangData: SearchRecord;
+  recyleData: SearchRecord;
+  salePageTotal: number;
+  wangDataTotal: number;
+  recyleDataTotal: number;
+  pageLoadingShow: boolean;
+  loadingShow: boolean;
+  noMoreData: boolean;
+  listLoading: boolean;
+  deleteShow: boolean;
+  listHeight: number;
+}
+
+function failureText(e: unknown, fallback: string): string {
+  const env = e as Partial<Envelope> | undefined;
+  if (env && typeof env.msg === 'string' && env.msg) return env.msg;
+  const f = toFailure(e);
+  return f.errMsg || fallback;
+}
+
+function historyFrom(data: unknown): SearchHistoryEntry[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((h): h is SearchHistoryEntry => !!h && typeof h === 'object' && typeof (h as SearchHistoryEntry).content === 'string');
+}
+
+function decodeQuery(raw: unknown): string {
+  if (typeof raw !== 'string') return '';
+  try {
+    return decodeURIComponent(raw).trim();
+  } catch {
+    return raw.trim();
+  }
+}
+
+export function createSearchPage(getWaterfall: () => WaterfallHandle | null = () => null) {
+  const state = reactive<SearchState>({
+    inputText: '',
+    keyword: '',
+    searchHistoryShow: false,
+    historyList: [],
+    changeListType: 0,
+    currentTab: 0,
+    shaiNumber: 0,
+    shopList: [],
+    salePageData: freshSearchRecord(''),
+    wangData: freshSearchRecord(''),
+    recyleData: freshSearchRecord(''),
+    salePageTotal: 0,
+    wangDataTotal: 0,
+    recyleDataTotal: 0,
+    pageLoadingShow: false,
+    loadingShow: false,
+    noMoreData: false,
+    listLoading: false,
+    deleteShow: false,
+    listHeight: 0,
+  });
+
+  // A later search owns the list: an earlier one's late answers are dropped, not appended.
+  let searchVersion = 0;
+
+  const signedIn = (): boolean => isLogin() && getUserId() !== null;
+
+  function recordOf(kind: OneKind): SearchRecord {
+    return kind === 3 ? state.salePageData : kind === 1 ? state.wangData : state.recyleData;
+  }
+
+  function setRecord(kind: OneKind, r: SearchRecord): void {
+    if (kind === 3) state.salePageData = r;
+    else if (kind === 1) state.wangData = r;
+    else state.recyleData = r;
+  }
+
+  function totalFor(kind: OneKind): number {
+    return kind === 3 ? state.salePageTotal : kind === 1 ? state.wangDataTotal : state.recyleDataTotal;
+  }
+
+  function setTotal(kind: OneKind, n: number): void {
+    if (kind === 3) state.salePageTotal = n;
+    else if (kind === 1) state.wangDataTotal = n;
+    else state.recyleDataTotal = n;
+  }
+
+  /** The total of the kind shown: on "全部" the three together. */
+  function getTotalCount(): number {
+    if (state.changeListType === 0) return state.salePageTotal + state.wangDataTotal + state.recyleDataTotal;
+    return totalFor(state.changeListType);
+  }
+
+  function emptyList(): void {
+    state.shopList = [];
+    getWaterfall()?.refresh();
+  }
+
+  function allToFirstPage(): void {
+    for (const k of [3, 1, 2] as const) setRecord(k, firstPage(recordOf(k), state.keyword));
+  }
+
+  function resetAllFilters(): void {
+    for (const k of [3, 1, 2] as const) setRecord(k, freshSearchRecord(state.keyword));
+  }
+
+  function markComplete(): void {
+    state.loadingShow = false;
+    state.noMoreData = true;
+  }
+
+  function measure(): void {
+    try {
+      const sys = getSystemInfo();
+      state.listHeight = Math.max(0, sys.windowHeight - SEARCH_CHROME - (sys.safeAreaInsets.top || 0) - (sys.safeAreaInsets.bottom || 0));
+    } catch (e) {
+      logger.warn('获取窗口信息失败', e);
+    }
+  }
+
+  // ---- history ----
+
+  async function getHistory(): Promise<void> {
+    const userId = getUserId();
+    if (!isLogin() || userId === null) return;
+    try {
+      const answer = await historyList({ userId });
+      state.historyList = historyFrom(answer?.data);
+    } catch (e) {
+      logger.warn('获取搜索历史失败', failureText(e, ''));
+    }
+  }
+
+  function showHistory(): void {
+    state.searchHistoryShow = true;
+    void getHistory();
+  }
+
+  async function deleteAllHistory(): Promise<void> {
+    const userId = getUserId();
+    if (userId === null) {
+      state.deleteShow = false;
+      return;
+    }
+    try {
+      await historyDeleteAll({ userId });
+      showToast({ title: '清楚历史记录成功', icon: 'none', duration: 500 });
+      await getHistory();
+    } catch (e) {
+      logger.warn('清除搜索历史失败', failureText(e, ''));
+      showToast({ title: failureText(e, '删除失败'), icon: 'none', duration: 1500 });
+    } finally {
+      state.deleteShow = false;
+    }
+  }
+
+  // ---- loading ----
+
+  function sendOne(kind: OneKind, record: SearchRecord): Promise<Envelope> {
+    if (kind === 3) return salePage(saleBody(record));
+    if (kind === 1) return purchasePage(purchaseBody(record));
+    return recyclePage(recycleBody(record));
+  }
+
+  async function loadOne(kind: OneKind): Promise<void> {
+    const v = searchVersion;
+    const record = recordOf(kind);
+    record.content = state.keyword;
+    const pageNum = record.pageParam.pageNum;
+    const userId = getUserId();
+    try {
+      const answer = await sendOne(kind, record);
+      if (v !== searchVersion) return;
+      if (Array.isArray(answer?.rows)) {
+        const rows = markRows(answer.rows, userId, kind);
+        if (pageNum === 1) {
+          state.shopList = rows;
+          setTotal(kind, totalOf(answer.total));
+        } else {
+          state.shopList = appendNew(state.shopList, rows);
+        }
+        if (state.shopList.length >= totalFor(kind) || answer.rows.length < record.pageParam.pageSize) markComplete();
+      } else if (state.shopList.length >= totalFor(kind)) {
+        markComplete();
+      }
+    } catch (e) {
+      if (v !== searchVersion) return;
+      logger.error(KIND_ERROR[kind], failureText(e, ''));
+      // The page was not had: the next scroll asks for it again rather than skipping it.
+      if (pageNum > 1) record.pageParam = { ...record.pageParam, pageNum: pageNum - 1 };
+      if (state.shopList.length >= totalFor(kind)) markComplete();
+    } finally {
+      if (v === searchVersion) {
+        state.pageLoadingShow = false;
+        state.listLoading = false;
+      }
+    }
+  }
+
+  async function getAllList(keyword?: string): Promise<void> {
+    const v = searchVersion;
+    const first = keyword !== undefined;
+    const kinds = [3, 1, 2] as const;
+    if (first) {
+      emptyList();
+      for (const k of kinds) {
+        recordOf(k).pageParam = { ...recordOf(k).pageParam, pageNum: 1 };
+        setTotal(k, 0);
+      }
+    }
+    for (const k of kinds) {
+      const r = recordOf(k);
+      r.content = first ? keyword : state.keyword;
+      r.pageParam = { ...r.pageParam, pageSize: SEARCH_PAGE_SIZE };
+    }
+    const userId = getUserId();
+    const answers = await Promise.all(
+      kinds.map(async (k) => {
+        try {
+          const answer = await sendOne(k, recordOf(k));
+          if (!Array.isArray(answer?.rows)) return { kind: k, rows: [] as SearchRow[], total: undefined as unknown, failed: false };
+          return { kind: k, rows: markRows(answer.rows, userId, k), total: answer.total as unknown, failed: false };
+        } catch (e) {
+          logger.error(KIND_ERROR[k], failureText(e, ''));
+          return { kind: k, rows: [] as SearchRow[], total: undefined as unknown, failed: true };
+        }
+      }),
+    );
+    if (v !== searchVersion) return;
+    const batch: SearchRow[] = [];
+    for (const a of answers) {
+      batch.push(...a.rows);
+      if (first) setTotal(a.kind, totalOf(a.total));
+      else if (a.failed) {
+        const r = recordOf(a.kind);
+        r.pageParam = { ...r.pageParam, pageNum: Math.max(1, r.pageParam.pageNum - 1) };
+      }
+    }
+    state.shopList = appendNew(state.shopList, sortNewestFirst(batch));
+    const sum = state.salePageTotal + state.wangDataTotal + state.recyleDataTotal;
+    if (state.shopList.length >= sum || answers.every((a) => a.rows.length < SEARCH_PAGE_SIZE) || batch.length === 0) markComplete();
+    state.pageLoadingShow = false;
+    state.listLoading = false;
+  }
+
+  /** Loads the first page of the kind shown for the keyword in force. */
+  function performSearch(): Promise<void> {
+    searchVersion++;
+    state.pageLoadingShow = true;
+    state.loadingShow = true;
+    state.noMoreData = false;
+    state.listLoading = false;
+    state.searchHistoryShow = false;
+    emptyList();
+    for (const k of [3, 1, 2] as const) recordOf(k).content = state.keyword;
+    const kind = state.changeListType;
+    if (kind === 0) return getAllList(state.keyword);
+    recordOf(kind).pageParam = { ...recordOf(kind).pageParam, pageNum: 1 };
+    return loadOne(kind);
+  }
+
+  // ---- opening and showing ----
+
+  function onLoad(query?: Record<string, string | undefined>): void {
+    state.changeListType = 0;
+    state.currentTab = 0;
+    state.pageLoadingShow = false;
+    measure();
+    const keyword = decodeQuery(query?.keyword);
+    if (keyword) {
+      state.keyword = keyword;
+      state.inputText = keyword;
+      allToFirstPage();
+      void performSearch();
+      return;
+    }
+    if (signedIn()) showHistory();
+    else state.searchHistoryShow = false;
+  }
+
+  function onShow(): void {
+    measure();
+    if (state.inputText.trim() === '' && !state.searchHistoryShow && signedIn()) showHistory();
+    const clear = readKey('shouldClearFilter') !== undefined;
+    const apply = readKey('shouldApplyFilter') !== undefined;
+    if (!clear && !apply) {
+      // The filter stays in force; only its count is left behind.
+      state.shaiNumber = 0;
+      return;
+    }
+    if (clear) {
+      removeKey('shouldClearFilter');
+      resetAllFilters();
+      state.shaiNumber = 0;
+      if (state.keyword !== '') {
+        emptyList();
+        state.searchHistoryShow = false;
+        void performSearch();
+      }
+      return;
+    }
+    removeKey('shouldApplyFilter');
+    const kind = state.changeListType;
+    if (kind === 0) return;
+    const key = kind === 3 ? 'storaSaleData' : kind === 1 ? 'storaDataPurchase' : 'storaDataRecycle';
+    const stored = readJsonKey(key) as Record<string, unknown> | null;
+    if (!stored) return;
+    removeKey(key);
+    setRecord(kind, recordFromStored(stored, kind, state.keyword));
+    state.shaiNumber = countStoredFilter(stored);
+    emptyList();
+    state.searchHistoryShow = false;
+    void performSearch();
+  }
+
+  // ---- the search box and the history ----
+
+  function onInput(text: string): void {
+    state.inputText = text;
+  }
+
+  /** The keyboard's search key. */
+  async function getList(typed?: string): Promise<void> {
+    const text = (typed ?? state.inputText).trim();
+    if (text === '') {
+      showToast({ title: '请输入搜索关键词', icon: 'none', duration: 1500 });
+      return;
+    }
+    if (state.keyword !== '' && state.keyword !== text) {
+      for (const k of ['storaSaleData', 'storaDataPurchase', 'storaDataRecycle', 'activeShaiItm', 'activeSaleItm'] as const) removeKey(k);
+      state.keyword = text;
+      resetAllFilters();
+      state.shaiNumber = 0;
+    }
+    state.keyword = text;
+    state.inputText = text;
+    allToFirstPage();
+    emptyList();
+    const userId = getUserId();
+    if (isLogin() && userId !== null && !state.historyList.some((h) => h.content === text)) {
+      try {
+        await historyAdd({ userId, content: text });
+        await getHistory();
+      } catch (e) {
+        logger.warn('添加搜索历史失败', failureText(e, ''));
+      }
+    }
+    await performSearch();
+  }
+
+  function clickHistory(item: SearchHistoryEntry): Promise<void> {
+    state.keyword = item.content;
+    state.inputText = item.content;
+    allToFirstPage();
+    state.searchHistoryShow = false;
+    return performSearch();
+  }
+
+  function onFocus(): void {
+    if (signedIn()) showHistory();
+  }
+
+  function openDelete(): void {
+    state.deleteShow = true;
+  }
+
+  function closeDelete(): void {
+    state.deleteShow = false;
+  }
+
+  // ---- tabs, paging, results, filters ----
+
+  function changeList(kind: SearchKind): Promise<void> | void {
+    searchVersion++;
+    emptyList();
+    state.changeListType = kind;
+    state.currentTab = Math.max(0, SEARCH_TABS.findIndex((t) => t.type === kind));
+    state.listLoading = false;
+    state.pageLoadingShow = false;
+    if (kind === 0) allToFirstPage();
+    else setRecord(kind, withoutFilter(recordOf(kind), kind, state.keyword));
+    state.shaiNumber = 0;
+    if (state.keyword !== '' && !state.searchHistoryShow) return performSearch();
+  }
+
+  function scrollLoad(): Promise<void> | void {
+    if (state.listLoading) return;
+    if (state.shopList.length >= getTotalCount()) {
+      markComplete();
+      return;
+    }
+    if (state.noMoreData) return;
+    state.listLoading = true;
+    const kind = state.changeListType;
+    if (kind === 0) {
+      for (const k of [3, 1, 2] as const) recordOf(k).pageParam = { ...recordOf(k).pageParam, pageNum: recordOf(k).pageParam.pageNum + 1 };
+      return getAllList();
+    }
+    recordOf(kind).pageParam = { ...recordOf(kind).pageParam, pageNum: recordOf(kind).pageParam.pageNum + 1 };
+    return loadOne(kind);
+  }
+
+  function openResult(row: { id?: unknown; shopType?: unknown } | null | undefined): void {
+    if (!row || (typeof row.id !== 'number' && typeof row.id !== 'string') || row.id === '') return;
+    const url = resultRoute({ id: row.id, shopType: Number(row.shopType) as SearchRow['shopType'] });
+    navigateTo(url).catch((e: unknown) => logger.warn('打开详情失败', toFailure(e).errMsg));
+  }
+
+  function toFilter(): void {
+    const url = filterRoute(state.changeListType);
+    if (!url) return;
+    navigateTo(url).catch((e: unknown) => logger.warn('打开筛选失败', toFailure(e).errMsg));
+  }
+
+  function onShareAppMessage(): { title: string; path: string } {
+    return shareAnswer(state.changeListType);
+  }
+
+  return {
+    state,
+    SEARCH_TABS,
+    getTotalCount,
+    onLoad,
+    onShow,
+    onInput,
+    getList,
+    clickHistory,
+    onFocus,
+    openDelete,
+    closeDelete,
+    deleteAllHistory,
+    changeList,
+    scrollLoad,
+    openResult,
+    toFilter,
+    performSearch,
+    getAllList,
+    onShareAppMessage,
+  };
+}
+
+export type SearchPage = ReturnType<typeof createSearchPage>;
