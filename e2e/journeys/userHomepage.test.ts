@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { useSession } from '../support/journey';
+import { ROUTES, waitForScreen } from '../support/screens';
+import { call } from '../support/service';
+import { tabItem } from '../support/tabbar';
+import { entry, purchasePage, toast, type Listing } from '../support/market';
+import { signInAs } from '../support/marketLogin';
+import { follows, forgetImpressions, PEOPLE_ROUTES, relationRow, RELATION_PEOPLE, seedUser, startSignedOut, unfollowAll, visits } from '../support/people';
+
+const me = RELATION_PEOPLE.follower;
+
+/** The newest purchase post by an enterprise or overseas dealer (drawn near the top of the feed). */
+async function dealerPost(base: string): Promise<Listing> {
+  const rows = (await purchasePage(base)).rows;
+  const post = rows.find((r) => r.userId !== me.userId && (seedUser(r.userId).role === 3 || seedUser(r.userId).role === 4));
+  if (!post) throw new Error('no dealer post on the first page of the purchase feed');
+  return post;
+}
+
+describe("a dealer's homepage", () => {
+  const session = useSession();
+
+  it('opens from a post; the visitor follows the dealer and finds them in the follow list, then unfollows there', async () => {
+    const s = session();
+    unfollowAll(me.userId);
+    forgetImpressions(me.userId);
+    const post = await dealerPost(s.base);
+    const dealer = seedUser(post.userId);
+    const visitsBefore = visits(me.userId, dealer.id);
+    await signInAs(s, me);
+    const home = await waitForScreen(s.page, ROUTES.home);
+    const card = entry(home, post.id);
+    await card.scrollIntoViewIfNeeded();
+    await card.locator('.avatar').click();
+
+    const page = await waitForScreen(s.page, PEOPLE_ROUTES.homepage);
+    await s.page.waitForURL((u) => u.hash === `#/${PEOPLE_ROUTES.homepage}?userId=${dealer.id}`);
+    await page.locator('.name').getByText(dealer.nick, { exact: true }).waitFor();
+    await page.locator('.role').getByText(dealer.role === 3 ? '企业奢商' : '海外奢商', { exact: true }).waitFor();
+    expect((await page.locator('.info').first().textContent()) ?? '').toMatch(/岁|男|女|Vorlane号：/);
+    // the items on sale, once the spinner is gone
+    const items = await call(s.base, '/posts/sale/page', { pageParam: { pageNum: 1, pageSize: 10 }, userId: dealer.id });
+    if ((items.total ?? 0) > 0) {
+      await page.locator('.tab').first().getByText(`在售${items.total}`, { exact: true }).waitFor();
+      await expect.poll(() => page.locator('.waterfall .card').count()).toBeGreaterThan(0);
+    } else {
+      await page.getByText('Ta还没有出售任何商品', { exact: true }).waitFor();
+    }
+    await expect.poll(() => visits(me.userId, dealer.id), { message: 'the visit is recorded' }).toBe(visitsBefore + 1);
+    expect(await page.getByText('编辑资料', { exact: true }).count()).toBe(0);
+    await s.shot('people-homepage-dealer');
+
+    await page.locator('.follow').getByText('关注', { exact: true }).click();
+    await toast(s.page, '已关注').waitFor({ state: 'visible' });
+    await page.locator('.follow').getByText('取消关注', { exact: true }).waitFor();
+    expect(follows(me.userId, dealer.id)).toBe(true);
+
+    // an impression, once per rater
+    await page.locator('.tab').nth(1).click();
+    await page.locator('.evaluate-button').getByText('添加对Ta的印象评价', { exact: true }).click();
+    const sheet = page.locator('.evaluate-sheet');
+    await sheet.getByText('同一用户只可评价一次', { exact: true }).waitFor({ state: 'visible' });
+    await sheet.locator('.label').getByText('爽快人', { exact: true }).click();
+    await s.shot('people-homepage-impression-sheet');
+    await sheet.getByText('选好了', { exact: true }).click();
+    await toast(s.page, '添加印象成功').waitFor({ state: 'visible' });
+    await page.locator('.evaluate-button').getByText('已评价印象', { exact: true }).waitFor();
+    await page.locator('.chip').getByText(/^爽快人 · \d+$/).waitFor();
+    await s.shot('people-homepage-impressions');
+
+    await page.locator('.back').click();
+    const back = await waitForScreen(s.page, ROUTES.home);
+    await tabItem(back, '我的').click();
+    const mine = await waitForScreen(s.page, ROUTES.mine);
+    await mine.getByText('我的关注', { exact: true }).click();
+    const list = await waitForScreen(s.page, PEOPLE_ROUTES.relations);
+    await list.locator('.topbar-title').getByText('我的关注', { exact: true }).waitFor();
+    const row = relationRow(list, dealer.nick);
+    await row.waitFor();
+    expect((await row.locator('.sub').textContent())?.trim()).toBe(dealer.role === 4 ? '海外奢商' : '奢商');
+    await s.shot('people-follow-list');
+
+    await row.getByText('取关', { exact: true }).click();
+    await toast(s.page, '已取消关注').waitFor({ state: 'visible' });
+    await expect.poll(() => row.count()).toBe(0);
+    expect(follows(me.userId, dealer.id)).toBe(false);
+  });
+
+  it('a signed-out visitor sees the page; following asks to sign in', async () => {
+    const s = session();
+    const dealer = seedUser(23);
+    await startSignedOut(s.page, s.base, `${PEOPLE_ROUTES.homepage}?userId=${dealer.id}`);
+    const page = await waitForScreen(s.page, PEOPLE_ROUTES.homepage);
+    await page.locator('.name').getByText(dealer.nick, { exact: true }).waitFor();
+    await expect.poll(() => page.locator('.waterfall .card').count()).toBeGreaterThan(0);
+    await page.locator('.follow').getByText('关注', { exact: true }).click();
+    await toast(s.page, '请登录体验完整功能').waitFor({ state: 'visible' });
+    expect(await s.page.locator(`uni-page[data-page="${ROUTES.login}"]`).count()).toBe(0);
+    await s.shot('people-homepage-signed-out');
+  });
+});
