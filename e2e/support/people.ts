@@ -3,7 +3,7 @@
 // do not meet).
 import type { Locator, Page } from 'playwright-core';
 import { withServiceDb } from './db';
-import { seedPhone } from './marketLogin';
+import { seedPhone, type Person } from './marketLogin';
 import { startAt } from './screens';
 import { STORAGE_KEYS } from './login';
 
@@ -14,11 +14,14 @@ export const PEOPLE_ROUTES = {
   relations: 'pagesC/myTotalPage/myTotalPage',
 } as const;
 
+// The sign-in helpers read only a person's phone and id; their type names the market's own people.
+const person = (userId: number, role: number): Person => ({ userId, phone: seedPhone(userId), role }) as unknown as Person;
+
 export const RELATION_PEOPLE = {
   /** 孙先生, role 1: follows a dealer from a post */
-  follower: { userId: 9, phone: seedPhone(9), role: 1 },
+  follower: person(9, 1),
   /** 吴小姐, role 1: blocks and unblocks */
-  blocker: { userId: 10, phone: seedPhone(10), role: 1 },
+  blocker: person(10, 1),
 } as const;
 
 export interface SeedUser {
