@@ -1,0 +1,306 @@
+// The want-to-buy editor: a new post, with an optional deposit that continues on the payment
+// screen, or an edit of an existing one (its deposit stays as it was). The brand comes back from
+// the brand picker under the `activeItm` key, which this editor owns while it is open.
+import { reactive } from 'vue';
+import { navigateTo, showToast } from '@/platform';
+import { topbarBack } from '@/components/topbar/topbar';
+import type { Brand, DepositCode, Id, Loose } from '@vorlane/contract';
+import { orderAdd, purchaseAdd, purchaseDelete, purchaseUpdate } from '@/api/user';
+import { readKey, removeKey } from '@/utils/keys';
+import { getUserId } from '@/utils/loginUtil';
+import { createLogger } from '@/utils/log';
+import { failureMessage } from '@/utils/request';
+import { routeUrl } from '@/utils/routes';
+import {
+  choiceCode,
+  descriptionOf,
+  fetchCategories,
+  firstFailedCheck,
+  hasId,
+  imageAddresses,
+  isBlank,
+  parseEditRecord,
+  publishUnderIndicator,
+  singleFlight,
+  tilesFromImages,
+  usePhotoTiles,
+  type CategoryChip,
+  type ChoiceCode,
+  type PhotoTile,
+} from '@/utils/releaseEditor';
+
+const logger = createLogger('pagesA/releaseShop/releaseShop.ts');
+
+export const SUCCESS_ROUTE = 'pagesA/releaseSuccess/releaseSuccess';
+export const PAY_ROUTE = 'pagesA/wxPay/wxPay';
+export const BRAND_ROUTE = 'pagesA/brand/brand';
+export const NOTICE_ROUTE = 'pagesD/agreementPage/agreementPage';
+/** The brand picker's mode that hands its choice to this editor. */
+export const BRAND_PICKER_TYPE = 1;
+/** The want-to-buy notice among the agreement pages. */
+export const NOTICE_TYPE = 4;
+
+export type DepositValue = '1' | '3';
+
+/** Deposit amount chips: 1 = 500 yuan, 2 = 1000 yuan. */
+export const DEPOSIT_AMOUNTS: Record<ChoiceCode, 500 | 1000> = { 1: 500, 2: 1000 };
+
+export const QUALITY_CHIPS = [
+  { value: 1, label: '全新' },
+  { value: 2, label: '二手' },
+] as const;
+export const STOCK_CHIPS = [
+  { value: 1, label: '要求现货' },
+  { value: 2, label: '接受期货' },
+] as const;
+export const AMOUNT_CHIPS = [
+  { value: 1, label: '500元' },
+  { value: 2, label: '1000元' },
+] as const;
+
+export const TEXTS = {
+  noDescription: '请描述你要求购的商品',
+  noPhoto: '请上传商品图片',
+  noCategory: '请选择商品类目',
+  noBrand: '请选择品牌',
+  noQuality: '请选择成色',
+  noStock: '请商品状态',
+  noAmount: '请选择定金金额',
+  categoryFirst: '请先选择类别',
+  orderFailed: '定金订单创建失败，请重新发布',
+} as const;
+
+export interface ReleaseShopState {
+  relseText: string;
+  fileList1: PhotoTile[];
+  list1: CategoryChip[];
+  activeCate: Id | '';
+  wangBuyItem: Brand | null;
+  wangShow: boolean;
+  activeFineness: ChoiceCode | '';
+  shopType: ChoiceCode | '';
+  depositValue: DepositValue | string;
+  depositType: ChoiceCode | '';
+  depositShow: boolean;
+  editDepositShow: boolean;
+  editId: Id | '';
+  /** the deposit code of the edited post, sent back unchanged */
+  editDeposit: Loose<DepositCode> | '';
+}
+
+function brandFrom(v: unknown): Brand | null {
+  if (!v || typeof v !== 'object') return null;
+  const b = v as Partial<Brand>;
+  if (!hasId(b.id)) return null;
+  return { id: b.id, name: typeof b.name === 'string' ? b.name : '', ...(typeof b.enName === 'string' ? { enName: b.enName } : {}) };
+}
+
+/** The deposit code of a record (0 unpaid, 1 paid, 3 none), as it came; '' when it is none of them. */
+function depositCode(v: unknown): Loose<DepositCode> | '' {
+  return v === 0 || v === 1 || v === 3 || v === '0' || v === '1' || v === '3' ? v : '';
+}
+
+export function createReleaseShop() {
+  const state = reactive<ReleaseShopState>({
+    relseText: '',
+    fileList1: [],
+    list1: [],
+    activeCate: '',
+    wangBuyItem: null,
+    wangShow: true,
+    activeFineness: '',
+    shopType: '',
+    depositValue: '1',
+    depositType: '',
+    depositShow: true,
+    editDepositShow: true,
+    editId: '',
+    editDeposit: '',
+  });
+  const photos = usePhotoTiles(state.fileList1, { logger });
+
+  function onLoad(query: Record<string, string | undefined> = {}): void {
+    // A pick left behind by an editor that never closed properly must not land in this one.
+    removeKey('activeItm');
+    const record = parseEditRecord(query.editList, logger);
+    if (!record) return;
+    state.editId = record.id as Id;
+    state.relseText = descriptionOf(record.content);
+    state.fileList1.splice(0, state.fileList1.length, ...tilesFromImages(record.imgList));
+    state.activeCate = hasId(record.categoryId) ? (record.categoryId as Id) : '';
+    if (hasId(record.brandId)) {
+      state.wangBuyItem = { id: record.brandId as Id, name: typeof record.brandName === 'string' ? record.brandName : '' };
+      state.wangShow = false;
+    }
+    state.activeFineness = choiceCode(record.quality);
+    state.shopType = choiceCode(record.productStatus);
+    state.editDeposit = depositCode(record.deposit);
+    state.depositValue = state.editDeposit === '' ? state.depositValue : String(state.editDeposit);
+    const price = Number(record.depositPrice);
+    state.depositType = price === 500 ? 1 : price === 1000 ? 2 : '';
+    state.editDepositShow = false;
+  }
+
+  async function onShow(): Promise<void> {
+    const picked = brandFrom(readKey('activeItm'));
+    if (picked) {
+      state.wangBuyItem = picked;
+      state.wangShow = false;
+    }
+    const rows = await fetchCategories(logger);
+    if (rows) state.list1 = rows;
+  }
+
+  function onUnload(): void {
+    removeKey('activeItm');
+  }
+
+  function close(): Promise<void> {
+    removeKey('activeItm');
+    return topbarBack('');
+  }
+
+  function chooseCate(id: Id): void {
+    if (state.activeCate !== '' && String(state.activeCate) === String(id)) return;
+    state.activeCate = id;
+    // brands belong to a category: a new category wants a new brand
+    state.wangBuyItem = null;
+    state.wangShow = true;
+    removeKey('activeItm');
+  }
+
+  function openBrand(): void {
+    if (state.activeCate === '') {
+      showToast({ title: TEXTS.categoryFirst, icon: 'none' });
+      return;
+    }
+    const url = routeUrl(BRAND_ROUTE, { id: state.activeCate, type: BRAND_PICKER_TYPE });
+    navigateTo(url).catch((e: unknown) => logger.warn('打开品牌选择失败', e));
+  }
+
+  function chooseFineness(v: unknown): void {
+    const code = choiceCode(v);
+    if (code !== '') state.activeFineness = code;
+  }
+
+  function chooseStock(v: unknown): void {
+    const code = choiceCode(v);
+    if (code !== '') state.shopType = code;
+  }
+
+  function chooseDeposit(v: DepositValue): void {
+    state.depositValue = v;
+    state.depositShow = v === '1';
+  }
+
+  function chooseAmount(v: unknown): void {
+    const code = choiceCode(v);
+    if (code !== '') state.depositType = code;
+  }
+
+  function openNotice(): void {
+    navigateTo(routeUrl(NOTICE_ROUTE, { type: NOTICE_TYPE })).catch((e: unknown) => logger.warn('打开求购须知失败', e));
+  }
+
+  function depositAmount(): 500 | 1000 | 0 {
+    return state.depositType === '' ? 0 : DEPOSIT_AMOUNTS[state.depositType];
+  }
+
+  function checksFail(): boolean {
+    const isNew = state.editId === '';
+    return (
+      firstFailedCheck([
+        [isBlank(state.relseText), TEXTS.noDescription],
+        [state.fileList1.length === 0, TEXTS.noPhoto],
+        [state.activeCate === '', TEXTS.noCategory],
+        [!state.wangBuyItem || !hasId(state.wangBuyItem.id), TEXTS.noBrand],
+        [state.activeFineness === '', TEXTS.noQuality],
+        [state.shopType === '', TEXTS.noStock],
+        // a deposit of nothing cannot be paid, and the service refuses to create one
+        [isNew && state.depositValue === '1' && depositAmount() === 0, TEXTS.noAmount],
+      ]) !== null
+    );
+  }
+
+  function goSuccess(): void {
+    removeKey('activeItm');
+    navigateTo('/' + SUCCESS_ROUTE).catch((e: unknown) => logger.warn('打开发布成功失败', e));
+  }
+
+  /** The order for the deposit; without one the fresh post is taken back so no unpaid post stays up. */
+  async function orderDeposit(postId: Id, money: number): Promise<void> {
+    const userId = getUserId();
+    try {
+      if (userId === null) throw new Error('no signed-in user');
+      const order = await orderAdd({ serviceId: postId, serviceType: 1, userId });
+      if (!hasId(order.data)) throw new Error('order without id');
+      removeKey('activeItm');
+      const url = routeUrl(PAY_ROUTE, { id: order.data, money, purchaseId: postId });
+      await navigateTo(url).catch((e: unknown) => logger.warn('打开支付失败', e));
+    } catch (e) {
+      logger.warn('定金订单创建失败', e);
+      await purchaseDelete({ id: postId }).catch((d: unknown) => logger.warn('撤回求购失败', d));
+      showToast({ title: failureMessage(e, TEXTS.orderFailed), icon: 'none', duration: 2000 });
+    }
+  }
+
+  // The indicator goes between the post and its order; the single flight keeps a second tap out meanwhile.
+  const release = singleFlight(async (): Promise<void> => {
+    if (checksFail()) return;
+    const common = {
+      content: state.relseText,
+      imgList: imageAddresses(state.fileList1),
+      categoryId: state.activeCate as Id,
+      brandId: state.wangBuyItem!.id,
+      quality: state.activeFineness as ChoiceCode,
+      productStatus: state.shopType as ChoiceCode,
+    };
+    if (state.editId !== '') {
+      const editId = state.editId;
+      const sent = await publishUnderIndicator(
+        () => purchaseUpdate({ ...common, deposit: state.editDeposit as Loose<DepositCode>, id: editId }),
+        logger,
+      );
+      if (sent) goSuccess();
+      return;
+    }
+    const money = depositAmount();
+    const withDeposit = state.depositValue === '1';
+    let postId: Id | undefined;
+    const sent = await publishUnderIndicator(async () => {
+      const answer = await purchaseAdd({ ...common, deposit: withDeposit ? '1' : '3', ...(withDeposit ? { depositPrice: money } : {}) });
+      postId = answer.data;
+    }, logger);
+    if (!sent) return;
+    if (!withDeposit) {
+      goSuccess();
+      return;
+    }
+    if (postId === undefined || !hasId(postId)) {
+      logger.warn('发布求购未返回编号');
+      return;
+    }
+    await orderDeposit(postId, money);
+  });
+
+  return {
+    state,
+    texts: TEXTS,
+    onLoad,
+    onShow,
+    onUnload,
+    close,
+    chooseCate,
+    openBrand,
+    chooseFineness,
+    chooseStock,
+    chooseDeposit,
+    chooseAmount,
+    openNotice,
+    release,
+    choosePhotos: photos.choosePhotos,
+    afterRead: photos.afterRead,
+    deletePic: photos.deletePic,
+    previewPic: photos.previewPic,
+  };
+}

@@ -1,0 +1,248 @@
+// The sale item editor: a certified seller puts an item on sale in one of the shop's groups, or
+// edits one handed over as a record. The brand picker and the shop group screen hand their
+// choices back under `activeGroupiItm` and `groupShu`, which this editor owns while it is open.
+import { reactive } from 'vue';
+import { navigateTo, showToast } from '@/platform';
+import type { Brand, Id, ShopGroup } from '@vorlane/contract';
+import { saleAdd, saleUpdate } from '@/api/user';
+import { topbarBack } from '@/components/topbar/topbar';
+import { readKey, removeKey } from '@/utils/keys';
+import { createLogger } from '@/utils/log';
+import { routeUrl } from '@/utils/routes';
+import {
+  choiceCode,
+  descriptionOf,
+  fetchCategories,
+  firstFailedCheck,
+  hasId,
+  imageAddresses,
+  isBlank,
+  parseEditRecord,
+  publishUnderIndicator,
+  singleFlight,
+  tilesFromImages,
+  usePhotoTiles,
+  type CategoryChip,
+  type ChoiceCode,
+  type PhotoTile,
+} from '@/utils/releaseEditor';
+
+const logger = createLogger('pagesB/releaseCommodity/releaseCommodity.ts');
+
+export const SUCCESS_ROUTE = 'pagesA/releaseSuccess/releaseSuccess';
+export const BRAND_ROUTE = 'pagesA/brand/brand';
+export const GROUP_ROUTE = 'pagesC/shopGrouping/shopGrouping';
+/** The brand picker's mode that hands its choice to this editor. */
+export const BRAND_PICKER_TYPE = 9;
+
+export const QUALITY_CHIPS = [
+  { value: 1, label: '全新' },
+  { value: 2, label: '二手' },
+] as const;
+export const SEND_CHIPS = [
+  { value: 1, label: '现货3日内' },
+  { value: 2, label: '期货/双方约定' },
+] as const;
+
+export const TEXTS = {
+  noDescription: '请描述你要发布的商品',
+  noPhoto: '请上传商品图片',
+  noPrice: '请输入商品价格',
+  noCategory: '请选择类别',
+  noBrand: '选择品牌',
+  noQuality: '请选择商品成色',
+  noSendType: '请选择发货时间',
+  noGroup: '请选择店铺分组',
+  categoryFirst: '请先选择类别',
+} as const;
+
+/** The chosen group; the empty record the group screen hands over when nothing was chosen. */
+export type GroupChoice = Partial<ShopGroup>;
+
+export interface ReleaseCommodityState {
+  relseText: string;
+  fileList1: PhotoTile[];
+  commodMoney: string;
+  list1: CategoryChip[];
+  activeCate: Id | '';
+  current: number;
+  wangBuyItem: Brand | null;
+  wangShow: boolean;
+  activeFineness: ChoiceCode | '';
+  faTime: ChoiceCode | '';
+  groupData: GroupChoice | null;
+  groupDataShow: boolean;
+  editId: Id | '';
+}
+
+function brandFrom(v: unknown): Brand | null {
+  if (!v || typeof v !== 'object') return null;
+  const b = v as Partial<Brand>;
+  if (!hasId(b.id)) return null;
+  return { id: b.id, name: typeof b.name === 'string' ? b.name : '', ...(typeof b.enName === 'string' ? { enName: b.enName } : {}) };
+}
+
+function groupFrom(v: unknown): GroupChoice | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  return { ...(v as GroupChoice) };
+}
+
+/** The price as the record had it, as text for the field. */
+function priceText(v: unknown): string {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return typeof v === 'string' ? v : '';
+}
+
+export function createReleaseCommodity() {
+  const state = reactive<ReleaseCommodityState>({
+    relseText: '',
+    fileList1: [],
+    commodMoney: '',
+    list1: [],
+    activeCate: '',
+    current: 0,
+    wangBuyItem: null,
+    wangShow: true,
+    activeFineness: '',
+    faTime: '',
+    groupData: null,
+    groupDataShow: true,
+    editId: '',
+  });
+  const photos = usePhotoTiles(state.fileList1, { logger });
+
+  function removeHandOffs(): void {
+    removeKey('groupShu');
+    removeKey('activeGroupiItm');
+  }
+
+  function syncCurrent(): void {
+    const i = state.list1.findIndex((c) => state.activeCate !== '' && String(c.id) === String(state.activeCate));
+    state.current = i < 0 ? 0 : i;
+  }
+
+  function onLoad(query: Record<string, string | undefined> = {}): void {
+    // Choices left behind by an editor that never closed properly must not land in this one.
+    removeHandOffs();
+    const record = parseEditRecord(query.list, logger);
+    if (!record) return;
+    state.editId = record.id as Id;
+    state.relseText = descriptionOf(record.content);
+    state.fileList1.splice(0, state.fileList1.length, ...tilesFromImages(record.imgList));
+    state.commodMoney = priceText(record.price);
+    state.activeCate = hasId(record.categoryId) ? (record.categoryId as Id) : '';
+    if (hasId(record.brandId)) {
+      state.wangBuyItem = { id: record.brandId as Id, name: typeof record.brandName === 'string' ? record.brandName : '' };
+      state.wangShow = false;
+    }
+    state.activeFineness = choiceCode(record.quality);
+    state.faTime = choiceCode(record.sendType);
+    // the item's own group is kept, while the row still offers a choice
+    if (hasId(record.groupId)) state.groupData = { id: record.groupId as Id };
+  }
+
+  async function onShow(): Promise<void> {
+    const group = groupFrom(readKey('groupShu'));
+    if (group) {
+      state.groupData = group;
+      state.groupDataShow = false;
+    }
+    const brand = brandFrom(readKey('activeGroupiItm'));
+    if (brand) {
+      state.wangBuyItem = brand;
+      state.wangShow = false;
+    }
+    const rows = await fetchCategories(logger);
+    if (rows) {
+      state.list1 = rows;
+      if (state.activeCate === '' && rows[0]) state.activeCate = rows[0].id;
+    }
+    syncCurrent();
+  }
+
+  function onUnload(): void {
+    removeHandOffs();
+  }
+
+  function close(): Promise<void> {
+    removeHandOffs();
+    return topbarBack('');
+  }
+
+  function chooseCate(index: number): void {
+    const row = state.list1[index];
+    if (!row) return;
+    state.activeCate = row.id;
+    state.current = index;
+  }
+
+  function openBrand(): void {
+    if (state.activeCate === '') {
+      showToast({ title: TEXTS.categoryFirst, icon: 'none' });
+      return;
+    }
+    navigateTo(routeUrl(BRAND_ROUTE, { id: state.activeCate, type: BRAND_PICKER_TYPE })).catch((e: unknown) => logger.warn('打开品牌选择失败', e));
+  }
+
+  function openGroup(): void {
+    navigateTo('/' + GROUP_ROUTE).catch((e: unknown) => logger.warn('打开店铺分组失败', e));
+  }
+
+  function chooseFineness(v: unknown): void {
+    const code = choiceCode(v);
+    if (code !== '') state.activeFineness = code;
+  }
+
+  function chooseSendType(v: unknown): void {
+    const code = choiceCode(v);
+    if (code !== '') state.faTime = code;
+  }
+
+  const release = singleFlight(async (): Promise<void> => {
+    const failed = firstFailedCheck([
+      [isBlank(state.relseText), TEXTS.noDescription],
+      [state.fileList1.length === 0, TEXTS.noPhoto],
+      [state.commodMoney === '', TEXTS.noPrice],
+      [state.activeCate === '', TEXTS.noCategory],
+      [!state.wangBuyItem || !hasId(state.wangBuyItem.id), TEXTS.noBrand],
+      [state.activeFineness === '', TEXTS.noQuality],
+      [state.faTime === '', TEXTS.noSendType],
+      [!state.groupData || !hasId(state.groupData.id), TEXTS.noGroup],
+    ]);
+    if (failed) return;
+    const body = {
+      content: state.relseText,
+      imgList: imageAddresses(state.fileList1),
+      categoryId: state.activeCate as Id,
+      brandId: state.wangBuyItem!.id,
+      quality: state.activeFineness as ChoiceCode,
+      sendType: state.faTime as ChoiceCode,
+      price: state.commodMoney,
+      groupId: state.groupData!.id as Id,
+    };
+    const editId = state.editId;
+    const sent = await publishUnderIndicator(() => (editId !== '' ? saleUpdate({ ...body, id: editId }) : saleAdd(body)), logger);
+    if (!sent) return;
+    removeHandOffs();
+    await navigateTo('/' + SUCCESS_ROUTE).catch((e: unknown) => logger.warn('打开发布成功失败', e));
+  });
+
+  return {
+    state,
+    texts: TEXTS,
+    onLoad,
+    onShow,
+    onUnload,
+    close,
+    chooseCate,
+    openBrand,
+    openGroup,
+    chooseFineness,
+    chooseSendType,
+    release,
+    choosePhotos: photos.choosePhotos,
+    afterRead: photos.afterRead,
+    deletePic: photos.deletePic,
+    previewPic: photos.previewPic,
+  };
+}

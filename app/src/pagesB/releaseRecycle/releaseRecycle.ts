@@ -1,0 +1,134 @@
+// The recycle editor: a description, photos, a category and a condition; a new post or an edit
+// of one handed over as a record. No brand, no stock requirement, no deposit.
+import { reactive } from 'vue';
+import { navigateTo } from '@/platform';
+import type { Id } from '@vorlane/contract';
+import { recycleAdd, recycleUpdate } from '@/api/user';
+import { topbarBack } from '@/components/topbar/topbar';
+import { createLogger } from '@/utils/log';
+import { routeUrl } from '@/utils/routes';
+import {
+  choiceCode,
+  descriptionOf,
+  fetchCategories,
+  firstFailedCheck,
+  hasId,
+  imageAddresses,
+  isBlank,
+  parseEditRecord,
+  publishUnderIndicator,
+  singleFlight,
+  tilesFromImages,
+  usePhotoTiles,
+  type CategoryChip,
+  type ChoiceCode,
+  type PhotoTile,
+} from '@/utils/releaseEditor';
+
+const logger = createLogger('pagesB/releaseRecycle/releaseRecycle.ts');
+
+export const SUCCESS_ROUTE = 'pagesA/releaseSuccess/releaseSuccess';
+export const NOTICE_ROUTE = 'pagesD/agreementPage/agreementPage';
+/** The recycle notice among the agreement pages. */
+export const NOTICE_TYPE = 5;
+
+export const QUALITY_CHIPS = [
+  { value: 1, label: '全新' },
+  { value: 2, label: '二手' },
+] as const;
+
+export const TEXTS = {
+  noDescription: '清描述你要回收的商品',
+  noPhoto: '请上传商品图片',
+  noCategory: '请选择类别',
+  noQuality: '请选择成色',
+  uploadFailed: '图片上传失败，请重试',
+} as const;
+
+export interface ReleaseRecycleState {
+  relseText: string;
+  fileList1: PhotoTile[];
+  list1: CategoryChip[];
+  activeCate: Id | '';
+  activeFineness: ChoiceCode | '';
+  editId: Id | '';
+}
+
+export function createReleaseRecycle() {
+  const state = reactive<ReleaseRecycleState>({
+    relseText: '',
+    fileList1: [],
+    list1: [],
+    activeCate: '',
+    activeFineness: '',
+    editId: '',
+  });
+  const photos = usePhotoTiles(state.fileList1, { logger, failureToast: TEXTS.uploadFailed });
+
+  function onLoad(query: Record<string, string | undefined> = {}): void {
+    const record = parseEditRecord(query.editList, logger);
+    if (!record) return;
+    state.editId = record.id as Id;
+    state.relseText = descriptionOf(record.content);
+    state.fileList1.splice(0, state.fileList1.length, ...tilesFromImages(record.imgList));
+    state.activeCate = hasId(record.categoryId) ? (record.categoryId as Id) : '';
+    state.activeFineness = choiceCode(record.quality);
+  }
+
+  async function onShow(): Promise<void> {
+    const rows = await fetchCategories(logger);
+    if (rows) state.list1 = rows;
+  }
+
+  function close(): Promise<void> {
+    return topbarBack('');
+  }
+
+  function chooseCate(id: Id): void {
+    state.activeCate = id;
+  }
+
+  function chooseFineness(v: unknown): void {
+    const code = choiceCode(v);
+    if (code !== '') state.activeFineness = code;
+  }
+
+  function openNotice(): void {
+    navigateTo(routeUrl(NOTICE_ROUTE, { type: NOTICE_TYPE })).catch((e: unknown) => logger.warn('打开回收须知失败', e));
+  }
+
+  const release = singleFlight(async (): Promise<void> => {
+    const failed = firstFailedCheck([
+      [isBlank(state.relseText), TEXTS.noDescription],
+      [state.fileList1.length === 0, TEXTS.noPhoto],
+      [state.activeCate === '', TEXTS.noCategory],
+      [state.activeFineness === '', TEXTS.noQuality],
+    ]);
+    if (failed) return;
+    const body = {
+      content: state.relseText,
+      imgList: imageAddresses(state.fileList1),
+      categoryId: state.activeCate as Id,
+      quality: state.activeFineness as ChoiceCode,
+    };
+    const editId = state.editId;
+    const sent = await publishUnderIndicator(() => (editId !== '' ? recycleUpdate({ ...body, id: editId }) : recycleAdd(body)), logger);
+    if (sent) await navigateTo('/' + SUCCESS_ROUTE).catch((e: unknown) => logger.warn('打开发布成功失败', e));
+  });
+
+  return {
+    state,
+    texts: TEXTS,
+    onLoad,
+    onShow,
+    close,
+    chooseCate,
+    chooseFineness,
+    openNotice,
+    release,
+    choosePhotos: photos.choosePhotos,
+    afterRead: photos.afterRead,
+    deletePic: photos.deletePic,
+    previewPic: photos.previewPic,
+  };
+}

@@ -1,0 +1,244 @@
+// What the three listing editors (want-to-buy, recycle, sale item) have in common: the photo
+// tiles and their uploads, the category chips, reading a record handed over for editing, the
+// checks before publishing and the blocking indicator while a publication is sent.
+import { chooseImage, hideLoading, previewImage, showLoading, showToast } from '@/platform';
+import type { Category, Id } from '@vorlane/contract';
+import { categoryPage } from '@/api/public';
+import { cosUploadFile } from './upload';
+import { showPermissionTip } from './permission';
+import type { Logger } from './log';
+
+export const MAX_PHOTOS = 9;
+export const MAX_DESCRIPTION = 400;
+export const PUBLISHING_TEXT = '正在发布...';
+export const UPLOADING_MESSAGE = '上传中';
+export const FAILED_MESSAGE = '上传失败';
+
+export type TileStatus = 'uploading' | 'success' | 'failed';
+
+/** One square of the photo grid: a local path while it uploads, the web address once stored. */
+export interface PhotoTile {
+  url: string;
+  status: TileStatus;
+  message: string;
+}
+
+/** A file as the photo chooser hands it over. */
+export interface ChosenPhoto {
+  path: string;
+  name?: string;
+}
+
+/** A category chip: only rows with an id can be chosen. */
+export interface CategoryChip extends Category {
+  id: Id;
+}
+
+export type ChoiceCode = 1 | 2;
+
+function isHttp(v: unknown): v is string {
+  return typeof v === 'string' && /^https?:\/\//i.test(v);
+}
+
+export function hasId(v: unknown): v is Id {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
+}
+
+/** 1 or 2, whether it came as a number or as text; anything else is no choice. */
+export function choiceCode(v: unknown): ChoiceCode | '' {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return n === 1 || n === 2 ? n : '';
+}
+
+/** Tiles for the photos of a record being edited; entries without a web address are dropped. */
+export function tilesFromImages(imgList: unknown): PhotoTile[] {
+  if (!Array.isArray(imgList)) return [];
+  const tiles: PhotoTile[] = [];
+  for (const entry of imgList) {
+    const url = typeof entry === 'string' ? entry : entry && typeof entry === 'object' ? (entry as { url?: unknown }).url : undefined;
+    if (isHttp(url) && tiles.length < MAX_PHOTOS) tiles.push({ url, status: 'success', message: '' });
+  }
+  return tiles;
+}
+
+/**
+ * The addresses to publish, in display order. Only finished uploads count: a tile still uploading
+ * or failed holds a local path, which on some platforms looks like a web address too.
+ */
+export function imageAddresses(tiles: readonly PhotoTile[]): string[] {
+  return tiles.filter((t) => t.status === 'success' && isHttp(t.url)).map((t) => t.url);
+}
+
+/**
+ * The record an editor was opened with: its route query, URI-encoded JSON (some platforms hand
+ * the query over decoded already). Null when absent or unreadable; the editor then starts empty.
+ */
+export function parseEditRecord(raw: unknown, logger: Logger): Record<string, unknown> | null {
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  const attempts: string[] = [];
+  try {
+    attempts.push(decodeURIComponent(raw));
+  } catch {
+    // a stray "%" in text that was decoded already
+  }
+  attempts.push(raw);
+  for (const text of attempts) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && hasId((parsed as { id?: unknown }).id)) {
+        return parsed as Record<string, unknown>;
+      }
+    } catch {
+      // try the next reading
+    }
+  }
+  logger.error('解析编辑数据失败');
+  return null;
+}
+
+/** A description from a record, cut to what the box takes. */
+export function descriptionOf(v: unknown): string {
+  return typeof v === 'string' ? v.slice(0, MAX_DESCRIPTION) : '';
+}
+
+/** The text of the first failed check, shown as a toast; null when every check passed. */
+export function firstFailedCheck(checks: ReadonlyArray<readonly [failed: boolean, toast: string]>): string | null {
+  for (const [failed, toast] of checks) {
+    if (failed) {
+      showToast({ title: toast, icon: 'none' });
+      return toast;
+    }
+  }
+  return null;
+}
+
+/** A description counts only with something besides blanks: the service refuses blank ones. */
+export function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+/** Category chips for the editors, or null when the list could not be fetched. */
+export async function fetchCategories(logger: Logger): Promise<CategoryChip[] | null> {
+  try {
+    const answer = await categoryPage({ pageNum: 1, pageSize: 999 });
+    return (answer.rows ?? []).filter((c): c is CategoryChip => !!c && hasId(c.id));
+  } catch (e) {
+    logger.warn('获取类目失败', e);
+    return null;
+  }
+}
+
+/**
+ * Runs one publication under the blocking indicator. Resolves true when `send` succeeded; a
+ * failure is logged and leaves the form as it was.
+ */
+export async function publishUnderIndicator(send: () => Promise<unknown>, logger: Logger): Promise<boolean> {
+  showLoading(PUBLISHING_TEXT, true);
+  try {
+    await send();
+    return true;
+  } catch (e) {
+    logger.warn('发布失败', e);
+    return false;
+  } finally {
+    hideLoading();
+  }
+}
+
+export interface PhotoTilesOptions {
+  logger: Logger;
+  /** shown, besides the upload's own toast, when one photo fails */
+  failureToast?: string;
+}
+
+/**
+ * The photo grid of an editor over its own tile list. Each upload writes to the tile it appended,
+ * found by identity, so deleting a tile meanwhile never sends an address to the wrong square.
+ */
+export function usePhotoTiles(tiles: PhotoTile[], options: PhotoTilesOptions) {
+  const { logger, failureToast } = options;
+
+  function room(): number {
+    return Math.max(0, MAX_PHOTOS - tiles.length);
+  }
+
+  /** Appends the chosen files as uploading tiles at once, then uploads them one after another. */
+  async function afterRead(files: readonly ChosenPhoto[]): Promise<void> {
+    const taken = files.filter((f) => f && typeof f.path === 'string' && f.path !== '').slice(0, room());
+    const added: PhotoTile[] = [];
+    for (const f of taken) {
+      tiles.push({ url: f.path, status: 'uploading', message: UPLOADING_MESSAGE });
+      // the list's own element, so that later writes reach what the grid draws
+      added.push(tiles[tiles.length - 1]!);
+    }
+    for (let i = 0; i < taken.length; i++) {
+      const file = taken[i]!;
+      const tile = added[i]!;
+      try {
+        const address = await cosUploadFile({ path: file.path, name: file.name });
+        tile.url = address;
+        tile.status = 'success';
+        tile.message = '';
+      } catch (e) {
+        tile.status = 'failed';
+        tile.message = FAILED_MESSAGE;
+        logger.error('图片上传失败', e instanceof Error ? e.message : (e as { errMsg?: string } | undefined)?.errMsg ?? e);
+        if (failureToast) showToast({ title: failureToast, icon: 'none' });
+      }
+    }
+  }
+
+  /** The add tile: explains the permissions, lets several photos be chosen, uploads them. */
+  async function choosePhotos(): Promise<void> {
+    const count = room();
+    if (count === 0) return;
+    await showPermissionTip(['camera', 'album'], async () => {
+      let files: ChosenPhoto[];
+      try {
+        const res = await chooseImage({ count, sizeType: ['compressed'], sourceType: ['album', 'camera'] });
+        files = res.tempFiles.length
+          ? res.tempFiles.map((f) => ({ path: f.path, name: f.name }))
+          : res.tempFilePaths.map((path) => ({ path }));
+      } catch (e) {
+        // choosing nothing is not a fault
+        logger.log('未选择图片', (e as { errMsg?: string } | undefined)?.errMsg ?? e);
+        return;
+      }
+      await afterRead(files);
+    });
+  }
+
+  function deletePic(index: number): void {
+    if (index >= 0 && index < tiles.length) tiles.splice(index, 1);
+  }
+
+  /** Full screen, starting at the tapped photo. */
+  function previewPic(index: number): void {
+    const tile = tiles[index];
+    if (!tile) return;
+    const urls = tiles.map((t) => t.url);
+    previewImage(urls, index);
+  }
+
+  return { afterRead, choosePhotos, deletePic, previewPic, room };
+}
+
+/** A handler that ignores calls while its previous call is still running (a double tap on "发布"). */
+export function singleFlight(fn: () => Promise<void>): () => Promise<void> {
+  let running = false;
+  return async () => {
+    if (running) return;
+    running = true;
+    try {
+      await fn();
+    } finally {
+      running = false;
+    }
+  };
+}
+
+/** The text of the platform's input event, which carries it in `detail.value`. */
+export function inputText(e: Event): string {
+  const value = (e as unknown as { detail?: { value?: unknown } }).detail?.value;
+  return typeof value === 'string' ? value : '';
+}

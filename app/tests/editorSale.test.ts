@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, FakeFailure } from './fakes/platform';
+import { createReleaseCommodity } from '@/pagesB/releaseCommodity/releaseCommodity';
+
+const P = { categories: '/base/category/page', add: '/posts/sale/add', update: '/posts/sale/update' };
+const CATEGORIES = [
+  { id: 1, categoryName: '箱包' },
+  { id: 2, categoryName: '腕表' },
+  { id: 3, categoryName: '珠宝' },
+];
+const BRAND = { id: 16, name: '劳力士', enName: 'Rolex' };
+const GROUP = { id: 40, groupName: '腕表专区', userId: 23, sort: 1 };
+
+type Page = ReturnType<typeof createReleaseCommodity>;
+
+beforeEach(() => {
+  fake.reset();
+  vi.useFakeTimers();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  fake.setStack('pages/realse/realse', 'pagesB/releaseCommodity/releaseCommodity');
+  fake.ok(P.categories, { rows: CATEGORIES, total: 3 });
+  fake.ok(P.add, { data: 500 });
+  fake.ok(P.update);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function open(query: Record<string, string> = {}): Promise<Page> {
+  const page = createReleaseCommodity();
+  page.onLoad(query);
+  await page.onShow();
+  return page;
+}
+
+/** Comes back to the editor from the brand picker or the group screen. */
+async function handBack(page: Page, key: 'activeGroupiItm' | 'groupShu', value: object) {
+  fake.state.storage.set(key, value);
+  await page.onShow();
+}
+
+describe('sale item editor: a new item', () => {
+  it('preselects the first category and names the first missing field in order', async () => {
+    const page = await open();
+    expect([page.state.activeCate, page.state.current]).toEqual([1, 0]);
+    page.state.activeCate = ''; // as after a failed first category fetch
+    const steps: Array<[string, () => unknown]> = [
+      ['请描述你要发布的商品', () => (page.state.relseText = '劳力士日志型')],
+      ['请上传商品图片', () => page.state.fileList1.push({ url: 'https://img/1.jpg', status: 'success', message: '' })],
+      ['请输入商品价格', () => (page.state.commodMoney = '0')],
+      ['请选择类别', () => page.chooseCate(1)],
+      ['选择品牌', () => handBack(page, 'activeGroupiItm', BRAND)],
+      ['请选择商品成色', () => page.chooseFineness(1)],
+      ['请选择发货时间', () => page.chooseSendType(2)],
+      ['请选择店铺分组', () => handBack(page, 'groupShu', GROUP)],
+    ];
+    for (const [toast, fix] of steps) {
+      await page.release();
+      expect(fake.toastTitles().at(-1)).toBe(toast);
+      await fix();
+    }
+    expect(fake.bodies(P.add)).toHaveLength(0);
+    await page.release();
+    // a price of "0" is a price ("ask for the price") and goes out as typed
+    expect(fake.bodies(P.add)).toEqual([
+      { content: '劳力士日志型', imgList: ['https://img/1.jpg'], categoryId: 2, brandId: 16, quality: 1, sendType: 2, price: '0', groupId: 40 },
+    ]);
+    expect(fake.lastNavigation()).toEqual({ op: 'navigateTo', url: '/pagesA/releaseSuccess/releaseSuccess' });
+    expect([fake.state.storage.has('groupShu'), fake.state.storage.has('activeGroupiItm')]).toEqual([false, false]);
+  });
+
+  it('the second tab, then a brand and a group: the request carries all three; the brand survives a tab change', async () => {
+    const page = await open();
+    page.chooseCate(1);
+    expect([page.state.activeCate, page.state.current]).toEqual([2, 1]);
+    await handBack(page, 'activeGroupiItm', BRAND);
+    page.chooseCate(2);
+    expect(page.state.wangBuyItem).toEqual(BRAND);
+    page.chooseCate(1);
+    await handBack(page, 'groupShu', GROUP);
+    expect([page.state.groupDataShow, page.state.groupData]).toEqual([false, GROUP]);
+    Object.assign(page.state, { relseText: '黑水鬼', commodMoney: '68000' });
+    page.state.fileList1.push({ url: 'https://img/a.jpg', status: 'success', message: '' }, { url: '/tmp/b.jpg', status: 'failed', message: '上传失败' });
+    page.chooseFineness(2);
+    page.chooseSendType(1);
+    await page.release();
+    expect(fake.bodies(P.add)[0]).toMatchObject({ categoryId: 2, brandId: 16, groupId: 40, imgList: ['https://img/a.jpg'] });
+  });
+
+  it('opens the brand picker for the chosen category and the group screen', async () => {
+    const page = await open();
+    page.chooseCate(2);
+    page.openBrand();
+    expect(fake.lastNavigation()?.url).toBe('/pagesA/brand/brand?id=3&type=9');
+    page.openGroup();
+    expect(fake.lastNavigation()?.url).toBe('/pagesC/shopGrouping/shopGrouping');
+  });
+
+  it('without categories the brand picker waits for one, and publishing asks for it', async () => {
+    fake.onHttp(P.categories, () => new FakeFailure('request:fail'));
+    const page = await open();
+    expect([page.state.list1, page.state.activeCate]).toEqual([[], '']);
+    page.openBrand();
+    expect(fake.toastTitles()).toEqual(['请先选择类别']);
+  });
+
+  it('an empty group handed back shows an empty choice and is refused at publish', async () => {
+    const page = await open();
+    Object.assign(page.state, { relseText: 'x', commodMoney: '1' });
+    page.state.fileList1.push({ url: 'https://img/a.jpg', status: 'success', message: '' });
+    await handBack(page, 'activeGroupiItm', BRAND);
+    page.chooseFineness(1);
+    page.chooseSendType(1);
+    await handBack(page, 'groupShu', {});
+    expect([page.state.groupDataShow, page.state.groupData]).toEqual([false, {}]);
+    await page.release();
+    expect(fake.toastTitles()).toEqual(['请选择店铺分组']);
+  });
+
+  it('"×" forgets both hand-offs and goes back; so does leaving; stale ones are not taken up', async () => {
+    fake.state.storage.set('groupShu', GROUP);
+    fake.state.storage.set('activeGroupiItm', BRAND);
+    const page = await open();
+    expect([page.state.groupData, page.state.wangBuyItem]).toEqual([null, null]);
+    fake.state.storage.set('groupShu', GROUP);
+    fake.state.storage.set('activeGroupiItm', BRAND);
+    await page.close();
+    expect([fake.state.storage.has('groupShu'), fake.state.storage.has('activeGroupiItm'), fake.topRoute()]).toEqual([false, false, 'pages/realse/realse']);
+    fake.state.storage.set('groupShu', GROUP);
+    page.onUnload();
+    expect(fake.state.storage.has('groupShu')).toBe(false);
+  });
+});
+
+describe('sale item editor: editing', () => {
+  const record = {
+    id: 610,
+    userId: 23,
+    content: '劳力士绿水鬼 2023款',
+    imgList: [{ url: 'https://img/s1.jpg' }, { url: 'https://img/s2.jpg' }],
+    price: 0,
+    categoryId: 2,
+    brandId: 16,
+    brandName: '劳力士',
+    quality: 2,
+    sendType: 1,
+    groupId: 41,
+  };
+
+  it('untouched: sends its own category, brand, condition, shipping time, price, group and photos with its id', async () => {
+    const page = await open({ list: encodeURIComponent(JSON.stringify(record)) });
+    expect([page.state.activeCate, page.state.current, page.state.groupDataShow, page.state.commodMoney]).toEqual([2, 1, true, '0']);
+    await page.release();
+    expect(fake.bodies(P.update)).toEqual([
+      { content: '劳力士绿水鬼 2023款', imgList: ['https://img/s1.jpg', 'https://img/s2.jpg'], categoryId: 2, brandId: 16, quality: 2, sendType: 1, price: '0', groupId: 41, id: 610 },
+    ]);
+  });
+
+  it('another group chosen replaces the item’s own', async () => {
+    const page = await open({ list: encodeURIComponent(JSON.stringify(record)) });
+    await handBack(page, 'groupShu', GROUP);
+    await page.release();
+    expect(fake.bodies(P.update)[0]).toMatchObject({ groupId: 40, id: 610 });
+  });
+
+  it('a refused update shows nothing and keeps the form', async () => {
+    fake.onHttp(P.update, () => ({ code: 400, msg: '商品价格应为不超过两位小数的金额' }), { once: true });
+    const page = await open({ list: encodeURIComponent(JSON.stringify(record)) });
+    await page.release();
+    expect([fake.toastTitles(), fake.state.loadingVisible, fake.topRoute(), page.state.editId]).toEqual([[], false, 'pagesB/releaseCommodity/releaseCommodity', 610]);
+  });
+});
