@@ -7,6 +7,7 @@ import {
   cardView,
   conditionBadge,
   createSaleWaterfall,
+  placementSource,
   formatTime,
   getDiscount,
   getPriceText,
@@ -124,17 +125,39 @@ describe('waterfall placement', () => {
     expect(clicked).toEqual([list[1]]);
   });
 
-  it('follows a deep-watched host list: a change inside an item re-places nothing, a push appends', async () => {
-    const host = reactive({ list: items(1, 3) as WaterfallItem[] });
-    const w = createSaleWaterfall<WaterfallItem>({}, () => {});
-    watch(() => host.list, (l) => w.onDataList(l), { deep: true, immediate: true });
+  it('follows the host list as it watches it: a change inside an item re-places nothing, a push appends, a new list starts over', async () => {
+    const host = reactive({ dataList: items(1, 3) as WaterfallItem[] });
+    const w = createSaleWaterfall<WaterfallItem>(host, () => {});
+    watch(placementSource(host), ([l]) => w.onDataList(l), { immediate: true });
     const firstCard = w.leftList.value[0];
-    host.list[2]!.content = '改了文字';
+    host.dataList[2]!.content = '改了文字';
     await nextTick();
-    host.list.push({ id: 4 });
+    expect(w.leftCards.value[1]!.text).toBe('改了文字');
+    host.dataList.push({ id: 4 });
     await nextTick();
     expect([ids(w.leftList.value), ids(w.rightList.value)]).toEqual([[1, 3], [2, 4]]);
     expect(w.leftList.value[0]).toBe(firstCard);
+    host.dataList = items(7, 8);
+    await nextTick();
+    expect([ids(w.leftList.value), ids(w.rightList.value)]).toEqual([[7], [8]]);
+  });
+
+  it('hands back the same card view while a card reads the same, so only changed cards redraw', () => {
+    const host = reactive<{ dataList: WaterfallItem[]; priceInteger: boolean }>({ dataList: items(1, 4), priceInteger: false });
+    for (const i of host.dataList) i.price = '899.9';
+    const w = createSaleWaterfall<WaterfallItem>(host, () => {});
+    w.onDataList(host.dataList);
+    const before = [...w.leftCards.value];
+    w.addItemToColumn({ id: 5, price: '1' });
+    const after = w.leftCards.value;
+    expect(after.slice(0, 2)).toEqual(before);
+    after.slice(0, 2).forEach((card, i) => expect(card).toBe(before[i]));
+    w.leftList.value[0]!.content = '新的文字';
+    expect(w.leftCards.value[0]).not.toBe(before[0]);
+    expect(w.leftCards.value[1]).toBe(before[1]);
+    host.priceInteger = true;
+    expect(w.leftCards.value[1]).not.toBe(before[1]);
+    expect(w.leftCards.value[1]!.priceLine).not.toBe(before[1]!.priceLine);
   });
 });
 

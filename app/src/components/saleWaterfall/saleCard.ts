@@ -151,3 +151,9 @@ export function cardView(item: WaterfallItem, opts: CardOptions, now: number = D
     right: count > 0 ? count + '人好评' : timeLine(item, opts.useRelativeTime, now),
   };
 }
+
+/** Two views draw the same card. */
+export function sameView(a: CardView, b: CardView): boolean {
+  for (const k of Object.keys(a) as (keyof CardView)[]) if (a[k] !== b[k]) return false;
+  return true;
+}

@@ -1,9 +1,9 @@
 // The two-column sale waterfall. The host owns the list and its paging; this only places items
 // into columns (append-only, so a new page never rebuilds the cards above it) and reports taps.
-import { computed, ref, type Ref } from 'vue';
+import { computed, ref, toRaw, type Ref } from 'vue';
 import type { Id } from '@vorlane/contract';
 import { coverImage } from '@/utils/records';
-import { cardView, type CardOptions, type CardView, type WaterfallItem } from './saleCard';
+import { cardView, sameView, type CardOptions, type CardView, type WaterfallItem } from './saleCard';
 
 export * from './saleCard';
 
@@ -27,6 +27,15 @@ export interface SaleWaterfall<T extends WaterfallItem> {
   /** Empties both columns; the host empties its list at the same time. */
   refresh(): void;
   itemClick(item: T): void;
+}
+
+/**
+ * What the waterfall watches of its host's list: placement only cares about a new list, a
+ * longer one or a new first item, so watching these rather than every field of every item
+ * keeps a long list cheap to append to (the card views still follow the items' fields).
+ */
+export function placementSource(props: SaleWaterfallProps): () => readonly [WaterfallItem[] | null | undefined, number | undefined, WaterfallItem | undefined] {
+  return () => [props.dataList, props.dataList?.length, props.dataList?.[0]] as const;
 }
 
 export function createSaleWaterfall<T extends WaterfallItem>(
@@ -80,14 +89,24 @@ export function createSaleWaterfall<T extends WaterfallItem>(
   }
 
   const options = (): CardOptions => ({ priceInteger: !!props.priceInteger, useRelativeTime: !!props.useRelativeTime });
-  const leftCards = computed(() => {
+  // The views are worked out afresh whenever a column changes (the time texts move on), but a
+  // view that reads the same as last time is handed back as the same object, so its card is
+  // left alone and a next page draws only the new cards.
+  const lastViews = new WeakMap<object, CardView>();
+  function cardsOf(items: T[]): CardView[] {
     const now = clock();
-    return leftList.value.map((i) => cardView(i, options(), now));
-  });
-  const rightCards = computed(() => {
-    const now = clock();
-    return rightList.value.map((i) => cardView(i, options(), now));
-  });
+    const opts = options();
+    return items.map((item) => {
+      const view = cardView(item, opts, now);
+      const raw = toRaw(item);
+      const last = lastViews.get(raw);
+      if (last && sameView(last, view)) return last;
+      lastViews.set(raw, view);
+      return view;
+    });
+  }
+  const leftCards = computed(() => cardsOf(leftList.value));
+  const rightCards = computed(() => cardsOf(rightList.value));
 
   return {
     leftList,
