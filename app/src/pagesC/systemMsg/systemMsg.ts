@@ -1,0 +1,51 @@
+// The service's notices to the user (review results and the like). Read only: every show asks
+// for the whole list again and replaces what is drawn.
+import { computed, shallowRef } from 'vue';
+import type { Notice } from '@vorlane/contract';
+import { noticePage } from '@/api/user';
+import { createLogger } from '@/utils/log';
+import { listTime } from '@/utils/time';
+
+const logger = createLogger('pagesC/systemMsg/systemMsg.ts');
+
+/** One request holds every notice the screen will show; there is no further paging. */
+export const NOTICE_PAGE = { pageNum: 1, pageSize: 999 } as const;
+export const NOTICE_LABEL = ' 系统通知 ';
+
+export interface NoticeView {
+  key: string;
+  time: string;
+  title: string;
+  content: string;
+}
+
+export function noticeView(n: Notice, now: Date = new Date()): NoticeView {
+  return { key: String(n.id), time: listTime(n.createTime, now), title: n.noticeTitle ?? '', content: n.noticeContent ?? '' };
+}
+
+export function useSystemMsg() {
+  const list = shallowRef<Notice[]>([]);
+  const notices = computed(() => {
+    const now = new Date();
+    return list.value.map((n) => noticeView(n, now));
+  });
+  // Quick returns to the screen may overlap; only the newest answer may replace the list.
+  let version = 0;
+
+  async function getList(): Promise<void> {
+    const v = ++version;
+    try {
+      const res = await noticePage({ pageParam: { ...NOTICE_PAGE } });
+      if (v !== version) return;
+      list.value = Array.isArray(res.rows) ? res.rows : [];
+    } catch (e) {
+      logger.warn('系统消息获取失败', e);
+    }
+  }
+
+  function onShow(): void {
+    void getList();
+  }
+
+  return { list, notices, getList, onShow };
+}
