@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { useSession } from '../support/journey';
+import { ROUTES, waitForScreen } from '../support/screens';
+import { bubbles, chatTexts, chatterToken, CHATTERS, MESSAGING_ROUTES, sendChat, signInChatter } from '../support/messaging';
+
+const { viewer, dealer } = CHATTERS;
+
+describe('the chat', () => {
+  const session = useSession();
+
+  it('two users chat: the other side writes through the service and the open chat shows it after its poll', async () => {
+    const s = session();
+    const stamp = Date.now().toString(36);
+    const dealerToken = await chatterToken(s.base, dealer);
+    const hello = `您好，这只表还在，今天可以发货 ${stamp}`;
+    await sendChat(s.base, dealerToken, dealer, viewer, hello);
+
+    const { token } = await signInChatter(s, viewer, ROUTES.message);
+    const message = await waitForScreen(s.page, ROUTES.message);
+    const row = message.locator('.row').filter({ hasText: dealer.nickName });
+    await row.first().waitFor({ state: 'visible' });
+    await row.first().click();
+
+    const chat = await waitForScreen(s.page, MESSAGING_ROUTES.chat);
+    expect(new URL(s.page.url()).hash).toBe(`#/${MESSAGING_ROUTES.chat}?userId=${viewer.userId}&msgUserId=${dealer.userId}`);
+    // the safety reminder greets every chat
+    const reminder = chat.locator('.tips');
+    await reminder.getByText('官方提醒', { exact: true }).waitFor({ state: 'visible' });
+    await s.shot('chat-reminder');
+    await reminder.getByText('我知道了', { exact: true }).click();
+    await reminder.waitFor({ state: 'hidden' });
+
+    await chat.locator('.peer-name').getByText(dealer.nickName, { exact: true }).waitFor();
+    await chat.locator('.peer-role').getByText('海外奢商', { exact: true }).waitFor();
+    await expect.poll(() => bubbles(chat).last().locator('.bubble-text').textContent()).toBe(hello);
+    expect(await bubbles(chat).last().getAttribute('class')).toContain('msg--theirs');
+
+    // an empty input sends nothing
+    await chat.locator('.send').click();
+    await s.page.locator('uni-toast').getByText('请输入聊天内容', { exact: true }).waitFor({ state: 'visible' });
+
+    const reply = `好的，我要了 ${stamp}`;
+    await chat.locator('.input input').fill(reply);
+    await chat.locator('.send').click();
+    await expect.poll(() => bubbles(chat).last().locator('.bubble-text').textContent(), { message: 'own message drawn' }).toBe(reply);
+    expect(await bubbles(chat).last().getAttribute('class')).toContain('msg--mine');
+    await expect.poll(() => chat.locator('.input input').inputValue()).toBe('');
+    expect((await chatTexts(s.base, token, viewer, dealer))[0]).toBe(reply);
+
+    // The dealer answers while the chat is open; only the 10 s poll can bring it in.
+    const answer = `已为您预留 ${stamp}`;
+    await sendChat(s.base, dealerToken, dealer, viewer, answer);
+    await expect
+      .poll(() => bubbles(chat).last().locator('.bubble-text').textContent(), { message: 'the answer after the poll', timeout: 15_000, interval: 500 })
+      .toBe(answer);
+    await s.shot('chat-after-poll');
+
+    // Back on the list, the conversation shows the newest message.
+    await chat.locator('.back').click();
+    const list = await waitForScreen(s.page, ROUTES.message);
+    await expect.poll(() => list.locator('.row').filter({ hasText: dealer.nickName }).first().locator('.last').textContent()).toBe(answer);
+  });
+});
