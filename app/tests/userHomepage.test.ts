@@ -5,6 +5,7 @@ import type { HttpRequestOptions, MiniProgramCard, ShareService } from './fakes/
 import { createUserHomepage, mergeItems, NO_GROUP } from '@/pagesA/userHomepage/userHomepage';
 import { useAppStore } from '@/store';
 import type { SaleCard } from '@/pages/shop/saleQuery';
+import { ipText, roleTag, sexAgeText, tabCaption } from '@/pagesA/userHomepage/homepageText';
 
 const P = {
   user: '/user/info/detail',
@@ -482,5 +483,42 @@ describe('homepage: sharing', () => {
     expect(page.onShareAppMessage()).toEqual({ title: '老王', path: '/pages/index/index?userId=50&type=1', imageUrl: 'https://a.example/w.png' });
     expect(page.state.userShareShow).toBe(false);
     expect(page.onShareTimeline()).toEqual({ title: '老王', query: 'userId=50', imageUrl: 'https://a.example/w.png' });
+  });
+});
+
+describe('homepage: what it writes about the user', () => {
+  const infos: Array<[Record<string, unknown>, string]> = [
+    [{ sex: 0, age: 30, ageShow: 1 }, '女 · 30岁'],
+    [{ sex: '0', age: '30' }, '女 · 30岁'],
+    [{ sex: 0, age: 30, ageShow: 2 }, '女'],
+    [{ sex: 1 }, '男'],
+    [{ sex: 3, age: 25 }, '25岁'],
+    [{ sex: 3, age: 25, ageShow: '2' }, ''],
+    [{ age: '' }, ''],
+  ];
+  it.each(infos)('%o reads "%s"', (user, line) => {
+    expect(sexAgeText(user)).toBe(line);
+  });
+
+  it.each([
+    [2, { text: '个人卖家', gold: true }],
+    [3, { text: '企业奢商', gold: false }],
+    ['4', { text: '海外奢商', gold: false }],
+    [1, null],
+    [undefined, null],
+  ] as const)('role %s is labelled %o', (role, tag) => {
+    expect(roleTag(role)).toEqual(tag);
+  });
+
+  it('shows the IP line only with a province, and counts on the tabs only above 0', () => {
+    expect([ipText({ province: '上海' }), ipText({ province: ' ' }), ipText({})]).toEqual(['IP：上海', '', '']);
+    expect([tabCaption('在售', 0), tabCaption('在售', 12), tabCaption('评价', 3)]).toEqual(['在售', '在售12', '评价3']);
+  });
+
+  it("a crafted id in the link cannot add fields to the platform's timeline query", async () => {
+    serve();
+    const page = createUserHomepage();
+    await page.onLoad({ userId: '50&type=3' });
+    expect(page.onShareTimeline().query).toBe('userId=50%26type%3D3');
   });
 });

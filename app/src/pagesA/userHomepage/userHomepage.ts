@@ -507,7 +507,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   /** The platform's own share menu, to the timeline: it takes a query instead of a path. */
   function onShareTimeline(): ShareMenuAnswer {
     state.userShareShow = false;
-    return { title: shareContent().title, query: 'userId=' + state.lookUserId, imageUrl: menuImage() };
+    return { title: shareContent().title, query: 'userId=' + encodeURIComponent(state.lookUserId), imageUrl: menuImage() };
   }
 
   // ---- back ----
