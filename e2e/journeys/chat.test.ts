@@ -60,4 +60,31 @@ describe('the chat', () => {
     const list = await waitForScreen(s.page, ROUTES.message);
     await expect.poll(() => list.locator('.row').filter({ hasText: dealer.nickName }).first().locator('.last').textContent()).toBe(answer);
   });
+
+  it('a long conversation opens on its newest message and loads older ones ten at a time', async () => {
+    const s = session();
+    const stamp = Date.now().toString(36);
+    const dealerToken = await chatterToken(s.base, dealer);
+    for (let i = 1; i <= 12; i++) await sendChat(s.base, dealerToken, dealer, viewer, `第${i}条 ${stamp}`);
+    const { token } = await signInChatter(s, viewer, `${MESSAGING_ROUTES.chat}?userId=${viewer.userId}&msgUserId=${dealer.userId}`);
+    const total = (await chatTexts(s.base, token, viewer, dealer)).length;
+    expect(total).toBeGreaterThan(10);
+
+    const chat = await waitForScreen(s.page, MESSAGING_ROUTES.chat);
+    await chat.locator('.tips').getByText('我知道了', { exact: true }).click();
+    await chat.locator('.tips').waitFor({ state: 'hidden' });
+    await expect.poll(() => bubbles(chat).count()).toBe(10);
+    const newest = bubbles(chat).last();
+    await expect.poll(() => newest.locator('.bubble-text').textContent()).toBe(`第12条 ${stamp}`);
+    // jumped to the bottom: the newest bubble is in view, the load-more control scrolled away above
+    await expect.poll(() => newest.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight && el.getBoundingClientRect().top >= 0)).toBe(true);
+    await s.shot('chat-long-newest');
+
+    const more = chat.locator('.more');
+    await more.scrollIntoViewIfNeeded();
+    await more.getByText('加载更多消息', { exact: true }).click();
+    await expect.poll(() => bubbles(chat).count()).toBe(Math.min(total, 20));
+    if (total > 20) return;
+    await more.waitFor({ state: 'detached' });
+  });
 });
