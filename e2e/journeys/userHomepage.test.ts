@@ -1,13 +1,39 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
 import { tabItem } from '../support/tabbar';
-import { entry, purchasePage, toast, type Listing } from '../support/market';
+import { entry, purchasePage, salePage, scrollToEnd, toast, type Listing } from '../support/market';
+import { withServiceDb } from '../support/db';
+import { saleCards } from '../support/marketScreens';
 import { signInAs } from '../support/marketLogin';
 import { follows, forgetImpressions, PEOPLE_ROUTES, relationRow, RELATION_PEOPLE, seedUser, startSignedOut, unfollowAll, visits } from '../support/people';
 
 const me = RELATION_PEOPLE.follower;
+
+/** A card's words without blanks (the card splits a leading discount from the rest of the text). */
+const words = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '');
+
+async function cardTexts(scope: Locator): Promise<string[]> {
+  return (await saleCards(scope).locator('.card-text').allTextContents()).map(words).sort();
+}
+
+/** A dealer with several shop groups, the last of which holds items. */
+function groupedDealer(): number {
+  const row = withServiceDb((db) =>
+    db
+      .prepare(
+        `SELECT g.user_id AS id FROM shop_group g JOIN user u ON u.id = g.user_id
+         WHERE u.simple_role IN (3, 4) GROUP BY g.user_id HAVING COUNT(*) > 1
+           AND (SELECT COUNT(*) FROM sale_item s WHERE s.group_id = (SELECT id FROM shop_group x WHERE x.user_id = g.user_id ORDER BY sort DESC, id DESC LIMIT 1)) > 0
+         ORDER BY g.user_id LIMIT 1`,
+      )
+      .get(),
+  ) as { id: number } | undefined;
+  if (!row) throw new Error('no dealer with several shop groups in the seed');
+  return row.id;
+}
 
 /** The newest purchase post by an enterprise or overseas dealer (drawn near the top of the feed). */
 async function dealerPost(base: string): Promise<Listing> {
@@ -86,13 +112,36 @@ describe("a dealer's homepage", () => {
     expect(follows(me.userId, dealer.id)).toBe(false);
   });
 
-  it('a signed-out visitor sees the page; following asks to sign in', async () => {
+  it('a signed-out visitor sees the page, narrows the items by shop group, and is asked to sign in to follow', async () => {
     const s = session();
-    const dealer = seedUser(23);
+    const dealer = seedUser(groupedDealer());
+    const groups = (await call<Array<{ id: number; groupName: string }>>(s.base, '/user/shop/group/list', { userId: dealer.id })).data ?? [];
+    const page1 = (groupId?: number) =>
+      salePage(s.base, { userId: dealer.id, ...(groupId === undefined ? {} : { groupId }) }).then((p) => p.rows.map((r) => words(r.content)).sort());
+    const all = await page1();
     await startSignedOut(s.page, s.base, `${PEOPLE_ROUTES.homepage}?userId=${dealer.id}`);
     const page = await waitForScreen(s.page, PEOPLE_ROUTES.homepage);
     await page.locator('.name').getByText(dealer.nick, { exact: true }).waitFor();
-    await expect.poll(() => page.locator('.waterfall .card').count()).toBeGreaterThan(0);
+    await expect.poll(() => cardTexts(page), { message: 'all items', timeout: 5000 }).toEqual(all);
+    await expect.poll(() => page.locator('.group').allTextContents().then((t) => t.map((x) => x.trim()))).toEqual(groups.map((g) => g.groupName));
+
+    const index = groups.length - 1;
+    const inGroup = await page1(groups[index]!.id);
+    await page.locator('.group').nth(index).click();
+    await expect.poll(() => cardTexts(page), { message: 'the group', timeout: 5000 }).toEqual(inGroup);
+    await expect.poll(() => page.locator('.group.active').textContent().then((t) => t?.trim())).toBe(groups[index]!.groupName);
+    await s.shot('people-homepage-group');
+    await page.locator('.group').nth(index).click();
+    await expect.poll(() => cardTexts(page), { message: 'all items again', timeout: 5000 }).toEqual(all);
+    expect(await page.locator('.group.active').count()).toBe(0);
+
+    // the item region loads the next page near its end
+    const second = (await salePage(s.base, { userId: dealer.id }, 2)).rows.map((r) => words(r.content));
+    if (second.length) {
+      await scrollToEnd(page.locator('.item-region'));
+      await expect.poll(() => cardTexts(page), { message: 'two pages', timeout: 5000 }).toEqual([...all, ...second].sort());
+    }
+
     await page.locator('.follow').getByText('关注', { exact: true }).click();
     await toast(s.page, '请登录体验完整功能').waitFor({ state: 'visible' });
     expect(await s.page.locator(`uni-page[data-page="${ROUTES.login}"]`).count()).toBe(0);
