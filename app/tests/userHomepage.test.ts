@@ -109,7 +109,6 @@ describe('homepage: opening', () => {
 
   it('own page: the stored record shows on every show and the service answer replaces it', async () => {
     signIn(ME, { nickName: '本地名' });
-    fake.onHttp(P.user, () => new Promise(() => undefined));
     serve();
     fake.onHttp(P.user, () => ({ code: 200, data: { userId: ME, nickName: '服务名' } }), { delay: 50 });
     const page = createUserHomepage();
