@@ -106,6 +106,14 @@ describe("a dealer's homepage", () => {
     expect((await row.locator('.sub').textContent())?.trim()).toBe(dealer.role === 4 ? '海外奢商' : '奢商');
     await s.shot('people-follow-list');
 
+    // a name nobody has empties the list; the clear control lists everyone again
+    const input = list.locator('.wd-search__input input');
+    await input.fill('没有这个名字');
+    await input.press('Enter');
+    await expect.poll(() => list.locator('.row').count(), { message: 'no match' }).toBe(0);
+    await list.locator('.wd-search__clear').click();
+    await row.waitFor();
+
     await row.getByText('取关', { exact: true }).click();
     await toast(s.page, '已取消关注').waitFor({ state: 'visible' });
     await expect.poll(() => row.count()).toBe(0);
