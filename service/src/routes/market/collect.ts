@@ -16,6 +16,24 @@ function existingSale(db: Database.Database, body: object): { saleId: number; se
 
 type Entry = { id: number; saleId: number; at: number };
 
+/**
+ * Looking at an item again moves its history entry to the top. When that entry is the cursor
+ * (the client opened the last entry it held and came back), paging after it would hand back the
+ * whole history again; its place before the move is where the page number says, so that wins.
+ * Only a cursor that now stands above where the client holds it counts as moved: entries added
+ * on top push it down, and those pages still follow the cursor.
+ */
+function movedUp(db: Database.Database, userId: number, cursor: { id: number; at: number }, p: { pageNum: number; pageSize: number }): boolean {
+  if (p.pageNum < 2) return false;
+  const held = (p.pageNum - 1) * p.pageSize;
+  const above = (
+    db.prepare('SELECT COUNT(*) AS n FROM browse WHERE user_id = ? AND (browsed_at > ? OR (browsed_at = ? AND id > ?))').get(userId, cursor.at, cursor.at, cursor.id) as {
+      n: number;
+    }
+  ).n;
+  return above < held - 1;
+}
+
 function entries(c: OpContext<object>, table: 'collect' | 'browse', cursorField: string) {
   const me = sameUser(c, 'userId');
   const { db } = c;
@@ -38,7 +56,7 @@ function entries(c: OpContext<object>, table: 'collect' | 'browse', cursorField:
   const select = `SELECT id, sale_id AS saleId, ${at} AS at FROM ${table}`;
   if (one !== undefined) {
     rows = db.prepare(`${select} WHERE user_id = ? AND sale_id = ?`).all(me.userId, one) as Entry[];
-  } else if (cursor) {
+  } else if (cursor && !(table === 'browse' && movedUp(db, me.userId, cursor, p))) {
     rows = db
       .prepare(`${select} WHERE user_id = ? AND (${at} < ? OR (${at} = ? AND id < ?)) ORDER BY ${at} DESC, id DESC LIMIT ?`)
       .all(me.userId, cursor.at, cursor.at, cursor.id, p.limit) as Entry[];
