@@ -306,6 +306,32 @@ describe('chat: sending a photo', () => {
     expect(calls(P.history)).toBe(2);
   });
 
+  it('explains the camera and album use first; declining opens no chooser', async () => {
+    serveChat();
+    serveUpload();
+    const chat = await openChat();
+    fake.state.modalAnswers.push({ confirm: false, cancel: true });
+    await chat.chooseImg();
+    expect(fake.state.modals[0]).toMatchObject({ title: '权限申请说明', confirmText: '同意并继续', cancelText: '暂不使用' });
+    expect(fake.state.chooseImageCalls).toEqual([]);
+    expect(fake.toastTitles()).toEqual(['需要相关权限才能使用此功能']);
+  });
+
+  it('a second tap while a photo is on its way does nothing', async () => {
+    serveChat();
+    serveUpload();
+    fake.ok(P.send, {}, { delay: 500 });
+    const chat = await openChat();
+    fake.state.chooseImageAnswers.push({ tempFilePaths: ['/tmp/p.png'], tempFiles: [{ path: '/tmp/p.png' }] });
+    fake.state.chooseImageAnswers.push({ tempFilePaths: ['/tmp/q.png'], tempFiles: [{ path: '/tmp/q.png' }] });
+    const first = chat.chooseImg();
+    await chat.chooseImg();
+    await vi.advanceTimersByTimeAsync(500);
+    await first;
+    expect(fake.state.chooseImageCalls).toHaveLength(1);
+    expect(calls(P.send)).toBe(1);
+  });
+
   it('a refused picture message restarts the poll and explains; a cancelled pick does nothing', async () => {
     serveChat();
     serveUpload();

@@ -7,6 +7,7 @@ import { addAskMessage, addBlacklist, contactsDelete, getAskMessageDetail, repor
 import { emitEvent } from '@/utils/keys';
 import { getUserId, isLogin } from '@/utils/loginUtil';
 import { createLogger } from '@/utils/log';
+import { showPermissionTip } from '@/utils/permission';
 import { cosUploadFile } from '@/utils/upload';
 import { routeUrl } from '@/utils/routes';
 import { EMPTY_TEXT_TOAST, SEND_FAILED_TOAST, bubbles, peerView, wxOf } from './chatText';
@@ -293,20 +294,28 @@ export function createMessageInfo() {
     emitEvent('refreshMessageList');
   }
 
-  /** One photo at a time: a second pick waits until the first has been sent or has failed. */
+  async function pickAndSend(): Promise<void> {
+    let path: string | undefined;
+    try {
+      const res = await chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] });
+      path = res.tempFiles[0]?.path || res.tempFilePaths[0];
+    } catch (e) {
+      // choosing nothing is not a fault
+      logger.log('未选择图片', e);
+      return;
+    }
+    if (path) await sendImage(path);
+  }
+
+  /**
+   * Like every picture picker of the app, explains the camera and album use first. One photo at
+   * a time: a second tap while one is on its way does nothing.
+   */
   async function chooseImg(): Promise<void> {
     if (imageSending) return;
     imageSending = true;
     try {
-      let path: string | undefined;
-      try {
-        const res = await chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] });
-        path = res.tempFiles[0]?.path || res.tempFilePaths[0];
-      } catch (e) {
-        logger.log('未选择图片', e);
-        return;
-      }
-      if (path) await sendImage(path);
+      await showPermissionTip(['camera', 'album'], pickAndSend);
     } finally {
       imageSending = false;
     }
