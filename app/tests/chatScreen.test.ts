@@ -391,6 +391,15 @@ describe('chat: report, block, delete', () => {
     expect(fake.topRoute()).toBe('pagesA/messageInfo/messageInfo');
   });
 
+  it('opened from a link with nothing beneath, going back lands on the home tab', async () => {
+    serveChat();
+    const chat = await openChat();
+    fake.setStack('pagesA/messageInfo/messageInfo?userId=7&msgUserId=50');
+    await chat.deleteChat();
+    await settle();
+    expect(fake.lastNavigation()).toEqual({ op: 'switchTab', url: '/pages/index/index' });
+  });
+
   it('deletes the conversation and goes back; a refused deletion stays', async () => {
     serveChat();
     const chat = await openChat();

@@ -2,8 +2,9 @@
 // history every 10 s and after each send, and the service decides what is new and what is read.
 import { computed, nextTick, reactive } from 'vue';
 import type { ChatMessage, Id, UserRecord } from '@vorlane/contract';
-import { chooseImage, getSystemInfo, navigateBack, navigateTo, previewImage, setClipboardData, showToast } from '@/platform';
+import { chooseImage, getSystemInfo, navigateTo, previewImage, setClipboardData, showToast } from '@/platform';
 import { addAskMessage, addBlacklist, contactsDelete, getAskMessageDetail, reportAdd, userDetail } from '@/api/user';
+import { topbarBack } from '@/components/topbar/topbar';
 import { emitEvent } from '@/utils/keys';
 import { getUserId, isLogin } from '@/utils/loginUtil';
 import { createLogger } from '@/utils/log';
@@ -374,8 +375,9 @@ export function createMessageInfo() {
     state.blackShow = false;
   }
 
+  /** One screen back; opened from a link or a push with nothing beneath, to the home tab. */
   function leave(): void {
-    navigateBack().catch((e: unknown) => logger.warn('返回失败', e));
+    void topbarBack('');
   }
 
   async function deleteChat(): Promise<void> {
