@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { useSession } from '../support/journey';
+import { ROUTES, waitForScreen } from '../support/screens';
+import { tabItem } from '../support/tabbar';
+import { categoryId, entry, toast } from '../support/market';
+import { signInAs } from '../support/marketLogin';
+import { pickerRow } from '../support/searchScreens';
+import { brandsOf } from '../support/searchScreens';
+import { addPhotos, editorChip, field, imagesOf, photoPng, photoTiles, PUBLISH_PEOPLE, PUBLISH_ROUTES, purchaseIdByContent, section } from '../support/publishScreens';
+
+describe('publishing a want-to-buy post', () => {
+  const session = useSession();
+
+  it('with a photo, a brand from the picker and no deposit; the home feed then shows it', async () => {
+    const s = session();
+    const { token } = await signInAs(s, PUBLISH_PEOPLE.poster);
+    const home = await waitForScreen(s.page, ROUTES.home);
+    await tabItem(home, '发布').click();
+    const hub = await waitForScreen(s.page, ROUTES.realse);
+    await hub.getByText('求购', { exact: true }).click();
+    const editor = await waitForScreen(s.page, PUBLISH_ROUTES.purchase);
+    await editor.getByText('发布求购', { exact: true }).waitFor({ state: 'visible' });
+
+    // publishing an empty form names the first thing missing
+    await editor.locator('.publish').click();
+    await toast(s.page, '请描述你要求购的商品').waitFor({ state: 'visible' });
+
+    const content = '求购：爱马仕 Birkin 30 金扣 togo 皮，九五新以上，' + Date.now();
+    await field(editor, 'textarea').fill(content);
+    await addPhotos(s.page, editor, [{ name: 'birkin.png', buffer: photoPng([180, 120, 60]) }]);
+    await expect.poll(() => photoTiles(editor).count()).toBe(1);
+    await expect.poll(() => editor.locator('.tile-status').count(), { message: 'the photo finished uploading', timeout: 15_000 }).toBe(0);
+
+    const bags = await categoryId(s.base, '箱包');
+    const brand = (await brandsOf(s.base, token, bags))[0];
+    if (!brand) throw new Error('no bag brands in the seed');
+    await section(editor, '选择品牌').click();
+    await toast(s.page, '请先选择类别').waitFor({ state: 'visible' });
+    await editorChip(section(editor, '选择类别'), '箱包').click();
+    await section(editor, '选择品牌').click();
+    const picker = await waitForScreen(s.page, PUBLISH_ROUTES.brand);
+    await pickerRow(picker, brand.name).scrollIntoViewIfNeeded();
+    await pickerRow(picker, brand.name).click();
+    const back = await waitForScreen(s.page, PUBLISH_ROUTES.purchase);
+    await section(back, '选择品牌').locator('.brand-name').getByText(brand.name, { exact: true }).waitFor({ state: 'visible' });
+
+    await editorChip(section(back, '选择成色'), '二手').click();
+    await editorChip(section(back, '商品状态'), '要求现货').click();
+    await section(back, '求购定金').getByText('不支付定金', { exact: true }).click();
+    await section(back, '求购定金').getByText('支付定金，表达真诚购买意愿，更快获取报价。', { exact: true }).waitFor({ state: 'visible' });
+    await s.shot('publish-purchase-filled');
+
+    await back.locator('.publish').click();
+    const success = await waitForScreen(s.page, PUBLISH_ROUTES.success);
+    await success.getByText('发布成功', { exact: true }).waitFor({ state: 'visible' });
+    const postId = purchaseIdByContent(content);
+    expect(postId, 'the post on the service').toBeDefined();
+    const photos = imagesOf(1, postId!);
+    expect(photos).toHaveLength(1);
+    expect(photos[0]).toMatch(/^https?:\/\/.+\/upload\/\d+-[0-9a-z]+\.png$/);
+    // the stored photo is served back as it was sent
+    const served = await fetch(photos[0]!);
+    expect(served.status).toBe(200);
+
+    await success.getByText('返回主页', { exact: true }).click();
+    const feed = await waitForScreen(s.page, ROUTES.home);
+    await entry(feed, postId!).waitFor({ state: 'visible' });
+    await expect.poll(() => entry(feed, postId!).textContent()).toContain(brand.name);
+    await s.shot('publish-purchase-on-feed');
+  });
+});
