@@ -4,7 +4,7 @@ import { createBrandPicker } from '@/pagesA/brand/brand';
 import { createCountryPicker } from '@/pagesD/countryIndexList/countryIndexList';
 import { createSaleFilterPage } from '@/pagesB/saleFilterPagee/saleFilterPagee';
 import { createLogin } from '@/pagesA/login/login';
-import { ALPHABET, createIndicator, INDICATOR_HIDE_MS, letterGroups } from '@/components/letterIndexList/letterIndexList';
+import { ALPHABET, BAR_SETTLE_MS, createIndicator, INDICATOR_HIDE_MS, letterGroups, nextRedrawDelay } from '@/components/letterIndexList/letterIndexList';
 
 const LETTERS = '/brand/letterList';
 const CODES = '/auth/app/phone/code/list';
@@ -197,6 +197,14 @@ describe('letter-indexed list', () => {
     expect(ind.state.shown).toBe(true);
     vi.advanceTimersByTime(1);
     expect(ind.state).toEqual({ shown: false, letter: 'D' });
+  });
+
+  it.each([
+    [0, 1000, true, 0],
+    [1000, 1040, false, BAR_SETTLE_MS - 40],
+    [1000, 1000 + BAR_SETTLE_MS + 5, false, 0],
+  ])('an answer drawn at %d, the next at %d (first %s), waits %d ms', (drawnAt, now, first, wait) => {
+    expect(nextRedrawDelay(drawnAt, now, first)).toBe(wait);
   });
 
   it('scrolling the rows changes the active letter without showing the indicator', () => {

@@ -37,7 +37,7 @@ function serve(data = market()) {
   fake.onHttp(P.purchase, page(data.purchase));
   fake.onHttp(P.recycle, page(data.recycle));
   fake.onHttp(P.history, () => ({ code: 200, data: history.map((h) => ({ ...h })) }));
-  fake.onHttp(P.add, (req) => {
+  fake.onHttp(P.add, (req: HttpRequestOptions) => {
     history.unshift({ id: history.length + 1, content: (req.data as { content: string }).content });
     return { code: 200 };
   });

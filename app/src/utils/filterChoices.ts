@@ -2,7 +2,7 @@
 // the toggles, the brand handed back by the brand picker, and the filter record they store for
 // the list below. Neither screen loads a list; they only compose a filter and hand it back.
 import { reactive, computed } from 'vue';
-import { getSystemInfo, navigateTo, showToast, toFailure } from '@/platform';
+import { navigateTo, showToast, toFailure } from '@/platform';
 import type { Brand, Category, Id } from '@vorlane/contract';
 import { categoryPage } from '@/api/public';
 import { readJsonKey, removeKey, writeJsonKey, writeKey, type StoredPurchaseFilter, type StoredRecycleFilter, type StoredSaleFilter } from './keys';
@@ -252,12 +252,3 @@ export function sectionTexts(variant: FilterVariant): SectionTexts {
   return { role: '求购人', cate: '求购类别', brand: '求购品牌', brandPrompt: '选择求购商品品牌', quality: '', status: '商品状态', statusOptions: PURCHASE_STATUS_OPTIONS, deposit: '求购定金' };
 }
 
-/** Room for the sections between the title bar and the two buttons. */
-export function filterBodyHeight(): number {
-  try {
-    const sys = getSystemInfo();
-    return Math.max(0, sys.windowHeight - sys.statusBarHeight - 44 - 64 - (sys.safeAreaInsets.bottom || 0));
-  } catch {
-    return 500;
-  }
-}

@@ -6,6 +6,8 @@ import { getSystemInfo } from '@/platform';
 import { TOPBAR_HEIGHT } from '@/components/topbar/topbar';
 
 export const INDICATOR_HIDE_MS = 300;
+/** The index bar measures its letters 100 ms after it is drawn; it is not drawn anew before then. */
+export const BAR_SETTLE_MS = 150;
 export const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
 
 /** Room the brand picker keeps above its list: the search box and the contact line. */
@@ -87,4 +89,9 @@ export function createIndicator() {
   }
 
   return { state, touchStart, listTouch, activeChanged, touchEnd, dispose };
+}
+
+/** How long a new answer waits before the bar is drawn anew: at once the first time. */
+export function nextRedrawDelay(drawnAt: number, now: number, first: boolean): number {
+  return first ? 0 : Math.max(0, drawnAt + BAR_SETTLE_MS - now);
 }

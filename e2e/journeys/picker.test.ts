@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { useSession } from '../support/journey';
+import { ROUTES, startAt, waitForScreen } from '../support/screens';
+import { call } from '../support/service';
+import { pickerRow, SEARCH_ROUTES, submit, textField } from '../support/searchScreens';
+
+interface CountryAnswer {
+  indexList: string[];
+  itemArr: Array<Array<{ name: string; phoneCode?: string; code?: string }>>;
+}
+
+describe('the country picker', () => {
+  const session = useSession();
+
+  it('picks a region for the login, by scrolling the letters or by searching; the back arrow picks nothing', async () => {
+    const s = session();
+    await startAt(s.page, s.base);
+    const login = await waitForScreen(s.page, ROUTES.login);
+    const region = login.locator('.login-row-tap .login-row-value');
+    await expect.poll(() => region.textContent()).toMatch(/中国 \(\+86\)/);
+
+    await login.locator('.login-row-tap').click();
+    let picker = await waitForScreen(s.page, SEARCH_ROUTES.country);
+    await picker.getByText('选择地区', { exact: true }).waitFor({ state: 'visible' });
+    const all = (await call<CountryAnswer>(s.base, '/auth/app/phone/code/list', {})).data!;
+    await picker.locator('.wd-index-bar__index').first().waitFor({ state: 'visible' });
+    expect(await picker.locator('.wd-index-bar__index').allTextContents()).toEqual(all.indexList.map((l) => expect.stringContaining(l)));
+    await s.shot('picker-country-list');
+
+    // The back arrow leaves the login's region as it was.
+    await picker.locator('.topbar-back').click();
+    const same = await waitForScreen(s.page, ROUTES.login);
+    await expect.poll(() => same.locator('.login-row-tap .login-row-value').textContent()).toMatch(/中国 \(\+86\)/);
+    expect(await s.page.evaluate(() => localStorage.getItem('countryItem'))).toBeNull();
+
+    await same.locator('.login-row-tap').click();
+    picker = await waitForScreen(s.page, SEARCH_ROUTES.country);
+    // The index bar measures itself 100 ms after it is drawn; a person types later than that.
+    await picker.locator('.wd-index-bar__index').first().waitFor({ state: 'visible' });
+    await s.page.waitForTimeout(400);
+    await submit(s.page, textField(picker), '香港');
+    await expect.poll(() => picker.locator('.letter-row-name').allTextContents()).toEqual(['香港']);
+    await s.shot('picker-country-search');
+    await pickerRow(picker, '香港').click();
+
+    const back = await waitForScreen(s.page, ROUTES.login);
+    await expect.poll(() => back.locator('.login-row-tap .login-row-value').textContent()).toMatch(/香港 \(\+852\)/);
+    expect(await s.page.evaluate(() => localStorage.getItem('countryItem'))).toBeNull();
+    await s.shot('picker-country-login');
+  });
+});
