@@ -57,6 +57,13 @@ function recycleFields(db: Database.Database, body: object) {
   };
 }
 
+function keptRecycleBrand(db: Database.Database, postId: number, categoryId: number): number | null {
+  const row = db.prepare('SELECT brand_id AS brandId FROM recycle_post WHERE id = ?').get(postId) as { brandId: number | null } | undefined;
+  if (!row || row.brandId === null) return null;
+  const fits = db.prepare('SELECT 1 FROM brand_category WHERE category_id = ? AND brand_id = ?').get(categoryId, row.brandId);
+  return fits ? row.brandId : null;
+}
+
 export function registerPosts(r: Registrar): void {
   const { db } = r;
 
@@ -173,12 +180,15 @@ export function registerPosts(r: Registrar): void {
     const postId = id(c.body, 'id', { required: true });
     ownedBy(db, 'recycle_post', postId, me.userId, '回收信息不存在或已删除');
     const f = recycleFields(db, c.body);
+    // The recycle editor has no brand field: an edit without one keeps the brand the post has,
+    // as long as the brand still belongs to the post's category.
+    const brandId = id(c.body, 'brandId') === undefined ? keptRecycleBrand(db, postId, f.categoryId) : f.brandId;
     db.transaction(() => {
       db.prepare('UPDATE recycle_post SET content = ?, category_id = ?, brand_id = ?, quality = ?, updated_at = ? WHERE id = ?').run(
-        f.content, f.categoryId, f.brandId, f.quality, Date.now(), postId,
+        f.content, f.categoryId, brandId, f.quality, Date.now(), postId,
       );
       writeImages(db, 'recycle', postId, f.images);
-      indexPost(db, 'recycle', postId, f.content, f.categoryId, f.brandId);
+      indexPost(db, 'recycle', postId, f.content, f.categoryId, brandId);
     })();
     return ok();
   });
