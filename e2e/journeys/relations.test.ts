@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
-import { ROUTES, waitForScreen } from '../support/screens';
+import { ROUTES, screen, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
 import { tabItem } from '../support/tabbar';
 import { toast } from '../support/market';
 import { PEOPLE, signInAs, tokenFor } from '../support/marketLogin';
 import { blocked, PEOPLE_ROUTES, relationRow, RELATION_PEOPLE, seedUser } from '../support/people';
+
+const CHAT = 'pagesA/messageInfo/messageInfo';
 
 interface VisitorRow {
   userId: number;
@@ -48,16 +50,34 @@ describe('visitors, followers and the blacklist', () => {
     await s.shot('people-interaction');
   });
 
-  it('a blocked user is listed under "黑名单" and unblocked there', async () => {
+  it('blocked from the chat, the homepage keeps the chat shut until the user unblocks under "黑名单"', async () => {
     const s = session();
     const me = RELATION_PEOPLE.blocker;
     const other = seedUser(24);
     const token = await tokenFor(s.base, me);
-    // blocks are made in the chat; arranged here through the service
-    expect(Number((await call(s.base, '/user/blacklist/confirm', { blackUserId: other.id }, token)).code)).toBe(200);
-    expect(blocked(me.userId, other.id)).toBe(true);
+    await signInAs(s, me, `${PEOPLE_ROUTES.homepage}?userId=${other.id}`);
+    const home = await waitForScreen(s.page, PEOPLE_ROUTES.homepage);
+    await home.locator('.name').getByText(other.nick, { exact: true }).waitFor();
 
-    await signInAs(s, me, ROUTES.mine);
+    await home.locator('.message').click();
+    const chat = await waitForScreen(s.page, CHAT);
+    await s.page.waitForURL((u) => u.hash === `#/${CHAT}?userId=${me.userId}&msgUserId=${other.id}`);
+    // the chat opens with its safety reminder
+    await chat.locator('.tips').getByText('我知道了', { exact: true }).click();
+    await chat.locator('.tips').waitFor({ state: 'hidden' });
+    await chat.locator('.actions').getByText('拉黑', { exact: true }).click();
+    await chat.getByText('拉黑并删除聊天列表', { exact: true }).click();
+    await toast(s.page, '已拉黑删除').waitFor({ state: 'visible' });
+    await waitForScreen(s.page, PEOPLE_ROUTES.homepage);
+    expect(blocked(me.userId, other.id)).toBe(true);
+    await home.locator('.message').click();
+    await toast(s.page, '您已拉黑对方或者对方拉黑了您').waitFor({ state: 'visible' });
+    expect(await screen(s.page, CHAT).count()).toBe(0);
+
+    // opened first, the homepage goes back to the home tab
+    await home.locator('.back').click();
+    const feed = await waitForScreen(s.page, ROUTES.home);
+    await tabItem(feed, '我的').click();
     const mine = await waitForScreen(s.page, ROUTES.mine);
     await mine.getByText('黑名单', { exact: true }).click();
     const list = await waitForScreen(s.page, PEOPLE_ROUTES.relations);
