@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
+import { call } from '../support/service';
+import { toast } from '../support/market';
 import { bubbles, chatTexts, chatterToken, CHATTERS, MESSAGING_ROUTES, sendChat, signInChatter } from '../support/messaging';
 
 const { viewer, dealer } = CHATTERS;
@@ -86,5 +88,45 @@ describe('the chat', () => {
     await expect.poll(() => bubbles(chat).count()).toBe(Math.min(total, 20));
     if (total > 20) return;
     await more.waitFor({ state: 'detached' });
+  });
+
+  it('reports the other user, copies their WeChat id, then blocks them and the conversation leaves the list', async () => {
+    const s = session();
+    await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: s.base });
+    const { token } = await signInChatter(s, viewer, ROUTES.message);
+    const message = await waitForScreen(s.page, ROUTES.message);
+    await message.locator('.row').filter({ hasText: dealer.nickName }).first().click();
+    const chat = await waitForScreen(s.page, MESSAGING_ROUTES.chat);
+    await chat.locator('.tips').getByText('我知道了', { exact: true }).click();
+    await chat.locator('.tips').waitFor({ state: 'hidden' });
+
+    const report = chat.locator('.report');
+    await chat.locator('.actions').getByText('举报', { exact: true }).click();
+    await report.getByText('举报', { exact: true }).click();
+    await report.getByText('您要举报的原因是？', { exact: true }).waitFor();
+    await report.getByText('其他', { exact: true }).click();
+    await report.getByText('举报成功', { exact: true }).waitFor();
+    await s.shot('chat-report-done');
+    await report.getByText('完成', { exact: true }).click();
+    await report.waitFor({ state: 'hidden' });
+
+    const wx = (await call<{ wxNo?: string }>(s.base, '/user/info/detail', { userId: dealer.userId }, token)).data?.wxNo ?? '';
+    if (wx.trim()) {
+      await chat.locator('.actions').getByText('查看微信', { exact: true }).click();
+      await chat.locator('.wx-id').getByText(wx, { exact: true }).waitFor();
+      await chat.locator('.wx').getByText('复制微信', { exact: true }).click();
+      await toast(s.page, '复制成功').waitFor({ state: 'visible' });
+      await chat.locator('.wx-close').click();
+    } else {
+      expect(await chat.locator('.actions').getByText('查看微信', { exact: true }).count()).toBe(0);
+    }
+
+    await chat.locator('.actions').getByText('拉黑', { exact: true }).click();
+    await chat.getByText('拉黑后对方将无法再发信息给你', { exact: true }).waitFor();
+    await chat.getByText('拉黑并删除聊天列表', { exact: true }).click();
+    await toast(s.page, '已拉黑删除').waitFor({ state: 'visible' });
+    const list = await waitForScreen(s.page, ROUTES.message);
+    await expect.poll(() => list.locator('.row').filter({ hasText: dealer.nickName }).count()).toBe(0);
+    expect((await call(s.base, '/user/blacklist/check', { userId: viewer.userId, blackUserId: dealer.userId }, token)).data).toBe(true);
   });
 });
