@@ -4,8 +4,9 @@ import { ROUTES, waitForScreen } from '../support/screens';
 import { tabItem } from '../support/tabbar';
 import { categoryId, entry, toast } from '../support/market';
 import { signInAs } from '../support/marketLogin';
-import { pickerRow } from '../support/searchScreens';
-import { brandsOf } from '../support/searchScreens';
+import { brandsOf, pickerRow } from '../support/searchScreens';
+import { postDetail } from '../support/market';
+import { withServiceDb } from '../support/db';
 import { addPhotos, editorChip, field, imagesOf, photoPng, photoTiles, PUBLISH_PEOPLE, PUBLISH_ROUTES, purchaseIdByContent, section } from '../support/publishScreens';
 
 describe('publishing a want-to-buy post', () => {
@@ -67,5 +68,46 @@ describe('publishing a want-to-buy post', () => {
     await entry(feed, postId!).waitFor({ state: 'visible' });
     await expect.poll(() => entry(feed, postId!).textContent()).toContain(brand.name);
     await s.shot('publish-purchase-on-feed');
+  });
+
+  it('with a 1000 yuan deposit: the order, the payment screen, and after paying the success screen', async () => {
+    const s = session();
+    const { token } = await signInAs(s, PUBLISH_PEOPLE.poster, '/' + PUBLISH_ROUTES.purchase);
+    const editor = await waitForScreen(s.page, PUBLISH_ROUTES.purchase);
+    const content = '求购：卡地亚 蓝气球 36mm 钢款，要求现货，' + Date.now();
+    await field(editor, 'textarea').fill(content);
+    await addPhotos(s.page, editor, [{ name: 'ballon.png', buffer: photoPng([40, 70, 160]) }]);
+    await expect.poll(() => editor.locator('.tile-status').count(), { message: 'the photo finished uploading', timeout: 15_000 }).toBe(0);
+    await editorChip(section(editor, '选择类别'), '腕表').click();
+    const watches = await categoryId(s.base, '腕表');
+    const brand = (await brandsOf(s.base, token, watches))[0]!;
+    await section(editor, '选择品牌').click();
+    const picker = await waitForScreen(s.page, PUBLISH_ROUTES.brand);
+    await pickerRow(picker, brand.name).scrollIntoViewIfNeeded();
+    await pickerRow(picker, brand.name).click();
+    const back = await waitForScreen(s.page, PUBLISH_ROUTES.purchase);
+    await editorChip(section(back, '选择成色'), '全新').click();
+    await editorChip(section(back, '商品状态'), '要求现货').click();
+    // "支付定金" is chosen at start; without an amount the editor asks for one
+    await back.locator('.publish').click();
+    await toast(s.page, '请选择定金金额').waitFor({ state: 'visible' });
+    await editorChip(section(back, '求购定金'), '1000元').click();
+    await s.shot('publish-purchase-deposit');
+    await back.locator('.publish').click();
+
+    const pay = await waitForScreen(s.page, 'pagesA/wxPay/wxPay');
+    await pay.getByText('￥1000', { exact: true }).waitFor({ state: 'visible' });
+    const postId = purchaseIdByContent(content)!;
+    const order = withServiceDb(
+      (db) => db.prepare('SELECT id, amount_fen AS amount, service_type AS type FROM pay_order WHERE service_id = ? AND service_type = 1').get(postId) as
+        | { id: number; amount: number; type: number }
+        | undefined,
+    );
+    expect(order).toMatchObject({ amount: 100_000, type: 1 });
+    expect(decodeURIComponent(new URL(s.page.url()).hash)).toBe(`#/pagesA/wxPay/wxPay?id=${order!.id}&money=1000&purchaseId=${postId}`);
+
+    await pay.getByText('去支付', { exact: true }).click();
+    await waitForScreen(s.page, PUBLISH_ROUTES.success, 10_000);
+    expect(await postDetail(s.base, 1, postId)).toMatchObject({ deposit: 1, depositPrice: 1000 });
   });
 });

@@ -98,4 +98,40 @@ describe('a certified seller putting an item on sale', () => {
       .toContain(words(content));
     await s.shot('sale-item-on-sale-tab');
   });
+
+  it('renames a group and deletes it after the warning', async () => {
+    const s = session();
+    await signInAs(s, PUBLISH_PEOPLE.seller, '/' + PUBLISH_ROUTES.groups);
+    const groups = await waitForScreen(s.page, PUBLISH_ROUTES.groups);
+    const name = '临时' + String(Date.now() % 100000);
+    await groups.locator('.bottom-bar').getByText('新增分组', { exact: true }).click();
+    const sheet = groups.locator('.name-sheet');
+    await field(sheet, 'input').fill(name + '一二三四五');
+    // the box takes ten characters at most
+    await expect.poll(() => field(sheet, 'input').inputValue()).toBe((name + '一二三四五').slice(0, 10));
+    await field(sheet, 'input').fill(name);
+    await sheet.locator('.sheet-button').click();
+    await groupRow(groups, name).waitFor({ state: 'visible' });
+
+    const renamed = name.replace('临时', '改名');
+    await groupRow(groups, name).locator('.edit-icon').click();
+    await sheet.getByText('修改分组', { exact: true }).waitFor({ state: 'visible' });
+    await expect.poll(() => field(sheet, 'input').inputValue()).toBe(name);
+    await field(sheet, 'input').fill(renamed);
+    await sheet.locator('.sheet-button').click();
+    await toast(s.page, '操作成功').waitFor({ state: 'visible' });
+    await groupRow(groups, renamed).waitFor({ state: 'visible' });
+    expect(await groupRow(groups, name).count()).toBe(0);
+
+    await groupRow(groups, renamed).locator('.delete-icon').click();
+    const warning = groups.locator('.delete-sheet');
+    await warning.getByText('确认要删除该分组吗？', { exact: true }).waitFor({ state: 'visible' });
+    await warning.getByText('删除分组，分组下商品将会一起删除！', { exact: true }).waitFor({ state: 'visible' });
+    await s.shot('shopgroup-delete-warning');
+    await warning.getByText('确定删除', { exact: true }).click();
+    await toast(s.page, '删除成功').waitFor({ state: 'visible' });
+    await expect.poll(() => groupRow(groups, renamed).count()).toBe(0);
+    const left = withServiceDb((db) => db.prepare('SELECT COUNT(*) AS n FROM shop_group WHERE user_id = ? AND name = ?').get(PUBLISH_PEOPLE.seller.userId, renamed));
+    expect(left).toEqual({ n: 0 });
+  });
 });
