@@ -207,6 +207,18 @@ describe('letter-indexed list', () => {
     expect(nextRedrawDelay(drawnAt, now, first)).toBe(wait);
   });
 
+  it('a tap on the bar shows the letter the bar settles on as the finger lifts', () => {
+    const ind = createIndicator();
+    ind.touchStart();
+    ind.touchEnd();
+    ind.activeChanged('K');
+    expect(ind.state).toEqual({ shown: true, letter: 'K' });
+    vi.advanceTimersByTime(INDICATOR_HIDE_MS);
+    expect(ind.state.shown).toBe(false);
+    ind.activeChanged('M');
+    expect(ind.state.shown).toBe(false);
+  });
+
   it('scrolling the rows changes the active letter without showing the indicator', () => {
     const ind = createIndicator();
     ind.touchStart();

@@ -121,6 +121,16 @@ describe('searching all three kinds', () => {
     expect(page.state.shopList.filter((r) => r.shopType === 1).every((r) => !('price' in r))).toBe(true);
   });
 
+  it('rows that come without a total are still shown, and then count as the whole list', async () => {
+    fake.ok(P.sale, { rows: [{ id: 5, userId: 1, content: '包' }] });
+    const page = await open();
+    await page.getList('包');
+    await page.changeList(3);
+    expect(page.getTotalCount()).toBe(1);
+    expect(page.state.shopList).toHaveLength(1);
+    expect(page.state.noMoreData).toBe(true);
+  });
+
   it('a kind that fails counts as empty for that page; the others still show', async () => {
     fake.onHttp(P.sale, () => new FakeFailure('request:fail'));
     const page = await open();

@@ -6,7 +6,7 @@ import { MARKET_ROUTES, purchasePage, recyclePage, salePage, toast, type Listing
 import { signInAs } from '../support/marketLogin';
 import { saleCards } from '../support/marketScreens';
 import { call } from '../support/service';
-import { SEARCH_PEOPLE, SEARCH_ROUTES, searchTab, submit, textField } from '../support/searchScreens';
+import { filterNumber, filterOption, SEARCH_PEOPLE, SEARCH_ROUTES, searchTab, submit, textField } from '../support/searchScreens';
 
 const KEYWORD = '香奈儿';
 const words = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '');
@@ -64,5 +64,25 @@ describe('search', () => {
     await s.page.goBack();
     const again = await waitForScreen(s.page, SEARCH_ROUTES.search);
     await expect.poll(() => cardTexts(again), { message: 'the results stay after coming back' }).toEqual(textsOf(purchase.rows));
+  });
+
+  it('narrows the items on sale found by the keyword with the on-sale filter', async () => {
+    const s = session();
+    await signInAs(s, SEARCH_PEOPLE.searcher, '/' + SEARCH_ROUTES.search + '?keyword=' + encodeURIComponent(KEYWORD), SEARCH_ROUTES.search);
+    const search = await waitForScreen(s.page, SEARCH_ROUTES.search);
+    const used = await salePage(s.base, { content: KEYWORD, quality: 2 });
+    expect(used.total, 'second-hand items to find').toBeGreaterThan(0);
+
+    await searchTab(search, '在售').click();
+    await expect.poll(() => cardTexts(search)).toEqual(textsOf((await salePage(s.base, { content: KEYWORD })).rows));
+    await search.locator('.filter').click();
+    const filter = await waitForScreen(s.page, SEARCH_ROUTES.saleFilter);
+    await filterOption(filter, '商品成色', '二手').click();
+    await filter.locator('.search').click();
+
+    const narrowed = await waitForScreen(s.page, SEARCH_ROUTES.search);
+    await expect.poll(() => cardTexts(narrowed), { message: 'second-hand only' }).toEqual(textsOf(used.rows));
+    await expect.poll(() => filterNumber(narrowed)).toBe('1');
+    await s.shot('search-sale-filtered');
   });
 });

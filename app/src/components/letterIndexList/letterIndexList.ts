@@ -44,10 +44,14 @@ export function indexListHeight(allowance: number): number {
   }
 }
 
-/** The indicator: shown with the letter under the finger while it is on the bar. */
+/**
+ * The indicator: shown with the letter under the finger while it is on the bar. The bar settles
+ * its letter only as the finger lifts, so a letter chosen then still shows until the indicator
+ * goes, 300 ms after the lift.
+ */
 export function createIndicator() {
   const state = reactive({ shown: false, letter: '' });
-  let onBar = false;
+  let phase: 'idle' | 'bar' | 'lifting' = 'idle';
   let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
   function cancelHide(): void {
@@ -57,29 +61,31 @@ export function createIndicator() {
 
   /** Any touch inside the list starts here; `listTouch` follows unless the bar swallowed it. */
   function touchStart(): void {
-    onBar = true;
+    cancelHide();
+    phase = 'bar';
   }
 
   /** The touch reached the rows, so it was not on the bar. */
   function listTouch(): void {
-    onBar = false;
+    phase = 'idle';
+    cancelHide();
+    state.shown = false;
   }
 
   /** The bar's active letter changed (by the finger, or by scrolling). */
   function activeChanged(letter: unknown): void {
-    if (!onBar || letter === null || letter === undefined) return;
-    cancelHide();
+    if (phase === 'idle' || letter === null || letter === undefined) return;
     state.letter = String(letter);
     state.shown = true;
   }
 
   function touchEnd(): void {
-    if (!onBar) return;
-    onBar = false;
+    if (phase !== 'bar') return;
+    phase = 'lifting';
     cancelHide();
-    if (!state.shown) return;
     hideTimer = setTimeout(() => {
       hideTimer = null;
+      phase = 'idle';
       state.shown = false;
     }, INDICATOR_HIDE_MS);
   }

@@ -229,7 +229,8 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
         const rows = markRows(answer.rows, userId, kind);
         if (pageNum === 1) {
           state.shopList = rows;
-          setTotal(kind, totalOf(answer.total));
+          // A page never holds more than there is: a missing total cannot hide the rows shown.
+          setTotal(kind, Math.max(totalOf(answer.total), rows.length));
         } else {
           state.shopList = appendNew(state.shopList, rows);
         }
@@ -284,7 +285,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     const batch: SearchRow[] = [];
     for (const a of answers) {
       batch.push(...a.rows);
-      if (first) setTotal(a.kind, totalOf(a.total));
+      if (first) setTotal(a.kind, Math.max(totalOf(a.total), a.rows.length));
       else if (a.failed) {
         const r = recordOf(a.kind);
         r.pageParam = { ...r.pageParam, pageNum: Math.max(1, r.pageParam.pageNum - 1) };
