@@ -114,9 +114,9 @@ describe('searching all three kinds', () => {
     signIn();
     const page = await open();
     await page.getList('包');
-    const mine = page.state.shopList.find((r) => r.shopType === 1 && r.id === 1)!;
+    const mine = page.state.shopList.find((r) => r.shopType === 1 && r.listingId === 1)!;
     expect(mine.self).toBe(true);
-    const sale = page.state.shopList.find((r) => r.shopType === 0 && r.id === 1)!;
+    const sale = page.state.shopList.find((r) => r.shopType === 0 && r.listingId === 1)!;
     expect(sale).toMatchObject({ self: false, zhuImg: 'https://i/s1' });
     expect(page.state.shopList.filter((r) => r.shopType === 1).every((r) => !('price' in r))).toBe(true);
   });
@@ -241,7 +241,7 @@ describe('one kind, filters and tabs', () => {
 
     const row = page.state.shopList[0]!;
     page.openResult(row);
-    expect(fake.lastNavigation()?.url).toBe(`/pagesA/shopInfo/shopInfo?id=${row.id}&shopType=1`);
+    expect(fake.lastNavigation()?.url).toBe(`/pagesA/shopInfo/shopInfo?id=${row.listingId}&shopType=1`);
     fake.state.stack.pop();
     const asked = fake.requests().length;
     page.onShow();
@@ -326,6 +326,17 @@ describe('rules', () => {
       { id: 3, createTime: '2026-01-03 00:00:00' },
     ] as unknown as SearchRow[];
     expect(sortNewestFirst(rows).map((r) => r.id)).toEqual([3, 1, 2]);
+  });
+
+  it('a sale item and a post with the same number stay two cards, and each opens its own screen', async () => {
+    const page = await open();
+    await page.getList('包');
+    const ones = page.state.shopList.filter((r) => r.listingId === 1);
+    expect(ones.map((r) => r.id).sort()).toEqual(['0:1', '1:1']);
+    page.openResult(ones.find((r) => r.shopType === 0));
+    expect(fake.lastNavigation()?.url).toBe('/pagesD/onSaleInfo/onSaleInfo?saleId=1');
+    page.openResult(ones.find((r) => r.shopType === 1));
+    expect(fake.lastNavigation()?.url).toBe('/pagesA/shopInfo/shopInfo?id=1&shopType=1');
   });
 
   it('leaves out rows without an id', () => {

@@ -455,9 +455,10 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     return loadOne(kind);
   }
 
-  function openResult(row: { id?: unknown; shopType?: unknown } | null | undefined): void {
-    if (!row || (typeof row.id !== 'number' && typeof row.id !== 'string') || row.id === '') return;
-    const url = resultRoute({ id: row.id, shopType: Number(row.shopType) as SearchRow['shopType'] });
+  function openResult(row: { listingId?: unknown; shopType?: unknown } | null | undefined): void {
+    const id = row?.listingId;
+    if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return;
+    const url = resultRoute({ listingId: id, shopType: Number(row?.shopType) as SearchRow['shopType'] });
     navigateTo(url).catch((e: unknown) => logger.warn('打开详情失败', toFailure(e).errMsg));
   }
 

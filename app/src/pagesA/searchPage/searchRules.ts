@@ -86,9 +86,14 @@ export const saleBody = (r: SearchRecord): SalePageRequest => ({ ...r, pageParam
 export const purchaseBody = (r: SearchRecord): PurchasePageRequest => ({ ...r, pageParam: { ...r.pageParam } }) as PurchasePageRequest;
 export const recycleBody = (r: SearchRecord): RecyclePageRequest => ({ ...r, pageParam: { ...r.pageParam } }) as RecyclePageRequest;
 
-/** A result row as the waterfall draws it. */
+/**
+ * A result row as the waterfall draws it. The waterfall tells its cards apart by `id`, but in a
+ * list of all three kinds a sale item and a post may share a number, and a tap on one would open
+ * the other: so `id` is the kind-qualified key and `listingId` the listing's own id.
+ */
 export interface SearchRow extends WaterfallItem {
-  id: Id;
+  id: string;
+  listingId: Id;
   userId?: Id;
   self: boolean;
   shopType: ListingKindCode;
@@ -119,8 +124,10 @@ export function markRows(rows: unknown, userId: unknown, kind: OneKind): SearchR
   for (const raw of rows) {
     if (!raw || typeof raw !== 'object' || Array.isArray(raw) || !hasId(raw as Record<string, unknown>)) continue;
     const row = { ...(raw as Record<string, unknown>) } as SearchRow;
+    row.listingId = (raw as { id: Id }).id;
     row.self = isSelf(row, userId);
     row.shopType = SHOP_TYPE[kind];
+    row.id = rowKey({ shopType: row.shopType, listingId: row.listingId });
     if (!row.zhuImg && Array.isArray(row.imgList) && row.imgList.length > 0) {
       const url = row.imgList[0]?.url;
       if (typeof url === 'string' && url) row.zhuImg = url;
@@ -153,10 +160,10 @@ export function sortNewestFirst(rows: readonly SearchRow[]): SearchRow[] {
 
 /** Adds the rows whose kind and id are not in the list yet. */
 export function appendNew(list: readonly SearchRow[], rows: readonly SearchRow[]): SearchRow[] {
-  const seen = new Set(list.map(rowKey));
+  const seen = new Set(list.map((r) => r.id));
   const out = [...list];
   for (const r of rows) {
-    const k = rowKey(r);
+    const k = r.id;
     if (seen.has(k)) continue;
     seen.add(k);
     out.push(r);
@@ -165,8 +172,8 @@ export function appendNew(list: readonly SearchRow[], rows: readonly SearchRow[]
 }
 
 /** Ids are only unique within one kind: a sale item and a post may share a number. */
-export function rowKey(r: Pick<SearchRow, 'shopType' | 'id'>): string {
-  return r.shopType + ':' + String(r.id);
+export function rowKey(r: Pick<SearchRow, 'shopType' | 'listingId'>): string {
+  return r.shopType + ':' + String(r.listingId);
 }
 
 /** A usable total: a finite number, else 0. */
@@ -176,8 +183,8 @@ export function totalOf(total: unknown): number {
 }
 
 /** Where a result opens. */
-export function resultRoute(row: Pick<SearchRow, 'id' | 'shopType'>): string {
-  const id = encodeURIComponent(String(row.id));
+export function resultRoute(row: Pick<SearchRow, 'listingId' | 'shopType'>): string {
+  const id = encodeURIComponent(String(row.listingId));
   const t = Number(row.shopType);
   if (t === 1 || t === 2) return '/pagesA/shopInfo/shopInfo?id=' + id + '&shopType=' + t;
   return '/pagesD/onSaleInfo/onSaleInfo?saleId=' + id;
