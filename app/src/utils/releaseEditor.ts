@@ -2,7 +2,7 @@
 // tiles and their uploads, the category chips, reading a record handed over for editing, the
 // checks before publishing and the blocking indicator while a publication is sent.
 import { chooseImage, hideLoading, previewImage, showLoading, showToast } from '@/platform';
-import type { Category, Id } from '@vorlane/contract';
+import type { Brand, Category, Id } from '@vorlane/contract';
 import { categoryPage } from '@/api/public';
 import { cosUploadFile } from './upload';
 import { showPermissionTip } from './permission';
@@ -50,6 +50,14 @@ export function choiceCode(v: unknown): ChoiceCode | '' {
   return n === 1 || n === 2 ? n : '';
 }
 
+/** A brand handed back by the brand picker; null when the stored value is not one. */
+export function brandRecord(v: unknown): Brand | null {
+  if (!v || typeof v !== 'object') return null;
+  const b = v as Partial<Brand>;
+  if (!hasId(b.id)) return null;
+  return { id: b.id, name: typeof b.name === 'string' ? b.name : '', ...(typeof b.enName === 'string' ? { enName: b.enName } : {}) };
+}
+
 /** Tiles for the photos of a record being edited; entries without a web address are dropped. */
 export function tilesFromImages(imgList: unknown): PhotoTile[] {
   if (!Array.isArray(imgList)) return [];
@@ -94,6 +102,28 @@ export function parseEditRecord(raw: unknown, logger: Logger): Record<string, un
   }
   logger.error('解析编辑数据失败');
   return null;
+}
+
+/** What every editor takes over from the record it edits. */
+export interface EditFields {
+  editId: Id;
+  relseText: string;
+  tiles: PhotoTile[];
+  activeCate: Id | '';
+  activeFineness: ChoiceCode | '';
+  /** the record's brand by id and name (its English name is not in the record) */
+  brand: Brand | null;
+}
+
+export function editFields(record: Record<string, unknown>): EditFields {
+  return {
+    editId: record.id as Id,
+    relseText: descriptionOf(record.content),
+    tiles: tilesFromImages(record.imgList),
+    activeCate: hasId(record.categoryId) ? record.categoryId : '',
+    activeFineness: choiceCode(record.quality),
+    brand: hasId(record.brandId) ? { id: record.brandId, name: typeof record.brandName === 'string' ? record.brandName : '' } : null,
+  };
 }
 
 /** A description from a record, cut to what the box takes. */

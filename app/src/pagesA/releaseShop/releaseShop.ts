@@ -12,8 +12,9 @@ import { createLogger } from '@/utils/log';
 import { failureMessage } from '@/utils/request';
 import { routeUrl } from '@/utils/routes';
 import {
+  brandRecord,
   choiceCode,
-  descriptionOf,
+  editFields,
   fetchCategories,
   firstFailedCheck,
   hasId,
@@ -22,7 +23,6 @@ import {
   parseEditRecord,
   publishUnderIndicator,
   singleFlight,
-  tilesFromImages,
   usePhotoTiles,
   type CategoryChip,
   type ChoiceCode,
@@ -88,13 +88,6 @@ export interface ReleaseShopState {
   editDeposit: Loose<DepositCode> | '';
 }
 
-function brandFrom(v: unknown): Brand | null {
-  if (!v || typeof v !== 'object') return null;
-  const b = v as Partial<Brand>;
-  if (!hasId(b.id)) return null;
-  return { id: b.id, name: typeof b.name === 'string' ? b.name : '', ...(typeof b.enName === 'string' ? { enName: b.enName } : {}) };
-}
-
 /** The deposit code of a record (0 unpaid, 1 paid, 3 none), as it came; '' when it is none of them. */
 function depositCode(v: unknown): Loose<DepositCode> | '' {
   return v === 0 || v === 1 || v === 3 || v === '0' || v === '1' || v === '3' ? v : '';
@@ -124,15 +117,13 @@ export function createReleaseShop() {
     removeKey('activeItm');
     const record = parseEditRecord(query.editList, logger);
     if (!record) return;
-    state.editId = record.id as Id;
-    state.relseText = descriptionOf(record.content);
-    state.fileList1.splice(0, state.fileList1.length, ...tilesFromImages(record.imgList));
-    state.activeCate = hasId(record.categoryId) ? (record.categoryId as Id) : '';
-    if (hasId(record.brandId)) {
-      state.wangBuyItem = { id: record.brandId as Id, name: typeof record.brandName === 'string' ? record.brandName : '' };
+    const f = editFields(record);
+    Object.assign(state, { editId: f.editId, relseText: f.relseText, activeCate: f.activeCate, activeFineness: f.activeFineness });
+    state.fileList1.splice(0, state.fileList1.length, ...f.tiles);
+    if (f.brand) {
+      state.wangBuyItem = f.brand;
       state.wangShow = false;
     }
-    state.activeFineness = choiceCode(record.quality);
     state.shopType = choiceCode(record.productStatus);
     state.editDeposit = depositCode(record.deposit);
     state.depositValue = state.editDeposit === '' ? state.depositValue : String(state.editDeposit);
@@ -142,7 +133,7 @@ export function createReleaseShop() {
   }
 
   async function onShow(): Promise<void> {
-    const picked = brandFrom(readKey('activeItm'));
+    const picked = brandRecord(readKey('activeItm'));
     if (picked) {
       state.wangBuyItem = picked;
       state.wangShow = false;

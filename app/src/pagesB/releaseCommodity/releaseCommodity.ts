@@ -10,8 +10,9 @@ import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { routeUrl } from '@/utils/routes';
 import {
+  brandRecord,
   choiceCode,
-  descriptionOf,
+  editFields,
   fetchCategories,
   firstFailedCheck,
   hasId,
@@ -20,7 +21,6 @@ import {
   parseEditRecord,
   publishUnderIndicator,
   singleFlight,
-  tilesFromImages,
   usePhotoTiles,
   type CategoryChip,
   type ChoiceCode,
@@ -75,13 +75,6 @@ export interface ReleaseCommodityState {
   editId: Id | '';
 }
 
-function brandFrom(v: unknown): Brand | null {
-  if (!v || typeof v !== 'object') return null;
-  const b = v as Partial<Brand>;
-  if (!hasId(b.id)) return null;
-  return { id: b.id, name: typeof b.name === 'string' ? b.name : '', ...(typeof b.enName === 'string' ? { enName: b.enName } : {}) };
-}
-
 function groupFrom(v: unknown): GroupChoice | null {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
   return { ...(v as GroupChoice) };
@@ -126,16 +119,14 @@ export function createReleaseCommodity() {
     removeHandOffs();
     const record = parseEditRecord(query.list, logger);
     if (!record) return;
-    state.editId = record.id as Id;
-    state.relseText = descriptionOf(record.content);
-    state.fileList1.splice(0, state.fileList1.length, ...tilesFromImages(record.imgList));
-    state.commodMoney = priceText(record.price);
-    state.activeCate = hasId(record.categoryId) ? (record.categoryId as Id) : '';
-    if (hasId(record.brandId)) {
-      state.wangBuyItem = { id: record.brandId as Id, name: typeof record.brandName === 'string' ? record.brandName : '' };
+    const f = editFields(record);
+    Object.assign(state, { editId: f.editId, relseText: f.relseText, activeCate: f.activeCate, activeFineness: f.activeFineness });
+    state.fileList1.splice(0, state.fileList1.length, ...f.tiles);
+    if (f.brand) {
+      state.wangBuyItem = f.brand;
       state.wangShow = false;
     }
-    state.activeFineness = choiceCode(record.quality);
+    state.commodMoney = priceText(record.price);
     state.faTime = choiceCode(record.sendType);
     // the item's own group is kept, while the row still offers a choice
     if (hasId(record.groupId)) state.groupData = { id: record.groupId as Id };
@@ -147,7 +138,7 @@ export function createReleaseCommodity() {
       state.groupData = group;
       state.groupDataShow = false;
     }
-    const brand = brandFrom(readKey('activeGroupiItm'));
+    const brand = brandRecord(readKey('activeGroupiItm'));
     if (brand) {
       state.wangBuyItem = brand;
       state.wangShow = false;

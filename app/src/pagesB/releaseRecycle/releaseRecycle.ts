@@ -9,16 +9,14 @@ import { createLogger } from '@/utils/log';
 import { routeUrl } from '@/utils/routes';
 import {
   choiceCode,
-  descriptionOf,
+  editFields,
   fetchCategories,
   firstFailedCheck,
-  hasId,
   imageAddresses,
   isBlank,
   parseEditRecord,
   publishUnderIndicator,
   singleFlight,
-  tilesFromImages,
   usePhotoTiles,
   type CategoryChip,
   type ChoiceCode,
@@ -68,11 +66,9 @@ export function createReleaseRecycle() {
   function onLoad(query: Record<string, string | undefined> = {}): void {
     const record = parseEditRecord(query.editList, logger);
     if (!record) return;
-    state.editId = record.id as Id;
-    state.relseText = descriptionOf(record.content);
-    state.fileList1.splice(0, state.fileList1.length, ...tilesFromImages(record.imgList));
-    state.activeCate = hasId(record.categoryId) ? (record.categoryId as Id) : '';
-    state.activeFineness = choiceCode(record.quality);
+    const f = editFields(record);
+    Object.assign(state, { editId: f.editId, relseText: f.relseText, activeCate: f.activeCate, activeFineness: f.activeFineness });
+    state.fileList1.splice(0, state.fileList1.length, ...f.tiles);
   }
 
   async function onShow(): Promise<void> {
