@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, startAt, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
+import { finger } from '../support/market';
 import { pickerRow, SEARCH_ROUTES, submit, textField } from '../support/searchScreens';
 
 interface CountryAnswer {
@@ -26,6 +27,17 @@ describe('the country picker', () => {
     await picker.locator('.wd-index-bar__index').first().waitFor({ state: 'visible' });
     expect(await picker.locator('.wd-index-bar__index').allTextContents()).toEqual(all.indexList.map((l) => expect.stringContaining(l)));
     await s.shot('picker-country-list');
+
+    // A finger on the letter bar shows the letter under it; the letter goes once it lifts.
+    const hand = await finger(s.page);
+    await hand.drag(picker.locator('.wd-index-bar__sidebar'), 120);
+    await picker.locator('.letter-indicator').waitFor({ state: 'visible' });
+    const letter = ((await picker.locator('.letter-indicator').textContent()) ?? '').trim();
+    expect(all.indexList).toContain(letter);
+    await expect.poll(() => picker.locator('.wd-index-bar__index.is-active').textContent()).toContain(letter);
+    await s.shot('picker-country-indicator');
+    await hand.lift();
+    await picker.locator('.letter-indicator').waitFor({ state: 'hidden' });
 
     // The back arrow leaves the login's region as it was.
     await picker.locator('.topbar-back').click();
