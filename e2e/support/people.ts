@@ -20,8 +20,8 @@ const person = (userId: number, role: number): Person => ({ userId, phone: seedP
 export const RELATION_PEOPLE = {
   /** 孙先生, role 1: follows a dealer from a post */
   follower: person(9, 1),
-  /** 吴小姐, role 1: blocks and unblocks */
-  blocker: person(10, 1),
+  /** 周女士, role 1: blocks and unblocks */
+  blocker: person(8, 1),
 } as const;
 
 export interface SeedUser {
