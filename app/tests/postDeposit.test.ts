@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure } from './fakes/platform';
 import { useWxPay } from '@/pagesA/wxPay/wxPay';
-import { buildOrderInfo, payFailureKind } from '@/pagesA/wxPay/payOrder';
 
 const PAY = '/pay/order/wx/app/add';
 const DELETE = '/posts/purchase/delete';
@@ -29,25 +28,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('order information', () => {
-  it('takes mchId for partnerid, strips "prepay_id=", fixes package, and sends the time as text', () => {
-    const info = buildOrderInfo({ appId: 'wxapp', mchId: '1900000109', prepayId: 'prepay_id=wx123', nonceStr: 'n', timeStamp: 1766448000, paySign: 'S' });
-    expect(info).toEqual({ appid: 'wxapp', partnerid: '1900000109', prepayid: 'wx123', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1766448000', sign: 'S' });
+describe('order information handed to the payment', () => {
+  it('takes mchId for partnerid, strips "prepay_id=", fixes package, and sends the time as text', async () => {
+    fake.ok(PAY, { data: { appId: 'wxapp', mchId: '1900000109', prepayId: 'prepay_id=wx123', nonceStr: 'n', timeStamp: 1766448000, paySign: 'S' } });
+    const s = screen();
+    const done = s.goPay();
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
+    expect(fake.state.payments).toEqual([
+      { appid: 'wxapp', partnerid: '1900000109', prepayid: 'wx123', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1766448000', sign: 'S' },
+    ]);
   });
-
-  it('a prepay id that is not text counts as empty; a missing time is now in whole seconds', () => {
-    const info = buildOrderInfo({ appid: 'a', partnerid: 'p', prepayid: 12345 as unknown as string, packageValue: 'prepay_id=wx9', sign: 's' }, 1_766_448_000_999);
-    expect(info.prepayid).toBe('wx9');
-    expect(info.timestamp).toBe('1766448000');
-    expect(info.noncestr).toBe('');
-  });
-
-  it.each([
-    [{ errMsg: 'requestPayment:fail', errCode: -100 }, 'config'],
-    [{ errMsg: 'requestPayment:fail', code: -100 }, 'config'],
-    [{ errMsg: 'requestPayment:fail cancel', errCode: -2 }, 'cancel'],
-    [{ errMsg: 'requestPayment:fail [payment微信:-1]General errors' }, 'other'],
-  ])('%j → %s', (failure, kind) => expect(payFailureKind(failure)).toBe(kind));
 });
 
 describe('paying the deposit', () => {

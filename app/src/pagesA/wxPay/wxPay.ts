@@ -2,22 +2,21 @@
 // order; the post stays published only when the payment goes through, so every failure here
 // and leaving without a payment withdraw it again.
 import { reactive } from 'vue';
-import { hideLoading, navigateTo, requestPayment, showLoading, showToast, toFailure } from '@/platform';
+import { hideLoading, navigateTo, showLoading, showToast } from '@/platform';
 import type { Id, WxPayParams } from '@vorlane/contract';
 import { purchaseDelete, wxAppOrderAdd } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import { buildOrderInfo, missingRequired, payFailureKind, type PayFailureKind } from './payOrder';
+import { buildOrderInfo, missingPayFields, PAY_PROCESSING_MS, payWithWechat, type PayOutcome } from '@/utils/wxPay';
 
 const logger = createLogger('pagesA/wxPay/wxPay.ts');
 
 export const SUCCESS_ROUTE = '/pagesA/releaseSuccess/releaseSuccess';
-export const PROCESSING_MS = 3000;
 export const FAILURE_TOAST_MS = 2000;
 
-export const PAY_FAILURE_TEXTS: Record<PayFailureKind, string> = {
+export const PAY_FAILURE_TEXTS: Record<Exclude<PayOutcome['kind'], 'success'>, string> = {
   config: '支付配置错误，请联系客服',
   cancel: '已取消支付，求购未发布',
-  other: '支付失败，求购未发布',
+  failure: '支付失败，求购未发布',
 };
 export const WITHDRAWN_TEXT = '求购未发布，请返回重新发布';
 
@@ -97,16 +96,15 @@ export function useWxPay() {
         showToast({ title: '获取支付参数失败，请重试', icon: 'none', duration: FAILURE_TOAST_MS });
         return;
       }
-      const orderInfo = buildOrderInfo(data);
-      if (missingRequired(orderInfo)) {
+      const orderInfo = buildOrderInfo(data, { stripPrepayPrefix: true });
+      if (missingPayFields(orderInfo).length > 0) {
         fail('缺少支付参数，求购未发布');
         return;
       }
-      try {
-        await requestPayment(orderInfo);
-      } catch (e) {
+      const outcome = await payWithWechat(orderInfo);
+      if (outcome.kind !== 'success') {
         hideLoading();
-        fail(PAY_FAILURE_TEXTS[payFailureKind(toFailure(e))]);
+        fail(PAY_FAILURE_TEXTS[outcome.kind]);
         return;
       }
       state.paySuccess = true;
@@ -115,7 +113,7 @@ export function useWxPay() {
         successTimer = setTimeout(() => {
           successTimer = null;
           resolve();
-        }, PROCESSING_MS);
+        }, PAY_PROCESSING_MS);
       });
       hideLoading();
       navigateTo(SUCCESS_ROUTE).catch((e: unknown) => logger.error('打开发布成功页失败', e));
