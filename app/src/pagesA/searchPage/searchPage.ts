@@ -370,10 +370,6 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
 
   // ---- the search box and the history ----
 
-  function onInput(text: string): void {
-    state.inputText = text;
-  }
-
   /** The keyboard's search key. */
   async function getList(typed?: string): Promise<void> {
     const text = (typed ?? state.inputText).trim();
@@ -383,7 +379,6 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     }
     if (state.keyword !== '' && state.keyword !== text) {
       for (const k of ['storaSaleData', 'storaDataPurchase', 'storaDataRecycle', 'activeShaiItm', 'activeSaleItm'] as const) removeKey(k);
-      state.keyword = text;
       resetAllFilters();
       state.shaiNumber = 0;
     }
@@ -478,7 +473,6 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     getTotalCount,
     onLoad,
     onShow,
-    onInput,
     getList,
     clickHistory,
     onFocus,
