@@ -50,6 +50,17 @@ describe('the number', () => {
     ['008613812345678', '008****12345678'],
   ])('masks %j as %j', (phone, masked) => expect(maskPhone(phone)).toBe(masked));
 
+  it('the two lines carry the masked number, and stay well-formed without one', () => {
+    signIn({ phonenumber: '13812345678' });
+    const p = screen();
+    expect(p.resetText.value).toBe('点击"继续"以重置 138****5678 的密码');
+    expect(p.sentText.value).toBe('输入我们刚刚向 138****5678 发送的验证码。');
+    signIn({ phonenumber: '1381234567' });
+    const short = screen();
+    expect(short.resetText.value).toBe('点击"继续"以重置  的密码');
+    expect(short.sentText.value).toBe('输入我们刚刚向  发送的验证码。');
+  });
+
   it('without any number: "无法获取手机号，请重新登录", then back after 2000 ms', async () => {
     signIn({});
     screen();

@@ -53,6 +53,8 @@ export function createSetPassword(deps: SetPasswordDeps) {
   let saving = false;
 
   const maskedPhone = computed(() => maskPhone(phone.value));
+  const resetText = computed(() => '点击"继续"以重置 ' + maskedPhone.value + ' 的密码');
+  const sentText = computed(() => '输入我们刚刚向 ' + maskedPhone.value + ' 发送的验证码。');
   const codeReady = computed(() => code.value.length === CODE_LENGTH);
   const countdownText = computed(() => countdown.value + 's 后重新发送验证码');
   const say = (m: string) => deps.showMessage(m);
@@ -180,6 +182,8 @@ export function createSetPassword(deps: SetPasswordDeps) {
     showPassword,
     showConfirmPassword,
     maskedPhone,
+    resetText,
+    sentText,
     codeReady,
     countdownText,
     onLoad,
