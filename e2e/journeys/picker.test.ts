@@ -47,9 +47,6 @@ describe('the country picker', () => {
 
     await same.locator('.login-row-tap').click();
     picker = await waitForScreen(s.page, SEARCH_ROUTES.country);
-    // The index bar measures itself 100 ms after it is drawn; a person types later than that.
-    await picker.locator('.wd-index-bar__index').first().waitFor({ state: 'visible' });
-    await s.page.waitForTimeout(400);
     await submit(s.page, textField(picker), '香港');
     await expect.poll(() => picker.locator('.letter-row-name').allTextContents()).toEqual(['香港']);
     await s.shot('picker-country-search');

@@ -6,8 +6,11 @@ import { getSystemInfo } from '@/platform';
 import { TOPBAR_HEIGHT } from '@/components/topbar/topbar';
 
 export const INDICATOR_HIDE_MS = 300;
-/** The index bar measures its letters 100 ms after it is drawn; it is not drawn anew before then. */
-export const BAR_SETTLE_MS = 150;
+/**
+ * The index bar measures its letters 100 ms after it is drawn, and the answer of that measuring
+ * may come late while the screen is busy; a bar lives at least this long before it is drawn anew.
+ */
+export const BAR_SETTLE_MS = 500;
 export const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
 
 /** Room the brand picker keeps above its list: the search box and the contact line. */
