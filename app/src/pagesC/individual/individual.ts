@@ -1,0 +1,8 @@
+// The 个人卖家 application form: its photo groups, the application and its payment order.
+import { createCertificationForm } from '@/utils/certificationForm';
+
+export const TITLE = '个人卖家';
+
+export function useIndividual() {
+  return createCertificationForm(1);
+}
