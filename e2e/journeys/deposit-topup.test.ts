@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { useSession } from '../support/journey';
+import { ROUTES, waitForScreen } from '../support/screens';
+import { CERT_ROUTES, NEWCOMERS, signInNewcomer } from '../support/certification';
+
+describe('the deposit account', () => {
+  const session = useSession();
+
+  it('shows the balance, a top-up through WeChat Pay adds to it, and the statement lists it', async () => {
+    const s = session();
+    await signInNewcomer(s, NEWCOMERS.depositor, ROUTES.mine);
+    const mine = await waitForScreen(s.page, ROUTES.mine);
+    await mine.getByText('交易宝', { exact: true }).click();
+
+    const account = await waitForScreen(s.page, CERT_ROUTES.account);
+    const balance = account.locator('[data-e2e="balance"]');
+    await expect.poll(() => balance.textContent()).toBe('0.00');
+    await account.getByText('暂无记录', { exact: true }).waitFor({ state: 'visible' });
+    await s.shot('deposit-account-empty');
+
+    await account.getByText('点击查看-交易宝操作流程', { exact: true }).click();
+    const procedure = await waitForScreen(s.page, CERT_ROUTES.procedure);
+    await procedure.getByText('根据大众陪审员判定，作出终审。', { exact: true }).waitFor({ state: 'visible' });
+    await s.page.goBack();
+    await waitForScreen(s.page, CERT_ROUTES.account);
+
+    await account.locator('[data-e2e="to-topup"]').click();
+    const topup = await waitForScreen(s.page, CERT_ROUTES.topup);
+    const go = topup.locator('[data-e2e="topup-go"]');
+    await expect.poll(() => go.getAttribute('class')).toMatch(/\bdisabled\b/);
+    await topup.locator('[data-e2e="topup-amount"] input').fill('100.5');
+    await expect.poll(() => go.getAttribute('class')).not.toMatch(/\bdisabled\b/);
+    await s.shot('deposit-topup');
+    await go.click();
+
+    const done = await waitForScreen(s.page, CERT_ROUTES.topupSuccess, 10_000);
+    await done.getByText('支付成功', { exact: true }).waitFor({ state: 'visible' });
+    await done.getByText('返回', { exact: true }).click();
+
+    const again = await waitForScreen(s.page, CERT_ROUTES.account);
+    await expect.poll(() => again.locator('[data-e2e="balance"]').textContent()).toBe('100.50');
+    await again.locator('.balance-row').filter({ hasText: '交易宝转入' }).getByText('+100.50', { exact: true }).waitFor({ state: 'visible' });
+    await s.shot('deposit-account-topped-up');
+
+    await again.getByText('更多记录', { exact: true }).click();
+    const statement = await waitForScreen(s.page, CERT_ROUTES.statement);
+    await expect.poll(() => statement.locator('.balance-row').count()).toBe(1);
+    await statement.getByText('+100.50', { exact: true }).waitFor({ state: 'visible' });
+  });
+});
