@@ -4,6 +4,7 @@ import { useMyShopPage } from '@/pagesC/myShopPage/myShopPage';
 import { useMyCommodityPage } from '@/pagesC/myCommodityPage/myCommodityPage';
 import { ownPostTags, ownPriceText } from '@/utils/ownListings';
 import { config } from '@/config';
+import type { PurchasePost, RecyclePost } from '@vorlane/contract';
 
 const P = {
   purchase: '/posts/purchase/page',
@@ -235,7 +236,7 @@ describe('card texts', () => {
     [{ brandName: 'LV', quality: 1, productStatus: 1, deposit: 0 }, 1, ['#LV', '#全新', '#要求现货', '#未付定金']],
     [{ categoryName: '包袋', brandName: 'LV', quality: '2', productStatus: 1 }, 2, ['#包袋', '#二手']],
     [{}, 1, []],
-  ])('%j as kind %i → %j', (record, kind, tags) => {
+  ] as [Partial<PurchasePost & RecyclePost>, number, string[]][])('%j as kind %i → %j', (record, kind, tags) => {
     expect(ownPostTags(record, kind as 1 | 2)).toEqual(tags);
   });
 
