@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
+import { scrollToEnd } from '../support/market';
+import { withServiceDb } from '../support/db';
 import { CERT_ROUTES, NEWCOMERS, signInNewcomer } from '../support/certification';
 
 describe('the deposit account', () => {
@@ -46,5 +48,32 @@ describe('the deposit account', () => {
     const statement = await waitForScreen(s.page, CERT_ROUTES.statement);
     await expect.poll(() => statement.locator('.balance-row').count()).toBe(1);
     await statement.getByText('+100.50', { exact: true }).waitFor({ state: 'visible' });
+  });
+
+  it('the statement grows by ten rows at the end of the list until every movement is shown', async () => {
+    const s = session();
+    const { user } = await signInNewcomer(s, NEWCOMERS.depositor, CERT_ROUTES.account);
+    // 24 older movements besides the top-up: 25 in all
+    withServiceDb((db) => {
+      const ins = db.prepare('INSERT INTO balance_movement (user_id, change_fen, remark, order_id, created_at) VALUES (?, ?, ?, NULL, ?)');
+      for (let i = 1; i <= 24; i++) ins.run(user.userId, i % 3 === 0 ? -1000 * i : 500 * i, i % 3 === 0 ? '交易完成，支付货款' : '交易取消，款项退回', Date.now() - i * 3_600_000);
+    });
+    const account = await waitForScreen(s.page, CERT_ROUTES.account);
+    await account.getByText('更多记录', { exact: true }).click();
+    const statement = await waitForScreen(s.page, CERT_ROUTES.statement);
+    const rows = statement.locator('.balance-row');
+    await expect.poll(() => rows.count()).toBe(10);
+    await scrollToEnd(statement.locator('[data-e2e="statement"]'));
+    await expect.poll(() => rows.count()).toBe(20);
+    // the scroll view reports its end at most once in 200 ms; a second flick comes later than that
+    await s.page.waitForTimeout(300);
+    await scrollToEnd(statement.locator('[data-e2e="statement"]'));
+    await expect.poll(() => rows.count()).toBe(25);
+    await statement.getByText('-30.00', { exact: true }).scrollIntoViewIfNeeded();
+    await s.shot('deposit-statement');
+    // back on the account, which fetches afresh: the latest five
+    await s.page.goBack();
+    const again = await waitForScreen(s.page, CERT_ROUTES.account);
+    await expect.poll(() => again.locator('.balance-row').count()).toBe(5);
   });
 });

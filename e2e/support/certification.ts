@@ -27,14 +27,25 @@ export const NEWCOMERS = {
   depositor: '13700008802',
 } as const;
 
-/** Registers (or signs in again) by SMS code and starts the app at the route with that session. */
-export async function signInNewcomer(s: Session, phone: string, route: string): Promise<{ token: string; user: DemoUser }> {
-  const sent = await call(s.base, '/auth/app/sms/code/send', { phone, phoneCode: '86', codeType: 'login' });
+// The service sends one code per number a minute: a token once got is kept for the file's journeys.
+const tokens = new Map<string, string>();
+
+async function newcomerToken(base: string, phone: string): Promise<string> {
+  const kept = tokens.get(phone);
+  if (kept && Number((await call(base, '/user/info/detail', {}, kept)).code) === 200) return kept;
+  const sent = await call(base, '/auth/app/sms/code/send', { phone, phoneCode: '86', codeType: 'login' });
   if (Number(sent.code) !== 200) throw new Error(`no SMS code sent to ${phone}: ${sent.msg ?? sent.code}`);
-  const code = await lastSmsCode(s.base, phone);
-  const res = await call<{ access_token?: string; token?: string }>(s.base, '/auth/app/code/login', { phone, phoneCode: '86', code });
+  const code = await lastSmsCode(base, phone);
+  const res = await call<{ access_token?: string; token?: string }>(base, '/auth/app/code/login', { phone, phoneCode: '86', code });
   const token = res.data?.access_token ?? res.data?.token;
   if (Number(res.code) !== 200 || !token) throw new Error(`code login of ${phone} failed: ${res.msg ?? res.code}`);
+  tokens.set(phone, token);
+  return token;
+}
+
+/** Registers (or signs in again) by SMS code and starts the app at the route with that session. */
+export async function signInNewcomer(s: Session, phone: string, route: string): Promise<{ token: string; user: DemoUser }> {
+  const token = await newcomerToken(s.base, phone);
   const user = await userRecord(s.base, token);
   await s.page.goto(s.base + '/__e2e_storage');
   await s.page.evaluate(
