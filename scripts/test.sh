@@ -8,6 +8,7 @@ echo "==> type checks"
 npx tsc --noEmit -p contract/tsconfig.json
 npm --workspace app run typecheck --silent
 npm --workspace service run typecheck --silent
+npx tsc --noEmit -p e2e/tsconfig.json
 
 echo "==> unit tests"
 npx vitest run --root contract
