@@ -65,9 +65,10 @@ export function balanceFen(db: Database.Database, userId: number): number {
 }
 
 /** Yuan text as typed ("100.5") into fen; refuses what is not a positive amount. */
-function yuanToFen(raw: unknown, field: string): number {
+function yuanToFen(raw: unknown): number {
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) throw badRequest(`参数 ${field} 应为不超过两位小数的金额`);
+  // the top-up screen shows this text as it stands
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) throw badRequest('请输入正确的金额，最多两位小数');
   const fen = Math.round(Number(text) * 100);
   if (fen <= 0) throw badRequest('金额必须大于 0');
   return fen;
@@ -160,7 +161,7 @@ export function registerMoney(r: Registrar): void {
     const me = sameUser(c, 'userId');
     const raw: unknown = c.body.changeNum;
     if (raw === undefined || raw === null || raw === '') throw badRequest('请输入转入金额');
-    const fen = yuanToFen(raw, 'changeNum');
+    const fen = yuanToFen(raw);
     if (fen > MAX_TOP_UP_FEN) throw badRequest('单次转入金额不能超过 1000000 元');
     return ok(createOrder(db, me.userId, SERVICE_TOP_UP, null, fen));
   });
