@@ -25,6 +25,7 @@ export const CERT_ROUTES = {
 export const NEWCOMERS = {
   applicant: '13700008801',
   depositor: '13700008802',
+  overseas: '13700008803',
 } as const;
 
 // The service sends one code per number a minute: a token once got is kept for the file's journeys.
