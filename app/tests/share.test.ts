@@ -64,7 +64,7 @@ describe('share titles', () => {
     expect(computeSharPrefix(record, sharer)).toBe(prefix);
   });
 
-  it('the spec example: purchase with brand, used and in stock, from my listings', () => {
+  it('a purchase post with brand, used and in stock, shared from my listings', () => {
     const r = { id: 1, type: 1, brandName: 'Chanel', quality: 2, productStatus: 1 };
     expect(computeSharPrefix(r, 'myListings')).toBe('【求购】：#Chanel #二手 #要求现货 ');
   });

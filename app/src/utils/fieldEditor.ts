@@ -24,7 +24,7 @@ export function sendableText(text: string): string {
   return text === '' ? CLEARED_TEXT : text;
 }
 
-export interface FieldEditorSpec {
+export interface FieldEditorSetup {
   /** Fills the editor from the cached record; runs at every show. */
   load(user: Partial<UserRecord>): void;
   /** A message to show instead of sending, or null when the input may be sent. */
@@ -35,26 +35,26 @@ export interface FieldEditorSpec {
   cached(): Partial<UserRecord>;
 }
 
-export function createFieldEditor(spec: FieldEditorSpec) {
+export function createFieldEditor(setup: FieldEditorSetup) {
   let saving = false;
   let leaveTimer: ReturnType<typeof setTimeout> | null = null;
 
   function onShow(): void {
     // Coming back to an editor that is about to close must not overwrite what was just saved.
     if (leaveTimer !== null) return;
-    spec.load(cachedProfile());
+    setup.load(cachedProfile());
   }
 
   async function confirm(): Promise<boolean> {
     if (saving || leaveTimer !== null) return false;
-    const refusal = spec.check?.() ?? null;
+    const refusal = setup.check?.() ?? null;
     if (refusal) {
       showToast({ title: refusal, icon: 'none', duration: 1000 });
       return false;
     }
     saving = true;
     try {
-      await updateInfo(spec.request());
+      await updateInfo(setup.request());
     } catch (e) {
       logger.warn('修改资料失败', e);
       return false;
@@ -62,7 +62,7 @@ export function createFieldEditor(spec: FieldEditorSpec) {
       saving = false;
     }
     showToast({ title: SAVED_TEXT, icon: 'none', duration: SAVED_TOAST_MS });
-    writeProfileFields(spec.cached());
+    writeProfileFields(setup.cached());
     leaveTimer = setTimeout(() => {
       leaveTimer = null;
       void leaveScreen();
