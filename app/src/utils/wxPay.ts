@@ -36,6 +36,9 @@ export type PayOutcome =
   /** Any other failure, with what the payment service said. */
   | { kind: 'failure'; code?: number; text: string };
 
+/** The ways a payment can fail; each paying screen words them in a table keyed by these. */
+export type PayFailureKind = Exclude<PayOutcome['kind'], 'success'>;
+
 type Params = WxPayParams & Record<string, unknown>;
 
 function asText(v: unknown): string {

@@ -2,18 +2,19 @@
 // order; the post stays published only when the payment goes through, so every failure here
 // and leaving without a payment withdraw it again.
 import { reactive } from 'vue';
-import { hideLoading, navigateTo, showLoading, showToast } from '@/platform';
-import type { Id, WxPayParams } from '@vorlane/contract';
-import { purchaseDelete, wxAppOrderAdd } from '@/api/user';
+import { hideLoading, navigateTo, showToast } from '@/platform';
+import type { Id } from '@vorlane/contract';
+import { purchaseDelete } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import { buildOrderInfo, missingPayFields, PAY_PROCESSING_MS, payWithWechat, type PayOutcome } from '@/utils/wxPay';
+import type { PayFailureKind } from '@/utils/wxPay';
+import { createProcessingHold, envelopeMsg, payOrder, queryText } from '@/utils/payOrder';
 
 const logger = createLogger('pagesA/wxPay/wxPay.ts');
 
 export const SUCCESS_ROUTE = '/pagesA/releaseSuccess/releaseSuccess';
 export const FAILURE_TOAST_MS = 2000;
 
-export const PAY_FAILURE_TEXTS: Record<Exclude<PayOutcome['kind'], 'success'>, string> = {
+export const PAY_FAILURE_TEXTS: Record<PayFailureKind, string> = {
   config: '支付配置错误，请联系客服',
   cancel: '已取消支付，求购未发布',
   failure: '支付失败，求购未发布',
@@ -29,28 +30,10 @@ export interface WxPayState {
   withdrawn: boolean;
 }
 
-function queryText(v: unknown): string {
-  if (typeof v !== 'string') return '';
-  try {
-    return decodeURIComponent(v).trim();
-  } catch {
-    return v.trim();
-  }
-}
-
-function envelopeMsg(e: unknown): string {
-  const msg = e && typeof e === 'object' ? (e as { msg?: unknown }).msg : undefined;
-  return typeof msg === 'string' ? msg : '';
-}
-
-function isParams(v: unknown): v is WxPayParams {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 export function useWxPay() {
   const state = reactive<WxPayState>({ orderId: '', orderMoney: 0, purchaseId: '', paySuccess: false, withdrawn: false });
   let busy = false;
-  let successTimer: ReturnType<typeof setTimeout> | null = null;
+  const hold = createProcessingHold();
 
   function onLoad(query: Record<string, string | undefined> = {}): void {
     state.orderId = queryText(query.id);
@@ -82,40 +65,26 @@ export function useWxPay() {
     }
     busy = true;
     try {
-      showLoading('正在调起支付...');
-      let data: unknown;
-      try {
-        data = (await wxAppOrderAdd({ orderId: state.orderId as Id })).data;
-      } catch (e) {
-        hideLoading();
-        fail(envelopeMsg(e) || '获取支付信息失败，求购未发布');
-        return;
-      }
-      hideLoading();
-      if (!isParams(data)) {
-        showToast({ title: '获取支付参数失败，请重试', icon: 'none', duration: FAILURE_TOAST_MS });
-        return;
-      }
-      const orderInfo = buildOrderInfo(data, { stripPrepayPrefix: true });
-      if (missingPayFields(orderInfo).length > 0) {
-        fail('缺少支付参数，求购未发布');
-        return;
-      }
-      const outcome = await payWithWechat(orderInfo);
-      if (outcome.kind !== 'success') {
-        hideLoading();
-        fail(PAY_FAILURE_TEXTS[outcome.kind]);
-        return;
+      const attempt = await payOrder(state.orderId as Id, { stripPrepayPrefix: true, loading: {}, requireFields: true });
+      switch (attempt.kind) {
+        case 'request':
+          fail(envelopeMsg(attempt.error) || '获取支付信息失败，求购未发布');
+          return;
+        case 'params':
+          showToast({ title: '获取支付参数失败，请重试', icon: 'none', duration: FAILURE_TOAST_MS });
+          return;
+        case 'missing':
+          fail('缺少支付参数，求购未发布');
+          return;
+        case 'success':
+          break;
+        default:
+          hideLoading();
+          fail(PAY_FAILURE_TEXTS[attempt.kind]);
+          return;
       }
       state.paySuccess = true;
-      showLoading('交易处理中...');
-      await new Promise<void>((resolve) => {
-        successTimer = setTimeout(() => {
-          successTimer = null;
-          resolve();
-        }, PAY_PROCESSING_MS);
-      });
-      hideLoading();
+      await hold.run();
       navigateTo(SUCCESS_ROUTE).catch((e: unknown) => logger.error('打开发布成功页失败', e));
     } finally {
       busy = false;
@@ -124,11 +93,7 @@ export function useWxPay() {
 
   /** Every way off this screen without a payment withdraws the post. */
   function onUnload(): void {
-    if (successTimer !== null) {
-      clearTimeout(successTimer);
-      successTimer = null;
-      hideLoading();
-    }
+    hold.cancel();
     deletePost();
   }
 

@@ -1,10 +1,11 @@
 // The certification deposit: the amount of the order the application form created, its WeChat
 // Pay parameters from the service, the payment, and the success screen after a short hold.
 import { reactive } from 'vue';
-import { hideLoading, navigateTo, showLoading, showToast } from '@/platform';
-import type { Id, WxPayParams } from '@vorlane/contract';
-import { orderDetail, wxAppOrderAdd } from '@/api/user';
-import { buildOrderInfo, missingPayFields, PAY_PROCESSING_MS, payWithWechat, type PayOutcome } from '@/utils/wxPay';
+import { navigateTo, showToast } from '@/platform';
+import type { Id } from '@vorlane/contract';
+import { orderDetail } from '@/api/user';
+import type { PayFailureKind } from '@/utils/wxPay';
+import { createProcessingHold, envelopeMsg, payOrder, queryText } from '@/utils/payOrder';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('pagesC/wxPayMoney/wxPayMoney.ts');
@@ -12,7 +13,7 @@ const logger = createLogger('pagesC/wxPayMoney/wxPayMoney.ts');
 export const SUCCESS_ROUTE = '/pagesC/moneySuccess/moneySuccess';
 export const FAILURE_TOAST_MS = 2000;
 
-export const PAY_FAILURE_TEXTS: Record<Exclude<PayOutcome['kind'], 'success'>, string> = {
+export const PAY_FAILURE_TEXTS: Record<PayFailureKind, string> = {
   config: '支付配置错误，请联系客服',
   cancel: '已取消支付',
   failure: '支付失败！',
@@ -30,28 +31,10 @@ export function yuanOf(fen: unknown): number | '' {
   return Number.isFinite(n) ? Math.floor(n / 100) : '';
 }
 
-function queryText(v: unknown): string {
-  if (typeof v !== 'string') return '';
-  try {
-    return decodeURIComponent(v).trim();
-  } catch {
-    return v.trim();
-  }
-}
-
-function envelopeMsg(e: unknown): string {
-  const msg = e && typeof e === 'object' ? (e as { msg?: unknown }).msg : undefined;
-  return typeof msg === 'string' ? msg : '';
-}
-
-function isParams(v: unknown): v is WxPayParams {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 export function useWxPayMoney() {
   const state = reactive<WxPayMoneyState>({ orderId: '', orderMoney: '' });
   let busy = false;
-  let successTimer: ReturnType<typeof setTimeout> | null = null;
+  const hold = createProcessingHold({ mask: true });
 
   async function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
     state.orderId = queryText(query.id);
@@ -73,40 +56,25 @@ export function useWxPayMoney() {
     if (busy) return;
     busy = true;
     try {
-      showLoading('正在调起支付...', true);
-      let data: unknown;
-      try {
-        data = (await wxAppOrderAdd({ orderId: state.orderId as Id })).data;
-      } catch (e) {
-        hideLoading();
-        toast(envelopeMsg(e) || '获取支付信息失败，请重试', FAILURE_TOAST_MS);
-        return;
+      const attempt = await payOrder(state.orderId as Id, { stripPrepayPrefix: true, loading: { mask: true }, requireFields: true });
+      switch (attempt.kind) {
+        case 'request':
+          toast(envelopeMsg(attempt.error) || '获取支付信息失败，请重试', FAILURE_TOAST_MS);
+          return;
+        case 'params':
+          toast('获取支付参数失败，请重试');
+          return;
+        case 'missing':
+          toast('缺少支付参数: ' + attempt.fields.join(', '));
+          return;
+        case 'success':
+          break;
+        default:
+          logger.warn('支付未完成', attempt.code, attempt.text);
+          toast(PAY_FAILURE_TEXTS[attempt.kind], FAILURE_TOAST_MS);
+          return;
       }
-      hideLoading();
-      if (!isParams(data)) {
-        toast('获取支付参数失败，请重试');
-        return;
-      }
-      const info = buildOrderInfo(data, { stripPrepayPrefix: true });
-      const missing = missingPayFields(info);
-      if (missing.length) {
-        toast('缺少支付参数: ' + missing.join(', '));
-        return;
-      }
-      const outcome = await payWithWechat(info);
-      if (outcome.kind !== 'success') {
-        logger.warn('支付未完成', outcome.code, outcome.text);
-        toast(PAY_FAILURE_TEXTS[outcome.kind], FAILURE_TOAST_MS);
-        return;
-      }
-      showLoading('交易处理中...', true);
-      await new Promise<void>((resolve) => {
-        successTimer = setTimeout(() => {
-          successTimer = null;
-          resolve();
-        }, PAY_PROCESSING_MS);
-      });
-      hideLoading();
+      await hold.run();
       navigateTo(SUCCESS_ROUTE).catch((e: unknown) => logger.error('打开支付成功页失败', e));
     } finally {
       busy = false;
@@ -114,11 +82,7 @@ export function useWxPayMoney() {
   }
 
   function onUnload(): void {
-    if (successTimer !== null) {
-      clearTimeout(successTimer);
-      successTimer = null;
-      hideLoading();
-    }
+    hold.cancel();
   }
 
   return { state, onLoad, goPay, onUnload };

@@ -1,11 +1,11 @@
 // Paying money into the deposit account: an order for the typed amount, its WeChat Pay
 // parameters, the payment, and the success screen after a short hold.
 import { reactive } from 'vue';
-import { hideLoading, navigateTo, showLoading, showToast } from '@/platform';
-import type { Id, WxPayParams } from '@vorlane/contract';
-import { balanceRecharge, wxAppOrderAdd } from '@/api/user';
+import { navigateTo, showToast } from '@/platform';
+import type { Id } from '@vorlane/contract';
+import { balanceRecharge } from '@/api/user';
 import { getUserId } from '@/utils/loginUtil';
-import { buildOrderInfo, PAY_PROCESSING_MS, payWithWechat } from '@/utils/wxPay';
+import { createProcessingHold, envelopeMsg, payOrder } from '@/utils/payOrder';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('pagesD/topup/topup.ts');
@@ -19,24 +19,15 @@ export interface TopupState {
   amount: string;
 }
 
-function isParams(v: unknown): v is WxPayParams {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 function hasId(v: unknown): v is Id {
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
-}
-
-function envelopeMsg(e: unknown): string {
-  const msg = e && typeof e === 'object' ? (e as { msg?: unknown }).msg : undefined;
-  return typeof msg === 'string' ? msg : '';
 }
 
 export function useTopup() {
   const state = reactive<TopupState>({ amount: '' });
   // a second tap while an order is prepared would open a second order
   let busy = false;
-  let successTimer: ReturnType<typeof setTimeout> | null = null;
+  const hold = createProcessingHold({ mask: true });
 
   function setAmount(text: string): void {
     state.amount = text;
@@ -60,31 +51,27 @@ export function useTopup() {
         if (msg) showToast({ title: msg, icon: 'none' });
         return;
       }
-      let data: unknown;
-      try {
-        data = (await wxAppOrderAdd({ orderId })).data;
-      } catch (e) {
-        logger.warn('获取支付参数失败', e);
-        return;
+      // the top-up's prepay id goes as it comes, and a gap in the parameters is the payment's to refuse
+      const attempt = await payOrder(orderId, { stripPrepayPrefix: false, requireFields: false });
+      switch (attempt.kind) {
+        case 'request':
+          logger.warn('获取支付参数失败', attempt.error);
+          return;
+        case 'params':
+          showToast({ title: NO_PARAMS_TEXT, icon: 'none' });
+          return;
+        case 'missing':
+          logger.warn('支付未完成', attempt.fields);
+          showToast({ title: PAY_FAILED_TEXT, icon: 'none' });
+          return;
+        case 'success':
+          break;
+        default:
+          logger.warn('支付未完成', attempt.code, attempt.text);
+          showToast({ title: PAY_FAILED_TEXT, icon: 'none' });
+          return;
       }
-      if (!isParams(data)) {
-        showToast({ title: NO_PARAMS_TEXT, icon: 'none' });
-        return;
-      }
-      const outcome = await payWithWechat(buildOrderInfo(data, { stripPrepayPrefix: false }));
-      if (outcome.kind !== 'success') {
-        logger.warn('支付未完成', outcome.code, outcome.text);
-        showToast({ title: PAY_FAILED_TEXT, icon: 'none' });
-        return;
-      }
-      showLoading('交易处理中...', true);
-      await new Promise<void>((resolve) => {
-        successTimer = setTimeout(() => {
-          successTimer = null;
-          resolve();
-        }, PAY_PROCESSING_MS);
-      });
-      hideLoading();
+      await hold.run();
       navigateTo(SUCCESS_ROUTE).catch((e: unknown) => logger.error('打开转入成功页失败', e));
     } finally {
       busy = false;
@@ -92,11 +79,7 @@ export function useTopup() {
   }
 
   function onUnload(): void {
-    if (successTimer !== null) {
-      clearTimeout(successTimer);
-      successTimer = null;
-      hideLoading();
-    }
+    hold.cancel();
   }
 
   return { state, setAmount, transferIn, onUnload };
