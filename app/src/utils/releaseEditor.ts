@@ -1,11 +1,13 @@
 // What the three listing editors (want-to-buy, recycle, sale item) have in common: the photo
-// tiles and their uploads, the category chips, reading a record handed over for editing, the
-// checks before publishing and the blocking indicator while a publication is sent.
-import { chooseImage, hideLoading, previewImage, showLoading, showToast } from '@/platform';
+// tiles and their uploads, the category chips and condition codes, reading a record handed over
+// for editing, the brand picker, the checks before publishing and the blocking indicator while a
+// publication is sent.
+import { chooseImage, hideLoading, navigateTo, previewImage, showLoading, showToast } from '@/platform';
 import type { Brand, Category, Id } from '@vorlane/contract';
 import { categoryPage } from '@/api/public';
 import { cosUploadFile } from './upload';
 import { showPermissionTip } from './permission';
+import { routeUrl } from './routes';
 import type { Logger } from './log';
 
 export const MAX_PHOTOS = 9;
@@ -13,6 +15,11 @@ export const MAX_DESCRIPTION = 400;
 export const PUBLISHING_TEXT = '正在发布...';
 export const UPLOADING_MESSAGE = '上传中';
 export const FAILED_MESSAGE = '上传失败';
+
+export const RELEASE_SUCCESS_ROUTE = 'pagesA/releaseSuccess/releaseSuccess';
+export const BRAND_ROUTE = 'pagesA/brand/brand';
+export const NOTICE_ROUTE = 'pagesD/agreementPage/agreementPage';
+export const CATEGORY_FIRST = '请先选择类别';
 
 export type TileStatus = 'uploading' | 'success' | 'failed';
 
@@ -35,6 +42,33 @@ export interface CategoryChip extends Category {
 }
 
 export type ChoiceCode = 1 | 2;
+
+/** The condition codes every kind of listing uses: 1 new, 2 used. */
+export const QUALITY_CHIPS = [
+  { value: 1, label: '全新' },
+  { value: 2, label: '二手' },
+] as const;
+
+/** The category chips as the chip row takes them. */
+export function categoryChipOptions(list: readonly CategoryChip[]): Array<{ value: Id; label: string }> {
+  return list.map((c) => ({ value: c.id, label: c.categoryName }));
+}
+
+/** The fields every editor's form holds. */
+export interface EditorForm {
+  relseText: string;
+  fileList1: PhotoTile[];
+  list1: CategoryChip[];
+  activeCate: Id | '';
+  activeFineness: ChoiceCode | '';
+  editId: Id | '';
+}
+
+/** The brand row of the editors that have one: the placeholder shows until a brand is chosen. */
+export interface BrandChoice {
+  wangBuyItem: Brand | null;
+  wangShow: boolean;
+}
 
 function isHttp(v: unknown): v is string {
   return typeof v === 'string' && /^https?:\/\//i.test(v);
@@ -124,6 +158,57 @@ export function editFields(record: Record<string, unknown>): EditFields {
     activeFineness: choiceCode(record.quality),
     brand: hasId(record.brandId) ? { id: record.brandId, name: typeof record.brandName === 'string' ? record.brandName : '' } : null,
   };
+}
+
+/**
+ * Fills the common fields of a form from the record the editor was opened with. Returns the
+ * record, for the editor's own fields, and its brand; null when there is none (the form stays empty).
+ */
+export function startFromRecord(form: EditorForm, raw: unknown, logger: Logger): { record: Record<string, unknown>; brand: Brand | null } | null {
+  const record = parseEditRecord(raw, logger);
+  if (!record) return null;
+  const f = editFields(record);
+  Object.assign(form, { editId: f.editId, relseText: f.relseText, activeCate: f.activeCate, activeFineness: f.activeFineness });
+  form.fileList1.splice(0, form.fileList1.length, ...f.tiles);
+  return { record, brand: f.brand };
+}
+
+/** Shows a brand in the brand row; no brand leaves the row as it was. */
+export function showBrand(form: BrandChoice, brand: Brand | null): void {
+  if (!brand) return;
+  form.wangBuyItem = brand;
+  form.wangShow = false;
+}
+
+/** A chip handler that takes the chip's value only when it is one of the codes. */
+export function codeChooser(set: (code: ChoiceCode) => void): (v: unknown) => void {
+  return (v) => {
+    const code = choiceCode(v);
+    if (code !== '') set(code);
+  };
+}
+
+/** What every publication carries from the common fields. Call it once the checks have passed. */
+export function listingBasics(form: EditorForm): { content: string; imgList: string[]; categoryId: Id; quality: ChoiceCode } {
+  return {
+    content: form.relseText,
+    imgList: imageAddresses(form.fileList1),
+    categoryId: form.activeCate as Id,
+    quality: form.activeFineness as ChoiceCode,
+  };
+}
+
+/** The brand picker for the chosen category; it hands its pick back in the mode's key. */
+export function openBrandPicker(categoryId: Id | '', pickerType: number, logger: Logger): void {
+  if (categoryId === '') {
+    showToast({ title: CATEGORY_FIRST, icon: 'none' });
+    return;
+  }
+  navigateTo(routeUrl(BRAND_ROUTE, { id: categoryId, type: pickerType })).catch((e: unknown) => logger.warn('打开品牌选择失败', e));
+}
+
+export function openReleaseSuccess(logger: Logger): Promise<void> {
+  return navigateTo('/' + RELEASE_SUCCESS_ROUTE).catch((e: unknown) => logger.warn('打开发布成功失败', e));
 }
 
 /** A description from a record, cut to what the box takes. */

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import { topbarBack } from '@/components/topbar/topbar';
-import type { Brand, DepositCode, Id, Loose } from '@vorlane/contract';
+import type { DepositCode, Id, Loose } from '@vorlane/contract';
 import { orderAdd, purchaseAdd, purchaseDelete, purchaseUpdate } from '@/api/user';
 import { readKey, removeKey } from '@/utils/keys';
 import { getUserId } from '@/utils/loginUtil';
@@ -13,28 +13,30 @@ import { failureMessage } from '@/utils/request';
 import { routeUrl } from '@/utils/routes';
 import {
   brandRecord,
+  CATEGORY_FIRST,
   choiceCode,
-  editFields,
+  codeChooser,
   fetchCategories,
   firstFailedCheck,
   hasId,
-  imageAddresses,
   isBlank,
-  parseEditRecord,
+  listingBasics,
+  NOTICE_ROUTE,
+  openBrandPicker,
+  openReleaseSuccess,
   publishUnderIndicator,
+  showBrand,
   singleFlight,
+  startFromRecord,
   usePhotoTiles,
-  type CategoryChip,
+  type BrandChoice,
   type ChoiceCode,
-  type PhotoTile,
+  type EditorForm,
 } from '@/utils/releaseEditor';
 
 const logger = createLogger('pagesA/releaseShop/releaseShop.ts');
 
-export const SUCCESS_ROUTE = 'pagesA/releaseSuccess/releaseSuccess';
 export const PAY_ROUTE = 'pagesA/wxPay/wxPay';
-export const BRAND_ROUTE = 'pagesA/brand/brand';
-export const NOTICE_ROUTE = 'pagesD/agreementPage/agreementPage';
 /** The brand picker's mode that hands its choice to this editor. */
 export const BRAND_PICKER_TYPE = 1;
 /** The want-to-buy notice among the agreement pages. */
@@ -45,10 +47,6 @@ export type DepositValue = '1' | '3';
 /** Deposit amount chips: 1 = 500 yuan, 2 = 1000 yuan. */
 export const DEPOSIT_AMOUNTS: Record<ChoiceCode, 500 | 1000> = { 1: 500, 2: 1000 };
 
-export const QUALITY_CHIPS = [
-  { value: 1, label: '全新' },
-  { value: 2, label: '二手' },
-] as const;
 export const STOCK_CHIPS = [
   { value: 1, label: '要求现货' },
   { value: 2, label: '接受期货' },
@@ -66,24 +64,16 @@ export const TEXTS = {
   noQuality: '请选择成色',
   noStock: '请商品状态',
   noAmount: '请选择定金金额',
-  categoryFirst: '请先选择类别',
+  categoryFirst: CATEGORY_FIRST,
   orderFailed: '定金订单创建失败，请重新发布',
 } as const;
 
-export interface ReleaseShopState {
-  relseText: string;
-  fileList1: PhotoTile[];
-  list1: CategoryChip[];
-  activeCate: Id | '';
-  wangBuyItem: Brand | null;
-  wangShow: boolean;
-  activeFineness: ChoiceCode | '';
+export interface ReleaseShopState extends EditorForm, BrandChoice {
   shopType: ChoiceCode | '';
   depositValue: DepositValue | string;
   depositType: ChoiceCode | '';
   depositShow: boolean;
   editDepositShow: boolean;
-  editId: Id | '';
   /** the deposit code of the edited post, sent back unchanged */
   editDeposit: Loose<DepositCode> | '';
 }
@@ -115,15 +105,10 @@ export function createReleaseShop() {
   function onLoad(query: Record<string, string | undefined> = {}): void {
     // A pick left behind by an editor that never closed properly must not land in this one.
     removeKey('activeItm');
-    const record = parseEditRecord(query.editList, logger);
-    if (!record) return;
-    const f = editFields(record);
-    Object.assign(state, { editId: f.editId, relseText: f.relseText, activeCate: f.activeCate, activeFineness: f.activeFineness });
-    state.fileList1.splice(0, state.fileList1.length, ...f.tiles);
-    if (f.brand) {
-      state.wangBuyItem = f.brand;
-      state.wangShow = false;
-    }
+    const started = startFromRecord(state, query.editList, logger);
+    if (!started) return;
+    const { record } = started;
+    showBrand(state, started.brand);
     state.shopType = choiceCode(record.productStatus);
     state.editDeposit = depositCode(record.deposit);
     state.depositValue = state.editDeposit === '' ? state.depositValue : String(state.editDeposit);
@@ -133,11 +118,7 @@ export function createReleaseShop() {
   }
 
   async function onShow(): Promise<void> {
-    const picked = brandRecord(readKey('activeItm'));
-    if (picked) {
-      state.wangBuyItem = picked;
-      state.wangShow = false;
-    }
+    showBrand(state, brandRecord(readKey('activeItm')));
     const rows = await fetchCategories(logger);
     if (rows) state.list1 = rows;
   }
@@ -161,33 +142,18 @@ export function createReleaseShop() {
   }
 
   function openBrand(): void {
-    if (state.activeCate === '') {
-      showToast({ title: TEXTS.categoryFirst, icon: 'none' });
-      return;
-    }
-    const url = routeUrl(BRAND_ROUTE, { id: state.activeCate, type: BRAND_PICKER_TYPE });
-    navigateTo(url).catch((e: unknown) => logger.warn('打开品牌选择失败', e));
+    openBrandPicker(state.activeCate, BRAND_PICKER_TYPE, logger);
   }
 
-  function chooseFineness(v: unknown): void {
-    const code = choiceCode(v);
-    if (code !== '') state.activeFineness = code;
-  }
-
-  function chooseStock(v: unknown): void {
-    const code = choiceCode(v);
-    if (code !== '') state.shopType = code;
-  }
+  const chooseFineness = codeChooser((code) => (state.activeFineness = code));
+  const chooseStock = codeChooser((code) => (state.shopType = code));
 
   function chooseDeposit(v: DepositValue): void {
     state.depositValue = v;
     state.depositShow = v === '1';
   }
 
-  function chooseAmount(v: unknown): void {
-    const code = choiceCode(v);
-    if (code !== '') state.depositType = code;
-  }
+  const chooseAmount = codeChooser((code) => (state.depositType = code));
 
   function openNotice(): void {
     navigateTo(routeUrl(NOTICE_ROUTE, { type: NOTICE_TYPE })).catch((e: unknown) => logger.warn('打开求购须知失败', e));
@@ -215,7 +181,7 @@ export function createReleaseShop() {
 
   function goSuccess(): void {
     removeKey('activeItm');
-    navigateTo('/' + SUCCESS_ROUTE).catch((e: unknown) => logger.warn('打开发布成功失败', e));
+    void openReleaseSuccess(logger);
   }
 
   /** The order for the deposit; without one the fresh post is taken back so no unpaid post stays up. */
@@ -239,11 +205,8 @@ export function createReleaseShop() {
   const release = singleFlight(async (): Promise<void> => {
     if (checksFail()) return;
     const common = {
-      content: state.relseText,
-      imgList: imageAddresses(state.fileList1),
-      categoryId: state.activeCate as Id,
+      ...listingBasics(state),
       brandId: state.wangBuyItem!.id,
-      quality: state.activeFineness as ChoiceCode,
       productStatus: state.shopType as ChoiceCode,
     };
     if (state.editId !== '') {

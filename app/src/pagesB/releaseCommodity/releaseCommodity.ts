@@ -2,43 +2,40 @@
 // edits one handed over as a record. The brand picker and the shop group screen hand their
 // choices back under `activeGroupiItm` and `groupShu`, which this editor owns while it is open.
 import { reactive } from 'vue';
-import { navigateTo, showToast } from '@/platform';
-import type { Brand, Id, ShopGroup } from '@vorlane/contract';
+import { navigateTo } from '@/platform';
+import type { Id, ShopGroup } from '@vorlane/contract';
 import { saleAdd, saleUpdate } from '@/api/user';
 import { topbarBack } from '@/components/topbar/topbar';
 import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { routeUrl } from '@/utils/routes';
 import {
   brandRecord,
+  CATEGORY_FIRST,
   choiceCode,
-  editFields,
+  codeChooser,
   fetchCategories,
   firstFailedCheck,
   hasId,
-  imageAddresses,
   isBlank,
-  parseEditRecord,
+  listingBasics,
+  openBrandPicker,
+  openReleaseSuccess,
   publishUnderIndicator,
+  showBrand,
   singleFlight,
+  startFromRecord,
   usePhotoTiles,
-  type CategoryChip,
+  type BrandChoice,
   type ChoiceCode,
-  type PhotoTile,
+  type EditorForm,
 } from '@/utils/releaseEditor';
 
 const logger = createLogger('pagesB/releaseCommodity/releaseCommodity.ts');
 
-export const SUCCESS_ROUTE = 'pagesA/releaseSuccess/releaseSuccess';
-export const BRAND_ROUTE = 'pagesA/brand/brand';
 export const GROUP_ROUTE = 'pagesC/shopGrouping/shopGrouping';
 /** The brand picker's mode that hands its choice to this editor. */
 export const BRAND_PICKER_TYPE = 9;
 
-export const QUALITY_CHIPS = [
-  { value: 1, label: '全新' },
-  { value: 2, label: '二手' },
-] as const;
 export const SEND_CHIPS = [
   { value: 1, label: '现货3日内' },
   { value: 2, label: '期货/双方约定' },
@@ -53,26 +50,18 @@ export const TEXTS = {
   noQuality: '请选择商品成色',
   noSendType: '请选择发货时间',
   noGroup: '请选择店铺分组',
-  categoryFirst: '请先选择类别',
+  categoryFirst: CATEGORY_FIRST,
 } as const;
 
 /** The chosen group; the empty record the group screen hands over when nothing was chosen. */
 export type GroupChoice = Partial<ShopGroup>;
 
-export interface ReleaseCommodityState {
-  relseText: string;
-  fileList1: PhotoTile[];
+export interface ReleaseCommodityState extends EditorForm, BrandChoice {
   commodMoney: string;
-  list1: CategoryChip[];
-  activeCate: Id | '';
   current: number;
-  wangBuyItem: Brand | null;
-  wangShow: boolean;
-  activeFineness: ChoiceCode | '';
   faTime: ChoiceCode | '';
   groupData: GroupChoice | null;
   groupDataShow: boolean;
-  editId: Id | '';
 }
 
 function groupFrom(v: unknown): GroupChoice | null {
@@ -117,15 +106,10 @@ export function createReleaseCommodity() {
   function onLoad(query: Record<string, string | undefined> = {}): void {
     // Choices left behind by an editor that never closed properly must not land in this one.
     removeHandOffs();
-    const record = parseEditRecord(query.list, logger);
-    if (!record) return;
-    const f = editFields(record);
-    Object.assign(state, { editId: f.editId, relseText: f.relseText, activeCate: f.activeCate, activeFineness: f.activeFineness });
-    state.fileList1.splice(0, state.fileList1.length, ...f.tiles);
-    if (f.brand) {
-      state.wangBuyItem = f.brand;
-      state.wangShow = false;
-    }
+    const started = startFromRecord(state, query.list, logger);
+    if (!started) return;
+    const { record } = started;
+    showBrand(state, started.brand);
     state.commodMoney = priceText(record.price);
     state.faTime = choiceCode(record.sendType);
     // the item's own group is kept, while the row still offers a choice
@@ -138,11 +122,7 @@ export function createReleaseCommodity() {
       state.groupData = group;
       state.groupDataShow = false;
     }
-    const brand = brandRecord(readKey('activeGroupiItm'));
-    if (brand) {
-      state.wangBuyItem = brand;
-      state.wangShow = false;
-    }
+    showBrand(state, brandRecord(readKey('activeGroupiItm')));
     const rows = await fetchCategories(logger);
     if (rows) {
       state.list1 = rows;
@@ -168,26 +148,15 @@ export function createReleaseCommodity() {
   }
 
   function openBrand(): void {
-    if (state.activeCate === '') {
-      showToast({ title: TEXTS.categoryFirst, icon: 'none' });
-      return;
-    }
-    navigateTo(routeUrl(BRAND_ROUTE, { id: state.activeCate, type: BRAND_PICKER_TYPE })).catch((e: unknown) => logger.warn('打开品牌选择失败', e));
+    openBrandPicker(state.activeCate, BRAND_PICKER_TYPE, logger);
   }
 
   function openGroup(): void {
     navigateTo('/' + GROUP_ROUTE).catch((e: unknown) => logger.warn('打开店铺分组失败', e));
   }
 
-  function chooseFineness(v: unknown): void {
-    const code = choiceCode(v);
-    if (code !== '') state.activeFineness = code;
-  }
-
-  function chooseSendType(v: unknown): void {
-    const code = choiceCode(v);
-    if (code !== '') state.faTime = code;
-  }
+  const chooseFineness = codeChooser((code) => (state.activeFineness = code));
+  const chooseSendType = codeChooser((code) => (state.faTime = code));
 
   const release = singleFlight(async (): Promise<void> => {
     const failed = firstFailedCheck([
@@ -202,11 +171,8 @@ export function createReleaseCommodity() {
     ]);
     if (failed) return;
     const body = {
-      content: state.relseText,
-      imgList: imageAddresses(state.fileList1),
-      categoryId: state.activeCate as Id,
+      ...listingBasics(state),
       brandId: state.wangBuyItem!.id,
-      quality: state.activeFineness as ChoiceCode,
       sendType: state.faTime as ChoiceCode,
       price: state.commodMoney,
       groupId: state.groupData!.id as Id,
@@ -215,7 +181,7 @@ export function createReleaseCommodity() {
     const sent = await publishUnderIndicator(() => (editId !== '' ? saleUpdate({ ...body, id: editId }) : saleAdd(body)), logger);
     if (!sent) return;
     removeHandOffs();
-    await navigateTo('/' + SUCCESS_ROUTE).catch((e: unknown) => logger.warn('打开发布成功失败', e));
+    await openReleaseSuccess(logger);
   });
 
   return {

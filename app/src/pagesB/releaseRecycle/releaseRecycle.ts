@@ -8,32 +8,24 @@ import { topbarBack } from '@/components/topbar/topbar';
 import { createLogger } from '@/utils/log';
 import { routeUrl } from '@/utils/routes';
 import {
-  choiceCode,
-  editFields,
+  codeChooser,
   fetchCategories,
   firstFailedCheck,
-  imageAddresses,
   isBlank,
-  parseEditRecord,
+  listingBasics,
+  NOTICE_ROUTE,
+  openReleaseSuccess,
   publishUnderIndicator,
   singleFlight,
+  startFromRecord,
   usePhotoTiles,
-  type CategoryChip,
-  type ChoiceCode,
-  type PhotoTile,
+  type EditorForm,
 } from '@/utils/releaseEditor';
 
 const logger = createLogger('pagesB/releaseRecycle/releaseRecycle.ts');
 
-export const SUCCESS_ROUTE = 'pagesA/releaseSuccess/releaseSuccess';
-export const NOTICE_ROUTE = 'pagesD/agreementPage/agreementPage';
 /** The recycle notice among the agreement pages. */
 export const NOTICE_TYPE = 5;
-
-export const QUALITY_CHIPS = [
-  { value: 1, label: '全新' },
-  { value: 2, label: '二手' },
-] as const;
 
 export const TEXTS = {
   noDescription: '清描述你要回收的商品',
@@ -43,14 +35,7 @@ export const TEXTS = {
   uploadFailed: '图片上传失败，请重试',
 } as const;
 
-export interface ReleaseRecycleState {
-  relseText: string;
-  fileList1: PhotoTile[];
-  list1: CategoryChip[];
-  activeCate: Id | '';
-  activeFineness: ChoiceCode | '';
-  editId: Id | '';
-}
+export type ReleaseRecycleState = EditorForm;
 
 export function createReleaseRecycle() {
   const state = reactive<ReleaseRecycleState>({
@@ -64,11 +49,7 @@ export function createReleaseRecycle() {
   const photos = usePhotoTiles(state.fileList1, { logger, failureToast: TEXTS.uploadFailed });
 
   function onLoad(query: Record<string, string | undefined> = {}): void {
-    const record = parseEditRecord(query.editList, logger);
-    if (!record) return;
-    const f = editFields(record);
-    Object.assign(state, { editId: f.editId, relseText: f.relseText, activeCate: f.activeCate, activeFineness: f.activeFineness });
-    state.fileList1.splice(0, state.fileList1.length, ...f.tiles);
+    startFromRecord(state, query.editList, logger);
   }
 
   async function onShow(): Promise<void> {
@@ -84,10 +65,7 @@ export function createReleaseRecycle() {
     state.activeCate = id;
   }
 
-  function chooseFineness(v: unknown): void {
-    const code = choiceCode(v);
-    if (code !== '') state.activeFineness = code;
-  }
+  const chooseFineness = codeChooser((code) => (state.activeFineness = code));
 
   function openNotice(): void {
     navigateTo(routeUrl(NOTICE_ROUTE, { type: NOTICE_TYPE })).catch((e: unknown) => logger.warn('打开回收须知失败', e));
@@ -101,15 +79,10 @@ export function createReleaseRecycle() {
       [state.activeFineness === '', TEXTS.noQuality],
     ]);
     if (failed) return;
-    const body = {
-      content: state.relseText,
-      imgList: imageAddresses(state.fileList1),
-      categoryId: state.activeCate as Id,
-      quality: state.activeFineness as ChoiceCode,
-    };
+    const body = listingBasics(state);
     const editId = state.editId;
     const sent = await publishUnderIndicator(() => (editId !== '' ? recycleUpdate({ ...body, id: editId }) : recycleAdd(body)), logger);
-    if (sent) await navigateTo('/' + SUCCESS_ROUTE).catch((e: unknown) => logger.warn('打开发布成功失败', e));
+    if (sent) await openReleaseSuccess(logger);
   });
 
   return {
