@@ -6,7 +6,6 @@ import { currentScreens, navigateBack, navigateTo, showToast, switchTab } from '
 import type { EvaluationDetail, Id, ShopGroup } from '@vorlane/contract';
 import { salePage } from '@/api/public';
 import {
-  blacklistCheck,
   evaluationAdd,
   evaluationStatics,
   followCancel,
@@ -17,10 +16,25 @@ import {
   visitorAdd,
 } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import { getLoginUser, getUserId, isLogin } from '@/utils/loginUtil';
+import { getLoginUser, isLogin } from '@/utils/loginUtil';
 import { sameId, toCode } from '@/utils/records';
 import { saleItemPath, userHomeShareContent, type ShareContent } from '@/utils/shareRules';
 import { shareCard } from '@/utils/share';
+import {
+  ACTION_TOAST_DELAY_MS,
+  asRecord,
+  createTimers,
+  decodeQuery,
+  evaluationsFrom,
+  groupsFrom,
+  loginHint,
+  loginUserId,
+  openChatWith,
+  SALE_LOADING_HOLD_MS,
+  toCount,
+  type ShareMenuAnswer,
+  type WaterfallHandle,
+} from '@/utils/sellerShop';
 import { useAppStore } from '@/store';
 import { cardsFromRows, effectiveTotal, type SaleCard } from '@/pages/shop/saleQuery';
 import type { HomepageUser } from './homepageText';
@@ -28,11 +42,7 @@ import { shareHomepageToMoments } from './homepageShare';
 
 const logger = createLogger('pagesA/userHomepage/userHomepage.ts');
 
-export const LOGIN_HINT = '请登录体验完整功能';
-/** Toasts after follow and unfollow wait this long, so they do not collide with the tap feedback. */
-export const ACTION_TOAST_DELAY_MS = 500;
-/** The spinner stays this long after each item answer, so the cards settle first. */
-export const SALE_LOADING_HOLD_MS = 1000;
+export { ACTION_TOAST_DELAY_MS, LOGIN_HINT, SALE_LOADING_HOLD_MS, type ShareMenuAnswer, type WaterfallHandle } from '@/utils/sellerShop';
 /** The item region asks for more this close to its end (its scroll-view's lower threshold). */
 export const NEAR_END_PX = 300;
 /** `current` when no group tab is highlighted. */
@@ -70,61 +80,6 @@ export interface UserHomepageState {
   evaluateShow: boolean;
   unfollowShow: boolean;
   userShareShow: boolean;
-}
-
-/** The waterfall's side of a full reload. */
-export interface WaterfallHandle {
-  refresh(): void;
-}
-
-export interface ShareMenuAnswer {
-  title: string;
-  path?: string;
-  query?: string;
-  imageUrl: string;
-}
-
-function asRecord(v: unknown): Record<string, unknown> | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
-
-function toCount(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-function groupsFrom(data: unknown): ShopGroup[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((g): g is ShopGroup => {
-    const r = asRecord(g);
-    return !!r && r.id !== undefined && r.id !== null && r.id !== '';
-  });
-}
-
-function evaluationsFrom(details: unknown): EvaluationDetail[] {
-  if (!Array.isArray(details)) return [];
-  return details
-    .map(asRecord)
-    .filter((d): d is Record<string, unknown> => !!d)
-    .map((d) => ({ content: typeof d.content === 'string' ? d.content : String(d.content ?? ''), count: toCount(d.count) }));
-}
-
-/** Route queries may arrive encoded or not; a stray "%" must not stop the screen. */
-function decodeQuery(raw: string): string {
-  try {
-    return decodeURIComponent(raw).trim();
-  } catch {
-    return raw.trim();
-  }
-}
-
-function loginUserId(): Id | '' {
-  try {
-    const id = getUserId();
-    return id === undefined || id === null ? '' : id;
-  } catch {
-    return '';
-  }
 }
 
 /** Rows of a next page join the list: one already held is replaced where it stands. */
@@ -167,27 +122,15 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     userShareShow: false,
   });
 
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later, clear: clearTimers } = createTimers();
   let saleVersion = 0;
   let followVersion = 0;
   let evaluationVersion = 0;
   let acting = false;
 
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  }
-
   /** A signed-out viewer always sees someone else's page. */
   const isOwn = computed(() => state.userId !== '' && sameId(state.userId, state.lookUserId));
   const signedIn = (): boolean => state.userId !== '' && isLogin();
-
-  function loginHint(): void {
-    showToast({ title: LOGIN_HINT, icon: 'none', duration: 1000 });
-  }
 
   // ---- loads ----
 
@@ -309,8 +252,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   }
 
   function onUnload(): void {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
+    clearTimers();
   }
 
   // ---- items ----
@@ -414,19 +356,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
 
   async function toMessage(): Promise<void> {
     if (!signedIn()) return loginHint();
-    try {
-      const res = await blacklistCheck({ userId: state.userId, blackUserId: state.lookUserId });
-      if (res.data === true) {
-        showToast({ title: '您已拉黑对方或者对方拉黑了您', icon: 'none', duration: 1500 });
-        return;
-      }
-    } catch (e) {
-      logger.warn('拉黑检查失败', e);
-      return;
-    }
-    const url =
-      '/pagesA/messageInfo/messageInfo?userId=' + encodeURIComponent(String(state.userId)) + '&msgUserId=' + encodeURIComponent(state.lookUserId);
-    await navigateTo(url).catch((e: unknown) => logger.warn('打开聊天失败', e));
+    await openChatWith(state.userId, state.lookUserId);
   }
 
   // ---- impressions ----

@@ -19,7 +19,6 @@ import type { EvaluationDetail, Id, ShopGroup, UserRecord } from '@vorlane/contr
 import {
   addBrowse,
   addCollect,
-  blacklistCheck,
   collectPage,
   deleteCollect,
   deleteUpdate,
@@ -33,22 +32,33 @@ import {
   userDetail,
 } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import { getUserId, isLogin } from '@/utils/loginUtil';
+import { isLogin } from '@/utils/loginUtil';
 import { saveImageToPhotosAlbumWithTip } from '@/utils/permission';
 import { fillRoleName, sameId } from '@/utils/records';
 import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/utils/shareRules';
 import { shareCard } from '@/utils/share';
+import {
+  ACTION_TOAST_DELAY_MS,
+  asRecord,
+  createTimers,
+  decodeQuery,
+  evaluationsFrom,
+  groupsFrom,
+  loginHint,
+  loginUserId,
+  openChatWith,
+  SALE_LOADING_HOLD_MS,
+  toCount,
+  type ShareMenuAnswer,
+  type WaterfallHandle,
+} from '@/utils/sellerShop';
 import { useAppStore } from '@/store';
 import { cardsFromRows, effectiveTotal, type SaleCard } from '@/pages/shop/saleQuery';
 import { backPlan, photoUrls } from './saleInfoText';
 
 const logger = createLogger('pagesD/onSaleInfo/onSaleInfo.ts');
 
-const LOGIN_HINT = '请登录体验完整功能';
-/** Toasts after collect and follow wait this long, so they do not collide with the tap feedback. */
-export const ACTION_TOAST_DELAY_MS = 500;
-/** The seller's list keeps its loading line this long after an answer, so the cards settle first. */
-export const SALE_LOADING_HOLD_MS = 1000;
+export { ACTION_TOAST_DELAY_MS, SALE_LOADING_HOLD_MS, type ShareMenuAnswer, type WaterfallHandle } from '@/utils/sellerShop';
 const PAGE_SIZE = 10;
 /** The local logo the platform's own share menu falls back on. */
 export const SHARE_LOGO = '/static/logo/logo.png';
@@ -94,57 +104,6 @@ export interface OnSaleInfoState {
   userShareShow: boolean;
 }
 
-/** The waterfall's side of a full reload. */
-export interface WaterfallHandle {
-  refresh(): void;
-}
-
-export interface ShareMenuAnswer {
-  title: string;
-  path?: string;
-  query?: string;
-  imageUrl: string;
-}
-
-function asRecord(v: unknown): Record<string, unknown> | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
-
-function toCount(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-function groupsFrom(data: unknown): ShopGroup[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((g): g is ShopGroup => !!asRecord(g) && (g as ShopGroup).id !== undefined && (g as ShopGroup).id !== null);
-}
-
-function evaluationsFrom(details: unknown): EvaluationDetail[] {
-  if (!Array.isArray(details)) return [];
-  return details
-    .filter((d): d is Record<string, unknown> => !!asRecord(d))
-    .map((d) => ({ content: typeof d.content === 'string' ? d.content : String(d.content ?? ''), count: toCount(d.count) }));
-}
-
-/** Route queries may arrive encoded or not; a stray "%" must not stop the screen. */
-function decodeQuery(raw: string): string {
-  try {
-    return decodeURIComponent(raw).trim();
-  } catch {
-    return raw.trim();
-  }
-}
-
-function loginUserId(): Id | '' {
-  try {
-    const id = getUserId();
-    return id === undefined || id === null ? '' : (id as Id);
-  } catch {
-    return '';
-  }
-}
-
 export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = () => null) {
   const state = reactive<OnSaleInfoState>({
     pageShopId: '',
@@ -172,18 +131,10 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     userShareShow: false,
   });
 
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later, clear: clearTimers } = createTimers();
   let saleVersion = 0;
   let saving = false;
   let deleting = false;
-
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  }
 
   const sellerId = (): Id | undefined => state.shopInfo?.userId;
   const saleId = (): Id => state.shopInfo?.id ?? state.pageShopId;
@@ -318,8 +269,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
   }
 
   function onUnload(): void {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
+    clearTimers();
   }
 
   /** The screen reached its bottom: more of the seller's items, on the "在售" tab only. */
@@ -376,10 +326,6 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     later(ACTION_TOAST_DELAY_MS, () => showToast({ title, icon: 'none', duration: 1000 }));
   }
 
-  function loginHint(): void {
-    showToast({ title: LOGIN_HINT, icon: 'none', duration: 1000 });
-  }
-
   async function toggleCollect(): Promise<void> {
     if (!signedIn()) return loginHint();
     const adding = state.collectShow;
@@ -416,19 +362,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     const id = sellerId();
     if (!signedIn()) return loginHint();
     if (id === undefined) return;
-    try {
-      const res = await blacklistCheck({ userId: state.userId, blackUserId: id });
-      if (res.data === true) {
-        showToast({ title: '您已拉黑对方或者对方拉黑了您', icon: 'none', duration: 1500 });
-        return;
-      }
-    } catch (e) {
-      logger.warn('拉黑检查失败', e);
-      return;
-    }
-    const url =
-      '/pagesA/messageInfo/messageInfo?userId=' + encodeURIComponent(String(state.userId)) + '&msgUserId=' + encodeURIComponent(String(id));
-    await navigateTo(url).catch((e: unknown) => logger.warn('打开聊天失败', e));
+    await openChatWith(state.userId, id);
   }
 
   /** The right-hand button: a visitor contacts the seller, the seller manages the item. */

@@ -1,0 +1,113 @@
+// A seller's shop as the dealer's homepage and the item detail both show it: reading the answers
+// about its groups and impressions, the waits around follow and the item list, and the private
+// message that first asks whether either side blocked the other.
+import { navigateTo, showToast } from '@/platform';
+import type { EvaluationDetail, Id, ShopGroup } from '@vorlane/contract';
+import { blacklistCheck } from '@/api/user';
+import { createLogger } from './log';
+import { getUserId } from './loginUtil';
+
+const logger = createLogger('utils/sellerShop.ts');
+
+export const LOGIN_HINT = '请登录体验完整功能';
+/** Toasts after collect, follow and unfollow wait this long, so they do not collide with the tap feedback. */
+export const ACTION_TOAST_DELAY_MS = 500;
+/** The item list keeps its spinner this long after each answer, so the cards settle first. */
+export const SALE_LOADING_HOLD_MS = 1000;
+
+/** The waterfall's side of a full reload. */
+export interface WaterfallHandle {
+  refresh(): void;
+}
+
+/** What the platform's own share menu is handed, to a friend (path) or the timeline (query). */
+export interface ShareMenuAnswer {
+  title: string;
+  path?: string;
+  query?: string;
+  imageUrl: string;
+}
+
+export function asRecord(v: unknown): Record<string, unknown> | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+/** A count from the service, which may send it as a string: anything else is 0. */
+export function toCount(v: unknown): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** The shop groups that can be filtered by: those carrying an id. */
+export function groupsFrom(data: unknown): ShopGroup[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((g): g is ShopGroup => {
+    const r = asRecord(g);
+    return !!r && r.id !== undefined && r.id !== null && r.id !== '';
+  });
+}
+
+export function evaluationsFrom(details: unknown): EvaluationDetail[] {
+  if (!Array.isArray(details)) return [];
+  return details
+    .map(asRecord)
+    .filter((d): d is Record<string, unknown> => !!d)
+    .map((d) => ({ content: typeof d.content === 'string' ? d.content : String(d.content ?? ''), count: toCount(d.count) }));
+}
+
+/** Route queries may arrive encoded or not; a stray "%" must not stop the screen. */
+export function decodeQuery(raw: string): string {
+  try {
+    return decodeURIComponent(raw).trim();
+  } catch {
+    return raw.trim();
+  }
+}
+
+/** The signed-in user's id, or '' for a visitor. */
+export function loginUserId(): Id | '' {
+  try {
+    const id = getUserId();
+    return id === undefined || id === null ? '' : id;
+  } catch {
+    return '';
+  }
+}
+
+export function loginHint(): void {
+  showToast({ title: LOGIN_HINT, icon: 'none', duration: 1000 });
+}
+
+/** Delayed steps of one screen, all dropped when it unloads. */
+export function createTimers() {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  return {
+    later(ms: number, fn: () => void): void {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        fn();
+      }, ms);
+      timers.add(t);
+    },
+    clear(): void {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    },
+  };
+}
+
+/** The private message to `other`: only when neither blocked the other, and not when that cannot be told. */
+export async function openChatWith(me: Id, other: Id): Promise<void> {
+  try {
+    const res = await blacklistCheck({ userId: me, blackUserId: other });
+    if (res.data === true) {
+      showToast({ title: '您已拉黑对方或者对方拉黑了您', icon: 'none', duration: 1500 });
+      return;
+    }
+  } catch (e) {
+    logger.warn('拉黑检查失败', e);
+    return;
+  }
+  const url = '/pagesA/messageInfo/messageInfo?userId=' + encodeURIComponent(String(me)) + '&msgUserId=' + encodeURIComponent(String(other));
+  await navigateTo(url).catch((e: unknown) => logger.warn('打开聊天失败', e));
+}
