@@ -4,19 +4,18 @@
 import { computed, ref } from 'vue';
 import type { Country, Envelope, LoginAnswer, UserRecord } from '@vorlane/contract';
 import { currentScreens, hideLoading, navigateBack, navigateTo, reLaunch, showLoading } from '@/platform';
-import { appCodeLogin, appSmsSend, appVorlaneLogin, userInfo } from '@/api/user';
+import { appCodeLogin, appVorlaneLogin, userInfo } from '@/api/user';
 import { readKey, removeKey, writeKey } from '@/utils/keys';
 import { getUserId, setLoginToken, setLoginUser } from '@/utils/loginUtil';
 import { initPushBinding } from '@/utils/pushUtil';
 import { failureMessage } from '@/utils/request';
 import { createLogger } from '@/utils/log';
+import { codeDigits, CODE_LENGTH, createSmsCode } from '@/utils/smsCode';
 
 const logger = createLogger('pagesA/login/login.ts');
 
 export type LoginType = 'code' | 'password';
 
-export const COUNTDOWN_SECONDS = 60;
-export const CODE_LENGTH = 6;
 export const HOME_ROUTE = '/pages/index/index';
 export const COUNTRY_PICKER_ROUTE = '/pagesD/countryIndexList/countryIndexList';
 export const AGREEMENT_ROUTE = '/pagesD/agreementPage/agreementPage';
@@ -78,12 +77,10 @@ export function createLogin(deps: LoginDeps) {
   const phone = ref('');
   const code = ref('');
   const password = ref('');
-  const countdown = ref(0);
   const agreementChecked = ref(false);
   const countryName = ref(DEFAULT_COUNTRY_NAME);
   const countryCode = ref(DEFAULT_COUNTRY_CODE);
 
-  let countdownTimer: ReturnType<typeof setInterval> | null = null;
   // A second tap while a request of the same kind is out would only send it twice.
   let sending = false;
   let loggingIn = false;
@@ -95,26 +92,10 @@ export function createLogin(deps: LoginDeps) {
   const sentHint = computed(() => '输入我们刚刚向 ' + phone.value + ' 发送的验证码。');
   const countryText = computed(() => `${countryName.value} (${countryCode.value})`);
   const codeReady = computed(() => code.value.length === CODE_LENGTH);
-  const countdownText = computed(() => countdown.value + 's 后重新发送验证码');
 
   const say = (m: string) => deps.showMessage(m);
-
-  function stopCountdown(): void {
-    if (countdownTimer !== null) clearInterval(countdownTimer);
-    countdownTimer = null;
-  }
-
-  function startCountdown(): void {
-    countdown.value = COUNTDOWN_SECONDS;
-    stopCountdown();
-    countdownTimer = setInterval(() => {
-      countdown.value -= 1;
-      if (countdown.value <= 0) {
-        countdown.value = 0;
-        stopCountdown();
-      }
-    }, 1000);
-  }
+  const sms = createSmsCode({ say });
+  const { countdown, countdownText } = sms;
 
   /** The sending step: also run by "重新发送验证码", without the checks. */
   async function sendCode(): Promise<void> {
@@ -125,19 +106,9 @@ export function createLogin(deps: LoginDeps) {
     if (sending) return;
     sending = true;
     showLoading('发送中...');
-    try {
-      await appSmsSend({ phone: phone.value, phoneCode: countryCode.value, codeType: 'login' });
-    } catch (e) {
-      hideLoading();
-      say(failureMessage(e, '发送验证码失败'));
-      return;
-    } finally {
-      sending = false;
-    }
-    hideLoading();
-    say('验证码已发送');
-    step.value = 2;
-    startCountdown();
+    const sent = await sms.send({ phone: phone.value, phoneCode: countryCode.value, codeType: 'login' }, '发送验证码失败', hideLoading);
+    sending = false;
+    if (sent) step.value = 2;
   }
 
   /** " 获取验证码 ". */
@@ -230,7 +201,7 @@ export function createLogin(deps: LoginDeps) {
 
   /** The code field keeps digits only, at most six. */
   function setCode(value: string): void {
-    code.value = String(value ?? '').replace(/\D/g, '').slice(0, CODE_LENGTH);
+    code.value = codeDigits(value);
   }
 
   function clearCode(): void {
@@ -282,7 +253,7 @@ export function createLogin(deps: LoginDeps) {
   }
 
   function onUnload(): void {
-    stopCountdown();
+    sms.stop();
   }
 
   return {

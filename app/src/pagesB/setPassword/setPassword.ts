@@ -1,16 +1,15 @@
 // Setting or resetting the password in three steps: confirm the number, prove it with an SMS
 // code, then type the new password twice. Messages go through the screen's capsule toast.
 import { computed, ref } from 'vue';
-import { appSmsSend, checkCode, setPassword } from '@/api/user';
+import { checkCode, setPassword } from '@/api/user';
 import { readKey, removeKey } from '@/utils/keys';
 import { cachedProfile, leaveScreen, textOf } from '@/utils/profileRecord';
 import { failureMessage } from '@/utils/request';
 import { createLogger } from '@/utils/log';
+import { codeDigits, CODE_LENGTH, createSmsCode } from '@/utils/smsCode';
 
 const logger = createLogger('pagesB/setPassword/setPassword.ts');
 
-export const COUNTDOWN_SECONDS = 60;
-export const CODE_LENGTH = 6;
 export const MIN_PASSWORD = 6;
 export const NO_PHONE_LEAVE_MS = 2000;
 
@@ -42,11 +41,9 @@ export function createSetPassword(deps: SetPasswordDeps) {
   const code = ref('');
   const password = ref('');
   const confirmPassword = ref('');
-  const countdown = ref(0);
   const showPassword = ref(false);
   const showConfirmPassword = ref(false);
 
-  let countdownTimer: ReturnType<typeof setInterval> | null = null;
   let leaveTimer: ReturnType<typeof setTimeout> | null = null;
   // A request of the same kind already out would only be sent twice.
   let checking = false;
@@ -56,25 +53,9 @@ export function createSetPassword(deps: SetPasswordDeps) {
   const resetText = computed(() => '点击"继续"以重置 ' + maskedPhone.value + ' 的密码');
   const sentText = computed(() => '输入我们刚刚向 ' + maskedPhone.value + ' 发送的验证码。');
   const codeReady = computed(() => code.value.length === CODE_LENGTH);
-  const countdownText = computed(() => countdown.value + 's 后重新发送验证码');
   const say = (m: string) => deps.showMessage(m);
-
-  function stopCountdown(): void {
-    if (countdownTimer !== null) clearInterval(countdownTimer);
-    countdownTimer = null;
-  }
-
-  function startCountdown(): void {
-    countdown.value = COUNTDOWN_SECONDS;
-    stopCountdown();
-    countdownTimer = setInterval(() => {
-      countdown.value -= 1;
-      if (countdown.value <= 0) {
-        countdown.value = 0;
-        stopCountdown();
-      }
-    }, 1000);
-  }
+  const sms = createSmsCode({ say });
+  const { countdown, countdownText } = sms;
 
   function onLoad(): void {
     const user = cachedProfile();
@@ -93,14 +74,7 @@ export function createSetPassword(deps: SetPasswordDeps) {
   }
 
   async function sendCode(): Promise<void> {
-    try {
-      await appSmsSend({ phone: phone.value, phoneCode: phoneCode.value, codeType: 'pwd' });
-    } catch (e) {
-      say(failureMessage(e, '验证码发送失败'));
-      return;
-    }
-    say('验证码已发送');
-    startCountdown();
+    await sms.send({ phone: phone.value, phoneCode: phoneCode.value, codeType: 'pwd' }, '验证码发送失败');
   }
 
   /** Step 1: every arrival at the code step sends a new code, even while a countdown runs. */
@@ -116,7 +90,7 @@ export function createSetPassword(deps: SetPasswordDeps) {
   }
 
   function setCode(text: string): void {
-    code.value = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    code.value = codeDigits(text);
   }
 
   function clearCode(): void {
@@ -166,7 +140,7 @@ export function createSetPassword(deps: SetPasswordDeps) {
   }
 
   function onUnload(): void {
-    stopCountdown();
+    sms.stop();
     if (leaveTimer !== null) clearTimeout(leaveTimer);
     leaveTimer = null;
   }

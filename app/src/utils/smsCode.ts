@@ -1,0 +1,65 @@
+// The SMS code as the login and password screens ask for it: the send, the 60 s wait before
+// another, and the six-digit field. When a screen sends (and whether a running wait holds it
+// back) stays the screen's own.
+import { computed, ref } from 'vue';
+import type { UserRequest } from '@vorlane/contract';
+import { appSmsSend } from '@/api/user';
+import { failureMessage } from '@/utils/request';
+
+export const COUNTDOWN_SECONDS = 60;
+export const CODE_LENGTH = 6;
+export const CODE_SENT_TEXT = '验证码已发送';
+
+/** What the code field keeps of typed text: digits only, at most six. */
+export function codeDigits(text: string): string {
+  return String(text ?? '').replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
+
+export interface SmsCodeDeps {
+  /** The screen's capsule toast. */
+  say(message: string): void;
+}
+
+export function createSmsCode(deps: SmsCodeDeps) {
+  const countdown = ref(0);
+  const countdownText = computed(() => countdown.value + 's 后重新发送验证码');
+  let timer: ReturnType<typeof setInterval> | null = null;
+
+  function stop(): void {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+  }
+
+  function start(): void {
+    countdown.value = COUNTDOWN_SECONDS;
+    stop();
+    timer = setInterval(() => {
+      countdown.value -= 1;
+      if (countdown.value <= 0) {
+        countdown.value = 0;
+        stop();
+      }
+    }, 1000);
+  }
+
+  /**
+   * Sends a code and, once it went, says so and starts the wait; a refusal says why.
+   * `settled` runs as soon as the answer is in, before anything is said (a loading indicator
+   * goes there). Resolves with whether the code went; never rejects.
+   */
+  async function send(params: UserRequest<'appSmsSend'>, failText: string, settled?: () => void): Promise<boolean> {
+    try {
+      await appSmsSend(params);
+    } catch (e) {
+      settled?.();
+      deps.say(failureMessage(e, failText));
+      return false;
+    }
+    settled?.();
+    deps.say(CODE_SENT_TEXT);
+    start();
+    return true;
+  }
+
+  return { countdown, countdownText, send, stop };
+}
