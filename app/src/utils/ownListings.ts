@@ -219,3 +219,14 @@ export function createOwnListings(kind: OwnListingsKind) {
   };
 }
 
+export type OwnListings = ReturnType<typeof createOwnListings>;
+
+/** The part of a listings screen its shared view draws and acts on. */
+export type OwnListingsView = Pick<OwnListings, 'state' | 'openRecord' | 'share' | 'edit' | 'clickDelete' | 'closeDelete' | 'confirmDelete'>;
+
+/** The words of one kind of own listings. */
+export interface OwnListingsTexts {
+  title: string;
+  empty: string;
+  emptyNote: string;
+}
