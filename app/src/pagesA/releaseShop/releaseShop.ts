@@ -252,9 +252,7 @@ export function createReleaseShop() {
     chooseAmount,
     openNotice,
     release,
-    choosePhotos: photos.choosePhotos,
-    afterRead: photos.afterRead,
-    deletePic: photos.deletePic,
-    previewPic: photos.previewPic,
+    // the photo grid's handlers: choosePhotos, afterRead, deletePic, previewPic (and the room left)
+    ...photos,
   };
 }

@@ -197,9 +197,7 @@ export function createReleaseCommodity() {
     chooseFineness,
     chooseSendType,
     release,
-    choosePhotos: photos.choosePhotos,
-    afterRead: photos.afterRead,
-    deletePic: photos.deletePic,
-    previewPic: photos.previewPic,
+    // the photo grid's handlers: choosePhotos, afterRead, deletePic, previewPic (and the room left)
+    ...photos,
   };
 }

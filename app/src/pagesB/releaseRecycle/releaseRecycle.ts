@@ -95,9 +95,7 @@ export function createReleaseRecycle() {
     chooseFineness,
     openNotice,
     release,
-    choosePhotos: photos.choosePhotos,
-    afterRead: photos.afterRead,
-    deletePic: photos.deletePic,
-    previewPic: photos.previewPic,
+    // the photo grid's handlers: choosePhotos, afterRead, deletePic, previewPic (and the room left)
+    ...photos,
   };
 }
