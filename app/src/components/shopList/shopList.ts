@@ -7,16 +7,8 @@ import { isLogin } from '@/utils/loginUtil';
 import { avatarOf, depositTag, productStatusTag, qualityTag, roleBadge, type BadgeKind } from '@/utils/records';
 import { createPostListShare } from '@/utils/share';
 import { postRef, type FeedPost } from '@/pages/index/feedRules';
-import {
-  applyQuote,
-  CERTIFICATION_ROUTE,
-  deletePost,
-  editRoute,
-  go,
-  LOGIN_ROUTE,
-  quoteOutcome,
-  reportPost,
-} from './postActions';
+import { createPostSheets, postSheetState } from '@/components/postSheets/postSheets';
+import { editRoute, go, LOGIN_ROUTE, reportPost } from './postActions';
 import {
   easeOutCubic,
   easeOutQuart,
@@ -183,19 +175,12 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
     lastScrollTop: 0,
     isAtTop: true,
     // sheets
-    editDeletShow: false,
-    deleteShow: false,
-    reportShow: false,
-    reportBtnShow: true,
-    reportInfoShow: false,
-    reportSuccessShow: false,
-    authenticationShow: false,
+    ...postSheetState(),
     editData: null as FeedPost | null,
     deleteData: null as FeedPost | null,
     reportData: null as FeedPost | null,
-    isDeleting: false,
-    isReporting: false,
   });
+  const sheets = createPostSheets(state);
 
   let animTimer: Timer | null = null;
   let scrollThrottle: Timer | null = null;
@@ -232,10 +217,6 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
     }
   }
 
-  function closeEditSheet(): void {
-    state.editDeletShow = false;
-  }
-
   function editShop(): void {
     if (!checkLogin()) {
       go(LOGIN_ROUTE);
@@ -258,23 +239,10 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
     state.deleteShow = true;
   }
 
-  function cancelDelete(): void {
-    state.deleteShow = false;
-  }
-
   async function deleteReport(): Promise<void> {
     const record = state.deleteData;
-    if (!record || state.isDeleting) return;
-    state.isDeleting = true;
-    try {
-      if (!(await deletePost(record.type, record.id))) return;
-      showToast({ title: '已删除', icon: 'none', duration: 1000 });
-      state.deleteShow = false;
-      state.editDeletShow = false;
-      emit('getDataList', true);
-    } finally {
-      state.isDeleting = false;
-    }
+    if (!record) return;
+    await sheets.confirmDelete(record.type, record.id, () => emit('getDataList', true));
   }
 
   function reportBtn(record: FeedPost): void {
@@ -283,32 +251,13 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
       return;
     }
     state.reportData = record;
-    state.reportBtnShow = true;
-    state.reportInfoShow = false;
-    state.reportSuccessShow = false;
-    state.reportShow = true;
-  }
-
-  function clickReport(): void {
-    state.reportBtnShow = false;
-    state.reportInfoShow = true;
+    sheets.openReport();
   }
 
   async function reasonTo(reason: string): Promise<void> {
     const record = state.reportData;
-    if (!record || state.isReporting) return;
-    state.isReporting = true;
-    try {
-      if (!(await reportPost(reason, record.id, props.changeWangt))) return;
-      state.reportInfoShow = false;
-      state.reportSuccessShow = true;
-    } finally {
-      state.isReporting = false;
-    }
-  }
-
-  function closeReport(): void {
-    state.reportShow = false;
+    if (!record) return;
+    await sheets.submitReport(() => reportPost(reason, record.id, props.changeWangt));
   }
 
   async function quotationBtn(record: FeedPost): Promise<void> {
@@ -316,18 +265,7 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
       go(LOGIN_ROUTE);
       return;
     }
-    applyQuote(await quoteOutcome(record.userId), () => {
-      state.authenticationShow = true;
-    });
-  }
-
-  function toAuthentication(): void {
-    state.authenticationShow = false;
-    go(CERTIFICATION_ROUTE);
-  }
-
-  function closeAuthentication(): void {
-    state.authenticationShow = false;
+    await sheets.quote(record.userId);
   }
 
   function shareRecord(record: FeedPost): Promise<void> {
@@ -503,18 +441,19 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
     toShareShopInfo,
     previewPhotos,
     openMore,
-    closeEditSheet,
+    setShown: sheets.setShown,
+    closeEditSheet: sheets.closeEditSheet,
     editShop,
     clickDelete,
-    cancelDelete,
+    cancelDelete: sheets.cancelDelete,
     deleteReport,
     reportBtn,
-    clickReport,
+    clickReport: sheets.clickReport,
     reasonTo,
-    closeReport,
+    closeReport: sheets.closeReport,
     quotationBtn,
-    toAuthentication,
-    closeAuthentication,
+    toAuthentication: sheets.toAuthentication,
+    closeAuthentication: sheets.closeAuthentication,
     shareRecord,
     handleShareFallback: shareRecord,
     onReachBottom,

@@ -11,7 +11,8 @@ import { avatarOf, depositTag, fillRoleName, isSelf, productStatusTag, qualityTa
 import { postDetailShareContent, shareCard } from '@/utils/share';
 import { createLogger } from '@/utils/log';
 import { feedKindOf, firstPhoto } from '@/pages/index/feedRules';
-import { applyQuote, CERTIFICATION_ROUTE, deletePost, editRoute, go, LOGIN_ROUTE, quoteOutcome, REPORT_REASONS, reportPost } from '@/components/shopList/postActions';
+import { editRoute, go, LOGIN_ROUTE, REPORT_REASONS, reportPost } from '@/components/shopList/postActions';
+import { createPostSheets, postSheetState } from '@/components/postSheets/postSheets';
 import { backUrlFor, detailRoleName, detailRoute, HOME_ROUTE, titleFor } from './detailRules';
 
 const logger = createLogger('pagesA/shopInfo/shopInfo.ts');
@@ -82,16 +83,9 @@ export function createShopInfo() {
     typeId: 1 as number | string,
     title: '',
     backUrl: '',
-    editDeletShow: false,
-    deleteShow: false,
-    authenticationShow: false,
-    reportShow: false,
-    reportBtnShow: true,
-    reportInfoShow: false,
-    reportSuccessShow: false,
-    isDeleting: false,
-    isReporting: false,
+    ...postSheetState(),
   });
+  const sheets = createPostSheets(state);
 
   const view = computed<DetailView>(() => {
     const p = state.shopInfo;
@@ -179,36 +173,11 @@ export function createShopInfo() {
       go(LOGIN_ROUTE);
       return;
     }
-    openReport();
+    sheets.openReport();
   }
 
-  function openReport(): void {
-    state.reportBtnShow = true;
-    state.reportInfoShow = false;
-    state.reportSuccessShow = false;
-    state.reportShow = true;
-  }
-
-  function clickReport(): void {
-    state.reportBtnShow = false;
-    state.reportInfoShow = true;
-  }
-
-  async function reasonTo(reason: string): Promise<void> {
-    if (state.isReporting) return;
-    state.isReporting = true;
-    try {
-      if (await reportPost(reason, state.shopInfo.id, state.typeId)) {
-        state.reportInfoShow = false;
-        state.reportSuccessShow = true;
-      }
-    } finally {
-      state.isReporting = false;
-    }
-  }
-
-  function closeReport(): void {
-    state.reportShow = false;
+  function reasonTo(reason: string): Promise<void> {
+    return sheets.submitReport(() => reportPost(reason, state.shopInfo.id, state.typeId));
   }
 
   async function quotationBtn(): Promise<void> {
@@ -216,22 +185,7 @@ export function createShopInfo() {
       go(LOGIN_ROUTE);
       return;
     }
-    applyQuote(await quoteOutcome(state.shopInfo.userId), () => {
-      state.authenticationShow = true;
-    });
-  }
-
-  function toAuthentication(): void {
-    state.authenticationShow = false;
-    go(CERTIFICATION_ROUTE);
-  }
-
-  function closeAuthentication(): void {
-    state.authenticationShow = false;
-  }
-
-  function closeEditSheet(): void {
-    state.editDeletShow = false;
+    await sheets.quote(state.shopInfo.userId);
   }
 
   function editShop(): void {
@@ -244,26 +198,15 @@ export function createShopInfo() {
     state.deleteShow = true;
   }
 
-  function cancelDelete(): void {
-    state.deleteShow = false;
-  }
-
   async function deleteConfirm(): Promise<void> {
     const kind = feedKindOf(state.shopInfo.shopType);
-    if (state.isDeleting || kind === null) return;
-    state.isDeleting = true;
-    try {
-      if (!(await deletePost(kind, state.shopInfo.id))) return;
-      showToast({ title: '已删除', icon: 'none', duration: 1000 });
-      state.deleteShow = false;
-      state.editDeletShow = false;
+    if (kind === null) return;
+    await sheets.confirmDelete(kind, state.shopInfo.id, () => {
       // The key goes first: the home feed reads it when the switch shows it.
       writeKey('deleteShopType', kind);
       useAppStore().tabIndex = 0;
       switchTab(HOME_ROUTE).catch((e: unknown) => logger.error('返回首页失败', toFailure(e).errMsg));
-    } finally {
-      state.isDeleting = false;
-    }
+    });
   }
 
   function previewImages(index: number): void {
@@ -306,17 +249,18 @@ export function createShopInfo() {
     onLoad,
     getDetailById,
     moreTap,
-    openReport,
-    clickReport,
+    setShown: sheets.setShown,
+    openReport: sheets.openReport,
+    clickReport: sheets.clickReport,
     reasonTo,
-    closeReport,
+    closeReport: sheets.closeReport,
     quotationBtn,
-    toAuthentication,
-    closeAuthentication,
-    closeEditSheet,
+    toAuthentication: sheets.toAuthentication,
+    closeAuthentication: sheets.closeAuthentication,
+    closeEditSheet: sheets.closeEditSheet,
     editShop,
     clickDelete,
-    cancelDelete,
+    cancelDelete: sheets.cancelDelete,
     deleteConfirm,
     previewImages,
     handleShareFallback,
