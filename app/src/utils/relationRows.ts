@@ -69,6 +69,11 @@ export async function runRowAction(action: RowAction, target: Id, me: Id): Promi
   return true;
 }
 
+/** The records of a list answer, without holes; null when the answer carries no list at all. */
+export function rowsOf<T>(rows: unknown): T[] | null {
+  return Array.isArray(rows) ? (rows.filter((r) => r && typeof r === 'object') as T[]) : null;
+}
+
 /**
  * Keeps a second tap on the same row from sending the action twice while the first is under way.
  */
@@ -83,5 +88,20 @@ export function createRowGuard() {
     } finally {
       busy.delete(k);
     }
+  };
+}
+
+/**
+ * A screen's row button: the action for the signed-in user, at most once at a time per row
+ * `key`, and `reload` of the list after it succeeds. Nobody signed in: nothing is sent.
+ */
+export function createRowActor(reload: () => Promise<void>) {
+  const guard = createRowGuard();
+  return function act(key: Id, action: RowAction, target: Id): Promise<void> {
+    const me = ownId();
+    if (me === null) return Promise.resolve();
+    return guard(key, async () => {
+      if (await runRowAction(action, target, me)) await reload();
+    });
   };
 }

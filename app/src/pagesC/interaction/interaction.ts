@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import type { FollowerRow, Id } from '@vorlane/contract';
 import { followMe } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import { createRowGuard, isOn, logoBadgeFor, ownId, runRowAction } from '@/utils/relationRows';
+import { createRowActor, isOn, logoBadgeFor, ownId, rowsOf } from '@/utils/relationRows';
 import { avatarOf } from '@/utils/records';
 
 const logger = createLogger('pagesC/interaction/interaction.ts');
@@ -39,7 +39,7 @@ export function followerView(row: FollowerRow): FollowerView {
 
 export function createInteraction() {
   const state = reactive<InteractionState>({ activeTab: 0, followers: [] });
-  const guard = createRowGuard();
+  const act = createRowActor(() => getFollowers());
   let version = 0;
 
   const shown = computed(() => (state.activeTab === 1 ? state.followers.filter((f) => f.followingBack) : state.followers));
@@ -50,8 +50,9 @@ export function createInteraction() {
     const v = ++version;
     try {
       const res = await followMe({ followUserId: me });
-      if (v !== version || !Array.isArray(res.rows)) return;
-      state.followers = res.rows.filter((r) => r && typeof r === 'object').map(followerView);
+      const rows = rowsOf<FollowerRow>(res.rows);
+      if (v !== version || !rows) return;
+      state.followers = rows.map(followerView);
     } catch (e) {
       logger.warn('粉丝列表获取失败', e);
     }
@@ -66,11 +67,7 @@ export function createInteraction() {
   }
 
   function toggleFollow(row: FollowerView): Promise<void> {
-    const me = ownId();
-    if (me === null) return Promise.resolve();
-    return guard(row.userId, async () => {
-      if (await runRowAction(row.followingBack ? 'unfollow' : 'follow', row.userId, me)) await getFollowers();
-    });
+    return act(row.userId, row.followingBack ? 'unfollow' : 'follow', row.userId);
   }
 
   return { state, shown, onShow, chooseTab, toggleFollow };

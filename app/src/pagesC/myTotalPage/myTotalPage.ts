@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { BlacklistRow, FollowedRow, FollowerRow, Id } from '@vorlane/contract';
 import { followMe, userBlacklist, userFollowPage } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import { createRowGuard, isOn, logoBadgeFor, ownId, relationRoleLine, runRowAction, type RowAction } from '@/utils/relationRows';
+import { createRowActor, isOn, logoBadgeFor, ownId, relationRoleLine, rowsOf, type RowAction } from '@/utils/relationRows';
 import { avatarOf, toCode } from '@/utils/records';
 
 const logger = createLogger('pagesC/myTotalPage/myTotalPage.ts');
@@ -83,13 +83,9 @@ export function relationType(raw: unknown): RelationType | null {
   return c === 1 || c === 2 || c === 3 ? c : null;
 }
 
-function rowsOf<T>(rows: unknown): T[] | null {
-  return Array.isArray(rows) ? (rows.filter((r) => r && typeof r === 'object') as T[]) : null;
-}
-
 export function createMyTotalPage() {
   const state = reactive<MyTotalPageState>({ type: null, title: '', list: [], searchName: '' });
-  const guard = createRowGuard();
+  const rowAction = createRowActor(() => fetchList());
   let version = 0;
 
   async function fetchList(): Promise<void> {
@@ -139,11 +135,7 @@ export function createMyTotalPage() {
   }
 
   function act(row: RelationView): Promise<void> {
-    const me = ownId();
-    if (me === null) return Promise.resolve();
-    return guard(row.key, async () => {
-      if (await runRowAction(row.action, row.target, me)) await fetchList();
-    });
+    return rowAction(row.key, row.action, row.target);
   }
 
   return { state, onLoad, onShow, onSearch, onClear, act, fetchList };

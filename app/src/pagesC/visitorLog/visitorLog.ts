@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { Id, VisitorRow } from '@vorlane/contract';
 import { visCount, visMyPage } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import { createRowGuard, isOn, logoBadgeFor, ownId, runRowAction } from '@/utils/relationRows';
+import { createRowActor, isOn, logoBadgeFor, ownId, rowsOf } from '@/utils/relationRows';
 import { avatarOf } from '@/utils/records';
 import { formatTime, listTime } from '@/utils/time';
 
@@ -48,7 +48,7 @@ export function visitorView(row: VisitorRow, now: Date): VisitorView {
 
 export function createVisitorLog(clock: () => Date = () => new Date()) {
   const state = reactive<VisitorLogState>({ visitors: [], totalCount: 0, todayCount: 0 });
-  const guard = createRowGuard();
+  const act = createRowActor(() => getVisitors());
   let listVersion = 0;
   let totalVersion = 0;
   let todayVersion = 0;
@@ -59,9 +59,10 @@ export function createVisitorLog(clock: () => Date = () => new Date()) {
     const v = ++listVersion;
     try {
       const res = await visMyPage({ pageParam: { ...VISITOR_PAGE }, userId: me });
-      if (v !== listVersion || !Array.isArray(res.rows)) return;
+      const rows = rowsOf<VisitorRow>(res.rows);
+      if (v !== listVersion || !rows) return;
       const now = clock();
-      state.visitors = res.rows.filter((r) => r && typeof r === 'object').map((r) => visitorView(r, now));
+      state.visitors = rows.map((r) => visitorView(r, now));
     } catch (e) {
       logger.warn('访客列表获取失败', e);
     }
@@ -98,11 +99,7 @@ export function createVisitorLog(clock: () => Date = () => new Date()) {
 
   /** "关注" or "取关" on a row; afterwards only the list is fetched again, not the counts. */
   function toggleFollow(row: VisitorView): Promise<void> {
-    const me = ownId();
-    if (me === null) return Promise.resolve();
-    return guard(row.userId, async () => {
-      if (await runRowAction(row.following ? 'unfollow' : 'follow', row.userId, me)) await getVisitors();
-    });
+    return act(row.userId, row.following ? 'unfollow' : 'follow', row.userId);
   }
 
   return { state, onShow, getVisitors, toggleFollow };
