@@ -55,6 +55,11 @@ export function evaluationsFrom(details: unknown): EvaluationDetail[] {
     .map((d) => ({ content: typeof d.content === 'string' ? d.content : String(d.content ?? ''), count: toCount(d.count) }));
 }
 
+/** One impression chip: its words, " · " and how many gave it. */
+export function evaluationChipText(e: Partial<EvaluationDetail>): string {
+  return `${e.content ?? ''} · ${e.count ?? 0}`;
+}
+
 /** Route queries may arrive encoded or not; a stray "%" must not stop the screen. */
 export function decodeQuery(raw: string): string {
   try {

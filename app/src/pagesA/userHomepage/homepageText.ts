@@ -1,6 +1,6 @@
 // What the homepage writes about its user: the info line, the role label, the tab captions and
-// the impression chips. Pure, so each rule can be checked in a table.
-import type { EvaluationDetail, UserRecord } from '@vorlane/contract';
+// the impression summary. Pure, so each rule can be checked in a table.
+import type { UserRecord } from '@vorlane/contract';
 import { roleLabel, roleOf, toCode } from '@/utils/records';
 
 /** The impressions a visitor may leave, in the order the popup shows them. */
@@ -64,10 +64,6 @@ export function roleTag(role: unknown): { text: string; gold: boolean } | null {
 /** "在售" / "评价" with their count once it is above 0. */
 export function tabCaption(caption: '在售' | '评价', count: number): string {
   return count > 0 ? caption + count : caption;
-}
-
-export function impressionChipText(e: EvaluationDetail): string {
-  return e.content + ' · ' + e.count;
 }
 
 export function impressionSummary(people: number): string {

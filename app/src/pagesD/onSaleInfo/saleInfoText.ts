@@ -1,5 +1,5 @@
 // What the sale item detail writes from an item's fields, and where its back control leads.
-import type { EvaluationDetail, ImageEntry } from '@vorlane/contract';
+import type { ImageEntry } from '@vorlane/contract';
 import type { ScreenEntry } from '@/platform';
 import { qualityLabel, roleOf, sendTypeLabel } from '@/utils/records';
 
@@ -47,11 +47,6 @@ export function photoUrls(imgList: unknown): string[] {
 /** "2/5" under the carousel. */
 export function indicatorText(currentNum: number, count: number): string {
   return count > 0 ? `${Math.min(currentNum, count - 1) + 1}/${count}` : '';
-}
-
-/** One evaluation chip: its impression, " · " and how many gave it. */
-export function evaluationChipText(e: Partial<EvaluationDetail>): string {
-  return `${e.content ?? ''} · ${e.count ?? 0}`;
 }
 
 /** The time line: the service's relative time, then " · " and the province when known. */
