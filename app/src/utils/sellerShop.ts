@@ -4,6 +4,7 @@
 import { navigateTo, showToast } from '@/platform';
 import type { EvaluationDetail, Id, ShopGroup } from '@vorlane/contract';
 import { blacklistCheck } from '@/api/user';
+import { saleItemPath } from './shareRules';
 import { createLogger } from './log';
 import { getUserId } from './loginUtil';
 
@@ -99,6 +100,12 @@ export function createTimers() {
       timers.clear();
     },
   };
+}
+
+/** A tapped card of the seller's items opens that item's detail; a card without an id does nothing. */
+export function openSaleItem(item: { id?: Id } | null | undefined): void {
+  if (!item || item.id === undefined || item.id === null || item.id === '') return;
+  void navigateTo(saleItemPath(item.id)).catch((e: unknown) => logger.warn('打开商品失败', e));
 }
 
 /** The private message to `other`: only when neither blocked the other, and not when that cannot be told. */

@@ -18,7 +18,7 @@ import {
 import { createLogger } from '@/utils/log';
 import { getLoginUser, isLogin } from '@/utils/loginUtil';
 import { sameId, toCode } from '@/utils/records';
-import { saleItemPath, userHomeShareContent, type ShareContent } from '@/utils/shareRules';
+import { userHomeShareContent, type ShareContent } from '@/utils/shareRules';
 import { shareCard } from '@/utils/share';
 import {
   ACTION_TOAST_DELAY_MS,
@@ -30,6 +30,7 @@ import {
   loginHint,
   loginUserId,
   openChatWith,
+  openSaleItem,
   SALE_LOADING_HOLD_MS,
   toCount,
   type ShareMenuAnswer,
@@ -292,11 +293,6 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     void getSalePage();
   }
 
-  function openItem(item: { id?: Id } | null | undefined): void {
-    if (!item || item.id === undefined || item.id === null || item.id === '') return;
-    void navigateTo(saleItemPath(item.id)).catch((e: unknown) => logger.warn('打开商品失败', e));
-  }
-
   function changeUserTab(tab: 1 | 2): void {
     state.userChange = tab;
     if (tab === 2) void getEvaluations();
@@ -470,7 +466,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     loadMore,
     getSalePage,
     clickGroup,
-    openItem,
+    openItem: openSaleItem,
     changeUserTab,
     follow,
     followTap,

@@ -47,6 +47,7 @@ import {
   loginHint,
   loginUserId,
   openChatWith,
+  openSaleItem,
   SALE_LOADING_HOLD_MS,
   toCount,
   type ShareMenuAnswer,
@@ -315,11 +316,6 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     void navigateTo('/pagesA/userHomepage/userHomepage?userId=' + encodeURIComponent(String(id))).catch((e: unknown) => logger.warn('打开主页失败', e));
   }
 
-  function openItem(item: { id?: Id } | null | undefined): void {
-    if (!item || item.id === undefined || item.id === null || item.id === '') return;
-    void navigateTo(saleItemPath(item.id)).catch((e: unknown) => logger.warn('打开商品失败', e));
-  }
-
   // ---- collect, follow, contact ----
 
   function toastLater(title: string): void {
@@ -571,7 +567,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     clickGroup,
     changeUserTab,
     toShop,
-    openItem,
+    openItem: openSaleItem,
     toggleCollect,
     toggleFollow,
     toContact,
