@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { fake, FakeFailure, type HttpRequestOptions } from './fakes/platform';
 import { fromLine, rangeLine, referenceFilter, standingText, yuanText } from '@/domain/priceReference';
 import { clearPriceReferenceCache, loadLowestPrice, loadPriceReference, REFERENCE_CACHE_MS } from '@/domain/priceReferenceQuery';
-import { createPriceReferenceLine, LEAVE_NOTE } from '@/components/priceReferenceLine/priceReferenceLine';
+import { createPriceReferenceLine, LEAVE_NOTE, OPEN_FAILED } from '@/components/priceReferenceLine/priceReferenceLine';
 import { createShop } from '@/pages/shop/shop';
 
 const SALE = '/posts/sale/page';
@@ -266,7 +266,7 @@ describe('price reference line', () => {
     expect([shop.state.shaiNumber, shop.state.list1[shop.state.current]?.categoryName]).toEqual([3, '箱包']);
   });
 
-  it('from the editor, only once leaving is agreed', async () => {
+  it('from the editor, only once leaving is agreed; a tab that does not open says so', async () => {
     serveItems(priced([100, 200, 300]));
     const line = createPriceReferenceLine('range');
     await line.update(BAGS);
@@ -274,6 +274,9 @@ describe('price reference line', () => {
     await line.open(true);
     expect(fake.state.modals.map((m) => m.content)).toEqual([LEAVE_NOTE]);
     expect(fake.state.navigations).toEqual([]);
+    fake.state.failNavigation.add('switchTab');
+    await line.open(true);
+    expect(fake.toastTitles()).toEqual([OPEN_FAILED]);
     await line.open(true);
     expect(fake.lastNavigation()).toMatchObject({ op: 'switchTab' });
     expect(fake.state.storage.get('storaSaleData')).toBe(JSON.stringify({ categoryId: 1, brandId: 7 }));

@@ -3,7 +3,7 @@
 // into the on-sale tab with that filter. Choices change faster than answers come, so only the
 // newest request may fill the line.
 import { reactive } from 'vue';
-import { showModal, switchTab } from '@/platform';
+import { showModal, showToast, switchTab } from '@/platform';
 import {
   fromLine,
   MIN_REFERENCE_ITEMS,
@@ -19,6 +19,7 @@ import { createLogger } from '@/utils/log';
 const logger = createLogger('components/priceReferenceLine/priceReferenceLine.ts');
 
 export const ON_SALE_TAB = '/pages/shop/shop';
+export const OPEN_FAILED = '在售列表打开失败，请稍后再试';
 /** Asked before the editor is left for the on-sale tab, which closes it with the form. */
 export const LEAVE_NOTE = '前往在售列表将关闭当前页面，已填写的内容不会保留';
 
@@ -92,7 +93,12 @@ export function createPriceReferenceLine(mode: ReferenceMode) {
       const answer = await showModal({ title: '查看在售同类', content: LEAVE_NOTE, confirmText: '前往', cancelText: '留在此页' });
       if (!answer.confirm) return;
     }
-    await openOnSaleWith(filter).catch((e: unknown) => logger.warn('打开在售列表失败', e));
+    try {
+      await openOnSaleWith(filter);
+    } catch (e) {
+      logger.warn('打开在售列表失败', e);
+      showToast({ title: OPEN_FAILED, icon: 'none', duration: 1500 });
+    }
   }
 
   /** The host goes away: answers still under way change nothing. */
