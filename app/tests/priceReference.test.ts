@@ -236,13 +236,16 @@ describe('price reference line', () => {
     expect(line.state.standing).toBe('低于同类中位价 12%');
   });
 
-  it('a failed request shows nothing and leaves the tap without effect', async () => {
+  it('a failed request shows nothing, leaves the tap without effect and is asked again', async () => {
     fake.onHttp(SALE, () => new FakeFailure('request:fail timeout'));
     const line = createPriceReferenceLine('range');
     await line.update(BAGS);
     expect(line.state.text).toBe('');
     await line.open();
     expect(fake.state.navigations).toEqual([]);
+    serveItems(priced([100, 200, 300]));
+    await line.update(BAGS);
+    expect(line.state.text).toBe('在售同类 3 件 · 中位价 ￥200 · ￥100–￥300');
   });
 
   it('the tap opens the on-sale tab, which lists with those filters', async () => {

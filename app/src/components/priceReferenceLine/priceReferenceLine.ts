@@ -80,8 +80,10 @@ export function createPriceReferenceLine(mode: ReferenceMode) {
       }
       state.shownFor = filter;
     } catch (e) {
-      // the line is a hint: without it the screen works as before
-      if (v === version) logger.warn('在售同类价格获取失败', e);
+      // the line is a hint: without it the screen works as before, and the same choices may ask again
+      if (v !== version) return;
+      askedKey = '';
+      logger.warn('在售同类价格获取失败', e);
     }
   }
 
