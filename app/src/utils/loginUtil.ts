@@ -133,8 +133,10 @@ export function setLoginUser(user: UserRecord | string): void {
 
 /** Whether a complete login exists afterwards; fetches the record when only the token is usable. */
 export async function tryRestoreUserInfo(): Promise<boolean> {
+  let token: string | null;
   try {
-    if (!getLoginToken()) return false;
+    token = getLoginToken();
+    if (!token) return false;
     if (hasId(getLoginUser()?.userId)) return true;
   } catch (e) {
     logger.error('恢复用户信息失败', e);
@@ -151,7 +153,8 @@ export async function tryRestoreUserInfo(): Promise<boolean> {
   } catch (e) {
     const f = isRecord(e) ? e : {};
     const expired = f.code === 401 || f.code === '401' || (typeof f.errMsg === 'string' && f.errMsg.includes('401'));
-    if (expired) {
+    // A login made while the fetch was out is not the one the 401 is about.
+    if (expired && getLoginToken() === token) {
       removeStored(KEYS.TOKEN);
       removeStored(KEYS.USER_INFO);
     } else {
