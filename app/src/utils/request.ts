@@ -142,11 +142,14 @@ export async function request<A extends Envelope = Envelope>(options: RequestOpt
   throw body;
 }
 
-/** What a screen shows for a failed call: the service's `msg`, else `errMsg`, else its own text. */
+/** What a screen shows when no answer arrived: the platform's own text ("request:fail timeout") is not for people. */
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+
+/** What a screen shows for a failed call: the service's `msg`, else the network sentence when no answer came, else its own text. */
 export function failureMessage(failure: RequestFailure, fallback: string): string {
   if (isRecord(failure)) {
     if (typeof failure.msg === 'string' && failure.msg) return failure.msg;
-    if (typeof failure.errMsg === 'string' && failure.errMsg) return failure.errMsg;
+    if (typeof failure.errMsg === 'string' && failure.errMsg && !('code' in failure)) return NETWORK_FAILURE_TEXT;
   }
   return fallback;
 }
