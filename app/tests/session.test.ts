@@ -142,6 +142,7 @@ describe('logout', () => {
     expect(unbind?.data).toEqual({ userId: 7, cid: 'cid-1' });
     expect(unbind?.header?.Authorization).toBe('Bearer tok-1');
     expect(s().has('PUSH_CID')).toBe(false);
+    expect(s().has('PUSH_USER_ID')).toBe(false);
   });
 
   it('while logged out still removes the keys, sets the flag and unbinds nothing', async () => {
@@ -155,13 +156,14 @@ describe('logout', () => {
     expect(s().get('PUSH_CID')).toBe('cid-1');
   });
 
-  it('a failed unbinding keeps PUSH_CID for the next logout', async () => {
+  it('a failed unbinding keeps PUSH_CID, and whose it is, for a later try', async () => {
     seedAll(true);
     s().set('PUSH_CID', 'cid-1');
     fake.onHttp('/user/push/unbindCid', { code: 500, msg: 'x' });
     logout();
     await vi.runAllTimersAsync();
     expect(s().get('PUSH_CID')).toBe('cid-1');
+    expect(s().get('PUSH_USER_ID')).toBe(7);
     expect(s().has('TOKEN')).toBe(false);
   });
 });
