@@ -109,6 +109,22 @@ describe('restore', () => {
     expect(isLogin()).toBe(true);
   });
 
+  it.each([
+    ['the old record', { code: 200, data: { userId: 5, nickName: 'old' } }],
+    ['a 401', { code: 401 }],
+  ])('a login made while the fetch was out is kept whatever the answer: %s', async (_n, answer) => {
+    s().set('TOKEN', 'old-token');
+    s().set('USER_INFO', '{"nickName":"old"}');
+    fake.onHttp(DETAIL, () => answer, { delay: 1000 });
+    const restoring = tryRestoreUserInfo();
+    s().set('TOKEN', 'new-token');
+    s().set('USER_INFO', '{"userId":9,"nickName":"new"}');
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(restoring).resolves.toBe(true);
+    expect(s().get('TOKEN')).toBe('new-token');
+    expect(JSON.parse(s().get('USER_INFO') as string)).toEqual({ userId: 9, nickName: 'new' });
+  });
+
   it('a token without any record: the check drops the token, the restore asks nobody', async () => {
     s().set('TOKEN', 't');
     expect(isLogin()).toBe(false);

@@ -144,6 +144,8 @@ export async function tryRestoreUserInfo(): Promise<boolean> {
   }
   try {
     const answer = await userDetail({});
+    // A login made while the fetch was out has stored its own record; this one is the old user's.
+    if (getLoginToken() !== token) return isLogin();
     if (isRecord(answer.data)) {
       setLoginUser(answer.data);
       return true;
@@ -151,10 +153,11 @@ export async function tryRestoreUserInfo(): Promise<boolean> {
     removeStored(KEYS.TOKEN);
     return false;
   } catch (e) {
+    // Nor is a login made meanwhile the one a failure, a 401 included, is about.
+    if (getLoginToken() !== token) return isLogin();
     const f = isRecord(e) ? e : {};
     const expired = f.code === 401 || f.code === '401' || (typeof f.errMsg === 'string' && f.errMsg.includes('401'));
-    // A login made while the fetch was out is not the one the 401 is about.
-    if (expired && getLoginToken() === token) {
+    if (expired) {
       removeStored(KEYS.TOKEN);
       removeStored(KEYS.USER_INFO);
     } else {
