@@ -28,6 +28,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The form opened and filled in as a person would, the agreement ticked unless told otherwise. */
+function filledForm(name = '王小明', number = ID, ticked = true) {
+  const r = useRealName();
+  r.onLoad();
+  r.realName.value = name;
+  r.idCard.value = number;
+  if (ticked) r.toggleAgreement();
+  return r;
+}
+
 describe('real-name form', () => {
   it.each([
     ['', ID, true, '请填写真实姓名'],
@@ -36,11 +46,7 @@ describe('real-name form', () => {
     ['  ', ID, true, '请填写真实姓名'],
   ])('name %j number %j ticked %j → %j, nothing sent', async (name, number, ticked, toast) => {
     signIn();
-    const r = useRealName();
-    r.onLoad();
-    r.realName.value = name;
-    r.idCard.value = number;
-    if (ticked) r.toggleAgreement();
+    const r = filledForm(name, number, ticked);
     await r.confirm();
     expect(fake.toastTitles()).toEqual([toast]);
     expect(fake.requests(AUTH)).toHaveLength(0);
@@ -49,11 +55,7 @@ describe('real-name form', () => {
   it('accepted: "修改成功", the cache shows verified without the whole number, back after 1000 ms', async () => {
     signIn();
     fake.ok(AUTH);
-    const r = useRealName();
-    r.onLoad();
-    r.realName.value = '王小明';
-    r.idCard.value = ID;
-    r.toggleAgreement();
+    const r = filledForm();
     await r.confirm();
     expect(fake.bodies(AUTH)).toEqual([{ realName: '王小明', idCard: ID }]);
     expect(fake.state.toasts).toEqual([{ title: '修改成功', icon: 'none', duration: 1000 }]);
@@ -78,11 +80,7 @@ describe('real-name form', () => {
   ])('a refusal shows %s and keeps the form', async (_n, answer, toast) => {
     signIn();
     fake.onHttp(AUTH, answer);
-    const r = useRealName();
-    r.onLoad();
-    r.realName.value = '王小明';
-    r.idCard.value = ID;
-    r.toggleAgreement();
+    const r = filledForm();
     await r.confirm();
     await vi.advanceTimersByTimeAsync(2000);
     expect(fake.state.toasts).toEqual([{ title: toast, icon: 'none', duration: 2000 }]);
@@ -97,11 +95,7 @@ describe('real-name form', () => {
     ['five digits', '王小明', '12345', '证件号码应为18位，最后一位可以是X'],
   ])('%s is named in the form and nothing is sent', async (_n, name, number, toast) => {
     signIn();
-    const r = useRealName();
-    r.onLoad();
-    r.realName.value = name;
-    r.idCard.value = number;
-    r.toggleAgreement();
+    const r = filledForm(name, number);
     await r.confirm();
     expect(fake.toastTitles()).toEqual([toast]);
     expect(fake.requests(AUTH)).toHaveLength(0);
@@ -110,11 +104,7 @@ describe('real-name form', () => {
   it('a second tap while the check is out sends once', async () => {
     signIn();
     fake.ok(AUTH, {}, { delay: 500 });
-    const r = useRealName();
-    r.onLoad();
-    r.realName.value = '王小明';
-    r.idCard.value = ID;
-    r.toggleAgreement();
+    const r = filledForm();
     const first = r.confirm();
     expect(r.sending.value).toBe(true);
     await r.confirm();
