@@ -14,6 +14,7 @@ export const KEYS = {
   TOKEN: 'TOKEN',
   USER_INFO: 'USER_INFO',
   PUSH_CID: 'PUSH_CID',
+  PUSH_USER_ID: 'PUSH_USER_ID',
   LOGIN_PHONE: 'LOGIN_PHONE',
   LOGIN_PHONE_CODE: 'LOGIN_PHONE_CODE',
   H5_PUSH_CLIENT_ID,
@@ -70,6 +71,8 @@ export interface KeyValues {
   /** JSON text of the user record; a record read back as a record is accepted too */
   USER_INFO: string | UserRecord;
   PUSH_CID: string;
+  /** the user `PUSH_CID` is bound to: an unbind after sign-out has no token to name them */
+  PUSH_USER_ID: Id;
   LOGIN_PHONE: string;
   LOGIN_PHONE_CODE: string;
   H5_PUSH_CLIENT_ID: string;
