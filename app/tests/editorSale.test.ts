@@ -87,6 +87,9 @@ describe('sale item editor: a new item', () => {
     page.chooseFineness(2);
     page.chooseSendType(1);
     await page.release();
+    expect(fake.bodies(P.add)).toHaveLength(0);
+    page.deletePic(1);
+    await page.release();
     expect(fake.bodies(P.add)[0]).toMatchObject({ categoryId: 2, brandId: 16, groupId: 40, imgList: ['https://img/a.jpg'] });
   });
 
@@ -107,7 +110,7 @@ describe('sale item editor: a new item', () => {
     expect(fake.toastTitles()).toEqual(['请先选择类别']);
   });
 
-  it('an empty group handed back shows an empty choice and is refused at publish', async () => {
+  it('an empty group handed back shows no empty choice and is refused at publish', async () => {
     const page = await open();
     Object.assign(page.state, { relseText: 'x', commodMoney: '1' });
     page.state.fileList1.push({ url: 'https://img/a.jpg', status: 'success', message: '' });
@@ -115,7 +118,7 @@ describe('sale item editor: a new item', () => {
     page.chooseFineness(1);
     page.chooseSendType(1);
     await handBack(page, 'groupShu', {});
-    expect([page.state.groupDataShow, page.state.groupData]).toEqual([false, {}]);
+    expect([page.state.groupDataShow, page.state.groupData]).toEqual([true, null]);
     await page.release();
     expect(fake.toastTitles()).toEqual(['请选择店铺分组']);
   });
@@ -166,10 +169,10 @@ describe('sale item editor: editing', () => {
     expect(fake.bodies(P.update)[0]).toMatchObject({ groupId: 40, id: 610 });
   });
 
-  it('a refused update shows nothing and keeps the form', async () => {
+  it('a refused update shows the service’s reason and keeps the form', async () => {
     fake.onHttp(P.update, () => ({ code: 400, msg: '商品价格应为不超过两位小数的金额' }), { once: true });
     const page = await open({ list: encodeURIComponent(JSON.stringify(record)) });
     await page.release();
-    expect([fake.toastTitles(), fake.state.loadingVisible, fake.topRoute(), page.state.editId]).toEqual([[], false, 'pagesB/releaseCommodity/releaseCommodity', 610]);
+    expect([fake.toastTitles(), fake.state.loadingVisible, fake.topRoute(), page.state.editId]).toEqual([['商品价格应为不超过两位小数的金额'], false, 'pagesB/releaseCommodity/releaseCommodity', 610]);
   });
 });

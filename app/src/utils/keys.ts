@@ -35,6 +35,10 @@ export const KEYS = {
   activeGroupiItm: 'activeGroupiItm',
   groupShu: 'groupShu',
   countryItem: 'countryItem',
+  // what an editor holds while it is open, offered back when it opens again
+  releaseDraftPurchase: 'releaseDraftPurchase',
+  releaseDraftRecycle: 'releaseDraftRecycle',
+  releaseDraftSale: 'releaseDraftSale',
   /** written by no screen; logout removes it when an older version left it behind */
   storaData: 'storaData',
 } as const;
@@ -64,6 +68,12 @@ export interface StoredSaleFilter {
   quality?: Loose<1 | 2>;
 }
 
+/** An editor's unpublished form and whose it is; the form is read back field by field. */
+export interface StoredDraft {
+  userId: Id | null;
+  form: Record<string, unknown>;
+}
+
 /** The value form each key holds, as this app writes it. */
 export interface KeyValues {
   TOKEN: string;
@@ -91,6 +101,9 @@ export interface KeyValues {
   activeGroupiItm: Brand;
   groupShu: ShopGroup;
   countryItem: Country;
+  releaseDraftPurchase: StoredDraft;
+  releaseDraftRecycle: StoredDraft;
+  releaseDraftSale: StoredDraft;
   storaData: unknown;
 }
 
