@@ -154,6 +154,15 @@ describe('shop groups', () => {
     expect(fake.state.storage.get('groupShu')).toEqual({ id: 1, groupName: '包袋', userId: ME, sort: 1 });
   });
 
+  it('opened from an item in a group: that group is chosen, and "完成" hands it back untouched', async () => {
+    const page = createShopGrouping();
+    page.onLoad({ groupId: '2' });
+    await page.onShow();
+    expect([page.state.activeGroup, page.state.activeGroupData?.groupName]).toEqual([2, '腕表']);
+    await page.finish();
+    expect(fake.state.storage.get('groupShu')).toEqual(GROUPS[1]);
+  });
+
   it('a failed list fetch keeps the list as it was', async () => {
     const page = await open();
     fake.onHttp(P.list, () => new FakeFailure('request:fail'), { once: true });
