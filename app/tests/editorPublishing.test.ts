@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake } from './fakes/platform';
+import { fake, navigateBack } from './fakes/platform';
 import type { UploadOptions, UploadResult } from './fakes/platform';
 import { createReleaseShop } from '@/pagesA/releaseShop/releaseShop';
 import { createReleaseRecycle } from '@/pagesB/releaseRecycle/releaseRecycle';
@@ -277,5 +277,24 @@ describe.each(KITS)('$name editor: the draft', (kit) => {
     fake.state.modalAnswers.push({ confirm: false, cancel: true });
     await again.close();
     expect(fake.state.modals.map((m) => m.content)).toEqual(['内容还未发布，确定放弃吗？']);
+  });
+});
+
+describe('want-to-buy editor: the draft and the deposit', () => {
+  it('is not offered while the post waits for its deposit, and is kept again when a cancelled payment comes back', async () => {
+    const kit = KITS[0]!;
+    fake.ok('/pay/order/add', { data: 88 });
+    const page = (await open(kit)) as ReturnType<typeof createReleaseShop>;
+    page.state.relseText = '求购带定金';
+    page.state.fileList1.push({ url: PHOTO, status: 'success', message: '' });
+    await kit.fill(page);
+    page.chooseDeposit('1');
+    await page.release();
+    expect(fake.topRoute()).toBe('pagesA/wxPay/wxPay');
+    expect(fake.state.storage.has(kit.draftKey)).toBe(false);
+    // the pay screen withdrew the post and went back
+    await navigateBack();
+    await page.onShow();
+    expect(fake.state.storage.get(kit.draftKey)).toMatchObject({ userId: ME, form: { relseText: '求购带定金', depositValue: '1', depositType: 2 } });
   });
 });

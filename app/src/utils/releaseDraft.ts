@@ -103,6 +103,19 @@ export function useEditorDraft<F extends Record<string, unknown>>(key: DraftKey,
     stopWatch = null;
   }
 
+  /**
+   * The listing went out but the editor stays below the next screen (a deposit to pay): nothing is
+   * offered back, yet the form is kept again once the editor is on show and changes (`refresh`).
+   */
+  function forget(): void {
+    removeKey(key);
+  }
+
+  /** Keeps the form as it stands, while the editor keeps changes (after a `forget`). */
+  function refresh(): void {
+    if (stopWatch) save(options.snapshot());
+  }
+
   /** Published, or thrown away on purpose: nothing is offered back. */
   function discard(): void {
     stop();
@@ -122,7 +135,7 @@ export function useEditorDraft<F extends Record<string, unknown>>(key: DraftKey,
     return true;
   }
 
-  return { start, rebase, changed, stop, discard, confirmLeave };
+  return { start, rebase, changed, stop, forget, refresh, discard, confirmLeave };
 }
 
 export type EditorDraft = ReturnType<typeof useEditorDraft>;

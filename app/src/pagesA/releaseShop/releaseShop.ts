@@ -145,6 +145,7 @@ export function createReleaseShop() {
   }
 
   async function onShow(): Promise<void> {
+    draft.refresh();
     showBrand(state, brandRecord(readKey('activeItm')));
     const rows = await fetchCategories(logger);
     if (rows) state.list1 = rows;
@@ -219,8 +220,9 @@ export function createReleaseShop() {
     try {
       await openDepositPayment(postId, money, logger, () => {
         removeKey('activeItm');
-        // the post is up: an unpaid deposit is paid later from the user's own posts, not from a draft
-        draft.discard();
+        // The post is up; its deposit, if never paid, is paid later from the user's own posts. A
+        // cancelled payment withdraws the post and comes back here: the form is kept again then.
+        draft.forget();
       });
     } catch (e) {
       logger.warn('定金订单创建失败', e);
