@@ -64,7 +64,9 @@ export function useEditorDraft<F extends Record<string, unknown>>(key: DraftKey,
 
   const text = (): string => JSON.stringify(options.snapshot());
 
-  function save(form: F): void {
+  /** Keeps the form given as its JSON text: a plain copy, holding nothing of the live form. */
+  function save(json: string): void {
+    const form = JSON.parse(json) as F;
     if (options.hasContent(form)) writeKey(key, { userId: getUserId(), form });
     else removeKey(key);
   }
@@ -83,7 +85,7 @@ export function useEditorDraft<F extends Record<string, unknown>>(key: DraftKey,
         else removeKey(key);
       }
       // synchronous, so that a keystroke right before the app is killed is kept too
-      stopWatch = watch(text, () => save(options.snapshot()), { flush: 'sync' });
+      stopWatch = watch(text, save, { flush: 'sync' });
     }
     baseline = text();
   }
@@ -113,7 +115,7 @@ export function useEditorDraft<F extends Record<string, unknown>>(key: DraftKey,
 
   /** Keeps the form as it stands, while the editor keeps changes (after a `forget`). */
   function refresh(): void {
-    if (stopWatch) save(options.snapshot());
+    if (stopWatch) save(text());
   }
 
   /** Published, or thrown away on purpose: nothing is offered back. */

@@ -295,7 +295,8 @@ export function usePhotoTiles(tiles: PhotoTile[], options: PhotoTilesOptions) {
 
   function track(work: Promise<void>): Promise<void> {
     running.add(work);
-    void work.finally(() => running.delete(work));
+    const done = (): void => void running.delete(work);
+    work.then(done, done);
     return work;
   }
 
