@@ -36,6 +36,10 @@ export const KEYS = {
   activeGroupiItm: 'activeGroupiItm',
   groupShu: 'groupShu',
   countryItem: 'countryItem',
+  // what an editor holds while it is open, offered back when it opens again
+  releaseDraftPurchase: 'releaseDraftPurchase',
+  releaseDraftRecycle: 'releaseDraftRecycle',
+  releaseDraftSale: 'releaseDraftSale',
   /** written by no screen; logout removes it when an older version left it behind */
   storaData: 'storaData',
 } as const;
@@ -63,6 +67,12 @@ export interface StoredSaleFilter {
   brandId?: Id;
   productStatus?: Loose<1 | 2>;
   quality?: Loose<1 | 2>;
+}
+
+/** An editor's unpublished form and whose it is; the form is read back field by field. */
+export interface StoredDraft {
+  userId: Id | null;
+  form: Record<string, unknown>;
 }
 
 /** The value form each key holds, as this app writes it. */
@@ -94,6 +104,9 @@ export interface KeyValues {
   activeGroupiItm: Brand;
   groupShu: ShopGroup;
   countryItem: Country;
+  releaseDraftPurchase: StoredDraft;
+  releaseDraftRecycle: StoredDraft;
+  releaseDraftSale: StoredDraft;
   storaData: unknown;
 }
 
