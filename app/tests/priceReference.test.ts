@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { fake, FakeFailure, type HttpRequestOptions } from './fakes/platform';
 import { fromLine, rangeLine, referenceFilter, standingText, yuanText } from '@/domain/priceReference';
 import { clearPriceReferenceCache, loadLowestPrice, loadPriceReference, REFERENCE_CACHE_MS } from '@/domain/priceReferenceQuery';
-import { createPriceReferenceLine, LEAVE_NOTE, OPEN_FAILED } from '@/components/priceReferenceLine/priceReferenceLine';
+import { createPriceReferenceLine, LEAVE_NOTE_DRAFT, OPEN_FAILED } from '@/components/priceReferenceLine/priceReferenceLine';
 import { createShop } from '@/pages/shop/shop';
 
 const SALE = '/posts/sale/page';
@@ -274,13 +274,13 @@ describe('price reference line', () => {
     const line = createPriceReferenceLine('range');
     await line.update(BAGS);
     fake.state.modalAnswers.push({ confirm: false, cancel: true });
-    await line.open(true);
-    expect(fake.state.modals.map((m) => m.content)).toEqual([LEAVE_NOTE]);
+    await line.open(LEAVE_NOTE_DRAFT);
+    expect(fake.state.modals.map((m) => m.content)).toEqual([LEAVE_NOTE_DRAFT]);
     expect(fake.state.navigations).toEqual([]);
     fake.state.failNavigation.add('switchTab');
-    await line.open(true);
+    await line.open(LEAVE_NOTE_DRAFT);
     expect(fake.toastTitles()).toEqual([OPEN_FAILED]);
-    await line.open(true);
+    await line.open(LEAVE_NOTE_DRAFT);
     expect(fake.lastNavigation()).toMatchObject({ op: 'switchTab' });
     expect(fake.state.storage.get('storaSaleData')).toBe(JSON.stringify({ categoryId: 1, brandId: 7 }));
   });

@@ -20,8 +20,10 @@ const logger = createLogger('components/priceReferenceLine/priceReferenceLine.ts
 
 export const ON_SALE_TAB = '/pages/shop/shop';
 export const OPEN_FAILED = '在售列表打开失败，请稍后再试';
-/** Asked before the editor is left for the on-sale tab, which closes it with the form. */
-export const LEAVE_NOTE = '前往在售列表将关闭当前页面，已填写的内容不会保留';
+// Asked before the editor is left for the on-sale tab, which closes it: a new listing's form lives
+// on as its draft, an edit's changes do not.
+export const LEAVE_NOTE_DRAFT = '前往在售列表将关闭当前页面，已填写的内容会保存为草稿';
+export const LEAVE_NOTE_EDIT = '前往在售列表将关闭当前页面，本次修改不会保留';
 
 /**
  * `range`: count, median and range, from 3 items (the editor); `standing`: the same without the
@@ -87,12 +89,12 @@ export function createPriceReferenceLine(mode: ReferenceMode) {
     }
   }
 
-  /** The line's tap; with `confirmLeave` only once the user agrees to leave the screen. */
-  async function open(confirmLeave = false): Promise<void> {
+  /** The line's tap; with a `leaveNote` only once the user agrees to leave the screen. */
+  async function open(leaveNote = ''): Promise<void> {
     const filter = state.shownFor;
     if (!filter) return;
-    if (confirmLeave) {
-      const answer = await showModal({ title: '查看在售同类', content: LEAVE_NOTE, confirmText: '前往', cancelText: '留在此页' });
+    if (leaveNote) {
+      const answer = await showModal({ title: '查看在售同类', content: leaveNote, confirmText: '前往', cancelText: '留在此页' });
       if (!answer.confirm) return;
     }
     try {
