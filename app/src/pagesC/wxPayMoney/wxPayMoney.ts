@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { orderDetail } from '@/api/user';
-import type { PayFailureKind } from '@/utils/wxPay';
+import { PAY_FAILURE_TEXTS } from '@/utils/wxPay';
 import { createProcessingHold, envelopeMsg, payOrder, queryText } from '@/utils/payOrder';
 import { createLogger } from '@/utils/log';
 
@@ -12,12 +12,6 @@ const logger = createLogger('pagesC/wxPayMoney/wxPayMoney.ts');
 
 export const SUCCESS_ROUTE = '/pagesC/moneySuccess/moneySuccess';
 export const FAILURE_TOAST_MS = 2000;
-
-export const PAY_FAILURE_TEXTS: Record<PayFailureKind, string> = {
-  config: '支付配置错误，请联系客服',
-  cancel: '已取消支付',
-  failure: '支付失败！',
-};
 
 export interface WxPayMoneyState {
   orderId: string;
