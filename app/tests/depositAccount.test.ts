@@ -69,7 +69,21 @@ describe('the account screen', () => {
     await page.onShow();
     expect(page.state.rows.map((r) => r.id)).toEqual([1, 2]);
     expect(page.state.balance).toBe('12.50');
+    expect(page.state.failure).toBe('服务繁忙');
     expect(fake.toastTitles()).toEqual([]);
+  });
+
+  it('a first show that gets no answer claims no balance and no empty statement, and its retry fills both', async () => {
+    fake.onHttp(COUNT, () => Promise.reject(new FakeFailure('request:fail timeout')), { once: true });
+    fake.onHttp(PAGE, () => Promise.reject(new FakeFailure('request:fail timeout')), { once: true });
+    const page = useMarginDeposit();
+    await page.onShow();
+    expect(page.state).toMatchObject({ balance: '', rows: [], rowsLoaded: false, failure: '网络异常，请稍后重试' });
+
+    statement(0);
+    fake.ok(COUNT, { data: 3 });
+    await page.onShow();
+    expect(page.state).toMatchObject({ balance: '3.00', rows: [], rowsLoaded: true, failure: '' });
   });
 
   it('a balance missing from the answer shows 0.00; the controls open their screens', async () => {
