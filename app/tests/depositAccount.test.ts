@@ -221,6 +221,7 @@ describe('the top-up', () => {
     const page = useTopup();
     page.setAmount(typed);
     expect(page.buttonText.value).toBe(' 转入 ');
+    expect(page.hint.value).toEqual({ text: msg, refused: true });
     await page.transferIn();
     expect(fake.toastTitles()).toEqual([msg]);
     expect(fake.requests()).toHaveLength(0);
@@ -234,8 +235,10 @@ describe('the top-up', () => {
     fake.ok(RECHARGE, { data: 557 });
     fake.ok(PAY, { data: GOOD });
     const page = useTopup();
+    expect(page.hint.value).toEqual({ text: '单次最多转入 1000000 元，最多两位小数', refused: false });
     page.setAmount(typed);
     expect(page.buttonText.value).toBe(button);
+    expect(page.hint.value.refused).toBe(false);
     void page.transferIn();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.bodies(RECHARGE)).toEqual([{ userId: 7, changeNum: sent }]);

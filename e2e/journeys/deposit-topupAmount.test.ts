@@ -22,7 +22,8 @@ describe('the top-up amount', () => {
     const topup = await waitForScreen(s.page, CERT_ROUTES.topup);
     const input = topup.locator('[data-e2e="topup-amount"] input');
     const go = topup.locator('[data-e2e="topup-go"]');
-    await topup.getByText('单次最多转入 1000000 元，最多两位小数', { exact: true }).waitFor({ state: 'visible' });
+    const hint = topup.locator('[data-e2e="topup-hint"]');
+    await expect.poll(() => hint.textContent()).toBe('单次最多转入 1000000 元，最多两位小数');
 
     for (const [typed, refusal] of [
       ['1e3', '请输入正确的转入金额，最多两位小数'],
@@ -30,7 +31,9 @@ describe('the top-up amount', () => {
       ['1000000.01', '转入金额不能超过 1000000 元'],
     ] as const) {
       await input.fill(typed);
-      await expect.poll(() => go.textContent()).toBe(' 转入 ');
+      // said as soon as it is typed, and again when the button is tapped
+      await expect.poll(() => hint.textContent()).toBe(refusal);
+      expect(await go.textContent()).toBe(' 转入 ');
       await go.click();
       await toast(s.page, refusal).waitFor({ state: 'visible' });
     }

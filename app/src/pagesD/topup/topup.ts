@@ -32,6 +32,13 @@ export function topupButtonText(amount: string): string {
   return parsed.ok ? `确认转入 ¥${yuanText(parsed.fen)}` : ' 转入 ';
 }
 
+/** The line under the input: why the typed text is no amount, else the service's limits. */
+export function topupHint(amount: string): { text: string; refused: boolean } {
+  if (amount.trim() === '') return { text: LIMIT_TEXT, refused: false };
+  const parsed = parseAmount(amount, AMOUNT_RULE);
+  return parsed.ok ? { text: LIMIT_TEXT, refused: false } : { text: parsed.msg, refused: true };
+}
+
 function hasId(v: unknown): v is Id {
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
 }
@@ -42,6 +49,7 @@ export function useTopup() {
   let busy = false;
   const hold = createProcessingHold({ mask: true });
   const buttonText = computed(() => topupButtonText(state.amount));
+  const hint = computed(() => topupHint(state.amount));
 
   function setAmount(text: string): void {
     state.amount = text;
@@ -100,5 +108,5 @@ export function useTopup() {
     hold.cancel();
   }
 
-  return { state, buttonText, setAmount, transferIn, onUnload };
+  return { state, buttonText, hint, setAmount, transferIn, onUnload };
 }
