@@ -105,7 +105,8 @@ describe('sanitizeRichText keeps the agreement formatting', () => {
       '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999">公告</div>',
       '<div style="top:0;left:0;width:100%;height:100%">公告</div>',
     ],
-    ['relative position kept', '<span style="position: relative; top: 2px">注</span>', '<span style="position:relative;top:2px">注</span>'],
+    ['relative position kept', '<span style="Position: Relative; top: 2px">注</span>', '<span style="position:Relative;top:2px">注</span>'],
+    ['the spelling of values kept', '<p style="font-family:\'Microsoft YaHei\';COLOR:#C9A063">x</p>', '<p style="font-family:\'Microsoft YaHei\';color:#C9A063">x</p>'],
     ['quoted semicolon in a style', '<p style="font-family:\'a;b\';color:red">x</p>', '<p style="font-family:\'a;b\';color:red">x</p>'],
   ];
   it.each(kept)('%s', (_name, input, expected) => {

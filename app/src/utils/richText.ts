@@ -105,16 +105,15 @@ function declarations(style: string): string[] {
  * `position` stays only when it keeps the box in the flow and `z-index` never stays.
  */
 function cleanStyle(value: string): string {
-  const lower = value.toLowerCase();
-  if (STYLE_DANGER.test(lower)) return '';
+  if (STYLE_DANGER.test(value.toLowerCase())) return '';
   const kept: string[] = [];
-  for (const decl of declarations(lower)) {
+  for (const decl of declarations(value)) {
     const colon = decl.indexOf(':');
     if (colon < 0) continue;
-    const name = decl.slice(0, colon).trim();
+    const name = decl.slice(0, colon).trim().toLowerCase();
     const val = decl.slice(colon + 1).trim();
     if (!/^[a-z][a-z-]*$/.test(name) || val === '') continue;
-    if (name === 'position' && val !== 'static' && val !== 'relative') continue;
+    if (name === 'position' && !/^(static|relative)$/i.test(val)) continue;
     if (name === 'z-index') continue;
     kept.push(`${name}:${val}`);
   }
