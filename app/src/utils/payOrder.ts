@@ -46,20 +46,7 @@ export function envelopeMsg(e: unknown): string {
   return typeof msg === 'string' ? msg : '';
 }
 
-/** What the money screens say when no answer came at all. */
-export const NETWORK_TEXT = '网络异常，请稍后重试';
-
-/**
- * The sentence for a refused or failed call: the service's `msg`; a refusal without one gets
- * the screen's own text, and a call that never got an answer the network sentence (never the
- * platform's own words such as "request:fail timeout").
- */
-export function failureText(e: unknown, refused: string): string {
-  const msg = envelopeMsg(e);
-  if (msg) return msg;
-  const transport = !!e && typeof e === 'object' && !('code' in e) && typeof (e as { errMsg?: unknown }).errMsg === 'string';
-  return transport ? NETWORK_TEXT : refused;
-}
+export { failureText } from './userMessage';
 
 function isParams(v: unknown): v is WxPayParams {
   return !!v && typeof v === 'object' && !Array.isArray(v);
