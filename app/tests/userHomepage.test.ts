@@ -4,6 +4,7 @@ import { fake, FakeFailure } from './fakes/platform';
 import type { HttpRequestOptions, MiniProgramCard, ShareService } from './fakes/platform';
 import { createUserHomepage, mergeItems, NO_GROUP } from '@/pagesA/userHomepage/userHomepage';
 import { useAppStore } from '@/store';
+import { emitEvent } from '@/utils/keys';
 import type { SaleCard } from '@/pages/shop/saleQuery';
 import { ipText, roleTag, sexAgeText, tabCaption } from '@/pagesA/userHomepage/homepageText';
 
@@ -129,6 +130,49 @@ describe('homepage: opening', () => {
     const page = await open();
     page.onShow();
     expect(page.state.lookUserInfo.nickName).toBe('老王');
+  });
+});
+
+describe('homepage: a user that is not there', () => {
+  it.each([
+    ['removed', { code: 404, msg: '用户不存在' }],
+    ['answered without a record', { code: 200 }],
+  ])('%s: the page is missing and none of its buttons acts', async (_n, answer) => {
+    signIn(ME);
+    serve();
+    fake.onHttp(P.user, answer);
+    const page = await open();
+    expect(page.state.missing).toBe(true);
+    const before = fake.state.http.calls.length;
+    page.followTap();
+    await page.toMessage();
+    page.openEvaluate();
+    page.openShare();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(fake.state.http.calls.length).toBe(before);
+    expect([page.state.evaluateShow, page.state.userShareShow]).toEqual([false, false]);
+    expect(fake.toastTitles()).toEqual([]);
+  });
+
+  it('a failed profile read is not taken for a missing user', async () => {
+    serve();
+    fake.onHttp(P.user, new FakeFailure('request:fail timeout'));
+    const page = await open();
+    expect(page.state.missing).toBe(false);
+  });
+});
+
+describe('homepage: an item deleted from its detail', () => {
+  it('leaves the own shop at once, with the counts', async () => {
+    signIn(DEALER);
+    serve({ pages: [[1, 2, 3]] });
+    const page = await open(DEALER);
+    emitEvent('saleItemDeleted', 2);
+    expect(page.state.onSaleList.map((c) => c.id)).toEqual([1, 3]);
+    expect([page.state.saleShopNumber, page.state.salePageTotal]).toEqual([2, 2]);
+    page.onUnload();
+    emitEvent('saleItemDeleted', 1);
+    expect(page.state.onSaleList).toHaveLength(2);
   });
 });
 

@@ -161,6 +161,7 @@ export const EVENTS = {
   pushMessageReceived: 'pushMessageReceived',
   refreshMessageList: 'refreshMessageList',
   updateUnreadCount: 'updateUnreadCount',
+  saleItemDeleted: 'saleItemDeleted',
 } as const;
 
 export type EventName = keyof typeof EVENTS;
@@ -181,6 +182,8 @@ export interface EventArgs {
   refreshMessageList: [];
   /** with the new count, or without when the count should be fetched */
   updateUnreadCount: [count?: number];
+  /** the seller deleted the item: every list holding it drops it */
+  saleItemDeleted: [saleId: Id];
 }
 
 export type EventListener<E extends EventName> = (...args: EventArgs[E]) => void;

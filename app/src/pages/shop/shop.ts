@@ -8,6 +8,7 @@ import { readJsonKey, readKey, removeKey, writeJsonKey, type StoredSaleFilter as
 import { createLogger } from '@/utils/log';
 import { isLogin } from '@/utils/loginUtil';
 import { useAppStore } from '@/store';
+import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
 import { createPullRefresh } from './pullRefresh';
 import {
   SALE_PAGE_SIZE,
@@ -251,8 +252,19 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     await getWantBuyList();
   }
 
+  let stopDeleted: (() => void) | null = null;
+
+  /** A deleted item leaves the list at once, so returning to the tab shows no card of it. */
+  function dropItem(saleId: Id): void {
+    const rest = withoutItem(state.shopList, saleId, (c) => c.id);
+    if (!rest) return;
+    state.shopList = rest;
+    state.salePageTotal = Math.max(rest.length, state.salePageTotal - 1);
+  }
+
   function onLoad(): void {
     hideTabBar();
+    stopDeleted ??= onSaleItemDeleted(dropItem);
   }
 
   function onShow(): void {
@@ -304,6 +316,8 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
   }
 
   function onUnload(): void {
+    stopDeleted?.();
+    stopDeleted = null;
     pull.dispose();
     for (const t of refreshTimers) clearTimeout(t);
     refreshTimers.clear();

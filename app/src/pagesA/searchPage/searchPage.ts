@@ -3,12 +3,13 @@
 // hand-off for the kind shown.
 import { reactive } from 'vue';
 import { getSystemInfo, navigateTo, showToast, toFailure } from '@/platform';
-import type { Envelope, SearchHistoryEntry } from '@vorlane/contract';
+import type { Envelope, Id, SearchHistoryEntry } from '@vorlane/contract';
 import { purchasePage, recyclePage, salePage } from '@/api/public';
 import { historyAdd, historyDeleteAll, historyList } from '@/api/user';
 import { readJsonKey, readKey, removeKey } from '@/utils/keys';
 import { getUserId, isLogin } from '@/utils/loginUtil';
 import { createLogger } from '@/utils/log';
+import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
 import {
   appendNew,
   countStoredFilter,
@@ -21,6 +22,7 @@ import {
   recycleBody,
   resultRoute,
   saleBody,
+  SHOP_TYPE,
   SEARCH_PAGE_SIZE,
   SEARCH_TABS,
   shareAnswer,
@@ -316,7 +318,23 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
 
   // ---- opening and showing ----
 
+  let stopDeleted: (() => void) | null = null;
+
+  /** A sale result deleted from its detail is gone when the results show again. */
+  function dropItem(saleId: Id): void {
+    const rest = withoutItem(state.shopList, saleId, (r) => (r.shopType === SHOP_TYPE[3] ? r.listingId : undefined));
+    if (!rest) return;
+    state.shopList = rest;
+    state.salePageTotal = Math.max(0, state.salePageTotal - 1);
+  }
+
+  function onUnload(): void {
+    stopDeleted?.();
+    stopDeleted = null;
+  }
+
   function onLoad(query?: Record<string, string | undefined>): void {
+    stopDeleted ??= onSaleItemDeleted(dropItem);
     state.changeListType = 0;
     state.currentTab = 0;
     state.pageLoadingShow = false;
@@ -473,6 +491,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     getTotalCount,
     onLoad,
     onShow,
+    onUnload,
     getList,
     clickHistory,
     onFocus,
