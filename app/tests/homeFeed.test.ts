@@ -432,6 +432,45 @@ describe('links', () => {
     expect(fake.state.navigations.filter((n) => n.op === 'navigateTo')).toHaveLength(0);
   });
 
+  it.each([
+    ['a homepage', { type: '1', userId: '12' }, '/pagesA/userHomepage/userHomepage?userId=12'],
+    ['a sale item', { type: '2', userId: '31' }, '/pagesD/onSaleInfo/onSaleInfo?saleId=31'],
+    ['a post', { type: '3', userId: encodeURIComponent(JSON.stringify({ id: 8, shopType: 1 })) }, '/pagesA/shopInfo/shopInfo?id=8&shopType=1'],
+  ])('a link to %s opened signed out opens it after the login, once', async (_n, query, url) => {
+    servePages(PURCHASE, 3);
+    fake.state.storage.delete('TOKEN');
+    await openedFeed(query);
+    expect(fake.lastNavigation()).toEqual({ op: 'reLaunch', url: '/pagesA/login/login' });
+    // the login restarts the app at the feed, without the link
+    signIn();
+    fake.state.navigations = [];
+    await openedFeed();
+    expect(fake.state.navigations.filter((n) => n.op === 'navigateTo').map((n) => n.url)).toEqual([url]);
+    fake.state.navigations = [];
+    await openedFeed();
+    expect(fake.state.navigations).toEqual([]);
+  });
+
+  it('a plain opening signed out forgets a link kept by an earlier one', async () => {
+    servePages(PURCHASE, 3);
+    fake.state.storage.delete('TOKEN');
+    await openedFeed({ type: '2', userId: '31' });
+    await openedFeed();
+    signIn();
+    fake.state.navigations = [];
+    await openedFeed();
+    expect(fake.state.navigations).toEqual([]);
+  });
+
+  it('a link to a feed kept over the login shows that feed', async () => {
+    servePages(RECYCLE, 3);
+    fake.state.storage.delete('TOKEN');
+    await openedFeed({ type: '4', shopType: '2' });
+    signIn();
+    const { s } = await openedFeed();
+    expect(s.changeWangt).toBe(2);
+  });
+
   it('the stored shopType wins over the query and is removed', async () => {
     servePages(RECYCLE, 3);
     fake.state.storage.set('shopType', '2');

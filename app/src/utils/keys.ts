@@ -22,6 +22,8 @@ export const KEYS = {
   needRefreshIndex: 'needRefreshIndex',
   deleteShopType: 'deleteShopType',
   shopType: 'shopType',
+  /** a shared link opened while signed out, opened once the user has signed in */
+  pendingLink: 'pendingLink',
   // filter hand-offs
   shouldApplyFilter: 'shouldApplyFilter',
   shouldClearFilter: 'shouldClearFilter',
@@ -64,6 +66,13 @@ export interface StoredSaleFilter {
   quality?: Loose<1 | 2>;
 }
 
+/** The fields of a home-feed link that name what it opens (`type` 1 to 4). */
+export type SharedLinkQuery = {
+  type: string;
+  userId?: string;
+  shopType?: string;
+};
+
 /** The value form each key holds, as this app writes it. */
 export interface KeyValues {
   TOKEN: string;
@@ -77,6 +86,7 @@ export interface KeyValues {
   needRefreshIndex: boolean;
   deleteShopType: PostKindCode;
   shopType: Loose<PostKindCode>;
+  pendingLink: SharedLinkQuery;
   shouldApplyFilter: 'true';
   shouldClearFilter: 'true';
   /** JSON text of a StoredPurchaseFilter */

@@ -40,6 +40,7 @@ import {
   type RecycleChip,
   type WangData,
 } from './feedRules';
+import { keepLinkForLogin, takePendingLink } from './pendingLink';
 
 const logger = createLogger('pages/index/index.ts');
 
@@ -331,17 +332,20 @@ export function createHomeFeed() {
     hideTabBar();
     if (!getLoginToken()) {
       handedToLogin = true;
+      keepLinkForLogin(query);
       reLaunch(LOGIN_ROUTE).catch((e: unknown) => logger.error('打开登录页失败', toFailure(e).errMsg));
       return;
     }
     measure();
+    // A link that waited for the login is what the user asked for, whatever feed was remembered.
+    const pending = takePendingLink();
     const storedType = feedKindOf(readKey('shopType'));
     if (readKey('shopType') !== undefined) {
       removeKey('shopType');
       if (storedType) state.changeWangt = storedType;
-      return;
+      if (!pending) return;
     }
-    const action = linkAction(query);
+    const action = linkAction(pending ?? query);
     switch (action.kind) {
       case 'userHome':
         openUserHome({ userId: action.userId });
