@@ -282,6 +282,34 @@ describe('hand-off keys', () => {
     expect(fake.state.storage.has('storaDataPurchase')).toBe(false);
   });
 
+  it('"筛选N" counts only the filter fields a chip or a category tap has left in force', async () => {
+    servePages(PURCHASE, 5);
+    const { feed, s } = await openedFeed();
+    fake.state.storage.set('shouldApplyFilter', 'true');
+    fake.state.storage.set('storaDataPurchase', JSON.stringify({ simpleRole: 2, categoryId: 4, brandId: 9, deposit: 3 }));
+    feed.onShow();
+    await settle();
+    const steps: Array<[string, () => void]> = [
+      ['applied', () => undefined],
+      ['已付定金 replaces the deposit and clears the role', () => feed.clickShaiChange('已付定金')],
+      ['the same chip again is 最新求购', () => feed.clickShaiChange('已付定金')],
+      ['the chosen category again is 全部', () => feed.click(2)],
+    ];
+    const counts: Array<[string, number]> = [];
+    for (const [step, act] of steps) {
+      act();
+      await vi.advanceTimersByTimeAsync(400);
+      counts.push([step, s.shaiNumber]);
+    }
+    expect(counts).toEqual([
+      ['applied', 4],
+      ['已付定金 replaces the deposit and clears the role', 2],
+      ['the same chip again is 最新求购', 2],
+      ['the chosen category again is 全部', 1],
+    ]);
+    expect(fake.bodies(PURCHASE).at(-1)).toMatchObject({ brandId: 9 });
+  });
+
   it('a stored filter that does not parse changes nothing but the counts', async () => {
     servePages(PURCHASE, 5);
     const { feed, s } = await openedFeed();

@@ -41,6 +41,7 @@ import {
   type WangData,
 } from './feedRules';
 import { keepLinkForLogin, takePendingLink } from './pendingLink';
+import { filterCountInForce } from '@/utils/filterCount';
 
 const logger = createLogger('pages/index/index.ts');
 
@@ -119,6 +120,12 @@ export function createHomeFeed() {
   let insetBottom = 0;
   /** Opened without a token: the stack was restarted at login and this screen does nothing more. */
   let handedToLogin = false;
+  /** The filter each feed took from the filter screen, for counting what of it is still in force. */
+  const appliedFilter: Record<FeedKind, Record<string, unknown> | null> = { 1: null, 2: null };
+
+  function recountFilter(kind: FeedKind): void {
+    state.shaiNumber = filterCountInForce(appliedFilter[kind], recordOf(kind));
+  }
 
   function bindList(handle: FeedListHandle | null): void {
     list = handle;
@@ -391,6 +398,7 @@ export function createHomeFeed() {
       state.shopList = [];
       state.loadingShow = true;
       resetRecord(kind);
+      recountFilter(kind);
       void loadFeed(kind);
       void getUserNumber();
       // The first show after a login lands here, before the first-time step ever ran:
@@ -401,6 +409,7 @@ export function createHomeFeed() {
     if (readKey('needRefreshIndex') !== undefined) {
       removeKey('needRefreshIndex');
       resetRecord(kind);
+      recountFilter(kind);
       void loadFeed(kind);
       void getUserNumber();
       return;
@@ -432,6 +441,8 @@ export function createHomeFeed() {
       removeKey('shouldClearFilter');
       resetRecord(1);
       resetRecord(2);
+      appliedFilter[1] = null;
+      appliedFilter[2] = null;
       resetTabs();
       state.shaiNumber = 0;
       state.shaiType = defaultChip(kind);
@@ -454,6 +465,7 @@ export function createHomeFeed() {
       if (stored) {
         removeKey(key);
         setRecord(kind, { ...filterFields(stored), pageParam: { pageNum: 1, pageSize: PAGE_SIZE } });
+        appliedFilter[kind] = filterFields(stored);
         const found = state.list1.findIndex((c, i) => i > 0 && sameId(c.id, stored.categoryId));
         state.current = found > 0 ? found : 0;
         if (kind === 1) state.wangCurrent = state.current;
@@ -519,6 +531,7 @@ export function createHomeFeed() {
     state.wangData.pageParam = { ...state.wangData.pageParam, pageNum: 1 };
     prepareReload();
     Object.assign(state.wangData, purchaseChipFields[next]);
+    recountFilter(1);
     void loadFirstPage(1);
   }
 
@@ -530,6 +543,7 @@ export function createHomeFeed() {
     state.recyleData.pageParam = { ...state.recyleData.pageParam, pageNum: 1 };
     prepareReload();
     Object.assign(state.recyleData, recycleChipFields[next]);
+    recountFilter(2);
     void loadFirstPage(2);
   }
 
@@ -558,9 +572,11 @@ export function createHomeFeed() {
       if (stored) {
         const updated = { ...stored, categoryId: id };
         writeJsonKey(key, updated);
+        appliedFilter[kind] = filterFields(updated);
         Object.assign(recordOf(kind), filterFields(updated), { pageParam: { pageNum: 1, pageSize: PAGE_SIZE } });
       }
     }
+    recountFilter(kind);
     void loadFirstPage(kind);
   }
 
@@ -585,6 +601,7 @@ export function createHomeFeed() {
       state.shaiNumber = 0;
     }
     state.changeWangt = feed;
+    recountFilter(feed);
   }
 
   function toShai(): void {

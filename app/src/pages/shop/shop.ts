@@ -21,6 +21,7 @@ import {
   filterRoute,
   parseStoredSaleFilter,
   resetSalePageData,
+  sameSaleFilter,
   type SaleCard,
   type SalePageData,
   type ShaiType,
@@ -275,6 +276,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       // The signed-in user changed: the `self` marks are stale. The home feed removes the key.
       emptyList();
       resetChips();
+      state.filterData = null;
       state.isInitialized = true;
       void getWantBuyList();
       void getFoundationLst();
@@ -289,8 +291,12 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       void getWantBuyList();
       return;
     }
-    if (readKey('shouldApplyFilter')) removeKey('shouldApplyFilter');
-    if (readStoredFilter()) {
+    const handedOver = !!readKey('shouldApplyFilter');
+    if (handedOver) removeKey('shouldApplyFilter');
+    const stored = readStoredFilter();
+    // Back from an item with the filter the list already shows: the list and its scroll position stay.
+    if (stored && !handedOver && state.isInitialized && sameSaleFilter(stored, state.filterData)) return;
+    if (stored) {
       emptyList();
       state.salePageData.pageParam.pageNum = 1;
       // This loads the list as well, so a later return needs no first-time load of its own.
@@ -352,6 +358,8 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       stored.categoryId = categoryId;
       writeJsonKey('storaSaleData', stored as StoredSaleFilterRecord);
       applyFilterToRequest(stored);
+      state.filterData = stored;
+      state.shaiNumber = countFilterFields(stored);
     }
     void getWantBuyList();
   }
