@@ -10,9 +10,15 @@ import { readJsonKey, readKey, removeKey } from '@/utils/keys';
 import { getUserId, isLogin } from '@/utils/loginUtil';
 import { createLogger } from '@/utils/log';
 import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
+import { filterCountInForce } from '@/utils/filterCount';
 import {
   appendNew,
-  countStoredFilter,
+  COUNTED,
+  distinctHistory,
+  KEYWORD_HINT,
+  KEYWORD_MAX,
+  keywordLength,
+  sameKeyword,
   filterRoute,
   firstPage,
   freshSearchRecord,
@@ -80,7 +86,13 @@ function failureText(e: unknown, fallback: string): string {
 
 function historyFrom(data: unknown): SearchHistoryEntry[] {
   if (!Array.isArray(data)) return [];
-  return data.filter((h): h is SearchHistoryEntry => !!h && typeof h === 'object' && typeof (h as SearchHistoryEntry).content === 'string');
+  return distinctHistory(data.filter((h): h is SearchHistoryEntry => !!h && typeof h === 'object' && typeof (h as SearchHistoryEntry).content === 'string'));
+}
+
+function tooLong(text: string): boolean {
+  if (keywordLength(text) <= KEYWORD_MAX) return false;
+  showToast({ title: '搜索关键词' + KEYWORD_HINT, icon: 'none', duration: 1500 });
+  return true;
 }
 
 function decodeQuery(raw: unknown): string {
@@ -118,6 +130,18 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
 
   // A later search owns the list: an earlier one's late answers are dropped, not appended.
   let searchVersion = 0;
+  /** The filter each kind took from the filter screen, for counting what of it is still in force. */
+  const appliedFilter: Record<OneKind, Record<string, unknown> | null> = { 3: null, 1: null, 2: null };
+
+  /** The number after "筛选" for the kind shown ("全部" has no filter button). */
+  function filterCountShown(): number {
+    const kind = state.changeListType;
+    return kind === 0 ? 0 : filterCountInForce(appliedFilter[kind], recordOf(kind), COUNTED);
+  }
+
+  function forgetFilters(): void {
+    appliedFilter[1] = appliedFilter[2] = appliedFilter[3] = null;
+  }
 
   const signedIn = (): boolean => isLogin() && getUserId() !== null;
 
@@ -340,6 +364,11 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     state.pageLoadingShow = false;
     measure();
     const keyword = decodeQuery(query?.keyword);
+    if (keyword && tooLong(keyword)) {
+      state.inputText = keyword;
+      state.searchHistoryShow = false;
+      return;
+    }
     if (keyword) {
       state.keyword = keyword;
       state.inputText = keyword;
@@ -357,13 +386,14 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     const clear = readKey('shouldClearFilter') !== undefined;
     const apply = readKey('shouldApplyFilter') !== undefined;
     if (!clear && !apply) {
-      // The filter stays in force; only its count is left behind.
-      state.shaiNumber = 0;
+      // Back from a result: the filter is still in force, and so is its number.
+      state.shaiNumber = filterCountShown();
       return;
     }
     if (clear) {
       removeKey('shouldClearFilter');
       resetAllFilters();
+      forgetFilters();
       state.shaiNumber = 0;
       if (state.keyword !== '') {
         emptyList();
@@ -380,7 +410,8 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     if (!stored) return;
     removeKey(key);
     setRecord(kind, recordFromStored(stored, kind, state.keyword));
-    state.shaiNumber = countStoredFilter(stored);
+    appliedFilter[kind] = stored;
+    state.shaiNumber = filterCountShown();
     emptyList();
     state.searchHistoryShow = false;
     void performSearch();
@@ -395,9 +426,11 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
       showToast({ title: '请输入搜索关键词', icon: 'none', duration: 1500 });
       return;
     }
+    if (tooLong(text)) return;
     if (state.keyword !== '' && state.keyword !== text) {
       for (const k of ['storaSaleData', 'storaDataPurchase', 'storaDataRecycle', 'activeShaiItm', 'activeSaleItm'] as const) removeKey(k);
       resetAllFilters();
+      forgetFilters();
       state.shaiNumber = 0;
     }
     state.keyword = text;
@@ -405,7 +438,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     allToFirstPage();
     emptyList();
     const userId = getUserId();
-    if (isLogin() && userId !== null && !state.historyList.some((h) => h.content === text)) {
+    if (isLogin() && userId !== null && !state.historyList.some((h) => sameKeyword(h.content, text))) {
       try {
         await historyAdd({ userId, content: text });
         await getHistory();
@@ -446,7 +479,10 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     state.listLoading = false;
     state.pageLoadingShow = false;
     if (kind === 0) allToFirstPage();
-    else setRecord(kind, withoutFilter(recordOf(kind), kind, state.keyword));
+    else {
+      setRecord(kind, withoutFilter(recordOf(kind), kind, state.keyword));
+      appliedFilter[kind] = null;
+    }
     state.shaiNumber = 0;
     if (state.keyword !== '' && !state.searchHistoryShow) return performSearch();
   }
@@ -488,6 +524,8 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
   return {
     state,
     SEARCH_TABS,
+    KEYWORD_MAX,
+    KEYWORD_HINT,
     getTotalCount,
     onLoad,
     onShow,
