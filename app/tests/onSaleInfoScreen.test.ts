@@ -250,6 +250,21 @@ describe('sale detail: collect, follow, contact', () => {
     expect(action === 'toggleCollect' ? page.state.collectShow : page.state.followType).toBe(false);
   });
 
+  it.each([
+    ['collect', 'toggleCollect', P.addCollect, { code: 500, msg: '收藏已达上限' }, '收藏已达上限'],
+    ['follow', 'toggleFollow', P.followConfirm, new FakeFailure('request:fail timeout'), '关注失败，请稍后重试'],
+  ] as const)('a failed %s says why, and no success toast follows', async (_n, action, op, answer, toast) => {
+    signIn(VIEWER);
+    serveAll();
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    fake.onHttp(op, answer);
+    await page[action]();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(fake.toastTitles()).toEqual([toast]);
+    expect(action === 'toggleCollect' ? page.state.collectShow : page.state.followType).toBe(true);
+  });
+
   it('undoes a collect and a follow with their own toasts', async () => {
     signIn(VIEWER);
     serveAll();

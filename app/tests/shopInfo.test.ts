@@ -207,6 +207,7 @@ describe('author actions', () => {
     await page.deleteConfirm();
     expect([s.deleteShow, s.editDeletShow]).toEqual([true, true]);
     expect(fake.state.storage.has('deleteShopType')).toBe(false);
+    expect(fake.toastTitles()).toEqual(['x']);
   });
 
   it('shares with the full prefix, rule A picture and the id path', async () => {

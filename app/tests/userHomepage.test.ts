@@ -154,11 +154,12 @@ describe('homepage: a user that is not there', () => {
     expect(fake.toastTitles()).toEqual([]);
   });
 
-  it('a failed profile read is not taken for a missing user', async () => {
+  it('a failed profile read is not taken for a missing user, and says it failed', async () => {
     serve();
     fake.onHttp(P.user, new FakeFailure('request:fail timeout'));
     const page = await open();
     expect(page.state.missing).toBe(false);
+    expect(fake.toastTitles()).toEqual(['用户信息获取失败，请稍后重试']);
   });
 });
 
@@ -193,14 +194,14 @@ describe('homepage: follow and unfollow', () => {
     expect(fake.state.toasts.at(-1)).toMatchObject({ title: '已关注', duration: 1000 });
   });
 
-  it('a follow the service refuses shows nothing and keeps "关注"', async () => {
+  it('a follow the service refuses shows its message, no "已关注", and keeps "关注"', async () => {
     signIn(ME);
     serve();
     const page = await open();
     fake.ok(P.followConfirm, { code: 500, msg: '不能关注' });
     await page.follow();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(fake.toastTitles()).toEqual([]);
+    expect(fake.toastTitles()).toEqual(['不能关注']);
     expect(page.state.followType).toBe(true);
     expect(called(P.follow)).toBe(1);
   });
@@ -221,7 +222,7 @@ describe('homepage: follow and unfollow', () => {
     expect(fake.toastTitles()).toEqual(['已取消关注']);
   });
 
-  it('a failed unfollow keeps the popup open', async () => {
+  it('a failed unfollow says so in plain words and keeps the popup open', async () => {
     signIn(ME);
     serve({ following: true });
     const page = await open();
@@ -230,7 +231,7 @@ describe('homepage: follow and unfollow', () => {
     await page.stopFollow();
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.state.unfollowShow).toBe(true);
-    expect(fake.toastTitles()).toEqual([]);
+    expect(fake.toastTitles()).toEqual(['取消关注失败，请稍后重试']);
   });
 
   it('signed out: follow, private message and impression each only show the login toast', async () => {
@@ -261,16 +262,16 @@ describe('homepage: private message', () => {
     expect(fake.lastNavigation()).toEqual({ op: 'navigateTo', url: `/pagesA/messageInfo/messageInfo?userId=${ME}&msgUserId=${DEALER}` });
   });
 
-  it('a block either way stays on the page with its toast; a failed check shows nothing', async () => {
+  it('a block either way stays on the page with its toast; a failed check says so and opens nothing', async () => {
     signIn(ME);
     serve();
     const page = await open();
     fake.ok(P.blacklist, { data: true });
     await page.toMessage();
     expect(fake.state.toasts.at(-1)).toMatchObject({ title: '您已拉黑对方或者对方拉黑了您', duration: 1500 });
-    fake.ok(P.blacklist, { code: 500, msg: 'x' });
+    fake.onHttp(P.blacklist, new FakeFailure('request:fail timeout'));
     await page.toMessage();
-    expect(fake.state.toasts).toHaveLength(1);
+    expect(fake.toastTitles().at(-1)).toBe('暂时无法联系对方，请稍后重试');
     expect(fake.state.navigations).toEqual([]);
   });
 });
@@ -301,7 +302,7 @@ describe('homepage: impressions', () => {
     await page.submitEvaluate();
     expect(fake.bodies(P.evaluate)).toEqual([{ userId: ME, evalUserId: String(DEALER) }]);
     expect(page.state.evaluateShow).toBe(true);
-    expect(fake.toastTitles()).toEqual([]);
+    expect(fake.toastTitles()).toEqual(['请选择对Ta的印象']);
   });
 
   it('choosing the "评价" tab fetches the impressions again', async () => {

@@ -42,6 +42,7 @@ import type { HomepageUser } from './homepageText';
 import { shareHomepageToMoments } from './homepageShare';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
 import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
+import { showFailure } from '@/utils/failureToast';
 
 const logger = createLogger('pagesA/userHomepage/userHomepage.ts');
 
@@ -149,6 +150,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     } catch (e) {
       logger.warn('用户信息获取失败', e);
       if (isMissingFailure(e)) state.missing = true;
+      else showFailure(e, '用户信息获取失败，请稍后重试');
     }
   }
 
@@ -330,6 +332,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
       await followConfirm({ userId: state.userId, followUserId: state.lookUserId });
     } catch (e) {
       logger.warn('关注失败', e);
+      showFailure(e, '关注失败，请稍后重试');
       return;
     } finally {
       acting = false;
@@ -355,6 +358,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
       await followCancel({ userId: state.userId, followUserId: state.lookUserId });
     } catch (e) {
       logger.warn('取消关注失败', e);
+      showFailure(e, '取消关注失败，请稍后重试');
       return;
     } finally {
       acting = false;
@@ -405,6 +409,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
       await evaluationAdd({ userId: state.userId, content: state.activeUserLabel, evalUserId: state.lookUserId });
     } catch (e) {
       logger.warn('添加印象失败', e);
+      showFailure(e, '添加印象失败，请稍后重试');
       return;
     } finally {
       acting = false;

@@ -36,7 +36,7 @@ import { createLogger } from '@/utils/log';
 import { isLogin } from '@/utils/loginUtil';
 import { albumConsentForBatch, savePictureToAlbum } from '@/utils/permission';
 import { emitEvent } from '@/utils/keys';
-import { failureMessage, isEnvelopeFailure } from '@/utils/request';
+import { showFailure } from '@/utils/failureToast';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
 import { fillRoleName, sameId } from '@/utils/records';
 import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/utils/shareRules';
@@ -273,7 +273,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     } catch (e) {
       logger.warn('商品详情获取失败', e);
       if (isMissingFailure(e)) state.missing = true;
-      else showToast({ title: failureMessage(isEnvelopeFailure(e) ? e : null, DETAIL_FAILED), icon: 'none', duration: 2000 });
+      else showFailure(e, DETAIL_FAILED);
       return;
     }
     if (!item) {
@@ -351,6 +351,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       else await deleteCollect(body);
     } catch (e) {
       logger.warn('收藏操作失败', e);
+      showFailure(e, adding ? '收藏失败，请稍后重试' : '取消收藏失败，请稍后重试');
       return;
     }
     toastLater(adding ? '已收藏' : '已取消收藏');
@@ -369,6 +370,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       else await followConfirm(body);
     } catch (e) {
       logger.warn('关注操作失败', e);
+      showFailure(e, following ? '取消关注失败，请稍后重试' : '关注失败，请稍后重试');
       return;
     }
     toastLater(following ? '已取消关注' : '已关注');
@@ -443,7 +445,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       await deleteUpdate({ id });
     } catch (e) {
       logger.warn('删除失败', e);
-      showToast({ title: failureMessage(isEnvelopeFailure(e) ? e : null, DELETE_FAILED), icon: 'none', duration: 2000 });
+      showFailure(e, DELETE_FAILED);
       deleting = false;
       return;
     }
