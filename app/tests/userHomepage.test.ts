@@ -293,7 +293,7 @@ describe('homepage: impressions', () => {
     expect(page.state.evaluateShow).toBe(false);
   });
 
-  it('no label chosen: the request goes without content and a refusal keeps the popup open', async () => {
+  it('no label chosen: the request goes without content and its refusal is said with the popup still open', async () => {
     signIn(ME);
     serve();
     const page = await open();

@@ -7,7 +7,7 @@ import { blacklistCheck } from '@/api/user';
 import { saleItemPath } from './shareRules';
 import { createLogger } from './log';
 import { getUserId } from './loginUtil';
-import { showFailure } from './failureToast';
+import { showFailure } from './userMessage';
 
 const logger = createLogger('utils/sellerShop.ts');
 

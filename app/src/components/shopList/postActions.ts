@@ -1,7 +1,7 @@
 // What a viewer does with a purchase or recycle post, shared by the post list and the post
 // detail: quoting (certified sellers only, after the block check), reporting and deleting.
 import { navigateTo, showToast, toFailure } from '@/platform';
-import { failureText, showFailure } from '@/utils/failureToast';
+import { failureText, showFailure } from '@/utils/userMessage';
 import { CONTACT_FAILED } from '@/utils/sellerShop';
 import type { Id } from '@vorlane/contract';
 import { blacklistCheck, purchaseDelete, recycleDelete, reportAdd, userDetail } from '@/api/user';

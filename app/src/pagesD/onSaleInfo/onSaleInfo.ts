@@ -36,7 +36,7 @@ import { createLogger } from '@/utils/log';
 import { isLogin } from '@/utils/loginUtil';
 import { albumConsentForBatch, savePictureToAlbum } from '@/utils/permission';
 import { emitEvent } from '@/utils/keys';
-import { showFailure } from '@/utils/failureToast';
+import { showFailure } from '@/utils/userMessage';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
 import { fillRoleName, sameId } from '@/utils/records';
 import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/utils/shareRules';
