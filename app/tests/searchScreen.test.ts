@@ -230,6 +230,18 @@ describe('search box and history', () => {
     expect(page.state.deleteShow).toBe(false);
   });
 
+  it('a clear that does not reach the service says so in plain words and keeps the history', async () => {
+    signIn();
+    history.push({ id: 1, content: '包' });
+    const page = await open();
+    fake.onHttp(P.clear, new FakeFailure('request:fail timeout'));
+    page.openDelete();
+    await page.deleteAllHistory();
+    expect(fake.toastTitles()).toEqual(['删除失败，请稍后重试']);
+    expect(page.state.historyList).toHaveLength(1);
+    history.length = 0;
+  });
+
   it('without a signed-in user nothing is added to or shown from the history', async () => {
     const page = await open();
     expect(page.state.searchHistoryShow).toBe(false);

@@ -11,6 +11,7 @@ import { getUserId, isLogin } from '@/utils/loginUtil';
 import { createLogger } from '@/utils/log';
 import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
 import { filterCountInForce } from '@/utils/filterCount';
+import { showFailure } from '@/utils/userMessage';
 import {
   appendNew,
   COUNTED,
@@ -228,7 +229,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
       await getHistory();
     } catch (e) {
       logger.warn('清除搜索历史失败', failureText(e, ''));
-      showToast({ title: failureText(e, '删除失败'), icon: 'none', duration: 1500 });
+      showFailure(e, '删除失败，请稍后重试');
     } finally {
       state.deleteShow = false;
     }
