@@ -34,6 +34,16 @@ export function previewImage(urls: string[], current: number | string = 0): void
   uni.previewImage({ urls, current });
 }
 
+/** Whether pictures are written to a photo album (behind a permission) rather than downloaded by the browser. */
+export function hasPhotoAlbum(): boolean {
+  // #ifdef H5
+  return false;
+  // #endif
+  // #ifndef H5
+  return true;
+  // #endif
+}
+
 /** Writes a local picture to the photo album. On H5 there is no album: the browser downloads the file. */
 export function saveImageToPhotosAlbum(filePath: string): Promise<void> {
   // #ifdef H5

@@ -110,6 +110,8 @@ function newState() {
     previews: [] as Array<{ urls: string[]; current: number | string }>,
     savedToAlbum: [] as string[],
     saveToAlbumFailure: null as PlatformFailure | null,
+    /** false plays the web, where saved pictures are browser downloads with no album permission */
+    photoAlbum: true,
     appSettingsOpened: 0,
     clipboard: null as string | null,
     system: defaultSystem(),
@@ -344,6 +346,9 @@ export function getImageInfo(src: string): Promise<ImageInfo> {
 }
 export function previewImage(urls: string[], current: number | string = 0): void {
   state.s.previews.push({ urls: [...urls], current });
+}
+export function hasPhotoAlbum(): boolean {
+  return state.s.photoAlbum;
 }
 export function saveImageToPhotosAlbum(filePath: string): Promise<void> {
   if (state.s.saveToAlbumFailure) return Promise.reject(state.s.saveToAlbumFailure);

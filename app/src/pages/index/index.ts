@@ -40,6 +40,8 @@ import {
   type RecycleChip,
   type WangData,
 } from './feedRules';
+import { keepLinkForLogin, takePendingLink } from './pendingLink';
+import { filterCountInForce } from '@/utils/filterCount';
 
 const logger = createLogger('pages/index/index.ts');
 
@@ -118,6 +120,12 @@ export function createHomeFeed() {
   let insetBottom = 0;
   /** Opened without a token: the stack was restarted at login and this screen does nothing more. */
   let handedToLogin = false;
+  /** The filter each feed took from the filter screen, for counting what of it is still in force. */
+  const appliedFilter: Record<FeedKind, Record<string, unknown> | null> = { 1: null, 2: null };
+
+  function recountFilter(kind: FeedKind): void {
+    state.shaiNumber = filterCountInForce(appliedFilter[kind], recordOf(kind));
+  }
 
   function bindList(handle: FeedListHandle | null): void {
     list = handle;
@@ -331,17 +339,20 @@ export function createHomeFeed() {
     hideTabBar();
     if (!getLoginToken()) {
       handedToLogin = true;
+      keepLinkForLogin(query);
       reLaunch(LOGIN_ROUTE).catch((e: unknown) => logger.error('打开登录页失败', toFailure(e).errMsg));
       return;
     }
     measure();
+    // A link that waited for the login is what the user asked for, whatever feed was remembered.
+    const pending = takePendingLink();
     const storedType = feedKindOf(readKey('shopType'));
     if (readKey('shopType') !== undefined) {
       removeKey('shopType');
       if (storedType) state.changeWangt = storedType;
-      return;
+      if (!pending) return;
     }
-    const action = linkAction(query);
+    const action = linkAction(pending ?? query);
     switch (action.kind) {
       case 'userHome':
         openUserHome({ userId: action.userId });
@@ -387,6 +398,7 @@ export function createHomeFeed() {
       state.shopList = [];
       state.loadingShow = true;
       resetRecord(kind);
+      recountFilter(kind);
       void loadFeed(kind);
       void getUserNumber();
       // The first show after a login lands here, before the first-time step ever ran:
@@ -397,6 +409,7 @@ export function createHomeFeed() {
     if (readKey('needRefreshIndex') !== undefined) {
       removeKey('needRefreshIndex');
       resetRecord(kind);
+      recountFilter(kind);
       void loadFeed(kind);
       void getUserNumber();
       return;
@@ -428,6 +441,8 @@ export function createHomeFeed() {
       removeKey('shouldClearFilter');
       resetRecord(1);
       resetRecord(2);
+      appliedFilter[1] = null;
+      appliedFilter[2] = null;
       resetTabs();
       state.shaiNumber = 0;
       state.shaiType = defaultChip(kind);
@@ -450,6 +465,7 @@ export function createHomeFeed() {
       if (stored) {
         removeKey(key);
         setRecord(kind, { ...filterFields(stored), pageParam: { pageNum: 1, pageSize: PAGE_SIZE } });
+        appliedFilter[kind] = filterFields(stored);
         const found = state.list1.findIndex((c, i) => i > 0 && sameId(c.id, stored.categoryId));
         state.current = found > 0 ? found : 0;
         if (kind === 1) state.wangCurrent = state.current;
@@ -515,6 +531,7 @@ export function createHomeFeed() {
     state.wangData.pageParam = { ...state.wangData.pageParam, pageNum: 1 };
     prepareReload();
     Object.assign(state.wangData, purchaseChipFields[next]);
+    recountFilter(1);
     void loadFirstPage(1);
   }
 
@@ -526,6 +543,7 @@ export function createHomeFeed() {
     state.recyleData.pageParam = { ...state.recyleData.pageParam, pageNum: 1 };
     prepareReload();
     Object.assign(state.recyleData, recycleChipFields[next]);
+    recountFilter(2);
     void loadFirstPage(2);
   }
 
@@ -554,9 +572,11 @@ export function createHomeFeed() {
       if (stored) {
         const updated = { ...stored, categoryId: id };
         writeJsonKey(key, updated);
+        appliedFilter[kind] = filterFields(updated);
         Object.assign(recordOf(kind), filterFields(updated), { pageParam: { pageNum: 1, pageSize: PAGE_SIZE } });
       }
     }
+    recountFilter(kind);
     void loadFirstPage(kind);
   }
 
@@ -581,6 +601,7 @@ export function createHomeFeed() {
       state.shaiNumber = 0;
     }
     state.changeWangt = feed;
+    recountFilter(feed);
   }
 
   function toShai(): void {

@@ -8,6 +8,7 @@ import { readJsonKey, readKey, removeKey, writeJsonKey, type StoredSaleFilter as
 import { createLogger } from '@/utils/log';
 import { isLogin } from '@/utils/loginUtil';
 import { useAppStore } from '@/store';
+import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
 import { createPullRefresh } from './pullRefresh';
 import {
   SALE_PAGE_SIZE,
@@ -20,6 +21,7 @@ import {
   filterRoute,
   parseStoredSaleFilter,
   resetSalePageData,
+  sameSaleFilter,
   type SaleCard,
   type SalePageData,
   type ShaiType,
@@ -251,8 +253,19 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     await getWantBuyList();
   }
 
+  let stopDeleted: (() => void) | null = null;
+
+  /** A deleted item leaves the list at once, so returning to the tab shows no card of it. */
+  function dropItem(saleId: Id): void {
+    const rest = withoutItem(state.shopList, saleId, (c) => c.id);
+    if (!rest) return;
+    state.shopList = rest;
+    state.salePageTotal = Math.max(rest.length, state.salePageTotal - 1);
+  }
+
   function onLoad(): void {
     hideTabBar();
+    stopDeleted ??= onSaleItemDeleted(dropItem);
   }
 
   function onShow(): void {
@@ -263,6 +276,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       // The signed-in user changed: the `self` marks are stale. The home feed removes the key.
       emptyList();
       resetChips();
+      state.filterData = null;
       state.isInitialized = true;
       void getWantBuyList();
       void getFoundationLst();
@@ -277,8 +291,12 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       void getWantBuyList();
       return;
     }
-    if (readKey('shouldApplyFilter')) removeKey('shouldApplyFilter');
-    if (readStoredFilter()) {
+    const handedOver = !!readKey('shouldApplyFilter');
+    if (handedOver) removeKey('shouldApplyFilter');
+    const stored = readStoredFilter();
+    // Back from an item with the filter the list already shows: the list and its scroll position stay.
+    if (stored && !handedOver && state.isInitialized && sameSaleFilter(stored, state.filterData)) return;
+    if (stored) {
       emptyList();
       state.salePageData.pageParam.pageNum = 1;
       // This loads the list as well, so a later return needs no first-time load of its own.
@@ -304,6 +322,8 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
   }
 
   function onUnload(): void {
+    stopDeleted?.();
+    stopDeleted = null;
     pull.dispose();
     for (const t of refreshTimers) clearTimeout(t);
     refreshTimers.clear();
@@ -338,6 +358,8 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       stored.categoryId = categoryId;
       writeJsonKey('storaSaleData', stored as StoredSaleFilterRecord);
       applyFilterToRequest(stored);
+      state.filterData = stored;
+      state.shaiNumber = countFilterFields(stored);
     }
     void getWantBuyList();
   }

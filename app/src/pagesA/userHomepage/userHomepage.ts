@@ -16,7 +16,7 @@ import {
   visitorAdd,
 } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import { failureText } from '@/utils/userMessage';
+import { failureText, showFailure } from '@/utils/userMessage';
 import { getLoginUser, isLogin } from '@/utils/loginUtil';
 import { sameId, toCode } from '@/utils/records';
 import { userHomeShareContent, type ShareContent } from '@/utils/shareRules';
@@ -41,6 +41,8 @@ import { useAppStore } from '@/store';
 import { cardsFromRows, effectiveTotal, type SaleCard } from '@/pages/shop/saleQuery';
 import type { HomepageUser } from './homepageText';
 import { shareHomepageToMoments } from './homepageShare';
+import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
+import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
 
 const logger = createLogger('pagesA/userHomepage/userHomepage.ts');
 
@@ -83,6 +85,8 @@ export interface UserHomepageState {
   evaluateShow: boolean;
   unfollowShow: boolean;
   userShareShow: boolean;
+  /** the user is gone (cancelled and removed, or never was): the screen shows only the way back */
+  missing: boolean;
 }
 
 /** Rows of a next page join the list: one already held is replaced where it stands. */
@@ -123,6 +127,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     evaluateShow: false,
     unfollowShow: false,
     userShareShow: false,
+    missing: false,
   });
 
   const { later, clear: clearTimers } = createTimers();
@@ -140,10 +145,13 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   async function getUser(): Promise<void> {
     try {
       const res = await userDetail({ userId: state.lookUserId });
-      const d = asRecord(res.data);
-      if (d) state.lookUserInfo = d as HomepageUser;
+      const d = recordOrNull<HomepageUser>(res.data);
+      if (d) state.lookUserInfo = d;
+      else state.missing = true;
     } catch (e) {
       logger.warn('用户信息获取失败', e);
+      if (isMissingFailure(e)) state.missing = true;
+      else showFailure(e, '用户信息获取失败，请稍后重试');
     }
   }
 
@@ -231,11 +239,24 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
 
   // ---- lifecycle ----
 
+  let stopDeleted: (() => void) | null = null;
+
+  /** The own shop loses an item deleted from its detail; the counts follow. */
+  function dropItem(saleId: Id): void {
+    const rest = withoutItem(state.onSaleList, saleId, (c) => c.id);
+    if (!rest) return;
+    state.onSaleList = rest;
+    state.salePageTotal = Math.max(rest.length, state.salePageTotal - 1);
+    state.saleShopNumber = Math.max(0, state.saleShopNumber - 1);
+  }
+
   async function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
+    stopDeleted ??= onSaleItemDeleted(dropItem);
     const raw = query.userId;
     state.lookUserId = typeof raw === 'string' ? decodeQuery(raw) : '';
     if (!state.lookUserId) {
       state.saleLoadingShow = false;
+      state.missing = true;
       return;
     }
     const loads: Array<Promise<void>> = [getUser()];
@@ -255,6 +276,8 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   }
 
   function onUnload(): void {
+    stopDeleted?.();
+    stopDeleted = null;
     clearTimers();
   }
 
@@ -310,6 +333,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
       await followConfirm({ userId: state.userId, followUserId: state.lookUserId });
     } catch (e) {
       logger.warn('关注失败', e);
+      showFailure(e, '关注失败，请稍后重试');
       return;
     } finally {
       acting = false;
@@ -335,6 +359,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
       await followCancel({ userId: state.userId, followUserId: state.lookUserId });
     } catch (e) {
       logger.warn('取消关注失败', e);
+      showFailure(e, '取消关注失败，请稍后重试');
       return;
     } finally {
       acting = false;
@@ -346,6 +371,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
 
   /** The follow button: follows, or asks before unfollowing. */
   function followTap(): void {
+    if (state.missing) return;
     if (state.followType) void follow();
     else openUnfollow();
   }
@@ -353,6 +379,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   // ---- private message ----
 
   async function toMessage(): Promise<void> {
+    if (state.missing) return;
     if (!signedIn()) return loginHint();
     await openChatWith(state.userId, state.lookUserId);
   }
@@ -360,6 +387,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   // ---- impressions ----
 
   function openEvaluate(): void {
+    if (state.missing) return;
     if (!signedIn()) return loginHint();
     if (state.evaluationType === 1) return;
     state.evaluateShow = true;
@@ -397,6 +425,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   // ---- own page ----
 
   function editProfile(): void {
+    if (state.missing) return;
     if (!signedIn()) return loginHint();
     void navigateTo(PERSONAL_SETTINGS).catch((e: unknown) => logger.warn('打开个人设置失败', e));
   }
@@ -408,6 +437,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   }
 
   function openShare(): void {
+    if (state.missing) return;
     state.userShareShow = true;
   }
 
