@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Services } from '../services.ts';
 import { updateListingRoleGroup } from '../db/listings.ts';
+import { refundCertificationOrder } from '../money/orders.ts';
 
 const ROLE_OF_JOIN_TYPE: Record<number, number> = { 1: 2, 2: 3, 3: 4 };
 
@@ -46,6 +47,7 @@ export function registerReview(fastify: FastifyInstance, services: Services): vo
       if (a.payStatus !== 3) return answer(reply, 409, '只有申请退款中的认证可以退款');
       db.transaction(() => {
         db.prepare('UPDATE join_apply SET pay_status = 4, updated_at = ? WHERE id = ?').run(now, a.id);
+        refundCertificationOrder(db, a.id);
         db.prepare('UPDATE user SET simple_role = 1 WHERE id = ?').run(a.userId);
         updateListingRoleGroup(db, a.userId, 1);
         services.notify(a.userId, '保证金退款成功', '您的卖家认证已取消，保证金已成功退还到账户。');

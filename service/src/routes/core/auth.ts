@@ -164,7 +164,7 @@ export default function registerAuth(r: Registrar): void {
       db.prepare('DELETE FROM blacklist WHERE user_id = ? OR black_user_id = ?').run(userId, userId);
       db.prepare('DELETE FROM search_history WHERE user_id = ?').run(userId);
       db.prepare('DELETE FROM chat_contact WHERE user_id = ?').run(userId);
-      for (const hook of cancelHooks) hook(db, userId);
+      for (const hook of cancelHooks) hook(db, userId, services);
     })();
     return { code: 200, msg: '账号已注销' };
   });
