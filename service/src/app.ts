@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { Settings } from './settings.ts';
+import { settingsProblem, type Settings } from './settings.ts';
 import { createServices, type Services } from './services.ts';
 import { createRegistrar } from './http/registrar.ts';
 import { OpError } from './http/errors.ts';
@@ -35,6 +35,8 @@ class BodyError extends Error {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, settings } = opts;
+  const problem = settingsProblem(settings);
+  if (problem) throw new Error(problem);
   const fastify = Fastify({
     logger: opts.logger ? { level: 'info' } : false,
     bodyLimit: settings.bodyLimit,

@@ -2,11 +2,23 @@
 // (created and seeded on first start) and the built H5 app on the same origin.
 
 import fs from 'node:fs';
-import { loadSettings } from './settings.ts';
+import { loadSettings, settingsProblem, type Settings } from './settings.ts';
 import { openDb } from './db/open.ts';
 import { buildApp } from './app.ts';
 
-const settings = loadSettings();
+function settingsOrExit(): Settings {
+  try {
+    const settings = loadSettings();
+    const problem = settingsProblem(settings);
+    if (!problem) return settings;
+    console.error(`Vorlane service not started: ${problem}`);
+  } catch (e) {
+    console.error(`Vorlane service not started: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  process.exit(1);
+}
+
+const settings = settingsOrExit();
 const db = openDb(settings.dbFile, { demoPassword: settings.demoPassword });
 const app = await buildApp({ db, settings, logger: true });
 
