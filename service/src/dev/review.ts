@@ -1,6 +1,10 @@
 // Review stand-in: approve a paid certification application, or complete the refund a
-// seller asked for, so the progress screen can be seen changing state.
+// seller asked for, so the progress screen can be seen changing state; and the desk's view
+// of an application's documents, which the object store shows to nobody but their owner.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { documentOwner, isSafeObjectKey, objectStoreDir, sendObject } from './cos.ts';
 import type { Services } from '../services.ts';
 import { updateListingRoleGroup } from '../db/listings.ts';
 import { refundCertificationOrder } from '../money/orders.ts';
@@ -55,6 +59,20 @@ export function registerReview(fastify: FastifyInstance, services: Services): vo
     }
     return answer(reply, 200, action === 'approve' ? '已通过' : '已退款', { applyId: a.id });
   };
+
+  const root = objectStoreDir(services.settings.dbFile);
+  fastify.get('/dev/review/file/:bucket/*', async (request, reply) => {
+    const { bucket } = request.params as { bucket: string };
+    const key = (request.params as { '*': string })['*'];
+    if (bucket !== services.settings.cos.bucket || !isSafeObjectKey(key) || documentOwner(db, bucket, key) === null) {
+      return answer(reply, 404, '文件不存在');
+    }
+    try {
+      return sendObject(reply, await fs.promises.readFile(path.join(root, bucket, key)), true);
+    } catch {
+      return answer(reply, 404, '文件不存在');
+    }
+  });
 
   // GET so that a person can click it; POST for scripts.
   for (const action of ['approve', 'refund'] as const) {
