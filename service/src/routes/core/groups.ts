@@ -21,7 +21,7 @@ function toRecord(g: GroupRow): ShopGroup {
 }
 
 function readName(body: object): string {
-  return str(body, 'groupName', { required: true, max: 10, trim: true });
+  return str(body, 'groupName', { required: true, max: 10, trim: true, name: true });
 }
 
 function ownGroup(db: Database.Database, userId: number, groupId: number): GroupRow {

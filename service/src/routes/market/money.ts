@@ -100,7 +100,7 @@ export function registerMoney(r: Registrar): void {
       license: joinType === 2 ? urls(body, 'licenseUrl', true, 3) : null,
       evidence: joinType === 3 ? urls(body, 'evidenceUrl', true, 3) : null,
       ax: joinType === 3 ? urls(body, 'axUrl', true, 3) : null,
-      country: joinType === 3 ? str(body, 'country', { max: 60, trim: true }) || null : null,
+      country: joinType === 3 ? str(body, 'country', { max: 60, trim: true, name: true }) || null : null,
     };
     if (joinType === 3 && !fields.country) throw badRequest('请选择地区');
     const active = db
