@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import type { LoginAnswer } from '@vorlane/contract';
 import { OpError, badRequest, forbidden, notFound, issueToken, ok, revokeUserTokens, str, type Registrar } from '../../http/index.ts';
 import { checkCode, sendCode, type CodeType } from '../../auth/smsCodes.ts';
-import { hashPassword, verifyPassword } from '../../auth/password.ts';
+import { hashPassword, unmatchableHash, verifyPassword } from '../../auth/password.ts';
 import { CANCELLED_NICK_NAME, insertUser, type UserRow } from '../../db/users.ts';
 import { cancelHooks } from '../../db/accountHooks.ts';
 
@@ -122,7 +122,8 @@ export default function registerAuth(r: Registrar): void {
     const row = db
       .prepare("SELECT * FROM user WHERE (vorlane_no = ? OR phone = ?) AND status = 'active'")
       .get(account, account) as UserRow | undefined;
-    const right = await verifyPassword(password, row?.password_hash ?? null);
+    const hash = row?.password_hash ?? null;
+    const right = (await verifyPassword(password, hash ?? unmatchableHash())) && hash !== null;
     if (!row || !right) {
       passwordFailures.note(account, now);
       throw new OpError(400, '账号或密码错误');
