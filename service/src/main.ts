@@ -3,28 +3,34 @@
 
 import fs from 'node:fs';
 import { loadSettings, settingsProblem, type Settings } from './settings.ts';
-import { openDb } from './db/open.ts';
+import { lockDataFile, openDb, type DataFileLock } from './db/open.ts';
 import { buildApp } from './app.ts';
 
-function settingsOrExit(): Settings {
-  try {
-    const settings = loadSettings();
-    const problem = settingsProblem(settings);
-    if (!problem) return settings;
-    console.error(`Vorlane service not started: ${problem}`);
-  } catch (e) {
-    console.error(`Vorlane service not started: ${e instanceof Error ? e.message : String(e)}`);
-  }
+function notStarted(reason: unknown): never {
+  console.error(`Vorlane service not started: ${reason instanceof Error ? reason.message : String(reason)}`);
   process.exit(1);
 }
 
-const settings = settingsOrExit();
+/** The settings, checked, and the data file to ourselves; or the reason on stderr and exit 1. */
+function prepare(): { settings: Settings; lock: DataFileLock } {
+  try {
+    const settings = loadSettings();
+    const problem = settingsProblem(settings);
+    if (problem) notStarted(problem);
+    return { settings, lock: lockDataFile(settings.dbFile) };
+  } catch (e) {
+    notStarted(e);
+  }
+}
+
+const { settings, lock } = prepare();
 const db = openDb(settings.dbFile, { demoPassword: settings.demoPassword });
 const app = await buildApp({ db, settings, logger: true });
 
 const shutdown = async () => {
   await app.close();
   db.close();
+  lock.release();
   process.exit(0);
 };
 process.on('SIGINT', shutdown);

@@ -27,7 +27,7 @@ export function registerPay(fastify: FastifyInstance, services: Services): void 
       if (order.status === 'closed') return [409, '订单已关闭'];
       if (!settlePaidOrder(db, services, order)) return [409, '订单已关闭'];
       return [200, '支付成功', { orderId: order.id }];
-    })();
+    }).immediate();
     return answer(reply, outcome[0], outcome[1], outcome[2]);
   });
 }

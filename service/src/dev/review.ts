@@ -46,7 +46,7 @@ export function registerReview(fastify: FastifyInstance, services: Services): vo
         db.prepare('UPDATE user SET simple_role = ? WHERE id = ?').run(role, a.userId);
         updateListingRoleGroup(db, a.userId, role);
         services.notify(a.userId, '卖家认证审核通过', '恭喜！您的卖家认证已通过审核，现在可以报价和发布在售商品了。');
-      })();
+      }).immediate();
     } else {
       if (a.payStatus !== 3) return answer(reply, 409, '只有申请退款中的认证可以退款');
       db.transaction(() => {
@@ -55,7 +55,7 @@ export function registerReview(fastify: FastifyInstance, services: Services): vo
         db.prepare('UPDATE user SET simple_role = 1 WHERE id = ?').run(a.userId);
         updateListingRoleGroup(db, a.userId, 1);
         services.notify(a.userId, '保证金退款成功', '您的卖家认证已取消，保证金已成功退还到账户。');
-      })();
+      }).immediate();
     }
     return answer(reply, 200, action === 'approve' ? '已通过' : '已退款', { applyId: a.id });
   };

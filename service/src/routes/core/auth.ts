@@ -110,7 +110,7 @@ export default function registerAuth(r: Registrar): void {
         db.prepare('UPDATE user SET phone_code = ? WHERE id = ?').run(phoneCode, userId);
       }
       return issueToken(db, userId, services.settings.tokenTtlMs);
-    })();
+    }).immediate();
     return loginAnswer(token);
   });
 
@@ -166,7 +166,7 @@ export default function registerAuth(r: Registrar): void {
       db.prepare('DELETE FROM search_history WHERE user_id = ?').run(userId);
       db.prepare('DELETE FROM chat_contact WHERE user_id = ?').run(userId);
       for (const hook of cancelHooks) hook(db, userId, services);
-    })();
+    }).immediate();
     return { code: 200, msg: '账号已注销' };
   });
 

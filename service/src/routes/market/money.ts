@@ -138,7 +138,7 @@ export function registerMoney(r: Registrar): void {
     db.transaction(() => {
       db.prepare('UPDATE join_apply SET pay_status = 3, updated_at = ? WHERE id = ?').run(Date.now(), applyId);
       services.notify(me.userId, '保证金退款申请已提交', '您已申请取消卖家认证，保证金将在审核后退还。');
-    })();
+    }).immediate();
     return ok();
   });
 
@@ -162,7 +162,7 @@ export function registerMoney(r: Registrar): void {
       if (!apply || apply.userId !== me.userId) throw notFound('认证申请不存在');
       if (apply.payStatus !== 0) throw new OpError(409, '该认证申请的保证金已支付');
       return ok(openOrderFor(db, me.userId, serviceType, serviceId) ?? createOrder(db, me.userId, serviceType, serviceId, apply.joinPriceFen));
-    })();
+    }).immediate();
   });
 
   r.user('orderDetail', (c) => {

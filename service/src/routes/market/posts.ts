@@ -124,7 +124,7 @@ export function registerPosts(r: Registrar): void {
       writeImages(db, 'purchase', postId, f.images);
       indexPost(db, 'purchase', postId, f.content, f.categoryId, f.brandId);
       return postId;
-    })();
+    }).immediate();
     return ok(newId, '发布成功');
   });
 
@@ -140,7 +140,7 @@ export function registerPosts(r: Registrar): void {
       ).run(f.content, f.categoryId, f.brandId, f.quality, f.productStatus, Date.now(), postId);
       writeImages(db, 'purchase', postId, f.images);
       indexPost(db, 'purchase', postId, f.content, f.categoryId, f.brandId);
-    })();
+    }).immediate();
     return ok();
   });
 
@@ -151,7 +151,7 @@ export function registerPosts(r: Registrar): void {
     db.transaction(() => {
       closeOrdersOfPost(db, c.services, postId);
       db.prepare('DELETE FROM purchase_post WHERE id = ?').run(postId);
-    })();
+    }).immediate();
     return ok(undefined, '已删除');
   });
 
@@ -171,7 +171,7 @@ export function registerPosts(r: Registrar): void {
       writeImages(db, 'recycle', postId, f.images);
       indexPost(db, 'recycle', postId, f.content, f.categoryId, f.brandId);
       return postId;
-    })();
+    }).immediate();
     return ok(newId, '发布成功');
   });
 
@@ -189,7 +189,7 @@ export function registerPosts(r: Registrar): void {
       );
       writeImages(db, 'recycle', postId, f.images);
       indexPost(db, 'recycle', postId, f.content, f.categoryId, brandId);
-    })();
+    }).immediate();
     return ok();
   });
 
