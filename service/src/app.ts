@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { settingsProblem, type Settings } from './settings.ts';
 import { createServices, type Services } from './services.ts';
 import { createRegistrar } from './http/registrar.ts';
+import { webAppHeaders } from './http/webAppHeaders.ts';
 import { OpError } from './http/errors.ts';
 import { registerRoutes, registerDevRoutes, registerMediaRoutes } from './routes/index.ts';
 
@@ -142,7 +143,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (settings.dev) registerDevRoutes(fastify, services);
 
   if (fs.existsSync(settings.staticDir)) {
-    await fastify.register(fastifyStatic, { root: settings.staticDir, prefix: '/', wildcard: true });
+    await fastify.register(fastifyStatic, { root: settings.staticDir, prefix: '/', wildcard: true, setHeaders: webAppHeaders(settings) });
   }
   return fastify;
 }

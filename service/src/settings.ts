@@ -22,6 +22,10 @@ export interface Settings {
   staticDir: string;
   /** origin the service is reached at, used to turn stored paths into the absolute addresses the app expects */
   publicBaseUrl: string;
+  /** where the app uploads to and loads pictures from in production; the web app's policy allows it */
+  storageOrigin: string;
+  /** further origins the web app may show pictures from */
+  pictureOrigins: string[];
   /** request body limit for operations, in bytes */
   bodyLimit: number;
   tokenTtlMs: number;
@@ -100,6 +104,8 @@ export function loadSettings(env: Env = process.env): Settings {
   const port = num(env, 'PORT', 8700);
   const host = env.HOST || '127.0.0.1';
   const dev = devSwitch(env);
+  const bucket = env.VORLANE_COS_BUCKET || 'vorlane-dev-1250000000';
+  const region = env.VORLANE_COS_REGION || 'ap-shanghai';
   return {
     port,
     host,
@@ -107,6 +113,8 @@ export function loadSettings(env: Env = process.env): Settings {
     dev,
     staticDir: env.VORLANE_STATIC || path.join(repoRoot, 'app', 'dist', 'build', 'h5'),
     publicBaseUrl: (env.VORLANE_PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
+    storageOrigin: env.VORLANE_STORAGE_ORIGIN || `https://${bucket}.cos.${region}.myqcloud.com`,
+    pictureOrigins: (env.VORLANE_PICTURE_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
     bodyLimit: num(env, 'VORLANE_BODY_LIMIT', 256 * 1024),
     tokenTtlMs: num(env, 'VORLANE_TOKEN_TTL_DAYS', 30) * 24 * 3600 * 1000,
     sms: {
@@ -122,8 +130,8 @@ export function loadSettings(env: Env = process.env): Settings {
       key: secret(env, dev, 'VORLANE_WXPAY_KEY'),
     },
     cos: {
-      bucket: env.VORLANE_COS_BUCKET || 'vorlane-dev-1250000000',
-      region: env.VORLANE_COS_REGION || 'ap-shanghai',
+      bucket,
+      region,
       secret: secret(env, dev, 'VORLANE_COS_SECRET'),
       credentialTtlSec: 1800,
     },
