@@ -26,6 +26,8 @@ export interface Settings {
   storageOrigin: string;
   /** further origins the web app may show pictures from */
   pictureOrigins: string[];
+  /** origins the web app may load fonts from */
+  fontOrigins: string[];
   /** request body limit for operations, in bytes */
   bodyLimit: number;
   tokenTtlMs: number;
@@ -83,6 +85,11 @@ function secret(env: Env, dev: boolean, name: SecretName): string {
   return dev ? SECRETS.find(([n]) => n === name)![1] : '';
 }
 
+/** A list of origins, blank- or comma-separated; set but empty means none. */
+function origins(raw: string | undefined, fallback: string): string[] {
+  return (raw ?? fallback).split(/[\s,]+/).filter(Boolean);
+}
+
 export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
@@ -114,7 +121,10 @@ export function loadSettings(env: Env = process.env): Settings {
     staticDir: env.VORLANE_STATIC || path.join(repoRoot, 'app', 'dist', 'build', 'h5'),
     publicBaseUrl: (env.VORLANE_PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     storageOrigin: env.VORLANE_STORAGE_ORIGIN || `https://${bucket}.cos.${region}.myqcloud.com`,
-    pictureOrigins: (env.VORLANE_PICTURE_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
+    // the uni-app tab bar draws its top shadow from a picture on the framework's CDN
+    pictureOrigins: origins(env.VORLANE_PICTURE_ORIGINS, 'https://cdn.dcloud.net.cn'),
+    // the component library's icon font
+    fontOrigins: origins(env.VORLANE_FONT_ORIGINS, 'https://at.alicdn.com'),
     bodyLimit: num(env, 'VORLANE_BODY_LIMIT', 256 * 1024),
     tokenTtlMs: num(env, 'VORLANE_TOKEN_TTL_DAYS', 30) * 24 * 3600 * 1000,
     sms: {

@@ -25,7 +25,7 @@ describe('web app headers', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
     fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
     app = await makeApp({
-      settings: { staticDir: dir, publicBaseUrl: 'http://127.0.0.1:8700', storageOrigin: 'https://bkt-1.cos.ap-shanghai.myqcloud.com', pictureOrigins: ['https://pic.example.com/x'] },
+      settings: { staticDir: dir, publicBaseUrl: 'http://127.0.0.1:8700', storageOrigin: 'https://bkt-1.cos.ap-shanghai.myqcloud.com', pictureOrigins: ['https://pic.example.com/x'], fontOrigins: ['https://font.example.com'] },
     });
   });
   afterAll(async () => {
@@ -44,9 +44,14 @@ describe('web app headers', () => {
     expect(d['frame-ancestors']).toEqual(["'none'"]);
     expect(d['default-src']).toEqual(["'self'"]);
     expect(d['object-src']).toEqual(["'none'"]);
-    const hosts = ['http://127.0.0.1:8700', 'https://bkt-1.cos.ap-shanghai.myqcloud.com', 'https://pic.example.com'];
-    for (const name of ['img-src', 'connect-src']) {
-      expect(d[name]!.filter((s) => s.includes('://')).sort()).toEqual([...hosts].sort());
+    const service = ['http://127.0.0.1:8700', 'https://bkt-1.cos.ap-shanghai.myqcloud.com'];
+    const cases: [string, string[]][] = [
+      ['img-src', [...service, 'https://pic.example.com']],
+      ['connect-src', service],
+      ['font-src', ['https://font.example.com']],
+    ];
+    for (const [name, hosts] of cases) {
+      expect(d[name]!.filter((s) => s.includes('://')).sort(), name).toEqual([...hosts].sort());
       expect(d[name]).not.toContain('*');
       expect(d[name]).not.toContain('https:');
     }

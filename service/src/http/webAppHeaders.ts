@@ -1,6 +1,7 @@
 // Headers of the served H5 app. The policy lets the page load and talk to its own origin, the
-// service and the object store (uploads go there, pictures come from there and from the
-// configured picture hosts) and nothing else; no other site may frame it.
+// service and the object store (uploads go there, pictures come from there), shows pictures
+// from the configured picture hosts and fonts from the font hosts, and nothing else; no other
+// site may frame it.
 //
 // Scripts: only the app's own files, plus the inline scripts of its index.html by their hash
 // (the template writes the viewport tag from one). Styles need 'unsafe-inline': the uni-app
@@ -26,17 +27,18 @@ const origin = (url: string): string | null => {
   }
 };
 
+const sources = (urls: readonly string[]): string => [...new Set(urls.map(origin).filter((o): o is string => !!o))].join(' ');
+
 export function contentSecurityPolicy(settings: Settings, scriptHashes: readonly string[]): string {
-  const hosts = [settings.publicBaseUrl, settings.storageOrigin, ...settings.pictureOrigins].map(origin).filter((o): o is string => !!o);
-  const unique = [...new Set(hosts)].join(' ');
+  const service = [settings.publicBaseUrl, settings.storageOrigin];
   return [
     "default-src 'self'",
     `script-src 'self' ${scriptHashes.join(' ')}`.trim(),
     "style-src 'self' 'unsafe-inline'",
     // blob: and data: are the picked files the upload reads before sending them
-    `img-src 'self' data: blob: ${unique}`,
-    `connect-src 'self' data: blob: ${unique}`,
-    "font-src 'self' data:",
+    `img-src 'self' data: blob: ${sources([...service, ...settings.pictureOrigins])}`,
+    `connect-src 'self' data: blob: ${sources(service)}`,
+    `font-src 'self' data: ${sources(settings.fontOrigins)}`.trim(),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
