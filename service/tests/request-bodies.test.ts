@@ -1,5 +1,6 @@
 // What a request body may be: JSON by its content type, valid Unicode, names without hidden
 // controls, and a body over the limit answered with the envelope rather than a cut connection.
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, makeApp, newUser, type Answer } from './helpers.ts';
@@ -12,6 +13,8 @@ describe('request bodies', () => {
     me = newUser(app, '13700000301');
   });
   afterAll(() => app.close());
+  let address: string | undefined;
+  const listening = async () => (address ??= await app.listen({ port: 0, host: '127.0.0.1' }));
 
   const send = async (path: string, payload: string | Buffer, contentType?: string, token = me.token) => {
     const res = await app.inject({
@@ -75,14 +78,36 @@ describe('request bodies', () => {
     expect(stored()).toBe('老王店');
   });
 
-  it('answers a 20 MB body with the 413 envelope the client can read', async () => {
-    const address = await app.listen({ port: 0, host: '127.0.0.1' });
-    const res = await fetch(address + '/system/protocol/detail', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: Buffer.alloc(20 * 1024 * 1024, 0x20),
+  // A client that sends its whole body before reading, as most do, must not be cut off.
+  it.each(['content-length', 'chunked'] as const)('answers a 20 MB body sent with %s with the 413 envelope', async (framing) => {
+    const address = new URL(await listening());
+    const answer = await new Promise<{ wrote: boolean; response: string }>((resolve) => {
+      const socket = net.connect(Number(address.port), address.hostname);
+      let wrote = true;
+      let response = '';
+      socket.on('error', () => (wrote = false));
+      socket.on('data', (d) => (response += d.toString('utf8')));
+      socket.on('close', () => resolve({ wrote, response }));
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const total = 20 * 1024 * 1024;
+      socket.write(
+        'POST /system/protocol/detail HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          (framing === 'chunked' ? 'Transfer-Encoding: chunked\r\n\r\n' : `Content-Length: ${total}\r\n\r\n`),
+      );
+      let sent = 0;
+      const pump = (): void => {
+        while (sent < total) {
+          sent += chunk.length;
+          const piece = framing === 'chunked' ? Buffer.concat([Buffer.from(chunk.length.toString(16) + '\r\n'), chunk, Buffer.from('\r\n')]) : chunk;
+          if (!socket.write(piece)) return void socket.once('drain', pump);
+        }
+        socket.write(framing === 'chunked' ? '0\r\n\r\n' : '');
+      };
+      pump();
     });
-    expect(res.status).toBe(413);
-    expect(await res.json()).toMatchObject({ code: 413, msg: expect.stringContaining('请求体过大') });
+    expect(answer.wrote).toBe(true);
+    expect(answer.response).toMatch(/^HTTP\/1\.1 413 /);
+    const body = answer.response.slice(answer.response.indexOf('\r\n\r\n') + 4);
+    expect(JSON.parse(body)).toMatchObject({ code: 413, msg: expect.stringContaining('请求体过大') });
   });
 });
