@@ -172,6 +172,8 @@ export function objectStoreDir(dbFile: string): string {
   return memoryDir;
 }
 
+const DOCUMENT_COLUMNS = ['id_card_front_url', 'id_card_back_url', 'license_url', 'evidence_url', 'ax_url'] as const;
+
 /**
  * The owner of an application that names this object among its identity and certification
  * documents, or null when no application does: such documents are served to nobody else.
@@ -185,8 +187,6 @@ export function documentOwner(db: Database.Database, bucket: string, key: string
     .get(...DOCUMENT_COLUMNS.map(() => tail)) as { userId: number } | undefined;
   return row ? row.userId : null;
 }
-
-const DOCUMENT_COLUMNS = ['id_card_front_url', 'id_card_back_url', 'license_url', 'evidence_url', 'ax_url'] as const;
 
 /** A stored object with the type its bytes show; documents are never kept by a shared cache. */
 export function sendObject(reply: FastifyReply, data: Buffer, isDocument: boolean): FastifyReply {
