@@ -39,7 +39,7 @@ describe('becoming a private seller', () => {
     await pay.getByText('￥1000', { exact: true }).waitFor({ state: 'visible' });
     const applied = latestApplication(Number(user.userId));
     expect(applied).toMatchObject({ joinType: 1, payStatus: 0 });
-    expect(applied!.front).toMatch(/^https?:\/\/.+\/upload\/\d+-[0-9a-z]+\.png$/);
+    expect(applied!.front).toMatch(/^https?:\/\/.+\/upload\/\d+\/\d+-[0-9a-z]{10}\.png$/);
     await s.shot('certification-pay');
     await pay.locator('[data-e2e="go-pay"]').click();
     await toast(s.page, '交易处理中...').waitFor({ state: 'visible' });

@@ -58,7 +58,7 @@ describe('publishing a want-to-buy post', () => {
     expect(postId, 'the post on the service').toBeDefined();
     const photos = imagesOf(1, postId!);
     expect(photos).toHaveLength(1);
-    expect(photos[0]).toMatch(/^https?:\/\/.+\/upload\/\d+-[0-9a-z]+\.png$/);
+    expect(photos[0]).toMatch(/^https?:\/\/.+\/upload\/\d+\/\d+-[0-9a-z]{10}\.png$/);
     // the stored photo is served back as it was sent
     const served = await fetch(photos[0]!);
     expect(served.status).toBe(200);

@@ -6,7 +6,8 @@ export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, currentScree
 export { getStorage, setStorage, removeStorage } from './storage';
 export { httpRequest, uploadFile, downloadFile } from './http';
 export { showToast, hideToast, showModal, showLoading, hideLoading, showActionSheet } from './feedback';
-export { chooseImage, getImageInfo, previewImage, saveImageToPhotosAlbum, hasPhotoAlbum, openAppSettings } from './media';
+export { chooseImage, getImageInfo, imageTypeOfFile, previewImage, saveImageToPhotosAlbum, hasPhotoAlbum, openAppSettings } from './media';
+export { secureRandomBytes } from './random';
 export { setClipboardData } from './clipboard';
 export { getSystemInfo, vibrate } from './system';
 export { on, off, emit } from './events';

@@ -1,5 +1,8 @@
 import type { ChooseImageOptions, ChooseImageResult, ImageInfo } from './types';
 import { toFailure } from './failure';
+// #ifdef H5
+import { imageTypeOfBytes } from '@/utils/uploadFile';
+// #endif
 
 export function chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult> {
   return new Promise((resolve, reject) => {
@@ -28,6 +31,28 @@ export function getImageInfo(src: string): Promise<ImageInfo> {
       fail: (e) => reject(toFailure(e)),
     });
   });
+}
+
+/**
+ * The picture type a local file really holds ("png", "jpeg", "gif", ...), or null when it holds
+ * no picture the platform knows. The browser reads the first bytes; the phones ask the system.
+ */
+export function imageTypeOfFile(path: string): Promise<string | null> {
+  // #ifdef H5
+  return fetch(path)
+    .then((res) => res.arrayBuffer())
+    .then((buf) => imageTypeOfBytes(new Uint8Array(buf.slice(0, 32))))
+    .catch(() => null);
+  // #endif
+  // #ifndef H5
+  return new Promise((resolve) => {
+    uni.getImageInfo({
+      src: path,
+      success: (res) => resolve(res.type && res.type !== 'unknown' ? String(res.type).toLowerCase() : null),
+      fail: () => resolve(null),
+    });
+  });
+  // #endif
 }
 
 export function previewImage(urls: string[], current: number | string = 0): void {

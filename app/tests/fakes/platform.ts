@@ -23,6 +23,7 @@ import type {
   UploadResult,
 } from '../../src/platform/types';
 import type { EventHandler } from '../../src/platform/events';
+import { randomBytes } from 'node:crypto';
 
 export type * from '../../src/platform/types';
 export type { EventHandler };
@@ -107,6 +108,8 @@ function newState() {
     actionSheetAnswers: [] as Array<number | null>,
     chooseImageAnswers: [] as Array<ChooseImageResult | PlatformFailure>,
     chooseImageCalls: [] as ChooseImageOptions[],
+    /** What a local file really holds, by path; unlisted paths hold what their ending names. */
+    fileTypes: new Map<string, string | null>(),
     previews: [] as Array<{ urls: string[]; current: number | string }>,
     savedToAlbum: [] as string[],
     saveToAlbumFailure: null as PlatformFailure | null,
@@ -343,6 +346,15 @@ export function chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult
 }
 export function getImageInfo(src: string): Promise<ImageInfo> {
   return Promise.resolve({ width: 100, height: 100, path: src });
+}
+export function imageTypeOfFile(path: string): Promise<string | null> {
+  if (state.s.fileTypes.has(path)) return Promise.resolve(state.s.fileTypes.get(path) ?? null);
+  const ending = /\.([a-z]+)$/i.exec(path)?.[1]?.toLowerCase();
+  const byEnding: Record<string, string> = { png: 'png', jpg: 'jpeg', jpeg: 'jpeg', gif: 'gif', webp: 'webp' };
+  return Promise.resolve((ending && byEnding[ending]) || null);
+}
+export function secureRandomBytes(length: number): Promise<Uint8Array> {
+  return Promise.resolve(new Uint8Array(randomBytes(length)));
 }
 export function previewImage(urls: string[], current: number | string = 0): void {
   state.s.previews.push({ urls: [...urls], current });
