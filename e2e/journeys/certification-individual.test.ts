@@ -30,7 +30,7 @@ describe('becoming a private seller', () => {
     await expect.poll(() => form.locator('.cert-photo').count()).toBe(1);
     await pickPhoto(s.page, form.locator('.cert-photo-add').filter({ hasText: '上传反面' }), { name: 'back.png', buffer: photoPng([60, 60, 200]) });
     await expect.poll(() => form.locator('.cert-photo').count()).toBe(2);
-    await expect.poll(() => form.locator('.cert-photo-status').count(), { message: 'both photos uploaded', timeout: 15_000 }).toBe(0);
+    await expect.poll(() => form.locator('.cert-photo-status').count(), { message: 'both photos uploaded' }).toBe(0);
     await expect.poll(() => next.getAttribute('class')).toMatch(/\bactive\b/);
     await s.shot('certification-individual-filled');
     await next.click();

@@ -53,7 +53,7 @@ describe('the chat', () => {
     const answer = `已为您预留 ${stamp}`;
     await sendChat(s.base, dealerToken, dealer, viewer, answer);
     await expect
-      .poll(() => bubbles(chat).last().locator('.bubble-text').textContent(), { message: 'the answer after the poll', timeout: 15_000, interval: 500 })
+      .poll(() => bubbles(chat).last().locator('.bubble-text').textContent(), { message: 'the answer after the poll', interval: 500 })
       .toBe(answer);
     await s.shot('chat-after-poll');
 

@@ -31,7 +31,7 @@ describe('signing out', () => {
   it('leaves no unread badge of the account that signed out', async () => {
     const s = session();
     const home = await waitForScreen(s.page, ROUTES.home);
-    await expect.poll(() => messageBadge(home).count(), { message: 'message tab badge after signing out', timeout: 3_000 }).toBe(0);
+    await expect.poll(() => messageBadge(home).count(), { message: 'message tab badge after signing out' }).toBe(0);
   });
 
   it('makes the next start ask for login', async () => {
