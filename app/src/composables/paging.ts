@@ -72,8 +72,11 @@ export function usePaging(source: PagingSource, options: PagingOptions = {}) {
     return source.complete() ? 'ended' : 'more';
   });
 
-  /** Starts page 1 of a new version: whatever is still under way for the old one is dropped. */
-  async function reload(): Promise<void> {
+  /**
+   * Starts page 1 of a new version: whatever is still under way for the old one is dropped. A
+   * screen whose page 1 takes arguments (a pull, another feed) hands its own `task`.
+   */
+  async function reload(task: (current: () => boolean) => Promise<void> = source.first): Promise<void> {
     const v = ++state.version;
     const current = () => v === state.version;
     state.loadingFirst = true;
@@ -82,7 +85,7 @@ export function usePaging(source: PagingSource, options: PagingOptions = {}) {
     state.moreFailed = false;
     state.error = '';
     try {
-      await source.first(current);
+      await task(current);
       if (!current()) return;
       state.loaded = true;
     } catch (e) {
