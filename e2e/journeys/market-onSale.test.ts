@@ -71,7 +71,7 @@ describe('the on-sale tab', () => {
     await scrollToEnd(shop.locator('.list'));
     const second = await salePage(s.base, {}, 2);
     await expect.poll(() => cardTexts(shop), { message: 'two pages' }).toEqual(textsOf([...newest.rows, ...second.rows]));
-    await shop.locator('.bottom-line').getByText('正在加载', { exact: true }).waitFor({ state: 'visible' });
+    await shop.locator('.list-foot').getByText('正在加载', { exact: true }).waitFor({ state: 'visible' });
   });
 
   it('opens an item; the visitor collects it, follows the seller, saves the photos and shares it', async () => {
