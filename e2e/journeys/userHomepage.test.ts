@@ -4,7 +4,7 @@ import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
 import { tabItem } from '../support/tabbar';
-import { entry, purchasePage, salePage, scrollToEnd, sharedCards, toast, type Listing } from '../support/market';
+import { entry, purchasePage, salePage, scrollUntil, sharedCards, toast, type Listing } from '../support/market';
 import { withServiceDb } from '../support/db';
 import { saleCards } from '../support/marketScreens';
 import { signInAs } from '../support/marketLogin';
@@ -146,7 +146,7 @@ describe("a dealer's homepage", () => {
     // the item region loads the next page near its end
     const second = (await salePage(s.base, { userId: dealer.id }, 2)).rows.map((r) => words(r.content));
     if (second.length) {
-      await scrollToEnd(page.locator('.item-region'));
+      await scrollUntil(page.locator('.item-region'), async () => (await cardTexts(page)).length >= all.length + second.length);
       await expect.poll(() => cardTexts(page), { message: 'two pages' }).toEqual([...all, ...second].sort());
     }
 
