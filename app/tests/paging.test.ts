@@ -97,6 +97,10 @@ describe('paging', () => {
     fake.setListEnd(600);
     paging.attachEnd(null);
     await paging.reload();
+    // a report about a layout already gone: the end is measured again and is far below
+    fake.state.listEnd.observers[0]!.onVisible();
+    await settle();
+    expect(list.asked).toEqual([1]);
     fake.setListEnd(-10);
     await settle();
     expect(list.asked).toEqual([1, 2, 3]);

@@ -70,7 +70,8 @@ describe('the deposit account', () => {
   it('the statement grows by ten rows at the end of the list until every movement is shown', async () => {
     const s = session();
     const { statement, rows, list } = await openStatement(s, NEWCOMERS.statementReader);
-    await expect.poll(() => rows.count()).toBe(10);
+    // ten rows about fill this window: the next ten may come before any scroll
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
     await scrollUntil(list, async () => (await rows.count()) >= 20);
     await expect.poll(() => rows.count()).toBe(20);
     await scrollUntil(list, async () => (await rows.count()) >= 25);

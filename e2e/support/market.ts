@@ -118,25 +118,29 @@ export function scroller(scrollView: Locator): Locator {
 
 type Edge = 'end' | 'start';
 
+function nextFrames(scrollView: Locator): Promise<unknown> {
+  return scroller(scrollView).evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 /**
  * Turns the mouse wheel over a uni scroll-view, a notch at a time, until it shows its `edge`
  * (the wheel is how a desktop browser scrolls a phone page; each notch is a real scroll the app
- * sees). Fails when the list cannot get there in `timeout` ms.
+ * sees), or until `stop` holds. Answers whether `stop` ended it. Fails after `timeout` ms.
  */
-async function wheelTo(scrollView: Locator, edge: Edge, timeout: number): Promise<void> {
+async function wheelTo(scrollView: Locator, edge: Edge, timeout: number, stop?: () => Promise<boolean>): Promise<boolean> {
   const el = scroller(scrollView);
   const page = scrollView.page();
   const until = Date.now() + timeout;
   for (;;) {
+    if (stop && (await stop())) return true;
     const at = await el.evaluate((e, which) => (which === 'end' ? e.scrollTop + e.clientHeight >= e.scrollHeight - 2 : e.scrollTop <= 0), edge);
-    if (at) return;
+    if (at) return false;
     if (Date.now() > until) throw new Error(`the list did not reach its ${edge} in ${timeout} ms`);
     const box = await el.boundingBox();
     if (!box) throw new Error('the list is not on screen');
     await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
     await page.mouse.wheel(0, edge === 'end' ? 600 : -600);
-    // let the scroll land before looking again
-    await el.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await nextFrames(scrollView);
   }
 }
 
@@ -150,16 +154,22 @@ export async function scrollToStart(scrollView: Locator, timeout = 15_000): Prom
 }
 
 /**
- * Scrolls to the end again and again until `grown` says the list holds what the journey waits
- * for: a next page that comes only when its end is reached is asked for as often as a person
- * would flick, never once and hoped for.
+ * Scrolls towards the end until `grown` says the list holds what the journey waits for, looking
+ * after every notch so it never runs on into pages nobody waited for. At the end with nothing
+ * new yet it waits a moment, then flicks again (a notch back, then down), as a person would.
  */
 export async function scrollUntil(scrollView: Locator, grown: () => Promise<boolean>, timeout = 20_000): Promise<void> {
   const until = Date.now() + timeout;
-  while (!(await grown())) {
+  for (;;) {
+    if (await wheelTo(scrollView, 'end', Math.max(1000, until - Date.now()), grown)) return;
+    const patience = Date.now() + 1000;
+    while (Date.now() < patience) {
+      if (await grown()) return;
+      await nextFrames(scrollView);
+    }
     if (Date.now() > until) throw new Error(`the list did not grow as expected in ${timeout} ms`);
-    await scrollToEnd(scrollView, Math.max(1000, until - Date.now()));
-    await scrollView.page().waitForTimeout(100);
+    await scrollView.page().mouse.wheel(0, -200);
+    await nextFrames(scrollView);
   }
 }
 

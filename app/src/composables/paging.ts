@@ -153,10 +153,23 @@ export function usePaging(source: PagingSource, options: PagingOptions = {}) {
     }
   }
 
+  /**
+   * The observer saw the marker come into view. Its report may describe a layout already gone
+   * (the first report is about the moment the marker was drawn, before the rows were), so the
+   * end is measured again before anything is asked for.
+   */
+  async function onEndSeen(): Promise<void> {
+    if (!probe) return;
+    const scope = probe.scope;
+    await nextTick();
+    const distance = await measureListEnd(scope, END_MARKER);
+    if (distance !== null && distance <= threshold) await onEnd();
+  }
+
   /** The list's footer is on screen: watch its end marker within the footer's scope. */
   function attachEnd(scope: unknown): void {
     detachEnd();
-    const stop = observeListEnd(scope, END_MARKER, threshold, () => void onEnd());
+    const stop = observeListEnd(scope, END_MARKER, threshold, () => void onEndSeen());
     probe = { scope, stop };
     void check();
   }
