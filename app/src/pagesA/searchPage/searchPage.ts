@@ -351,6 +351,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
 
   function onShow(): void {
     measure();
+    void paging.check();
     if (state.inputText.trim() === '' && !state.searchHistoryShow && signedIn()) showHistory();
     const clear = readKey('shouldClearFilter') !== undefined;
     const apply = readKey('shouldApplyFilter') !== undefined;
