@@ -215,6 +215,41 @@ describe('sale detail: groups', () => {
   });
 });
 
+describe('sale detail: a group tapped after scrolling', () => {
+  // The seller holds 25 items, 10 a page; group 1 holds 3.
+  function serveSeller() {
+    fake.onHttp(P.sales, (req: HttpRequestOptions) => {
+      const b = req.data as { groupId?: number; pageParam: { pageNum: number; pageSize: number } };
+      const all = b.groupId ? [1, 2, 3].map((i) => 100 + i) : Array.from({ length: 25 }, (_, i) => 200 + i);
+      const from = (b.pageParam.pageNum - 1) * b.pageParam.pageSize;
+      return { code: 200, rows: all.slice(from, from + b.pageParam.pageSize).map((id) => ({ id, userId: SELLER })), total: all.length };
+    });
+  }
+
+  it.each([
+    ['a reach-bottom right after the tap', true],
+    ['a reach-bottom page of all items still on its way', false],
+  ])('shows all three items of the group, whatever %s brings', async (_, afterTap) => {
+    serveAll();
+    serveSeller();
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    expect(page.state.onSaleList).toHaveLength(10);
+    if (!afterTap) {
+      fake.onHttp(P.sales, { code: 200, rows: [{ id: 299, userId: SELLER }], total: 25 }, { delay: 300, once: true });
+      page.onReachBottom();
+    }
+    page.clickGroup(0);
+    page.onReachBottom();
+    await vi.advanceTimersByTimeAsync(400);
+    page.onReachBottom();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(page.state.onSaleList.map((c) => c.id)).toEqual([101, 102, 103]);
+    expect(page.paging.view.value).toBe('ended');
+    expect(fake.bodies(P.sales).filter((b) => (b as { groupId?: number }).groupId === 1).map((b) => (b.pageParam as { pageNum: number }).pageNum)).toEqual([1]);
+  });
+});
+
 describe('sale detail: collect, follow, contact', () => {
   it('tells a signed-out visitor to sign in for every action', async () => {
     serveAll();

@@ -6,7 +6,7 @@ import { withServiceDb } from '../support/db';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
 import { tabItem } from '../support/tabbar';
-import { categoryId, MARKET_ROUTES, salePage, scrollToEnd, sharedCards, toast, type Listing } from '../support/market';
+import { categoryId, MARKET_ROUTES, salePage, scrollUntil, sharedCards, toast, type Listing } from '../support/market';
 import { PEOPLE, signInAs, tokenFor } from '../support/marketLogin';
 import { activeChip, activePill, chip, pastTapDebounce, pill, saleCards } from '../support/marketScreens';
 
@@ -68,10 +68,10 @@ describe('the on-sale tab', () => {
     await expect.poll(() => activePill(shop).textContent()).toMatch(/^\s*全部\s*$/);
     await expect.poll(() => cardTexts(shop)).toEqual(textsOf(newest.rows));
 
-    await scrollToEnd(shop.locator('.list'));
     const second = await salePage(s.base, {}, 2);
+    await scrollUntil(shop.locator('.list'), async () => (await cardTexts(shop)).length >= newest.rows.length + second.rows.length);
     await expect.poll(() => cardTexts(shop), { message: 'two pages' }).toEqual(textsOf([...newest.rows, ...second.rows]));
-    await shop.locator('.bottom-line').getByText('正在加载', { exact: true }).waitFor({ state: 'visible' });
+    await shop.locator('.list-foot').getByText('正在加载', { exact: true }).waitFor({ state: 'visible' });
   });
 
   it('opens an item; the visitor collects it, follows the seller, saves the photos and shares it', async () => {

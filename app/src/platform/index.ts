@@ -16,3 +16,4 @@ export { getPushClientId, onPushMessage, pushClickSupported } from './push';
 export { setBadgeNumber } from './badge';
 export { hasShareFacility, getShareServices, shareGeneral, openCustomerServiceChat } from './share';
 export { requestPayment } from './payment';
+export { measureListEnd, observeListEnd } from './listEnd';

@@ -141,6 +141,12 @@ function newState() {
     },
     payments: [] as PaymentOrderInfo[],
     paymentFailure: null as PlatformFailure | null,
+    listEnd: {
+      /** Px from the end marker to the window's bottom (negative: in view); null: not laid out. A function answers each measurement afresh. */
+      distance: null as number | null | (() => number | null),
+      measured: 0,
+      observers: [] as Array<{ selector: string; margin: number; onVisible: () => void }>,
+    },
   };
 }
 
@@ -207,6 +213,15 @@ export const fake = {
   changeAddress(route: string): void {
     for (const h of state.s.addressListeners) h(route);
   },
+  // ---- the end of a list ----
+  /** Where the end marker is from now on; scrolled into view also tells the observers. */
+  setListEnd(distance: number | null | (() => number | null)): void {
+    state.s.listEnd.distance = distance;
+    const now = typeof distance === 'function' ? distance() : distance;
+    const within = (margin: number) => now !== null && now <= margin;
+    for (const o of [...state.s.listEnd.observers]) if (within(o.margin)) o.onVisible();
+  },
+
   toastTitles(): string[] {
     return state.s.toasts.map((t) => t.title);
   },
@@ -454,4 +469,20 @@ export function openCustomerServiceChat(corpId: string, url: string): Promise<vo
 export function requestPayment(orderInfo: PaymentOrderInfo): Promise<void> {
   state.s.payments.push({ ...orderInfo });
   return state.s.paymentFailure ? Promise.reject(state.s.paymentFailure) : Promise.resolve();
+}
+
+// the end of a list
+export function measureListEnd(_scope: unknown, _selector: string): Promise<number | null> {
+  state.s.listEnd.measured++;
+  const d = state.s.listEnd.distance;
+  return Promise.resolve(typeof d === 'function' ? d() : d);
+}
+export function observeListEnd(_scope: unknown, selector: string, margin: number, onVisible: () => void): () => void {
+  const entry = { selector, margin, onVisible };
+  state.s.listEnd.observers.push(entry);
+  return () => {
+    const list = state.s.listEnd.observers;
+    const i = list.indexOf(entry);
+    if (i >= 0) list.splice(i, 1);
+  };
 }

@@ -11,6 +11,7 @@ import { getLoginToken, getUserId, isLogin } from '@/utils/loginUtil';
 import { sameId } from '@/utils/records';
 import { computeSharPrefix, handleContentSuffix } from '@/utils/share';
 import { createLogger } from '@/utils/log';
+import { usePaging } from '@/composables/paging';
 import { removeStoredPostFilters } from '@/components/tabbar/tabbar';
 import { openSharedPost, openUserHome } from '@/components/shopList/shopList';
 import {
@@ -178,8 +179,11 @@ export function createHomeFeed() {
       state.renderCount = Math.min(state.renderCount + state.renderStep, full.length);
       state.shopList = full.slice(0, state.renderCount);
       if (state.renderCount < full.length) renderTimer = setTimeout(step, RENDER_INTERVAL_MS);
+      // Everything held is drawn now: the list may still end within the view.
+      else void paging.check();
     };
     if (state.renderCount < state.fullDataList.length) renderTimer = setTimeout(step, RENDER_INTERVAL_MS);
+    else void paging.check();
   }
 
   // ---- refresh ----
@@ -221,7 +225,12 @@ export function createHomeFeed() {
     renderRemainingData();
   }
 
-  async function loadFirstPage(kind: FeedKind, isRefresh = false): Promise<void> {
+  /** Page 1 of a feed, under a new paging version: a next page still under way is dropped. */
+  function loadFirstPage(kind: FeedKind, isRefresh = false): Promise<void> {
+    return paging.reload(() => fetchFirstPage(kind, isRefresh));
+  }
+
+  async function fetchFirstPage(kind: FeedKind, isRefresh: boolean): Promise<void> {
     const userId = getUserId();
     const version = ++state.requestVersion;
     if (isRefresh) state.refreshStartTime = Date.now();
@@ -254,6 +263,8 @@ export function createHomeFeed() {
       }
       state.pageLoadingShow = false;
       if (isRefresh) afterMinimum(endRefresh);
+      // A pull that fails keeps the list it had; only a list that has nothing to show says so.
+      if (!isRefresh || state.fullDataList.length === 0) throw e;
     }
   }
 
@@ -264,7 +275,18 @@ export function createHomeFeed() {
     return loadFirstPage(kind);
   }
 
-  async function lodingMore(): Promise<void> {
+  const paging = usePaging({
+    first: () => fetchFirstPage(state.changeWangt, false),
+    next: () => fetchNextPage(),
+    count: () => state.fullDataList.length,
+    complete: () => state.fullDataList.length >= totalFor(state.changeWangt),
+  });
+
+  function lodingMore(): Promise<void> {
+    return paging.onEnd() ?? Promise.resolve();
+  }
+
+  async function fetchNextPage(): Promise<void> {
     if (state.isLoading || state.isRefreshing) return;
     const kind = state.changeWangt;
     const total = totalFor(kind);
@@ -298,6 +320,7 @@ export function createHomeFeed() {
       state.loadingShow = false;
       // The page was not had: asking again later asks for the same page.
       record.pageParam = { ...record.pageParam, pageNum: Math.max(1, record.pageParam.pageNum - 1) };
+      throw e;
     } finally {
       state.isLoading = false;
     }
@@ -490,6 +513,7 @@ export function createHomeFeed() {
     void getUserNumber();
     // Drawing stopped while the screen was away; finish it now.
     if (state.shopList.length < state.fullDataList.length && !renderTimer) renderRemainingData();
+    void paging.check();
   }
 
   function onHide(): void {
@@ -623,6 +647,8 @@ export function createHomeFeed() {
   function scrollTopBar(shown: boolean): void {
     state.scrollBar = shown;
     updateHeight();
+    // Folding the feed cards away or back changes how much of the list the view holds.
+    void paging.check();
   }
 
   function ziDate(record: FeedPost): void {
@@ -653,6 +679,7 @@ export function createHomeFeed() {
 
   return {
     state,
+    paging,
     bindList,
     onLoad,
     onShow,

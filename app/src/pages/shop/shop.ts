@@ -5,6 +5,7 @@ import { getSystemInfo, hideTabBar, navigateTo } from '@/platform';
 import type { Category, Id } from '@vorlane/contract';
 import { categoryPage, salePage } from '@/api/public';
 import { readJsonKey, readKey, removeKey, writeJsonKey, type StoredSaleFilter as StoredSaleFilterRecord } from '@/utils/keys';
+import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { isLogin } from '@/utils/loginUtil';
 import { useAppStore } from '@/store';
@@ -162,7 +163,13 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     state.listLoading = false;
   }
 
-  async function getWantBuyList(refresh = false): Promise<void> {
+  /** Page 1 starts a new paging version (a next page still under way is dropped); later pages follow the end of the list. */
+  function getWantBuyList(refresh = false): Promise<void> {
+    if (state.salePageData.pageParam.pageNum > 1 && !refresh) return paging.onEnd() ?? Promise.resolve();
+    return paging.reload(() => fetchSaleList(refresh));
+  }
+
+  async function fetchSaleList(refresh: boolean): Promise<void> {
     const version = ++state.requestVersion;
     const startedAt = refresh ? pull.state.refreshStartTime || Date.now() : 0;
     const query: SalePageData = { ...state.salePageData, pageParam: { ...state.salePageData.pageParam } };
@@ -194,6 +201,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
             void nextTick(() => {
               state.shopList = cards;
               settleCount();
+              void paging.check();
             });
           }
           pull.stopRefresh();
@@ -221,8 +229,25 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       }
       state.listLoading = false;
       endRefresh();
+      // A pull that fails keeps the list it had; only a list with nothing to show says so.
+      if (pageNum > 1 || !refresh || state.shopList.length === 0) throw e;
     }
   }
+
+  const paging = usePaging({
+    first: () => {
+      state.salePageData.pageParam.pageNum = 1;
+      return fetchSaleList(false);
+    },
+    next: () => {
+      if (state.listLoading || state.shopList.length === 0) return Promise.resolve();
+      state.salePageData.pageParam.pageNum += 1;
+      state.listLoading = true;
+      return fetchSaleList(false);
+    },
+    count: () => state.shopList.length,
+    complete: () => state.shopList.length >= state.salePageTotal,
+  });
 
   function applyFilterToRequest(filter: StoredSaleFilter): void {
     state.salePageData = applyStoredFilter(state.salePageData, filter);
@@ -314,6 +339,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       void getFoundationLst();
     }
     // Otherwise the list and its scroll position stay as they were (back from a detail).
+    else void paging.check();
   }
 
   /** Another tab is shown: no tip animation keeps running behind it. */
@@ -336,9 +362,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       state.loadingShow = false;
       return;
     }
-    state.salePageData.pageParam.pageNum += 1;
-    state.listLoading = true;
-    void getWantBuyList();
+    void paging.onEnd();
   }
 
   /** A category pill. */
@@ -387,6 +411,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
 
   return {
     state,
+    paging,
     pull,
     onLoad,
     onShow,

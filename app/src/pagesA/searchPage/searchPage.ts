@@ -8,6 +8,7 @@ import { purchasePage, recyclePage, salePage } from '@/api/public';
 import { historyAdd, historyDeleteAll, historyList } from '@/api/user';
 import { readJsonKey, readKey, removeKey } from '@/utils/keys';
 import { getUserId, isLogin } from '@/utils/loginUtil';
+import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
 import { filterCountInForce } from '@/utils/filterCount';
@@ -271,6 +272,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
       // The page was not had: the next scroll asks for it again rather than skipping it.
       if (pageNum > 1) record.pageParam = { ...record.pageParam, pageNum: pageNum - 1 };
       if (state.shopList.length >= totalFor(kind)) markComplete();
+      throw e;
     } finally {
       if (v === searchVersion) {
         state.pageLoadingShow = false;
@@ -309,6 +311,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
       }),
     );
     if (v !== searchVersion) return;
+    const failure = answers.every((a) => a.failed);
     const batch: SearchRow[] = [];
     for (const a of answers) {
       batch.push(...a.rows);
@@ -323,10 +326,23 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     if (state.shopList.length >= sum || answers.every((a) => a.rows.length < SEARCH_PAGE_SIZE) || batch.length === 0) markComplete();
     state.pageLoadingShow = false;
     state.listLoading = false;
+    // One kind answering is a page had; none answering is a page failed.
+    if (failure) throw new Error('search failed for every kind');
   }
 
-  /** Loads the first page of the kind shown for the keyword in force. */
+  const paging = usePaging({
+    first: () => searchFirstPage(),
+    next: () => searchNextPage(),
+    count: () => state.shopList.length,
+    complete: () => state.noMoreData || state.shopList.length >= getTotalCount(),
+  });
+
+  /** Loads the first page of the kind shown for the keyword in force, under a new paging version. */
   function performSearch(): Promise<void> {
+    return paging.reload();
+  }
+
+  function searchFirstPage(): Promise<void> {
     searchVersion++;
     state.pageLoadingShow = true;
     state.loadingShow = true;
@@ -383,6 +399,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
 
   function onShow(): void {
     measure();
+    void paging.check();
     if (state.inputText.trim() === '' && !state.searchHistoryShow && signedIn()) showHistory();
     const clear = readKey('shouldClearFilter') !== undefined;
     const apply = readKey('shouldApplyFilter') !== undefined;
@@ -495,6 +512,11 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
       return;
     }
     if (state.noMoreData) return;
+    return paging.onEnd();
+  }
+
+  function searchNextPage(): Promise<void> {
+    if (state.listLoading) return Promise.resolve();
     state.listLoading = true;
     const kind = state.changeListType;
     if (kind === 0) {
@@ -524,6 +546,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
 
   return {
     state,
+    paging,
     SEARCH_TABS,
     KEYWORD_MAX,
     KEYWORD_HINT,

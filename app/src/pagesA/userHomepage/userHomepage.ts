@@ -15,6 +15,7 @@ import {
   userDetail,
   visitorAdd,
 } from '@/api/user';
+import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { failureText, showFailure } from '@/utils/userMessage';
 import { getLoginUser, isLogin } from '@/utils/loginUtil';
@@ -198,8 +199,15 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     }
   }
 
-  /** One page of the user's items, optionally within one shop group. */
-  async function getSalePage(): Promise<void> {
+  /**
+   * One page of the user's items, optionally within one shop group. Page 1 (the first look, a
+   * group tapped) starts a new paging version that no next page asked for before can overtake.
+   */
+  function getSalePage(): Promise<void> {
+    return state.onSaleData.pageParam.pageNum > 1 ? (paging.onEnd() ?? Promise.resolve()) : paging.reload();
+  }
+
+  async function fetchSalePage(current: () => boolean): Promise<void> {
     const version = ++saleVersion;
     state.onSaleData.userId = state.lookUserId;
     const query: OnSaleData = { ...state.onSaleData, pageParam: { ...state.onSaleData.pageParam } };
@@ -214,7 +222,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     try {
       const res = await salePage(query);
       // A group tapped meanwhile owns the list now.
-      if (version !== saleVersion) return;
+      if (!current()) return;
       const cards = cardsFromRows(res.rows);
       if (!cards) {
         // An answer without rows: the page can be asked for again on the next scroll.
@@ -230,12 +238,29 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
       settle();
     } catch (e) {
       logger.warn('在售商品获取失败', e);
-      if (version !== saleVersion) return;
+      if (!current()) return;
       if (pageNum > 1) state.onSaleData.pageParam.pageNum = pageNum - 1;
       state.listLoading = false;
       state.saleLoadingShow = false;
+      throw e;
     }
   }
+
+  const paging = usePaging({
+    first: (current) => {
+      state.onSaleData.pageParam.pageNum = 1;
+      return fetchSalePage(current);
+    },
+    next: (current) => {
+      // Only the items tab pages; the check may look while the impressions are shown.
+      if (state.userChange !== 1 || !state.lookUserId) return Promise.resolve();
+      state.listLoading = true;
+      state.onSaleData.pageParam.pageNum += 1;
+      return fetchSalePage(current);
+    },
+    count: () => state.onSaleList.length,
+    complete: () => state.onSaleList.length >= state.salePageTotal,
+  });
 
   // ---- lifecycle ----
 
@@ -270,6 +295,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
 
   /** The own page shows edits from the settings screens at once. */
   function onShow(): void {
+    void paging.check();
     if (!isOwn.value) return;
     const stored = getLoginUser();
     if (stored) state.lookUserInfo = stored;
@@ -285,10 +311,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
 
   function loadMore(): void {
     if (state.userChange !== 1 || state.listLoading || !state.lookUserId) return;
-    if (state.onSaleList.length >= state.salePageTotal) return;
-    state.listLoading = true;
-    state.onSaleData.pageParam.pageNum += 1;
-    void getSalePage();
+    void paging.onEnd();
   }
 
   /** The whole screen reached its bottom. */
@@ -315,11 +338,12 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
       state.current = index;
       state.onSaleData.groupId = group.id;
     }
-    void getSalePage();
+    void paging.reload();
   }
 
   function changeUserTab(tab: 1 | 2): void {
     state.userChange = tab;
+    if (tab === 1) void paging.check();
     if (tab === 2) void getEvaluations();
   }
 
@@ -492,6 +516,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
 
   return {
     state,
+    paging,
     isOwn,
     onLoad,
     onShow,

@@ -32,6 +32,7 @@ import {
   salePage,
   userDetail,
 } from '@/api/user';
+import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { isLogin } from '@/utils/loginUtil';
 import { albumConsentForBatch, savePictureToAlbum } from '@/utils/permission';
@@ -221,8 +222,15 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     }
   }
 
-  /** The seller's items, page by page, optionally within one shop group. */
-  async function getSalePage(): Promise<void> {
+  /**
+   * The seller's items, page by page, optionally within one shop group. Page 1 (the first look, a
+   * group tapped) starts a new paging version, so a next page asked for before cannot land in it.
+   */
+  function getSalePage(): Promise<void> {
+    return state.onSaleData.pageParam.pageNum > 1 ? (paging.onEnd() ?? Promise.resolve()) : paging.reload();
+  }
+
+  async function fetchSalePage(current: () => boolean): Promise<void> {
     const id = sellerId();
     if (id === undefined) return;
     const version = ++saleVersion;
@@ -234,7 +242,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     try {
       const res = await salePage(query);
       // A group tapped meanwhile owns the list now.
-      if (version !== saleVersion) return;
+      if (!current()) return;
       const cards = cardsFromRows(res.rows);
       if (cards) {
         state.onSaleList = pageNum === 1 ? cards : state.onSaleList.concat(cards);
@@ -250,12 +258,29 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       });
     } catch (e) {
       logger.warn('卖家商品获取失败', e);
-      if (version !== saleVersion) return;
+      if (!current()) return;
       if (pageNum > 1) state.onSaleData.pageParam.pageNum = pageNum - 1;
       state.listLoading = false;
       state.saleLoadingShow = false;
+      throw e;
     }
   }
+
+  const paging = usePaging({
+    first: (current) => {
+      state.onSaleData.pageParam.pageNum = 1;
+      return fetchSalePage(current);
+    },
+    next: (current) => {
+      // Only the "在售" tab pages; the check may look while the other tab is shown.
+      if (!state.whetherShow || state.userChange !== 1) return Promise.resolve();
+      state.onSaleData.pageParam.pageNum += 1;
+      state.listLoading = true;
+      return fetchSalePage(current);
+    },
+    count: () => state.onSaleList.length,
+    complete: () => state.onSaleList.length >= state.salePageTotal,
+  });
 
   // ---- lifecycle ----
 
@@ -299,9 +324,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       state.loadingShow = false;
       return;
     }
-    state.onSaleData.pageParam.pageNum += 1;
-    state.listLoading = true;
-    void getSalePage();
+    void paging.onEnd();
   }
 
   // ---- the seller block ----
@@ -321,11 +344,12 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       state.groupId = group.id;
       state.current = index;
     }
-    void getSalePage();
+    void paging.reload();
   }
 
   function changeUserTab(tab: 1 | 2): void {
     state.userChange = tab;
+    if (tab === 1) void paging.check();
     if (tab === 2) void getEvaluations();
   }
 
@@ -577,6 +601,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
 
   return {
     state,
+    paging,
     onLoad,
     onUnload,
     onReachBottom,
