@@ -6,8 +6,9 @@ import type { Category, Id } from '@vorlane/contract';
 import { categoryPage, salePage } from '@/api/public';
 import { readJsonKey, readKey, removeKey, writeJsonKey, type StoredSaleFilter as StoredSaleFilterRecord } from '@/utils/keys';
 import { usePaging } from '@/composables/paging';
+import { keepFirstPage, keptFirstPage } from '@/composables/feedCache';
 import { createLogger } from '@/utils/log';
-import { isLogin } from '@/utils/loginUtil';
+import { getUserId, isLogin } from '@/utils/loginUtil';
 import { useAppStore } from '@/store';
 import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
 import { createPullRefresh } from './pullRefresh';
@@ -45,6 +46,8 @@ export interface CategoryTab {
 /** The waterfall's side of a full reload. */
 export interface WaterfallHandle {
   refresh(): void;
+  /** the list's scroll offset, for the columns to draw what is near it */
+  onScroll?(viewTop: number): void;
 }
 
 export interface ShopState {
@@ -64,6 +67,8 @@ export interface ShopState {
   isInitialized: boolean;
   salePageData: SalePageData;
   listHeight: number;
+  /** bumped when page 1 replaces a list on screen */
+  listGeneration: number;
 }
 
 const allTab = (): CategoryTab => ({ categoryName: '全部' });
@@ -105,6 +110,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     isInitialized: false,
     salePageData: resetSalePageData(),
     listHeight: 0,
+    listGeneration: 0,
   });
   let categoryCache: CategoryTab[] | null = null;
   /** The first page came without a usable `total`; later pages keep estimating it. */
@@ -174,6 +180,15 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     const startedAt = refresh ? pull.state.refreshStartTime || Date.now() : 0;
     const query: SalePageData = { ...state.salePageData, pageParam: { ...state.salePageData.pageParam } };
     const pageNum = query.pageParam.pageNum;
+    const userId = getUserId();
+    // Nothing on screen yet: the page kept from last time is drawn while the fresh one loads.
+    const kept = pageNum === 1 && !refresh && state.shopList.length === 0 ? keptFirstPage('sale', userId, query) : null;
+    const keptCards = kept ? cardsFromRows(kept.rows) : null;
+    if (kept && keptCards) {
+      state.shopList = keptCards;
+      state.salePageTotal = effectiveTotal(kept.total, keptCards.length, keptCards.length, query.pageParam.pageSize);
+      state.pageLoadingShow = false;
+    }
     const endRefresh = (): void => {
       if (refresh) afterMinRefresh(startedAt, () => pull.stopRefresh());
     };
@@ -185,6 +200,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
         return;
       }
       const cards = cardsFromRows(res.rows);
+      if (cards && pageNum === 1) keepFirstPage('sale', userId, query, res.rows, res.total);
       if (!cards) {
         state.listLoading = false;
         state.pageLoadingShow = false;
@@ -199,6 +215,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
             totalGuessed = !hasTotal(res.total);
             state.noMoreData = false;
             void nextTick(() => {
+              if (state.shopList.length) state.listGeneration++;
               state.shopList = cards;
               settleCount();
               void paging.check();
@@ -209,6 +226,8 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
         return;
       }
       if (pageNum === 1) {
+        // A fresh copy of the list drawn: the columns are placed again, the cards kept by id.
+        if (state.shopList.length) state.listGeneration++;
         state.shopList = cards;
         state.salePageTotal = effectiveTotal(res.total, cards.length, cards.length, query.pageParam.pageSize);
         totalGuessed = !hasTotal(res.total);
