@@ -9,7 +9,10 @@ import { sameId } from '@/utils/records';
 /** Queries kept per feed. */
 export const KEPT_QUERIES = 3;
 
-/** The query as kept: its fields in a fixed order, so the same query always reads the same. */
+/**
+ * The query as kept: its fields in a fixed order, so the same query always reads the same.
+ * Taken before the request is sent (sending leaves out empty fields of the body).
+ */
 export function queryKey(query: unknown): string {
   const sorted = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(sorted);
@@ -31,8 +34,8 @@ function kept(): KeptFirstPages | null {
   return v;
 }
 
-/** The kept first page of `feed` for `query`, when it was kept for this user. */
-export function keptFirstPage(feed: KeptFeed, userId: Id | null, query: unknown): KeptPage | null {
+/** The kept first page of `feed` for the query `key` (see `queryKey`), when it was kept for this user. */
+export function keptFirstPage(feed: KeptFeed, userId: Id | null, key: string): KeptPage | null {
   if (userId === null) return null;
   const store = kept();
   if (!store) return null;
@@ -41,18 +44,16 @@ export function keptFirstPage(feed: KeptFeed, userId: Id | null, query: unknown)
     removeKey('feedFirstPages');
     return null;
   }
-  const key = queryKey(query);
   const pages = store.feeds[feed];
   const page = Array.isArray(pages) ? pages.find((p) => p && p.query === key) : undefined;
   return page && Array.isArray(page.rows) ? page : null;
 }
 
-/** Keeps a fresh first page of `feed` for `query` as the one to draw next time. */
-export function keepFirstPage(feed: KeptFeed, userId: Id | null, query: unknown, rows: unknown, total: unknown): void {
+/** Keeps a fresh first page of `feed` for the query `key` as the one to draw next time. */
+export function keepFirstPage(feed: KeptFeed, userId: Id | null, key: string, rows: unknown, total: unknown): void {
   if (userId === null || !Array.isArray(rows)) return;
   const before = kept();
   const store: KeptFirstPages = before && sameId(before.userId, userId) ? before : { userId, feeds: {} };
-  const key = queryKey(query);
   const others = (store.feeds[feed] ?? []).filter((p) => p && p.query !== key);
   store.feeds = { ...store.feeds, [feed]: [{ query: key, rows, total }, ...others].slice(0, KEPT_QUERIES) };
   writeKey('feedFirstPages', store);

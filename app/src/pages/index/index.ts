@@ -12,7 +12,7 @@ import { sameId } from '@/utils/records';
 import { computeSharPrefix, handleContentSuffix } from '@/utils/share';
 import { createLogger } from '@/utils/log';
 import { usePaging } from '@/composables/paging';
-import { keepFirstPage, keptFirstPage } from '@/composables/feedCache';
+import { keepFirstPage, keptFirstPage, queryKey } from '@/composables/feedCache';
 import { removeStoredPostFilters } from '@/components/tabbar/tabbar';
 import { openSharedPost, openUserHome } from '@/components/shopList/shopList';
 import {
@@ -238,7 +238,7 @@ export function createHomeFeed() {
     const record = recordOf(kind);
     record.pageParam = { pageNum: 1, pageSize: record.pageParam?.pageSize ?? PAGE_SIZE };
     const feed = kind === 1 ? 'purchase' : 'recycle';
-    const query = kind === 1 ? purchaseBody(record) : recycleBody(record);
+    const query = queryKey(kind === 1 ? purchaseBody(record) : recycleBody(record));
     // Nothing on screen yet: the page kept from last time is drawn while the fresh one loads.
     const keptPage = isRefresh || state.fullDataList.length > 0 ? null : keptFirstPage(feed, userId, query);
     if (keptPage) applyFirstPage(kind, keptPage.rows, keptPage.total, userId);

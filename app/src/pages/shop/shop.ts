@@ -6,7 +6,7 @@ import type { Category, Id } from '@vorlane/contract';
 import { categoryPage, salePage } from '@/api/public';
 import { readJsonKey, readKey, removeKey, writeJsonKey, type StoredSaleFilter as StoredSaleFilterRecord } from '@/utils/keys';
 import { usePaging } from '@/composables/paging';
-import { keepFirstPage, keptFirstPage } from '@/composables/feedCache';
+import { keepFirstPage, keptFirstPage, queryKey } from '@/composables/feedCache';
 import { createLogger } from '@/utils/log';
 import { getUserId, isLogin } from '@/utils/loginUtil';
 import { useAppStore } from '@/store';
@@ -181,8 +181,9 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     const query: SalePageData = { ...state.salePageData, pageParam: { ...state.salePageData.pageParam } };
     const pageNum = query.pageParam.pageNum;
     const userId = getUserId();
+    const queryText = queryKey(query);
     // Nothing on screen yet: the page kept from last time is drawn while the fresh one loads.
-    const kept = pageNum === 1 && !refresh && state.shopList.length === 0 ? keptFirstPage('sale', userId, query) : null;
+    const kept = pageNum === 1 && !refresh && state.shopList.length === 0 ? keptFirstPage('sale', userId, queryText) : null;
     const keptCards = kept ? cardsFromRows(kept.rows) : null;
     if (kept && keptCards) {
       state.shopList = keptCards;
@@ -200,7 +201,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
         return;
       }
       const cards = cardsFromRows(res.rows);
-      if (cards && pageNum === 1) keepFirstPage('sale', userId, query, res.rows, res.total);
+      if (cards && pageNum === 1) keepFirstPage('sale', userId, queryText, res.rows, res.total);
       if (!cards) {
         state.listLoading = false;
         state.pageLoadingShow = false;
