@@ -24,6 +24,8 @@ import type {
 } from '../../src/platform/types';
 import type { EventHandler } from '../../src/platform/events';
 
+export { H5_PUSH_CLIENT_ID } from '../../src/platform/storageKeys';
+
 export type * from '../../src/platform/types';
 export type { EventHandler };
 
