@@ -17,7 +17,6 @@ const CATEGORIES = [
 ];
 const BRAND = { id: 21, name: '卡地亚', enName: 'Cartier' };
 
-const settle = () => vi.advanceTimersByTimeAsync(1);
 const sent = (path: string) => fake.bodies(path);
 
 function serve(): void {

@@ -252,7 +252,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     const raw = query.saleId;
     state.pageShopId = typeof raw === 'string' ? decodeQuery(raw) : '';
     if (!state.pageShopId) return;
-    let item: SaleInfoItem | null = null;
+    let item: SaleInfoItem | null;
     try {
       const res = await saleDetail({ id: state.pageShopId });
       item = asRecord(res.data) as SaleInfoItem | null;
