@@ -9,7 +9,7 @@ import { clearAppBadge, toBadgeCount, updateBadgeDebounced } from '@/utils/badge
 import { emitEvent, onEvent, type PushPayload } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { getLoginToken, getLoginUser, getUserId, isLogin, tryRestoreUserInfo } from '@/utils/loginUtil';
-import { getPushCid, initPushBinding } from '@/utils/pushUtil';
+import { clearLeftoverBinding, getPushCid, initPushBinding } from '@/utils/pushUtil';
 import { CHAT_ROUTE, HOME_ROUTE, isAppRoute, MESSAGE_ROUTE, SYSTEM_MSG_ROUTE } from '@/utils/routes';
 
 export { subMsgCount } from '@/store/subMsgCount';
@@ -124,6 +124,12 @@ export function createAppLogic(): AppLogic {
     },
 
     initPush() {
+      // Nobody signed in but a binding left over: the unbind at the last logout failed.
+      if (!getLoginToken()) {
+        clearLeftoverBinding()
+          .then((done) => done && logger.log('已解除遗留的推送绑定'))
+          .catch((e: unknown) => logger.warn('解绑推送失败:', describe(e)));
+      }
       getPushCid()
         .then(() => {
           const userId = isLogin() ? getUserId() : null;
@@ -149,17 +155,27 @@ export function createAppLogic(): AppLogic {
     },
 
     handlePushMessage(message) {
+      let payload: PushPayload | null;
+      let decodeFailure: unknown = null;
+      try {
+        payload = decodePayload(message.payload);
+      } catch (e) {
+        payload = null;
+        decodeFailure = e;
+      }
+      // A chat push reaching a signed-out phone is addressed to whoever used it before.
+      if (decodeFailure === null && (payload === null || isChatType(payload.type)) && !isLogin()) {
+        logger.warn('未登录，忽略聊天推送');
+        return;
+      }
       try {
         showToast({ title: message.title || message.content || '收到新消息', icon: 'none', duration: 2000 });
         vibrate(100);
       } catch (e) {
         logger.warn('推送提示失败', describe(e));
       }
-      let payload: PushPayload | null;
-      try {
-        payload = decodePayload(message.payload);
-      } catch (e) {
-        logger.error('推送内容解析失败', describe(e));
+      if (decodeFailure !== null) {
+        logger.error('推送内容解析失败', describe(decodeFailure));
         return;
       }
       try {

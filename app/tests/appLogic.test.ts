@@ -104,8 +104,29 @@ describe('push arrival', () => {
   });
 
   it('hands the decoded payload to pushMessageReceived', () => {
+    logIn();
     app.handlePushMessage({ payload: '{"type":"chat","userId":5}' });
     expect(fake.state.emitted[0]).toEqual({ event: 'pushMessageReceived', arg: { type: 'chat', userId: 5 } });
+  });
+});
+
+describe('push arrival while signed out', () => {
+  it.each([
+    ['chat payload', { title: '新消息', payload: '{"type":"chat","userId":5}' }],
+    ['message payload as record', { content: '你好', payload: { type: 'message' } }],
+    ['no payload', {}],
+  ])('%s is ignored: no toast, no vibration, no events, no request', async (_n, message) => {
+    app.handlePushMessage(message);
+    expect(fake.state.toasts).toEqual([]);
+    expect(fake.state.vibrations).toEqual([]);
+    expect(fake.emittedNames()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.state.http.calls).toEqual([]);
+  });
+
+  it('a system notice still shows', () => {
+    app.handlePushMessage({ title: '系统', payload: { type: 'system' } });
+    expect(fake.toastTitles()).toEqual(['系统']);
   });
 });
 
@@ -209,6 +230,51 @@ describe('launch and show', () => {
     app.onLaunch();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.state.http.calls).toEqual([]);
+  });
+
+  describe('a binding left by a logout whose unbind failed', () => {
+    const UNBIND = '/user/push/unbindCid';
+    beforeEach(() => {
+      fake.state.storage.set('PUSH_CID', 'cid-old');
+      fake.state.storage.set('PUSH_USER_ID', 7);
+    });
+
+    it('is unbound at launch while nobody is signed in, without a token', async () => {
+      fake.ok(UNBIND);
+      app.onLaunch();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.bodies(UNBIND)).toEqual([{ userId: 7, cid: 'cid-old' }]);
+      expect(fake.requests(UNBIND)[0]!.header?.Authorization).toBeUndefined();
+      expect(fake.state.storage.has('PUSH_CID')).toBe(false);
+      expect(fake.state.storage.has('PUSH_USER_ID')).toBe(false);
+    });
+
+    it('stays stored when the unbind fails again, and the next launch tries once more', async () => {
+      fake.onHttp(UNBIND, () => ({ code: 500, msg: '服务繁忙' }));
+      app.onLaunch();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.state.storage.get('PUSH_CID')).toBe('cid-old');
+      fake.ok(UNBIND);
+      createAppLogic().onLaunch();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.requests(UNBIND)).toHaveLength(2);
+      expect(fake.state.storage.has('PUSH_CID')).toBe(false);
+    });
+
+    it('is left to the signed-in user: no unbind at launch', async () => {
+      logIn();
+      fake.ok('/user/push/bindCid');
+      app.onLaunch();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.requests(UNBIND)).toEqual([]);
+    });
+
+    it('without a record of whose binding it is, nothing is sent', async () => {
+      fake.state.storage.delete('PUSH_USER_ID');
+      app.onLaunch();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.state.http.calls).toEqual([]);
+    });
   });
 
   it('a token without a record ends logged out; a record without userId is fetched again', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure, type HttpRequestOptions } from './fakes/platform';
 import { createMessageInfo, POLL_MS, SCROLL_DELAY_MS } from '@/pagesA/messageInfo/messageInfo';
-import { bubbles, peerView } from '@/pagesA/messageInfo/chatText';
+import { bubbles, chatCounter, peerView } from '@/pagesA/messageInfo/chatText';
 
 const P = {
   history: '/user/chat/msg/history/page',
@@ -197,17 +197,41 @@ describe('chat: the 10 s poll', () => {
   });
 });
 
+describe('chat: the counter near the limit', () => {
+  it.each([
+    ['short text', 'hello', ''],
+    ['just under where it shows', 'a'.repeat(1799), ''],
+    ['where it shows', 'a'.repeat(1800), '1800/2000'],
+    ['emoji count as one character each', '😀'.repeat(1900), '1900/2000'],
+    ['at the limit', '好'.repeat(2000), '2000/2000'],
+  ])('%s → %j', (_n, text, shown) => {
+    expect(chatCounter(text)).toBe(shown);
+  });
+});
+
 describe('chat: sending text', () => {
-  it('an empty input asks for a text and sends nothing; blanks are a message', async () => {
+  it.each([[''], ['   '], ['\n\t　']])('input %j asks for a text and sends nothing, keeping what was typed', async (typed) => {
     serveChat();
     const chat = await openChat();
+    chat.state.keyword = typed;
     await chat.sendMsg();
     expect(fake.toastTitles()).toEqual(['请输入聊天内容']);
     expect(fake.state.toasts[0]!.duration).toBe(1500);
     expect(calls(P.send)).toBe(0);
-    chat.state.keyword = '   ';
+    expect(chat.state.keyword).toBe(typed);
+  });
+
+  it('a text up to the service limit is sent as typed, blanks around it included; one over is refused with the limit', async () => {
+    serveChat();
+    const chat = await openChat();
+    const full = ' ' + '好'.repeat(1997) + '😀 ';
+    chat.state.keyword = full;
     await chat.sendMsg();
-    expect(fake.bodies(P.send)).toEqual([{ sendUserId: VIEWER, receiveUserId: String(PEER), contentType: 1, content: '   ' }]);
+    expect(fake.bodies(P.send).map((b) => b.content)).toEqual([full]);
+    chat.state.keyword = '好'.repeat(2001);
+    await chat.sendMsg();
+    expect(calls(P.send)).toBe(1);
+    expect(fake.toastTitles()).toEqual(['消息最多2000字']);
   });
 
   it('sends once for two quick taps, empties the input, reloads, restarts the poll and tells the list', async () => {

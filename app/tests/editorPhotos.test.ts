@@ -159,6 +159,46 @@ describe('photo tiles', () => {
     expect(tiles).toHaveLength(0);
   });
 
+  it('a chooser that hands over more than there is room for: nine are kept and the rest are counted', async () => {
+    const { tiles, photos } = grid();
+    tiles.push({ url: 'https://img/0.jpg', status: 'success', message: '' });
+    await photos.afterRead(Array.from({ length: 12 }, (_, i) => ({ path: `/tmp/${i}.jpg` })));
+    expect(tiles).toHaveLength(MAX_PHOTOS);
+    expect(fake.toastTitles()[0]).toBe('最多9张图片，4张未添加');
+  });
+
+  it('tapping a failed tile uploads its own file again into the same square', async () => {
+    fake.state.uploadAnswer = () => ({ statusCode: 500, data: '' });
+    const { tiles, photos } = grid();
+    await photos.afterRead([{ path: '/tmp/ok.jpg' }, { path: 'blob:http://h/2', name: 'two.png' }]);
+    fake.state.uploadAnswer = () => ({ statusCode: 200, data: '' });
+    photos.previewPic(1);
+    expect(tiles[1]).toMatchObject({ status: 'uploading', message: '上传中' });
+    await settle();
+    expect(tiles[1]).toEqual({ url: stored('png'), status: 'success', message: '' });
+    expect(fake.state.uploads.map((u) => u.filePath)).toEqual(['/tmp/ok.jpg', 'blob:http://h/2', 'blob:http://h/2']);
+    expect([tiles[0]!.status, fake.state.previews]).toEqual(['failed', []]);
+  });
+
+  it('before publishing: waits for a retry started meanwhile too, then lets go only without failed tiles', async () => {
+    const pending = heldUploads();
+    const { tiles, photos } = grid();
+    void photos.afterRead([{ path: '/tmp/1.jpg' }]);
+    let ready: boolean | undefined;
+    void photos.photosReady().then((r) => (ready = r));
+    await settle();
+    pending[0]!.finish(500);
+    await settle();
+    expect([ready, fake.state.loadingVisible, fake.toastTitles().at(-1)]).toEqual([false, false, '有图片上传失败，请删除或点击重试']);
+    void photos.retryPic(0);
+    void photos.photosReady().then((r) => (ready = r));
+    await settle();
+    expect([ready, fake.state.loadingVisible]).toEqual([false, true]);
+    pending[1]!.finish(200);
+    await settle();
+    expect([ready, fake.state.loadingVisible, tiles[0]!.status]).toEqual([true, false, 'success']);
+  });
+
   it('previews every tile full screen from the tapped one', () => {
     const { tiles, photos } = grid();
     tiles.push(...tilesFromImages([{ url: 'https://img/1.jpg' }, { url: 'https://img/2.jpg' }]));

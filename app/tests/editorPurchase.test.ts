@@ -72,7 +72,7 @@ describe('want-to-buy editor: checks', () => {
     const page = await openNew();
     const steps: Array<[string, () => unknown]> = [
       ['请描述你要求购的商品', () => (page.state.relseText = '求购')],
-      ['请上传商品图片', () => page.state.fileList1.push({ url: '/tmp/a.jpg', status: 'failed', message: '上传失败' })],
+      ['请上传商品图片', () => page.state.fileList1.push({ url: 'https://img/a.jpg', status: 'success', message: '' })],
       ['请选择商品类目', () => page.chooseCate(2)],
       ['请选择品牌', () => pickBrand(page)],
       ['请选择成色', () => page.chooseFineness(1)],
@@ -86,8 +86,7 @@ describe('want-to-buy editor: checks', () => {
     }
     expect(sent(P.add)).toHaveLength(0);
     await page.release();
-    // a failed tile counts as a photo for the check but is not sent
-    expect(sent(P.add)).toEqual([{ content: '求购', imgList: [], categoryId: 2, brandId: 21, quality: 1, productStatus: 2, deposit: '1', depositPrice: 500 }]);
+    expect(sent(P.add)).toEqual([{ content: '求购', imgList: ['https://img/a.jpg'], categoryId: 2, brandId: 21, quality: 1, productStatus: 2, deposit: '1', depositPrice: 500 }]);
   });
 
   it('a description of blanks only counts as none', async () => {
@@ -155,16 +154,16 @@ describe('want-to-buy editor: publishing a new post', () => {
   });
 
   it.each([
-    ['a refusal', () => ({ code: 500, msg: '请选择品牌' })],
-    ['no network', () => new FakeFailure('request:fail timeout')],
-  ])('after %s the indicator goes, nothing else is shown and the form can be sent again', async (_case, answer) => {
+    ['a refusal', () => ({ code: 500, msg: '请选择品牌' }), '请选择品牌'],
+    ['no network', () => new FakeFailure('request:fail timeout'), '发布失败，请稍后重试'],
+  ])('after %s the indicator goes, the failure is said and the form can be sent again', async (_case, answer, said) => {
     fake.onHttp(P.add, answer, { once: true });
     const page = await openNew();
     await fillNew(page);
     page.chooseDeposit('3');
     await page.release();
     expect(fake.state.loadingVisible).toBe(false);
-    expect(fake.toastTitles()).toEqual([]);
+    expect(fake.toastTitles()).toEqual([said]);
     expect(fake.topRoute()).toBe('pagesA/releaseShop/releaseShop');
     await page.release();
     expect(sent(P.add)).toHaveLength(2);

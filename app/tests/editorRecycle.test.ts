@@ -54,7 +54,7 @@ describe('recycle editor', () => {
     expect(fake.state.loading.map((l) => l.shown)).toEqual([true, false]);
   });
 
-  it('a failed photo adds its own toast, stays until deleted and is not sent', async () => {
+  it('a failed photo adds its own toast and holds publishing back until it is deleted', async () => {
     fake.state.uploadAnswer = (o) => ({ statusCode: o.filePath.includes('bad') ? 403 : 200, data: '' });
     const page = await open();
     await page.afterRead([{ path: '/tmp/bad.jpg' }, { path: '/tmp/ok.jpg' }]);
@@ -64,7 +64,10 @@ describe('recycle editor', () => {
     page.chooseCate(1);
     page.chooseFineness(1);
     await page.release();
-    expect(fake.bodies(P.add)[0]!.imgList).toEqual([page.state.fileList1[1]!.url]);
+    expect([fake.toastTitles().at(-1), fake.bodies(P.add)]).toEqual(['有图片上传失败，请删除或点击重试', []]);
+    page.deletePic(0);
+    await page.release();
+    expect(fake.bodies(P.add)[0]!.imgList).toEqual([page.state.fileList1[0]!.url]);
   });
 
   it('edits a post: its category, condition and photos are kept and go back with its id', async () => {
@@ -92,7 +95,7 @@ describe('recycle editor', () => {
     expect(fake.bodies(P.add).length + fake.bodies(P.update).length).toBe(0);
   });
 
-  it('a refused post leaves the form as it was, without a word', async () => {
+  it('a refused post leaves the form as it was and says the service’s reason', async () => {
     fake.onHttp(P.add, () => ({ code: 400, msg: '所选类目不存在' }), { once: true });
     const page = await open();
     page.state.relseText = '回收';
@@ -100,7 +103,7 @@ describe('recycle editor', () => {
     page.chooseCate(1);
     page.chooseFineness(1);
     await page.release();
-    expect([fake.toastTitles(), fake.state.loadingVisible, fake.topRoute()]).toEqual([[], false, 'pagesB/releaseRecycle/releaseRecycle']);
+    expect([fake.toastTitles(), fake.state.loadingVisible, fake.topRoute()]).toEqual([['所选类目不存在'], false, 'pagesB/releaseRecycle/releaseRecycle']);
   });
 
   it('opens the recycle notice', async () => {

@@ -87,6 +87,9 @@ describe('sale item editor: a new item', () => {
     page.chooseFineness(2);
     page.chooseSendType(1);
     await page.release();
+    expect(fake.bodies(P.add)).toHaveLength(0);
+    page.deletePic(1);
+    await page.release();
     expect(fake.bodies(P.add)[0]).toMatchObject({ categoryId: 2, brandId: 16, groupId: 40, imgList: ['https://img/a.jpg'] });
   });
 
@@ -107,7 +110,7 @@ describe('sale item editor: a new item', () => {
     expect(fake.toastTitles()).toEqual(['请先选择类别']);
   });
 
-  it('an empty group handed back shows an empty choice and is refused at publish', async () => {
+  it('an empty group handed back shows no empty choice and is refused at publish', async () => {
     const page = await open();
     Object.assign(page.state, { relseText: 'x', commodMoney: '1' });
     page.state.fileList1.push({ url: 'https://img/a.jpg', status: 'success', message: '' });
@@ -115,7 +118,7 @@ describe('sale item editor: a new item', () => {
     page.chooseFineness(1);
     page.chooseSendType(1);
     await handBack(page, 'groupShu', {});
-    expect([page.state.groupDataShow, page.state.groupData]).toEqual([false, {}]);
+    expect([page.state.groupDataShow, page.state.groupData]).toEqual([true, null]);
     await page.release();
     expect(fake.toastTitles()).toEqual(['请选择店铺分组']);
   });
@@ -166,10 +169,73 @@ describe('sale item editor: editing', () => {
     expect(fake.bodies(P.update)[0]).toMatchObject({ groupId: 40, id: 610 });
   });
 
-  it('a refused update shows nothing and keeps the form', async () => {
+  it('a refused update shows the service’s reason and keeps the form', async () => {
     fake.onHttp(P.update, () => ({ code: 400, msg: '商品价格应为不超过两位小数的金额' }), { once: true });
     const page = await open({ list: encodeURIComponent(JSON.stringify(record)) });
     await page.release();
-    expect([fake.toastTitles(), fake.state.loadingVisible, fake.topRoute(), page.state.editId]).toEqual([[], false, 'pagesB/releaseCommodity/releaseCommodity', 610]);
+    expect([fake.toastTitles(), fake.state.loadingVisible, fake.topRoute(), page.state.editId]).toEqual([['商品价格应为不超过两位小数的金额'], false, 'pagesB/releaseCommodity/releaseCommodity', 610]);
+  });
+});
+
+describe('sale item editor: the price', () => {
+  async function filled(price: string): Promise<Page> {
+    const page = await open();
+    Object.assign(page.state, { relseText: '卡地亚蓝气球', commodMoney: price });
+    page.state.fileList1.push({ url: 'https://img/a.jpg', status: 'success', message: '' });
+    await handBack(page, 'activeGroupiItm', BRAND);
+    await handBack(page, 'groupShu', GROUP);
+    page.chooseFineness(1);
+    page.chooseSendType(1);
+    return page;
+  }
+
+  it.each([
+    ['-5', '请输入正确的商品价格，最多两位小数'],
+    ['12.345', '请输入正确的商品价格，最多两位小数'],
+    ['99999999999', '请输入正确的商品价格，最多两位小数'],
+    ['1e12', '请输入正确的商品价格，最多两位小数'],
+    ['12,50', '请输入正确的商品价格，最多两位小数'],
+    ['  ', '请输入商品价格'],
+  ])('"%s" is refused in the editor with a message and stays as typed', async (typed, said) => {
+    const page = await filled(typed);
+    await page.release();
+    expect([fake.toastTitles(), fake.bodies(P.add), page.state.commodMoney, fake.state.loading]).toEqual([[said], [], typed, []]);
+  });
+
+  it.each([
+    ['0', '0'],
+    [' 12.50 ', '12.50'],
+    ['999999999.99', '999999999.99'],
+  ])('"%s" goes out as "%s"', async (typed, text) => {
+    const page = await filled(typed);
+    await page.release();
+    expect(fake.bodies(P.add)[0]).toMatchObject({ price: text });
+  });
+});
+
+describe('sale item editor: the item’s group', () => {
+  const record = { id: 610, content: '黑水鬼', imgList: [{ url: 'https://img/s1.jpg' }], price: 1, categoryId: 2, brandId: 16, brandName: '劳力士', quality: 2, sendType: 1, groupId: 40 };
+
+  beforeEach(() => {
+    fake.state.storage.set('TOKEN', 'tok');
+    fake.state.storage.set('USER_INFO', JSON.stringify({ userId: 23 }));
+  });
+
+  it('an edit shows the item’s own group by name, and the group screen opens on it', async () => {
+    fake.ok('/user/shop/group/list', { data: [{ id: 39, groupName: '箱包', userId: 23, sort: 1 }, GROUP] });
+    const page = await open({ list: encodeURIComponent(JSON.stringify(record)) });
+    await vi.advanceTimersByTimeAsync(1);
+    expect([page.state.groupDataShow, page.state.groupData]).toEqual([false, GROUP]);
+    page.openGroup();
+    expect(fake.lastNavigation()?.url).toBe('/pagesC/shopGrouping/shopGrouping?groupId=40');
+  });
+
+  it('a group chosen before the list answers is not overwritten by it', async () => {
+    fake.ok('/user/shop/group/list', { data: [GROUP] }, { delay: 50 });
+    const page = await open({ list: encodeURIComponent(JSON.stringify(record)) });
+    const other = { id: 39, groupName: '箱包', userId: 23, sort: 1 };
+    await handBack(page, 'groupShu', other);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(page.state.groupData).toEqual(other);
   });
 });

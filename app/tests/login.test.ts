@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure } from './fakes/platform';
 import { KEYS } from '@/utils/keys';
 import { createLogin, isMainlandMobile, pickLoginToken, regionOf } from '@/pagesA/login/login';
+import { isRegionNumber, phoneMaxLength } from '@/pagesA/login/phoneRule';
 
 const SMS = '/auth/app/sms/code/send';
 const CODE_LOGIN = '/auth/app/code/login';
@@ -53,6 +54,32 @@ describe('mainland mobile pattern', () => {
   });
 });
 
+describe('numbers by calling region', () => {
+  it.each([
+    ['+86', '13800000000', true],
+    ['+86', '51234567', false],
+    ['+852', '51234567', true],
+    ['+852', '91234567', true],
+    ['+852', '5123456', false],
+    ['+852', '512345678', false],
+    ['+852', '5123 4567', false],
+    ['+852', '+85251234567', false],
+    ['+1', '2025550123', true],
+    ['+1', '5555', false],
+    ['+44', '07911123456', true],
+    ['+886', '912345678', true],
+    ['+886', '13800000000', false],
+  ])('%s %s → %s', (callingCode, phone, ok) => {
+    expect(isRegionNumber(phone, callingCode)).toBe(ok);
+  });
+
+  it('the number field takes 11 characters for the mainland and 15 elsewhere', () => {
+    expect([phoneMaxLength('+86'), phoneMaxLength('+852')]).toEqual([11, 15]);
+    fake.state.storage.set(KEYS.countryItem, { name: '中国香港', phoneCode: '+852' });
+    expect(open().screen.phoneMaxlength.value).toBe(15);
+  });
+});
+
 describe('requesting a code: checks in order', () => {
   it.each([
     { name: 'unticked agreement and empty number', agree: false, phone: '', region: undefined, message: '请阅读并勾选相关协议' },
@@ -60,7 +87,8 @@ describe('requesting a code: checks in order', () => {
     { name: 'empty number', agree: true, phone: '', region: undefined, message: '请输入手机号' },
     { name: 'eleven digits beginning with 12', agree: true, phone: '12800000000', region: undefined, message: '请输入正确的手机号' },
     { name: 'ten digits beginning with 13', agree: true, phone: '1380000000', region: undefined, message: '请输入正确的手机号' },
-    { name: 'Hong Kong code with a local 8-digit number', agree: true, phone: '51234567', region: { name: '中国香港', phoneCode: '+852' }, message: '请输入正确的手机号' },
+    { name: 'Hong Kong code with a local 7-digit number', agree: true, phone: '5123456', region: { name: '中国香港', phoneCode: '+852' }, message: '请输入正确的手机号' },
+    { name: 'Hong Kong code with a mainland number', agree: true, phone: '13800000000', region: { name: '中国香港', phoneCode: '+852' }, message: '请输入正确的手机号' },
   ])('$name → "$message" only, nothing sent', async ({ agree, phone, region, message }) => {
     if (region) fake.state.storage.set(KEYS.countryItem, region);
     const { screen, messages } = open();
@@ -111,6 +139,43 @@ describe('sending the code', () => {
     expect(messages).toEqual(['验证码已发送']);
   });
 
+  it('a number corrected during the countdown gets a code of its own, and the hint names it', async () => {
+    const { screen, messages } = await sent();
+    vi.advanceTimersByTime(10000);
+    await screen.goBack();
+    screen.phone.value = '13900000000';
+    await screen.getCode();
+    expect(fake.bodies(SMS).map((b) => b.phone)).toEqual(['13800000000', '13900000000']);
+    expect(screen.step.value).toBe(2);
+    expect(screen.countdown.value).toBe(60);
+    expect(screen.sentHint.value).toBe('输入我们刚刚向 13900000000 发送的验证码。');
+    expect(messages).toEqual(['验证码已发送', '验证码已发送']);
+  });
+
+  it('a corrected number whose send is refused stays at step 1 and names no number it was not sent to', async () => {
+    const { screen } = await sent();
+    await screen.goBack();
+    screen.phone.value = '13900000000';
+    fake.onHttp(SMS, { code: 429, msg: '验证码发送过于频繁，请稍后再试' });
+    await screen.getCode();
+    expect(screen.step.value).toBe(1);
+    expect(screen.sentHint.value).toBe('输入我们刚刚向 13800000000 发送的验证码。');
+  });
+
+  it('the code button is busy while the send is out and a second tap sends nothing', async () => {
+    fake.ok(SMS, {}, { delay: 300 });
+    const { screen } = open();
+    screen.agreementChecked.value = true;
+    screen.phone.value = '13800000000';
+    const first = screen.getCode();
+    expect(screen.sending.value).toBe(true);
+    await screen.getCode();
+    await vi.advanceTimersByTimeAsync(300);
+    await first;
+    expect(screen.sending.value).toBe(false);
+    expect(fake.requests(SMS)).toHaveLength(1);
+  });
+
   it('"重新发送验证码" after the countdown sends again without the checks and restarts at 60', async () => {
     const { screen } = await sent();
     vi.advanceTimersByTime(60000);
@@ -131,7 +196,7 @@ describe('sending the code', () => {
 
   it.each([
     ['the service message', { code: 500, msg: '发送过于频繁' }, '发送过于频繁'],
-    ['the transport text', new FakeFailure('request:fail timeout'), 'request:fail timeout'],
+    ['a sentence for people for no answer', new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
     ['the default', { code: 500 }, '发送验证码失败'],
   ])('a failure shows %s and stays on step 1', async (_name, answer, message) => {
     fake.onHttp(SMS, () => answer);
@@ -215,10 +280,12 @@ describe('password login', () => {
     screen.phone.value = 'VL001';
     screen.password.value = 'p';
     const first = screen.passwordLogin();
+    expect(screen.loggingIn.value).toBe(true);
     await screen.passwordLogin();
     await vi.advanceTimersByTimeAsync(100);
     await first;
     expect(fake.requests(PASSWORD_LOGIN)).toHaveLength(1);
+    expect(screen.loggingIn.value).toBe(false);
   });
 });
 
@@ -315,9 +382,9 @@ describe('calling region', () => {
     expect(screen.countryText.value).toBe('中国 (+852)');
     fake.ok(SMS);
     screen.agreementChecked.value = true;
-    screen.phone.value = '13800000000';
+    screen.phone.value = '51234567';
     await screen.getCode();
-    expect(fake.bodies(SMS)[0]!.phoneCode).toBe('+852');
+    expect(fake.bodies(SMS)[0]).toEqual({ phone: '51234567', phoneCode: '+852', codeType: 'login' });
   });
 
   it('the row opens the country picker', async () => {

@@ -268,7 +268,7 @@ describe('mine tab: account cancellation', () => {
 
   it.each([
     { label: 'the service refuses', answer: () => ({ code: 500, msg: '账号存在未完成的订单' }), toast: '账号存在未完成的订单' },
-    { label: 'no network', answer: () => new FakeFailure('request:fail timeout'), toast: 'request:fail timeout' },
+    { label: 'no network', answer: () => new FakeFailure('request:fail timeout'), toast: '网络异常，请稍后重试' },
     { label: 'a refusal without a message', answer: () => ({ code: 500 }), toast: '注销失败，请稍后重试' },
   ])('$label: the user stays signed in and is told why', async ({ answer, toast }) => {
     signIn();

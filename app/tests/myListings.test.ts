@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, type HttpRequestOptions } from './fakes/platform';
+import { fake, FakeFailure, type HttpRequestOptions } from './fakes/platform';
 import { useMyShopPage } from '@/pagesC/myShopPage/myShopPage';
 import { useMyCommodityPage } from '@/pagesC/myCommodityPage/myCommodityPage';
 import { ownPostTags, ownPriceText } from '@/utils/ownListings';
@@ -186,6 +186,52 @@ describe('own posts: delete, edit, open and share', () => {
     expect(card.thumbs).toEqual(['https://img/a.PNG']);
     expect(card.miniProgram.path).toBe('/pagesA/shopInfo/shopInfo?id=100&shopType=1');
     expect(page.state.shareDateList?.id).toBe(100);
+  });
+});
+
+describe('own posts: an unpaid deposit', () => {
+  const ORDER = '/pay/order/add';
+
+  async function listed(rows: Array<Record<string, unknown>>, type = '1') {
+    signIn(7);
+    fake.setStack('pages/mine/mine', 'pagesC/myShopPage/myShopPage?type=' + type);
+    serve(type === '1' ? P.purchase : P.recycle, { 7: rows });
+    const page = useMyShopPage();
+    page.onLoad({ type });
+    await page.onShow();
+    return page;
+  }
+
+  it('only a want-to-buy post with a chosen, unpaid deposit offers "去支付"', async () => {
+    const rows = [
+      { id: 1, deposit: 0, depositPrice: 500 },
+      { id: 2, deposit: '0', depositPrice: 1000 },
+      { id: 3, deposit: 1, depositPrice: 500 },
+      { id: 4, deposit: 3 },
+      { id: 5, deposit: 0 },
+    ];
+    const page = await listed(rows);
+    expect(page.state.shopList.map((r) => page.payable(r))).toEqual([true, true, false, false, false]);
+    const recycle = await listed([{ id: 9, deposit: 0, depositPrice: 500 }], '2');
+    expect(recycle.payable(recycle.state.shopList[0]!)).toBe(false);
+  });
+
+  it('"去支付" asks for the post’s order and opens the pay screen with it', async () => {
+    fake.ok(ORDER, { data: 88 });
+    const page = await listed([{ id: 301, deposit: 0, depositPrice: 1000 }]);
+    await page.payDeposit(page.state.shopList[0]!);
+    expect(fake.bodies(ORDER)).toEqual([{ serviceId: 301, serviceType: 1, userId: 7 }]);
+    expect(fake.lastNavigation()).toEqual({ op: 'navigateTo', url: '/pagesA/wxPay/wxPay?id=88&money=1000&purchaseId=301' });
+  });
+
+  it.each([
+    ['a refusal', { code: 500, msg: '订单已关闭' }, '订单已关闭'],
+    ['no network', null, '支付订单创建失败，请稍后重试'],
+  ])('after %s the card stays and the failure is said', async (_case, answer, said) => {
+    fake.onHttp(ORDER, () => answer ?? new FakeFailure('request:fail timeout'));
+    const page = await listed([{ id: 301, deposit: 0, depositPrice: 500 }]);
+    await page.payDeposit(page.state.shopList[0]!);
+    expect([fake.toastTitles(), fake.topRoute(), page.state.shopList]).toEqual([[said], 'pagesC/myShopPage/myShopPage', [expect.objectContaining({ id: 301 })]]);
   });
 });
 

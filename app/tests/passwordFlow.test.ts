@@ -101,7 +101,7 @@ describe('code step', () => {
     expect(fake.requests(SEND)).toHaveLength(2);
   });
 
-  it('back to step 1 and "继续" again sends a second code and restarts the countdown', async () => {
+  it('back to step 1 and "继续" within 60 s shows the remaining wait and sends nothing; after it, a new code', async () => {
     fake.ok(SEND);
     const p = screen();
     await p.goCode();
@@ -110,10 +110,26 @@ describe('code step', () => {
     expect(p.step.value).toBe(1);
     expect(p.countdown.value).toBe(40);
     await p.goCode();
+    expect(p.step.value).toBe(2);
+    expect(fake.requests(SEND)).toHaveLength(1);
+    expect(p.countdownText.value).toBe('40s 后重新发送验证码');
+    expect(messages).toEqual(['验证码已发送']);
+    await vi.advanceTimersByTimeAsync(40_000);
+    await p.goBack();
+    await p.goCode();
     expect(fake.requests(SEND)).toHaveLength(2);
     expect(p.countdown.value).toBe(60);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(p.countdown.value).toBe(59);
+  });
+
+  it('a send that failed holds nothing back: "继续" again tries again', async () => {
+    fake.ok(SEND);
+    fake.onHttp(SEND, { code: 500 }, { once: true });
+    const p = screen();
+    await p.goCode();
+    await p.goBack();
+    await p.goCode();
+    expect(fake.requests(SEND)).toHaveLength(2);
+    expect(messages).toEqual(['验证码发送失败', '验证码已发送']);
   });
 
   it('a refused send shows the service message and starts no countdown', async () => {
@@ -174,7 +190,7 @@ describe('new password step', () => {
     expect(passwordRefusal(code, pw, again)).toBe(refusal);
   });
 
-  it('done: sends number, code and password, removes LOGIN_PHONE, goes back without a message', async () => {
+  it('done: sends number, code and password, removes LOGIN_PHONE, says "密码设置成功", then goes back', async () => {
     signIn({ phonenumber: '13812345678' });
     fake.state.storage.set('LOGIN_PHONE', '13812345678');
     fake.ok(SEND);
@@ -188,10 +204,13 @@ describe('new password step', () => {
     p.password.value = 'secret66';
     p.confirmPassword.value = 'secret66';
     await p.submit();
+    await p.submit();
     expect(fake.bodies(SET)).toEqual([{ phone: '13812345678', code: '654321', password: 'secret66' }]);
     expect(fake.state.storage.has('LOGIN_PHONE')).toBe(false);
     expect(fake.state.storage.get('TOKEN')).toBe('tok');
-    expect(messages).toEqual([]);
+    expect(messages).toEqual(['密码设置成功']);
+    expect(fake.topRoute()).toBe('pagesB/setPassword/setPassword');
+    await vi.advanceTimersByTimeAsync(1000);
     expect(fake.topRoute()).toBe('pagesB/personalSettings/personalSettings');
   });
 

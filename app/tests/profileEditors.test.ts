@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from './fakes/platform';
 import { checkName, useEditName } from '@/pagesB/editName/editName';
 import { useEditSex } from '@/pagesB/editSex/editSex';
-import { ageInput, useEditAge } from '@/pagesB/editAge/editAge';
+import { ageInput, checkAge, useEditAge } from '@/pagesB/editAge/editAge';
 import { useEditIntroduction } from '@/pagesB/editIntroduction/editIntroduction';
-import { useSettingWx } from '@/pagesB/settingWx/settingWx';
+import { checkWx, useSettingWx } from '@/pagesB/settingWx/settingWx';
+import { clipChars, counterText } from '@/utils/fieldEditor';
+import { FakeFailure } from './fakes/platform';
 
 const UPDATE = '/user/info/update';
 
@@ -76,15 +78,19 @@ describe('editors take their field from the cached record and save only after th
     expect(fake.topRoute()).toBe('pagesB/personalSettings/personalSettings');
   });
 
-  it('a refused change is silent: the cache keeps the old value and the editor stays', async () => {
+  it.each([
+    ['the service reason', () => ({ code: 500, msg: '参数 wxNo 过长（最多 40 个字符）' }), '参数 wxNo 过长（最多 40 个字符）'],
+    ['a sentence when no answer came', () => new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
+    ['its own sentence for a bare refusal', () => ({ code: 500 }), '修改失败，请稍后重试'],
+  ])('a refused change shows %s; the cache keeps the old value and the editor stays', async (_n, answer, toast) => {
     signIn({});
-    fake.onHttp(UPDATE, { code: 500, msg: '系统繁忙' });
+    fake.onHttp(UPDATE, answer);
     const e = useEditName();
     e.onShow();
     e.setName('小王');
     expect(await e.confirm()).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(fake.state.toasts).toEqual([]);
+    expect(fake.state.toasts).toEqual([{ title: toast, icon: 'none', duration: 2000 }]);
     expect(cached().nickName).toBe('老张');
     expect(fake.state.navigations).toHaveLength(0);
     // The user may try again.
@@ -99,10 +105,12 @@ describe('editors take their field from the cached record and save only after th
     e.onShow();
     e.setName('小王');
     const first = e.confirm();
+    expect(e.saving.value).toBe(true);
     void e.confirm();
     await vi.advanceTimersByTimeAsync(100);
     await first;
     expect(fake.requests(UPDATE)).toHaveLength(1);
+    expect(e.saving.value).toBe(false);
   });
 
   it('sex: the stored code is ticked; choosing female sends a real zero', async () => {
@@ -131,19 +139,49 @@ describe('editors take their field from the cached record and save only after th
     const again = useEditAge();
     again.onShow();
     again.toggleHidden();
-    again.setAge('3x5');
-    expect(again.age.value).toBe('35');
+    again.setAge('35');
     await again.confirm();
     expect(fake.bodies(UPDATE)[1]).toEqual({ age: '35', ageShow: 1 });
     expect(cached()).toMatchObject({ age: '35', ageShow: 1 });
   });
 
   it.each([
-    ['9a', '9'],
-    ['123', '12'],
-    ['', ''],
-  ])('age input %j keeps %j', (typed, kept) => {
+    ['9a', '9a', '请输入正确的年龄'],
+    ['123', '12', null],
+    ['-1', '-1', '请输入正确的年龄'],
+    ['1.', '1.', '请输入正确的年龄'],
+    ['07', '07', null],
+    ['', '', null],
+  ])('age input %j keeps %j, which is refused with %j', (typed, kept, refusal) => {
     expect(ageInput(typed)).toBe(kept);
+    expect(checkAge(ageInput(typed))).toBe(refusal);
+  });
+
+  it('a refused age is not sent', async () => {
+    signIn({});
+    const e = useEditAge();
+    e.onShow();
+    e.setAge('3岁');
+    expect(await e.confirm()).toBe(false);
+    expect(fake.toastTitles()).toEqual(['请输入正确的年龄']);
+    expect(fake.requests(UPDATE)).toHaveLength(0);
+  });
+
+  it.each([
+    ['emoji count as one character', '😀'.repeat(13), 12, '😀'.repeat(12), '12/12'],
+    ['a cut never splits an emoji', 'ab😀', 3, 'ab😀', '3/3'],
+    ['short text is untouched', '老张', 12, '老张', '2/12'],
+  ])('limits: %s', (_n, text, limit, kept, counter) => {
+    expect(clipChars(text, limit)).toBe(kept);
+    expect(counterText(kept, limit)).toBe(counter);
+  });
+
+  it.each([
+    ['w'.repeat(40), null],
+    ['  ' + 'w'.repeat(40) + ' ', null],
+    ['w'.repeat(41), '微信号最多40个字符'],
+  ])('WeChat id of %j → %j', (wxNo, refusal) => {
+    expect(checkWx(wxNo)).toBe(refusal);
   });
 
   it('a missing age opens as an empty input', () => {

@@ -107,16 +107,16 @@ describe('publish hub: entries and the seller gate', () => {
   });
 
   it.each([
-    ['a service error', () => ({ code: 500, msg: '服务异常' })],
-    ['no network', () => new FakeFailure('request:fail timeout')],
-  ])('%s: no editor, no prompt, no message', async (_label, answer) => {
+    ['a service error', () => ({ code: 500, msg: '服务异常' }), '服务异常'],
+    ['no network', () => new FakeFailure('request:fail timeout'), '获取用户信息失败，请稍后重试'],
+  ])('%s: no editor, no prompt, the failure said', async (_label, answer, said) => {
     signIn();
     fake.onHttp(USER_DETAIL, answer);
     const hub = useRealse();
     await hub.goRelease('sale');
     expect(hub.authenticationShow.value).toBe(false);
     expect(fake.state.navigations).toHaveLength(0);
-    expect(fake.state.toasts).toHaveLength(0);
+    expect(fake.toastTitles()).toEqual([said]);
     expect(fake.state.loading).toHaveLength(0);
   });
 

@@ -23,6 +23,7 @@ describe('push binding', () => {
     await initPushBinding(7);
     expect(fake.bodies('/user/push/bindCid')).toEqual([{ userId: 7, cid: 'cid-test-1', platform: 'ios' }]);
     expect(fake.state.storage.get('PUSH_CID')).toBe('cid-test-1');
+    expect(fake.state.storage.get('PUSH_USER_ID')).toBe(7);
     expect(getPlatform()).toBe('ios');
   });
 

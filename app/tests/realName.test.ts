@@ -3,6 +3,8 @@ import { fake } from './fakes/platform';
 import { useRealName } from '@/pagesB/realName/realName';
 import { useRealNameSuccess } from '@/pagesD/realNameSuccess/realNameSuccess';
 import { maskIdNumber, maskName, storedIdNumber } from '@/utils/realNameMask';
+import { idNumberRefusal, nameRefusal } from '@/pagesB/realName/idNumber';
+import { FakeFailure } from './fakes/platform';
 
 const AUTH = '/user/info/realNameAuth';
 const ID = '11010519491231002X';
@@ -26,6 +28,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The form opened and filled in as a person would, the agreement ticked unless told otherwise. */
+function filledForm(name = '王小明', number = ID, ticked = true) {
+  const r = useRealName();
+  r.onLoad();
+  r.realName.value = name;
+  r.idCard.value = number;
+  if (ticked) r.toggleAgreement();
+  return r;
+}
+
 describe('real-name form', () => {
   it.each([
     ['', ID, true, '请填写真实姓名'],
@@ -34,11 +46,7 @@ describe('real-name form', () => {
     ['  ', ID, true, '请填写真实姓名'],
   ])('name %j number %j ticked %j → %j, nothing sent', async (name, number, ticked, toast) => {
     signIn();
-    const r = useRealName();
-    r.onLoad();
-    r.realName.value = name;
-    r.idCard.value = number;
-    if (ticked) r.toggleAgreement();
+    const r = filledForm(name, number, ticked);
     await r.confirm();
     expect(fake.toastTitles()).toEqual([toast]);
     expect(fake.requests(AUTH)).toHaveLength(0);
@@ -47,11 +55,7 @@ describe('real-name form', () => {
   it('accepted: "修改成功", the cache shows verified without the whole number, back after 1000 ms', async () => {
     signIn();
     fake.ok(AUTH);
-    const r = useRealName();
-    r.onLoad();
-    r.realName.value = '王小明';
-    r.idCard.value = ID;
-    r.toggleAgreement();
+    const r = filledForm();
     await r.confirm();
     expect(fake.bodies(AUTH)).toEqual([{ realName: '王小明', idCard: ID }]);
     expect(fake.state.toasts).toEqual([{ title: '修改成功', icon: 'none', duration: 1000 }]);
@@ -69,19 +73,44 @@ describe('real-name form', () => {
     expect(v.number.value).toBe(maskIdNumber(ID));
   });
 
-  it('a refusal is silent and keeps the form', async () => {
+  it.each([
+    ['the service reason', () => ({ code: 400, msg: '该证件号码已被认证' }), '该证件号码已被认证'],
+    ['a sentence when no answer came', () => new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
+    ['its own sentence for a bare refusal', () => ({ code: 500 }), '实名认证失败，请稍后重试'],
+  ])('a refusal shows %s and keeps the form', async (_n, answer, toast) => {
     signIn();
-    fake.onHttp(AUTH, { code: 400, msg: '证件号码不正确' });
-    const r = useRealName();
-    r.onLoad();
-    r.realName.value = '王小明';
-    r.idCard.value = '110105194912310021';
-    r.toggleAgreement();
+    fake.onHttp(AUTH, answer);
+    const r = filledForm();
     await r.confirm();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(fake.state.toasts).toEqual([]);
+    expect(fake.state.toasts).toEqual([{ title: toast, icon: 'none', duration: 2000 }]);
     expect(cached().idCard).toBeUndefined();
     expect(fake.state.navigations).toHaveLength(0);
+    expect([r.realName.value, r.idCard.value]).toEqual(['王小明', ID]);
+  });
+
+  it.each([
+    ['a Latin name', 'Wang Xiaoming', ID, '请填写正确的真实姓名'],
+    ['a bad check character', '王小明', '110105194912310021', '证件号码有误，请核对后重新填写'],
+    ['five digits', '王小明', '12345', '证件号码应为18位，最后一位可以是X'],
+  ])('%s is named in the form and nothing is sent', async (_n, name, number, toast) => {
+    signIn();
+    const r = filledForm(name, number);
+    await r.confirm();
+    expect(fake.toastTitles()).toEqual([toast]);
+    expect(fake.requests(AUTH)).toHaveLength(0);
+  });
+
+  it('a second tap while the check is out sends once', async () => {
+    signIn();
+    fake.ok(AUTH, {}, { delay: 500 });
+    const r = filledForm();
+    const first = r.confirm();
+    expect(r.sending.value).toBe(true);
+    await r.confirm();
+    await vi.advanceTimersByTimeAsync(500);
+    await first;
+    expect(fake.requests(AUTH)).toHaveLength(1);
   });
 
   it('the inputs start from the cached record; the link opens the real-name agreement', () => {
@@ -91,6 +120,38 @@ describe('real-name form', () => {
     expect(r.realName.value).toBe('李四');
     r.openAgreement();
     expect(fake.lastNavigation()).toEqual({ op: 'navigateTo', url: '/pagesD/agreementPage/agreementPage?type=6' });
+  });
+});
+
+describe('identity number and name checks', () => {
+  const today = new Date(2026, 11, 24, 12);
+  it.each([
+    ['valid, X as check character', ID, null],
+    ['valid, lower-case x', ID.toLowerCase(), null],
+    ['valid, digit check character', '440304199001011233', null],
+    ['born on a leap day', '110105200002290013', null],
+    ['born today', '110105202612240012', null],
+    ['born tomorrow', '110105202612250018', '证件号码中的出生日期不能晚于今天'],
+    ['born in 2099', '110105209912310010', '证件号码中的出生日期不能晚于今天'],
+    ['29 February of 1900', '110105190002290017', '证件号码中的出生日期不正确'],
+    ['before 1900', '110105189912310015', '证件号码中的出生日期不正确'],
+    ['check character off by one', '110105194912310012', '证件号码有误，请核对后重新填写'],
+    ['five digits', '12345', '证件号码应为18位，最后一位可以是X'],
+    ['X inside', '1101051949X231002X', '证件号码应为18位，最后一位可以是X'],
+    ['15 digits of the old form', '110105491231002', '证件号码应为18位，最后一位可以是X'],
+  ])('%s: %s → %j', (_n, number, refusal) => {
+    expect(idNumberRefusal(number, today)).toBe(refusal);
+  });
+
+  it.each([
+    ['王小明', null],
+    ['欧阳娜娜', null],
+    ['阿依古丽·买买提', null],
+    ['王', '请填写正确的真实姓名'],
+    ['Wang', '请填写正确的真实姓名'],
+    ['王小明1', '请填写正确的真实姓名'],
+  ])('name %j → %j', (name, refusal) => {
+    expect(nameRefusal(name)).toBe(refusal);
   });
 });
 

@@ -136,7 +136,7 @@ describe('envelope decision', () => {
     fake.onHttp(PATH, () => new FakeFailure('request:fail timeout'));
     const failure = await request({ url: PATH, method: 'post', data: { phone: '13800000000', password: 'pw-9' } }).catch((e: unknown) => e);
     expect(failure).toEqual(expect.objectContaining({ errMsg: 'request:fail timeout' }));
-    expect(failureMessage(failure, 'x')).toBe('request:fail timeout');
+    expect(failureMessage(failure, 'x')).toBe('网络异常，请稍后重试');
     const logged = JSON.stringify([vi.mocked(console.error).mock.calls, vi.mocked(console.warn).mock.calls, vi.mocked(console.log).mock.calls]);
     expect(logged).toContain(PATH);
     for (const secret of [TOKEN, '13800000000', 'pw-9']) expect(logged).not.toContain(secret);
@@ -187,6 +187,39 @@ describe('expired login (401)', () => {
     expect(fake.state.navigations).toEqual([]);
     expect(fake.state.storage.has('TOKEN')).toBe(false);
     expect(fake.state.storage.has('USER_INFO')).toBe(false);
+  });
+
+  it('a 401 for a token replaced while the request was out leaves the newer login in place', async () => {
+    seedLogin();
+    fake.setStack('pages/index/index', 'pagesD/aboutApp/aboutApp');
+    fake.onHttp(PATH, () => ({ code: 401, msg: '登录过期' }), { delay: 5000 });
+    const stale = request({ url: PATH, method: 'post' }).catch((e: unknown) => e);
+    // A new login is stored while the old token's request is still under way.
+    await vi.advanceTimersByTimeAsync(3000);
+    fake.state.storage.set('TOKEN', 'tok-new-456');
+    fake.state.storage.set('USER_INFO', '{"userId":8}');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await stale).toEqual({ code: 401, msg: '登录过期' });
+    expect(fake.requests(PATH)[0]!.header?.Authorization).toBe('Bearer ' + TOKEN);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fake.state.storage.get('TOKEN')).toBe('tok-new-456');
+    expect(fake.state.storage.get('USER_INFO')).toBe('{"userId":8}');
+    expect(fake.emittedNames()).not.toContain('loginExpired');
+    expect(fake.state.navigations).toEqual([]);
+
+    // The same answer for the token stored now does sign out.
+    fake.onHttp(PATH, { code: 401 });
+    await request({ url: PATH, method: 'post' }).catch(() => undefined);
+    expect(fake.state.storage.has('TOKEN')).toBe(false);
+    expect(fake.emittedNames()).toEqual(['loginExpired']);
+  });
+
+  it('a 401 to a request sent without the token does not end the stored login', async () => {
+    seedLogin();
+    fake.onHttp(PATH, { code: 401 });
+    await request({ url: PATH, method: 'post', headers: { isToken: false } }).catch(() => undefined);
+    expect(fake.state.storage.get('TOKEN')).toBe(TOKEN);
+    expect(fake.emittedNames()).toEqual([]);
   });
 
   it('falls back to switching to the home tab when the restart fails', async () => {

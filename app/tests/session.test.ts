@@ -109,6 +109,22 @@ describe('restore', () => {
     expect(isLogin()).toBe(true);
   });
 
+  it.each([
+    ['the old record', { code: 200, data: { userId: 5, nickName: 'old' } }],
+    ['a 401', { code: 401 }],
+  ])('a login made while the fetch was out is kept whatever the answer: %s', async (_n, answer) => {
+    s().set('TOKEN', 'old-token');
+    s().set('USER_INFO', '{"nickName":"old"}');
+    fake.onHttp(DETAIL, () => answer, { delay: 1000 });
+    const restoring = tryRestoreUserInfo();
+    s().set('TOKEN', 'new-token');
+    s().set('USER_INFO', '{"userId":9,"nickName":"new"}');
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(restoring).resolves.toBe(true);
+    expect(s().get('TOKEN')).toBe('new-token');
+    expect(JSON.parse(s().get('USER_INFO') as string)).toEqual({ userId: 9, nickName: 'new' });
+  });
+
   it('a token without any record: the check drops the token, the restore asks nobody', async () => {
     s().set('TOKEN', 't');
     expect(isLogin()).toBe(false);
@@ -142,6 +158,7 @@ describe('logout', () => {
     expect(unbind?.data).toEqual({ userId: 7, cid: 'cid-1' });
     expect(unbind?.header?.Authorization).toBe('Bearer tok-1');
     expect(s().has('PUSH_CID')).toBe(false);
+    expect(s().has('PUSH_USER_ID')).toBe(false);
   });
 
   it('while logged out still removes the keys, sets the flag and unbinds nothing', async () => {
@@ -155,13 +172,14 @@ describe('logout', () => {
     expect(s().get('PUSH_CID')).toBe('cid-1');
   });
 
-  it('a failed unbinding keeps PUSH_CID for the next logout', async () => {
+  it('a failed unbinding keeps PUSH_CID, and whose it is, for a later try', async () => {
     seedAll(true);
     s().set('PUSH_CID', 'cid-1');
     fake.onHttp('/user/push/unbindCid', { code: 500, msg: 'x' });
     logout();
     await vi.runAllTimersAsync();
     expect(s().get('PUSH_CID')).toBe('cid-1');
+    expect(s().get('PUSH_USER_ID')).toBe(7);
     expect(s().has('TOKEN')).toBe(false);
   });
 });

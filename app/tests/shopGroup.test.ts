@@ -110,13 +110,13 @@ describe('shop groups', () => {
     expect(fake.bodies(P.add)).toEqual([{ groupName: '珠宝' }]);
   });
 
-  it('a refused add keeps the popup open with what was typed, and shows nothing', async () => {
+  it('a refused add keeps the popup open with what was typed, and says the service’s reason', async () => {
     fake.onHttp(P.add, () => ({ code: 400, msg: '分组名称已存在' }), { once: true });
     const page = await open();
     page.openAdd();
     page.setName('包袋');
     await page.submitName();
-    expect([page.state.groupShow, page.state.groupData.groupName, fake.state.toasts]).toEqual([true, '包袋', []]);
+    expect([page.state.groupShow, page.state.groupData.groupName, fake.toastTitles()]).toEqual([true, '包袋', ['分组名称已存在']]);
   });
 
   it('deleting warns first; "取消删除" forgets the group, "确定删除" deletes it and un-chooses it', async () => {
@@ -135,22 +135,32 @@ describe('shop groups', () => {
     expect([page.state.deleteShow, page.state.activeGroup, page.state.activeGroupData]).toEqual([false, '', null]);
   });
 
-  it('a failed delete keeps the popup open without a word', async () => {
+  it('a failed delete keeps the popup open and says so in a plain sentence', async () => {
     fake.onHttp(P.remove, () => new FakeFailure('request:fail'), { once: true });
     const page = await open();
     page.openDelete(page.state.visGroupList[1]!);
     await page.confirmDelete();
-    expect([page.state.deleteShow, page.state.visGroupList.length, fake.state.toasts]).toEqual([true, 2, []]);
+    expect([page.state.deleteShow, page.state.visGroupList.length, fake.toastTitles()]).toEqual([true, 2, ['删除失败，请稍后重试']]);
   });
 
-  it('"完成" hands over the chosen group, or an empty record when none is chosen', async () => {
+  it('"完成" hands over the chosen group, or nothing when none is chosen', async () => {
     const page = await open();
+    fake.state.storage.set('groupShu', { id: 9, groupName: '旧的' });
     await page.finish();
-    expect(fake.state.storage.get('groupShu')).toEqual({});
+    expect(fake.state.storage.has('groupShu')).toBe(false);
     fake.setStack('pagesB/releaseCommodity/releaseCommodity', 'pagesC/shopGrouping/shopGrouping');
     page.chooseGroup(page.state.visGroupList[0]!);
     await page.finish();
     expect(fake.state.storage.get('groupShu')).toEqual({ id: 1, groupName: '包袋', userId: ME, sort: 1 });
+  });
+
+  it('opened from an item in a group: that group is chosen, and "完成" hands it back untouched', async () => {
+    const page = createShopGrouping();
+    page.onLoad({ groupId: '2' });
+    await page.onShow();
+    expect([page.state.activeGroup, page.state.activeGroupData?.groupName]).toEqual([2, '腕表']);
+    await page.finish();
+    expect(fake.state.storage.get('groupShu')).toEqual(GROUPS[1]);
   });
 
   it('a failed list fetch keeps the list as it was', async () => {

@@ -248,7 +248,7 @@ describe('homepage: impressions', () => {
     expect(page.state.evaluateShow).toBe(false);
   });
 
-  it('no label chosen: the request goes without content and a refusal keeps the popup open', async () => {
+  it('no label chosen: the request goes without content and its refusal is said with the popup still open', async () => {
     signIn(ME);
     serve();
     const page = await open();
@@ -257,7 +257,7 @@ describe('homepage: impressions', () => {
     await page.submitEvaluate();
     expect(fake.bodies(P.evaluate)).toEqual([{ userId: ME, evalUserId: String(DEALER) }]);
     expect(page.state.evaluateShow).toBe(true);
-    expect(fake.toastTitles()).toEqual([]);
+    expect(fake.toastTitles()).toEqual(['请选择对Ta的印象']);
   });
 
   it('choosing the "评价" tab fetches the impressions again', async () => {

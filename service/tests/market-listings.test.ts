@@ -82,6 +82,26 @@ describe('feeds', () => {
     }
   });
 
+  it('walks the price order one row a page, equal prices included, and the other way is its exact reverse', async () => {
+    // the kind with the most priced-0 items: the ties that must not move between pages
+    const kind = app.db
+      .prepare('SELECT category_id AS categoryId, brand_id AS brandId FROM sale_item GROUP BY 1, 2 ORDER BY SUM(price_fen = 0) DESC, COUNT(*) DESC LIMIT 1')
+      .get() as { categoryId: number; brandId: number };
+    const whole = await all(app, '/posts/sale/page', { ...kind, priceSort: 'asc' });
+    expect(new Set(whole.rows.map((r) => r.price)).size).toBeLessThan(whole.total);
+    const walk = async (priceSort: string): Promise<unknown[]> => {
+      const ids: unknown[] = [];
+      for (let pageNum = 1; pageNum <= whole.total; pageNum++) {
+        const a = await call(app, '/posts/sale/page', { ...kind, priceSort, pageParam: { pageNum, pageSize: 1 } });
+        expect(a.total).toBe(whole.total);
+        ids.push(a.rows![0]!.id);
+      }
+      return ids;
+    };
+    expect(await walk('asc')).toEqual(whole.rows.map((r) => r.id));
+    expect(await walk('desc')).toEqual(whole.rows.map((r) => r.id).reverse());
+  });
+
   it("lists a seller's shop by group", async () => {
     const shop = await all(app, '/posts/sale/page', { userId: seller.id });
     const group = await all(app, '/posts/sale/page', { userId: seller.id, groupId: seller.groupId }, seller.token);

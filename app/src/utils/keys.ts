@@ -12,6 +12,7 @@ export const KEYS = {
   TOKEN: 'TOKEN',
   USER_INFO: 'USER_INFO',
   PUSH_CID: 'PUSH_CID',
+  PUSH_USER_ID: 'PUSH_USER_ID',
   LOGIN_PHONE: 'LOGIN_PHONE',
   LOGIN_PHONE_CODE: 'LOGIN_PHONE_CODE',
   H5_PUSH_CLIENT_ID,
@@ -33,6 +34,10 @@ export const KEYS = {
   activeGroupiItm: 'activeGroupiItm',
   groupShu: 'groupShu',
   countryItem: 'countryItem',
+  // what an editor holds while it is open, offered back when it opens again
+  releaseDraftPurchase: 'releaseDraftPurchase',
+  releaseDraftRecycle: 'releaseDraftRecycle',
+  releaseDraftSale: 'releaseDraftSale',
   /** written by no screen; logout removes it when an older version left it behind */
   storaData: 'storaData',
 } as const;
@@ -62,12 +67,20 @@ export interface StoredSaleFilter {
   quality?: Loose<1 | 2>;
 }
 
+/** An editor's unpublished form and whose it is; the form is read back field by field. */
+export interface StoredDraft {
+  userId: Id | null;
+  form: Record<string, unknown>;
+}
+
 /** The value form each key holds, as this app writes it. */
 export interface KeyValues {
   TOKEN: string;
   /** JSON text of the user record; a record read back as a record is accepted too */
   USER_INFO: string | UserRecord;
   PUSH_CID: string;
+  /** the user `PUSH_CID` is bound to: an unbind after sign-out has no token to name them */
+  PUSH_USER_ID: Id;
   LOGIN_PHONE: string;
   LOGIN_PHONE_CODE: string;
   H5_PUSH_CLIENT_ID: string;
@@ -89,6 +102,9 @@ export interface KeyValues {
   activeGroupiItm: Brand;
   groupShu: ShopGroup;
   countryItem: Country;
+  releaseDraftPurchase: StoredDraft;
+  releaseDraftRecycle: StoredDraft;
+  releaseDraftSale: StoredDraft;
   storaData: unknown;
 }
 

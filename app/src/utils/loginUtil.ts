@@ -133,8 +133,10 @@ export function setLoginUser(user: UserRecord | string): void {
 
 /** Whether a complete login exists afterwards; fetches the record when only the token is usable. */
 export async function tryRestoreUserInfo(): Promise<boolean> {
+  let token: string | null;
   try {
-    if (!getLoginToken()) return false;
+    token = getLoginToken();
+    if (!token) return false;
     if (hasId(getLoginUser()?.userId)) return true;
   } catch (e) {
     logger.error('恢复用户信息失败', e);
@@ -142,6 +144,8 @@ export async function tryRestoreUserInfo(): Promise<boolean> {
   }
   try {
     const answer = await userDetail({});
+    // A login made while the fetch was out has stored its own record; this one is the old user's.
+    if (getLoginToken() !== token) return isLogin();
     if (isRecord(answer.data)) {
       setLoginUser(answer.data);
       return true;
@@ -149,6 +153,8 @@ export async function tryRestoreUserInfo(): Promise<boolean> {
     removeStored(KEYS.TOKEN);
     return false;
   } catch (e) {
+    // Nor is a login made meanwhile the one a failure, a 401 included, is about.
+    if (getLoginToken() !== token) return isLogin();
     const f = isRecord(e) ? e : {};
     const expired = f.code === 401 || f.code === '401' || (typeof f.errMsg === 'string' && f.errMsg.includes('401'));
     if (expired) {

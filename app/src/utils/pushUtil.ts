@@ -1,6 +1,8 @@
 // Ties the phone's push client id to the logged-in user on the service, and unties it at logout.
 // `PUSH_CID` holds the id only between a successful bind and a successful unbind, and survives
-// restarts so that a later logout still unbinds the right client.
+// restarts so that a later logout still unbinds the right client. `PUSH_USER_ID` remembers whose
+// binding it is: an unbind that failed at logout is retried at launch, when no token is left to
+// say who the user was.
 import { getPushClientId, getSystemInfo, toFailure, type PlatformFailure } from '@/platform';
 import type { Id, UserAnswer } from '@vorlane/contract';
 import { bindCid, unbindCid } from '@/api/user';
@@ -36,6 +38,12 @@ export async function initPushBinding(userId: Id): Promise<void> {
   }
   await bindPushCid(userId, cid, getPlatform());
   writeKey('PUSH_CID', cid);
+  writeKey('PUSH_USER_ID', userId);
+}
+
+function storedCid(): string | null {
+  const cid = readKey('PUSH_CID');
+  return typeof cid === 'string' && cid ? cid : null;
 }
 
 /**
@@ -44,8 +52,31 @@ export async function initPushBinding(userId: Id): Promise<void> {
  * login right after calling it still sends the unbinding with the user's token.
  */
 export async function clearPushBinding(userId: Id): Promise<void> {
-  const cid = readKey('PUSH_CID');
-  if (typeof cid !== 'string' || !cid) return;
-  await unbindPushCid(userId, cid);
+  const cid = storedCid();
+  if (cid === null) return;
+  try {
+    await unbindPushCid(userId, cid);
+  } catch (e) {
+    // Kept for the retry at the next launch, when the user may no longer be known.
+    writeKey('PUSH_USER_ID', userId);
+    throw e;
+  }
   removeKey('PUSH_CID');
+  removeKey('PUSH_USER_ID');
+}
+
+function isId(v: unknown): v is Id {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
+}
+
+/**
+ * For a phone nobody is signed in on: unbinds the client id a failed logout left bound, so the
+ * previous user's chats stop arriving here. Resolves false when there is nothing to unbind, or
+ * no record of whose binding it is; fails (keeping the keys for the next launch) when the unbind does.
+ */
+export async function clearLeftoverBinding(): Promise<boolean> {
+  const userId = readKey('PUSH_USER_ID');
+  if (storedCid() === null || !isId(userId)) return false;
+  await clearPushBinding(userId);
+  return true;
 }

@@ -8,6 +8,7 @@ import { categoryPage } from '@/api/public';
 import { cosUploadFile } from './upload';
 import { showPermissionTip } from './permission';
 import { routeUrl } from './routes';
+import { failureText } from './userMessage';
 import type { Logger } from './log';
 
 export const MAX_PHOTOS = 9;
@@ -15,6 +16,15 @@ export const MAX_DESCRIPTION = 400;
 export const PUBLISHING_TEXT = '正在发布...';
 export const UPLOADING_MESSAGE = '上传中';
 export const FAILED_MESSAGE = '上传失败';
+/** The blocking indicator while "发布" waits for photos still on their way. */
+export const WAITING_FOR_PHOTOS = '图片上传中...';
+export const PHOTO_FAILED_TEXT = '有图片上传失败，请删除或点击重试';
+export const PUBLISH_FAILED_TEXT = '发布失败，请稍后重试';
+
+/** Said when the chooser handed over more photos than there is room for. */
+export function leftOutText(count: number): string {
+  return `最多${MAX_PHOTOS}张图片，${count}张未添加`;
+}
 
 export const RELEASE_SUCCESS_ROUTE = 'pagesA/releaseSuccess/releaseSuccess';
 export const BRAND_ROUTE = 'pagesA/brand/brand';
@@ -245,19 +255,22 @@ export async function fetchCategories(logger: Logger): Promise<CategoryChip[] | 
 
 /**
  * Runs one publication under the blocking indicator. Resolves true when `send` succeeded; a
- * failure is logged and leaves the form as it was.
+ * failure is shown and leaves the form as it was.
  */
 export async function publishUnderIndicator(send: () => Promise<unknown>, logger: Logger): Promise<boolean> {
   showLoading(PUBLISHING_TEXT, true);
+  let failure: { e: unknown } | null = null;
   try {
     await send();
-    return true;
   } catch (e) {
     logger.warn('发布失败', e);
-    return false;
+    failure = { e };
   } finally {
     hideLoading();
   }
+  // after the indicator is gone: on some platforms hiding it takes the toast along
+  if (failure) showToast({ title: failureText(failure.e, PUBLISH_FAILED_TEXT), icon: 'none', duration: 2000 });
+  return failure === null;
 }
 
 export interface PhotoTilesOptions {
@@ -272,35 +285,89 @@ export interface PhotoTilesOptions {
  */
 export function usePhotoTiles(tiles: PhotoTile[], options: PhotoTilesOptions) {
   const { logger, failureToast } = options;
+  // the file behind each tile, for a retry of a failed upload
+  const sources = new WeakMap<PhotoTile, ChosenPhoto>();
+  const running = new Set<Promise<void>>();
 
   function room(): number {
     return Math.max(0, MAX_PHOTOS - tiles.length);
   }
 
+  function track(work: Promise<void>): Promise<void> {
+    running.add(work);
+    const done = (): void => void running.delete(work);
+    work.then(done, done);
+    return work;
+  }
+
+  async function uploadInto(tile: PhotoTile, file: ChosenPhoto): Promise<void> {
+    try {
+      const address = await cosUploadFile({ path: file.path, name: file.name });
+      tile.url = address;
+      tile.status = 'success';
+      tile.message = '';
+    } catch (e) {
+      tile.status = 'failed';
+      tile.message = FAILED_MESSAGE;
+      logger.error('图片上传失败', e instanceof Error ? e.message : (e as { errMsg?: string } | undefined)?.errMsg ?? e);
+      if (failureToast) showToast({ title: failureToast, icon: 'none' });
+    }
+  }
+
   /** Appends the chosen files as uploading tiles at once, then uploads them one after another. */
-  async function afterRead(files: readonly ChosenPhoto[]): Promise<void> {
-    const taken = files.filter((f) => f && typeof f.path === 'string' && f.path !== '').slice(0, room());
+  function afterRead(files: readonly ChosenPhoto[]): Promise<void> {
+    const usable = files.filter((f) => f && typeof f.path === 'string' && f.path !== '');
+    const taken = usable.slice(0, room());
+    // some choosers ignore the count they were given
+    if (usable.length > taken.length) showToast({ title: leftOutText(usable.length - taken.length), icon: 'none', duration: 2000 });
     const added: PhotoTile[] = [];
     for (const f of taken) {
       tiles.push({ url: f.path, status: 'uploading', message: UPLOADING_MESSAGE });
       // the list's own element, so that later writes reach what the grid draws
-      added.push(tiles[tiles.length - 1]!);
+      const tile = tiles[tiles.length - 1]!;
+      sources.set(tile, f);
+      added.push(tile);
     }
-    for (let i = 0; i < taken.length; i++) {
-      const file = taken[i]!;
-      const tile = added[i]!;
+    return track(
+      (async () => {
+        for (let i = 0; i < taken.length; i++) await uploadInto(added[i]!, taken[i]!);
+      })(),
+    );
+  }
+
+  /** A failed tile uploads its file again in its own square. */
+  function retryPic(index: number): Promise<void> {
+    const tile = tiles[index];
+    const file = tile && sources.get(tile);
+    if (!tile || tile.status !== 'failed' || !file) return Promise.resolve();
+    tile.status = 'uploading';
+    tile.message = UPLOADING_MESSAGE;
+    return track(uploadInto(tile, file));
+  }
+
+  /** Resolves once no upload is running any more (a retry started meanwhile included). */
+  async function uploadsSettled(): Promise<void> {
+    while (running.size > 0) await Promise.all([...running]);
+  }
+
+  /**
+   * Before publishing: waits for running uploads under "图片上传中...", then refuses while a failed
+   * tile is left, since its photo would silently be missing from the listing.
+   */
+  async function photosReady(): Promise<boolean> {
+    if (tiles.some((t) => t.status === 'uploading')) {
+      showLoading(WAITING_FOR_PHOTOS, true);
       try {
-        const address = await cosUploadFile({ path: file.path, name: file.name });
-        tile.url = address;
-        tile.status = 'success';
-        tile.message = '';
-      } catch (e) {
-        tile.status = 'failed';
-        tile.message = FAILED_MESSAGE;
-        logger.error('图片上传失败', e instanceof Error ? e.message : (e as { errMsg?: string } | undefined)?.errMsg ?? e);
-        if (failureToast) showToast({ title: failureToast, icon: 'none' });
+        await uploadsSettled();
+      } finally {
+        hideLoading();
       }
     }
+    if (tiles.some((t) => t.status === 'failed')) {
+      showToast({ title: PHOTO_FAILED_TEXT, icon: 'none', duration: 2000 });
+      return false;
+    }
+    return true;
   }
 
   /** The add tile: explains the permissions, lets several photos be chosen, uploads them. */
@@ -327,15 +394,19 @@ export function usePhotoTiles(tiles: PhotoTile[], options: PhotoTilesOptions) {
     if (index >= 0 && index < tiles.length) tiles.splice(index, 1);
   }
 
-  /** Full screen, starting at the tapped photo. */
+  /** Full screen, starting at the tapped photo; a failed one is tried again instead. */
   function previewPic(index: number): void {
     const tile = tiles[index];
     if (!tile) return;
+    if (tile.status === 'failed') {
+      void retryPic(index);
+      return;
+    }
     const urls = tiles.map((t) => t.url);
     previewImage(urls, index);
   }
 
-  return { afterRead, choosePhotos, deletePic, previewPic, room };
+  return { afterRead, choosePhotos, deletePic, previewPic, retryPic, photosReady, room };
 }
 
 /** A handler that ignores calls while its previous call is still running (a double tap on "发布"). */

@@ -1,6 +1,7 @@
 // The one way to the service: every catalogue operation is a single call of `request`.
 // It adds the token, drops empty top-level fields, posts JSON and unwraps the envelope.
-// An expired login (code 401) is handled here for the whole app.
+// An expired login (code 401) is handled here for the whole app, but only when the answer is about
+// the login stored now: a late 401 for a token that has since been replaced leaves the new login be.
 import { currentScreens, getStorage, httpRequest, reLaunch, removeStorage, switchTab, type PlatformFailure } from '@/platform';
 import type { Envelope } from '@vorlane/contract';
 import { serviceBase } from '@/config';
@@ -117,7 +118,8 @@ export async function request<A extends Envelope = Envelope>(options: RequestOpt
   const token = storedToken();
   const data = pruneRequestFields((options.data ?? {}) as Record<string, unknown>);
   const header: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8' };
-  if (token && options.headers?.isToken !== false) header.Authorization = 'Bearer ' + token;
+  const sentToken = options.headers?.isToken !== false ? token : '';
+  if (sentToken) header.Authorization = 'Bearer ' + sentToken;
   const address = serviceBase() + options.url;
 
   let body: unknown;
@@ -133,15 +135,21 @@ export async function request<A extends Envelope = Envelope>(options: RequestOpt
 
   if (!isRecord(body) || !('code' in body)) throw body;
   if (codeIs(body.code, 200)) return body as A;
-  if (codeIs(body.code, 401)) handleExpiredLogin();
+  if (codeIs(body.code, 401)) {
+    if (storedToken() === sentToken) handleExpiredLogin();
+    else logger.warn('旧登录的401应答，保留当前登录');
+  }
   throw body;
 }
 
-/** What a screen shows for a failed call: the service's `msg`, else `errMsg`, else its own text. */
+/** What a screen shows when no answer arrived: the platform's own text ("request:fail timeout") is not for people. */
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+
+/** What a screen shows for a failed call: the service's `msg`, else the network sentence when no answer came, else its own text. */
 export function failureMessage(failure: RequestFailure, fallback: string): string {
   if (isRecord(failure)) {
     if (typeof failure.msg === 'string' && failure.msg) return failure.msg;
-    if (typeof failure.errMsg === 'string' && failure.errMsg) return failure.errMsg;
+    if (typeof failure.errMsg === 'string' && failure.errMsg && !('code' in failure)) return NETWORK_FAILURE_TEXT;
   }
   return fallback;
 }

@@ -20,9 +20,20 @@ export interface SmsCodeDeps {
   say(message: string): void;
 }
 
+type SmsParams = UserRequest<'appSmsSend'>;
+
+function numberKey(phone: string, phoneCode: string | undefined): string {
+  return String(phoneCode ?? '').replace(/^\+/, '') + ' ' + phone;
+}
+
 export function createSmsCode(deps: SmsCodeDeps) {
   const countdown = ref(0);
   const countdownText = computed(() => countdown.value + 's 后重新发送验证码');
+  /** True while a send is out: its button shows loading and a second tap is ignored. */
+  const sending = ref(false);
+  /** The number the last code went to, as typed; empty before the first send. */
+  const sentPhone = ref('');
+  let sentKey = '';
   let timer: ReturnType<typeof setInterval> | null = null;
 
   function stop(): void {
@@ -43,23 +54,38 @@ export function createSmsCode(deps: SmsCodeDeps) {
   }
 
   /**
+   * True while the wait after a code sent to this very number runs. The wait belongs to the
+   * number: a corrected number has had nothing sent to it and needs a code of its own.
+   */
+  function waitingFor(phone: string, phoneCode: string | undefined): boolean {
+    return countdown.value > 0 && sentKey === numberKey(phone, phoneCode);
+  }
+
+  /**
    * Sends a code and, once it went, says so and starts the wait; a refusal says why.
    * `settled` runs as soon as the answer is in, before anything is said (a loading indicator
-   * goes there). Resolves with whether the code went; never rejects.
+   * goes there). Resolves with whether the code went; never rejects. A call while another send
+   * is out does nothing and resolves false.
    */
-  async function send(params: UserRequest<'appSmsSend'>, failText: string, settled?: () => void): Promise<boolean> {
+  async function send(params: SmsParams, failText: string, settled?: () => void): Promise<boolean> {
+    if (sending.value) return false;
+    sending.value = true;
     try {
       await appSmsSend(params);
     } catch (e) {
+      sending.value = false;
       settled?.();
       deps.say(failureMessage(e, failText));
       return false;
     }
+    sending.value = false;
     settled?.();
+    sentPhone.value = params.phone;
+    sentKey = numberKey(params.phone, params.phoneCode);
     deps.say(CODE_SENT_TEXT);
     start();
     return true;
   }
 
-  return { countdown, countdownText, send, stop };
+  return { countdown, countdownText, sending, sentPhone, waitingFor, send, stop };
 }

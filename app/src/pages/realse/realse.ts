@@ -2,16 +2,19 @@
 // editor. The gate asks the service for the role on every tap, so a certification approved a
 // moment ago counts at once, without signing in again.
 import { ref } from 'vue';
-import { getSystemInfo, hideTabBar, navigateTo, type SystemInfo } from '@/platform';
+import { getSystemInfo, hideTabBar, navigateTo, showToast, type SystemInfo } from '@/platform';
 import { userDetail } from '@/api/user';
 import { getLoginToken } from '@/utils/loginUtil';
 import { isCertifiedSeller } from '@/utils/records';
 import { createLogger } from '@/utils/log';
+import { is401Handling } from '@/utils/request';
+import { failureText } from '@/utils/userMessage';
 import { useAppStore } from '@/store';
 
 const logger = createLogger('pages/realse/realse.ts');
 
 export const REALSE_TAB_INDEX = 2;
+export const ROLE_FAILED = '获取用户信息失败，请稍后重试';
 /** Height of the custom tab bar, in px. */
 export const TAB_BAR_HEIGHT = 58;
 
@@ -78,8 +81,9 @@ export function useRealse() {
       if (isCertifiedSeller(answer.data?.simpleRole)) open(ROUTES.sale);
       else authenticationShow.value = true;
     } catch (e) {
-      // Nothing to show: an expired session has already been dealt with by the service client.
       logger.warn('获取用户信息失败:', e);
+      // an expired session has already been dealt with by the service client
+      if (!is401Handling()) showToast({ title: failureText(e, ROLE_FAILED), icon: 'none', duration: 2000 });
     } finally {
       gateRunning = false;
     }

@@ -11,6 +11,9 @@ import { initPushBinding } from '@/utils/pushUtil';
 import { failureMessage } from '@/utils/request';
 import { createLogger } from '@/utils/log';
 import { codeDigits, CODE_LENGTH, createSmsCode } from '@/utils/smsCode';
+import { isRegionNumber, phoneMaxLength } from './phoneRule';
+
+export { isMainlandMobile } from './phoneRule';
 
 const logger = createLogger('pagesA/login/login.ts');
 
@@ -21,11 +24,6 @@ export const COUNTRY_PICKER_ROUTE = '/pagesD/countryIndexList/countryIndexList';
 export const AGREEMENT_ROUTE = '/pagesD/agreementPage/agreementPage';
 export const DEFAULT_COUNTRY_NAME = '中国';
 export const DEFAULT_COUNTRY_CODE = '+86';
-
-/** "1", a digit 3 to 9, nine more digits: a mainland mobile number, whatever region is chosen. */
-export function isMainlandMobile(phone: string): boolean {
-  return /^1[3-9]\d{9}$/.test(phone);
-}
 
 function nonEmptyText(v: unknown): string | null {
   return typeof v === 'string' && v.trim() !== '' ? v : null;
@@ -81,33 +79,33 @@ export function createLogin(deps: LoginDeps) {
   const countryName = ref(DEFAULT_COUNTRY_NAME);
   const countryCode = ref(DEFAULT_COUNTRY_CODE);
 
-  // A second tap while a request of the same kind is out would only send it twice.
-  let sending = false;
-  let loggingIn = false;
+  // A second tap while a login is out would only send it twice; its button shows it is busy.
+  const loggingIn = ref(false);
 
   const welcomeText = computed(() => {
     if (loginType.value === 'password') return '账号密码登录';
     return step.value === 1 ? 'Hi, 欢迎来到Vorlane 👋' : '输入验证码';
   });
-  const sentHint = computed(() => '输入我们刚刚向 ' + phone.value + ' 发送的验证码。');
   const countryText = computed(() => `${countryName.value} (${countryCode.value})`);
+  const phoneMaxlength = computed(() => phoneMaxLength(countryCode.value));
   const codeReady = computed(() => code.value.length === CODE_LENGTH);
 
   const say = (m: string) => deps.showMessage(m);
   const sms = createSmsCode({ say });
-  const { countdown, countdownText } = sms;
+  const { countdown, countdownText, sending } = sms;
+  // Names the number the code really went to, never one typed after it.
+  const sentHint = computed(() => '输入我们刚刚向 ' + sms.sentPhone.value + ' 发送的验证码。');
 
   /** The sending step: also run by "重新发送验证码", without the checks. */
   async function sendCode(): Promise<void> {
-    if (countdown.value > 0) {
+    // The wait holds back only the number that was sent to; a corrected number gets its own code.
+    if (sms.waitingFor(phone.value, countryCode.value)) {
       step.value = 2;
       return;
     }
-    if (sending) return;
-    sending = true;
+    if (sending.value) return;
     showLoading('发送中...');
     const sent = await sms.send({ phone: phone.value, phoneCode: countryCode.value, codeType: 'login' }, '发送验证码失败', hideLoading);
-    sending = false;
     if (sent) step.value = 2;
   }
 
@@ -115,7 +113,7 @@ export function createLogin(deps: LoginDeps) {
   async function getCode(): Promise<void> {
     if (!agreementChecked.value) return say('请阅读并勾选相关协议');
     if (!phone.value) return say('请输入手机号');
-    if (!isMainlandMobile(phone.value)) return say('请输入正确的手机号');
+    if (!isRegionNumber(phone.value, countryCode.value)) return say('请输入正确的手机号');
     await sendCode();
   }
 
@@ -169,8 +167,8 @@ export function createLogin(deps: LoginDeps) {
   }
 
   async function runLogin(call: () => Promise<unknown>, fallback: string): Promise<void> {
-    if (loggingIn) return;
-    loggingIn = true;
+    if (loggingIn.value) return;
+    loggingIn.value = true;
     try {
       let answer: unknown;
       try {
@@ -181,7 +179,7 @@ export function createLogin(deps: LoginDeps) {
       }
       await loginSuccess(answer);
     } finally {
-      loggingIn = false;
+      loggingIn.value = false;
     }
   }
 
@@ -263,6 +261,9 @@ export function createLogin(deps: LoginDeps) {
     code,
     password,
     countdown,
+    sending,
+    loggingIn,
+    phoneMaxlength,
     agreementChecked,
     countryName,
     countryCode,

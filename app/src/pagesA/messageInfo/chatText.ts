@@ -6,6 +6,28 @@ import { listTime } from '@/utils/time';
 import { BADGE_IMAGES } from '@/pages/message/conversationRow';
 
 export const EMPTY_TEXT_TOAST = '请输入聊天内容';
+
+/** The longest text message the service stores, in characters. */
+export const CHAT_TEXT_MAX = 2000;
+/** From this many characters on, the input shows how many of the limit are used. */
+export const CHAT_COUNTER_FROM = 1800;
+export const TOO_LONG_TOAST = '消息最多' + CHAT_TEXT_MAX + '字';
+
+/** Characters as the service counts them: an emoji is one, not two. */
+export function textLength(text: string): number {
+  return [...text].length;
+}
+
+/** "1850/2000" near the limit, empty below it. */
+export function chatCounter(text: string): string {
+  const n = textLength(text);
+  return n >= CHAT_COUNTER_FROM ? n + '/' + CHAT_TEXT_MAX : '';
+}
+
+/** Nothing but blanks (spaces, tabs, line breaks, the ideographic space): not a message. */
+export function isBlankText(text: string): boolean {
+  return text.trim() === '';
+}
 export const SEND_FAILED_TOAST = '网络连接失败，请稍后重试';
 export const LOAD_MORE_TEXT = ' 加载更多消息 ';
 export const LOADING_TEXT = '正在加载';

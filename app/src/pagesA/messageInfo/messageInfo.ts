@@ -11,7 +11,7 @@ import { createLogger } from '@/utils/log';
 import { showPermissionTip } from '@/utils/permission';
 import { cosUploadFile } from '@/utils/upload';
 import { routeUrl } from '@/utils/routes';
-import { EMPTY_TEXT_TOAST, SEND_FAILED_TOAST, bubbles, peerView, wxOf } from './chatText';
+import { CHAT_TEXT_MAX, EMPTY_TEXT_TOAST, SEND_FAILED_TOAST, TOO_LONG_TOAST, bubbles, isBlankText, peerView, textLength, wxOf } from './chatText';
 
 const logger = createLogger('pagesA/messageInfo/messageInfo.ts');
 
@@ -249,8 +249,13 @@ export function createMessageInfo() {
   // ---- sending ----
 
   async function sendMsg(): Promise<void> {
-    if (state.keyword === '') {
+    // Blanks alone would arrive as an empty bubble; the typed blanks stay in the input.
+    if (isBlankText(state.keyword)) {
       showToast({ title: EMPTY_TEXT_TOAST, icon: 'none', duration: 1500 });
+      return;
+    }
+    if (textLength(state.keyword) > CHAT_TEXT_MAX) {
+      showToast({ title: TOO_LONG_TOAST, icon: 'none', duration: 2000 });
       return;
     }
     if (state.jieShow) return;

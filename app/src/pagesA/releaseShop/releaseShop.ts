@@ -4,13 +4,14 @@
 import { reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import { topbarBack } from '@/components/topbar/topbar';
-import type { DepositCode, Id, Loose } from '@vorlane/contract';
-import { orderAdd, purchaseAdd, purchaseDelete, purchaseUpdate } from '@/api/user';
+import type { Brand, DepositCode, Id, Loose } from '@vorlane/contract';
+import { purchaseAdd, purchaseDelete, purchaseUpdate } from '@/api/user';
 import { readKey, removeKey } from '@/utils/keys';
-import { getUserId } from '@/utils/loginUtil';
 import { createLogger } from '@/utils/log';
-import { failureMessage } from '@/utils/request';
+import { failureText } from '@/utils/userMessage';
+import { openDepositPayment } from '@/utils/postDeposit';
 import { routeUrl } from '@/utils/routes';
+import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/utils/releaseDraft';
 import {
   brandRecord,
   CATEGORY_FIRST,
@@ -19,6 +20,7 @@ import {
   fetchCategories,
   firstFailedCheck,
   hasId,
+  imageAddresses,
   isBlank,
   listingBasics,
   NOTICE_ROUTE,
@@ -36,7 +38,6 @@ import {
 
 const logger = createLogger('pagesA/releaseShop/releaseShop.ts');
 
-export const PAY_ROUTE = 'pagesA/wxPay/wxPay';
 /** The brand picker's mode that hands its choice to this editor. */
 export const BRAND_PICKER_TYPE = 1;
 /** The want-to-buy notice among the agreement pages. */
@@ -78,6 +79,14 @@ export interface ReleaseShopState extends EditorForm, BrandChoice {
   editDeposit: Loose<DepositCode> | '';
 }
 
+/** What this editor keeps of an unpublished post besides the common fields. */
+export interface PurchaseDraft extends CommonDraft {
+  brand: Brand | null;
+  shopType: ChoiceCode | '';
+  depositValue: string;
+  depositType: ChoiceCode | '';
+}
+
 /** The deposit code of a record (0 unpaid, 1 paid, 3 none), as it came; '' when it is none of them. */
 function depositCode(v: unknown): Loose<DepositCode> | '' {
   return v === 0 || v === 1 || v === 3 || v === '0' || v === '1' || v === '3' ? v : '';
@@ -101,12 +110,29 @@ export function createReleaseShop() {
     editDeposit: '',
   });
   const photos = usePhotoTiles(state.fileList1, { logger });
+  const draft = useEditorDraft<PurchaseDraft>('releaseDraftPurchase', {
+    snapshot: () => ({
+      ...commonDraft(state),
+      brand: state.wangBuyItem,
+      shopType: state.shopType,
+      depositValue: state.depositValue,
+      depositType: state.depositType,
+    }),
+    restore: (kept) => {
+      restoreCommon(state, kept);
+      showBrand(state, brandRecord(kept.brand));
+      state.shopType = choiceCode(kept.shopType);
+      if (kept.depositValue === '1' || kept.depositValue === '3') chooseDeposit(kept.depositValue);
+      state.depositType = choiceCode(kept.depositType);
+    },
+    hasContent: (f) => givenSomething(f, [f.activeCate, f.activeFineness, f.brand, f.shopType, f.depositType]),
+  });
 
-  function onLoad(query: Record<string, string | undefined> = {}): void {
+  function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
     // A pick left behind by an editor that never closed properly must not land in this one.
     removeKey('activeItm');
     const started = startFromRecord(state, query.editList, logger);
-    if (!started) return;
+    if (!started) return draft.start(false);
     const { record } = started;
     showBrand(state, started.brand);
     state.shopType = choiceCode(record.productStatus);
@@ -115,9 +141,11 @@ export function createReleaseShop() {
     const price = Number(record.depositPrice);
     state.depositType = price === 500 ? 1 : price === 1000 ? 2 : '';
     state.editDepositShow = false;
+    return draft.start(true);
   }
 
   async function onShow(): Promise<void> {
+    draft.refresh();
     showBrand(state, brandRecord(readKey('activeItm')));
     const rows = await fetchCategories(logger);
     if (rows) state.list1 = rows;
@@ -125,11 +153,13 @@ export function createReleaseShop() {
 
   function onUnload(): void {
     removeKey('activeItm');
+    draft.stop();
   }
 
-  function close(): Promise<void> {
+  async function close(): Promise<void> {
+    if (!(await draft.confirmLeave())) return;
     removeKey('activeItm');
-    return topbarBack('');
+    await topbarBack('');
   }
 
   function chooseCate(id: Id): void {
@@ -168,7 +198,7 @@ export function createReleaseShop() {
     return (
       firstFailedCheck([
         [isBlank(state.relseText), TEXTS.noDescription],
-        [state.fileList1.length === 0, TEXTS.noPhoto],
+        [imageAddresses(state.fileList1).length === 0, TEXTS.noPhoto],
         [state.activeCate === '', TEXTS.noCategory],
         [!state.wangBuyItem || !hasId(state.wangBuyItem.id), TEXTS.noBrand],
         [state.activeFineness === '', TEXTS.noQuality],
@@ -181,28 +211,29 @@ export function createReleaseShop() {
 
   function goSuccess(): void {
     removeKey('activeItm');
+    draft.discard();
     void openReleaseSuccess(logger);
   }
 
   /** The order for the deposit; without one the fresh post is taken back so no unpaid post stays up. */
   async function orderDeposit(postId: Id, money: number): Promise<void> {
-    const userId = getUserId();
     try {
-      if (userId === null) throw new Error('no signed-in user');
-      const order = await orderAdd({ serviceId: postId, serviceType: 1, userId });
-      if (!hasId(order.data)) throw new Error('order without id');
-      removeKey('activeItm');
-      const url = routeUrl(PAY_ROUTE, { id: order.data, money, purchaseId: postId });
-      await navigateTo(url).catch((e: unknown) => logger.warn('打开支付失败', e));
+      await openDepositPayment(postId, money, logger, () => {
+        removeKey('activeItm');
+        // The post is up; its deposit, if never paid, is paid later from the user's own posts. A
+        // cancelled payment withdraws the post and comes back here: the form is kept again then.
+        draft.forget();
+      });
     } catch (e) {
       logger.warn('定金订单创建失败', e);
       await purchaseDelete({ id: postId }).catch((d: unknown) => logger.warn('撤回求购失败', d));
-      showToast({ title: failureMessage(e, TEXTS.orderFailed), icon: 'none', duration: 2000 });
+      showToast({ title: failureText(e, TEXTS.orderFailed), icon: 'none', duration: 2000 });
     }
   }
 
   // The indicator goes between the post and its order; the single flight keeps a second tap out meanwhile.
   const release = singleFlight(async (): Promise<void> => {
+    if (!(await photos.photosReady())) return;
     if (checksFail()) return;
     const common = {
       ...listingBasics(state),

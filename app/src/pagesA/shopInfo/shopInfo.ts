@@ -41,6 +41,8 @@ export interface DetailView {
   province: string;
   self: boolean;
   quoteText: string;
+  /** a want-to-buy post: the items on sale that answer it are offered */
+  wantToBuy: boolean;
 }
 
 export interface ShareAnswer {
@@ -101,6 +103,7 @@ export function createShopInfo() {
       province: text(p.province),
       self: p.self === true,
       quoteText: feedKindOf(state.typeId) === 1 ? '我有，去报价' : '去报价',
+      wantToBuy: feedKindOf(p.shopType) === 1,
     };
   });
 

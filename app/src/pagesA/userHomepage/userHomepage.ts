@@ -16,6 +16,7 @@ import {
   visitorAdd,
 } from '@/api/user';
 import { createLogger } from '@/utils/log';
+import { failureText } from '@/utils/userMessage';
 import { getLoginUser, isLogin } from '@/utils/loginUtil';
 import { sameId, toCode } from '@/utils/records';
 import { userHomeShareContent, type ShareContent } from '@/utils/shareRules';
@@ -51,6 +52,7 @@ export const NO_GROUP = 9999;
 const PAGE_SIZE = 10;
 const HOME_TAB = '/pages/index/index';
 const PERSONAL_SETTINGS = '/pagesB/personalSettings/personalSettings';
+export const EVALUATE_FAILED = '添加印象失败，请稍后重试';
 
 export interface OnSaleData {
   pageParam: { pageNum: number; pageSize: number };
@@ -371,7 +373,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     state.activeUserLabel = label;
   }
 
-  /** "选好了": no label chosen still goes out, without `content`, and the service decides. */
+  /** "选好了": no label chosen still goes out, without `content`, and the service's refusal is shown. */
   async function submitEvaluate(): Promise<void> {
     if (!signedIn()) return loginHint();
     if (acting) return;
@@ -380,6 +382,8 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
       await evaluationAdd({ userId: state.userId, content: state.activeUserLabel, evalUserId: state.lookUserId });
     } catch (e) {
       logger.warn('添加印象失败', e);
+      // the sheet stays open for another label; the service says what was wrong
+      showToast({ title: failureText(e, EVALUATE_FAILED), icon: 'none', duration: 2000 });
       return;
     } finally {
       acting = false;

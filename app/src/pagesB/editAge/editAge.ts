@@ -1,20 +1,26 @@
 // The age editor: two digits at most, and a toggle that hides the age from others.
 import { computed, ref } from 'vue';
 import type { AgeShowCode } from '@vorlane/contract';
-import { createFieldEditor, sendableText } from '@/utils/fieldEditor';
+import { clipChars, counterText, createFieldEditor, sendableText } from '@/utils/fieldEditor';
 import { textOf } from '@/utils/profileRecord';
 
 export const AGE_LIMIT = 2;
+export const AGE_REFUSED = '请输入正确的年龄';
 
-/** Only digits are kept: the service stores an age as a whole number. */
+/** What the field keeps of typed text: at most two characters, as typed. */
 export function ageInput(text: string): string {
-  return text.replace(/\D/g, '').slice(0, AGE_LIMIT);
+  return clipChars(text, AGE_LIMIT);
+}
+
+/** The service stores a whole number of years, 0 to 99; an empty field clears the age. */
+export function checkAge(age: string): string | null {
+  return age === '' || /^\d{1,2}$/.test(age) ? null : AGE_REFUSED;
 }
 
 export function useEditAge() {
   const age = ref('');
   const hidden = ref(false);
-  const counter = computed(() => age.value.length + '/' + AGE_LIMIT);
+  const counter = computed(() => counterText(age.value, AGE_LIMIT));
   const ageShow = (): AgeShowCode => (hidden.value ? 2 : 1);
 
   function setAge(text: string): void {
@@ -26,6 +32,7 @@ export function useEditAge() {
       setAge(textOf(user.age));
       hidden.value = String(user.ageShow) === '2';
     },
+    check: () => checkAge(age.value),
     request: () => ({ age: sendableText(age.value), ageShow: ageShow() }),
     cached: () => ({ age: age.value, ageShow: ageShow() }),
   });

@@ -1,16 +1,16 @@
 // The introduction editor: up to 100 characters of free text.
 import { computed, ref } from 'vue';
-import { createFieldEditor, sendableText } from '@/utils/fieldEditor';
+import { clipChars, counterText, createFieldEditor, sendableText } from '@/utils/fieldEditor';
 import { textOf } from '@/utils/profileRecord';
 
 export const INTRO_LIMIT = 100;
 
 export function useEditIntroduction() {
   const intro = ref('');
-  const counter = computed(() => intro.value.length + '/' + INTRO_LIMIT);
+  const counter = computed(() => counterText(intro.value, INTRO_LIMIT));
 
   function setIntro(text: string): void {
-    intro.value = text.slice(0, INTRO_LIMIT);
+    intro.value = clipChars(text, INTRO_LIMIT);
   }
 
   const editor = createFieldEditor({

@@ -1,6 +1,6 @@
 // The name editor: at most 12 characters, none of "@", "<", ">", "/" or any blank.
 import { computed, ref } from 'vue';
-import { createFieldEditor } from '@/utils/fieldEditor';
+import { clipChars, counterText, createFieldEditor } from '@/utils/fieldEditor';
 import { textOf } from '@/utils/profileRecord';
 
 export const NAME_LIMIT = 12;
@@ -16,10 +16,10 @@ export function checkName(name: string): string | null {
 
 export function useEditName() {
   const nickName = ref('');
-  const counter = computed(() => nickName.value.length + '/' + NAME_LIMIT);
+  const counter = computed(() => counterText(nickName.value, NAME_LIMIT));
 
   function setName(text: string): void {
-    nickName.value = text.slice(0, NAME_LIMIT);
+    nickName.value = clipChars(text, NAME_LIMIT);
   }
 
   const editor = createFieldEditor({

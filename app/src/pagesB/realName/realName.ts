@@ -1,22 +1,27 @@
-// The real-name form: legal name and identity number, sent once the agreement is ticked.
+// The real-name form: legal name and identity number, checked here as the service checks them,
+// sent once the agreement is ticked; a refusal shows the service's reason.
 import { ref } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import { realNameAuth } from '@/api/user';
 import { cachedProfile, leaveScreen, textOf, writeProfileFields } from '@/utils/profileRecord';
 import { storedIdNumber } from '@/utils/realNameMask';
+import { failureMessage } from '@/utils/request';
 import { createLogger } from '@/utils/log';
+import { idNumberRefusal, nameRefusal } from './idNumber';
 
 const logger = createLogger('pagesB/realName/realName.ts');
 
 export const AGREEMENT_ROUTE = '/pagesD/agreementPage/agreementPage?type=6';
 export const ID_LIMIT = 18;
 export const LEAVE_DELAY_MS = 1000;
+export const AUTH_FAILED_TEXT = '实名认证失败，请稍后重试';
 
 export function useRealName() {
   const realName = ref('');
   const idCard = ref('');
   const agreed = ref(false);
-  let sending = false;
+  /** True while the service checks the identity: " 确认 " shows it and ignores taps. */
+  const sending = ref(false);
   let leaveTimer: ReturnType<typeof setTimeout> | null = null;
 
   function onLoad(): void {
@@ -30,20 +35,23 @@ export function useRealName() {
   }
 
   async function confirm(): Promise<void> {
-    if (sending || leaveTimer !== null) return;
+    if (sending.value || leaveTimer !== null) return;
     const name = realName.value.trim();
     const number = idCard.value.trim();
     if (!name) return say('请填写真实姓名');
     if (!number) return say('请填写证件号码');
     if (!agreed.value) return say('请阅读并同意实名认证协议');
-    sending = true;
+    const refusal = nameRefusal(name) ?? idNumberRefusal(number);
+    if (refusal) return say(refusal, 2000);
+    sending.value = true;
     try {
       await realNameAuth({ realName: name, idCard: number });
     } catch (e) {
       logger.warn('实名认证失败', e);
+      say(failureMessage(e, AUTH_FAILED_TEXT), 2000);
       return;
     } finally {
-      sending = false;
+      sending.value = false;
     }
     showToast({ title: '修改成功', icon: 'none', duration: 1000 });
     writeProfileFields({ realName: name, idCard: storedIdNumber(number.toUpperCase()) });
@@ -66,5 +74,5 @@ export function useRealName() {
     leaveTimer = null;
   }
 
-  return { realName, idCard, agreed, idLimit: ID_LIMIT, onLoad, confirm, toggleAgreement, openAgreement, onUnload };
+  return { realName, idCard, agreed, sending, idLimit: ID_LIMIT, onLoad, confirm, toggleAgreement, openAgreement, onUnload };
 }

@@ -3,11 +3,15 @@
 // choices back under `activeGroupiItm` and `groupShu`, which this editor owns while it is open.
 import { reactive } from 'vue';
 import { navigateTo } from '@/platform';
-import type { Id, ShopGroup } from '@vorlane/contract';
-import { saleAdd, saleUpdate } from '@/api/user';
+import type { Brand, Id, ShopGroup } from '@vorlane/contract';
+import { groupList, saleAdd, saleUpdate } from '@/api/user';
 import { topbarBack } from '@/components/topbar/topbar';
 import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
+import { parseAmount } from '@/utils/amount';
+import { getUserId } from '@/utils/loginUtil';
+import { routeUrl } from '@/utils/routes';
+import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/utils/releaseDraft';
 import {
   brandRecord,
   CATEGORY_FIRST,
@@ -16,6 +20,7 @@ import {
   fetchCategories,
   firstFailedCheck,
   hasId,
+  imageAddresses,
   isBlank,
   listingBasics,
   openBrandPicker,
@@ -64,9 +69,23 @@ export interface ReleaseCommodityState extends EditorForm, BrandChoice {
   groupDataShow: boolean;
 }
 
+/** A group handed back or kept; the empty record of "nothing chosen" is none. */
 function groupFrom(v: unknown): GroupChoice | null {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  if (!v || typeof v !== 'object' || Array.isArray(v) || !hasId((v as GroupChoice).id)) return null;
   return { ...(v as GroupChoice) };
+}
+
+/** The sale price as the service reads it: yuan with at most two decimals, 0 for "ask for the price". */
+export function readPrice(text: string) {
+  return parseAmount(text, { allowZero: true, label: '商品价格' });
+}
+
+/** What this editor keeps of an unpublished item besides the common fields. */
+export interface SaleDraft extends CommonDraft {
+  brand: Brand | null;
+  commodMoney: string;
+  faTime: ChoiceCode | '';
+  group: GroupChoice | null;
 }
 
 /** The price as the record had it, as text for the field. */
@@ -92,6 +111,47 @@ export function createReleaseCommodity() {
     editId: '',
   });
   const photos = usePhotoTiles(state.fileList1, { logger });
+  const draft = useEditorDraft<SaleDraft>('releaseDraftSale', {
+    snapshot: () => ({
+      ...commonDraft(state),
+      brand: state.wangBuyItem,
+      commodMoney: state.commodMoney,
+      faTime: state.faTime,
+      group: state.groupDataShow ? null : state.groupData,
+    }),
+    restore: (kept) => {
+      restoreCommon(state, kept);
+      showBrand(state, brandRecord(kept.brand));
+      if (typeof kept.commodMoney === 'string') state.commodMoney = kept.commodMoney;
+      state.faTime = choiceCode(kept.faTime);
+      showGroup(groupFrom(kept.group));
+    },
+    // the first category is chosen for the user, so it alone is nothing given
+    hasContent: (f) => givenSomething(f, [f.activeFineness, f.brand, f.commodMoney, f.faTime, f.group]),
+  });
+
+  function showGroup(group: GroupChoice | null): void {
+    if (!group) return;
+    state.groupData = group;
+    state.groupDataShow = false;
+  }
+
+  /** An edited item names only its group's id: its name comes from the seller's group list. */
+  async function showEditedGroup(groupId: Id): Promise<void> {
+    const userId = getUserId();
+    if (userId === null) return;
+    try {
+      const answer = await groupList({ userId });
+      const group = (Array.isArray(answer.data) ? answer.data : []).find((g) => g && String(g.id) === String(groupId));
+      // a group chosen on the group screen meanwhile wins
+      if (!group || !state.groupDataShow || String(state.groupData?.id) !== String(groupId)) return;
+      const untouched = !draft.changed();
+      showGroup({ ...group });
+      if (untouched) draft.rebase();
+    } catch (e) {
+      logger.warn('获取店铺分组失败', e);
+    }
+  }
 
   function removeHandOffs(): void {
     removeKey('groupShu');
@@ -103,25 +163,27 @@ export function createReleaseCommodity() {
     state.current = i < 0 ? 0 : i;
   }
 
-  function onLoad(query: Record<string, string | undefined> = {}): void {
+  function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
     // Choices left behind by an editor that never closed properly must not land in this one.
     removeHandOffs();
     const started = startFromRecord(state, query.list, logger);
-    if (!started) return;
+    if (!started) return draft.start(false);
     const { record } = started;
     showBrand(state, started.brand);
     state.commodMoney = priceText(record.price);
     state.faTime = choiceCode(record.sendType);
-    // the item's own group is kept, while the row still offers a choice
-    if (hasId(record.groupId)) state.groupData = { id: record.groupId as Id };
+    const begun = draft.start(true);
+    // the item's own group is kept and named once the seller's groups are known
+    if (hasId(record.groupId)) {
+      state.groupData = { id: record.groupId as Id };
+      void showEditedGroup(record.groupId as Id);
+    }
+    return begun;
   }
 
   async function onShow(): Promise<void> {
-    const group = groupFrom(readKey('groupShu'));
-    if (group) {
-      state.groupData = group;
-      state.groupDataShow = false;
-    }
+    showGroup(groupFrom(readKey('groupShu')));
+    removeKey('groupShu');
     showBrand(state, brandRecord(readKey('activeGroupiItm')));
     const rows = await fetchCategories(logger);
     if (rows) {
@@ -133,11 +195,13 @@ export function createReleaseCommodity() {
 
   function onUnload(): void {
     removeHandOffs();
+    draft.stop();
   }
 
-  function close(): Promise<void> {
+  async function close(): Promise<void> {
+    if (!(await draft.confirmLeave())) return;
     removeHandOffs();
-    return topbarBack('');
+    await topbarBack('');
   }
 
   function chooseCate(index: number): void {
@@ -152,35 +216,39 @@ export function createReleaseCommodity() {
   }
 
   function openGroup(): void {
-    navigateTo('/' + GROUP_ROUTE).catch((e: unknown) => logger.warn('打开店铺分组失败', e));
+    const groupId = state.groupData && hasId(state.groupData.id) ? state.groupData.id : undefined;
+    navigateTo(routeUrl(GROUP_ROUTE, groupId === undefined ? {} : { groupId })).catch((e: unknown) => logger.warn('打开店铺分组失败', e));
   }
 
   const chooseFineness = codeChooser((code) => (state.activeFineness = code));
   const chooseSendType = codeChooser((code) => (state.faTime = code));
 
   const release = singleFlight(async (): Promise<void> => {
+    if (!(await photos.photosReady())) return;
+    const price = readPrice(state.commodMoney);
     const failed = firstFailedCheck([
       [isBlank(state.relseText), TEXTS.noDescription],
-      [state.fileList1.length === 0, TEXTS.noPhoto],
-      [state.commodMoney === '', TEXTS.noPrice],
+      [imageAddresses(state.fileList1).length === 0, TEXTS.noPhoto],
+      [!price.ok, price.ok ? '' : price.msg],
       [state.activeCate === '', TEXTS.noCategory],
       [!state.wangBuyItem || !hasId(state.wangBuyItem.id), TEXTS.noBrand],
       [state.activeFineness === '', TEXTS.noQuality],
       [state.faTime === '', TEXTS.noSendType],
       [!state.groupData || !hasId(state.groupData.id), TEXTS.noGroup],
     ]);
-    if (failed) return;
+    if (failed || !price.ok) return;
     const body = {
       ...listingBasics(state),
       brandId: state.wangBuyItem!.id,
       sendType: state.faTime as ChoiceCode,
-      price: state.commodMoney,
+      price: price.text,
       groupId: state.groupData!.id as Id,
     };
     const editId = state.editId;
     const sent = await publishUnderIndicator(() => (editId !== '' ? saleUpdate({ ...body, id: editId }) : saleAdd(body)), logger);
     if (!sent) return;
     removeHandOffs();
+    draft.discard();
     await openReleaseSuccess(logger);
   });
 

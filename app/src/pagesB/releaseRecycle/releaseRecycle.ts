@@ -7,10 +7,12 @@ import { recycleAdd, recycleUpdate } from '@/api/user';
 import { topbarBack } from '@/components/topbar/topbar';
 import { createLogger } from '@/utils/log';
 import { routeUrl } from '@/utils/routes';
+import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/utils/releaseDraft';
 import {
   codeChooser,
   fetchCategories,
   firstFailedCheck,
+  imageAddresses,
   isBlank,
   listingBasics,
   NOTICE_ROUTE,
@@ -47,9 +49,19 @@ export function createReleaseRecycle() {
     editId: '',
   });
   const photos = usePhotoTiles(state.fileList1, { logger, failureToast: TEXTS.uploadFailed });
+  const draft = useEditorDraft<CommonDraft>('releaseDraftRecycle', {
+    snapshot: () => commonDraft(state),
+    restore: (kept) => restoreCommon(state, kept),
+    hasContent: (f) => givenSomething(f, [f.activeCate, f.activeFineness]),
+  });
 
-  function onLoad(query: Record<string, string | undefined> = {}): void {
-    startFromRecord(state, query.editList, logger);
+  function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
+    const started = startFromRecord(state, query.editList, logger);
+    return draft.start(started !== null);
+  }
+
+  function onUnload(): void {
+    draft.stop();
   }
 
   async function onShow(): Promise<void> {
@@ -57,8 +69,8 @@ export function createReleaseRecycle() {
     if (rows) state.list1 = rows;
   }
 
-  function close(): Promise<void> {
-    return topbarBack('');
+  async function close(): Promise<void> {
+    if (await draft.confirmLeave()) await topbarBack('');
   }
 
   function chooseCate(id: Id): void {
@@ -72,9 +84,10 @@ export function createReleaseRecycle() {
   }
 
   const release = singleFlight(async (): Promise<void> => {
+    if (!(await photos.photosReady())) return;
     const failed = firstFailedCheck([
       [isBlank(state.relseText), TEXTS.noDescription],
-      [state.fileList1.length === 0, TEXTS.noPhoto],
+      [imageAddresses(state.fileList1).length === 0, TEXTS.noPhoto],
       [state.activeCate === '', TEXTS.noCategory],
       [state.activeFineness === '', TEXTS.noQuality],
     ]);
@@ -82,7 +95,9 @@ export function createReleaseRecycle() {
     const body = listingBasics(state);
     const editId = state.editId;
     const sent = await publishUnderIndicator(() => (editId !== '' ? recycleUpdate({ ...body, id: editId }) : recycleAdd(body)), logger);
-    if (sent) await openReleaseSuccess(logger);
+    if (!sent) return;
+    draft.discard();
+    await openReleaseSuccess(logger);
   });
 
   return {
@@ -90,6 +105,7 @@ export function createReleaseRecycle() {
     texts: TEXTS,
     onLoad,
     onShow,
+    onUnload,
     close,
     chooseCate,
     chooseFineness,

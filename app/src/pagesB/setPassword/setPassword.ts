@@ -9,6 +9,9 @@ import { codeDigits, CODE_LENGTH, createSmsCode } from '@/utils/smsCode';
 
 export const MIN_PASSWORD = 6;
 export const NO_PHONE_LEAVE_MS = 2000;
+/** Long enough to read "密码设置成功" before the screen goes. */
+export const DONE_LEAVE_MS = 1000;
+export const PASSWORD_SET_TEXT = '密码设置成功';
 
 /** The first 3 characters, "****", then everything from the eighth on; empty under 11 characters. */
 export function maskPhone(phone: string): string {
@@ -43,8 +46,8 @@ export function createSetPassword(deps: SetPasswordDeps) {
 
   let leaveTimer: ReturnType<typeof setTimeout> | null = null;
   // A request of the same kind already out would only be sent twice.
-  let checking = false;
-  let saving = false;
+  const checking = ref(false);
+  const saving = ref(false);
 
   const maskedPhone = computed(() => maskPhone(phone.value));
   const resetText = computed(() => '点击"继续"以重置 ' + maskedPhone.value + ' 的密码');
@@ -52,7 +55,15 @@ export function createSetPassword(deps: SetPasswordDeps) {
   const codeReady = computed(() => code.value.length === CODE_LENGTH);
   const say = (m: string) => deps.showMessage(m);
   const sms = createSmsCode({ say });
-  const { countdown, countdownText } = sms;
+  const { countdown, countdownText, sending } = sms;
+
+  function leaveAfter(ms: number): void {
+    if (leaveTimer !== null) clearTimeout(leaveTimer);
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null;
+      void leaveScreen();
+    }, ms);
+  }
 
   function onLoad(): void {
     const user = cachedProfile();
@@ -61,10 +72,7 @@ export function createSetPassword(deps: SetPasswordDeps) {
     phoneCode.value = (textOf(user.phoneCode) || stored('LOGIN_PHONE_CODE') || '86').replace(/^\+/, '');
     if (!phone.value) {
       say('无法获取手机号，请重新登录');
-      leaveTimer = setTimeout(() => {
-        leaveTimer = null;
-        void leaveScreen();
-      }, NO_PHONE_LEAVE_MS);
+      leaveAfter(NO_PHONE_LEAVE_MS);
       return;
     }
     step.value = 1;
@@ -74,10 +82,14 @@ export function createSetPassword(deps: SetPasswordDeps) {
     await sms.send({ phone: phone.value, phoneCode: phoneCode.value, codeType: 'pwd' }, '验证码发送失败');
   }
 
-  /** Step 1: every arrival at the code step sends a new code, even while a countdown runs. */
+  /**
+   * Step 1 "继续": the code step, with a new code unless one went to this number less than 60 s
+   * ago; the service would refuse that send, so the step shows the remaining wait instead.
+   */
   function goCode(): Promise<void> {
     if (!phone.value) return Promise.resolve();
     step.value = 2;
+    if (sms.waitingFor(phone.value, phoneCode.value)) return Promise.resolve();
     return sendCode();
   }
 
@@ -97,8 +109,8 @@ export function createSetPassword(deps: SetPasswordDeps) {
   async function verifyCode(): Promise<void> {
     if (!code.value) return say('请输入验证码');
     if (code.value.length !== CODE_LENGTH) return say('请输入6位验证码');
-    if (checking) return;
-    checking = true;
+    if (checking.value) return;
+    checking.value = true;
     try {
       const answer = await checkCode({ phone: phone.value, code: code.value, codeType: 'pwd' });
       // Only the value true passes: a "true" text or a 1 is not a confirmation.
@@ -107,25 +119,26 @@ export function createSetPassword(deps: SetPasswordDeps) {
     } catch (e) {
       say(failureMessage(e, '验证码验证失败'));
     } finally {
-      checking = false;
+      checking.value = false;
     }
   }
 
   async function submit(): Promise<void> {
     const refusal = passwordRefusal(code.value, password.value, confirmPassword.value);
     if (refusal) return say(refusal);
-    if (saving) return;
-    saving = true;
+    if (saving.value || leaveTimer !== null) return;
+    saving.value = true;
     try {
       await setPassword({ phone: phone.value, code: code.value, password: password.value });
     } catch (e) {
       say(failureMessage(e, '密码设置失败'));
       return;
     } finally {
-      saving = false;
+      saving.value = false;
     }
     removeKey('LOGIN_PHONE');
-    await leaveScreen();
+    say(PASSWORD_SET_TEXT);
+    leaveAfter(DONE_LEAVE_MS);
   }
 
   /** Back moves 3 → 2 → 1 → closed; the countdown keeps running. */
@@ -150,6 +163,9 @@ export function createSetPassword(deps: SetPasswordDeps) {
     password,
     confirmPassword,
     countdown,
+    sending,
+    checking,
+    saving,
     showPassword,
     showConfirmPassword,
     maskedPhone,

@@ -1,7 +1,14 @@
-// The WeChat id editor.
+// The WeChat id editor: the id as typed, without the blanks around it, at most 40 characters.
 import { ref } from 'vue';
-import { createFieldEditor, sendableText } from '@/utils/fieldEditor';
+import { charCount, createFieldEditor, sendableText } from '@/utils/fieldEditor';
 import { textOf } from '@/utils/profileRecord';
+
+export const WX_LIMIT = 40;
+export const WX_TOO_LONG = '微信号最多' + WX_LIMIT + '个字符';
+
+export function checkWx(wxNo: string): string | null {
+  return charCount(wxNo.trim()) > WX_LIMIT ? WX_TOO_LONG : null;
+}
 
 export function useSettingWx() {
   const wxNo = ref('');
@@ -10,9 +17,10 @@ export function useSettingWx() {
     load: (user) => {
       wxNo.value = textOf(user.wxNo);
     },
+    check: () => checkWx(wxNo.value),
     request: () => ({ wxNo: sendableText(wxNo.value.trim()) }),
     cached: () => ({ wxNo: wxNo.value.trim() }),
   });
 
-  return { wxNo, ...editor };
+  return { wxNo, limit: WX_LIMIT, ...editor };
 }

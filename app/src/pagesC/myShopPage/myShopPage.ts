@@ -1,11 +1,18 @@
 // The user's own want-to-buy posts (type 1) or recycle posts (type 2).
 import { computed, ref } from 'vue';
+import { showToast } from '@/platform';
 import type { PurchasePost, RecyclePost } from '@vorlane/contract';
 import { purchaseDelete, recycleDelete, userPurchasePage, userRecyclePage } from '@/api/user';
 import { editRoute } from '@/components/shopList/postActions';
 import { myListingPostShareContent } from '@/utils/share';
 import { createOwnListings, encodedRecord, ownPostTags, type OwnListing } from '@/utils/ownListings';
+import { createLogger } from '@/utils/log';
+import { openDepositPayment, unpaidDeposit } from '@/utils/postDeposit';
+import { failureText } from '@/utils/userMessage';
 
+const logger = createLogger('pagesC/myShopPage/myShopPage.ts');
+
+export const PAY_FAILED = '支付订单创建失败，请稍后重试';
 export const POST_TEXTS = {
   1: { title: '我的求购', empty: '暂无求购', emptyNote: '你还没有发布过求购' },
   2: { title: '我的回收', empty: '暂无回收', emptyNote: '你还没有发布过回收' },
@@ -44,5 +51,25 @@ export function useMyShopPage() {
     return ownPostTags(record as Partial<PurchasePost & RecyclePost>, type.value);
   }
 
-  return { ...listings, type, texts, tags, onLoad };
+  /** A want-to-buy post whose deposit was chosen but never paid offers "去支付". */
+  function payable(record: OwnListing): boolean {
+    return type.value === 1 && unpaidDeposit(record as Partial<PurchasePost>) > 0;
+  }
+
+  let paying = false;
+  async function payDeposit(record: OwnListing): Promise<void> {
+    const money = unpaidDeposit(record as Partial<PurchasePost>);
+    if (paying || !payable(record)) return;
+    paying = true;
+    try {
+      await openDepositPayment(record.id, money, logger);
+    } catch (e) {
+      logger.warn('定金订单创建失败', e);
+      showToast({ title: failureText(e, PAY_FAILED), icon: 'none', duration: 2000 });
+    } finally {
+      paying = false;
+    }
+  }
+
+  return { ...listings, type, texts, tags, payable, payDeposit, onLoad };
 }

@@ -6,15 +6,23 @@ import { showToast } from '@/platform';
 import type { Id, ShopGroup } from '@vorlane/contract';
 import { groupAdd, groupDelete, groupList, groupUpdate } from '@/api/user';
 import { topbarBack } from '@/components/topbar/topbar';
-import { writeKey } from '@/utils/keys';
+import { removeKey, writeKey } from '@/utils/keys';
 import { getUserId } from '@/utils/loginUtil';
 import { createLogger } from '@/utils/log';
+import { hasId } from '@/utils/releaseEditor';
+import { failureText } from '@/utils/userMessage';
 
 const logger = createLogger('pagesC/shopGrouping/shopGrouping.ts');
 
 export const MAX_GROUP_NAME = 10;
 export const TITLES = { add: '新增分组', rename: '修改分组' } as const;
 export const TOAST_MS = 1000;
+export const FAILURE_MS = 2000;
+export const FAILURE_TEXTS = {
+  list: '分组加载失败，请稍后重试',
+  save: '保存失败，请稍后重试',
+  remove: '删除失败，请稍后重试',
+} as const;
 
 /** The name popup's form: an empty name for a new group, the listed record for a rename. */
 export interface GroupForm {
@@ -55,6 +63,10 @@ export function createShopGrouping() {
   let busy = false;
   let listVersion = 0;
 
+  function sayFailure(e: unknown, fallback: string): void {
+    showToast({ title: failureText(e, fallback), icon: 'none', duration: FAILURE_MS });
+  }
+
   async function getGroupList(): Promise<void> {
     const userId = getUserId();
     if (userId === null) return;
@@ -69,7 +81,14 @@ export function createShopGrouping() {
       if (!chosen) state.activeGroup = '';
     } catch (e) {
       logger.warn('获取分组失败', e);
+      if (v === listVersion) sayFailure(e, FAILURE_TEXTS.list);
     }
+  }
+
+  /** The editor names the group its item is in, so that it shows as chosen. */
+  function onLoad(query: Record<string, string | undefined> = {}): void {
+    const id = query.groupId;
+    if (hasId(id)) state.activeGroup = /^\d+$/.test(id) ? Number(id) : id;
   }
 
   function onShow(): Promise<void> {
@@ -115,8 +134,9 @@ export function createShopGrouping() {
       closeNamePopup();
       await getGroupList();
     } catch (e) {
-      // the popup stays open with what was typed
+      // the popup stays open with what was typed; a taken name is the service's to say
       logger.warn('保存分组失败', e);
+      sayFailure(e, FAILURE_TEXTS.save);
     } finally {
       busy = false;
     }
@@ -149,19 +169,22 @@ export function createShopGrouping() {
       state.deleteId = '';
     } catch (e) {
       logger.warn('删除分组失败', e);
+      sayFailure(e, FAILURE_TEXTS.remove);
     } finally {
       busy = false;
     }
   }
 
-  /** Hands the chosen group (or an empty record) to the editor below and goes back to it. */
+  /** Hands the chosen group to the editor below and goes back to it; nothing chosen hands nothing. */
   function finish(): Promise<void> {
-    writeKey('groupShu', (state.activeGroupData ? { ...state.activeGroupData } : {}) as ShopGroup);
+    if (state.activeGroupData) writeKey('groupShu', { ...state.activeGroupData });
+    else removeKey('groupShu');
     return topbarBack('');
   }
 
   return {
     state,
+    onLoad,
     onShow,
     getGroupList,
     chooseGroup,
