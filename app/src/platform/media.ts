@@ -31,7 +31,7 @@ export function getImageInfo(src: string): Promise<ImageInfo> {
 }
 
 export function previewImage(urls: string[], current: number | string = 0): void {
-  uni.previewImage({ urls, current });
+  uni.previewImage({ urls, current, fail: () => undefined });
 }
 
 /** Writes a local picture to the photo album. On H5 there is no album: the browser downloads the file. */
@@ -75,6 +75,6 @@ export function openAppSettings(): void {
   }
   // #endif
   // #ifdef MP-WEIXIN
-  uni.openSetting({});
+  uni.openSetting({ fail: () => undefined });
   // #endif
 }

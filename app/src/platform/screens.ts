@@ -39,5 +39,5 @@ export function hideTabBar(): void {
 }
 
 export function pageScrollTo(scrollTop: number, duration = 0): void {
-  uni.pageScrollTo({ scrollTop, duration });
+  uni.pageScrollTo({ scrollTop, duration, fail: () => undefined });
 }
