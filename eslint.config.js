@@ -33,6 +33,18 @@ export default defineConfig(
     },
   },
   {
+    // A promise nobody awaits or catches turns a failure into an unhandled rejection; these rules need the types,
+    // so they cover the files the workspaces' tsconfigs hold.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue', 'app/tests/**/*.ts', 'service/src/**/*.ts', 'service/tests/**/*.ts', 'e2e/**/*.ts', 'contract/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['**/*.mjs', '**/*.js'],
     languageOptions: { globals: globals.node },
   },
