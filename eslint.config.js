@@ -16,10 +16,7 @@ export default defineConfig(
   {
     rules: {
       // A leading underscore marks a parameter kept for its signature (the fake platform mirrors the real one).
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', ignoreRestSiblings: true },
-      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
     },
   },
   {
@@ -35,7 +32,15 @@ export default defineConfig(
   {
     // A promise nobody awaits or catches turns a failure into an unhandled rejection; these rules need the types,
     // so they cover the files the workspaces' tsconfigs hold.
-    files: ['app/src/**/*.ts', 'app/src/**/*.vue', 'app/tests/**/*.ts', 'service/src/**/*.ts', 'service/tests/**/*.ts', 'e2e/**/*.ts', 'contract/*.ts'],
+    files: [
+      'app/src/**/*.ts',
+      'app/src/**/*.vue',
+      'app/tests/**/*.ts',
+      'service/src/**/*.ts',
+      'service/tests/**/*.ts',
+      'e2e/**/*.ts',
+      'contract/*.ts',
+    ],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
     },
