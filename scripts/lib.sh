@@ -36,3 +36,10 @@ ensure_chromium() {
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq "${pkgs[@]}" >/dev/null
   find_chromium >/dev/null
 }
+
+# The H5 app that the stand-in service serves uploads to the stand-in's object store. A release
+# build leaves VITE_COS_UPLOAD_ADDRESS unset and uploads to the bucket itself.
+STANDIN_UPLOAD_ADDRESS='{base}/dev/cos/{bucket}/'
+build_h5_for_standin() {
+  VITE_COS_UPLOAD_ADDRESS="${VITE_COS_UPLOAD_ADDRESS:-$STANDIN_UPLOAD_ADDRESS}" npm --workspace app run build:h5 --silent
+}

@@ -3,7 +3,7 @@
 source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
 ensure_node_modules
 echo "==> building the H5 app"
-npm --workspace app run build:h5 --silent
+build_h5_for_standin
 export PORT="${PORT:-8700}"
 echo "==> starting the service; open http://127.0.0.1:${PORT}/ (demo phone 13800000000; its SMS code is printed here)"
 exec npm --workspace service start --silent

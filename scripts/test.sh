@@ -22,7 +22,7 @@ npm --workspace service run test --silent
 echo "==> builds"
 npm --workspace app run build:app --silent
 npm --workspace app run build:mp-weixin --silent
-npm --workspace app run build:h5 --silent
+build_h5_for_standin
 
 echo "==> browser journeys"
 CHROMIUM_PATH="$(find_chromium)" npm --workspace e2e run test --silent

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake } from './fakes/platform';
+import { fake, FakeFailure } from './fakes/platform';
 import type { HttpRequestOptions } from '@/platform';
 import { amountText, balanceText } from '@/utils/depositAccount';
 import { useMarginDeposit } from '@/pagesC/marginDeposit/marginDeposit';
@@ -69,7 +69,21 @@ describe('the account screen', () => {
     await page.onShow();
     expect(page.state.rows.map((r) => r.id)).toEqual([1, 2]);
     expect(page.state.balance).toBe('12.50');
+    expect(page.state.failure).toBe('服务繁忙');
     expect(fake.toastTitles()).toEqual([]);
+  });
+
+  it('a first show that gets no answer claims no balance and no empty statement, and its retry fills both', async () => {
+    fake.onHttp(COUNT, () => Promise.reject(new FakeFailure('request:fail timeout')), { once: true });
+    fake.onHttp(PAGE, () => Promise.reject(new FakeFailure('request:fail timeout')), { once: true });
+    const page = useMarginDeposit();
+    await page.onShow();
+    expect(page.state).toMatchObject({ balance: '', rows: [], rowsLoaded: false, failure: '网络异常，请稍后重试' });
+
+    statement(0);
+    fake.ok(COUNT, { data: 3 });
+    await page.onShow();
+    expect(page.state).toMatchObject({ balance: '3.00', rows: [], rowsLoaded: true, failure: '' });
   });
 
   it('a balance missing from the answer shows 0.00; the controls open their screens', async () => {
@@ -150,48 +164,84 @@ describe('the top-up', () => {
   });
 
   it.each([
-    ['failed', { errMsg: 'requestPayment:fail', errCode: -1 }],
-    ['cancelled', { errMsg: 'requestPayment:fail cancel', errCode: -2 }],
-    ['misconfigured', { errMsg: 'requestPayment:fail', errCode: -100 }],
-  ])('a %s payment shows "支付失败！"', async (_case, failure) => {
+    ['failed', { errMsg: 'requestPayment:fail', errCode: -1 }, '支付失败！'],
+    ['cancelled', { errMsg: 'requestPayment:fail cancel', errCode: -2 }, '已取消支付'],
+    ['misconfigured', { errMsg: 'requestPayment:fail', errCode: -100 }, '支付配置错误，请联系客服'],
+  ])('a %s payment says so and opens nothing', async (_case, failure, text) => {
     fake.ok(RECHARGE, { data: 555 });
     fake.ok(PAY, { data: GOOD });
     fake.state.paymentFailure = failure;
     const page = useTopup();
     page.setAmount('50');
     await page.transferIn();
-    expect(fake.toastTitles()).toEqual(['支付失败！']);
+    expect(fake.toastTitles()).toEqual([text]);
     expect(fake.state.navigations).toHaveLength(0);
   });
 
-  it('parameters without data toast "获取支付参数失败，请重试"; a failed parameter request shows nothing', async () => {
+  it.each([
+    ['parameters without data', () => fake.ok(PAY, {}), '获取支付参数失败，请重试'],
+    ['a refused parameter request', () => fake.onHttp(PAY, () => ({ code: 500, msg: '订单已关闭' })), '订单已关闭'],
+    ['a refusal without a reason', () => fake.onHttp(PAY, () => ({ code: 500 })), '获取支付信息失败，请重试'],
+    ['no answer at all', () => fake.onHttp(PAY, () => Promise.reject(new FakeFailure('request:fail timeout'))), '网络异常，请稍后重试'],
+  ])('%s is told, and no payment starts', async (_case, answer, text) => {
     fake.ok(RECHARGE, { data: 555 });
-    fake.ok(PAY, {});
+    answer();
     const page = useTopup();
     page.setAmount('50');
     await page.transferIn();
-    expect(fake.toastTitles()).toEqual(['获取支付参数失败，请重试']);
-    fake.onHttp(PAY, () => ({ code: 500 }));
-    await page.transferIn();
-    expect(fake.toastTitles()).toHaveLength(1);
+    expect(fake.toastTitles()).toEqual([text]);
     expect(fake.state.payments).toEqual([]);
   });
 
-  it('a refused amount shows the service’s reason and opens no payment; a second tap while preparing is ignored', async () => {
-    fake.onHttp(RECHARGE, () => ({ code: 400, msg: '请输入正确的转入金额' }));
+  it('an amount the service refuses shows its reason; a second tap while preparing is ignored', async () => {
+    fake.onHttp(RECHARGE, () => ({ code: 400, msg: '单次转入金额不能超过 1000000 元' }), { once: true });
     const page = useTopup();
-    page.setAmount('abc');
+    page.setAmount('10');
     await page.transferIn();
-    expect(fake.toastTitles()).toEqual(['请输入正确的转入金额']);
+    expect(fake.toastTitles()).toEqual(['单次转入金额不能超过 1000000 元']);
     expect(fake.requests(PAY)).toHaveLength(0);
 
     fake.ok(RECHARGE, { data: 556 }, { delay: 100 });
     fake.ok(PAY, { data: GOOD });
-    page.setAmount('10');
     void page.transferIn();
     void page.transferIn();
     await vi.advanceTimersByTimeAsync(100);
     expect(fake.requests(RECHARGE)).toHaveLength(2);
+  });
+
+  it.each([
+    ['12,50', '请输入正确的转入金额，最多两位小数'],
+    ['1e3', '请输入正确的转入金额，最多两位小数'],
+    ['-5', '请输入正确的转入金额，最多两位小数'],
+    ['12.345', '请输入正确的转入金额，最多两位小数'],
+    ['12.', '请输入正确的转入金额，最多两位小数'],
+    ['0.00', '转入金额必须大于 0'],
+    ['1000000.01', '转入金额不能超过 1000000 元'],
+  ])('a typed %j is refused before any order, and the button names no amount', async (typed, msg) => {
+    const page = useTopup();
+    page.setAmount(typed);
+    expect(page.buttonText.value).toBe(' 转入 ');
+    expect(page.hint.value).toEqual({ text: msg, refused: true });
+    await page.transferIn();
+    expect(fake.toastTitles()).toEqual([msg]);
+    expect(fake.requests()).toHaveLength(0);
+  });
+
+  it.each([
+    [' 12.5 ', '12.5', '确认转入 ¥12.50'],
+    ['0.01', '0.01', '确认转入 ¥0.01'],
+    ['1000000', '1000000', '确认转入 ¥1000000.00'],
+  ])('a typed %j is sent as %j, the button showing what is charged', async (typed, sent, button) => {
+    fake.ok(RECHARGE, { data: 557 });
+    fake.ok(PAY, { data: GOOD });
+    const page = useTopup();
+    expect(page.hint.value).toEqual({ text: '单次最多转入 1000000 元，最多两位小数', refused: false });
+    page.setAmount(typed);
+    expect(page.buttonText.value).toBe(button);
+    expect(page.hint.value.refused).toBe(false);
+    void page.transferIn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.bodies(RECHARGE)).toEqual([{ userId: 7, changeNum: sent }]);
   });
 
   it('" 返回 " on the success screen goes back two screens, to the account', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarOf, DEFAULT_AVATAR, fillRoleName, isCertifiedSeller, kindOf, markRecords, roleBadge, roleLabel } from '@/utils/records';
+import { avatarOf, coverImage, DEFAULT_AVATAR, fillRoleName, isCertifiedSeller, isSelf, kindOf, roleBadge, roleLabel } from '@/utils/records';
 import { listTime } from '@/utils/time';
 
 describe('records', () => {
@@ -21,12 +21,12 @@ describe('records', () => {
       { id: 2, userId: '7' },
       { id: 3, userId: 8 },
     ];
-    expect(markRecords(rows, { userId: '7', type: 2, cover: true }).map((r) => [r.self, r.type, r.zhuImg])).toEqual([
-      [true, 2, 'https://a/1.jpg'],
-      [true, 2, undefined],
-      [false, 2, undefined],
+    expect(rows.map((r) => [isSelf(r, '7'), coverImage(r)])).toEqual([
+      [true, 'https://a/1.jpg'],
+      [true, undefined],
+      [false, undefined],
     ]);
-    expect(markRecords(rows, { userId: null }).map((r) => r.self)).toEqual([false, false, false]);
+    expect(rows.map((r) => isSelf(r, null))).toEqual([false, false, false]);
     expect([kindOf({ type: 1, shopType: 0 }), kindOf({ shopType: 0 }), kindOf({ shopType: '2' }), kindOf({})]).toEqual([1, 0, 2, undefined]);
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeRichText } from '@/utils/richText';
+import { sanitizeRichText, sanitizeRichTextNodes } from '@/utils/richText';
 
 // Every output is parsed by a real HTML parser: what a browser would build from it is what
 // must be free of scripts, handlers and dangerous links, however the input was spelled.
@@ -23,6 +23,8 @@ function dangers(html: string): string[] {
       if (a.name === 'href' && v.startsWith('data:')) found.push('data link');
       if (a.name === 'src' && v.startsWith('data:') && !/^data:image\/(png|jpe?g|gif|webp|bmp);/.test(v)) found.push('data src');
       if (a.name === 'style' && /url\(|expression/.test(v)) found.push('style ' + v);
+      // A box out of the flow or lifted above the page can cover the title bar.
+      if (a.name === 'style' && /position:(fixed|absolute|sticky)|z-index/.test(v)) found.push('overlay ' + v);
     }
   }
   return found;
@@ -61,6 +63,9 @@ const hostile: Array<[string, string]> = [
   ['form action', '<form action="javascript:alert(1)"><button>go</button></form>'],
   ['base and meta', '<base href="javascript:alert(1)//"><meta http-equiv="refresh" content="0;url=javascript:alert(1)">'],
   ['template', '<template><img src=x onerror=alert(1)></template>'],
+  ['full-screen fixed box', '<div style="position:fixed;top:0;left:0;right:0;bottom:0;z-index:99999;background:#fff">覆盖</div>'],
+  ['fixed spelled loosely', '<div style="POSITION : Fixed !important; inset:0">x</div><p style="position:/**/fixed">y</p>'],
+  ['absolute and sticky boxes', '<p style="position:absolute;top:0">a</p><p style="position:sticky;top:0">b</p>'],
   ['noscript mutation', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>'],
 ];
 
@@ -90,6 +95,20 @@ describe('sanitizeRichText keeps the agreement formatting', () => {
     ['unbalanced tags closed', '<p><strong>粗体</p>尾', '<p><strong>粗体</strong></p>尾'],
     ['stray closing tags dropped', '</div>文字</span>', '文字'],
     ['bare angle brackets escaped', 'a < b > c', 'a &lt; b &gt; c'],
+    ['a meta charset first', '<meta charset="utf-8"><h3>标题</h3><p>正文</p>', '<h3>标题</h3><p>正文</p>'],
+    [
+      'link, base and embed end where they stand',
+      '<link rel="stylesheet" href="a.css"><p>一</p><base href="/"><p>二</p><embed src="x.swf"><p>三</p>',
+      '<p>一</p><p>二</p><p>三</p>',
+    ],
+    [
+      'a full-screen fixed box stays in the flow',
+      '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999">公告</div>',
+      '<div style="top:0;left:0;width:100%;height:100%">公告</div>',
+    ],
+    ['relative position kept', '<span style="Position: Relative; top: 2px">注</span>', '<span style="position:Relative;top:2px">注</span>'],
+    ['the spelling of values kept', '<p style="font-family:\'Microsoft YaHei\';COLOR:#C9A063">x</p>', '<p style="font-family:\'Microsoft YaHei\';color:#C9A063">x</p>'],
+    ['quoted semicolon in a style', '<p style="font-family:\'a;b\';color:red">x</p>', '<p style="font-family:\'a;b\';color:red">x</p>'],
   ];
   it.each(kept)('%s', (_name, input, expected) => {
     expect(sanitizeRichText(input)).toBe(expected);
@@ -97,5 +116,27 @@ describe('sanitizeRichText keeps the agreement formatting', () => {
 
   it.each([[null], [undefined], ['']])('gives the empty text for %s', (input) => {
     expect(sanitizeRichText(input)).toBe('');
+  });
+});
+
+describe('sanitizeRichTextNodes gives rich-text the values themselves', () => {
+  it('passes a kept link with its ampersand read once', () => {
+    expect(sanitizeRichTextNodes('<p><a href="https://www.vorlane.com/a?b=1&amp;c=2" onclick="x()">规则</a></p>')).toEqual([
+      { name: 'p', attrs: {}, children: [{ name: 'a', attrs: { href: 'https://www.vorlane.com/a?b=1&c=2' }, children: [{ type: 'text', text: '规则' }] }] },
+    ]);
+  });
+
+  it('writes text so that rich-text, which reads references in text, shows it as typed', () => {
+    // "&lt;" written literally in the agreement must not turn into "<" on the screen.
+    expect(sanitizeRichTextNodes('甲 &amp; 乙 &amp;lt; <b>&lt;丙&gt;</b>')).toEqual([
+      { type: 'text', text: '甲 &amp; 乙 &amp;lt; ' },
+      { name: 'b', attrs: {}, children: [{ type: 'text', text: '<丙>' }] },
+    ]);
+  });
+
+  it('drops what the markup form drops', () => {
+    const input = '<meta charset="utf-8"><script>x()</script><p style="position:fixed;color:red" onclick="y()">甲</p><iframe src="//e"></iframe>';
+    expect(sanitizeRichTextNodes(input)).toEqual([{ name: 'p', attrs: { style: 'color:red' }, children: [{ type: 'text', text: '甲' }] }]);
+    expect(sanitizeRichTextNodes(null)).toEqual([]);
   });
 });

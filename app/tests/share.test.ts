@@ -42,10 +42,25 @@ describe('share titles', () => {
     ['', ''],
     [undefined, ''],
     [null, ''],
-    ['😀'.repeat(30), '😀'.repeat(30)],
-    ['😀'.repeat(31), '😀'.repeat(30) + '...'],
+    // counted by characters: an emoji is one, however many UTF-16 units it takes
+    ['😀'.repeat(60), '😀'.repeat(60)],
+    ['😀'.repeat(61), '😀'.repeat(60) + '...'],
   ])('handleContentSuffix of %j', (input, out) => {
     expect(handleContentSuffix(input)).toBe(out);
+  });
+
+  it.each([
+    ['a skin tone', '👍🏽'],
+    ['a family joined by zero-width joiners', '👨‍👩‍👧‍👦'],
+    ['a flag', '🇨🇳'],
+    ['a keycap', '1️⃣'],
+    ['a heart with its variation selector', '❤️'],
+    ['a letter with a combining accent', 'é'],
+  ])('%s at the cut stays whole, in both cuts', (_case, char) => {
+    const long = text(59) + char + char + '尾';
+    expect(handleContentSuffix(long)).toBe(text(59) + char + '...');
+    expect(handleContentSuffix(text(59) + char)).toBe(text(59) + char);
+    expect(myListingSaleShareContent({ id: 3, content: long }).title).toBe(text(59) + char);
   });
 
   it.each([

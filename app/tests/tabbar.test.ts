@@ -4,6 +4,7 @@ import { fake, FakeFailure } from './fakes/platform';
 import { emitEvent, EVENTS, KEYS } from '@/utils/keys';
 import { useAppStore } from '@/store';
 import { badgeText, createTabbar, removeStoredPostFilters, TABS } from '@/components/tabbar/tabbar';
+import { readPagesJson } from './pagesJson';
 
 const UNREAD = '/user/chat/msg/unread/count';
 const flush = () => new Promise<void>((r) => setImmediate(r));
@@ -73,6 +74,11 @@ describe('badge text', () => {
       ['消息', 'pages/message/message', 'message.png', 'messageActive.png'],
       ['我的', 'pages/mine/mine', 'my.png', 'myActive.png'],
     ]);
+  });
+
+  it('draws the tabs pages.json declares, in its order and with its icons', () => {
+    const declared = readPagesJson().tabBar.list.map((t) => [t.text, t.pagePath, '/' + t.iconPath, '/' + t.selectedIconPath]);
+    expect(TABS.map((t) => [t.text, t.route, t.icon, t.activeIcon])).toEqual(declared);
   });
 });
 

@@ -38,6 +38,21 @@ export function hideTabBar(): void {
   uni.hideTabBar({ animation: false, fail: () => undefined });
 }
 
+/**
+ * Calls `handler` with the route the web app's address names whenever it is changed after launch
+ * (typed, or a link followed); the router shows nothing for a route it does not know. The other
+ * targets have no address to change.
+ */
+export function onAddressRoute(handler: (route: string) => void): void {
+  // #ifdef H5
+  window.addEventListener('hashchange', () => {
+    const path = window.location.hash.replace(/^#\/?/, '');
+    const q = path.indexOf('?');
+    handler(q < 0 ? path : path.slice(0, q));
+  });
+  // #endif
+}
+
 export function pageScrollTo(scrollTop: number, duration = 0): void {
   uni.pageScrollTo({ scrollTop, duration, fail: () => undefined });
 }

@@ -9,6 +9,7 @@ import { getUserId } from './loginUtil';
 import { readKey, removeKey } from './keys';
 import { createLogger } from './log';
 import { topbarBack } from '@/components/topbar/topbar';
+import { failureText } from './payOrder';
 import { choosePhotos, deletePhoto, hasUploaded, joinedUrls, photoGroup, previewPhoto, type PhotoGroup } from './certificationPhotos';
 
 export type JoinTypeCode = 1 | 2 | 3;
@@ -19,6 +20,7 @@ export const PAY_ROUTE = '/pagesC/wxPayMoney/wxPayMoney';
 export const SERVICE_TYPE_CERTIFICATION = 2;
 export const SUBMITTING_TEXT = '提交中...';
 export const LOGIN_FIRST_TEXT = '请登录体验完整功能';
+export const SUBMIT_FAILED_TEXT = '提交失败，请稍后重试';
 
 /** Each kind's photo groups in the order they are drawn, with how many photos each takes. */
 export const FORM_GROUPS: Record<JoinTypeCode, ReadonlyArray<readonly [GroupName, number]>> = {
@@ -117,13 +119,16 @@ export function createCertificationForm(joinType: JoinTypeCode) {
       if (!hasId(ordered.data)) throw new Error('支付订单未返回编号');
       orderId = ordered.data;
     } catch (e) {
-      // the form stays as it was, so that " 下一步 " can be tapped again
+      // the form stays as it was, so that " 下一步 " can be tapped again; the indicator goes
+      // first, as hiding it would take the toast with it on some platforms
       logger.warn('提交认证申请失败', e);
+      hideLoading();
+      showToast({ title: failureText(e, SUBMIT_FAILED_TEXT), icon: 'none', duration: 2000 });
       return;
     } finally {
-      hideLoading();
       state.sending = false;
     }
+    hideLoading();
     if (joinType === 3) removeKey('countryItem');
     navigateTo(PAY_ROUTE + '?id=' + encodeURIComponent(String(orderId))).catch((e: unknown) => logger.error('打开支付页失败', e));
   }

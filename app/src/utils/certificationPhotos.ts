@@ -36,10 +36,6 @@ export function joinedUrls(group: PhotoGroup): string {
   return uploadedUrls(group).join(',');
 }
 
-export function isUploading(group: PhotoGroup): boolean {
-  return group.photos.some((p) => p.status === 'uploading');
-}
-
 /** Appends the files as uploading entries at once, then uploads them one after another. */
 export async function addPhotos(group: PhotoGroup, files: readonly ChosenPhoto[], logger: Logger): Promise<void> {
   const room = Math.max(0, group.max - group.photos.length);

@@ -209,7 +209,3 @@ export function onEvent<E extends EventName>(event: E, listener: EventListener<E
   on(EVENTS[event], handler);
   return () => off(EVENTS[event], handler);
 }
-
-export function offEvent<E extends EventName>(event: E, listener: EventListener<E>): void {
-  off(EVENTS[event], listener as unknown as EventHandler);
-}

@@ -46,6 +46,8 @@ export function envelopeMsg(e: unknown): string {
   return typeof msg === 'string' ? msg : '';
 }
 
+export { failureText } from './userMessage';
+
 function isParams(v: unknown): v is WxPayParams {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }

@@ -11,8 +11,6 @@ import {
   type DepositCode,
   type ImageEntry,
   type ListingKindCode,
-  type ListingMarks,
-  type PostKindCode,
   type ProductStatusCode,
   type QualityCode,
   type SendTypeCode,
@@ -53,28 +51,6 @@ export function isSelf(record: { userId?: unknown } | null | undefined, loginUse
 export function coverImage(record: { imgList?: ImageEntry[] | null } | null | undefined): string | undefined {
   const first = record?.imgList?.[0];
   return first && typeof first.url === 'string' ? first.url : undefined;
-}
-
-export interface MarkOptions {
-  /** the logged-in user's id, or null/undefined when logged out */
-  userId: unknown;
-  /** home feed and own listings: 1 purchase, 2 recycle */
-  type?: PostKindCode;
-  /** search's mixed lists (0 sale, 1 purchase, 2 recycle) and the post detail */
-  shopType?: ListingKindCode;
-  /** set `zhuImg` from the first photo */
-  cover?: boolean;
-}
-
-/** Adds the phone-side marks to each record (in place) and hands the list back. */
-export function markRecords<T extends { userId?: unknown; imgList?: ImageEntry[] | null }>(rows: T[], opts: MarkOptions): Array<T & ListingMarks> {
-  for (const r of rows as Array<T & ListingMarks>) {
-    r.self = isSelf(r, opts.userId);
-    if (opts.type !== undefined) r.type = opts.type;
-    if (opts.shopType !== undefined) r.shopType = opts.shopType;
-    if (opts.cover) r.zhuImg = coverImage(r);
-  }
-  return rows as Array<T & ListingMarks>;
 }
 
 /** The listing kind: `type`, else `shopType`; undefined when neither holds a known kind. */

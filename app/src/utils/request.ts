@@ -31,10 +31,6 @@ export type RequestFailure = Envelope | PlatformFailure | unknown;
 /** True while a return to home after an expired login is scheduled; one for the whole app. */
 let _401Handling = false;
 
-export function is401Handling(): boolean {
-  return _401Handling;
-}
-
 function isEmptyField(v: unknown): boolean {
   return v === '' || v === null || v === undefined || (typeof v === 'number' && Number.isNaN(v));
 }
@@ -152,9 +148,4 @@ export function failureMessage(failure: RequestFailure, fallback: string): strin
     if (typeof failure.errMsg === 'string' && failure.errMsg && !('code' in failure)) return NETWORK_FAILURE_TEXT;
   }
   return fallback;
-}
-
-/** True when the failure is a service envelope (as opposed to a transport failure). */
-export function isEnvelopeFailure(failure: RequestFailure): failure is Envelope {
-  return isRecord(failure) && 'code' in failure;
 }

@@ -1,8 +1,21 @@
 // Agreement texts arrive from the service as markup and are drawn by `rich-text`, which on H5
 // becomes real DOM. Whatever the service (or someone who got into it) sends, only a small,
-// known set of tags and attributes reaches the screen. This is a pure allow-list rewrite: the
-// markup is tokenised, every tag and attribute is checked, and the output is rebuilt from
-// scratch with its own quoting, so nothing of the input's spelling survives unchecked.
+// known set of tags and attributes reaches the screen. The markup is read by htmlparser2 (pure
+// script, so the same reading happens in the browser, the app and the mini-program); every tag,
+// attribute and style declaration is checked against an allow-list, and the result is a fresh
+// tree that is either handed to `rich-text` as nodes or written out with its own quoting, so
+// nothing of the input's spelling survives unchecked.
+import { Parser } from 'htmlparser2';
+
+// htmlparser2 reads attributes through Object.hasOwn, which older phone engines (iOS before
+// 15.4, where the mini-program runs on the system's script engine) do not have.
+if (typeof Object.hasOwn !== 'function') {
+  Object.defineProperty(Object, 'hasOwn', {
+    value: (o: object, key: PropertyKey) => Object.prototype.hasOwnProperty.call(o, key),
+    configurable: true,
+    writable: true,
+  });
+}
 
 /** Tags kept (with their allowed attributes); everything else is dropped, its text kept. */
 const ALLOWED_TAGS: ReadonlySet<string> = new Set([
@@ -15,12 +28,13 @@ const ALLOWED_TAGS: ReadonlySet<string> = new Set([
   'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
 ]);
 
-/** Tags with no closing tag. */
+/** Kept tags with no closing tag. */
 const VOID_TAGS: ReadonlySet<string> = new Set(['br', 'hr', 'img', 'col']);
 
 /**
  * Tags dropped together with everything inside them: code, styles, embedded documents and
- * foreign markup (SVG and MathML have their own script and link rules).
+ * foreign markup (SVG and MathML have their own script and link rules). The void ones among
+ * them (`base`, `link`, `meta`, `embed`) have no inside, so the text after them stays.
  */
 const DROP_WITH_CONTENT: ReadonlySet<string> = new Set([
   'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'noscript',
@@ -42,37 +56,10 @@ const TAG_ATTRS: Readonly<Record<string, ReadonlySet<string>>> = {
   ol: new Set(['start', 'type']),
 };
 
-const NAMED_ENTITIES: Readonly<Record<string, string>> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0',
-  colon: ':', tab: '\t', newline: '\n', lpar: '(', rpar: ')', sol: '/', bsol: '\\',
-};
-
-/** Decodes character references the way a browser would before it reads an attribute. */
-function decodeEntities(s: string): string {
-  return s.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);?/gi, (m, body: string) => {
-    if (body[0] === '#') {
-      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
-      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
-    }
-    const named = NAMED_ENTITIES[body.toLowerCase()];
-    return named ?? m;
-  });
-}
-
-function escapeAttr(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-function escapeText(s: string): string {
-  // Character references in text only ever decode to text, so they may stay as written;
-  // angle brackets must not, or a later parser could read a tag into them.
-  return s.replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
 /** The scheme of a URL as a browser would see it: controls and blanks are ignored. */
 function urlScheme(value: string): string | null {
   // eslint-disable-next-line no-control-regex
-  const compact = decodeEntities(value).replace(/[\u0000-\u0020\u007f-\u009f\u00ad\u200b-\u200f\u2028\u2029\ufeff]/g, '');
+  const compact = value.replace(/[\u0000-\u0020\u007f-\u009f\u00ad\u200b-\u200f\u2028\u2029\ufeff]/g, '');
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(compact);
   return m ? m[1]!.toLowerCase() : null;
 }
@@ -84,170 +71,182 @@ function safeUrl(attr: 'href' | 'src', value: string): boolean {
   if (scheme === null || scheme === 'http' || scheme === 'https') return true; // web or relative
   if (attr === 'href') return scheme === 'mailto' || scheme === 'tel';
   // Pictures may be inline raster data; SVG can carry script and is refused.
-  return scheme === 'data' && IMAGE_DATA.test(decodeEntities(value).trim());
+  return scheme === 'data' && IMAGE_DATA.test(value.trim());
 }
 
-/** Inline styles are kept unless they could load something or run an expression. */
-function safeStyle(value: string): boolean {
-  const v = decodeEntities(value).toLowerCase();
-  return !/(url\s*\(|expression|javascript:|vbscript:|behavior|-moz-binding|@import|\\|<|>)/.test(v);
+/** Anything in a style that could load something or run an expression drops the whole style. */
+const STYLE_DANGER = /(url\s*\(|expression|javascript:|vbscript:|behavior|-moz-binding|@import|\\|<|>)/;
+
+/** Splits declarations at semicolons that are not inside quotes or parentheses. */
+function declarations(style: string): string[] {
+  const out: string[] = [];
+  let quote = '';
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < style.length; i++) {
+    const c = style[i]!;
+    if (quote) {
+      if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '(') depth++;
+    else if (c === ')') depth = Math.max(0, depth - 1);
+    else if (c === ';' && depth === 0) {
+      out.push(style.slice(start, i));
+      start = i + 1;
+    }
+  }
+  out.push(style.slice(start));
+  return out;
 }
 
-function keepAttr(tag: string, name: string, value: string): boolean {
-  if (!GLOBAL_ATTRS.has(name) && !TAG_ATTRS[tag]?.has(name)) return false;
-  if (name === 'href' || name === 'src') return safeUrl(name, value);
-  if (name === 'style') return safeStyle(value);
-  return true;
+/**
+ * Keeps the declarations of a style that only shape the text in its place. A box taken out of
+ * the flow (fixed, absolute, sticky) or lifted above the page could cover the title bar, so
+ * `position` stays only when it keeps the box in the flow and `z-index` never stays.
+ */
+function cleanStyle(value: string): string {
+  if (STYLE_DANGER.test(value.toLowerCase())) return '';
+  const kept: string[] = [];
+  for (const decl of declarations(value)) {
+    const colon = decl.indexOf(':');
+    if (colon < 0) continue;
+    const name = decl.slice(0, colon).trim().toLowerCase();
+    const val = decl.slice(colon + 1).trim();
+    if (!/^[a-z][a-z-]*$/.test(name) || val === '') continue;
+    if (name === 'position' && !/^(static|relative)$/i.test(val)) continue;
+    if (name === 'z-index') continue;
+    kept.push(`${name}:${val}`);
+  }
+  return kept.join(';');
 }
 
-interface Attr {
+/** The attribute's value as kept, or null when it goes. */
+function keptAttr(tag: string, name: string, value: string): string | null {
+  if (!GLOBAL_ATTRS.has(name) && !TAG_ATTRS[tag]?.has(name)) return null;
+  if (name === 'href' || name === 'src') return safeUrl(name, value) ? value : null;
+  if (name === 'style') return cleanStyle(value) || null;
+  return value;
+}
+
+interface CleanElement {
   name: string;
-  value: string;
+  /** Attribute values as the browser should see them, character references already read. */
+  attrs: Array<[string, string]>;
+  children: CleanNode[];
+}
+type CleanNode = CleanElement | string;
+
+/** The checked tree of a markup text: only allowed tags, attributes and styles; text as read. */
+function cleanTree(html: string): CleanNode[] {
+  const root: CleanNode[] = [];
+  // One entry per element the parser has open: the kept element, or null for a dropped tag
+  // whose text goes to the nearest kept one.
+  const open: Array<CleanElement | null> = [];
+  // How deep inside an element dropped with its content the parser is.
+  let dropDepth = 0;
+  const children = (): CleanNode[] => {
+    for (let i = open.length - 1; i >= 0; i--) {
+      const el = open[i];
+      if (el) return el.children;
+    }
+    return root;
+  };
+  const parser = new Parser(
+    {
+      onopentag(name, attribs) {
+        if (dropDepth > 0 || DROP_WITH_CONTENT.has(name)) {
+          dropDepth++;
+          return;
+        }
+        if (!ALLOWED_TAGS.has(name)) {
+          open.push(null);
+          return;
+        }
+        const attrs: Array<[string, string]> = [];
+        for (const [attr, value] of Object.entries(attribs)) {
+          const kept = keptAttr(name, attr, value);
+          if (kept !== null) attrs.push([attr, kept]);
+        }
+        const el: CleanElement = { name, attrs, children: [] };
+        children().push(el);
+        open.push(el);
+      },
+      onclosetag() {
+        // The parser closes every element it opened, void and implied ones included.
+        if (dropDepth > 0) dropDepth--;
+        else open.pop();
+      },
+      ontext(text) {
+        if (dropDepth > 0) return;
+        const list = children();
+        const last = list[list.length - 1];
+        if (typeof last === 'string') list[list.length - 1] = last + text;
+        else list.push(text);
+      },
+      // Comments, doctypes, CDATA and processing instructions never reach the screen.
+    },
+    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+  );
+  parser.end(html);
+  return root;
 }
 
-interface Tag {
-  name: string;
-  closing: boolean;
-  attrs: Attr[];
-  /** Index just after the tag's ">". */
-  end: number;
+function escapeText(s: string): string {
+  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
 }
 
-const NAME_CHAR = /[^\s/>=]/;
+function escapeAttr(s: string): string {
+  return escapeText(s).replace(/"/g, '&quot;');
+}
 
-/** Reads a tag starting at `<`; null when the text there is not a tag (it is then text). */
-function readTag(html: string, start: number): Tag | null {
-  let i = start + 1;
-  const closing = html[i] === '/';
-  if (closing) i++;
-  const nameMatch = /^[a-zA-Z][^\s/>]*/.exec(html.slice(i, i + 64));
-  if (!nameMatch) return null;
-  const name = nameMatch[0].toLowerCase();
-  i += nameMatch[0].length;
-  const attrs: Attr[] = [];
-  const n = html.length;
-  while (i < n) {
-    const c = html[i]!;
-    if (c === '>') return { name, closing, attrs, end: i + 1 };
-    if (/\s|\//.test(c)) {
-      i++;
+function serialise(nodes: CleanNode[]): string {
+  let out = '';
+  for (const node of nodes) {
+    if (typeof node === 'string') {
+      out += escapeText(node);
       continue;
     }
-    let j = i;
-    // An attribute name may start with "=" in browsers' eyes; take at least one character.
-    j++;
-    while (j < n && NAME_CHAR.test(html[j]!)) j++;
-    const attrName = html.slice(i, j).toLowerCase();
-    i = j;
-    while (i < n && /\s/.test(html[i]!)) i++;
-    let value = '';
-    if (html[i] === '=') {
-      i++;
-      while (i < n && /\s/.test(html[i]!)) i++;
-      const q = html[i];
-      if (q === '"' || q === "'") {
-        const close = html.indexOf(q, i + 1);
-        const stop = close < 0 ? n : close;
-        value = html.slice(i + 1, stop);
-        i = stop + 1;
-      } else {
-        let k = i;
-        while (k < n && !/[\s>]/.test(html[k]!)) k++;
-        value = html.slice(i, k);
-        i = k;
-      }
-    }
-    if (!closing) attrs.push({ name: attrName, value });
+    out += '<' + node.name;
+    for (const [name, value] of node.attrs) out += ` ${name}="${escapeAttr(value)}"`;
+    out += '>';
+    if (VOID_TAGS.has(node.name)) continue;
+    out += serialise(node.children) + `</${node.name}>`;
   }
-  // A tag that never closes swallows the rest of the input, as in a browser.
-  return { name, closing, attrs, end: n };
-}
-
-/** Where the content of a dropped element ends: after its matching closing tag, or the input's end. */
-function skipElement(html: string, name: string, from: number): number {
-  const re = new RegExp(`<(/?)${name}(?=[\\s/>])`, 'gi');
-  re.lastIndex = from;
-  let depth = 1;
-  // Script-like elements end at the first closing tag; nothing inside them opens anything.
-  const rawText = name !== 'svg' && name !== 'math' && name !== 'template' && name !== 'object' && name !== 'select' && name !== 'form' && name !== 'video' && name !== 'audio' && name !== 'canvas' && name !== 'head' && name !== 'frameset';
-  for (let m = re.exec(html); m; m = re.exec(html)) {
-    if (m[1]) depth--;
-    else if (!rawText) depth++;
-    if (depth === 0) {
-      const gt = html.indexOf('>', m.index);
-      return gt < 0 ? html.length : gt + 1;
-    }
-  }
-  return html.length;
-}
-
-function renderOpen(tag: string, attrs: Attr[]): string {
-  const seen = new Set<string>();
-  let out = '<' + tag;
-  for (const a of attrs) {
-    if (seen.has(a.name) || !keepAttr(tag, a.name, a.value)) continue;
-    seen.add(a.name);
-    out += ` ${a.name}="${escapeAttr(decodeEntities(a.value))}"`;
-  }
-  return out + '>';
+  return out;
 }
 
 /**
  * Rewrites service markup to the allowed subset: no scripts, styles or embedded documents,
  * no event-handler attributes, no `javascript:` or other non-web links, no data addresses
- * except raster pictures. Unknown tags are dropped and their text kept; tags are balanced.
+ * except raster pictures, no boxes that leave the flow. Unknown tags are dropped and their
+ * text kept; tags are balanced.
  */
 export function sanitizeRichText(html: string | null | undefined): string {
   if (typeof html !== 'string' || html === '') return '';
-  const out: string[] = [];
-  const open: string[] = [];
-  const n = html.length;
-  let i = 0;
-  let textStart = 0;
-  const flushText = (until: number) => {
-    if (until > textStart) out.push(escapeText(html.slice(textStart, until)));
-  };
-  while (i < n) {
-    const lt = html.indexOf('<', i);
-    if (lt < 0) break;
-    const next = html[lt + 1];
-    if (next === '!' || next === '?') {
-      // Comments, doctypes, CDATA and processing instructions never reach the screen.
-      flushText(lt);
-      let end: number;
-      if (html.startsWith('<!--', lt)) {
-        const close = html.indexOf('-->', lt + 4);
-        end = close < 0 ? n : close + 3;
-      } else {
-        const close = html.indexOf('>', lt);
-        end = close < 0 ? n : close + 1;
-      }
-      i = textStart = end;
-      continue;
-    }
-    const tag = readTag(html, lt);
-    if (!tag) {
-      i = lt + 1;
-      continue;
-    }
-    flushText(lt);
-    i = textStart = tag.end;
-    if (tag.closing) {
-      const at = open.lastIndexOf(tag.name);
-      if (at >= 0) {
-        while (open.length > at) out.push(`</${open.pop()}>`);
-      }
-      continue;
-    }
-    if (DROP_WITH_CONTENT.has(tag.name)) {
-      i = textStart = skipElement(html, tag.name, tag.end);
-      continue;
-    }
-    if (!ALLOWED_TAGS.has(tag.name)) continue;
-    out.push(renderOpen(tag.name, tag.attrs));
-    if (!VOID_TAGS.has(tag.name)) open.push(tag.name);
-  }
-  flushText(n);
-  while (open.length) out.push(`</${open.pop()}>`);
-  return out.join('');
+  return serialise(cleanTree(html));
+}
+
+/** One node of the array form `rich-text` takes. */
+export type RichTextNode =
+  | { name: string; attrs: Record<string, string>; children: RichTextNode[] }
+  | { type: 'text'; text: string };
+
+function toNodes(nodes: CleanNode[]): RichTextNode[] {
+  return nodes.map((node) =>
+    typeof node === 'string'
+      ? // `rich-text` reads character references in text nodes (and only there), so a literal
+        // ampersand is written as one.
+        { type: 'text', text: node.replace(/&/g, '&amp;') }
+      : { name: node.name, attrs: Object.fromEntries(node.attrs), children: toNodes(node.children) },
+  );
+}
+
+/**
+ * The same allowed subset as `sanitizeRichText`, as the node array `rich-text` draws without
+ * parsing markup of its own: each target's own reader takes attribute values literally or not,
+ * and a link with `&amp;` in it would reach the page still escaped.
+ */
+export function sanitizeRichTextNodes(html: string | null | undefined): RichTextNode[] {
+  if (typeof html !== 'string' || html === '') return [];
+  return toNodes(cleanTree(html));
 }

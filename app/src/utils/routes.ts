@@ -66,11 +66,6 @@ export const ROUTES = [
 
 export type AppRoute = (typeof ROUTES)[number];
 
-/** The five tab screens in the order of the custom tab bar, i.e. indexed by the store's `tabIndex`. */
-export const TAB_ROUTES = ['pages/index/index', 'pages/shop/shop', 'pages/realse/realse', 'pages/message/message', 'pages/mine/mine'] as const satisfies readonly AppRoute[];
-
-export type TabRoute = (typeof TAB_ROUTES)[number];
-
 export const HOME_ROUTE = 'pages/index/index' satisfies AppRoute;
 export const LOGIN_ROUTE = 'pagesA/login/login' satisfies AppRoute;
 export const MESSAGE_ROUTE = 'pages/message/message' satisfies AppRoute;
@@ -78,7 +73,6 @@ export const CHAT_ROUTE = 'pagesA/messageInfo/messageInfo' satisfies AppRoute;
 export const SYSTEM_MSG_ROUTE = 'pagesC/systemMsg/systemMsg' satisfies AppRoute;
 
 const routeSet: ReadonlySet<string> = new Set(ROUTES);
-const tabSet: ReadonlySet<string> = new Set(TAB_ROUTES);
 
 /** The route part of a url ("/pagesA/x/x?id=1" → "pagesA/x/x"). */
 export function routeOf(url: string): string {
@@ -91,10 +85,6 @@ export function routeOf(url: string): string {
 export function isAppRoute(url: unknown): url is string {
   if (typeof url !== 'string' || url === '') return false;
   return routeSet.has(routeOf(url));
-}
-
-export function isTabRoute(url: string): boolean {
-  return tabSet.has(routeOf(url));
 }
 
 /** The absolute url of a route, as navigation wants it. */

@@ -76,15 +76,57 @@ export function computeSharPrefix(record: ShareableListing, sharer: Sharer): str
   return out;
 }
 
-/** At most 60 UTF-16 units; a longer text keeps its first 60 and gets "...". */
-export function handleContentSuffix(text: string | null | undefined): string {
-  const s = text ?? '';
-  return s.length <= TITLE_LIMIT ? s : s.slice(0, TITLE_LIMIT) + '...';
+/** Code points that belong to the character before them: joiners, variation selectors, skin tones, keycaps, tags, combining marks. */
+function extendsPrevious(c: number): boolean {
+  return (
+    c === 0x200d ||
+    c === 0x20e3 ||
+    (c >= 0xfe00 && c <= 0xfe0f) ||
+    (c >= 0x1f3fb && c <= 0x1f3ff) ||
+    (c >= 0xe0020 && c <= 0xe007f) ||
+    (c >= 0x0300 && c <= 0x036f) ||
+    (c >= 0x1ab0 && c <= 0x1aff) ||
+    (c >= 0x1dc0 && c <= 0x1dff) ||
+    (c >= 0x20d0 && c <= 0x20ff) ||
+    (c >= 0xfe20 && c <= 0xfe2f)
+  );
 }
 
-/** The first 60 UTF-16 units, without any mark that something was cut. */
+const isRegionalIndicator = (c: number) => c >= 0x1f1e6 && c <= 0x1f1ff;
+
+/**
+ * The characters of a text as a reader counts them: an emoji with its skin tone, a family joined
+ * by zero-width joiners, a flag, or a letter with its accents is one, so a cut never splits one.
+ * Worked out here rather than by the platform's segmenter, which not every target has.
+ */
+export function characters(text: string): string[] {
+  const out: string[] = [];
+  let joinNext = false;
+  let flagOpen = false;
+  for (const cp of text) {
+    const c = cp.codePointAt(0)!;
+    if (out.length > 0 && (joinNext || extendsPrevious(c) || (flagOpen && isRegionalIndicator(c)))) {
+      out[out.length - 1] += cp;
+      joinNext = c === 0x200d;
+      flagOpen = false;
+      continue;
+    }
+    out.push(cp);
+    joinNext = false;
+    flagOpen = isRegionalIndicator(c);
+  }
+  return out;
+}
+
+/** At most 60 characters; a longer text keeps its first 60 and gets "...". */
+export function handleContentSuffix(text: string | null | undefined): string {
+  const chars = characters(text ?? '');
+  return chars.length <= TITLE_LIMIT ? chars.join('') : chars.slice(0, TITLE_LIMIT).join('') + '...';
+}
+
+/** The first 60 characters, without any mark that something was cut. */
 export function cutTitle(text: string): string {
-  return text.slice(0, TITLE_LIMIT);
+  return characters(text).slice(0, TITLE_LIMIT).join('');
 }
 
 function firstPhotoUrl(record: ShareableListing): string {

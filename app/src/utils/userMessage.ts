@@ -1,8 +1,8 @@
-// What a failed call tells the person who tapped: the service's own `msg` when it answered, else
-// the screen's sentence. A transport failure carries only the platform's text ("request:fail …"),
-// which is not for people.
-import { failureMessage, isEnvelopeFailure } from './request';
+// What a failed call tells the person who tapped: the service's own `msg` when it answered, the
+// network sentence when no answer came (never the platform's text such as "request:fail timeout"),
+// else the screen's own sentence.
+import { failureMessage } from './request';
 
 export function failureText(e: unknown, fallback: string): string {
-  return isEnvelopeFailure(e) ? failureMessage(e, fallback) : fallback;
+  return failureMessage(e, fallback);
 }

@@ -39,6 +39,13 @@ export type PayOutcome =
 /** The ways a payment can fail; each paying screen words them in a table keyed by these. */
 export type PayFailureKind = Exclude<PayOutcome['kind'], 'success'>;
 
+/** How the money screens word a payment that did not go through, unless a screen says more. */
+export const PAY_FAILURE_TEXTS: Readonly<Record<PayFailureKind, string>> = {
+  config: '支付配置错误，请联系客服',
+  cancel: '已取消支付',
+  failure: '支付失败！',
+};
+
 type Params = WxPayParams & Record<string, unknown>;
 
 function asText(v: unknown): string {

@@ -95,6 +95,8 @@ function newState() {
     /** Navigations of these kinds fail (once each entry). */
     failNavigation: new Set<string>(),
     tabBarHidden: 0,
+    /** Listeners for the web app's address; `fake.changeAddress` calls them. */
+    addressListeners: [] as Array<(route: string) => void>,
     toasts: [] as ToastOptions[],
     toastHidden: 0,
     modals: [] as ModalOptions[],
@@ -198,6 +200,10 @@ export const fake = {
     for (const l of state.s.push.listeners) l(kind, message);
   },
 
+  /** The web app's address changed by hand to this route. */
+  changeAddress(route: string): void {
+    for (const h of state.s.addressListeners) h(route);
+  },
   toastTitles(): string[] {
     return state.s.toasts.map((t) => t.title);
   },
@@ -254,6 +260,9 @@ export function hideTabBar(): void {
   state.s.tabBarHidden++;
 }
 export function pageScrollTo(_scrollTop: number, _duration = 0): void {}
+export function onAddressRoute(handler: (route: string) => void): void {
+  state.s.addressListeners.push(handler);
+}
 
 // storage
 export function getStorage(key: string): unknown {

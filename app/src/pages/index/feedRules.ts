@@ -106,8 +106,6 @@ export interface WangData {
   [field: string]: unknown;
 }
 
-export type RecyleData = WangData;
-
 export function freshRecord(): WangData {
   return { pageParam: { pageNum: 1, pageSize: PAGE_SIZE } };
 }

@@ -1,11 +1,13 @@
 // The mine tab: the profile header from the cached user record, the four cards of entries, and
 // the two account actions. Its only query is the certification progress, which decides whether
-// the certification entry opens the application or the progress screen.
+// the certification entry opens the application or the progress screen; a tap before that is
+// known waits for it, and a tap after it failed says so and offers a retry.
 import { computed, ref, shallowRef } from 'vue';
 import type { Application, Id, UserRecord } from '@vorlane/contract';
-import { hideLoading, hideTabBar, navigateTo, showLoading, showToast, switchTab } from '@/platform';
+import { hideLoading, hideTabBar, navigateTo, showLoading, showModal, showToast, switchTab } from '@/platform';
 import { applyProcess, cancelAccount } from '@/api/user';
 import { failureMessage } from '@/utils/request';
+import { failureText } from '@/utils/payOrder';
 import { getLoginUser, getUserId, isLogin as sessionIsLogin, logout } from '@/utils/loginUtil';
 import { createLogger } from '@/utils/log';
 import { DEFAULT_AVATAR } from '@/utils/records';
@@ -18,6 +20,8 @@ export const MINE_TAB_INDEX = 4;
 export const HOME_ROUTE = '/pages/index/index';
 export const LOGOUT_DELAY_MS = 1000;
 export const CANCEL_DELAY_MS = 1500;
+export const PROGRESS_LOADING_TEXT = '加载中...';
+export const PROGRESS_FAILED_TEXT = '获取认证信息失败，请重试';
 
 export const ROUTES = {
   personalSettings: '/pagesB/personalSettings/personalSettings',
@@ -63,6 +67,14 @@ export function useMine() {
   const avatar = computed(() => avatarSource(userInfo.value?.avatar, failedAvatar.value));
 
   let processVersion = 0;
+  /** whether `userRen` holds an answer of the service for the signed-in user */
+  let renKnown = false;
+  /** why the newest progress query failed, while no answer is known */
+  let renFailure: unknown = null;
+  /** the progress query on the way, if any */
+  let renPending: Promise<void> | null = null;
+  /** a tap on the certification entry is being settled */
+  let opening = false;
   let leaving = false;
   let leaveTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -70,16 +82,34 @@ export function useMine() {
     hideTabBar();
   }
 
-  async function getUserRen(userId: Id): Promise<void> {
+  function getUserRen(userId: Id): Promise<void> {
     const v = ++processVersion;
-    try {
-      const answer = await applyProcess({ userId });
-      if (v !== processVersion) return;
-      userRen.value = answer.data;
-    } catch (e) {
-      // Not shown: the entry keeps leading where it led before.
-      logger.warn('获取认证进度失败:', e);
-    }
+    const run = (async () => {
+      try {
+        const answer = await applyProcess({ userId });
+        if (v !== processVersion) return;
+        userRen.value = answer.data;
+        renKnown = true;
+        renFailure = null;
+      } catch (e) {
+        // An answer known from before still leads where it led; only the entry tells of it.
+        logger.warn('获取认证进度失败:', e);
+        if (v === processVersion) renFailure = e;
+      }
+    })();
+    renPending = run;
+    void run.finally(() => {
+      if (renPending === run) renPending = null;
+    });
+    return run;
+  }
+
+  /** After signing out the next user's progress is unknown until asked. */
+  function forgetRen(): void {
+    processVersion++;
+    userRen.value = {};
+    renKnown = false;
+    renFailure = null;
   }
 
   function onShow(): void {
@@ -91,6 +121,7 @@ export function useMine() {
       if (userId !== null && userId !== undefined && userId !== '') void getUserRen(userId);
     } else {
       isLogin.value = false;
+      forgetRen();
     }
   }
 
@@ -112,12 +143,37 @@ export function useMine() {
     open(ROUTES.personalSettings);
   }
 
-  function goCertification(): void {
-    open(certificationRoute(userRen.value));
+  /** Opens where the newest answer leads, waiting for one on the way; offers a retry when none came. */
+  async function goCertification(): Promise<void> {
+    if (opening) return;
+    opening = true;
+    try {
+      if (renPending) {
+        showLoading(PROGRESS_LOADING_TEXT, true);
+        for (let p: Promise<void> | null = renPending; p; p = renPending) {
+          await p;
+          if (renPending === p) renPending = null;
+        }
+        hideLoading();
+      }
+      if (renKnown) {
+        open(certificationRoute(userRen.value));
+        return;
+      }
+      const userId = getUserId();
+      if (userId === null || userId === undefined || userId === '') return;
+      const choice = await showModal({ title: '提示', content: failureText(renFailure, PROGRESS_FAILED_TEXT), confirmText: '重试', cancelText: '取消' });
+      if (!choice.confirm) return;
+      void getUserRen(userId);
+    } finally {
+      opening = false;
+    }
+    // the retry: the same tap again, which waits for the new answer
+    return goCertification();
   }
 
   function onCell(action: MineAction): void {
-    if (action.kind === 'certification') return goCertification();
+    if (action.kind === 'certification') return void goCertification();
     if (action.kind === 'cancelAccount') {
       cancelShow.value = true;
       return;
@@ -143,7 +199,7 @@ export function useMine() {
   function confirmLogout(): void {
     if (leaving) return;
     leaving = true;
-    processVersion++;
+    forgetRen();
     logout();
     showToast({ title: '已退出', icon: 'none', duration: 500 });
     leaveForHome(LOGOUT_DELAY_MS, () => {
@@ -167,7 +223,7 @@ export function useMine() {
       return;
     }
     hideLoading();
-    processVersion++;
+    forgetRen();
     logout();
     showToast({ title: '账号已注销', icon: 'success', duration: CANCEL_DELAY_MS });
     leaveForHome(CANCEL_DELAY_MS);

@@ -1,16 +1,19 @@
 // The deposit account (交易宝): the balance and the five latest movements, both fetched afresh
 // at every show (a top-up returns here), and the ways on to the procedure, the supervisor, the
-// top-up and the full statement.
+// top-up and the full statement. A part that could not be fetched says so, with a retry,
+// instead of showing a balance of 0.00 or "暂无记录" that nobody answered.
 import { reactive } from 'vue';
 import { navigateTo } from '@/platform';
 import type { BalanceMovement } from '@vorlane/contract';
 import { balanceCount, balancePage } from '@/api/user';
 import { balanceText, movementsOf, statementQuery } from '@/utils/depositAccount';
 import { createLogger } from '@/utils/log';
+import { failureText } from '@/utils/payOrder';
 
 const logger = createLogger('pagesC/marginDeposit/marginDeposit.ts');
 
 export const LATEST_COUNT = 5;
+export const LOAD_FAILED_TEXT = '获取交易宝信息失败，请重试';
 export const ACCOUNT_ROUTES = {
   process: '/pagesD/process/process',
   trader: '/pagesD/trader/trader',
@@ -19,38 +22,51 @@ export const ACCOUNT_ROUTES = {
 } as const;
 
 export interface MarginDepositState {
+  /** empty until the service has answered */
   balance: string;
   rows: BalanceMovement[];
+  /** whether `rows` is the service's answer, so that an empty list means no movements */
+  rowsLoaded: boolean;
+  /** why the newest fetch of a part failed; empty when both came */
+  failure: string;
 }
 
 export function useMarginDeposit() {
-  const state = reactive<MarginDepositState>({ balance: balanceText(undefined), rows: [] });
-  // each part keeps only its newest answer
+  const state = reactive<MarginDepositState>({ balance: '', rows: [], rowsLoaded: false, failure: '' });
+  // each part keeps only its newest answer; a failure keeps the last content on the screen
   let rowsVersion = 0;
   let balanceVersion = 0;
 
-  async function loadRows(): Promise<void> {
+  async function loadRows(): Promise<unknown> {
     const v = ++rowsVersion;
     try {
       const answer = await balancePage(statementQuery(LATEST_COUNT));
-      if (v === rowsVersion) state.rows = movementsOf(answer.rows).slice(0, LATEST_COUNT);
+      if (v !== rowsVersion) return null;
+      state.rows = movementsOf(answer.rows).slice(0, LATEST_COUNT);
+      state.rowsLoaded = true;
+      return null;
     } catch (e) {
       logger.warn('获取交易宝明细失败', e);
+      return v === rowsVersion ? e : null;
     }
   }
 
-  async function loadBalance(): Promise<void> {
+  async function loadBalance(): Promise<unknown> {
     const v = ++balanceVersion;
     try {
       const answer = await balanceCount({});
       if (v === balanceVersion) state.balance = balanceText(answer.data);
+      return null;
     } catch (e) {
       logger.warn('获取交易宝余额失败', e);
+      return v === balanceVersion ? e : null;
     }
   }
 
-  function onShow(): Promise<unknown> {
-    return Promise.all([loadRows(), loadBalance()]);
+  /** Both parts afresh; also the retry of a failed fetch. */
+  async function onShow(): Promise<void> {
+    const failures = (await Promise.all([loadRows(), loadBalance()])).filter((e) => e !== null);
+    state.failure = failures.length ? failureText(failures[0], LOAD_FAILED_TEXT) : '';
   }
 
   function open(target: keyof typeof ACCOUNT_ROUTES): void {

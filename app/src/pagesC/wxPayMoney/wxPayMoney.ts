@@ -4,20 +4,14 @@ import { reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { orderDetail } from '@/api/user';
-import type { PayFailureKind } from '@/utils/wxPay';
-import { createProcessingHold, envelopeMsg, payOrder, queryText } from '@/utils/payOrder';
+import { PAY_FAILURE_TEXTS } from '@/utils/wxPay';
+import { createProcessingHold, failureText, payOrder, queryText } from '@/utils/payOrder';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('pagesC/wxPayMoney/wxPayMoney.ts');
 
 export const SUCCESS_ROUTE = '/pagesC/moneySuccess/moneySuccess';
 export const FAILURE_TOAST_MS = 2000;
-
-export const PAY_FAILURE_TEXTS: Record<PayFailureKind, string> = {
-  config: '支付配置错误，请联系客服',
-  cancel: '已取消支付',
-  failure: '支付失败！',
-};
 
 export interface WxPayMoneyState {
   orderId: string;
@@ -44,6 +38,7 @@ export function useWxPayMoney() {
       state.orderMoney = yuanOf(answer.data?.amount);
     } catch (e) {
       logger.warn('获取订单金额失败', e);
+      toast(failureText(e, '获取订单金额失败'), FAILURE_TOAST_MS);
     }
   }
 
@@ -59,7 +54,7 @@ export function useWxPayMoney() {
       const attempt = await payOrder(state.orderId as Id, { stripPrepayPrefix: true, loading: { mask: true }, requireFields: true });
       switch (attempt.kind) {
         case 'request':
-          toast(envelopeMsg(attempt.error) || '获取支付信息失败，请重试', FAILURE_TOAST_MS);
+          toast(failureText(attempt.error, '获取支付信息失败，请重试'), FAILURE_TOAST_MS);
           return;
         case 'params':
           toast('获取支付参数失败，请重试');

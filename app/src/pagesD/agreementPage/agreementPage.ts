@@ -1,9 +1,9 @@
 // The agreement viewer: one of six texts, fetched afresh on every show (the service may have
 // changed it while the user was elsewhere) and sanitised before `rich-text` draws it.
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import type { ProtocolCode } from '@vorlane/contract';
 import { protocolDetail } from '@/api/user';
-import { sanitizeRichText } from '@/utils/richText';
+import { sanitizeRichText, sanitizeRichTextNodes } from '@/utils/richText';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('pagesD/agreementPage/agreementPage.ts');
@@ -32,8 +32,10 @@ export function createAgreementPage() {
   const type = ref('');
   const title = ref('');
   const code = ref('');
-  /** Sanitised markup, ready for `rich-text`. */
+  /** Sanitised markup. */
   const content = ref('');
+  /** The same text as nodes for `rich-text`, so no target's own markup reader sees it. */
+  const nodes = computed(() => sanitizeRichTextNodes(content.value));
   let requestVersion = 0;
 
   async function fetchText(): Promise<void> {
@@ -63,5 +65,5 @@ export function createAgreementPage() {
     return fetchText();
   }
 
-  return { type, title, code, content, onLoad, onShow };
+  return { type, title, code, content, nodes, onLoad, onShow };
 }

@@ -1,12 +1,14 @@
 // The certification progress screen: the state of the user's application, a 5 s poll while
 // the review or a refund is pending, and the cancel-and-refund of an approved certification.
 // Every timer here belongs to the screen: hide stops the poll, unload stops everything.
+// Until a record is shown the screen says it is loading, or why it could not load, with a retry.
 import { reactive } from 'vue';
-import { hideLoading, showLoading, showToast, switchTab } from '@/platform';
+import { hideLoading, navigateTo, showLoading, showToast, switchTab } from '@/platform';
 import type { Application } from '@vorlane/contract';
 import { applyProcess, applyRefund } from '@/api/user';
 import { getUserId } from '@/utils/loginUtil';
 import { createLogger } from '@/utils/log';
+import { failureText } from '@/utils/payOrder';
 
 const logger = createLogger('pagesD/certificationSuccess/certificationSuccess.ts');
 
@@ -15,6 +17,8 @@ export const APPROVAL_POPUP_MS = 2000;
 export const REFUND_REQUERY_MS = 500;
 export const REFUND_POPUP_MS = 2000;
 export const MINE_ROUTE = '/pages/mine/mine';
+export const CHOOSER_ROUTE = '/pagesC/sellerCertification/sellerCertification';
+export const LOAD_FAILED_TEXT = '获取认证信息失败，请重试';
 
 /** Status codes arrive as numbers or as digit strings. */
 export function statusIs(v: unknown, code: number): boolean {
@@ -49,6 +53,11 @@ export function canCancel(r: Application | null): boolean {
   return !!r && statusIs(r.auditStatus, 1) && !statusIs(r.payStatus, 3) && !statusIs(r.payStatus, 4);
 }
 
+/** A seller whose deposit is back may apply afresh. */
+export function canReapply(r: Application | null): boolean {
+  return !!r && statusIs(r.payStatus, 4);
+}
+
 /** Poll while the review or a refund is pending, and never once the deposit is back. */
 export function shouldPoll(r: Application | null): boolean {
   if (!r) return false;
@@ -57,6 +66,10 @@ export function shouldPoll(r: Application | null): boolean {
 
 export interface ProgressState {
   record: Application | null;
+  /** a query is on the way and no record is shown yet */
+  loading: boolean;
+  /** why the last query failed while no record is shown; empty otherwise */
+  failure: string;
   approvalShow: boolean;
   cancelShow: boolean;
   refundSubmittedShow: boolean;
@@ -68,7 +81,7 @@ function isRecord(v: unknown): v is Application {
 }
 
 export function useCertificationProgress() {
-  const state = reactive<ProgressState>({ record: null, approvalShow: false, cancelShow: false, refundSubmittedShow: false, refundedShow: false });
+  const state = reactive<ProgressState>({ record: null, loading: false, failure: '', approvalShow: false, cancelShow: false, refundSubmittedShow: false, refundedShow: false });
   let pollTimer: ReturnType<typeof setInterval> | null = null;
   /** one-off timers (popup closes, the re-query after a refund request), cleared on unload */
   const laters = new Set<ReturnType<typeof setTimeout>>();
@@ -115,12 +128,18 @@ export function useCertificationProgress() {
     const userId = getUserId();
     if (userId === null) return;
     let data: unknown;
+    state.loading = state.record === null;
     try {
       data = (await applyProcess({ userId })).data;
     } catch (e) {
       logger.error('获取认证信息失败:', e);
+      // a record on the screen stays readable; an empty screen says why it is empty
+      if (state.record === null) state.failure = failureText(e, LOAD_FAILED_TEXT);
       return;
+    } finally {
+      state.loading = false;
     }
+    state.failure = '';
     if (closed || !isRecord(data)) return;
     const prevAudit = state.record?.auditStatus;
     const prevPay = state.record?.payStatus;
@@ -141,6 +160,18 @@ export function useCertificationProgress() {
     visible = true;
     await query();
     evaluatePolling();
+  }
+
+  /** The retry of a screen that could not load. */
+  async function retry(): Promise<void> {
+    state.failure = '';
+    await query();
+    evaluatePolling();
+  }
+
+  /** " 重新申请 " on a refunded certification: the chooser, as for a first application. */
+  function reapply(): void {
+    navigateTo(CHOOSER_ROUTE).catch((e: unknown) => logger.error('打开卖家认证失败', e));
   }
 
   function onHide(): void {
@@ -210,6 +241,8 @@ export function useCertificationProgress() {
     onShow,
     onHide,
     onUnload,
+    retry,
+    reapply,
     openCancel,
     closeCancel,
     confirmCancel,

@@ -108,7 +108,7 @@ describe('publish hub: entries and the seller gate', () => {
 
   it.each([
     ['a service error', () => ({ code: 500, msg: '服务异常' }), '服务异常'],
-    ['no network', () => new FakeFailure('request:fail timeout'), '获取用户信息失败，请稍后重试'],
+    ['no network', () => new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
   ])('%s: no editor, no prompt, the failure said', async (_label, answer, said) => {
     signIn();
     fake.onHttp(USER_DETAIL, answer);

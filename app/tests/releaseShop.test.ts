@@ -155,7 +155,7 @@ describe('want-to-buy editor: publishing a new post', () => {
 
   it.each([
     ['a refusal', () => ({ code: 500, msg: '请选择品牌' }), '请选择品牌'],
-    ['no network', () => new FakeFailure('request:fail timeout'), '发布失败，请稍后重试'],
+    ['no network', () => new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
   ])('after %s the indicator goes, the failure is said and the form can be sent again', async (_case, answer, said) => {
     fake.onHttp(P.add, answer, { once: true });
     const page = await openNew();

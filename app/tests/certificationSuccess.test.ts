@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake } from './fakes/platform';
+import { fake, FakeFailure } from './fakes/platform';
 import type { Application } from '@vorlane/contract';
-import { canCancel, kindCaption, priceText, shouldPoll, stateTitle, useCertificationProgress } from '@/pagesD/certificationSuccess/certificationSuccess';
+import { canCancel, canReapply, kindCaption, priceText, shouldPoll, stateTitle, useCertificationProgress } from '@/pagesD/certificationSuccess/certificationSuccess';
 
 const PROCESS = '/user/join/apply/process';
 const REFUND = '/user/join/apply/refund';
@@ -30,18 +30,19 @@ afterEach(() => {
 });
 
 describe('what the record shows', () => {
-  it.each<[string, Partial<Application>, string, boolean, boolean]>([
-    ['under review', { auditStatus: 0 }, ' 审核中... ', false, true],
-    ['under review, as text', { auditStatus: '0' }, ' 审核中... ', false, true],
-    ['approved', { auditStatus: 1 }, ' 已完成卖家认证 ', true, false],
-    ['refund requested, approved as well', { auditStatus: 1, payStatus: 3 }, ' 退款申请中 ', false, true],
-    ['refund requested, as text', { auditStatus: '1', payStatus: '3' }, ' 退款申请中 ', false, true],
-    ['refunded', { auditStatus: 1, payStatus: 4 }, ' 已退款 ', false, false],
-    ['refunded while under review', { auditStatus: 0, payStatus: 4 }, ' 已退款 ', false, false],
-    ['a review state of its own', { auditStatus: 2 }, '', false, false],
-  ])('%s', (_case, over, title, cancel, polls) => {
+  it.each<[string, Partial<Application>, string, boolean, boolean, boolean]>([
+    ['under review', { auditStatus: 0 }, ' 审核中... ', false, true, false],
+    ['under review, as text', { auditStatus: '0' }, ' 审核中... ', false, true, false],
+    ['approved', { auditStatus: 1 }, ' 已完成卖家认证 ', true, false, false],
+    ['refund requested, approved as well', { auditStatus: 1, payStatus: 3 }, ' 退款申请中 ', false, true, false],
+    ['refund requested, as text', { auditStatus: '1', payStatus: '3' }, ' 退款申请中 ', false, true, false],
+    ['refunded', { auditStatus: 1, payStatus: 4 }, ' 已退款 ', false, false, true],
+    ['refunded, as text', { auditStatus: '1', payStatus: '4' }, ' 已退款 ', false, false, true],
+    ['refunded while under review', { auditStatus: 0, payStatus: 4 }, ' 已退款 ', false, false, true],
+    ['a review state of its own', { auditStatus: 2 }, '', false, false, false],
+  ])('%s', (_case, over, title, cancel, polls, reapply) => {
     const r = record(over);
-    expect([stateTitle(r), canCancel(r), shouldPoll(r)]).toEqual([title, cancel, polls]);
+    expect([stateTitle(r), canCancel(r), shouldPoll(r), canReapply(r)]).toEqual([title, cancel, polls, reapply]);
   });
 
   it.each([
@@ -135,6 +136,36 @@ describe('the progress screen', () => {
     expect(page.isPolling()).toBe(true);
     expect(fake.toastTitles()).toEqual([]);
     expect(console.error).toHaveBeenCalledWith(expect.anything(), '获取认证信息失败:', expect.anything());
+  });
+});
+
+describe('the progress screen before a record is shown', () => {
+  it.each([
+    ['refused with a reason', () => ({ code: 500, msg: '服务繁忙' }), '服务繁忙'],
+    ['refused without one', () => ({ code: 500 }), '获取认证信息失败，请重试'],
+    ['unanswered', () => Promise.reject(new FakeFailure('request:fail timeout')), '网络异常，请稍后重试'],
+  ])('says it is loading, then why it is empty when %s; a retry shows the record and polls', async (_case, failure, shown) => {
+    fake.onHttp(PROCESS, failure, { once: true, delay: 100 });
+    const page = useCertificationProgress();
+    const first = page.onShow();
+    expect(page.state).toMatchObject({ loading: true, failure: '' });
+    await vi.advanceTimersByTimeAsync(100);
+    await first;
+    expect(page.state).toMatchObject({ loading: false, failure: shown, record: null });
+    expect(page.isPolling()).toBe(false);
+
+    answers(record());
+    await page.retry();
+    expect(page.state).toMatchObject({ loading: false, failure: '', record: record() });
+    expect(page.isPolling()).toBe(true);
+  });
+
+  it('" 重新申请 " on a refunded certification opens the chooser', async () => {
+    answers(record({ auditStatus: 1, payStatus: 4 }));
+    const page = useCertificationProgress();
+    await page.onShow();
+    page.reapply();
+    expect(fake.lastNavigation()).toEqual({ op: 'navigateTo', url: '/pagesC/sellerCertification/sellerCertification' });
   });
 });
 

@@ -80,7 +80,6 @@ describe('mine tab: the certification entry', () => {
     { label: 'no application (data absent)', answers: [{}], opens: ROUTES.sellerCertification },
     { label: 'an application under review', answers: [{ data: { id: 3, joinType: 1, auditStatus: 0 } }], opens: ROUTES.certificationProgress },
     { label: 'an approved application', answers: [{ data: { id: 3, joinType: '2', auditStatus: '1' } }], opens: ROUTES.certificationProgress },
-    { label: 'a failed first query (the empty record stays)', answers: [{ code: 500 }], opens: ROUTES.certificationProgress },
     { label: 'a failed query after "none"', answers: [{ data: null }, { code: 500 }], opens: ROUTES.sellerCertification },
     { label: 'an application that appeared since', answers: [{ data: null }, { data: { id: 4, joinType: 3 } }], opens: ROUTES.certificationProgress },
   ])('$label → $opens', async ({ answers, opens }) => {
@@ -96,14 +95,58 @@ describe('mine tab: the certification entry', () => {
     expect(fake.lastNavigation()).toEqual({ op: 'navigateTo', url: opens });
   });
 
-  it('a tap before the first answer opens the progress screen', async () => {
+  it('a tap before the first answer waits for it, under a loading indicator, then opens where it leads', async () => {
     signIn();
     fake.ok(APPLY_PROCESS, { data: null }, { delay: 100 });
     const mine = useMine();
     mine.onShow();
-    mine.goCertification();
+    mine.onCell(cell(' 卖家认证 ').action);
+    mine.onCell(cell(' 卖家认证 ').action);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(fake.state.loadingVisible).toBe(true);
+    expect(fake.state.navigations).toEqual([]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(fake.state.loadingVisible).toBe(false);
+    expect(fake.state.navigations).toEqual([{ op: 'navigateTo', url: ROUTES.sellerCertification }]);
+  });
+
+  it.each([
+    ['refused with a reason', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    ['refused without one', { code: 500 }, '获取认证信息失败，请重试'],
+    ['unanswered', new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
+  ])('a tap after the only query was %s says why and offers a retry, which opens where the new answer leads', async (_case, failure, text) => {
+    signIn();
+    fake.onHttp(APPLY_PROCESS, () => (failure instanceof FakeFailure ? Promise.reject(failure) : failure), { once: true });
+    const mine = await shownMine();
+    fake.state.modalAnswers.push({ confirm: false, cancel: true });
+    mine.onCell(cell(' 卖家认证 ').action);
     await flush();
-    expect(fake.lastNavigation()?.url).toBe(ROUTES.certificationProgress);
+    expect(fake.state.modals).toMatchObject([{ content: text, confirmText: '重试' }]);
+    expect(fake.state.navigations).toEqual([]);
+
+    fake.ok(APPLY_PROCESS, { data: { id: 3, joinType: 1, auditStatus: 0 } });
+    mine.onCell(cell(' 卖家认证 ').action); // this modal is confirmed: the retry
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.requests(APPLY_PROCESS)).toHaveLength(2);
+    expect(fake.state.navigations).toEqual([{ op: 'navigateTo', url: ROUTES.certificationProgress }]);
+  });
+
+  it('after signing out, the next user’s entry does not lead by the previous answer', async () => {
+    signIn();
+    fake.ok(APPLY_PROCESS, { data: { id: 3, joinType: 1, auditStatus: 1 } }, { once: true });
+    const mine = await shownMine();
+    mine.confirmLogout();
+    await vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS);
+    mine.onShow();
+    signIn({ ...USER, userId: 8 });
+    fake.onHttp(APPLY_PROCESS, () => ({ code: 500 }), { once: true });
+    mine.onShow();
+    await flush();
+    fake.state.modalAnswers.push({ confirm: false, cancel: true });
+    mine.onCell(cell(' 卖家认证 ').action);
+    await flush();
+    expect(fake.state.modals).toHaveLength(1);
+    expect(fake.state.navigations.filter((n) => n.op === 'navigateTo')).toEqual([]);
   });
 
   it('only the newest progress answer counts', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake } from './fakes/platform';
+import { fake, FakeFailure } from './fakes/platform';
 import type { UploadOptions, UploadResult } from './fakes/platform';
 import { createCertificationForm, type GroupName, type JoinTypeCode } from '@/utils/certificationForm';
 import { useSellerCertification } from '@/pagesC/sellerCertification/sellerCertification';
@@ -170,16 +170,17 @@ describe('submitting an application', () => {
   });
 
   it.each([
-    ['the application is refused', APPLY, 0],
-    ['the order is refused', ORDER, 1],
-  ])('when %s nothing is shown, the form stays, and " 下一步 " works again', async (_case, refused, orders) => {
-    fake.onHttp(refused, () => ({ code: 500, msg: '服务繁忙' }), { once: true });
+    ['a second application is refused', APPLY, 0, { code: 409, msg: '您已提交过卖家认证，请勿重复申请' }, '您已提交过卖家认证，请勿重复申请'],
+    ['the order is refused without a reason', ORDER, 1, { code: 500 }, '提交失败，请稍后重试'],
+    ['the application gets no answer', APPLY, 0, new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
+  ])('when %s the reason is shown, the form stays, and " 下一步 " works again', async (_case, refused, orders, answer, shown) => {
+    fake.onHttp(refused, () => (answer instanceof FakeFailure ? Promise.reject(answer) : answer), { once: true });
     const form = createCertificationForm(1);
     await addPhotos(form, 'front', ['/tmp/front.png']);
     await addPhotos(form, 'back', ['/tmp/back.png']);
     fake.state.toasts.length = 0;
     await form.next();
-    expect(fake.toastTitles()).toEqual([]);
+    expect(fake.toastTitles()).toEqual([shown]);
     expect(fake.requests(ORDER)).toHaveLength(orders);
     expect(fake.state.loadingVisible).toBe(false);
     expect(fake.state.navigations.filter((n) => n.op === 'navigateTo')).toHaveLength(0);

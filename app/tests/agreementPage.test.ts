@@ -95,6 +95,14 @@ describe('agreement viewer', () => {
     expect(page.content.value).toBe('<h3>第一条</h3><img src="x"><a>点此</a><a>d</a><p>尾</p>');
   });
 
+  it('hands rich-text the text as nodes, a kept link with its address as written', async () => {
+    fake.ok(PROTOCOL, { data: { content: '<meta charset="utf-8"><a href="/rules?a=1&amp;b=2">规则</a>' } });
+    const page = createAgreementPage();
+    page.onLoad({ type: '1' });
+    await page.onShow();
+    expect(page.nodes.value).toEqual([{ name: 'a', attrs: { href: '/rules?a=1&b=2' }, children: [{ type: 'text', text: '规则' }] }]);
+  });
+
   it('covers exactly the six agreement types', () => {
     expect(Object.keys(AGREEMENTS)).toEqual(['1', '2', '3', '4', '5', '6']);
   });

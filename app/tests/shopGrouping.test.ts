@@ -135,12 +135,12 @@ describe('shop groups', () => {
     expect([page.state.deleteShow, page.state.activeGroup, page.state.activeGroupData]).toEqual([false, '', null]);
   });
 
-  it('a failed delete keeps the popup open and says so in a plain sentence', async () => {
+  it('a failed delete keeps the popup open and says the network failed', async () => {
     fake.onHttp(P.remove, () => new FakeFailure('request:fail'), { once: true });
     const page = await open();
     page.openDelete(page.state.visGroupList[1]!);
     await page.confirmDelete();
-    expect([page.state.deleteShow, page.state.visGroupList.length, fake.toastTitles()]).toEqual([true, 2, ['删除失败，请稍后重试']]);
+    expect([page.state.deleteShow, page.state.visGroupList.length, fake.toastTitles()]).toEqual([true, 2, ['网络异常，请稍后重试']]);
   });
 
   it('"完成" hands over the chosen group, or nothing when none is chosen', async () => {

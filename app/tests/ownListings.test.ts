@@ -226,7 +226,7 @@ describe('own posts: an unpaid deposit', () => {
 
   it.each([
     ['a refusal', { code: 500, msg: '订单已关闭' }, '订单已关闭'],
-    ['no network', null, '支付订单创建失败，请稍后重试'],
+    ['no network', null, '网络异常，请稍后重试'],
   ])('after %s the card stays and the failure is said', async (_case, answer, said) => {
     fake.onHttp(ORDER, () => answer ?? new FakeFailure('request:fail timeout'));
     const page = await listed([{ id: 301, deposit: 0, depositPrice: 500 }]);

@@ -39,7 +39,7 @@ describe('the amount', () => {
     ['abc', ''],
   ])('%j fen shows %j', (fen, shown) => expect(yuanOf(fen)).toBe(shown));
 
-  it('reads the order named by the route; a failure leaves the amount empty', async () => {
+  it('reads the order named by the route; a failure leaves the amount empty and says why', async () => {
     const s = await screen(9999);
     expect(fake.bodies(DETAIL)).toEqual([{ orderId: '900' }]);
     expect(s.state.orderMoney).toBe(99);
@@ -47,6 +47,7 @@ describe('the amount', () => {
     const t = useWxPayMoney();
     await t.onLoad({ id: '900' });
     expect(t.state.orderMoney).toBe('');
+    expect(fake.toastTitles()).toEqual(['订单不存在']);
   });
 });
 

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as codeColours from '@/styles/tokens';
+
+const src = fileURLToPath(new URL('../src/', import.meta.url));
+const tokenFile = join(src, 'styles/tokens.scss');
+
+function colourTokens(): Map<string, string> {
+  const tokens = new Map<string, string>();
+  for (const [, name, value] of readFileSync(tokenFile, 'utf8').matchAll(/^\$([\w-]+):\s*(#[0-9a-fA-F]{6});/gm)) {
+    tokens.set(value.toLowerCase(), name);
+  }
+  return tokens;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'static' ? [] : sourceFiles(path);
+    return /\.(vue|ts|scss|json)$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** The tab bar is styled in pages.json, which cannot read a variable; its colour is checked below. */
+const pagesJson = (): string => readFileSync(join(src, 'pages.json'), 'utf8');
+const tabBarColour = /"selectedColor":\s*"(#[0-9a-fA-F]{6})"/;
+
+describe('design tokens', () => {
+  it('no colour of the token file is written out anywhere else in the app', () => {
+    const tokens = colourTokens();
+    expect(tokens.get('#c9a063')).toBe('vl-gold');
+    const found: string[] = [];
+    for (const file of sourceFiles(src)) {
+      if (file === tokenFile || file === join(src, 'styles/tokens.ts')) continue;
+      let text = readFileSync(file, 'utf8');
+      if (file === join(src, 'pages.json')) text = text.replace(tabBarColour, '');
+      text.split('\n').forEach((line, i) => {
+        for (const [hex] of line.matchAll(/#[0-9a-fA-F]{6}\b/g)) {
+          const name = tokens.get(hex.toLowerCase());
+          if (name) found.push(`${relative(src, file)}:${i + 1} writes ${hex}; use $${name}`);
+        }
+      });
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('colours outside the style sheets equal their tokens', () => {
+    const byName = new Map([...colourTokens()].map(([hex, name]) => [name, hex]));
+    // VL_GOLD_DEEP in code stands for $vl-gold-deep
+    const cases: Array<[string, string | undefined, string]> = Object.entries(codeColours).map(([name, value]) => [
+      `${name} in styles/tokens.ts`,
+      value,
+      name.toLowerCase().replace(/_/g, '-'),
+    ]);
+    cases.push(['the selected tab in pages.json', tabBarColour.exec(pagesJson())?.[1], 'vl-gold']);
+    for (const [where, value, token] of cases) expect(value?.toLowerCase(), where).toBe(byName.get(token));
+  });
+});
