@@ -31,6 +31,10 @@ export type RequestFailure = Envelope | PlatformFailure | unknown;
 /** True while a return to home after an expired login is scheduled; one for the whole app. */
 let _401Handling = false;
 
+export function is401Handling(): boolean {
+  return _401Handling;
+}
+
 function isEmptyField(v: unknown): boolean {
   return v === '' || v === null || v === undefined || (typeof v === 'number' && Number.isNaN(v));
 }
