@@ -9,7 +9,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig(
-  { ignores: ['**/node_modules/', '**/dist/', '**/unpackage/', '**/test-results/', '.data/', '.h5/', '.ci/'] },
+  { ignores: ['**/node_modules/', '**/dist/', '**/unpackage/', '**/test-results/', '.data/', '.h5/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   vue.configs['flat/recommended'],
