@@ -450,6 +450,8 @@ export interface UploadConfig {
   /** Unix seconds */
   startTime?: number;
   expiredTime?: number;
+  /** where these credentials may write ("upload/<user>/"); object keys go beneath it, "upload/" when absent */
+  keyPrefix?: string;
 }
 
 /**

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Run every test: type checks, unit and service tests, the three builds, then the browser journeys.
+# Run every test: type checks, unit and service tests, the three builds and the browser journeys.
 source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
 ensure_node_modules
 ensure_chromium
@@ -19,11 +19,36 @@ npx vitest run --root contract
 npm --workspace app run test --silent
 npm --workspace service run test --silent
 
-echo "==> builds"
-npm --workspace app run build:app --silent
-npm --workspace app run build:mp-weixin --silent
-build_h5_for_standin
+echo "==> builds, and the browser journeys once the H5 build is there"
+# The journeys need only the H5 build: the app and mini-program builds run alongside them, each
+# into its own output folder, with their output kept aside and shown when one fails.
+build_logs="$(mktemp -d)"
+npm --workspace app run build:app --silent >"$build_logs/app.log" 2>&1 &
+app_build=$!
+npm --workspace app run build:mp-weixin --silent >"$build_logs/mp-weixin.log" 2>&1 &
+mp_build=$!
 
-echo "==> browser journeys"
-CHROMIUM_PATH="$(find_chromium)" npm --workspace e2e run test --silent
+finish_builds() {
+  # Every build started is waited for, so none outlives the run; answers whether all passed.
+  local ok=0
+  if ! wait "$app_build"; then echo "==> the app build failed:"; cat "$build_logs/app.log"; ok=1; fi
+  if ! wait "$mp_build"; then echo "==> the mini-program build failed:"; cat "$build_logs/mp-weixin.log"; ok=1; fi
+  rm -rf "$build_logs"
+  return $ok
+}
+
+if ! build_h5_for_standin; then
+  echo "==> the H5 build failed"
+  finish_builds || true
+  exit 1
+fi
+
+journeys=0
+CHROMIUM_PATH="$(find_chromium)" npm --workspace e2e run test --silent || journeys=$?
+builds=0
+finish_builds || builds=1
+if [ "$journeys" -ne 0 ] || [ "$builds" -ne 0 ]; then
+  echo "==> tests failed"
+  exit 1
+fi
 echo "==> all tests passed"

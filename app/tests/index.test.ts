@@ -282,6 +282,34 @@ describe('hand-off keys', () => {
     expect(fake.state.storage.has('storaDataPurchase')).toBe(false);
   });
 
+  it('"筛选N" counts only the filter fields a chip or a category tap has left in force', async () => {
+    servePages(PURCHASE, 5);
+    const { feed, s } = await openedFeed();
+    fake.state.storage.set('shouldApplyFilter', 'true');
+    fake.state.storage.set('storaDataPurchase', JSON.stringify({ simpleRole: 2, categoryId: 4, brandId: 9, deposit: 3 }));
+    feed.onShow();
+    await settle();
+    const steps: Array<[string, () => void]> = [
+      ['applied', () => undefined],
+      ['已付定金 replaces the deposit and clears the role', () => feed.clickShaiChange('已付定金')],
+      ['the same chip again is 最新求购', () => feed.clickShaiChange('已付定金')],
+      ['the chosen category again is 全部', () => feed.click(2)],
+    ];
+    const counts: Array<[string, number]> = [];
+    for (const [step, act] of steps) {
+      act();
+      await vi.advanceTimersByTimeAsync(400);
+      counts.push([step, s.shaiNumber]);
+    }
+    expect(counts).toEqual([
+      ['applied', 4],
+      ['已付定金 replaces the deposit and clears the role', 2],
+      ['the same chip again is 最新求购', 2],
+      ['the chosen category again is 全部', 1],
+    ]);
+    expect(fake.bodies(PURCHASE).at(-1)).toMatchObject({ brandId: 9 });
+  });
+
   it('a stored filter that does not parse changes nothing but the counts', async () => {
     servePages(PURCHASE, 5);
     const { feed, s } = await openedFeed();
@@ -430,6 +458,45 @@ describe('links', () => {
     await openedFeed({ type: '3', userId: '%7Bbroken' });
     expect(fake.toastTitles()).toEqual(['获取详情失败']);
     expect(fake.state.navigations.filter((n) => n.op === 'navigateTo')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a homepage', { type: '1', userId: '12' }, '/pagesA/userHomepage/userHomepage?userId=12'],
+    ['a sale item', { type: '2', userId: '31' }, '/pagesD/onSaleInfo/onSaleInfo?saleId=31'],
+    ['a post', { type: '3', userId: encodeURIComponent(JSON.stringify({ id: 8, shopType: 1 })) }, '/pagesA/shopInfo/shopInfo?id=8&shopType=1'],
+  ])('a link to %s opened signed out opens it after the login, once', async (_n, query, url) => {
+    servePages(PURCHASE, 3);
+    fake.state.storage.delete('TOKEN');
+    await openedFeed(query);
+    expect(fake.lastNavigation()).toEqual({ op: 'reLaunch', url: '/pagesA/login/login' });
+    // the login restarts the app at the feed, without the link
+    signIn();
+    fake.state.navigations = [];
+    await openedFeed();
+    expect(fake.state.navigations.filter((n) => n.op === 'navigateTo').map((n) => n.url)).toEqual([url]);
+    fake.state.navigations = [];
+    await openedFeed();
+    expect(fake.state.navigations).toEqual([]);
+  });
+
+  it('a plain opening signed out forgets a link kept by an earlier one', async () => {
+    servePages(PURCHASE, 3);
+    fake.state.storage.delete('TOKEN');
+    await openedFeed({ type: '2', userId: '31' });
+    await openedFeed();
+    signIn();
+    fake.state.navigations = [];
+    await openedFeed();
+    expect(fake.state.navigations).toEqual([]);
+  });
+
+  it('a link to a feed kept over the login shows that feed', async () => {
+    servePages(RECYCLE, 3);
+    fake.state.storage.delete('TOKEN');
+    await openedFeed({ type: '4', shopType: '2' });
+    signIn();
+    const { s } = await openedFeed();
+    expect(s.changeWangt).toBe(2);
   });
 
   it('the stored shopType wins over the query and is removed', async () => {

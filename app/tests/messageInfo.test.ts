@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAILED_TEXT } from '@/composables/paging';
 import { fake, FakeFailure, type HttpRequestOptions } from './fakes/platform';
 import { createMessageInfo, POLL_MS, SCROLL_DELAY_MS } from '@/pagesA/messageInfo/messageInfo';
 import { bubbles, chatCounter, peerView } from '@/pagesA/messageInfo/chatText';
@@ -143,6 +144,27 @@ describe('chat: opening and the history', () => {
     expect(chat.messages.value).toHaveLength(10);
     expect(chat.state.moreLoading).toBe(false);
     expect(fake.state.toasts).toEqual([]);
+  });
+});
+
+describe('chat: a history that fails', () => {
+  it('shows a failed first look and a failed load-more with the reason; a tap on it asks again', async () => {
+    serveChat(conversation(15));
+    fake.onHttp(P.history, () => ({ code: 500, msg: '服务繁忙' }), { once: true });
+    const chat = await openChat();
+    expect(chat.paging.view.value).toBe('firstFailed');
+    expect(chat.paging.state.error).toBe('服务繁忙');
+    await chat.paging.retry();
+    expect(chat.messages.value).toHaveLength(10);
+
+    fake.onHttp(P.history, () => new FakeFailure('request:fail timeout'), { once: true });
+    chat.loadMore();
+    await settle();
+    expect([chat.paging.state.moreFailed, chat.paging.state.error]).toEqual([true, FAILED_TEXT]);
+    chat.loadMore();
+    await settle();
+    expect(chat.messages.value).toHaveLength(15);
+    expect(chat.paging.state.moreFailed).toBe(false);
   });
 });
 

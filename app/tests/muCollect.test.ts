@@ -94,12 +94,10 @@ describe('collections and browsing history', () => {
     expect(fake.lastNavigation()).toEqual({ op: 'navigateTo', url: '/pagesD/onSaleInfo/onSaleInfo?saleId=501' });
   });
 
-  it('back from an item nothing is fetched; after another user signs in the list starts over for them', async () => {
+  it('shown again it fetches page 1 afresh, so an item un-collected meanwhile leaves the list; another user gets their own list', async () => {
     serveEntries(P.collect, 'maxCollectId', 25, 8);
     const page = createMuCollect();
     page.onLoad({ type: '1' });
-    page.onShow();
-    await settle();
     page.onShow();
     await settle();
     expect(fake.requests(P.collect)).toHaveLength(1);
@@ -111,6 +109,17 @@ describe('collections and browsing history', () => {
     expect(fake.bodies(P.collect).at(-1)).toEqual({ userId: 8, pageParam: { pageNum: 1, pageSize: 10 } });
     expect(page.state.shopList).toHaveLength(10);
     expect(page.state.dataTotal).toBe(25);
+
+    page.onReachBottom();
+    await settle();
+    expect(page.state.shopList).toHaveLength(20);
+    // back from an item that was un-collected there: page 1 again, without the cursor
+    fake.ok(P.collect, { rows: [{ id: 1001, saleId: 501, userId: 90 }], total: 1 });
+    page.onShow();
+    await settle();
+    expect(fake.bodies(P.collect).at(-1)).toEqual({ userId: 8, pageParam: { pageNum: 1, pageSize: 10 } });
+    expect(page.state.shopList.map((e) => e.saleId)).toEqual([501]);
+    expect(page.paging.view.value).toBe('ended');
   });
 
   it("a late answer for the previous user does not land in the new user's list", async () => {

@@ -125,13 +125,35 @@ describe('sale detail: opening', () => {
     expect(page.state.shopInfo?.simpleRoleName).toBe('海外奢商');
   });
 
-  it('shows nothing and loads nothing else when the detail fails', async () => {
+  it.each([
+    ['refused', { code: 500, msg: '服务繁忙' }, { missing: false, toasts: ['服务繁忙'] }],
+    ['failing on the way', new FakeFailure('request:fail timeout'), { missing: false, toasts: ['网络异常，请稍后重试'] }],
+    ['deleted', { code: 404, msg: '商品不存在或已下架' }, { missing: true, toasts: [] }],
+    ['named by an id that cannot be one', { code: 400, msg: '参数 id 不是有效的编号' }, { missing: true, toasts: [] }],
+    ['answered without data', { code: 200 }, { missing: true, toasts: [] }],
+  ])('a detail %s loads nothing else and says so', async (_n, answer, want) => {
     serveAll();
-    fake.onHttp(P.detail, { code: 500, msg: '商品不存在' });
+    fake.onHttp(P.detail, answer);
     const page = createOnSaleInfo();
     await page.onLoad({ saleId: '11' });
     expect(page.state.shopInfo).toBeNull();
     expect(fake.state.http.calls).toHaveLength(1);
+    expect({ missing: page.state.missing, toasts: fake.toastTitles() }).toEqual(want);
+  });
+
+  it('a missing item leaves no live button', async () => {
+    signIn(VIEWER);
+    serveAll();
+    fake.onHttp(P.detail, { code: 404, msg: '商品不存在或已下架' });
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    await page.toggleCollect();
+    await page.toggleFollow();
+    await page.toContact();
+    await page.toDelete();
+    await page.downloadMultipleImages();
+    expect(fake.state.http.calls).toHaveLength(1);
+    expect(fake.state.modals).toEqual([]);
   });
 
   it('counts the seller items from the first, unfiltered answer and covers them', async () => {
@@ -193,6 +215,41 @@ describe('sale detail: groups', () => {
   });
 });
 
+describe('sale detail: a group tapped after scrolling', () => {
+  // The seller holds 25 items, 10 a page; group 1 holds 3.
+  function serveSeller() {
+    fake.onHttp(P.sales, (req: HttpRequestOptions) => {
+      const b = req.data as { groupId?: number; pageParam: { pageNum: number; pageSize: number } };
+      const all = b.groupId ? [1, 2, 3].map((i) => 100 + i) : Array.from({ length: 25 }, (_, i) => 200 + i);
+      const from = (b.pageParam.pageNum - 1) * b.pageParam.pageSize;
+      return { code: 200, rows: all.slice(from, from + b.pageParam.pageSize).map((id) => ({ id, userId: SELLER })), total: all.length };
+    });
+  }
+
+  it.each([
+    ['a reach-bottom right after the tap', true],
+    ['a reach-bottom page of all items still on its way', false],
+  ])('shows all three items of the group, whatever %s brings', async (_, afterTap) => {
+    serveAll();
+    serveSeller();
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    expect(page.state.onSaleList).toHaveLength(10);
+    if (!afterTap) {
+      fake.onHttp(P.sales, { code: 200, rows: [{ id: 299, userId: SELLER }], total: 25 }, { delay: 300, once: true });
+      page.onReachBottom();
+    }
+    page.clickGroup(0);
+    page.onReachBottom();
+    await vi.advanceTimersByTimeAsync(400);
+    page.onReachBottom();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(page.state.onSaleList.map((c) => c.id)).toEqual([101, 102, 103]);
+    expect(page.paging.view.value).toBe('ended');
+    expect(fake.bodies(P.sales).filter((b) => (b as { groupId?: number }).groupId === 1).map((b) => (b.pageParam as { pageNum: number }).pageNum)).toEqual([1]);
+  });
+});
+
 describe('sale detail: collect, follow, contact', () => {
   it('tells a signed-out visitor to sign in for every action', async () => {
     serveAll();
@@ -226,6 +283,21 @@ describe('sale detail: collect, follow, contact', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.state.toasts).toEqual([{ title: toast, icon: 'none', duration: 1000 }]);
     expect(action === 'toggleCollect' ? page.state.collectShow : page.state.followType).toBe(false);
+  });
+
+  it.each([
+    ['collect', 'toggleCollect', P.addCollect, { code: 500, msg: '收藏已达上限' }, '收藏已达上限'],
+    ['follow', 'toggleFollow', P.followConfirm, new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
+  ] as const)('a failed %s says why, and no success toast follows', async (_n, action, op, answer, toast) => {
+    signIn(VIEWER);
+    serveAll();
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    fake.onHttp(op, answer);
+    await page[action]();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(fake.toastTitles()).toEqual([toast]);
+    expect(action === 'toggleCollect' ? page.state.collectShow : page.state.followType).toBe(true);
   });
 
   it('undoes a collect and a follow with their own toasts', async () => {
@@ -288,18 +360,38 @@ describe('sale detail: manage', () => {
     expect(fake.state.navigations.map((n) => [n.op, n.url])).toEqual(navs);
   });
 
-  it('keeps the sheet and stays when the delete fails', async () => {
+  it('asks first, and tells the lists to drop the item once it is deleted', async () => {
     signIn(SELLER);
     serveAll();
-    fake.onHttp(P.delete, new FakeFailure('request:fail timeout'));
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    await page.toDelete();
+    expect(fake.state.modals[0]).toMatchObject({ title: '确认要删除吗？', content: '删除后，将无法恢复。', confirmText: '确定删除', cancelText: '取消' });
+    expect(fake.state.emitted).toEqual([{ event: 'saleItemDeleted', arg: 11 }]);
+  });
+
+  it.each([
+    ['declined', null, []],
+    ['refused by the service', { code: 500, msg: '商品已下架' }, ['商品已下架']],
+    ['failing on the way', new FakeFailure('request:fail timeout'), ['网络异常，请稍后重试']],
+  ])('stays and tells no list when the delete is %s', async (how, answer, toasts) => {
+    signIn(SELLER);
+    serveAll();
+    if (answer) fake.onHttp(P.delete, answer);
+    else fake.state.modalAnswers = [{ confirm: false, cancel: true }];
     const page = createOnSaleInfo();
     await page.onLoad({ saleId: '11' });
     page.openManage();
     await page.toDelete();
     await vi.advanceTimersByTimeAsync(600);
-    expect(page.state.reportShow).toBe(true);
-    expect(fake.state.toasts).toEqual([]);
+    expect(fake.bodies(P.delete)).toHaveLength(how === 'declined' ? 0 : 1);
+    expect(fake.toastTitles()).toEqual(toasts);
+    expect(fake.state.emitted).toEqual([]);
     expect(fake.state.navigations).toEqual([]);
+    // a second try is possible
+    fake.ok(P.delete);
+    await page.toDelete();
+    expect(fake.state.emitted).toHaveLength(1);
   });
 
   it('edits with the whole item as the list query', async () => {
@@ -315,13 +407,13 @@ describe('sale detail: manage', () => {
 });
 
 describe('sale detail: saving the photos', () => {
-  it('saves every photo after its explanation and copies the text', async () => {
+  it('explains once for the whole batch, saves every photo and copies the text', async () => {
     serveAll();
     const page = createOnSaleInfo();
     await page.onLoad({ saleId: '11' });
     await page.downloadMultipleImages();
     expect(fake.state.downloads).toHaveLength(3);
-    expect(fake.state.modals).toHaveLength(3);
+    expect(fake.state.modals.map((m) => m.title)).toEqual(['权限申请说明']);
     expect(fake.state.savedToAlbum).toHaveLength(3);
     expect(fake.state.loadingVisible).toBe(false);
     expect(fake.state.loading[0]).toEqual({ title: '保存中', shown: true });
@@ -344,16 +436,41 @@ describe('sale detail: saving the photos', () => {
     expect(fake.state.clipboard).toBeNull();
   });
 
-  it('copies nothing when one explanation is declined', async () => {
+  it('downloads and saves nothing when the explanation is declined', async () => {
     serveAll();
-    fake.state.modalAnswers = [{ confirm: true, cancel: false }, { confirm: false, cancel: true }, { confirm: true, cancel: false }];
+    fake.state.modalAnswers = [{ confirm: false, cancel: true }];
     const page = createOnSaleInfo();
     await page.onLoad({ saleId: '11' });
     await page.downloadMultipleImages();
-    expect(fake.state.savedToAlbum).toHaveLength(2);
-    expect(fake.state.loadingVisible).toBe(false);
+    expect(fake.state.modals).toHaveLength(1);
+    expect(fake.state.downloads).toEqual([]);
+    expect(fake.state.savedToAlbum).toEqual([]);
+    expect(fake.state.loading).toEqual([]);
     expect(fake.state.clipboard).toBeNull();
     expect(fake.toastTitles()).toEqual(['需要相关权限才能使用此功能']);
+  });
+
+  it('on the web saves every photo as a download without an album explanation', async () => {
+    serveAll();
+    fake.state.photoAlbum = false;
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    await page.downloadMultipleImages();
+    expect(fake.state.modals).toEqual([]);
+    expect(fake.state.savedToAlbum).toEqual(['tmp/a.jpg', 'tmp/b.jpg', 'tmp/c.jpg']);
+    expect(fake.toastTitles()).toEqual(['图片保存成功，并复制文案']);
+  });
+
+  it('says why when the system refuses the album, and copies nothing', async () => {
+    serveAll();
+    fake.state.saveToAlbumFailure = new FakeFailure('saveImageToPhotosAlbum:fail auth deny permission');
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    await page.downloadMultipleImages();
+    expect(fake.toastTitles()).toContain('需要存储权限才能保存图片');
+    expect(fake.toastTitles().filter((t) => t === '下载失败')).toHaveLength(1);
+    expect(fake.state.loadingVisible).toBe(false);
+    expect(fake.state.clipboard).toBeNull();
   });
 
   it('goes straight to the copy for an item without photos', async () => {

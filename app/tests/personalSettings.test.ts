@@ -127,6 +127,19 @@ describe('avatar change', () => {
     expect(fake.state.uploads).toHaveLength(0);
   });
 
+  it('a picked file that is no picture is refused before any upload', async () => {
+    fake.state.actionSheetAnswers.push(1);
+    fake.state.fileTypes.set('blob:http://localhost/doc', null);
+    fake.state.chooseImageAnswers.push(picked('blob:http://localhost/doc'));
+    const s = usePersonalSettings();
+    s.onShow();
+    await s.changeAvatar();
+    expect(fake.toastTitles()).toEqual(['请选择图片文件']);
+    expect(fake.requests(OSS)).toHaveLength(0);
+    expect(fake.state.uploads).toHaveLength(0);
+    expect(fake.state.loading).toEqual([]);
+  });
+
   it('a failed upload leaves the upload message and saves nothing', async () => {
     fake.state.uploadAnswer = () => ({ statusCode: 500, data: '' });
     fake.state.actionSheetAnswers.push(1);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure, type HttpRequestOptions } from './fakes/platform';
 import { createSearchPage } from '@/pagesA/searchPage/searchPage';
+import { emitEvent } from '@/utils/keys';
 import { markRows, shareAnswer, sortNewestFirst, type SearchRow } from '@/pagesA/searchPage/searchRules';
 
 const P = {
@@ -179,6 +180,35 @@ describe('search box and history', () => {
     expect(page.state.shopList).toHaveLength(13);
   });
 
+  it('a keyword differing only in letter case adds no entry, and the history shows such twins once', async () => {
+    signIn();
+    history.splice(0, history.length, { id: 2, content: 'Gucci' }, { id: 1, content: 'GUCCI' });
+    const page = await open();
+    expect(page.state.historyList.map((h) => h.content)).toEqual(['Gucci']);
+    await page.getList('gucci');
+    expect(fake.requests(P.add)).toHaveLength(0);
+    await page.getList('古驰 gucci');
+    expect(fake.bodies(P.add)).toEqual([{ userId: ME, content: '古驰 gucci' }]);
+    history.length = 0;
+  });
+
+  it.each([
+    ['typed', 50, true],
+    ['typed', 51, false],
+    ['in the route', 51, false],
+  ])('a keyword %s of %d characters is searched: %s', async (how, n, searched) => {
+    signIn();
+    const keyword = '包'.repeat(n);
+    const page = how === 'typed' ? await open() : await open({ keyword: encodeURIComponent(keyword) });
+    if (how === 'typed') {
+      page.state.inputText = keyword;
+      await page.getList();
+    }
+    expect(fake.requests(P.sale).length > 0).toBe(searched);
+    expect(fake.toastTitles()).toEqual(searched ? [] : ['搜索关键词最多50个字']);
+    expect(page.state.inputText).toBe(keyword);
+  });
+
   it('a failed history add does not stop the search', async () => {
     signIn();
     fake.onHttp(P.add, () => ({ code: 500, msg: '服务繁忙' }));
@@ -198,6 +228,18 @@ describe('search box and history', () => {
     expect(fake.state.toasts[0]!.duration).toBe(500);
     expect(page.state.historyList).toEqual([]);
     expect(page.state.deleteShow).toBe(false);
+  });
+
+  it('a clear that does not reach the service says so in plain words and keeps the history', async () => {
+    signIn();
+    history.push({ id: 1, content: '包' });
+    const page = await open();
+    fake.onHttp(P.clear, new FakeFailure('request:fail timeout'));
+    page.openDelete();
+    await page.deleteAllHistory();
+    expect(fake.toastTitles()).toEqual(['网络异常，请稍后重试']);
+    expect(page.state.historyList).toHaveLength(1);
+    history.length = 0;
   });
 
   it('without a signed-in user nothing is added to or shown from the history', async () => {
@@ -224,7 +266,7 @@ describe('search box and history', () => {
 });
 
 describe('one kind, filters and tabs', () => {
-  it('a want-to-buy filter with category and deposit shows 2; back from a result the number goes, the filter stays', async () => {
+  it('a want-to-buy filter with category and deposit shows 2, and still 2 back from a result', async () => {
     signIn();
     const page = await open();
     await page.getList('包');
@@ -246,7 +288,7 @@ describe('one kind, filters and tabs', () => {
     const asked = fake.requests().length;
     page.onShow();
     await settle();
-    expect(page.state.shaiNumber).toBe(0);
+    expect(page.state.shaiNumber).toBe(2);
     expect(fake.requests().length).toBe(asked);
     expect(page.state.wangData).toMatchObject({ categoryId: 4, deposit: 3 });
   });
@@ -315,6 +357,19 @@ describe('one kind, filters and tabs', () => {
     await page.changeList(3);
     page.toFilter();
     expect(fake.lastNavigation()?.url).toBe('/pagesB/saleFilterPagee/saleFilterPagee?listType=3');
+  });
+});
+
+describe('a sale item deleted from its detail', () => {
+  it('leaves the results, while a post with the same number stays', async () => {
+    signIn();
+    const page = await open();
+    await page.getList('包');
+    const total = page.getTotalCount();
+    emitEvent('saleItemDeleted', 2);
+    const left = page.state.shopList.filter((r) => String(r.listingId) === '2').map((r) => r.shopType);
+    expect(left).toEqual([1]);
+    expect(page.getTotalCount()).toBe(total - 1);
   });
 });
 

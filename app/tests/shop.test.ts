@@ -4,6 +4,7 @@ import { fake } from './fakes/platform';
 import type { HttpRequestOptions } from './fakes/platform';
 import { createShop } from '@/pages/shop/shop';
 import { useAppStore } from '@/store';
+import { emitEvent } from '@/utils/keys';
 
 const SALE = '/posts/sale/page';
 const CATEGORY = '/base/category/page';
@@ -74,7 +75,7 @@ describe('on-sale tab: showing', () => {
     expect(fake.requests(CATEGORY)).toHaveLength(1);
   });
 
-  it('applies a stored filter on every show, counts it, and sends a replacement alone', async () => {
+  it('applies a stored filter when handed over or changed, keeps the list on a plain return, and sends a replacement alone', async () => {
     serveSales(25);
     const page = createShop();
     page.onShow();
@@ -91,15 +92,17 @@ describe('on-sale tab: showing', () => {
     expect(page.state.current).toBe(2);
     expect(filterFields(lastSale())).toEqual({ categoryId: 4, brandId: 7, simpleRole: 1 });
 
-    // back from an item's detail: page 1 again with the same filter
-    const before = saleBodies().length;
+    // back from an item's detail: the list it had, with its second page, and no request
     page.onReachBottom();
     await settle();
+    const before = saleBodies().length;
+    const held = page.state.shopList.length;
     page.onShow();
     await settle();
-    expect(saleBodies().length).toBe(before + 2);
-    expect(lastSale().pageParam.pageNum).toBe(1);
-    expect(filterFields(lastSale())).toEqual({ categoryId: 4, brandId: 7, simpleRole: 1 });
+    expect(saleBodies().length).toBe(before);
+    expect(page.state.shopList.length).toBe(held);
+    expect(held).toBeGreaterThan(10);
+    expect(page.state.shaiNumber).toBe(2);
 
     fake.state.storage.set('storaSaleData', '{"quality":1}');
     page.onShow();
@@ -190,6 +193,36 @@ describe('on-sale tab: taps', () => {
     expect(filterFields(lastSale())).toMatchObject({ categoryId: 4, brandId: 7 });
     page.toFilter();
     expect(fake.lastNavigation()?.url).toBe('/pagesB/saleFilterPagee/saleFilterPagee?listType=3&cateId=4');
+  });
+
+  it('recounts "筛选N" when a category tab rewrites the stored filter, and a return keeps the list', async () => {
+    serveSales(25);
+    fake.state.storage.set('storaSaleData', '{"categoryId":3,"brandId":7,"quality":1}');
+    const page = createShop();
+    page.onShow();
+    await settle();
+    expect(page.state.shaiNumber).toBe(3);
+    page.click(1);
+    await settle();
+    expect([page.state.current, page.state.shaiNumber]).toEqual([0, 2]);
+    const before = saleBodies().length;
+    page.onShow();
+    await settle();
+    expect(saleBodies().length).toBe(before);
+  });
+
+  it('drops an item deleted from its detail, and stops listening once unloaded', async () => {
+    serveSales(25);
+    const page = createShop();
+    page.onLoad();
+    page.onShow();
+    await settle();
+    emitEvent('saleItemDeleted', '3');
+    expect(page.state.shopList.map((c) => c.id)).not.toContain(3);
+    expect([page.state.shopList.length, page.state.salePageTotal]).toEqual([9, 24]);
+    page.onUnload();
+    emitEvent('saleItemDeleted', 4);
+    expect(page.state.shopList).toHaveLength(9);
   });
 
   it('uses only the newest answer when an earlier chip request answers last', async () => {

@@ -63,13 +63,26 @@ describe('route forms and back', () => {
   });
 
   it.each([
-    ['a failed fetch', { code: 500, msg: 'x' }],
-    ['an answer without data', { code: 200 }],
-  ])('%s toasts 获取详情失败', async (_n, answer) => {
+    ['a failed fetch', { code: 500, msg: 'x' }, { toasts: ['获取详情失败'], missing: false }],
+    ['a deleted post', { code: 404, msg: '求购信息不存在或已删除' }, { toasts: [], missing: true }],
+    ['an answer without data', { code: 200 }, { toasts: [], missing: true }],
+  ])('%s: %j', async (_n, answer, want) => {
     fake.onHttp('/posts/purchase/detail', answer);
     const { s } = await open({ id: '8', shopType: '1' });
-    expect(fake.toastTitles()).toEqual(['获取详情失败']);
+    expect({ toasts: fake.toastTitles(), missing: s.missing }).toEqual(want);
     expect(s.shopInfo).toEqual({});
+  });
+
+  it('a missing post answers neither the quote nor the more button', async () => {
+    signIn(7);
+    fake.onHttp('/posts/purchase/detail', { code: 404, msg: '求购信息不存在或已删除' });
+    const { page, s } = await open({ id: '8', shopType: '1' });
+    await page.quotationBtn();
+    page.moreTap();
+    await page.handleShareFallback();
+    expect(fake.state.navigations).toEqual([]);
+    expect(fake.requests('/user/info/detail')).toHaveLength(0);
+    expect([s.reportShow, s.editDeletShow]).toEqual([false, false]);
   });
 });
 
@@ -194,6 +207,7 @@ describe('author actions', () => {
     await page.deleteConfirm();
     expect([s.deleteShow, s.editDeletShow]).toEqual([true, true]);
     expect(fake.state.storage.has('deleteShopType')).toBe(false);
+    expect(fake.toastTitles()).toEqual(['x']);
   });
 
   it('shares with the full prefix, rule A picture and the id path', async () => {

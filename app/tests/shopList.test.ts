@@ -76,9 +76,9 @@ describe('quote', () => {
     ['role "1" as text', '1', false, undefined, { prompt: true }],
     ['blocked', 2, true, undefined, { toast: '您已拉黑对方或者对方拉黑了您' }],
     ['allowed (role "3" as text)', '3', false, undefined, { nav: '/pagesA/messageInfo/messageInfo?userId=7&msgUserId=50' }],
-    ['role fetch fails', 500, false, undefined, {}],
-    ['block check fails', 4, 'fail', undefined, {}],
-  ])('%s', async (_n, role, blocked, _x, want: { nav?: string; prompt?: boolean; toast?: string }) => {
+    ['role fetch fails', 500, false, undefined, { toast: 'x', duration: 2000 }],
+    ['block check fails', 4, 'fail', undefined, { toast: 'x', duration: 2000 }],
+  ])('%s', async (_n, role, blocked, _x, want: { nav?: string; prompt?: boolean; toast?: string; duration?: number }) => {
     if (role !== null) signIn();
     if (role === 500) fake.onHttp('/user/info/detail', { code: 500, msg: 'x' });
     else fake.ok('/user/info/detail', { data: { userId: 7, simpleRole: role } });
@@ -88,7 +88,7 @@ describe('quote', () => {
     await list.quotationBtn(post({ userId: author }));
     expect(fake.state.navigations.map((n) => n.url)).toEqual(want.nav ? [want.nav] : []);
     expect(s.authenticationShow).toBe(!!want.prompt);
-    expect(fake.state.toasts).toEqual(want.toast ? [{ title: want.toast, icon: 'none', duration: 1500 }] : []);
+    expect(fake.state.toasts).toEqual(want.toast ? [{ title: want.toast, icon: 'none', duration: want.duration ?? 1500 }] : []);
     if (role === 2) expect(fake.bodies('/user/blacklist/check')).toEqual([{ userId: 7, blackUserId: 50 }]);
   });
 
@@ -134,14 +134,14 @@ describe('report, edit and delete', () => {
     expect([s.reportBtnShow, s.reportInfoShow, s.reportSuccessShow]).toEqual([true, false, false]);
   });
 
-  it('a failed report leaves step 2 open', async () => {
+  it('a failed report says why and leaves step 2 open', async () => {
     fake.onHttp('/user/report/add', { code: 500, msg: 'x' });
     const { list, s } = mount();
     list.reportBtn(post());
     list.clickReport();
     await list.reasonTo('其他');
     expect([s.reportShow, s.reportInfoShow, s.reportSuccessShow]).toEqual([true, true, false]);
-    expect(fake.state.toasts).toEqual([]);
+    expect(fake.toastTitles()).toEqual(['x']);
   });
 
   it.each([

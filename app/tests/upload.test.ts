@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHash, createHmac } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { fake, FakeFailure } from './fakes/platform';
 import { base64, cosFormFields, cosKeyTime, cosPolicy, cosSignature } from '@/utils/cosSign';
-import { fileExtension, localFilePath, objectKey, uploadAddress } from '@/utils/uploadFile';
+import { extensionForType, fileExtension, imageTypeOfBytes, keyPrefix, localFilePath, objectKey, randomKeyPart, uploadAddress } from '@/utils/uploadFile';
 import { cosUploadFile, UploadFailure } from '@/utils/upload';
 
 // The COS form-upload signature, written out with Node's own crypto as a second opinion.
@@ -54,11 +54,56 @@ describe('upload file rules', () => {
     expect(localFilePath(file)).toBe(path);
   });
 
-  it('builds a fresh upload key with up to ten base-36 characters', () => {
-    expect(objectKey('PNG', 1700000000123, () => 0.123456789)).toMatch(/^upload\/1700000000123-[0-9a-z]{1,10}\.PNG$/);
-    expect(objectKey('jpg', 1, () => 0.5)).toBe('upload/1-i.jpg');
-    const keys = new Set(Array.from({ length: 50 }, () => objectKey('jpg', 5)));
+  it('builds a fresh upload key under the prefix with ten base-36 characters of the random bytes', () => {
+    const bytes = Uint8Array.from([0, 35, 36, 71, 251, 252, 255, 10, 11, 12, 13, 14, 15, 16]);
+    expect(randomKeyPart(bytes)).toBe('0z0zzabcde');
+    expect(objectKey('upload/7/', 'PNG', 1700000000123, bytes)).toBe('upload/7/1700000000123-0z0zzabcde.PNG');
+    // every character equally likely: the bytes 252..255 would favour 0..3
+    expect(randomKeyPart(Uint8Array.from([252, 253, 254, 255, 1]))).toBe('1');
+    const keys = new Set(Array.from({ length: 50 }, () => objectKey('upload/', 'jpg', 5, randomBytes(32))));
     expect(keys.size).toBe(50);
+    for (const k of keys) expect(k).toMatch(/^upload\/5-[0-9a-z]{10}\.jpg$/);
+  });
+
+  it.each([
+    ['upload/12/', 'upload/12/'],
+    ['upload/u_1-a/', 'upload/u_1-a/'],
+    [undefined, 'upload/'],
+    ['', 'upload/'],
+    ['upload/12', 'upload/'],
+    ['/abs/', 'upload/'],
+    ['upload/../seed/', 'upload/'],
+    ['upload/.hidden/', 'upload/'],
+    ['upload/a b/', 'upload/'],
+    [42, 'upload/'],
+  ])('key prefix from the service %j is %j', (given, prefix) => {
+    expect(keyPrefix(given)).toBe(prefix);
+  });
+
+  it.each([
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0], 'png'],
+    [[0xff, 0xd8, 0xff, 0xe0], 'jpeg'],
+    [[...Buffer.from('GIF89a')], 'gif'],
+    [[...Buffer.from('RIFF'), 1, 2, 3, 4, ...Buffer.from('WEBPVP8 ')], 'webp'],
+    [[0, 0, 0, 0x18, ...Buffer.from('ftypheic')], 'heic'],
+    [[...Buffer.from('%PDF-1.7')], null],
+    [[...Buffer.from('<svg xmlns=')], null],
+    [[], null],
+  ])('bytes %j hold a picture of type %j', (bytes, type) => {
+    expect(imageTypeOfBytes(Uint8Array.from(bytes))).toBe(type);
+  });
+
+  it.each([
+    ['png', 'jpg', 'png'],
+    ['jpeg', 'JPG', 'JPG'],
+    ['jpeg', 'jpeg', 'jpeg'],
+    ['jpeg', 'png', 'jpg'],
+    ['heic', 'HEIC', 'HEIC'],
+    ['gif', 'webp', 'gif'],
+    [null, 'jpg', 'jpg'],
+    ['tiff', 'jpg', 'jpg'],
+  ])('a file of real type %j named %j goes up as .%s', (type, named, ext) => {
+    expect(extensionForType(type, named)).toBe(ext);
   });
 
   it.each([
@@ -217,6 +262,17 @@ describe('cosUploadFile', () => {
     fake.onHttp(OSS_PATH, () => ({ code: 500, msg: '服务繁忙' }));
     await expect(cosUploadFile('/tmp/a.jpg')).rejects.toMatchObject({ code: 500, msg: '服务繁忙' });
     expect(fake.toastTitles()).toEqual(['上传异常']);
+  });
+
+  it('writes under the prefix the credentials allow, with the extension of what the file really is', async () => {
+    serveConfig({ bucket: 'b', region: 'r', credentials, keyPrefix: 'upload/42/' });
+    // the H5 picker hands over a blob address; its name said jpg, its bytes are a PNG
+    fake.state.fileTypes.set('blob:http://localhost/9a1', 'png');
+    await cosUploadFile({ path: 'blob:http://localhost/9a1', name: 'photo.jpg' });
+    await cosUploadFile('/tmp/a.jpeg');
+    const [png, jpeg] = fake.state.uploads.map((u) => u.formData.key);
+    expect(png).toMatch(/^upload\/42\/\d+-[0-9a-z]{10}\.png$/);
+    expect(jpeg).toMatch(/^upload\/42\/\d+-[0-9a-z]{10}\.jpeg$/);
   });
 
   it('uploads a data URI under its media type', async () => {

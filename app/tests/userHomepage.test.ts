@@ -4,6 +4,7 @@ import { fake, FakeFailure } from './fakes/platform';
 import type { HttpRequestOptions, MiniProgramCard, ShareService } from './fakes/platform';
 import { createUserHomepage, mergeItems, NO_GROUP } from '@/pagesA/userHomepage/userHomepage';
 import { useAppStore } from '@/store';
+import { emitEvent } from '@/utils/keys';
 import type { SaleCard } from '@/pages/shop/saleQuery';
 import { ipText, roleTag, sexAgeText, tabCaption } from '@/pagesA/userHomepage/homepageText';
 
@@ -132,6 +133,50 @@ describe('homepage: opening', () => {
   });
 });
 
+describe('homepage: a user that is not there', () => {
+  it.each([
+    ['removed', { code: 404, msg: '用户不存在' }],
+    ['answered without a record', { code: 200 }],
+  ])('%s: the page is missing and none of its buttons acts', async (_n, answer) => {
+    signIn(ME);
+    serve();
+    fake.onHttp(P.user, answer);
+    const page = await open();
+    expect(page.state.missing).toBe(true);
+    const before = fake.state.http.calls.length;
+    page.followTap();
+    await page.toMessage();
+    page.openEvaluate();
+    page.openShare();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(fake.state.http.calls.length).toBe(before);
+    expect([page.state.evaluateShow, page.state.userShareShow]).toEqual([false, false]);
+    expect(fake.toastTitles()).toEqual([]);
+  });
+
+  it('a failed profile read is not taken for a missing user, and says it failed', async () => {
+    serve();
+    fake.onHttp(P.user, new FakeFailure('request:fail timeout'));
+    const page = await open();
+    expect(page.state.missing).toBe(false);
+    expect(fake.toastTitles()).toEqual(['网络异常，请稍后重试']);
+  });
+});
+
+describe('homepage: an item deleted from its detail', () => {
+  it('leaves the own shop at once, with the counts', async () => {
+    signIn(DEALER);
+    serve({ pages: [[1, 2, 3]] });
+    const page = await open(DEALER);
+    emitEvent('saleItemDeleted', 2);
+    expect(page.state.onSaleList.map((c) => c.id)).toEqual([1, 3]);
+    expect([page.state.saleShopNumber, page.state.salePageTotal]).toEqual([2, 2]);
+    page.onUnload();
+    emitEvent('saleItemDeleted', 1);
+    expect(page.state.onSaleList).toHaveLength(2);
+  });
+});
+
 describe('homepage: follow and unfollow', () => {
   it('follow: toast 500 ms later, state fetched again, never flipped locally', async () => {
     signIn(ME);
@@ -149,14 +194,14 @@ describe('homepage: follow and unfollow', () => {
     expect(fake.state.toasts.at(-1)).toMatchObject({ title: '已关注', duration: 1000 });
   });
 
-  it('a follow the service refuses shows nothing and keeps "关注"', async () => {
+  it('a follow the service refuses shows its message, no "已关注", and keeps "关注"', async () => {
     signIn(ME);
     serve();
     const page = await open();
     fake.ok(P.followConfirm, { code: 500, msg: '不能关注' });
     await page.follow();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(fake.toastTitles()).toEqual([]);
+    expect(fake.toastTitles()).toEqual(['不能关注']);
     expect(page.state.followType).toBe(true);
     expect(called(P.follow)).toBe(1);
   });
@@ -177,7 +222,7 @@ describe('homepage: follow and unfollow', () => {
     expect(fake.toastTitles()).toEqual(['已取消关注']);
   });
 
-  it('a failed unfollow keeps the popup open', async () => {
+  it('a failed unfollow says so in plain words and keeps the popup open', async () => {
     signIn(ME);
     serve({ following: true });
     const page = await open();
@@ -186,7 +231,7 @@ describe('homepage: follow and unfollow', () => {
     await page.stopFollow();
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.state.unfollowShow).toBe(true);
-    expect(fake.toastTitles()).toEqual([]);
+    expect(fake.toastTitles()).toEqual(['网络异常，请稍后重试']);
   });
 
   it('signed out: follow, private message and impression each only show the login toast', async () => {
@@ -217,16 +262,16 @@ describe('homepage: private message', () => {
     expect(fake.lastNavigation()).toEqual({ op: 'navigateTo', url: `/pagesA/messageInfo/messageInfo?userId=${ME}&msgUserId=${DEALER}` });
   });
 
-  it('a block either way stays on the page with its toast; a failed check shows nothing', async () => {
+  it('a block either way stays on the page with its toast; a failed check says so and opens nothing', async () => {
     signIn(ME);
     serve();
     const page = await open();
     fake.ok(P.blacklist, { data: true });
     await page.toMessage();
     expect(fake.state.toasts.at(-1)).toMatchObject({ title: '您已拉黑对方或者对方拉黑了您', duration: 1500 });
-    fake.ok(P.blacklist, { code: 500, msg: 'x' });
+    fake.onHttp(P.blacklist, new FakeFailure('request:fail timeout'));
     await page.toMessage();
-    expect(fake.state.toasts).toHaveLength(1);
+    expect(fake.toastTitles().at(-1)).toBe('网络异常，请稍后重试');
     expect(fake.state.navigations).toEqual([]);
   });
 });

@@ -25,7 +25,7 @@ describe('applying as a cross-border seller', () => {
     await pickPhoto(s.page, groups.nth(0).locator('.cert-photo-add'), { name: 'residence.png', buffer: photoPng([90, 30, 140]) });
     await pickPhoto(s.page, groups.nth(1).locator('.cert-photo-add'), { name: 'passport.png', buffer: photoPng([140, 90, 30]) });
     await expect.poll(() => form.locator('.cert-photo').count()).toBe(3);
-    await expect.poll(() => form.locator('.cert-photo-status').count(), { message: 'uploads done', timeout: 15_000 }).toBe(0);
+    await expect.poll(() => form.locator('.cert-photo-status').count(), { message: 'uploads done' }).toBe(0);
     // photos in both groups but no region: still inactive
     await expect.poll(() => next.getAttribute('class')).not.toMatch(/\bactive\b/);
 

@@ -10,6 +10,8 @@ describe('becoming a private seller', () => {
 
   it('applies as an individual, pays the deposit, and watches the review approve it; then cancels and is refunded', async () => {
     const s = session();
+    // The progress screen polls every 5 s: the page's clock is moved on instead of waiting for it.
+    await s.page.clock.install();
     const { user } = await signInNewcomer(s, NEWCOMERS.applicant, ROUTES.mine);
     const mine = await waitForScreen(s.page, ROUTES.mine);
     await mine.getByText('卖家认证', { exact: true }).click();
@@ -30,7 +32,7 @@ describe('becoming a private seller', () => {
     await expect.poll(() => form.locator('.cert-photo').count()).toBe(1);
     await pickPhoto(s.page, form.locator('.cert-photo-add').filter({ hasText: '上传反面' }), { name: 'back.png', buffer: photoPng([60, 60, 200]) });
     await expect.poll(() => form.locator('.cert-photo').count()).toBe(2);
-    await expect.poll(() => form.locator('.cert-photo-status').count(), { message: 'both photos uploaded', timeout: 15_000 }).toBe(0);
+    await expect.poll(() => form.locator('.cert-photo-status').count(), { message: 'both photos uploaded' }).toBe(0);
     await expect.poll(() => next.getAttribute('class')).toMatch(/\bactive\b/);
     await s.shot('certification-individual-filled');
     await next.click();
@@ -39,7 +41,7 @@ describe('becoming a private seller', () => {
     await pay.getByText('￥1000', { exact: true }).waitFor({ state: 'visible' });
     const applied = latestApplication(Number(user.userId));
     expect(applied).toMatchObject({ joinType: 1, payStatus: 0 });
-    expect(applied!.front).toMatch(/^https?:\/\/.+\/upload\/\d+-[0-9a-z]+\.png$/);
+    expect(applied!.front).toMatch(/^https?:\/\/.+\/upload\/\d+\/\d+-[0-9a-z]{10}\.png$/);
     await s.shot('certification-pay');
     await pay.locator('[data-e2e="go-pay"]').click();
     await toast(s.page, '交易处理中...').waitFor({ state: 'visible' });
@@ -60,7 +62,8 @@ describe('becoming a private seller', () => {
 
     // the review approves; the screen's poll brings the news within five seconds
     await review(s.base, 'approve', applied!.id);
-    await s.page.getByText('审核已通过！', { exact: true }).waitFor({ state: 'visible', timeout: 8000 });
+    await s.page.clock.runFor(5_500);
+    await s.page.getByText('审核已通过！', { exact: true }).waitFor({ state: 'visible' });
     await expect.poll(() => stateTitle.textContent()).toBe(' 已完成卖家认证 ');
     await s.shot('certification-approved');
     await s.page.getByText('审核已通过！', { exact: true }).waitFor({ state: 'hidden', timeout: 4000 });
@@ -73,7 +76,8 @@ describe('becoming a private seller', () => {
     await expect.poll(() => progress.getByText('取消认证，解冻保证金', { exact: true }).count()).toBe(0);
 
     await review(s.base, 'refund', applied!.id);
-    await s.page.getByText('退款成功', { exact: true }).waitFor({ state: 'visible', timeout: 8000 });
+    await s.page.clock.runFor(5_500);
+    await s.page.getByText('退款成功', { exact: true }).waitFor({ state: 'visible' });
     await expect.poll(() => stateTitle.textContent()).toBe(' 已退款 ');
     await s.shot('certification-refunded');
     await s.page.locator('.popup').filter({ hasText: '退款成功' }).getByText('确定', { exact: true }).click();

@@ -5,7 +5,7 @@ import { call } from '../support/service';
 import { toast } from '../support/market';
 import { bubbles, chatTexts, chatterToken, CHATTERS, MESSAGING_ROUTES, sendChat, signInChatter } from '../support/messaging';
 
-const { viewer, dealer } = CHATTERS;
+const { viewer, dealer, collector } = CHATTERS;
 
 describe('the chat', () => {
   const session = useSession();
@@ -16,6 +16,8 @@ describe('the chat', () => {
     const dealerToken = await chatterToken(s.base, dealer);
     const hello = `您好，这只表还在，今天可以发货 ${stamp}`;
     await sendChat(s.base, dealerToken, dealer, viewer, hello);
+    // The chat polls every 10 s: the page's clock is moved on instead of waiting for it.
+    await s.page.clock.install();
 
     const { token } = await signInChatter(s, viewer, ROUTES.message);
     const message = await waitForScreen(s.page, ROUTES.message);
@@ -52,9 +54,8 @@ describe('the chat', () => {
     // The dealer answers while the chat is open; only the 10 s poll can bring it in.
     const answer = `已为您预留 ${stamp}`;
     await sendChat(s.base, dealerToken, dealer, viewer, answer);
-    await expect
-      .poll(() => bubbles(chat).last().locator('.bubble-text').textContent(), { message: 'the answer after the poll', timeout: 15_000, interval: 500 })
-      .toBe(answer);
+    await s.page.clock.runFor(10_500);
+    await expect.poll(() => bubbles(chat).last().locator('.bubble-text').textContent(), { message: 'the answer after the poll' }).toBe(answer);
     await s.shot('chat-after-poll');
 
     // Back on the list, the conversation shows the newest message.
@@ -93,6 +94,9 @@ describe('the chat', () => {
   it('reports the other user, copies their WeChat id, then blocks them and the conversation leaves the list', async () => {
     const s = session();
     await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: s.base });
+    // A pair of its own: blocking the dealer must not shut the other journeys' chat.
+    await sendChat(s.base, await chatterToken(s.base, dealer), dealer, collector, `想看看这只包吗 ${Date.now().toString(36)}`);
+    const viewer = collector;
     const { token } = await signInChatter(s, viewer, ROUTES.message);
     const message = await waitForScreen(s.page, ROUTES.message);
     await message.locator('.row').filter({ hasText: dealer.nickName }).first().click();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
-import { scrollToEnd } from '../support/market';
+import { scrollToEnd, scrollUntil } from '../support/market';
 import { withServiceDb } from '../support/db';
 import { CERT_ROUTES, NEWCOMERS, signInNewcomer } from '../support/certification';
 
@@ -50,30 +50,58 @@ describe('the deposit account', () => {
     await statement.getByText('+100.50', { exact: true }).waitFor({ state: 'visible' });
   });
 
-  it('the statement grows by ten rows at the end of the list until every movement is shown', async () => {
-    const s = session();
-    const { user } = await signInNewcomer(s, NEWCOMERS.depositor, CERT_ROUTES.account);
-    // 24 older movements besides the top-up: 25 in all
+  /** 25 movements of the user, newest first an hour apart: every third one a payment out. */
+  function arrangeMovements(userId: number): void {
     withServiceDb((db) => {
       const ins = db.prepare('INSERT INTO balance_movement (user_id, change_fen, remark, order_id, created_at) VALUES (?, ?, ?, NULL, ?)');
-      for (let i = 1; i <= 24; i++) ins.run(user.userId, i % 3 === 0 ? -1000 * i : 500 * i, i % 3 === 0 ? '交易完成，支付货款' : '交易取消，款项退回', Date.now() - i * 3_600_000);
+      for (let i = 1; i <= 25; i++) ins.run(userId, i % 3 === 0 ? -1000 * i : 500 * i, i % 3 === 0 ? '交易完成，支付货款' : '交易取消，款项退回', Date.now() - i * 3_600_000);
     });
+  }
+
+  async function openStatement(s: ReturnType<typeof session>, phone: string) {
+    const { user } = await signInNewcomer(s, phone, CERT_ROUTES.account);
+    arrangeMovements(Number(user.userId));
     const account = await waitForScreen(s.page, CERT_ROUTES.account);
     await account.getByText('更多记录', { exact: true }).click();
     const statement = await waitForScreen(s.page, CERT_ROUTES.statement);
-    const rows = statement.locator('.balance-row');
-    await expect.poll(() => rows.count()).toBe(10);
-    await scrollToEnd(statement.locator('[data-e2e="statement"]'));
+    return { statement, rows: statement.locator('.balance-row'), list: statement.locator('[data-e2e="statement"]') };
+  }
+
+  it('the statement grows by ten rows at the end of the list until every movement is shown', async () => {
+    const s = session();
+    const { statement, rows, list } = await openStatement(s, NEWCOMERS.statementReader);
+    // ten rows about fill this window: the next ten may come before any scroll
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
+    await scrollUntil(list, async () => (await rows.count()) >= 20);
     await expect.poll(() => rows.count()).toBe(20);
-    // the scroll view reports its end at most once in 200 ms; a second flick comes later than that
-    await s.page.waitForTimeout(300);
-    await scrollToEnd(statement.locator('[data-e2e="statement"]'));
+    await scrollUntil(list, async () => (await rows.count()) >= 25);
     await expect.poll(() => rows.count()).toBe(25);
+    await statement.locator('[data-e2e="list-foot-ended"]').getByText('没有更多了', { exact: true }).waitFor({ state: 'visible' });
     await statement.getByText('-30.00', { exact: true }).scrollIntoViewIfNeeded();
     await s.shot('deposit-statement');
     // back on the account, which fetches afresh: the latest five
     await s.page.goBack();
     const again = await waitForScreen(s.page, CERT_ROUTES.account);
     await expect.poll(() => again.locator('.balance-row').count()).toBe(5);
+  });
+
+  it('in a tall window, where ten rows leave room below, the statement fills it and its last row is reached', async () => {
+    const s = session();
+    await s.page.setViewportSize({ width: 390, height: 1100 });
+    try {
+      const { statement, rows, list } = await openStatement(s, NEWCOMERS.tallReader);
+      // no scroll yet: the first ten end within the window, so more come by themselves
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(20);
+      await scrollUntil(list, async () => (await rows.count()) >= 25);
+      await expect.poll(() => rows.count()).toBe(25);
+      const last = rows.last();
+      await last.getByText('+125.00', { exact: true }).waitFor({ state: 'visible' });
+      await scrollToEnd(list);
+      await expect.poll(() => last.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true);
+      await statement.getByText('没有更多了', { exact: true }).waitFor({ state: 'visible' });
+      await s.shot('deposit-statement-tall');
+    } finally {
+      await s.page.setViewportSize({ width: 390, height: 844 });
+    }
   });
 });

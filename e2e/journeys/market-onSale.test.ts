@@ -6,7 +6,7 @@ import { withServiceDb } from '../support/db';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
 import { tabItem } from '../support/tabbar';
-import { categoryId, MARKET_ROUTES, modalButton, salePage, scrollToEnd, sharedCards, toast, type Listing } from '../support/market';
+import { categoryId, MARKET_ROUTES, salePage, scrollUntil, sharedCards, toast, type Listing } from '../support/market';
 import { PEOPLE, signInAs, tokenFor } from '../support/marketLogin';
 import { activeChip, activePill, chip, pastTapDebounce, pill, saleCards } from '../support/marketScreens';
 
@@ -68,10 +68,10 @@ describe('the on-sale tab', () => {
     await expect.poll(() => activePill(shop).textContent()).toMatch(/^\s*全部\s*$/);
     await expect.poll(() => cardTexts(shop)).toEqual(textsOf(newest.rows));
 
-    await scrollToEnd(shop.locator('.list'));
     const second = await salePage(s.base, {}, 2);
+    await scrollUntil(shop.locator('.list'), async () => (await cardTexts(shop)).length >= newest.rows.length + second.rows.length);
     await expect.poll(() => cardTexts(shop), { message: 'two pages' }).toEqual(textsOf([...newest.rows, ...second.rows]));
-    await shop.locator('.bottom-line').getByText('正在加载', { exact: true }).waitFor({ state: 'visible' });
+    await shop.locator('.list-foot').getByText('正在加载', { exact: true }).waitFor({ state: 'visible' });
   });
 
   it('opens an item; the visitor collects it, follows the seller, saves the photos and shares it', async () => {
@@ -114,18 +114,16 @@ describe('the on-sale tab', () => {
     expect(follows(me, item.userId)).toBe(true);
     await s.shot('market-sale-collected-followed');
 
-    // Every photo is explained and saved (on the web: downloaded), then the text is copied.
+    // On the web a saved photo is a download: there is no album to ask for, so every photo comes
+    // down without the album explanation, then the text is copied.
     const downloads: Download[] = [];
     const onDownload = (d: Download) => downloads.push(d);
     s.page.on('download', onDownload);
     try {
       await actions.getByText('下载', { exact: true }).click();
-      for (let i = 0; i < photos; i++) {
-        await s.page.locator('uni-modal').getByText('权限申请说明', { exact: true }).waitFor({ state: 'visible' });
-        await modalButton(s.page, '同意并继续').click();
-        await expect.poll(() => downloads.length, { message: `photo ${i + 1} saved` }).toBe(i + 1);
-      }
+      await expect.poll(() => downloads.length, { message: 'every photo saved' }).toBe(photos);
       await toast(s.page, '图片保存成功，并复制文案').waitFor({ state: 'visible' });
+      expect(await s.page.locator('uni-modal').getByText('权限申请说明', { exact: true }).isVisible()).toBe(false);
       await s.shot('market-sale-photos-saved');
     } finally {
       s.page.off('download', onDownload);

@@ -3,7 +3,7 @@ import { useSession } from '../support/journey';
 import { signIn } from '../support/login';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
-import { categoryId, entries, entry, entryIds, feedOrder, finger, publishPurchase, purchasePage, scrollToEnd, scrollToStart } from '../support/market';
+import { categoryId, entries, entry, entryIds, feedOrder, finger, publishPurchase, purchasePage, scrollToStart, scrollUntil } from '../support/market';
 import { PEOPLE, tokenFor } from '../support/marketLogin';
 import { activeCategory, activeChip, category, chip, feedCard, pastTapDebounce, postList, pullTip } from '../support/marketScreens';
 
@@ -67,7 +67,8 @@ describe('the purchase feed', () => {
     const [first, second] = await Promise.all([purchasePage(s.base), purchasePage(s.base, {}, 2)]);
     await expect.poll(() => entryIds(home)).toEqual(feedOrder(first.rows));
 
-    await scrollToEnd(postList(home));
+    const both = first.rows.length + second.rows.length;
+    await scrollUntil(postList(home), async () => (await entries(home).count()) >= both);
     await expect.poll(() => entryIds(home), { message: 'two pages' }).toEqual(feedOrder([...first.rows, ...second.rows]));
     await expect.poll(() => feedCard(home, '求购').count(), { message: 'feed cards while scrolled down' }).toBe(0);
     await s.shot('market-feed-next-page');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { signIn } from '../support/login';
 import { ROUTES, waitForScreen } from '../support/screens';
-import { entries, entryIds, feedOrder, purchasePage, recyclePage, scrollToEnd, scrollToStart } from '../support/market';
+import { entries, entryIds, feedOrder, purchasePage, recyclePage, scrollToStart, scrollUntil } from '../support/market';
 import { activeChip, chip, feedCard, pastTapDebounce, postList } from '../support/marketScreens';
 
 const RECYCLE_CHIPS = ['最新回收', '全新回收', '二手回收', '个人回收', '同行兜底'];
@@ -53,7 +53,7 @@ describe('the recycle feed', () => {
     await chip(home, '二手回收').click();
     const [first, second] = await Promise.all([recyclePage(s.base, { quality: 2 }), recyclePage(s.base, { quality: 2 }, 2)]);
     await expect.poll(() => entryIds(home)).toEqual(feedOrder(first.rows));
-    await scrollToEnd(postList(home));
+    await scrollUntil(postList(home), async () => (await entries(home).count()) >= first.rows.length + second.rows.length);
     await expect.poll(() => entries(home).count(), { message: 'two pages' }).toBe(first.rows.length + second.rows.length);
 
     // The feed cards fold away while the list is scrolled down; back at the top they return.

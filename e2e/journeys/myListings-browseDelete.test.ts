@@ -32,7 +32,6 @@ describe('own listings', () => {
     await expect.poll(() => ownIds(list).then((ids) => ids.slice(0, 2))).toEqual([gone, kept]);
     const card = list.locator(`[data-e2e="own-${kept}"]`);
     await expect.poll(() => card.locator('.tag').allTextContents()).toEqual(expect.arrayContaining(['#全新', '#要求现货']));
-    await s.page.waitForTimeout(800);
     await s.shot('myListings-purchase');
 
     const target = list.locator(`[data-e2e="own-${gone}"]`);
@@ -72,8 +71,6 @@ describe('own listings', () => {
       const price = Number(first.price) === 0 ? '￥询问实时价格' : '￥' + String(first.price);
       await expect.poll(() => list.locator(`[data-e2e="own-${first.id}"] .price`).textContent()).toBe(price);
     }
-    // Pictures load after the cards are drawn.
-    await s.page.waitForTimeout(800);
     await s.shot('myListings-sale');
   });
 });

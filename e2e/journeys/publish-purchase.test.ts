@@ -30,7 +30,7 @@ describe('publishing a want-to-buy post', () => {
     await field(editor, 'textarea').fill(content);
     await addPhotos(s.page, editor, [{ name: 'birkin.png', buffer: photoPng([180, 120, 60]) }]);
     await expect.poll(() => photoTiles(editor).count()).toBe(1);
-    await expect.poll(() => editor.locator('.tile-status').count(), { message: 'the photo finished uploading', timeout: 15_000 }).toBe(0);
+    await expect.poll(() => editor.locator('.tile-status').count(), { message: 'the photo finished uploading' }).toBe(0);
 
     const bags = await categoryId(s.base, '箱包');
     const brand = (await brandsOf(s.base, token, bags))[0];
@@ -58,7 +58,7 @@ describe('publishing a want-to-buy post', () => {
     expect(postId, 'the post on the service').toBeDefined();
     const photos = imagesOf(1, postId!);
     expect(photos).toHaveLength(1);
-    expect(photos[0]).toMatch(/^https?:\/\/.+\/upload\/\d+-[0-9a-z]+\.png$/);
+    expect(photos[0]).toMatch(/^https?:\/\/.+\/upload\/\d+\/\d+-[0-9a-z]{10}\.png$/);
     // the stored photo is served back as it was sent
     const served = await fetch(photos[0]!);
     expect(served.status).toBe(200);
@@ -77,7 +77,7 @@ describe('publishing a want-to-buy post', () => {
     const content = '求购：卡地亚 蓝气球 36mm 钢款，要求现货，' + Date.now();
     await field(editor, 'textarea').fill(content);
     await addPhotos(s.page, editor, [{ name: 'ballon.png', buffer: photoPng([40, 70, 160]) }]);
-    await expect.poll(() => editor.locator('.tile-status').count(), { message: 'the photo finished uploading', timeout: 15_000 }).toBe(0);
+    await expect.poll(() => editor.locator('.tile-status').count(), { message: 'the photo finished uploading' }).toBe(0);
     await editorChip(section(editor, '选择类别'), '腕表').click();
     const watches = await categoryId(s.base, '腕表');
     const brand = (await brandsOf(s.base, token, watches))[0]!;

@@ -31,7 +31,7 @@ describe('a certified seller putting an item on sale', () => {
       { name: 'back.png', buffer: photoPng([40, 40, 40]) },
     ]);
     await expect.poll(() => photoTiles(editor).count()).toBe(2);
-    await expect.poll(() => editor.locator('.tile-status').count(), { message: 'both photos uploaded', timeout: 15_000 }).toBe(0);
+    await expect.poll(() => editor.locator('.tile-status').count(), { message: 'both photos uploaded' }).toBe(0);
     await field(row(editor, '商品价格'), 'input').fill('88000');
     await editor.locator('.price-mirror').getByText('¥ 88000', { exact: true }).waitFor({ state: 'visible' });
 

@@ -32,7 +32,7 @@ describe('the five tabs', () => {
     });
     await signIn(s);
     let current = await waitForScreen(s.page, TABS[0].route);
-    await expect.poll(() => tabHighlight(current), { timeout: 10_000 }).toEqual(highlighted('首页'));
+    await expect.poll(() => tabHighlight(current)).toEqual(highlighted('首页'));
 
     // Out along the bar, then straight back from the last tab to the first.
     for (const tab of [...TABS.slice(1), TABS[0]]) {
@@ -40,7 +40,7 @@ describe('the five tabs', () => {
       current = await waitForScreen(s.page, tab.route);
       // A tab screen opened for the first time draws its icons once their pictures have loaded,
       // behind the screen's own pictures.
-      await expect.poll(() => tabHighlight(current), { message: tab.text, timeout: 10_000 }).toEqual(highlighted(tab.text));
+      await expect.poll(() => tabHighlight(current), { message: tab.text }).toEqual(highlighted(tab.text));
       await s.shot(`tabs-${tab.route.split('/').pop()}`);
     }
     expect(await s.page.evaluate(() => (window as unknown as { __platformTabBarSeen?: boolean }).__platformTabBarSeen)).toBe(false);
@@ -53,7 +53,7 @@ describe('the five tabs', () => {
     const saleFilter = () => s.page.evaluate(() => localStorage.getItem('storaSaleData'));
     await s.page.evaluate(() => localStorage.setItem('storaSaleData', JSON.stringify({ type: 'object', data: { categoryId: 1 } })));
 
-    await expect.poll(() => tabHighlight(home), { timeout: 10_000 }).toEqual(highlighted('首页'));
+    await expect.poll(() => tabHighlight(home)).toEqual(highlighted('首页'));
     await tabItem(home, '首页').click();
     await afterFrames(s.page);
     expect(await screen(s.page, TABS[0].route).isVisible()).toBe(true);

@@ -4,7 +4,7 @@ import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
 import { tabItem } from '../support/tabbar';
-import { entry, purchasePage, salePage, scrollToEnd, sharedCards, toast, type Listing } from '../support/market';
+import { entry, purchasePage, salePage, scrollUntil, sharedCards, toast, type Listing } from '../support/market';
 import { withServiceDb } from '../support/db';
 import { saleCards } from '../support/marketScreens';
 import { signInAs } from '../support/marketLogin';
@@ -130,24 +130,24 @@ describe("a dealer's homepage", () => {
     await startSignedOut(s.page, s.base, `${PEOPLE_ROUTES.homepage}?userId=${dealer.id}`);
     const page = await waitForScreen(s.page, PEOPLE_ROUTES.homepage);
     await page.locator('.name').getByText(dealer.nick, { exact: true }).waitFor();
-    await expect.poll(() => cardTexts(page), { message: 'all items', timeout: 5000 }).toEqual(all);
+    await expect.poll(() => cardTexts(page), { message: 'all items' }).toEqual(all);
     await expect.poll(() => page.locator('.group').allTextContents().then((t) => t.map((x) => x.trim()))).toEqual(groups.map((g) => g.groupName));
 
     const index = groups.length - 1;
     const inGroup = await page1(groups[index]!.id);
     await page.locator('.group').nth(index).click();
-    await expect.poll(() => cardTexts(page), { message: 'the group', timeout: 5000 }).toEqual(inGroup);
+    await expect.poll(() => cardTexts(page), { message: 'the group' }).toEqual(inGroup);
     await expect.poll(() => page.locator('.group.active').textContent().then((t) => t?.trim())).toBe(groups[index]!.groupName);
     await s.shot('people-homepage-group');
     await page.locator('.group').nth(index).click();
-    await expect.poll(() => cardTexts(page), { message: 'all items again', timeout: 5000 }).toEqual(all);
+    await expect.poll(() => cardTexts(page), { message: 'all items again' }).toEqual(all);
     expect(await page.locator('.group.active').count()).toBe(0);
 
     // the item region loads the next page near its end
     const second = (await salePage(s.base, { userId: dealer.id }, 2)).rows.map((r) => words(r.content));
     if (second.length) {
-      await scrollToEnd(page.locator('.item-region'));
-      await expect.poll(() => cardTexts(page), { message: 'two pages', timeout: 5000 }).toEqual([...all, ...second].sort());
+      await scrollUntil(page.locator('.item-region'), async () => (await cardTexts(page)).length >= all.length + second.length);
+      await expect.poll(() => cardTexts(page), { message: 'two pages' }).toEqual([...all, ...second].sort());
     }
 
     await page.locator('.follow').getByText('关注', { exact: true }).click();

@@ -47,6 +47,11 @@ export async function openSession(): Promise<Session> {
     errors,
     pageErrors,
     shot: async (name) => {
+      // A picture shows what is there: pictures and fonts that are still loading are waited for
+      // (a broken one counts as loaded; a slow one gives up after a while and is shown as it is).
+      await page
+        .waitForFunction(() => Array.from(document.images).every((img) => img.complete) && document.fonts.status === 'loaded', null, { timeout: 5000 })
+        .catch(() => undefined);
       await page.screenshot({ path: join(shotsDir, name + '.png'), animations: 'disabled' });
     },
     close: () => browser.close(),

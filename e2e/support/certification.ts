@@ -26,6 +26,10 @@ export const NEWCOMERS = {
   applicant: '13700008801',
   depositor: '13700008802',
   overseas: '13700008803',
+  /** reads a long statement in a phone-sized window */
+  statementReader: '13700008804',
+  /** reads a long statement in a tall window */
+  tallReader: '13700008805',
 } as const;
 
 // The service sends one code per number a minute: a token once got is kept for the file's journeys.

@@ -116,13 +116,61 @@ export function scroller(scrollView: Locator): Locator {
   return scrollView.locator('.uni-scroll-view > .uni-scroll-view').first();
 }
 
-/** Scrolls a uni scroll-view to its end, as a flick of the finger would. */
-export async function scrollToEnd(scrollView: Locator): Promise<void> {
-  await scroller(scrollView).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+type Edge = 'end' | 'start';
+
+function nextFrames(scrollView: Locator): Promise<unknown> {
+  return scroller(scrollView).evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-export async function scrollToStart(scrollView: Locator): Promise<void> {
-  await scroller(scrollView).evaluate((el) => el.scrollTo({ top: 0 }));
+/**
+ * Turns the mouse wheel over a uni scroll-view, a notch at a time, until it shows its `edge`
+ * (the wheel is how a desktop browser scrolls a phone page; each notch is a real scroll the app
+ * sees), or until `stop` holds. Answers whether `stop` ended it. Fails after `timeout` ms.
+ */
+async function wheelTo(scrollView: Locator, edge: Edge, timeout: number, stop?: () => Promise<boolean>): Promise<boolean> {
+  const el = scroller(scrollView);
+  const page = scrollView.page();
+  const until = Date.now() + timeout;
+  for (;;) {
+    if (stop && (await stop())) return true;
+    const at = await el.evaluate((e, which) => (which === 'end' ? e.scrollTop + e.clientHeight >= e.scrollHeight - 2 : e.scrollTop <= 0), edge);
+    if (at) return false;
+    if (Date.now() > until) throw new Error(`the list did not reach its ${edge} in ${timeout} ms`);
+    const box = await el.boundingBox();
+    if (!box) throw new Error('the list is not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+    await page.mouse.wheel(0, edge === 'end' ? 600 : -600);
+    await nextFrames(scrollView);
+  }
+}
+
+/** Scrolls a uni scroll-view to the end of what it holds, notch by notch, as a person would. */
+export async function scrollToEnd(scrollView: Locator, timeout = 15_000): Promise<void> {
+  await wheelTo(scrollView, 'end', timeout);
+}
+
+export async function scrollToStart(scrollView: Locator, timeout = 15_000): Promise<void> {
+  await wheelTo(scrollView, 'start', timeout);
+}
+
+/**
+ * Scrolls towards the end until `grown` says the list holds what the journey waits for, looking
+ * after every notch so it never runs on into pages nobody waited for. At the end with nothing
+ * new yet it waits a moment, then flicks again (a notch back, then down), as a person would.
+ */
+export async function scrollUntil(scrollView: Locator, grown: () => Promise<boolean>, timeout = 20_000): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    if (await wheelTo(scrollView, 'end', Math.max(1000, until - Date.now()), grown)) return;
+    const patience = Date.now() + 1000;
+    while (Date.now() < patience) {
+      if (await grown()) return;
+      await nextFrames(scrollView);
+    }
+    if (Date.now() > until) throw new Error(`the list did not grow as expected in ${timeout} ms`);
+    await scrollView.page().mouse.wheel(0, -200);
+    await nextFrames(scrollView);
+  }
 }
 
 /** The order the feed draws: newest first by creation time, else by id as text. */

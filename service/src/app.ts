@@ -2,12 +2,14 @@
 // catalogue operation, the dev stand-ins and the built H5 app.
 
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { Settings } from './settings.ts';
+import { settingsProblem, type Settings } from './settings.ts';
 import { createServices, type Services } from './services.ts';
 import { createRegistrar } from './http/registrar.ts';
+import { webAppHeaders } from './http/webAppHeaders.ts';
 import { OpError } from './http/errors.ts';
 import { registerRoutes, registerDevRoutes, registerMediaRoutes } from './routes/index.ts';
 
@@ -24,6 +26,44 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+function holdsLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(holdsLoneSurrogate);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(([k, v]) => LONE_SURROGATE.test(k) || holdsLoneSurrogate(v));
+  }
+  return false;
+}
+
+/** Most of a refused body read and dropped; a longer one has its connection closed. */
+const DISCARD_LIMIT_BYTES = 64 * 1024 * 1024;
+
+function discardUnreadBody(raw: IncomingMessage): Promise<void> {
+  if (raw.complete || raw.readableEnded || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = () => {
+      raw.off('data', onData);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > DISCARD_LIMIT_BYTES) {
+        finish();
+        raw.destroy();
+      }
+    };
+    raw.on('data', onData);
+    raw.once('end', finish);
+    raw.once('error', finish);
+    raw.once('close', finish);
+    raw.resume();
+  });
+}
+
 class BodyError extends Error {
   constructor(
     public statusCode: number,
@@ -35,6 +75,8 @@ class BodyError extends Error {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, settings } = opts;
+  const problem = settingsProblem(settings);
+  if (problem) throw new Error(problem);
   const fastify = Fastify({
     logger: opts.logger ? { level: 'info' } : false,
     bodyLimit: settings.bodyLimit,
@@ -46,20 +88,36 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   fastify.decorate('db', db);
   fastify.decorate('services', services);
 
-  // Every operation takes a JSON object. An empty body counts as {} (the app
-  // never sends one, but a bare POST should not read as broken JSON).
+  // Every operation takes JSON, sent as application/json (the app adds ";charset=UTF-8").
+  // An empty body counts as {} (the app never sends one, but a bare POST should not read as
+  // broken JSON). Text that is not valid UTF-8, or holds half of a surrogate pair, is refused
+  // rather than stored with replacement characters.
   fastify.removeAllContentTypeParsers();
-  fastify.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, {});
+  fastify.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+    let text: string;
     try {
-      done(null, JSON.parse(text));
+      text = strictUtf8.decode(body as Buffer);
     } catch {
-      done(new BodyError(400, '请求体不是有效的 JSON'), undefined);
+      return done(new BodyError(400, '请求体不是有效的 UTF-8 文本'), undefined);
     }
+    if (text.trim() === '') return done(null, {});
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return done(new BodyError(400, '请求体不是有效的 JSON'), undefined);
+    }
+    if (holdsLoneSurrogate(value)) return done(new BodyError(400, '请求含有无效的 Unicode 字符'), undefined);
+    done(null, value);
+  });
+  fastify.addContentTypeParser('*', (_request, _payload, done) => {
+    done(new BodyError(400, '请求体应为 JSON（Content-Type: application/json）'), undefined);
   });
 
-  fastify.setErrorHandler((error: FastifyError | OpError | BodyError, request, reply) => {
+  fastify.setErrorHandler(async (error: FastifyError | OpError | BodyError, request, reply) => {
+    // A refused body is read to its end (up to a bound) before the answer, so the client,
+    // still sending, is not cut off before it can read why.
+    await discardUnreadBody(request.raw);
     if (error instanceof OpError) return reply.code(200).send({ code: error.code, msg: error.message });
     if (error instanceof BodyError) return reply.code(error.statusCode).send({ code: error.statusCode, msg: error.message });
     const fe = error as FastifyError;
@@ -85,7 +143,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (settings.dev) registerDevRoutes(fastify, services);
 
   if (fs.existsSync(settings.staticDir)) {
-    await fastify.register(fastifyStatic, { root: settings.staticDir, prefix: '/', wildcard: true });
+    await fastify.register(fastifyStatic, { root: settings.staticDir, prefix: '/', wildcard: true, setHeaders: webAppHeaders(settings) });
   }
   return fastify;
 }

@@ -2,17 +2,35 @@
 // (created and seeded on first start) and the built H5 app on the same origin.
 
 import fs from 'node:fs';
-import { loadSettings } from './settings.ts';
-import { openDb } from './db/open.ts';
+import { loadSettings, settingsProblem, type Settings } from './settings.ts';
+import { lockDataFile, openDb, type DataFileLock } from './db/open.ts';
 import { buildApp } from './app.ts';
 
-const settings = loadSettings();
+function notStarted(reason: unknown): never {
+  console.error(`Vorlane service not started: ${reason instanceof Error ? reason.message : String(reason)}`);
+  process.exit(1);
+}
+
+/** The settings, checked, and the data file to ourselves; or the reason on stderr and exit 1. */
+function prepare(): { settings: Settings; lock: DataFileLock } {
+  try {
+    const settings = loadSettings();
+    const problem = settingsProblem(settings);
+    if (problem) notStarted(problem);
+    return { settings, lock: lockDataFile(settings.dbFile) };
+  } catch (e) {
+    notStarted(e);
+  }
+}
+
+const { settings, lock } = prepare();
 const db = openDb(settings.dbFile, { demoPassword: settings.demoPassword });
 const app = await buildApp({ db, settings, logger: true });
 
 const shutdown = async () => {
   await app.close();
   db.close();
+  lock.release();
   process.exit(0);
 };
 process.on('SIGINT', () => void shutdown());

@@ -1,5 +1,7 @@
-// Everything the service reads from its environment, in one place. Secrets have
-// dev defaults whose names say so; a real deployment sets the variables.
+// Everything the service reads from its environment, in one place. The dev stand-ins are on
+// only when VORLANE_DEV=1 asks for them; then the secrets have dev values whose names say so.
+// Without the stand-ins the secrets have no built-in value: the service refuses to start
+// until they are set.
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,12 +16,18 @@ export interface Settings {
   host: string;
   /** SQLite file, or ':memory:' */
   dbFile: string;
-  /** dev stand-ins (SMS outbox, object store, pay, push stream, share inbox, review) */
+  /** dev stand-ins (SMS outbox, object store, pay, push stream, share inbox, review); loopback only */
   dev: boolean;
   /** built H5 app served at '/'; skipped when the folder is missing */
   staticDir: string;
   /** origin the service is reached at, used to turn stored paths into the absolute addresses the app expects */
   publicBaseUrl: string;
+  /** where the app uploads to and loads pictures from in production; the web app's policy allows it */
+  storageOrigin: string;
+  /** further origins the web app may show pictures from */
+  pictureOrigins: string[];
+  /** origins the web app may load fonts from */
+  fontOrigins: string[];
   /** request body limit for operations, in bytes */
   bodyLimit: number;
   tokenTtlMs: number;
@@ -56,16 +64,67 @@ function num(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+function devSwitch(env: Env): boolean {
+  const raw = env.VORLANE_DEV;
+  if (raw === undefined || raw === '' || raw === '0') return false;
+  if (raw === '1') return true;
+  throw new Error('VORLANE_DEV must be 1 (dev stand-ins on) or 0');
+}
+
+/** The secrets that have no value outside the dev setup, by the variable that sets them. */
+const SECRETS = [
+  ['VORLANE_WXPAY_KEY', 'dev-wxpay-signing-key-change-me', 'the WeChat Pay signing key'],
+  ['VORLANE_COS_SECRET', 'dev-cos-master-secret-change-me', 'the master secret of the upload credentials'],
+] as const;
+
+type SecretName = (typeof SECRETS)[number][0];
+
+function secret(env: Env, dev: boolean, name: SecretName): string {
+  const given = env[name];
+  if (given) return given;
+  return dev ? SECRETS.find(([n]) => n === name)![1] : '';
+}
+
+/** A list of origins, blank- or comma-separated; set but empty means none. */
+function origins(raw: string | undefined, fallback: string): string[] {
+  return (raw ?? fallback).split(/[\s,]+/).filter(Boolean);
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** Why the service must not run with these settings, or null when it may. */
+export function settingsProblem(settings: Settings): string | null {
+  if (settings.dev && !isLoopbackHost(settings.host)) {
+    return `VORLANE_DEV=1 turns on the dev stand-ins, which anyone who reaches them can use: HOST must be a loopback address (127.0.0.1, ::1 or localhost), not ${settings.host}`;
+  }
+  const values: Record<SecretName, string> = { VORLANE_WXPAY_KEY: settings.wxPay.key, VORLANE_COS_SECRET: settings.cos.secret };
+  const missing = SECRETS.filter(([name]) => !values[name]);
+  if (missing.length > 0) {
+    return `set ${missing.map(([name, , what]) => `${name} (${what})`).join(' and ')}; without the dev stand-ins (VORLANE_DEV=1) there is no built-in value`;
+  }
+  return null;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = num(env, 'PORT', 8700);
   const host = env.HOST || '127.0.0.1';
+  const dev = devSwitch(env);
+  const bucket = env.VORLANE_COS_BUCKET || 'vorlane-dev-1250000000';
+  const region = env.VORLANE_COS_REGION || 'ap-shanghai';
   return {
     port,
     host,
     dbFile: env.VORLANE_DB || path.join(repoRoot, '.data', 'vorlane.sqlite'),
-    dev: env.VORLANE_DEV !== '0',
+    dev,
     staticDir: env.VORLANE_STATIC || path.join(repoRoot, 'app', 'dist', 'build', 'h5'),
     publicBaseUrl: (env.VORLANE_PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
+    storageOrigin: env.VORLANE_STORAGE_ORIGIN || `https://${bucket}.cos.${region}.myqcloud.com`,
+    // the uni-app tab bar draws its top shadow from a picture on the framework's CDN
+    pictureOrigins: origins(env.VORLANE_PICTURE_ORIGINS, 'https://cdn.dcloud.net.cn'),
+    // the component library's icon font
+    fontOrigins: origins(env.VORLANE_FONT_ORIGINS, 'https://at.alicdn.com'),
     bodyLimit: num(env, 'VORLANE_BODY_LIMIT', 256 * 1024),
     tokenTtlMs: num(env, 'VORLANE_TOKEN_TTL_DAYS', 30) * 24 * 3600 * 1000,
     sms: {
@@ -78,12 +137,12 @@ export function loadSettings(env: Env = process.env): Settings {
     wxPay: {
       appId: env.VORLANE_WXPAY_APPID || 'wxdev0000000000000',
       mchId: env.VORLANE_WXPAY_MCHID || '1900000000',
-      key: env.VORLANE_WXPAY_KEY || 'dev-wxpay-signing-key-change-me',
+      key: secret(env, dev, 'VORLANE_WXPAY_KEY'),
     },
     cos: {
-      bucket: env.VORLANE_COS_BUCKET || 'vorlane-dev-1250000000',
-      region: env.VORLANE_COS_REGION || 'ap-shanghai',
-      secret: env.VORLANE_COS_SECRET || 'dev-cos-master-secret-change-me',
+      bucket,
+      region,
+      secret: secret(env, dev, 'VORLANE_COS_SECRET'),
       credentialTtlSec: 1800,
     },
   };
@@ -91,5 +150,5 @@ export function loadSettings(env: Env = process.env): Settings {
 
 /** Settings for tests: in-memory database, dev stand-ins on, fixed origin. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({ VORLANE_DB: ':memory:', VORLANE_STATIC: '/nonexistent', PORT: '8700' }), ...overrides };
+  return { ...loadSettings({ VORLANE_DB: ':memory:', VORLANE_STATIC: '/nonexistent', PORT: '8700', VORLANE_DEV: '1' }), ...overrides };
 }

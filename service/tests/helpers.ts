@@ -81,3 +81,14 @@ export async function login(app: FastifyInstance, phone: string = DEMO_PHONE): P
 export function tokenFor(app: FastifyInstance, userId: number): string {
   return issueToken(app.db, userId, 3600_000);
 }
+
+/** A fresh user of the given role, straight into the database, with a token. */
+export function newUser(app: FastifyInstance, phone: string, role = 1): { id: number; token: string } {
+  const n = (app.db.prepare('SELECT COUNT(*) AS n FROM user').get() as { n: number }).n;
+  const id = Number(
+    app.db
+      .prepare("INSERT INTO user (phone, vorlane_no, nick_name, simple_role, province, created_at) VALUES (?, ?, ?, ?, '上海', ?)")
+      .run(phone, 'VL' + (900000 + n), '测试' + n, role, Date.now()).lastInsertRowid,
+  );
+  return { id, token: tokenFor(app, id) };
+}

@@ -2,22 +2,11 @@
 // review, the deposit account, and that nobody reads another user's money.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, makeApp, tokenFor, type Answer } from './helpers.ts';
-import { signPayParams } from '../src/dev/pay.ts';
+import { call, makeApp, newUser, type Answer } from './helpers.ts';
+import { signPayParams } from '../src/money/payParams.ts';
 
 const confirm = (app: FastifyInstance, params: Record<string, unknown>) =>
   app.inject({ method: 'POST', url: '/dev/pay/confirm', payload: params, headers: { 'content-type': 'application/json' } });
-
-/** A fresh user of role 1 with a token. */
-function newUser(app: FastifyInstance, phone: string, role = 1): { id: number; token: string } {
-  const n = (app.db.prepare('SELECT COUNT(*) AS n FROM user').get() as { n: number }).n;
-  const id = Number(
-    app.db
-      .prepare("INSERT INTO user (phone, vorlane_no, nick_name, simple_role, province, created_at) VALUES (?, ?, ?, ?, '上海', ?)")
-      .run(phone, 'VL' + (900000 + n), '测试' + n, role, Date.now()).lastInsertRowid,
-  );
-  return { id, token: tokenFor(app, id) };
-}
 
 describe('payments', () => {
   let app: FastifyInstance;

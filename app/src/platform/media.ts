@@ -1,5 +1,8 @@
 import type { ChooseImageOptions, ChooseImageResult, ImageInfo } from './types';
 import { toFailure } from './failure';
+// #ifdef H5
+import { imageTypeOfBytes } from '@/utils/uploadFile';
+// #endif
 
 export function chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult> {
   return new Promise((resolve, reject) => {
@@ -30,8 +33,40 @@ export function getImageInfo(src: string): Promise<ImageInfo> {
   });
 }
 
+/**
+ * The picture type a local file really holds ("png", "jpeg", "gif", ...), or null when it holds
+ * no picture the platform knows. The browser reads the first bytes; the phones ask the system.
+ */
+export function imageTypeOfFile(path: string): Promise<string | null> {
+  // #ifdef H5
+  return fetch(path)
+    .then((res) => res.arrayBuffer())
+    .then((buf) => imageTypeOfBytes(new Uint8Array(buf.slice(0, 32))))
+    .catch(() => null);
+  // #endif
+  // #ifndef H5
+  return new Promise((resolve) => {
+    uni.getImageInfo({
+      src: path,
+      success: (res) => resolve(res.type && res.type !== 'unknown' ? String(res.type).toLowerCase() : null),
+      fail: () => resolve(null),
+    });
+  });
+  // #endif
+}
+
 export function previewImage(urls: string[], current: number | string = 0): void {
   uni.previewImage({ urls, current, fail: () => undefined });
+}
+
+/** Whether pictures are written to a photo album (behind a permission) rather than downloaded by the browser. */
+export function hasPhotoAlbum(): boolean {
+  // #ifdef H5
+  return false;
+  // #endif
+  // #ifndef H5
+  return true;
+  // #endif
 }
 
 /** Writes a local picture to the photo album. On H5 there is no album: the browser downloads the file. */

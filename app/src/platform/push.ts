@@ -19,7 +19,9 @@ let source: EventSource | null = null;
 function h5ClientId(): string {
   const stored = getStorage(H5_PUSH_CLIENT_ID);
   if (typeof stored === 'string' && stored) return stored;
-  const id = 'h5-' + Date.now().toString(36) + '-' + Math.random().toString(36).slice(2, 12);
+  // the id addresses this browser's pushes, so it must not be guessable
+  const random = crypto.getRandomValues(new Uint8Array(16));
+  const id = 'h5-' + Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('');
   setStorage(H5_PUSH_CLIENT_ID, id);
   return id;
 }

@@ -21,6 +21,8 @@ export const KEYS = {
   needRefreshIndex: 'needRefreshIndex',
   deleteShopType: 'deleteShopType',
   shopType: 'shopType',
+  /** a shared link opened while signed out, opened once the user has signed in */
+  pendingLink: 'pendingLink',
   // filter hand-offs
   shouldApplyFilter: 'shouldApplyFilter',
   shouldClearFilter: 'shouldClearFilter',
@@ -67,6 +69,13 @@ export interface StoredSaleFilter {
   quality?: Loose<1 | 2>;
 }
 
+/** The fields of a home-feed link that name what it opens (`type` 1 to 4). */
+export type SharedLinkQuery = {
+  type: string;
+  userId?: string;
+  shopType?: string;
+};
+
 /** An editor's unpublished form and whose it is; the form is read back field by field. */
 export interface StoredDraft {
   userId: Id | null;
@@ -88,6 +97,7 @@ export interface KeyValues {
   needRefreshIndex: boolean;
   deleteShopType: PostKindCode;
   shopType: Loose<PostKindCode>;
+  pendingLink: SharedLinkQuery;
   shouldApplyFilter: 'true';
   shouldClearFilter: 'true';
   /** JSON text of a StoredPurchaseFilter */
@@ -175,6 +185,7 @@ export const EVENTS = {
   pushMessageReceived: 'pushMessageReceived',
   refreshMessageList: 'refreshMessageList',
   updateUnreadCount: 'updateUnreadCount',
+  saleItemDeleted: 'saleItemDeleted',
 } as const;
 
 export type EventName = keyof typeof EVENTS;
@@ -195,6 +206,8 @@ export interface EventArgs {
   refreshMessageList: [];
   /** with the new count, or without when the count should be fetched */
   updateUnreadCount: [count?: number];
+  /** the seller deleted the item: every list holding it drops it */
+  saleItemDeleted: [saleId: Id];
 }
 
 export type EventListener<E extends EventName> = (...args: EventArgs[E]) => void;

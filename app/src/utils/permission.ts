@@ -1,6 +1,6 @@
 // Before the app touches the camera, the photo library or the album it explains why, every time:
 // app stores require the explanation before the system's own permission dialog.
-import { saveImageToPhotosAlbum, showModal, showToast, toFailure, type PlatformFailure } from '@/platform';
+import { hasPhotoAlbum, saveImageToPhotosAlbum, showModal, showToast, toFailure, type PlatformFailure } from '@/platform';
 
 export type PermissionKind = 'camera' | 'album' | 'storage';
 
@@ -70,13 +70,39 @@ export async function saveImageToPhotosAlbumWithTip(
       return;
     }
     try {
-      await saveImageToPhotosAlbum(filePath);
+      await savePictureToAlbum(filePath);
     } catch (e) {
-      const failure = toFailure(e);
-      if (failure.errMsg.includes('permission')) showToast({ title: '需要存储权限才能保存图片', icon: 'none' });
-      onFail?.(failure);
+      onFail?.(toFailure(e));
       return;
     }
     onSuccess?.({ errMsg: 'saveImageToPhotosAlbum:ok' });
   });
+}
+
+/**
+ * Writes a picture once consent was given; rejects with the platform's failure, after saying
+ * so when the system refused the album.
+ */
+export async function savePictureToAlbum(filePath: string): Promise<void> {
+  try {
+    await saveImageToPhotosAlbum(filePath);
+  } catch (e) {
+    const failure = toFailure(e);
+    if (failure.errMsg.includes('permission')) showToast({ title: '需要存储权限才能保存图片', icon: 'none' });
+    throw failure;
+  }
+}
+
+/**
+ * The explanation once for a batch of pictures the caller then writes with `savePictureToAlbum`.
+ * The web has no album to ask for: its pictures are plain downloads, so it goes on at once.
+ * True when saving may go on.
+ */
+export async function albumConsentForBatch(): Promise<boolean> {
+  if (!hasPhotoAlbum()) return true;
+  let agreed = false;
+  await saveImageToPhotosAlbumWithTip(null, () => {
+    agreed = true;
+  });
+  return agreed;
 }

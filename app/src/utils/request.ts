@@ -153,3 +153,8 @@ export function failureMessage(failure: RequestFailure, fallback: string): strin
   }
   return fallback;
 }
+
+/** True when the failure is a service envelope (as opposed to a transport failure). */
+export function isEnvelopeFailure(failure: RequestFailure): failure is Envelope {
+  return isRecord(failure) && 'code' in failure;
+}

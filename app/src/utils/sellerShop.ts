@@ -7,10 +7,13 @@ import { blacklistCheck } from '@/api/user';
 import { saleItemPath } from './shareRules';
 import { createLogger } from './log';
 import { getUserId } from './loginUtil';
+import { showFailure } from './userMessage';
 
 const logger = createLogger('utils/sellerShop.ts');
 
 export const LOGIN_HINT = '请登录体验完整功能';
+/** Whether either side blocked the other could not be told, so no chat opens. */
+export const CONTACT_FAILED = '暂时无法联系对方，请稍后重试';
 /** Toasts after collect, follow and unfollow wait this long, so they do not collide with the tap feedback. */
 export const ACTION_TOAST_DELAY_MS = 500;
 /** The item list keeps its spinner this long after each answer, so the cards settle first. */
@@ -118,6 +121,7 @@ export async function openChatWith(me: Id, other: Id): Promise<void> {
     }
   } catch (e) {
     logger.warn('拉黑检查失败', e);
+    showFailure(e, CONTACT_FAILED);
     return;
   }
   const url = '/pagesA/messageInfo/messageInfo?userId=' + encodeURIComponent(String(me)) + '&msgUserId=' + encodeURIComponent(String(other));

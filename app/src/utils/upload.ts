@@ -1,11 +1,11 @@
 // Pictures go from the phone straight to the object store with a signed form upload; the service
 // only hands out short-lived credentials and later receives the public address.
-import { showToast, uploadFile, type PlatformFailure } from '@/platform';
+import { imageTypeOfFile, secureRandomBytes, showToast, uploadFile, type PlatformFailure } from '@/platform';
 import type { UploadConfig } from '@vorlane/contract';
 import { getOss } from '@/api/user';
 import { config, serviceBase } from '@/config';
 import { cosFormFields, cosKeyTime, cosPolicy, type CosCredentials } from './cosSign';
-import { fileExtension, localFilePath, objectKey, uploadAddress, type UploadSource } from './uploadFile';
+import { extensionForType, fileExtension, KEY_RANDOM_BYTES, keyPrefix, localFilePath, objectKey, uploadAddress, type UploadSource } from './uploadFile';
 import { createLogger } from './log';
 
 export type { PickedFile, UploadSource } from './uploadFile';
@@ -61,13 +61,15 @@ export async function cosUploadFile(file: UploadSource, callback?: (result: Uplo
 async function uploadOnce(file: UploadSource): Promise<string> {
   try {
     const cfg = await fetchUploadConfig();
-    const extension = fileExtension(file);
     const filePath = localFilePath(file);
     if (!filePath) throw new Handled(new UploadFailure('无法获取文件路径'));
+    // a picker's name may not say what the file is (the H5 picker hands over a blob address)
+    const extension = extensionForType(await imageTypeOfFile(filePath), fileExtension(file));
     if (!hasCredentials(cfg.credentials)) throw new UploadFailure('上传凭证不完整');
 
+    const random = await secureRandomBytes(KEY_RANDOM_BYTES);
     const now = Date.now();
-    const key = objectKey(extension, now);
+    const key = objectKey(keyPrefix(cfg.keyPrefix), extension, now, random);
     const keyTime = cosKeyTime(cfg, now);
     const policy = cosPolicy(cfg.bucket, cfg.credentials, keyTime, now);
     const url = uploadAddress(cfg.bucket, cfg.region ?? '', config.cosDomain, config.cosUploadAddress, serviceBase());

@@ -71,10 +71,65 @@ export function localFilePath(file: unknown): string | undefined {
   return undefined;
 }
 
-/** "upload/<ms>-<up to 10 base-36 chars>.<ext>": a new object every time, nothing overwritten. */
-export function objectKey(extension: string, nowMs: number, random: () => number = Math.random): string {
-  const tail = random().toString(36).slice(2, 12);
-  return `upload/${nowMs}-${tail}.${extension}`;
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+/** Random bytes an object key needs: ten base-36 characters, with room for the bytes refused below. */
+export const KEY_RANDOM_BYTES = 32;
+export const DEFAULT_KEY_PREFIX = 'upload/';
+const SAFE_PREFIX = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)+$/;
+
+/** The prefix the credentials allow, when the service named a sound one; else "upload/". */
+export function keyPrefix(given: unknown): string {
+  return typeof given === 'string' && SAFE_PREFIX.test(given) && !given.split('/').includes('..') ? given : DEFAULT_KEY_PREFIX;
+}
+
+/**
+ * Up to ten base-36 characters from random bytes. A byte of 252 or more is skipped, so each
+ * character is equally likely (252 is the largest multiple of 36 below 256).
+ */
+export function randomKeyPart(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes) {
+    if (out.length === 10) break;
+    if (b < 252) out += BASE36[b % 36];
+  }
+  return out;
+}
+
+/** "<prefix><ms>-<up to 10 base-36 chars>.<ext>": a new object every time, nothing overwritten. */
+export function objectKey(prefix: string, extension: string, nowMs: number, random: Uint8Array): string {
+  return `${prefix}${nowMs}-${randomKeyPart(random)}.${extension}`;
+}
+
+/** Picture types by the first bytes of the file; null when the bytes are none of these. */
+export function imageTypeOfBytes(bytes: Uint8Array): string | null {
+  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
+  const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
+  if (at(0, 0xff, 0xd8, 0xff)) return 'jpeg';
+  if (text(0, 6) === 'GIF87a' || text(0, 6) === 'GIF89a') return 'gif';
+  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return 'webp';
+  if (text(0, 2) === 'BM' && bytes.length >= 26) return 'bmp';
+  if (text(4, 8) === 'ftyp' && ['heic', 'heix', 'heim', 'heis', 'mif1', 'msf1'].includes(text(8, 12))) return 'heic';
+  return null;
+}
+
+const EXTENSIONS_OF_TYPE: Record<string, readonly string[]> = {
+  png: ['png'],
+  jpeg: ['jpg', 'jpeg', 'jpe'],
+  gif: ['gif'],
+  webp: ['webp'],
+  bmp: ['bmp'],
+  heic: ['heic', 'heif'],
+};
+
+/**
+ * The key's extension for a file whose real type is known: the named one when it agrees with
+ * the type (its letter case kept), else the type's own. An unknown type leaves the named one.
+ */
+export function extensionForType(realType: string | null | undefined, named: string): string {
+  const known = realType ? EXTENSIONS_OF_TYPE[realType.toLowerCase()] : undefined;
+  if (!known) return named;
+  return known.includes(named.toLowerCase()) ? named : known[0]!;
 }
 
 /**

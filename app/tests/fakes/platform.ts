@@ -23,6 +23,7 @@ import type {
   UploadResult,
 } from '../../src/platform/types';
 import type { EventHandler } from '../../src/platform/events';
+import { randomBytes } from 'node:crypto';
 
 export { H5_PUSH_CLIENT_ID } from '../../src/platform/storageKeys';
 
@@ -109,9 +110,13 @@ function newState() {
     actionSheetAnswers: [] as Array<number | null>,
     chooseImageAnswers: [] as Array<ChooseImageResult | PlatformFailure>,
     chooseImageCalls: [] as ChooseImageOptions[],
+    /** What a local file really holds, by path; unlisted paths hold what their ending names. */
+    fileTypes: new Map<string, string | null>(),
     previews: [] as Array<{ urls: string[]; current: number | string }>,
     savedToAlbum: [] as string[],
     saveToAlbumFailure: null as PlatformFailure | null,
+    /** false plays the web, where saved pictures are browser downloads with no album permission */
+    photoAlbum: true,
     appSettingsOpened: 0,
     clipboard: null as string | null,
     system: defaultSystem(),
@@ -138,6 +143,12 @@ function newState() {
     },
     payments: [] as PaymentOrderInfo[],
     paymentFailure: null as PlatformFailure | null,
+    listEnd: {
+      /** Px from the end marker to the window's bottom (negative: in view); null: not laid out. A function answers each measurement afresh. */
+      distance: null as number | null | (() => number | null),
+      measured: 0,
+      observers: [] as Array<{ selector: string; margin: number; onVisible: () => void }>,
+    },
   };
 }
 
@@ -204,6 +215,15 @@ export const fake = {
   changeAddress(route: string): void {
     for (const h of state.s.addressListeners) h(route);
   },
+  // ---- the end of a list ----
+  /** Where the end marker is from now on; scrolled into view also tells the observers. */
+  setListEnd(distance: number | null | (() => number | null)): void {
+    state.s.listEnd.distance = distance;
+    const now = typeof distance === 'function' ? distance() : distance;
+    const within = (margin: number) => now !== null && now <= margin;
+    for (const o of [...state.s.listEnd.observers]) if (within(o.margin)) o.onVisible();
+  },
+
   toastTitles(): string[] {
     return state.s.toasts.map((t) => t.title);
   },
@@ -344,8 +364,20 @@ export function chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult
 export function getImageInfo(src: string): Promise<ImageInfo> {
   return Promise.resolve({ width: 100, height: 100, path: src });
 }
+export function imageTypeOfFile(path: string): Promise<string | null> {
+  if (state.s.fileTypes.has(path)) return Promise.resolve(state.s.fileTypes.get(path) ?? null);
+  const ending = /\.([a-z]+)$/i.exec(path)?.[1]?.toLowerCase();
+  const byEnding: Record<string, string> = { png: 'png', jpg: 'jpeg', jpeg: 'jpeg', gif: 'gif', webp: 'webp' };
+  return Promise.resolve((ending && byEnding[ending]) || null);
+}
+export function secureRandomBytes(length: number): Promise<Uint8Array> {
+  return Promise.resolve(new Uint8Array(randomBytes(length)));
+}
 export function previewImage(urls: string[], current: number | string = 0): void {
   state.s.previews.push({ urls: [...urls], current });
+}
+export function hasPhotoAlbum(): boolean {
+  return state.s.photoAlbum;
 }
 export function saveImageToPhotosAlbum(filePath: string): Promise<void> {
   if (state.s.saveToAlbumFailure) return Promise.reject(state.s.saveToAlbumFailure);
@@ -439,4 +471,20 @@ export function openCustomerServiceChat(corpId: string, url: string): Promise<vo
 export function requestPayment(orderInfo: PaymentOrderInfo): Promise<void> {
   state.s.payments.push({ ...orderInfo });
   return state.s.paymentFailure ? Promise.reject(state.s.paymentFailure) : Promise.resolve();
+}
+
+// the end of a list
+export function measureListEnd(_scope: unknown, _selector: string): Promise<number | null> {
+  state.s.listEnd.measured++;
+  const d = state.s.listEnd.distance;
+  return Promise.resolve(typeof d === 'function' ? d() : d);
+}
+export function observeListEnd(_scope: unknown, selector: string, margin: number, onVisible: () => void): () => void {
+  const entry = { selector, margin, onVisible };
+  state.s.listEnd.observers.push(entry);
+  return () => {
+    const list = state.s.listEnd.observers;
+    const i = list.indexOf(entry);
+    if (i >= 0) list.splice(i, 1);
+  };
 }

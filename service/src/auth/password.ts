@@ -35,3 +35,14 @@ export function verifyPassword(password: string, stored: string | null): Promise
     ),
   );
 }
+
+let standIn: string | undefined;
+
+/**
+ * A hash no password matches, checked when the account is unknown or has no password, so a
+ * wrong guess costs the same work whether or not the account exists.
+ */
+export function unmatchableHash(): string {
+  standIn ??= hashPasswordSync(crypto.randomBytes(32).toString('base64url'));
+  return standIn;
+}

@@ -37,7 +37,7 @@ export function sendCode(
       now,
       now + sms.codeTtlMs,
     );
-  })();
+  }).immediate();
   services.sms.send(phoneCode, phone, code, type);
 }
 

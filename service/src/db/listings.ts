@@ -166,5 +166,5 @@ export function updateListingRoleGroup(db: Database.Database, userId: number, si
 export function deleteListingsOfUser(db: Database.Database, userId: number): void {
   db.transaction(() => {
     for (const table of Object.values(TABLE)) db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
-  })();
+  }).immediate();
 }

@@ -24,6 +24,33 @@ export function openDb(file: string, opts: OpenOptions = {}): Database.Database 
   return db;
 }
 
+export interface DataFileLock {
+  release(): void;
+}
+
+/**
+ * Makes this process the only service on the data file. The lock is SQLite's own exclusive
+ * lock on a companion file, so the system drops it with the process, even after kill -9; the
+ * data file itself stays open to short direct reads and writes (the journeys arrange data so).
+ */
+export function lockDataFile(file: string): DataFileLock {
+  if (file === ':memory:') return { release() {} };
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const lockFile = file + '.lock';
+  const lock = new Database(lockFile, { timeout: 0 });
+  try {
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.exec('BEGIN EXCLUSIVE; COMMIT');
+  } catch (e) {
+    lock.close();
+    if ((e as { code?: string }).code?.startsWith('SQLITE_BUSY')) {
+      throw new Error(`another Vorlane service is using ${file} (it holds ${lockFile}); stop it, or give this one its own VORLANE_DB`);
+    }
+    throw e;
+  }
+  return { release: () => lock.close() };
+}
+
 export function configure(db: Database.Database): void {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -42,14 +69,24 @@ export function migrate(db: Database.Database): string[] {
     .filter((f) => f.endsWith('.sql'))
     .sort();
   const applied: string[] = [];
-  for (const name of files) {
-    if (done.has(name)) continue;
-    const sql = fs.readFileSync(path.join(migrationsDir, name), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, Date.now());
-    })();
-    applied.push(name);
+  // A migration may rebuild a table; with enforcement on, dropping the old one would run the
+  // ON DELETE actions of every table that refers to it. The references are checked instead.
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const name of files) {
+      if (done.has(name)) continue;
+      const sql = fs.readFileSync(path.join(migrationsDir, name), 'utf8');
+      db.transaction(() => {
+        db.exec(sql);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`migration ${name} leaves ${broken.length} broken references`);
+        db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, Date.now());
+      }).immediate();
+      applied.push(name);
+    }
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
   }
   return applied;
 }

@@ -1,74 +1,16 @@
-// Temporary upload credentials and the check of a COS POST-object form.
-// Credentials are stateless: the session token carries its secret id, validity and owner,
-// sealed with the master key, and the secret key is derived from it. So the store can
-// check any form against the credentials it issued without keeping them anywhere.
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+// The object store stand-in: the check of a COS POST-object form against the credentials
+// getOss issued, and the GET of stored objects.
+import { createHash, createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Services } from '../services.ts';
 import { pictureFromName } from '../db/seed/market/pictures.ts';
-
-export interface IssuedCredentials {
-  tmpSecretId: string;
-  tmpSecretKey: string;
-  sessionToken: string;
-  /** Unix seconds */
-  startTime: number;
-  expiredTime: number;
-}
-
-interface TokenBody {
-  sid: string;
-  st: number;
-  et: number;
-  uid: number;
-}
-
-const b64url = (b: Buffer): string => b.toString('base64url');
-
-function seal(master: string, payload: string): string {
-  return createHmac('sha256', master).update('token:' + payload).digest('hex');
-}
-
-function deriveSecretKey(master: string, payload: string): string {
-  return b64url(createHmac('sha256', master).update('secret:' + payload).digest()).slice(0, 32);
-}
-
-export function issueCredentials(master: string, userId: number, nowSec: number, validSeconds: number): IssuedCredentials {
-  const body: TokenBody = { sid: 'AKIDdev' + b64url(randomBytes(15)), st: nowSec, et: nowSec + validSeconds, uid: userId };
-  const payload = b64url(Buffer.from(JSON.stringify(body)));
-  return {
-    tmpSecretId: body.sid,
-    tmpSecretKey: deriveSecretKey(master, payload),
-    sessionToken: payload + '.' + seal(master, payload),
-    startTime: body.st,
-    expiredTime: body.et,
-  };
-}
-
-function safeEqual(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
-/** The secret key behind a session token, when the token is ours and still valid. */
-function openToken(master: string, token: string, nowSec: number): { body: TokenBody; secretKey: string } | string {
-  const dot = token.indexOf('.');
-  if (dot <= 0) return 'InvalidAccessKeyId';
-  const payload = token.slice(0, dot);
-  if (!safeEqual(token.slice(dot + 1), seal(master, payload))) return 'InvalidAccessKeyId';
-  let body: TokenBody;
-  try {
-    body = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as TokenBody;
-  } catch {
-    return 'InvalidAccessKeyId';
-  }
-  if (typeof body.et !== 'number' || body.et < nowSec) return 'ExpiredToken';
-  return { body, secretKey: deriveSecretKey(master, payload) };
-}
+import { openToken, safeEqual, uploadPrefixOf } from '../media/uploadCredentials.ts';
+import { mediaTypeOfBytes } from '../media/imageType.ts';
+import { userOfToken } from '../http/tokens.ts';
 
 const sha1Hex = (s: string): string => createHash('sha1').update(s, 'utf8').digest('hex');
 const hmacSha1Hex = (key: string, s: string): string => createHmac('sha1', key).update(s, 'utf8').digest('hex');
@@ -83,6 +25,8 @@ export interface FormCheck {
   fields: ReadonlyMap<string, string>;
   master: string;
   nowMs: number;
+  /** bytes of the file part, for a `content-length-range` condition */
+  fileSize: number;
 }
 
 export type FormVerdict = { ok: true; key: string; userId: number } | { ok: false; code: string; message: string };
@@ -101,7 +45,7 @@ export function isSafeObjectKey(key: string): boolean {
  * conditions against the form and the bucket, the key time window, the security token
  * and the signature with the secret key of the credentials we issued.
  */
-export function verifyPostForm({ bucket, fields, master, nowMs }: FormCheck): FormVerdict {
+export function verifyPostForm({ bucket, fields, master, nowMs, fileSize }: FormCheck): FormVerdict {
   const nowSec = Math.floor(nowMs / 1000);
   const get = (name: string): string | undefined => fields.get(name);
   const key = get('key');
@@ -127,6 +71,9 @@ export function verifyPostForm({ bucket, fields, master, nowMs }: FormCheck): Fo
   const opened = openToken(master, token, nowSec);
   if (typeof opened === 'string') return refuse(opened, 'security token is not valid');
   if (opened.body.sid !== ak) return refuse('InvalidAccessKeyId', 'q-ak does not match the security token');
+  if (typeof opened.body.uid !== 'number' || !key.startsWith(uploadPrefixOf(opened.body.uid))) {
+    return refuse('AccessDenied', 'these credentials allow only keys under their own prefix');
+  }
 
   const policyText = Buffer.from(policyB64, 'base64').toString('utf8');
   let policy: { expiration?: unknown; conditions?: unknown };
@@ -141,6 +88,15 @@ export function verifyPostForm({ bucket, fields, master, nowMs }: FormCheck): Fo
 
   let bucketNamed = false;
   for (const cond of policy.conditions as unknown[]) {
+    if (Array.isArray(cond) && cond[0] === 'content-length-range') {
+      const [, min, max] = cond as unknown[];
+      if (cond.length !== 3 || !Number.isSafeInteger(min) || !Number.isSafeInteger(max)) {
+        return refuse('InvalidPolicyDocument', 'malformed content-length-range');
+      }
+      if (fileSize < (min as number)) return refuse('EntityTooSmall', 'file smaller than the policy allows');
+      if (fileSize > (max as number)) return refuse('EntityTooLarge', 'file larger than the policy allows');
+      continue;
+    }
     if (Array.isArray(cond)) {
       const [op, field, value] = cond as unknown[];
       if (typeof field !== 'string' || typeof value !== 'string' || !field.startsWith('$')) {
@@ -207,20 +163,6 @@ export function parseMultipart(body: Buffer, contentType: string): FormPart[] | 
   }
 }
 
-const TYPES: Record<string, string> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.heic': 'image/heic',
-  '.bmp': 'image/bmp',
-};
-
-export function contentTypeOf(key: string): string {
-  return TYPES[path.extname(key).toLowerCase()] ?? 'application/octet-stream';
-}
-
 let memoryDir: string | null = null;
 
 /** Where objects live: beside the data file, or a private temp folder for an in-memory database. */
@@ -228,6 +170,31 @@ export function objectStoreDir(dbFile: string): string {
   if (dbFile !== ':memory:') return path.join(path.dirname(dbFile), 'cos');
   memoryDir ??= fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-cos-'));
   return memoryDir;
+}
+
+const DOCUMENT_COLUMNS = ['id_card_front_url', 'id_card_back_url', 'license_url', 'evidence_url', 'ax_url'] as const;
+
+/**
+ * The owner of an application that names this object among its identity and certification
+ * documents, or null when no application does: such documents are served to nobody else.
+ */
+export function documentOwner(db: Database.Database, bucket: string, key: string): number | null {
+  const tail = '/' + bucket + '/' + key + ',';
+  const row = db
+    .prepare(
+      `SELECT user_id AS userId FROM join_apply WHERE ${DOCUMENT_COLUMNS.map((c) => `instr(',' || COALESCE(${c}, '') || ',', ?) > 0`).join(' OR ')} LIMIT 1`,
+    )
+    .get(...DOCUMENT_COLUMNS.map(() => tail)) as { userId: number } | undefined;
+  return row ? row.userId : null;
+}
+
+/** A stored object with the type its bytes show; documents are never kept by a shared cache. */
+export function sendObject(reply: FastifyReply, data: Buffer, isDocument: boolean): FastifyReply {
+  return reply
+    .type(mediaTypeOfBytes(data))
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', isDocument ? 'private, no-store' : 'public, max-age=86400')
+    .send(data);
 }
 
 function cosError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
@@ -240,6 +207,7 @@ function cosError(reply: FastifyReply, status: number, code: string, message: st
 export function registerCos(fastify: FastifyInstance, services: Services): void {
   const { cos, dbFile } = services.settings;
   const root = objectStoreDir(dbFile);
+  const { db } = fastify;
 
   void fastify.register(async (scope) => {
     scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 }, (_req, body, done) => {
@@ -263,8 +231,11 @@ export function registerCos(fastify: FastifyInstance, services: Services): void 
       }
       if (!file) return cosError(reply, 400, 'MalformedPOSTRequest', 'no file part');
       if (file.data.length > MAX_UPLOAD_BYTES) return cosError(reply, 400, 'EntityTooLarge', 'file too large');
-      const verdict = verifyPostForm({ bucket, fields, master: cos.secret, nowMs: Date.now() });
-      if (!verdict.ok) return cosError(reply, 403, verdict.code, verdict.message);
+      const verdict = verifyPostForm({ bucket, fields, master: cos.secret, nowMs: Date.now(), fileSize: file.data.length });
+      if (!verdict.ok) return cosError(reply, verdict.code.startsWith('Entity') ? 400 : 403, verdict.code, verdict.message);
+      // credentials die with their account, however long they were issued for
+      const owner = db.prepare('SELECT status FROM user WHERE id = ?').get(verdict.userId) as { status: string } | undefined;
+      if (owner?.status !== 'active') return cosError(reply, 403, 'AccessDenied', 'the account of these credentials is no longer active');
       const target = path.join(root, bucket, verdict.key);
       if (!target.startsWith(path.join(root, bucket) + path.sep)) return cosError(reply, 400, 'InvalidArgument', 'invalid object key');
       await fs.promises.mkdir(path.dirname(target), { recursive: true });
@@ -280,6 +251,11 @@ export function registerCos(fastify: FastifyInstance, services: Services): void 
       const key = (request.params as { '*': string })['*'];
       if (bucket !== cos.bucket) return cosError(reply, 404, 'NoSuchBucket', 'The specified bucket does not exist');
       if (!isSafeObjectKey(key)) return cosError(reply, 404, 'NoSuchKey', 'The specified key does not exist');
+      const documentOf = documentOwner(db, bucket, key);
+      if (documentOf !== null) {
+        const token = /^Bearer\s+(\S+)\s*$/i.exec(String(request.headers.authorization ?? ''))?.[1];
+        if (!token || userOfToken(db, token)?.userId !== documentOf) return cosError(reply, 403, 'AccessDenied', 'Access Denied');
+      }
       const target = path.join(root, bucket, key);
       let data: Buffer | null = null;
       try {
@@ -295,7 +271,7 @@ export function registerCos(fastify: FastifyInstance, services: Services): void 
         }
       }
       if (!data) return cosError(reply, 404, 'NoSuchKey', 'The specified key does not exist');
-      return reply.type(contentTypeOf(key)).header('Cache-Control', 'public, max-age=86400').send(data);
+      return sendObject(reply, data, documentOf !== null);
     });
   });
 }

@@ -1,60 +1,9 @@
-// WeChat Pay stand-in: the app-payment parameters are signed the way the merchant API v2
-// signs them (sorted key=value pairs, the merchant key appended, HMAC-SHA256, upper-case hex),
-// and the dev confirm endpoint accepts a payment only when that signature holds.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+// WeChat Pay stand-in: the dev confirm endpoint accepts a payment only when the signature of
+// the parameters the service handed out holds, and settles the order as the real notification would.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Services } from '../services.ts';
-import { orderByPrepayId, settlePaidOrder } from '../routes/market/money.ts';
-
-export interface WxAppPayParams {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: 'Sign=WXPay';
-  noncestr: string;
-  /** whole seconds, as text */
-  timestamp: string;
-}
-
-export type SignedWxAppPayParams = WxAppPayParams & { sign: string };
-
-const SIGNED_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'] as const;
-
-export function signPayParams(params: WxAppPayParams, key: string): string {
-  const text = SIGNED_FIELDS.map((f) => `${f}=${params[f]}`).join('&') + '&key=' + key;
-  return createHmac('sha256', key).update(text, 'utf8').digest('hex').toUpperCase();
-}
-
-export function buildPayParams(appid: string, partnerid: string, prepayid: string, key: string, nowMs: number): SignedWxAppPayParams {
-  const params: WxAppPayParams = {
-    appid,
-    partnerid,
-    prepayid,
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(16).toString('hex'),
-    timestamp: String(Math.floor(nowMs / 1000)),
-  };
-  return { ...params, sign: signPayParams(params, key) };
-}
-
-/** True when every signed field is text and the signature matches. */
-export function verifyPayParams(input: Record<string, unknown>, key: string): boolean {
-  for (const f of [...SIGNED_FIELDS, 'sign'] as const) {
-    if (typeof input[f] !== 'string' || (input[f] as string).length > 200) return false;
-  }
-  if (input.package !== 'Sign=WXPay') return false;
-  const expected = Buffer.from(signPayParams(input as unknown as WxAppPayParams, key));
-  const given = Buffer.from((input.sign as string).toUpperCase());
-  return expected.length === given.length && timingSafeEqual(expected, given);
-}
-
-export function newPrepayId(): string {
-  return 'wx' + Date.now().toString(36) + randomBytes(10).toString('hex');
-}
-
-// ---------------------------------------------------------------------------
-// The confirm endpoint the H5 payment stand-in calls with the parameters it was given.
-
+import { verifyPayParams } from '../money/payParams.ts';
+import { orderByPrepayId, settlePaidOrder } from '../money/orders.ts';
 
 function answer(reply: FastifyReply, status: number, msg: string, data?: unknown): FastifyReply {
   return reply.code(status).send(data === undefined ? { code: status, msg } : { code: status, msg, data });
@@ -76,9 +25,9 @@ export function registerPay(fastify: FastifyInstance, services: Services): void 
       if (!order) return [404, '订单不存在'];
       if (order.status === 'paid' || order.status === 'refunded') return [409, '订单已支付'];
       if (order.status === 'closed') return [409, '订单已关闭'];
-      settlePaidOrder(db, services, order);
+      if (!settlePaidOrder(db, services, order)) return [409, '订单已关闭'];
       return [200, '支付成功', { orderId: order.id }];
-    })();
+    }).immediate();
     return answer(reply, outcome[0], outcome[1], outcome[2]);
   });
 }

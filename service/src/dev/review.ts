@@ -1,8 +1,13 @@
 // Review stand-in: approve a paid certification application, or complete the refund a
-// seller asked for, so the progress screen can be seen changing state.
+// seller asked for, so the progress screen can be seen changing state; and the desk's view
+// of an application's documents, which the object store shows to nobody but their owner.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { documentOwner, isSafeObjectKey, objectStoreDir, sendObject } from './cos.ts';
 import type { Services } from '../services.ts';
 import { updateListingRoleGroup } from '../db/listings.ts';
+import { refundCertificationOrder } from '../money/orders.ts';
 
 const ROLE_OF_JOIN_TYPE: Record<number, number> = { 1: 2, 2: 3, 3: 4 };
 
@@ -41,18 +46,33 @@ export function registerReview(fastify: FastifyInstance, services: Services): vo
         db.prepare('UPDATE user SET simple_role = ? WHERE id = ?').run(role, a.userId);
         updateListingRoleGroup(db, a.userId, role);
         services.notify(a.userId, '卖家认证审核通过', '恭喜！您的卖家认证已通过审核，现在可以报价和发布在售商品了。');
-      })();
+      }).immediate();
     } else {
       if (a.payStatus !== 3) return answer(reply, 409, '只有申请退款中的认证可以退款');
       db.transaction(() => {
         db.prepare('UPDATE join_apply SET pay_status = 4, updated_at = ? WHERE id = ?').run(now, a.id);
+        refundCertificationOrder(db, a.id);
         db.prepare('UPDATE user SET simple_role = 1 WHERE id = ?').run(a.userId);
         updateListingRoleGroup(db, a.userId, 1);
         services.notify(a.userId, '保证金退款成功', '您的卖家认证已取消，保证金已成功退还到账户。');
-      })();
+      }).immediate();
     }
     return answer(reply, 200, action === 'approve' ? '已通过' : '已退款', { applyId: a.id });
   };
+
+  const root = objectStoreDir(services.settings.dbFile);
+  fastify.get('/dev/review/file/:bucket/*', async (request, reply) => {
+    const { bucket } = request.params as { bucket: string };
+    const key = (request.params as { '*': string })['*'];
+    if (bucket !== services.settings.cos.bucket || !isSafeObjectKey(key) || documentOwner(db, bucket, key) === null) {
+      return answer(reply, 404, '文件不存在');
+    }
+    try {
+      return sendObject(reply, await fs.promises.readFile(path.join(root, bucket, key)), true);
+    } catch {
+      return answer(reply, 404, '文件不存在');
+    }
+  });
 
   // GET so that a person can click it; POST for scripts.
   for (const action of ['approve', 'refund'] as const) {

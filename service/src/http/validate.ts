@@ -28,7 +28,14 @@ export interface StrOpts {
   pattern?: RegExp;
   /** message when `pattern` does not match */
   patternMsg?: string;
+  /**
+   * a name or title others see: NUL and the bidirectional embedding, override and isolate
+   * controls are taken out, so a name cannot end early in a log or read backwards on screen
+   */
+  name?: boolean;
 }
+
+const NAME_CONTROLS = /[\u0000\u202A-\u202E\u2066-\u2069]/g;
 
 export function str(body: Body, field: string, opts: StrOpts & { required: true }): string;
 export function str(body: Body, field: string, opts?: StrOpts): string | undefined;
@@ -40,7 +47,8 @@ export function str(body: Body, field: string, opts: StrOpts = {}): string | und
   }
   if (typeof v === 'number' && Number.isFinite(v)) v = String(v);
   if (typeof v !== 'string') throw wrongType(field, '文本');
-  const s = opts.trim ? v.trim() : v;
+  const text = opts.name ? v.replace(NAME_CONTROLS, '') : v;
+  const s = opts.trim ? text.trim() : text;
   const len = [...s].length;
   if (opts.required && len === 0) throw missing(field);
   if (opts.max !== undefined && len > opts.max) throw badRequest(`参数 ${field} 过长（最多 ${opts.max} 个字符）`);

@@ -1,6 +1,8 @@
 // What a viewer does with a purchase or recycle post, shared by the post list and the post
 // detail: quoting (certified sellers only, after the block check), reporting and deleting.
 import { navigateTo, showToast, toFailure } from '@/platform';
+import { failureText, showFailure } from '@/utils/userMessage';
+import { CONTACT_FAILED } from '@/utils/sellerShop';
 import type { Id } from '@vorlane/contract';
 import { blacklistCheck, purchaseDelete, recycleDelete, reportAdd, userDetail } from '@/api/user';
 import { getUserId } from '@/utils/loginUtil';
@@ -31,8 +33,8 @@ export type QuoteOutcome =
   | { kind: 'certify' }
   | { kind: 'blocked' }
   | { kind: 'chat'; url: string }
-  /** a request failed: nothing is shown */
-  | { kind: 'failed' };
+  /** a request failed: `message` says so (none when there was nobody to quote to) */
+  | { kind: 'failed'; message?: string };
 
 /** The quote decision for a signed-in viewer: own role first, then the block check. */
 export async function quoteOutcome(authorId: unknown): Promise<QuoteOutcome> {
@@ -45,7 +47,7 @@ export async function quoteOutcome(authorId: unknown): Promise<QuoteOutcome> {
     role = answer.data?.simpleRole;
   } catch (e) {
     logger.warn('获取用户信息失败', toFailure(e).errMsg);
-    return { kind: 'failed' };
+    return { kind: 'failed', message: failureText(e, '获取身份信息失败，请稍后重试') };
   }
   if (!isCertifiedSeller(role)) return { kind: 'certify' };
   try {
@@ -53,7 +55,7 @@ export async function quoteOutcome(authorId: unknown): Promise<QuoteOutcome> {
     if (answer.data) return { kind: 'blocked' };
   } catch (e) {
     logger.warn('拉黑检查失败', toFailure(e).errMsg);
-    return { kind: 'failed' };
+    return { kind: 'failed', message: failureText(e, CONTACT_FAILED) };
   }
   return { kind: 'chat', url: chatRoute(ownId, authorId) };
 }
@@ -74,11 +76,12 @@ export function applyQuote(outcome: QuoteOutcome, openCertification: () => void)
       go(outcome.url);
       return;
     case 'failed':
+      if (outcome.message) showToast({ title: outcome.message, icon: 'none', duration: 2000 });
       return;
   }
 }
 
-/** Sends a report; true on success. Failures stay silent: the sheet simply stays open. */
+/** Sends a report; true on success. A failure says so and the sheet stays open for another try. */
 export async function reportPost(reason: string, serviceId: unknown, serviceType: unknown): Promise<boolean> {
   const userId = getUserId();
   const kind = feedKindOf(serviceType);
@@ -88,6 +91,7 @@ export async function reportPost(reason: string, serviceId: unknown, serviceType
     return true;
   } catch (e) {
     logger.warn('举报失败', toFailure(e).errMsg);
+    showFailure(e, '举报失败，请稍后重试');
     return false;
   }
 }
@@ -102,6 +106,7 @@ export async function deletePost(kind: unknown, id: unknown): Promise<boolean> {
     return true;
   } catch (e) {
     logger.warn('删除失败', toFailure(e).errMsg);
+    showFailure(e, '删除失败，请稍后重试');
     return false;
   }
 }

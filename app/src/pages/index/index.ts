@@ -11,6 +11,7 @@ import { getLoginToken, getUserId, isLogin } from '@/utils/loginUtil';
 import { sameId } from '@/utils/records';
 import { computeSharPrefix, handleContentSuffix } from '@/utils/share';
 import { createLogger } from '@/utils/log';
+import { usePaging } from '@/composables/paging';
 import { removeStoredPostFilters } from '@/components/tabbar/tabbar';
 import { openSharedPost, openUserHome } from '@/components/shopList/shopList';
 import {
@@ -40,6 +41,8 @@ import {
   type RecycleChip,
   type WangData,
 } from './feedRules';
+import { keepLinkForLogin, takePendingLink } from './pendingLink';
+import { filterCountInForce } from '@/utils/filterCount';
 
 const logger = createLogger('pages/index/index.ts');
 
@@ -118,6 +121,12 @@ export function createHomeFeed() {
   let insetBottom = 0;
   /** Opened without a token: the stack was restarted at login and this screen does nothing more. */
   let handedToLogin = false;
+  /** The filter each feed took from the filter screen, for counting what of it is still in force. */
+  const appliedFilter: Record<FeedKind, Record<string, unknown> | null> = { 1: null, 2: null };
+
+  function recountFilter(kind: FeedKind): void {
+    state.shaiNumber = filterCountInForce(appliedFilter[kind], recordOf(kind));
+  }
 
   function bindList(handle: FeedListHandle | null): void {
     list = handle;
@@ -170,8 +179,11 @@ export function createHomeFeed() {
       state.renderCount = Math.min(state.renderCount + state.renderStep, full.length);
       state.shopList = full.slice(0, state.renderCount);
       if (state.renderCount < full.length) renderTimer = setTimeout(step, RENDER_INTERVAL_MS);
+      // Everything held is drawn now: the list may still end within the view.
+      else void paging.check();
     };
     if (state.renderCount < state.fullDataList.length) renderTimer = setTimeout(step, RENDER_INTERVAL_MS);
+    else void paging.check();
   }
 
   // ---- refresh ----
@@ -213,7 +225,12 @@ export function createHomeFeed() {
     renderRemainingData();
   }
 
-  async function loadFirstPage(kind: FeedKind, isRefresh = false): Promise<void> {
+  /** Page 1 of a feed, under a new paging version: a next page still under way is dropped. */
+  function loadFirstPage(kind: FeedKind, isRefresh = false): Promise<void> {
+    return paging.reload(() => fetchFirstPage(kind, isRefresh));
+  }
+
+  async function fetchFirstPage(kind: FeedKind, isRefresh: boolean): Promise<void> {
     const userId = getUserId();
     const version = ++state.requestVersion;
     if (isRefresh) state.refreshStartTime = Date.now();
@@ -246,6 +263,8 @@ export function createHomeFeed() {
       }
       state.pageLoadingShow = false;
       if (isRefresh) afterMinimum(endRefresh);
+      // A pull that fails keeps the list it had; only a list that has nothing to show says so.
+      if (!isRefresh || state.fullDataList.length === 0) throw e;
     }
   }
 
@@ -256,7 +275,18 @@ export function createHomeFeed() {
     return loadFirstPage(kind);
   }
 
-  async function lodingMore(): Promise<void> {
+  const paging = usePaging({
+    first: () => fetchFirstPage(state.changeWangt, false),
+    next: () => fetchNextPage(),
+    count: () => state.fullDataList.length,
+    complete: () => state.fullDataList.length >= totalFor(state.changeWangt),
+  });
+
+  function lodingMore(): Promise<void> {
+    return paging.onEnd() ?? Promise.resolve();
+  }
+
+  async function fetchNextPage(): Promise<void> {
     if (state.isLoading || state.isRefreshing) return;
     const kind = state.changeWangt;
     const total = totalFor(kind);
@@ -290,6 +320,7 @@ export function createHomeFeed() {
       state.loadingShow = false;
       // The page was not had: asking again later asks for the same page.
       record.pageParam = { ...record.pageParam, pageNum: Math.max(1, record.pageParam.pageNum - 1) };
+      throw e;
     } finally {
       state.isLoading = false;
     }
@@ -331,17 +362,20 @@ export function createHomeFeed() {
     hideTabBar();
     if (!getLoginToken()) {
       handedToLogin = true;
+      keepLinkForLogin(query);
       reLaunch(LOGIN_ROUTE).catch((e: unknown) => logger.error('打开登录页失败', toFailure(e).errMsg));
       return;
     }
     measure();
+    // A link that waited for the login is what the user asked for, whatever feed was remembered.
+    const pending = takePendingLink();
     const storedType = feedKindOf(readKey('shopType'));
     if (readKey('shopType') !== undefined) {
       removeKey('shopType');
       if (storedType) state.changeWangt = storedType;
-      return;
+      if (!pending) return;
     }
-    const action = linkAction(query);
+    const action = linkAction(pending ?? query);
     switch (action.kind) {
       case 'userHome':
         openUserHome({ userId: action.userId });
@@ -387,6 +421,7 @@ export function createHomeFeed() {
       state.shopList = [];
       state.loadingShow = true;
       resetRecord(kind);
+      recountFilter(kind);
       void loadFeed(kind);
       void getUserNumber();
       // The first show after a login lands here, before the first-time step ever ran:
@@ -397,6 +432,7 @@ export function createHomeFeed() {
     if (readKey('needRefreshIndex') !== undefined) {
       removeKey('needRefreshIndex');
       resetRecord(kind);
+      recountFilter(kind);
       void loadFeed(kind);
       void getUserNumber();
       return;
@@ -428,6 +464,8 @@ export function createHomeFeed() {
       removeKey('shouldClearFilter');
       resetRecord(1);
       resetRecord(2);
+      appliedFilter[1] = null;
+      appliedFilter[2] = null;
       resetTabs();
       state.shaiNumber = 0;
       state.shaiType = defaultChip(kind);
@@ -450,6 +488,7 @@ export function createHomeFeed() {
       if (stored) {
         removeKey(key);
         setRecord(kind, { ...filterFields(stored), pageParam: { pageNum: 1, pageSize: PAGE_SIZE } });
+        appliedFilter[kind] = filterFields(stored);
         const found = state.list1.findIndex((c, i) => i > 0 && sameId(c.id, stored.categoryId));
         state.current = found > 0 ? found : 0;
         if (kind === 1) state.wangCurrent = state.current;
@@ -474,6 +513,7 @@ export function createHomeFeed() {
     void getUserNumber();
     // Drawing stopped while the screen was away; finish it now.
     if (state.shopList.length < state.fullDataList.length && !renderTimer) renderRemainingData();
+    void paging.check();
   }
 
   function onHide(): void {
@@ -515,6 +555,7 @@ export function createHomeFeed() {
     state.wangData.pageParam = { ...state.wangData.pageParam, pageNum: 1 };
     prepareReload();
     Object.assign(state.wangData, purchaseChipFields[next]);
+    recountFilter(1);
     void loadFirstPage(1);
   }
 
@@ -526,6 +567,7 @@ export function createHomeFeed() {
     state.recyleData.pageParam = { ...state.recyleData.pageParam, pageNum: 1 };
     prepareReload();
     Object.assign(state.recyleData, recycleChipFields[next]);
+    recountFilter(2);
     void loadFirstPage(2);
   }
 
@@ -554,9 +596,11 @@ export function createHomeFeed() {
       if (stored) {
         const updated = { ...stored, categoryId: id };
         writeJsonKey(key, updated);
+        appliedFilter[kind] = filterFields(updated);
         Object.assign(recordOf(kind), filterFields(updated), { pageParam: { pageNum: 1, pageSize: PAGE_SIZE } });
       }
     }
+    recountFilter(kind);
     void loadFirstPage(kind);
   }
 
@@ -581,6 +625,7 @@ export function createHomeFeed() {
       state.shaiNumber = 0;
     }
     state.changeWangt = feed;
+    recountFilter(feed);
   }
 
   function toShai(): void {
@@ -602,6 +647,8 @@ export function createHomeFeed() {
   function scrollTopBar(shown: boolean): void {
     state.scrollBar = shown;
     updateHeight();
+    // Folding the feed cards away or back changes how much of the list the view holds.
+    void paging.check();
   }
 
   function ziDate(record: FeedPost): void {
@@ -632,6 +679,7 @@ export function createHomeFeed() {
 
   return {
     state,
+    paging,
     bindList,
     onLoad,
     onShow,

@@ -70,6 +70,12 @@ export function parseStoredSaleFilter(raw: unknown): StoredSaleFilter | null {
   return out;
 }
 
+/** Whether two stored filters choose the same fields with the same values. */
+export function sameSaleFilter(a: StoredSaleFilter | null, b: StoredSaleFilter | null): boolean {
+  if (!a || !b) return a === b;
+  return filterFields.every((f) => (isSet(a[f]) ? String(a[f]) : '') === (isSet(b[f]) ? String(b[f]) : ''));
+}
+
 /** The number shown after "筛选". */
 export function countFilterFields(filter: StoredSaleFilter | null): number {
   if (!filter) return 0;

@@ -5,9 +5,11 @@ import { getSystemInfo, hideTabBar, navigateTo } from '@/platform';
 import type { Category, Id } from '@vorlane/contract';
 import { categoryPage, salePage } from '@/api/public';
 import { readJsonKey, readKey, removeKey, writeJsonKey, type StoredSaleFilter as StoredSaleFilterRecord } from '@/utils/keys';
+import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { isLogin } from '@/utils/loginUtil';
 import { useAppStore } from '@/store';
+import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
 import { createPullRefresh } from './pullRefresh';
 import {
   SALE_PAGE_SIZE,
@@ -20,6 +22,7 @@ import {
   filterRoute,
   parseStoredSaleFilter,
   resetSalePageData,
+  sameSaleFilter,
   type SaleCard,
   type SalePageData,
   type ShaiType,
@@ -160,7 +163,13 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     state.listLoading = false;
   }
 
-  async function getWantBuyList(refresh = false): Promise<void> {
+  /** Page 1 starts a new paging version (a next page still under way is dropped); later pages follow the end of the list. */
+  function getWantBuyList(refresh = false): Promise<void> {
+    if (state.salePageData.pageParam.pageNum > 1 && !refresh) return paging.onEnd() ?? Promise.resolve();
+    return paging.reload(() => fetchSaleList(refresh));
+  }
+
+  async function fetchSaleList(refresh: boolean): Promise<void> {
     const version = ++state.requestVersion;
     const startedAt = refresh ? pull.state.refreshStartTime || Date.now() : 0;
     const query: SalePageData = { ...state.salePageData, pageParam: { ...state.salePageData.pageParam } };
@@ -192,6 +201,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
             void nextTick(() => {
               state.shopList = cards;
               settleCount();
+              void paging.check();
             });
           }
           pull.stopRefresh();
@@ -219,8 +229,25 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       }
       state.listLoading = false;
       endRefresh();
+      // A pull that fails keeps the list it had; only a list with nothing to show says so.
+      if (pageNum > 1 || !refresh || state.shopList.length === 0) throw e;
     }
   }
+
+  const paging = usePaging({
+    first: () => {
+      state.salePageData.pageParam.pageNum = 1;
+      return fetchSaleList(false);
+    },
+    next: () => {
+      if (state.listLoading || state.shopList.length === 0) return Promise.resolve();
+      state.salePageData.pageParam.pageNum += 1;
+      state.listLoading = true;
+      return fetchSaleList(false);
+    },
+    count: () => state.shopList.length,
+    complete: () => state.shopList.length >= state.salePageTotal,
+  });
 
   function applyFilterToRequest(filter: StoredSaleFilter): void {
     state.salePageData = applyStoredFilter(state.salePageData, filter);
@@ -251,8 +278,19 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     await getWantBuyList();
   }
 
+  let stopDeleted: (() => void) | null = null;
+
+  /** A deleted item leaves the list at once, so returning to the tab shows no card of it. */
+  function dropItem(saleId: Id): void {
+    const rest = withoutItem(state.shopList, saleId, (c) => c.id);
+    if (!rest) return;
+    state.shopList = rest;
+    state.salePageTotal = Math.max(rest.length, state.salePageTotal - 1);
+  }
+
   function onLoad(): void {
     hideTabBar();
+    stopDeleted ??= onSaleItemDeleted(dropItem);
   }
 
   function onShow(): void {
@@ -263,6 +301,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       // The signed-in user changed: the `self` marks are stale. The home feed removes the key.
       emptyList();
       resetChips();
+      state.filterData = null;
       state.isInitialized = true;
       void getWantBuyList();
       void getFoundationLst();
@@ -277,8 +316,12 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       void getWantBuyList();
       return;
     }
-    if (readKey('shouldApplyFilter')) removeKey('shouldApplyFilter');
-    if (readStoredFilter()) {
+    const handedOver = !!readKey('shouldApplyFilter');
+    if (handedOver) removeKey('shouldApplyFilter');
+    const stored = readStoredFilter();
+    // Back from an item with the filter the list already shows: the list and its scroll position stay.
+    if (stored && !handedOver && state.isInitialized && sameSaleFilter(stored, state.filterData)) return;
+    if (stored) {
       emptyList();
       state.salePageData.pageParam.pageNum = 1;
       // This loads the list as well, so a later return needs no first-time load of its own.
@@ -296,6 +339,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       void getFoundationLst();
     }
     // Otherwise the list and its scroll position stay as they were (back from a detail).
+    else void paging.check();
   }
 
   /** Another tab is shown: no tip animation keeps running behind it. */
@@ -304,6 +348,8 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
   }
 
   function onUnload(): void {
+    stopDeleted?.();
+    stopDeleted = null;
     pull.dispose();
     for (const t of refreshTimers) clearTimeout(t);
     refreshTimers.clear();
@@ -316,9 +362,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       state.loadingShow = false;
       return;
     }
-    state.salePageData.pageParam.pageNum += 1;
-    state.listLoading = true;
-    void getWantBuyList();
+    void paging.onEnd();
   }
 
   /** A category pill. */
@@ -338,6 +382,8 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       stored.categoryId = categoryId;
       writeJsonKey('storaSaleData', stored as StoredSaleFilterRecord);
       applyFilterToRequest(stored);
+      state.filterData = stored;
+      state.shaiNumber = countFilterFields(stored);
     }
     void getWantBuyList();
   }
@@ -365,6 +411,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
 
   return {
     state,
+    paging,
     pull,
     onLoad,
     onShow,

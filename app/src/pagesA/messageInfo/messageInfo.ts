@@ -7,6 +7,7 @@ import { addAskMessage, addBlacklist, contactsDelete, getAskMessageDetail, repor
 import { topbarBack } from '@/components/topbar/topbar';
 import { emitEvent } from '@/utils/keys';
 import { getUserId, isLogin } from '@/utils/loginUtil';
+import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { showPermissionTip } from '@/utils/permission';
 import { cosUploadFile } from '@/utils/upload';
@@ -159,7 +160,17 @@ export function createMessageInfo() {
     });
   }
 
-  async function getHistory(): Promise<void> {
+  /**
+   * The poll, a show and a send fetch the history as it stands. Until the first answer that is
+   * the list's page 1 (a failure is shown with a retry); afterwards a background refresh whose
+   * failure stays in the log, as the next poll asks again.
+   */
+  function getHistory(): Promise<void> {
+    if (!paging.state.loaded || paging.state.firstFailed) return paging.reload();
+    return fetchHistory(() => true).catch(() => undefined);
+  }
+
+  async function fetchHistory(current: () => boolean): Promise<void> {
     if (closed || state.userId === '' || state.msgUserId === '') return;
     state.historyQuery.sendUserId = state.userId;
     state.historyQuery.receiveUserId = state.msgUserId;
@@ -170,7 +181,7 @@ export function createMessageInfo() {
         receiveUserId: q.receiveUserId as Id,
         pageParam: { ...q.pageParam },
       });
-      if (closed) return;
+      if (closed || !current()) return;
       const rows = Array.isArray(res.rows) ? res.rows : [];
       const total = totalOf(res.total);
       state.chatListArr = rows;
@@ -179,11 +190,24 @@ export function createMessageInfo() {
       state.moreMsgBtn = rows.length < total;
     } catch (e) {
       logger.warn('聊天记录获取失败', e);
+      if (!closed && current()) throw e;
     } finally {
       // A failed load-more must not leave its spinner turning for good.
       if (!closed) state.moreLoading = false;
     }
   }
+
+  // Older messages come from the top, by the load-more control: page 1 grows by ten each time.
+  const paging = usePaging({
+    first: (current) => fetchHistory(current),
+    next: (current) => {
+      state.moreLoading = true;
+      state.historyQuery.pageParam.pageSize += PAGE_STEP;
+      return fetchHistory(current);
+    },
+    count: () => state.chatListArr.length,
+    complete: () => !state.moreMsgBtn,
+  });
 
   async function getUserInfo(): Promise<void> {
     if (state.msgUserId === '') return;
@@ -241,9 +265,7 @@ export function createMessageInfo() {
 
   function loadMore(): void {
     if (state.moreLoading) return;
-    state.moreLoading = true;
-    state.historyQuery.pageParam.pageSize += PAGE_STEP;
-    void getHistory();
+    void paging.onEnd();
   }
 
   // ---- sending ----
@@ -448,6 +470,7 @@ export function createMessageInfo() {
 
   return {
     state,
+    paging,
     peer,
     messages,
     onLoad,

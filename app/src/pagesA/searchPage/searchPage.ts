@@ -3,15 +3,24 @@
 // hand-off for the kind shown.
 import { reactive } from 'vue';
 import { getSystemInfo, navigateTo, showToast, toFailure } from '@/platform';
-import type { Envelope, SearchHistoryEntry } from '@vorlane/contract';
+import type { Envelope, Id, SearchHistoryEntry } from '@vorlane/contract';
 import { purchasePage, recyclePage, salePage } from '@/api/public';
 import { historyAdd, historyDeleteAll, historyList } from '@/api/user';
 import { readJsonKey, readKey, removeKey } from '@/utils/keys';
 import { getUserId, isLogin } from '@/utils/loginUtil';
+import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
+import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
+import { filterCountInForce } from '@/utils/filterCount';
+import { showFailure } from '@/utils/userMessage';
 import {
   appendNew,
-  countStoredFilter,
+  COUNTED,
+  distinctHistory,
+  KEYWORD_HINT,
+  KEYWORD_MAX,
+  keywordLength,
+  sameKeyword,
   filterRoute,
   firstPage,
   freshSearchRecord,
@@ -21,6 +30,7 @@ import {
   recycleBody,
   resultRoute,
   saleBody,
+  SHOP_TYPE,
   SEARCH_PAGE_SIZE,
   SEARCH_TABS,
   shareAnswer,
@@ -78,7 +88,13 @@ function failureText(e: unknown, fallback: string): string {
 
 function historyFrom(data: unknown): SearchHistoryEntry[] {
   if (!Array.isArray(data)) return [];
-  return data.filter((h): h is SearchHistoryEntry => !!h && typeof h === 'object' && typeof (h as SearchHistoryEntry).content === 'string');
+  return distinctHistory(data.filter((h): h is SearchHistoryEntry => !!h && typeof h === 'object' && typeof (h as SearchHistoryEntry).content === 'string'));
+}
+
+function tooLong(text: string): boolean {
+  if (keywordLength(text) <= KEYWORD_MAX) return false;
+  showToast({ title: '搜索关键词' + KEYWORD_HINT, icon: 'none', duration: 1500 });
+  return true;
 }
 
 function decodeQuery(raw: unknown): string {
@@ -116,6 +132,18 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
 
   // A later search owns the list: an earlier one's late answers are dropped, not appended.
   let searchVersion = 0;
+  /** The filter each kind took from the filter screen, for counting what of it is still in force. */
+  const appliedFilter: Record<OneKind, Record<string, unknown> | null> = { 3: null, 1: null, 2: null };
+
+  /** The number after "筛选" for the kind shown ("全部" has no filter button). */
+  function filterCountShown(): number {
+    const kind = state.changeListType;
+    return kind === 0 ? 0 : filterCountInForce(appliedFilter[kind], recordOf(kind), COUNTED);
+  }
+
+  function forgetFilters(): void {
+    appliedFilter[1] = appliedFilter[2] = appliedFilter[3] = null;
+  }
 
   const signedIn = (): boolean => isLogin() && getUserId() !== null;
 
@@ -202,7 +230,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
       await getHistory();
     } catch (e) {
       logger.warn('清除搜索历史失败', failureText(e, ''));
-      showToast({ title: failureText(e, '删除失败'), icon: 'none', duration: 1500 });
+      showFailure(e, '删除失败，请稍后重试');
     } finally {
       state.deleteShow = false;
     }
@@ -244,6 +272,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
       // The page was not had: the next scroll asks for it again rather than skipping it.
       if (pageNum > 1) record.pageParam = { ...record.pageParam, pageNum: pageNum - 1 };
       if (state.shopList.length >= totalFor(kind)) markComplete();
+      throw e;
     } finally {
       if (v === searchVersion) {
         state.pageLoadingShow = false;
@@ -282,6 +311,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
       }),
     );
     if (v !== searchVersion) return;
+    const failure = answers.every((a) => a.failed);
     const batch: SearchRow[] = [];
     for (const a of answers) {
       batch.push(...a.rows);
@@ -296,10 +326,23 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     if (state.shopList.length >= sum || answers.every((a) => a.rows.length < SEARCH_PAGE_SIZE) || batch.length === 0) markComplete();
     state.pageLoadingShow = false;
     state.listLoading = false;
+    // One kind answering is a page had; none answering is a page failed.
+    if (failure) throw new Error('search failed for every kind');
   }
 
-  /** Loads the first page of the kind shown for the keyword in force. */
+  const paging = usePaging({
+    first: () => searchFirstPage(),
+    next: () => searchNextPage(),
+    count: () => state.shopList.length,
+    complete: () => state.noMoreData || state.shopList.length >= getTotalCount(),
+  });
+
+  /** Loads the first page of the kind shown for the keyword in force, under a new paging version. */
   function performSearch(): Promise<void> {
+    return paging.reload();
+  }
+
+  function searchFirstPage(): Promise<void> {
     searchVersion++;
     state.pageLoadingShow = true;
     state.loadingShow = true;
@@ -316,12 +359,33 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
 
   // ---- opening and showing ----
 
+  let stopDeleted: (() => void) | null = null;
+
+  /** A sale result deleted from its detail is gone when the results show again. */
+  function dropItem(saleId: Id): void {
+    const rest = withoutItem(state.shopList, saleId, (r) => (r.shopType === SHOP_TYPE[3] ? r.listingId : undefined));
+    if (!rest) return;
+    state.shopList = rest;
+    state.salePageTotal = Math.max(0, state.salePageTotal - 1);
+  }
+
+  function onUnload(): void {
+    stopDeleted?.();
+    stopDeleted = null;
+  }
+
   function onLoad(query?: Record<string, string | undefined>): void {
+    stopDeleted ??= onSaleItemDeleted(dropItem);
     state.changeListType = 0;
     state.currentTab = 0;
     state.pageLoadingShow = false;
     measure();
     const keyword = decodeQuery(query?.keyword);
+    if (keyword && tooLong(keyword)) {
+      state.inputText = keyword;
+      state.searchHistoryShow = false;
+      return;
+    }
     if (keyword) {
       state.keyword = keyword;
       state.inputText = keyword;
@@ -335,17 +399,19 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
 
   function onShow(): void {
     measure();
+    void paging.check();
     if (state.inputText.trim() === '' && !state.searchHistoryShow && signedIn()) showHistory();
     const clear = readKey('shouldClearFilter') !== undefined;
     const apply = readKey('shouldApplyFilter') !== undefined;
     if (!clear && !apply) {
-      // The filter stays in force; only its count is left behind.
-      state.shaiNumber = 0;
+      // Back from a result: the filter is still in force, and so is its number.
+      state.shaiNumber = filterCountShown();
       return;
     }
     if (clear) {
       removeKey('shouldClearFilter');
       resetAllFilters();
+      forgetFilters();
       state.shaiNumber = 0;
       if (state.keyword !== '') {
         emptyList();
@@ -362,7 +428,8 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     if (!stored) return;
     removeKey(key);
     setRecord(kind, recordFromStored(stored, kind, state.keyword));
-    state.shaiNumber = countStoredFilter(stored);
+    appliedFilter[kind] = stored;
+    state.shaiNumber = filterCountShown();
     emptyList();
     state.searchHistoryShow = false;
     void performSearch();
@@ -377,9 +444,11 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
       showToast({ title: '请输入搜索关键词', icon: 'none', duration: 1500 });
       return;
     }
+    if (tooLong(text)) return;
     if (state.keyword !== '' && state.keyword !== text) {
       for (const k of ['storaSaleData', 'storaDataPurchase', 'storaDataRecycle', 'activeShaiItm', 'activeSaleItm'] as const) removeKey(k);
       resetAllFilters();
+      forgetFilters();
       state.shaiNumber = 0;
     }
     state.keyword = text;
@@ -387,7 +456,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     allToFirstPage();
     emptyList();
     const userId = getUserId();
-    if (isLogin() && userId !== null && !state.historyList.some((h) => h.content === text)) {
+    if (isLogin() && userId !== null && !state.historyList.some((h) => sameKeyword(h.content, text))) {
       try {
         await historyAdd({ userId, content: text });
         await getHistory();
@@ -428,7 +497,10 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     state.listLoading = false;
     state.pageLoadingShow = false;
     if (kind === 0) allToFirstPage();
-    else setRecord(kind, withoutFilter(recordOf(kind), kind, state.keyword));
+    else {
+      setRecord(kind, withoutFilter(recordOf(kind), kind, state.keyword));
+      appliedFilter[kind] = null;
+    }
     state.shaiNumber = 0;
     if (state.keyword !== '' && !state.searchHistoryShow) return performSearch();
   }
@@ -440,6 +512,11 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
       return;
     }
     if (state.noMoreData) return;
+    return paging.onEnd();
+  }
+
+  function searchNextPage(): Promise<void> {
+    if (state.listLoading) return Promise.resolve();
     state.listLoading = true;
     const kind = state.changeListType;
     if (kind === 0) {
@@ -469,10 +546,14 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
 
   return {
     state,
+    paging,
     SEARCH_TABS,
+    KEYWORD_MAX,
+    KEYWORD_HINT,
     getTotalCount,
     onLoad,
     onShow,
+    onUnload,
     getList,
     clickHistory,
     onFocus,

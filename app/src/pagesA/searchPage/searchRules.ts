@@ -18,6 +18,26 @@ export const SEARCH_TABS: ReadonlyArray<{ name: string; type: SearchKind }> = [
 
 export const SEARCH_PAGE_SIZE = 10;
 
+/** The service refuses a longer keyword (counted in characters, after trimming). */
+export const KEYWORD_MAX = 50;
+export const KEYWORD_HINT = '最多' + KEYWORD_MAX + '个字';
+
+export function keywordLength(text: string): number {
+  return [...text.trim()].length;
+}
+
+/** Two keywords are one history entry when they differ only in letter case ("Gucci", "GUCCI"). */
+export function sameKeyword(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+/** The history as shown: the first (newest) of entries that are the same keyword. */
+export function distinctHistory<T extends { content: string }>(entries: readonly T[]): T[] {
+  const out: T[] = [];
+  for (const e of entries) if (!out.some((kept) => sameKeyword(kept.content, e.content))) out.push(e);
+  return out;
+}
+
 export interface SearchRecord {
   pageParam: PageParam;
   content: string;
@@ -73,13 +93,8 @@ export function recordFromStored(stored: Record<string, unknown>, kind: OneKind,
   return next;
 }
 
-const COUNTED = ['categoryId', 'brandId', 'productStatus', 'quality', 'simpleRole', 'deposit'] as const;
-
-/** The number after "筛选": one for each chosen field. */
-export function countStoredFilter(stored: Record<string, unknown> | null | undefined): number {
-  if (!stored) return 0;
-  return COUNTED.filter((f) => isSet(stored[f])).length;
-}
+/** The filter fields the number after "筛选" counts. */
+export const COUNTED = ['categoryId', 'brandId', 'productStatus', 'quality', 'simpleRole', 'deposit'] as const;
 
 /** The bodies of the list operations: copies, since the client prunes a body in place. */
 export const saleBody = (r: SearchRecord): SalePageRequest => ({ ...r, pageParam: { ...r.pageParam } }) as SalePageRequest;

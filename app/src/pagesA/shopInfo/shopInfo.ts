@@ -13,6 +13,7 @@ import { createLogger } from '@/utils/log';
 import { feedKindOf, firstPhoto } from '@/pages/index/feedRules';
 import { editRoute, go, LOGIN_ROUTE, REPORT_REASONS, reportPost } from '@/components/shopList/postActions';
 import { createPostSheets, postSheetState } from '@/components/postSheets/postSheets';
+import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
 import { backUrlFor, detailRoleName, detailRoute, HOME_ROUTE, titleFor } from './detailRules';
 
 const logger = createLogger('pagesA/shopInfo/shopInfo.ts');
@@ -85,6 +86,8 @@ export function createShopInfo() {
     typeId: 1 as number | string,
     title: '',
     backUrl: '',
+    /** the post is gone (deleted, or never was): the screen shows only the way back */
+    missing: false,
     ...postSheetState(),
   });
   const sheets = createPostSheets(state);
@@ -118,15 +121,19 @@ export function createShopInfo() {
     if (kind === null) return;
     try {
       const answer = kind === 1 ? await purchaseDetail({ id }) : await recycleDetail({ id });
-      const data: unknown = answer?.data;
-      if (!data || typeof data !== 'object' || Array.isArray(data)) {
-        showToast({ title: DETAIL_FAILED, icon: 'none' });
+      const data = recordOrNull<DetailPost>(answer?.data);
+      if (!data) {
+        state.missing = true;
         return;
       }
-      const record: DetailPost = { ...(data as DetailPost), shopType: kind };
+      const record: DetailPost = { ...data, shopType: kind };
       fillRoleName(record, kind);
       state.shopInfo = markSelf(record);
     } catch (e) {
+      if (isMissingFailure(e)) {
+        state.missing = true;
+        return;
+      }
       logger.error(DETAIL_FAILED, toFailure(e).errMsg);
       showToast({ title: DETAIL_FAILED, icon: 'none' });
     }
@@ -148,6 +155,7 @@ export function createShopInfo() {
         break;
       case 'badLink':
         state.typeId = '';
+        state.missing = true;
         logger.warn('分享链接中的帖子无法识别');
         showToast({ title: DETAIL_FAILED, icon: 'none' });
         break;
@@ -157,6 +165,7 @@ export function createShopInfo() {
         break;
       case 'badRecord':
         state.typeId = route.typeId;
+        state.missing = true;
         logger.warn('帖子数据无法解析');
         showToast({ title: DETAIL_FAILED, icon: 'none' });
         break;
@@ -168,6 +177,7 @@ export function createShopInfo() {
   // ---- author and visitor actions ----
 
   function moreTap(): void {
+    if (state.missing) return;
     if (state.shopInfo.self === true) {
       state.editDeletShow = true;
       return;
@@ -184,6 +194,7 @@ export function createShopInfo() {
   }
 
   async function quotationBtn(): Promise<void> {
+    if (state.missing) return;
     if (!isLogin()) {
       go(LOGIN_ROUTE);
       return;
@@ -227,7 +238,7 @@ export function createShopInfo() {
 
   async function handleShareFallback(): Promise<void> {
     const p = state.shopInfo;
-    if (p.id === undefined) return;
+    if (state.missing || p.id === undefined) return;
     await shareCard(postDetailShareContent({ ...p, id: p.id }, p.shopType));
   }
 

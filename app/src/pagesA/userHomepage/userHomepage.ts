@@ -15,8 +15,9 @@ import {
   userDetail,
   visitorAdd,
 } from '@/api/user';
+import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { failureText } from '@/utils/userMessage';
+import { failureText, showFailure } from '@/utils/userMessage';
 import { getLoginUser, isLogin } from '@/utils/loginUtil';
 import { sameId, toCode } from '@/utils/records';
 import { userHomeShareContent, type ShareContent } from '@/utils/shareRules';
@@ -41,6 +42,8 @@ import { useAppStore } from '@/store';
 import { cardsFromRows, effectiveTotal, type SaleCard } from '@/pages/shop/saleQuery';
 import type { HomepageUser } from './homepageText';
 import { shareHomepageToMoments } from './homepageShare';
+import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
+import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
 
 const logger = createLogger('pagesA/userHomepage/userHomepage.ts');
 
@@ -83,6 +86,8 @@ export interface UserHomepageState {
   evaluateShow: boolean;
   unfollowShow: boolean;
   userShareShow: boolean;
+  /** the user is gone (cancelled and removed, or never was): the screen shows only the way back */
+  missing: boolean;
 }
 
 /** Rows of a next page join the list: one already held is replaced where it stands. */
@@ -123,6 +128,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     evaluateShow: false,
     unfollowShow: false,
     userShareShow: false,
+    missing: false,
   });
 
   const { later, clear: clearTimers } = createTimers();
@@ -140,10 +146,13 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   async function getUser(): Promise<void> {
     try {
       const res = await userDetail({ userId: state.lookUserId });
-      const d = asRecord(res.data);
-      if (d) state.lookUserInfo = d as HomepageUser;
+      const d = recordOrNull<HomepageUser>(res.data);
+      if (d) state.lookUserInfo = d;
+      else state.missing = true;
     } catch (e) {
       logger.warn('用户信息获取失败', e);
+      if (isMissingFailure(e)) state.missing = true;
+      else showFailure(e, '用户信息获取失败，请稍后重试');
     }
   }
 
@@ -190,8 +199,15 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     }
   }
 
-  /** One page of the user's items, optionally within one shop group. */
-  async function getSalePage(): Promise<void> {
+  /**
+   * One page of the user's items, optionally within one shop group. Page 1 (the first look, a
+   * group tapped) starts a new paging version that no next page asked for before can overtake.
+   */
+  function getSalePage(): Promise<void> {
+    return state.onSaleData.pageParam.pageNum > 1 ? (paging.onEnd() ?? Promise.resolve()) : paging.reload();
+  }
+
+  async function fetchSalePage(current: () => boolean): Promise<void> {
     const version = ++saleVersion;
     state.onSaleData.userId = state.lookUserId;
     const query: OnSaleData = { ...state.onSaleData, pageParam: { ...state.onSaleData.pageParam } };
@@ -206,7 +222,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     try {
       const res = await salePage(query);
       // A group tapped meanwhile owns the list now.
-      if (version !== saleVersion) return;
+      if (!current()) return;
       const cards = cardsFromRows(res.rows);
       if (!cards) {
         // An answer without rows: the page can be asked for again on the next scroll.
@@ -222,20 +238,50 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
       settle();
     } catch (e) {
       logger.warn('在售商品获取失败', e);
-      if (version !== saleVersion) return;
+      if (!current()) return;
       if (pageNum > 1) state.onSaleData.pageParam.pageNum = pageNum - 1;
       state.listLoading = false;
       state.saleLoadingShow = false;
+      throw e;
     }
   }
 
+  const paging = usePaging({
+    first: (current) => {
+      state.onSaleData.pageParam.pageNum = 1;
+      return fetchSalePage(current);
+    },
+    next: (current) => {
+      // Only the items tab pages; the check may look while the impressions are shown.
+      if (state.userChange !== 1 || !state.lookUserId) return Promise.resolve();
+      state.listLoading = true;
+      state.onSaleData.pageParam.pageNum += 1;
+      return fetchSalePage(current);
+    },
+    count: () => state.onSaleList.length,
+    complete: () => state.onSaleList.length >= state.salePageTotal,
+  });
+
   // ---- lifecycle ----
 
+  let stopDeleted: (() => void) | null = null;
+
+  /** The own shop loses an item deleted from its detail; the counts follow. */
+  function dropItem(saleId: Id): void {
+    const rest = withoutItem(state.onSaleList, saleId, (c) => c.id);
+    if (!rest) return;
+    state.onSaleList = rest;
+    state.salePageTotal = Math.max(rest.length, state.salePageTotal - 1);
+    state.saleShopNumber = Math.max(0, state.saleShopNumber - 1);
+  }
+
   async function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
+    stopDeleted ??= onSaleItemDeleted(dropItem);
     const raw = query.userId;
     state.lookUserId = typeof raw === 'string' ? decodeQuery(raw) : '';
     if (!state.lookUserId) {
       state.saleLoadingShow = false;
+      state.missing = true;
       return;
     }
     const loads: Array<Promise<void>> = [getUser()];
@@ -249,12 +295,15 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
 
   /** The own page shows edits from the settings screens at once. */
   function onShow(): void {
+    void paging.check();
     if (!isOwn.value) return;
     const stored = getLoginUser();
     if (stored) state.lookUserInfo = stored;
   }
 
   function onUnload(): void {
+    stopDeleted?.();
+    stopDeleted = null;
     clearTimers();
   }
 
@@ -262,10 +311,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
 
   function loadMore(): void {
     if (state.userChange !== 1 || state.listLoading || !state.lookUserId) return;
-    if (state.onSaleList.length >= state.salePageTotal) return;
-    state.listLoading = true;
-    state.onSaleData.pageParam.pageNum += 1;
-    void getSalePage();
+    void paging.onEnd();
   }
 
   /** The whole screen reached its bottom. */
@@ -292,11 +338,12 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
       state.current = index;
       state.onSaleData.groupId = group.id;
     }
-    void getSalePage();
+    void paging.reload();
   }
 
   function changeUserTab(tab: 1 | 2): void {
     state.userChange = tab;
+    if (tab === 1) void paging.check();
     if (tab === 2) void getEvaluations();
   }
 
@@ -310,6 +357,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
       await followConfirm({ userId: state.userId, followUserId: state.lookUserId });
     } catch (e) {
       logger.warn('关注失败', e);
+      showFailure(e, '关注失败，请稍后重试');
       return;
     } finally {
       acting = false;
@@ -335,6 +383,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
       await followCancel({ userId: state.userId, followUserId: state.lookUserId });
     } catch (e) {
       logger.warn('取消关注失败', e);
+      showFailure(e, '取消关注失败，请稍后重试');
       return;
     } finally {
       acting = false;
@@ -346,6 +395,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
 
   /** The follow button: follows, or asks before unfollowing. */
   function followTap(): void {
+    if (state.missing) return;
     if (state.followType) void follow();
     else openUnfollow();
   }
@@ -353,6 +403,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   // ---- private message ----
 
   async function toMessage(): Promise<void> {
+    if (state.missing) return;
     if (!signedIn()) return loginHint();
     await openChatWith(state.userId, state.lookUserId);
   }
@@ -360,6 +411,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   // ---- impressions ----
 
   function openEvaluate(): void {
+    if (state.missing) return;
     if (!signedIn()) return loginHint();
     if (state.evaluationType === 1) return;
     state.evaluateShow = true;
@@ -397,6 +449,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   // ---- own page ----
 
   function editProfile(): void {
+    if (state.missing) return;
     if (!signedIn()) return loginHint();
     void navigateTo(PERSONAL_SETTINGS).catch((e: unknown) => logger.warn('打开个人设置失败', e));
   }
@@ -408,6 +461,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   }
 
   function openShare(): void {
+    if (state.missing) return;
     state.userShareShow = true;
   }
 
@@ -462,6 +516,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
 
   return {
     state,
+    paging,
     isOwn,
     onLoad,
     onShow,

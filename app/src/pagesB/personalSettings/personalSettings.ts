@@ -2,7 +2,7 @@
 // the real-name verification and the password. Nothing here fetches the user record: the cache
 // is re-read at every show, so a confirmed edit shows on return.
 import { computed, ref, shallowRef } from 'vue';
-import { chooseImage, hideLoading, navigateTo, showActionSheet, showLoading, showToast, toFailure } from '@/platform';
+import { chooseImage, hideLoading, imageTypeOfFile, navigateTo, showActionSheet, showLoading, showToast, toFailure } from '@/platform';
 import type { UserRecord } from '@vorlane/contract';
 import { updateAvatar } from '@/api/user';
 import { showPermissionTip } from '@/utils/permission';
@@ -89,6 +89,11 @@ export function usePersonalSettings() {
   }
 
   async function uploadAvatar(path: string): Promise<void> {
+    // a browser's picker lets any file through; an avatar must be a picture
+    if ((await imageTypeOfFile(path)) === null) {
+      showToast({ title: '请选择图片文件', icon: 'none' });
+      return;
+    }
     showLoading('上传中...');
     let url: string;
     try {

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { FollowerRow, Id } from '@vorlane/contract';
 import { followMe } from '@/api/user';
+import { useWholeList } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { createRowActor, isOn, logoBadgeFor, ownId, rowsOf } from '@/utils/relationRows';
 import { avatarOf } from '@/utils/records';
@@ -40,22 +41,26 @@ export function followerView(row: FollowerRow): FollowerView {
 export function createInteraction() {
   const state = reactive<InteractionState>({ activeTab: 0, followers: [] });
   const act = createRowActor(() => getFollowers());
-  let version = 0;
+  const paging = useWholeList(fetchFollowers, () => shown.value.length);
 
   const shown = computed(() => (state.activeTab === 1 ? state.followers.filter((f) => f.followingBack) : state.followers));
 
-  async function getFollowers(): Promise<void> {
+  async function fetchFollowers(current: () => boolean): Promise<void> {
     const me = ownId();
     if (me === null) return;
-    const v = ++version;
     try {
       const res = await followMe({ followUserId: me });
       const rows = rowsOf<FollowerRow>(res.rows);
-      if (v !== version || !rows) return;
+      if (!current() || !rows) return;
       state.followers = rows.map(followerView);
     } catch (e) {
       logger.warn('粉丝列表获取失败', e);
+      throw e;
     }
+  }
+
+  function getFollowers(): Promise<void> {
+    return paging.reload();
   }
 
   function onShow(): Promise<void> {
@@ -70,5 +75,5 @@ export function createInteraction() {
     return act(row.userId, row.followingBack ? 'unfollow' : 'follow', row.userId);
   }
 
-  return { state, shown, onShow, chooseTab, toggleFollow };
+  return { state, shown, paging, onShow, chooseTab, toggleFollow };
 }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { BlacklistRow, FollowedRow, FollowerRow, Id } from '@vorlane/contract';
 import { followMe, userBlacklist, userFollowPage } from '@/api/user';
+import { useWholeList } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { createRowActor, isOn, logoBadgeFor, ownId, relationRoleLine, rowsOf, type RowAction } from '@/utils/relationRows';
 import { avatarOf, toCode } from '@/utils/records';
@@ -12,6 +13,7 @@ const logger = createLogger('pagesC/myTotalPage/myTotalPage.ts');
 export type RelationType = 1 | 2 | 3;
 
 export const RELATION_TITLES: Record<RelationType, string> = { 1: '我的关注', 2: '我的粉丝', 3: '黑名单' };
+export const RELATION_EMPTY: Record<RelationType, string> = { 1: '暂无关注', 2: '暂无粉丝', 3: '暂无拉黑的用户' };
 
 export interface RelationView {
   key: string;
@@ -86,13 +88,12 @@ export function relationType(raw: unknown): RelationType | null {
 export function createMyTotalPage() {
   const state = reactive<MyTotalPageState>({ type: null, title: '', list: [], searchName: '' });
   const rowAction = createRowActor(() => fetchList());
-  let version = 0;
+  const paging = useWholeList(loadList, () => state.list.length);
 
-  async function fetchList(): Promise<void> {
+  async function loadList(current: () => boolean): Promise<void> {
     const me = ownId();
     const type = state.type;
     if (me === null || type === null) return;
-    const v = ++version;
     const name = state.searchName;
     try {
       let list: RelationView[] | null = null;
@@ -106,10 +107,15 @@ export function createMyTotalPage() {
         const res = await userBlacklist({ blackNickName: name });
         list = rowsOf<BlacklistRow>(res.rows)?.map(blockedView) ?? null;
       }
-      if (v === version && list) state.list = list;
+      if (current() && list) state.list = list;
     } catch (e) {
       logger.warn('列表获取失败', e);
+      throw e;
     }
+  }
+
+  function fetchList(): Promise<void> {
+    return paging.reload();
   }
 
   function onLoad(query: Record<string, string | undefined> = {}): void {
@@ -138,5 +144,5 @@ export function createMyTotalPage() {
     return rowAction(row.key, row.action, row.target);
   }
 
-  return { state, onLoad, onShow, onSearch, onClear, act, fetchList };
+  return { state, paging, onLoad, onShow, onSearch, onClear, act, fetchList };
 }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { Id, VisitorRow } from '@vorlane/contract';
 import { visCount, visMyPage } from '@/api/user';
+import { useWholeList } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { createRowActor, isOn, logoBadgeFor, ownId, rowsOf } from '@/utils/relationRows';
 import { avatarOf } from '@/utils/records';
@@ -49,23 +50,27 @@ export function visitorView(row: VisitorRow, now: Date): VisitorView {
 export function createVisitorLog(clock: () => Date = () => new Date()) {
   const state = reactive<VisitorLogState>({ visitors: [], totalCount: 0, todayCount: 0 });
   const act = createRowActor(() => getVisitors());
-  let listVersion = 0;
+  const paging = useWholeList(fetchVisitors, () => state.visitors.length);
   let totalVersion = 0;
   let todayVersion = 0;
 
-  async function getVisitors(): Promise<void> {
+  async function fetchVisitors(current: () => boolean): Promise<void> {
     const me = ownId();
     if (me === null) return;
-    const v = ++listVersion;
     try {
       const res = await visMyPage({ pageParam: { ...VISITOR_PAGE }, userId: me });
       const rows = rowsOf<VisitorRow>(res.rows);
-      if (v !== listVersion || !rows) return;
+      if (!current() || !rows) return;
       const now = clock();
       state.visitors = rows.map((r) => visitorView(r, now));
     } catch (e) {
       logger.warn('访客列表获取失败', e);
+      throw e;
     }
+  }
+
+  function getVisitors(): Promise<void> {
+    return paging.reload();
   }
 
   // The all-time figure never carries a date: only today's asks for one day.
@@ -102,5 +107,5 @@ export function createVisitorLog(clock: () => Date = () => new Date()) {
     return act(row.userId, row.following ? 'unfollow' : 'follow', row.userId);
   }
 
-  return { state, onShow, getVisitors, toggleFollow };
+  return { state, paging, onShow, getVisitors, toggleFollow };
 }

@@ -1,8 +1,9 @@
-// The full statement of the deposit account. The service is always asked for page 1; scrolling
-// to the end asks for ten more rows at once and replaces the list with the answer.
+// The full statement of the deposit account. The service is always asked for page 1; the end of
+// the list asks for ten more rows at once and replaces the list with the answer.
 import { reactive } from 'vue';
 import type { BalanceMovement } from '@vorlane/contract';
 import { balancePage } from '@/api/user';
+import { usePaging } from '@/composables/paging';
 import { movementsOf, statementQuery } from '@/utils/depositAccount';
 import { createLogger } from '@/utils/log';
 
@@ -20,34 +21,42 @@ export interface AccountDetailsState {
 
 export function useAccountDetails() {
   const state = reactive<AccountDetailsState>({ pageSize: FIRST_PAGE_SIZE, rows: [], total: 0, loading: false });
-  let version = 0;
 
-  async function load(): Promise<void> {
-    const v = ++version;
-    state.loading = true;
+  async function load(size: number, current: () => boolean): Promise<void> {
     try {
-      const answer = await balancePage(statementQuery(state.pageSize));
-      if (v !== version) return;
+      const answer = await balancePage(statementQuery(size));
+      if (!current()) return;
+      state.pageSize = size;
       state.rows = movementsOf(answer.rows);
       const total = Number(answer.total);
       state.total = Number.isFinite(total) ? total : state.rows.length;
     } catch (e) {
       logger.warn('获取交易宝明细失败', e);
-    } finally {
-      if (v === version) state.loading = false;
+      throw e;
     }
   }
 
-  function onShow(): Promise<void> {
-    return load();
+  const paging = usePaging({
+    // A page held keeps its size on return: the rows shown stay the rows asked for.
+    first: (current) => load(Math.max(FIRST_PAGE_SIZE, state.pageSize), current),
+    next: (current) => load(state.pageSize + PAGE_STEP, current),
+    count: () => state.rows.length,
+    complete: () => state.rows.length >= state.total,
+  });
+
+  async function onShow(): Promise<void> {
+    state.loading = true;
+    try {
+      await paging.reload();
+    } finally {
+      state.loading = paging.state.loadingFirst;
+    }
   }
 
   /** The end of the list: ten more, unless everything is shown or a fetch is under way. */
   function lodingMore(): Promise<void> | undefined {
-    if (state.loading || state.rows.length >= state.total) return undefined;
-    state.pageSize += PAGE_STEP;
-    return load();
+    return paging.onEnd();
   }
 
-  return { state, onShow, lodingMore };
+  return { state, paging, onShow, lodingMore };
 }

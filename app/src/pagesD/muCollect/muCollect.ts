@@ -5,6 +5,7 @@ import type { CollectedSaleItem, Id } from '@vorlane/contract';
 import { navigateTo } from '@/platform';
 import { browsePage, collectPage } from '@/api/user';
 import { getUserId, isLogin } from '@/utils/loginUtil';
+import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { coverImage, sameId } from '@/utils/records';
 import { routeUrl } from '@/utils/routes';
@@ -68,23 +69,17 @@ export function createMuCollect(getWaterfall: () => WaterfallHandle | null = () 
     dataTotal: 0,
     listLoading: false,
   });
-  // A user change empties the list while an answer for the previous user may still be coming.
-  let version = 0;
-
   const cursorField = (): 'maxCollectId' | 'maxBrowseId' => (state.myType === 1 ? 'maxCollectId' : 'maxBrowseId');
+  let shown = false;
 
-  async function getList(): Promise<void> {
-    if (state.onSaleData.userId === undefined) {
-      state.listLoading = false;
-      return;
-    }
-    const v = ++version;
-    const fetchPage = state.myType === 1 ? collectPage : browsePage;
-    const sentPage = state.onSaleData.pageParam.pageNum;
+  async function fetchPage(current: () => boolean): Promise<void> {
+    if (state.onSaleData.userId === undefined) return;
+    const fetch = state.myType === 1 ? collectPage : browsePage;
     try {
-      const res = await fetchPage({ ...state.onSaleData, pageParam: { ...state.onSaleData.pageParam } });
-      if (v !== version) return;
+      const res = await fetch({ ...state.onSaleData, pageParam: { ...state.onSaleData.pageParam } });
+      if (!current()) return;
       if (Array.isArray(res.rows)) {
+        if (state.onSaleData.pageParam.pageNum === 1) state.shopList = [];
         for (const row of res.rows as CollectEntry[]) {
           const cover = coverImage(row);
           if (cover) row.zhuImg = cover;
@@ -95,17 +90,41 @@ export function createMuCollect(getWaterfall: () => WaterfallHandle | null = () 
         state.dataTotal = totalOf(res.total);
       }
     } catch (e) {
-      if (v !== version) return;
-      // The cursor has not moved, so the next scroll asks for this same page again.
-      if (sentPage > 1 && state.onSaleData.pageParam.pageNum === sentPage) state.onSaleData.pageParam.pageNum = sentPage - 1;
       logger.warn(state.myType === 1 ? '收藏列表获取失败' : '浏览记录获取失败', e);
-    } finally {
-      if (v === version) state.listLoading = false;
+      throw e;
     }
   }
 
+  const paging = usePaging({
+    first(current) {
+      // Page 1 replaces the list with a new one: the waterfall sees another first card or
+      // length and places every card afresh.
+      state.onSaleData = { pageParam: { pageNum: 1, pageSize: PAGE_SIZE }, userId: state.onSaleData.userId };
+      return fetchPage(current);
+    },
+    async next(current) {
+      const sentPage = state.onSaleData.pageParam.pageNum + 1;
+      state.onSaleData.pageParam.pageNum = sentPage;
+      state.listLoading = true;
+      try {
+        await fetchPage(current);
+      } catch (e) {
+        // The cursor has not moved, so the next scroll asks for this same page again.
+        if (current() && state.onSaleData.pageParam.pageNum === sentPage) state.onSaleData.pageParam.pageNum = sentPage - 1;
+        throw e;
+      } finally {
+        if (current()) state.listLoading = false;
+      }
+    },
+    count: () => state.shopList.length,
+    complete: () => state.shopList.length >= state.dataTotal,
+  });
+
+  function getList(): Promise<void> {
+    return paging.reload();
+  }
+
   function reset(userId: Id | undefined): void {
-    version++;
     state.onSaleData = { pageParam: { pageNum: 1, pageSize: PAGE_SIZE }, userId };
     state.shopList = [];
     state.dataTotal = 0;
@@ -121,19 +140,19 @@ export function createMuCollect(getWaterfall: () => WaterfallHandle | null = () 
   }
 
   function onShow(): void {
+    const first = !shown;
+    shown = true;
     const now = sessionUserId();
-    // Coming back from an item leaves the list as it was; only another user gets a fresh one.
-    if (sameId(now, state.onSaleData.userId) || (now === undefined && state.onSaleData.userId === undefined)) return;
-    reset(now);
+    const sameUser = sameId(now, state.onSaleData.userId) || (now === undefined && state.onSaleData.userId === undefined);
+    if (!sameUser) reset(now);
+    // The first show follows the load's own fetch; every later one fetches afresh, so an item
+    // un-collected or looked at meanwhile is shown as it is now.
+    else if (first) return;
     void getList();
   }
 
   function onReachBottom(): void {
-    if (state.listLoading) return;
-    if (state.shopList.length >= state.dataTotal) return;
-    state.onSaleData.pageParam.pageNum += 1;
-    state.listLoading = true;
-    void getList();
+    void paging.onEnd();
   }
 
   function openItem(item: { saleId?: Id | null }): void {
@@ -141,5 +160,5 @@ export function createMuCollect(getWaterfall: () => WaterfallHandle | null = () 
     navigateTo(routeUrl('pagesD/onSaleInfo/onSaleInfo', { saleId: item.saleId })).catch((e: unknown) => logger.warn('打开商品失败', e));
   }
 
-  return { state, onLoad, onShow, onReachBottom, openItem, getList };
+  return { state, paging, onLoad, onShow, onReachBottom, openItem, getList };
 }

@@ -12,6 +12,7 @@ import {
   reLaunch,
   setClipboardData,
   showLoading,
+  showModal,
   showToast,
   switchTab,
 } from '@/platform';
@@ -31,9 +32,13 @@ import {
   salePage,
   userDetail,
 } from '@/api/user';
+import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { isLogin } from '@/utils/loginUtil';
-import { saveImageToPhotosAlbumWithTip } from '@/utils/permission';
+import { albumConsentForBatch, savePictureToAlbum } from '@/utils/permission';
+import { emitEvent } from '@/utils/keys';
+import { showFailure } from '@/utils/userMessage';
+import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
 import { fillRoleName, sameId } from '@/utils/records';
 import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/utils/shareRules';
 import { shareCard } from '@/utils/share';
@@ -65,6 +70,10 @@ const PAGE_SIZE = 10;
 export const SHARE_LOGO = '/static/logo/logo.png';
 
 export type SaleInfoItem = SaleCard;
+
+export const DETAIL_FAILED = '商品详情获取失败，请稍后重试';
+export const DELETE_FAILED = '删除失败，请稍后重试';
+export const DELETE_CONFIRM = { title: '确认要删除吗？', content: '删除后，将无法恢复。', cancelText: '取消', confirmText: '确定删除' } as const;
 
 export interface OnSaleData {
   pageParam: { pageNum: number; pageSize: number };
@@ -103,6 +112,8 @@ export interface OnSaleInfoState {
   userChange: 1 | 2;
   reportShow: boolean;
   userShareShow: boolean;
+  /** the item is gone (deleted, or never was): the screen shows only the way back */
+  missing: boolean;
 }
 
 export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = () => null) {
@@ -130,6 +141,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     userChange: 1,
     reportShow: false,
     userShareShow: false,
+    missing: false,
   });
 
   const { later, clear: clearTimers } = createTimers();
@@ -210,8 +222,15 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     }
   }
 
-  /** The seller's items, page by page, optionally within one shop group. */
-  async function getSalePage(): Promise<void> {
+  /**
+   * The seller's items, page by page, optionally within one shop group. Page 1 (the first look, a
+   * group tapped) starts a new paging version, so a next page asked for before cannot land in it.
+   */
+  function getSalePage(): Promise<void> {
+    return state.onSaleData.pageParam.pageNum > 1 ? (paging.onEnd() ?? Promise.resolve()) : paging.reload();
+  }
+
+  async function fetchSalePage(current: () => boolean): Promise<void> {
     const id = sellerId();
     if (id === undefined) return;
     const version = ++saleVersion;
@@ -223,7 +242,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     try {
       const res = await salePage(query);
       // A group tapped meanwhile owns the list now.
-      if (version !== saleVersion) return;
+      if (!current()) return;
       const cards = cardsFromRows(res.rows);
       if (cards) {
         state.onSaleList = pageNum === 1 ? cards : state.onSaleList.concat(cards);
@@ -239,28 +258,53 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       });
     } catch (e) {
       logger.warn('卖家商品获取失败', e);
-      if (version !== saleVersion) return;
+      if (!current()) return;
       if (pageNum > 1) state.onSaleData.pageParam.pageNum = pageNum - 1;
       state.listLoading = false;
       state.saleLoadingShow = false;
+      throw e;
     }
   }
+
+  const paging = usePaging({
+    first: (current) => {
+      state.onSaleData.pageParam.pageNum = 1;
+      return fetchSalePage(current);
+    },
+    next: (current) => {
+      // Only the "在售" tab pages; the check may look while the other tab is shown.
+      if (!state.whetherShow || state.userChange !== 1) return Promise.resolve();
+      state.onSaleData.pageParam.pageNum += 1;
+      state.listLoading = true;
+      return fetchSalePage(current);
+    },
+    count: () => state.onSaleList.length,
+    complete: () => state.onSaleList.length >= state.salePageTotal,
+  });
 
   // ---- lifecycle ----
 
   async function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
     const raw = query.saleId;
     state.pageShopId = typeof raw === 'string' ? decodeQuery(raw) : '';
-    if (!state.pageShopId) return;
+    if (!state.pageShopId) {
+      state.missing = true;
+      return;
+    }
     let item: SaleInfoItem | null;
     try {
       const res = await saleDetail({ id: state.pageShopId });
-      item = asRecord(res.data) as SaleInfoItem | null;
+      item = recordOrNull<SaleInfoItem>(res.data);
     } catch (e) {
       logger.warn('商品详情获取失败', e);
+      if (isMissingFailure(e)) state.missing = true;
+      else showFailure(e, DETAIL_FAILED);
       return;
     }
-    if (!item) return;
+    if (!item) {
+      state.missing = true;
+      return;
+    }
     fillRoleName(item, 0);
     state.shopInfo = item;
     state.whetherShow = !sameId(state.userId, item.userId);
@@ -280,9 +324,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       state.loadingShow = false;
       return;
     }
-    state.onSaleData.pageParam.pageNum += 1;
-    state.listLoading = true;
-    void getSalePage();
+    void paging.onEnd();
   }
 
   // ---- the seller block ----
@@ -302,11 +344,12 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       state.groupId = group.id;
       state.current = index;
     }
-    void getSalePage();
+    void paging.reload();
   }
 
   function changeUserTab(tab: 1 | 2): void {
     state.userChange = tab;
+    if (tab === 1) void paging.check();
     if (tab === 2) void getEvaluations();
   }
 
@@ -323,6 +366,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
   }
 
   async function toggleCollect(): Promise<void> {
+    if (!state.shopInfo) return;
     if (!signedIn()) return loginHint();
     const adding = state.collectShow;
     try {
@@ -331,6 +375,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       else await deleteCollect(body);
     } catch (e) {
       logger.warn('收藏操作失败', e);
+      showFailure(e, adding ? '收藏失败，请稍后重试' : '取消收藏失败，请稍后重试');
       return;
     }
     toastLater(adding ? '已收藏' : '已取消收藏');
@@ -339,6 +384,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
 
   async function toggleFollow(): Promise<void> {
     const id = sellerId();
+    if (!state.shopInfo) return;
     if (!signedIn()) return loginHint();
     if (id === undefined) return;
     const following = !state.followType;
@@ -348,6 +394,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       else await followConfirm(body);
     } catch (e) {
       logger.warn('关注操作失败', e);
+      showFailure(e, following ? '取消关注失败，请稍后重试' : '关注失败，请稍后重试');
       return;
     }
     toastLater(following ? '已取消关注' : '已关注');
@@ -356,6 +403,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
 
   async function toContact(): Promise<void> {
     const id = sellerId();
+    if (!state.shopInfo) return;
     if (!signedIn()) return loginHint();
     if (id === undefined) return;
     await openChatWith(state.userId, id);
@@ -406,17 +454,27 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     }
   }
 
+  /** Asks first: a deleted item cannot be brought back. */
   async function toDelete(): Promise<void> {
     if (!state.shopInfo || deleting) return;
+    const id = state.shopInfo.id;
     deleting = true;
-    try {
-      await deleteUpdate({ id: state.shopInfo.id });
-    } catch (e) {
-      logger.warn('删除失败', e);
+    state.reportShow = false;
+    const answer = await showModal({ ...DELETE_CONFIRM, showCancel: true });
+    if (!answer.confirm) {
       deleting = false;
       return;
     }
-    state.reportShow = false;
+    try {
+      await deleteUpdate({ id });
+    } catch (e) {
+      logger.warn('删除失败', e);
+      showFailure(e, DELETE_FAILED);
+      deleting = false;
+      return;
+    }
+    // Lists that hold the item (the on-sale tab, search, the seller's shop) drop it before they show again.
+    emitEvent('saleItemDeleted', id);
     showToast({ title: '已删除', icon: 'none', duration: 1000 });
     later(ACTION_TOAST_DELAY_MS, () => void leaveAfterDelete());
   }
@@ -433,65 +491,48 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     }
   }
 
-  /** Every photo downloads and saves at once; the first failure ends the whole save. */
+  /**
+   * One explanation for the whole batch (none on the web, which downloads instead of writing to
+   * an album), then every photo downloads and saves at once; the first failure ends the save.
+   */
   async function downloadMultipleImages(): Promise<void> {
     if (!state.shopInfo || saving) return;
     saving = true;
-    showLoading('保存中', true);
-    const urls = photoUrls(state.shopInfo.imgList);
-    let failed = false;
-    const fail = (): void => {
-      if (failed) return;
-      failed = true;
-      hideLoading();
-      showToast({ title: '下载失败', icon: 'none' });
-    };
-    // The explanations come one after another: the platform shows one dialog at a time, and on
-    // the web a second request while one is open takes its place, leaving the first photo (and
-    // the "保存中" overlay) waiting for ever.
-    let inTurn: Promise<unknown> = Promise.resolve();
-    const whenTurn = <T>(step: () => Promise<T>): Promise<T> => {
-      const run = inTurn.then(step);
-      inTurn = run.catch(() => undefined);
-      return run;
-    };
-    const saveOne = async (url: string): Promise<boolean> => {
-      let tempFilePath: string;
-      try {
-        const res = await downloadFile(url);
-        if (res.statusCode !== 200) throw new Error('status ' + res.statusCode);
-        tempFilePath = res.tempFilePath;
-      } catch (e) {
-        logger.warn('图片下载失败', e);
-        showToast({ title: '图片解析失败', icon: 'error' });
-        fail();
-        return false;
-      }
-      if (failed) return false;
-      // Neither callback runs when the explanation is declined.
-      const result: { outcome: 'saved' | 'failed' | 'declined' } = { outcome: 'declined' };
-      await whenTurn(async () => {
-        if (failed) return;
-        await saveImageToPhotosAlbumWithTip(
-          tempFilePath,
-          () => {
-            result.outcome = 'saved';
-          },
-          () => {
-            result.outcome = 'failed';
-          },
-        );
-      });
-      if (failed) return false;
-      if (result.outcome === 'failed') fail();
-      return result.outcome === 'saved';
-    };
     try {
-      const results = await Promise.all(urls.map(saveOne));
+      const urls = photoUrls(state.shopInfo.imgList);
+      if (urls.length > 0 && !(await albumConsentForBatch())) return;
+      showLoading('保存中', true);
+      let failed = false;
+      const fail = (): void => {
+        if (failed) return;
+        failed = true;
+        hideLoading();
+        showToast({ title: '下载失败', icon: 'none' });
+      };
+      const saveOne = async (url: string): Promise<void> => {
+        let tempFilePath: string;
+        try {
+          const res = await downloadFile(url);
+          if (res.statusCode !== 200) throw new Error('status ' + res.statusCode);
+          tempFilePath = res.tempFilePath;
+        } catch (e) {
+          logger.warn('图片下载失败', e);
+          if (!failed) showToast({ title: '图片解析失败', icon: 'error' });
+          fail();
+          return;
+        }
+        if (failed) return;
+        try {
+          await savePictureToAlbum(tempFilePath);
+        } catch (e) {
+          logger.warn('图片保存失败', e);
+          fail();
+        }
+      };
+      await Promise.all(urls.map(saveOne));
       if (failed) return;
       hideLoading();
-      // A declined or cancelled save leaves that photo out, and then the text is not copied.
-      if (results.every(Boolean)) await copyText();
+      await copyText();
     } finally {
       saving = false;
     }
@@ -560,6 +601,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
 
   return {
     state,
+    paging,
     onLoad,
     onUnload,
     onReachBottom,

@@ -9,5 +9,5 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
   db.transaction(() => {
     seedCore(db, opts);
     seedMarket(db);
-  })();
+  }).immediate();
 }

@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import type { LoginAnswer } from '@vorlane/contract';
 import { OpError, badRequest, forbidden, notFound, issueToken, ok, revokeUserTokens, str, type Registrar } from '../../http/index.ts';
 import { checkCode, sendCode, type CodeType } from '../../auth/smsCodes.ts';
-import { hashPassword, verifyPassword } from '../../auth/password.ts';
+import { hashPassword, unmatchableHash, verifyPassword } from '../../auth/password.ts';
 import { CANCELLED_NICK_NAME, insertUser, type UserRow } from '../../db/users.ts';
 import { cancelHooks } from '../../db/accountHooks.ts';
 
@@ -110,7 +110,7 @@ export default function registerAuth(r: Registrar): void {
         db.prepare('UPDATE user SET phone_code = ? WHERE id = ?').run(phoneCode, userId);
       }
       return issueToken(db, userId, services.settings.tokenTtlMs);
-    })();
+    }).immediate();
     return loginAnswer(token);
   });
 
@@ -122,7 +122,8 @@ export default function registerAuth(r: Registrar): void {
     const row = db
       .prepare("SELECT * FROM user WHERE (vorlane_no = ? OR phone = ?) AND status = 'active'")
       .get(account, account) as UserRow | undefined;
-    const right = await verifyPassword(password, row?.password_hash ?? null);
+    const hash = row?.password_hash ?? null;
+    const right = (await verifyPassword(password, hash ?? unmatchableHash())) && hash !== null;
     if (!row || !right) {
       passwordFailures.note(account, now);
       throw new OpError(400, '账号或密码错误');
@@ -164,8 +165,8 @@ export default function registerAuth(r: Registrar): void {
       db.prepare('DELETE FROM blacklist WHERE user_id = ? OR black_user_id = ?').run(userId, userId);
       db.prepare('DELETE FROM search_history WHERE user_id = ?').run(userId);
       db.prepare('DELETE FROM chat_contact WHERE user_id = ?').run(userId);
-      for (const hook of cancelHooks) hook(db, userId);
-    })();
+      for (const hook of cancelHooks) hook(db, userId, services);
+    }).immediate();
     return { code: 200, msg: '账号已注销' };
   });
 

@@ -52,7 +52,7 @@ export function storeMessage(
     touchContact(db, from, to, messageId, now);
     touchContact(db, to, from, messageId, now);
     return messageId;
-  })();
+  }).immediate();
 }
 
 export default function registerChat(r: Registrar): void {
@@ -121,7 +121,7 @@ export default function registerChat(r: Registrar): void {
         userId,
         other,
       );
-    })();
+    }).immediate();
     return { code: 200, msg: '已删除会话' };
   });
 
@@ -174,7 +174,7 @@ export default function registerChat(r: Registrar): void {
         .all(...params, limit, offset) as { id: number; sender: number; type: number; content: string; at: number; avatar: string }[];
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM chat_message m WHERE ${pair}`).get(...params) as { n: number }).n;
       return { rows, total };
-    })();
+    }).immediate();
     const base = services.settings.publicBaseUrl;
     return okPage(
       result.rows.map<ChatMessage>((x) => ({

@@ -21,7 +21,7 @@ function toRecord(g: GroupRow): ShopGroup {
 }
 
 function readName(body: object): string {
-  return str(body, 'groupName', { required: true, max: 10, trim: true });
+  return str(body, 'groupName', { required: true, max: 10, trim: true, name: true });
 }
 
 function ownGroup(db: Database.Database, userId: number, groupId: number): GroupRow {
@@ -58,7 +58,7 @@ export default function registerGroups(r: Registrar): void {
       if (n.n >= MAX_GROUPS) throw badRequest(`最多创建 ${MAX_GROUPS} 个分组`);
       if (nameTaken(db, userId, name)) throw badRequest('分组名称已存在');
       db.prepare('INSERT INTO shop_group (user_id, name, sort, created_at) VALUES (?, ?, ?, ?)').run(userId, name, n.s + 1, Date.now());
-    })();
+    }).immediate();
     return { code: 200, msg: '操作成功' };
   });
 
@@ -80,7 +80,7 @@ export default function registerGroups(r: Registrar): void {
       ownGroup(db, userId, groupId);
       deleteSaleItemsOfGroup(db, groupId);
       db.prepare('DELETE FROM shop_group WHERE id = ?').run(groupId);
-    })();
+    }).immediate();
     return { code: 200, msg: '删除成功' };
   });
 }

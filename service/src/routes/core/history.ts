@@ -27,7 +27,7 @@ export default function registerHistory(r: Registrar): void {
         `DELETE FROM search_history WHERE user_id = ? AND id NOT IN
            (SELECT id FROM search_history WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
       ).run(userId, userId, KEEP);
-    })();
+    }).immediate();
     return { code: 200, msg: '操作成功' };
   });
 

@@ -51,7 +51,7 @@ export default function registerUser(r: Registrar): void {
     const { userId } = requireUser();
     const sets: string[] = [];
     const values: (string | number | null)[] = [];
-    const nickName = str(body, 'nickName', { max: 12, trim: true });
+    const nickName = str(body, 'nickName', { max: 12, trim: true, name: true });
     if (nickName !== undefined) {
       if (nickName === '' || NAME_FORBIDDEN.test(nickName)) throw badRequest('不能包含@<>/等无效字符');
       sets.push('nick_name = ?');

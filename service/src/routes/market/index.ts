@@ -2,6 +2,7 @@ import type { Registrar } from '../../http/index.ts';
 import { addNotice } from '../../db/notices.ts';
 import { onAccountCancelled } from '../../db/accountHooks.ts';
 import { deleteListingsOfUser } from '../../db/listings.ts';
+import { refundHeldMoney } from '../../money/orders.ts';
 import { registerCatalogue } from './catalogue.ts';
 import { registerCollect } from './collect.ts';
 import { registerFeedback } from './feedback.ts';
@@ -16,7 +17,8 @@ export default function registerMarket(r: Registrar): void {
   r.services.writeNotice ??= (db, userId, title, content) => {
     addNotice(db, userId, title, content);
   };
-  // a cancelled account's listings leave the market with it
+  // a cancelled account's money goes back to the person, and its listings leave the market with it
+  onAccountCancelled(refundHeldMoney);
   onAccountCancelled(deleteListingsOfUser);
   registerPosts(r);
   registerSale(r);

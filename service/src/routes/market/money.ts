@@ -1,41 +1,15 @@
 // Money: the deposit account, seller certification applications, payment orders and
 // the WeChat Pay parameters. Amounts are kept in fen and answered in yuan, except the
 // order amount, which the payment screen expects in fen.
-import type Database from 'better-sqlite3';
 import type { Application, BalanceMovement, JoinApplyRequest } from '@vorlane/contract';
 import { badRequest, formatTime, id, notFound, ok, okPage, OpError, page, sameUser, str, type OpContext, type Registrar } from '../../http/index.ts';
-import type { Services } from '../../services.ts';
-import { buildPayParams, newPrepayId } from '../../dev/pay.ts';
+import { buildPayParams } from '../../money/payParams.ts';
+import { balanceFen, createOrder, openOrderFor, orderById, SERVICE_DEPOSIT, SERVICE_TOP_UP, type OrderRow } from '../../money/orders.ts';
 import { code } from './listingInput.ts';
 
 /** Seller deposit per certification kind, in fen. */
 export const JOIN_PRICE_FEN: Record<1 | 2 | 3, number> = { 1: 100000, 2: 300000, 3: 500000 };
 const MAX_TOP_UP_FEN = 100_000_000; // one million yuan
-
-export const SERVICE_DEPOSIT = 1;
-export const SERVICE_CERTIFICATION = 2;
-export const SERVICE_TOP_UP = 3;
-
-interface OrderRow {
-  id: number;
-  userId: number;
-  serviceType: number;
-  serviceId: number | null;
-  amountFen: number;
-  prepayId: string;
-  status: 'unpaid' | 'paid' | 'refunded' | 'closed';
-}
-
-const ORDER_COLUMNS =
-  'id, user_id AS userId, service_type AS serviceType, service_id AS serviceId, amount_fen AS amountFen, prepay_id AS prepayId, status';
-
-export function orderById(db: Database.Database, orderId: number): OrderRow | undefined {
-  return db.prepare(`SELECT ${ORDER_COLUMNS} FROM pay_order WHERE id = ?`).get(orderId) as OrderRow | undefined;
-}
-
-export function orderByPrepayId(db: Database.Database, prepayId: string): OrderRow | undefined {
-  return db.prepare(`SELECT ${ORDER_COLUMNS} FROM pay_order WHERE prepay_id = ?`).get(prepayId) as OrderRow | undefined;
-}
 
 function ownOrder(c: OpContext<object>, field: string): OrderRow {
   const me = c.requireUser();
@@ -43,25 +17,6 @@ function ownOrder(c: OpContext<object>, field: string): OrderRow {
   // Someone else's order reads as unknown: order ids are not to be probed.
   if (!order || order.userId !== me.userId) throw notFound('订单不存在');
   return order;
-}
-
-function createOrder(db: Database.Database, userId: number, serviceType: number, serviceId: number | null, amountFen: number): number {
-  const res = db
-    .prepare('INSERT INTO pay_order (user_id, service_type, service_id, amount_fen, prepay_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userId, serviceType, serviceId, amountFen, newPrepayId(), Date.now());
-  return Number(res.lastInsertRowid);
-}
-
-/** The open order for a thing, so that asking twice does not bill twice. */
-function openOrderFor(db: Database.Database, userId: number, serviceType: number, serviceId: number): number | undefined {
-  const row = db
-    .prepare("SELECT id FROM pay_order WHERE user_id = ? AND service_type = ? AND service_id = ? AND status = 'unpaid' ORDER BY id DESC LIMIT 1")
-    .get(userId, serviceType, serviceId) as { id: number } | undefined;
-  return row?.id;
-}
-
-export function balanceFen(db: Database.Database, userId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(change_fen), 0) AS s FROM balance_movement WHERE user_id = ?').get(userId) as { s: number }).s;
 }
 
 /** Yuan text as typed ("100.5") into fen; refuses what is not a positive amount. */
@@ -107,37 +62,6 @@ function applicationRecord(row: {
 const APPLY_COLUMNS =
   'id, user_id AS userId, join_type AS joinType, audit_status AS auditStatus, pay_status AS payStatus, created_at AS createdAt, join_price_fen AS joinPriceFen';
 
-/** A deleted want-to-buy post closes its open order and hands back a paid deposit. */
-export function closeOrdersOfPost(c: OpContext<unknown>, postId: number): void {
-  const { db } = c;
-  const orders = db
-    .prepare(`SELECT ${ORDER_COLUMNS} FROM pay_order WHERE service_type = ? AND service_id = ? AND status IN ('unpaid', 'paid')`)
-    .all(SERVICE_DEPOSIT, postId) as OrderRow[];
-  for (const o of orders) {
-    if (o.status === 'unpaid') {
-      db.prepare("UPDATE pay_order SET status = 'closed' WHERE id = ?").run(o.id);
-    } else {
-      db.prepare("UPDATE pay_order SET status = 'refunded' WHERE id = ?").run(o.id);
-      c.services.notify(o.userId, '求购定金已退回', `您删除了求购贴子，定金￥${(o.amountFen / 100).toFixed(2)}将原路退回。`);
-    }
-  }
-}
-
-/** What a confirmed payment does; runs inside the caller's transaction. */
-export function settlePaidOrder(db: Database.Database, services: Services, order: OrderRow, now = Date.now()): void {
-  db.prepare("UPDATE pay_order SET status = 'paid', paid_at = ? WHERE id = ?").run(now, order.id);
-  if (order.serviceType === SERVICE_DEPOSIT && order.serviceId !== null) {
-    db.prepare('UPDATE purchase_post SET deposit = 1, updated_at = ? WHERE id = ?').run(now, order.serviceId);
-  } else if (order.serviceType === SERVICE_CERTIFICATION && order.serviceId !== null) {
-    db.prepare('UPDATE join_apply SET pay_status = 1, audit_status = 0, updated_at = ? WHERE id = ?').run(now, order.serviceId);
-    services.notify(order.userId, '卖家认证资料已提交', '您的保证金已支付，认证资料将在3个工作日内完成审核，请留意系统消息。');
-  } else if (order.serviceType === SERVICE_TOP_UP) {
-    db.prepare('INSERT INTO balance_movement (user_id, change_fen, remark, order_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      order.userId, order.amountFen, '交易宝转入', order.id, now,
-    );
-  }
-}
-
 export function registerMoney(r: Registrar): void {
   const { db, services } = r;
 
@@ -176,7 +100,7 @@ export function registerMoney(r: Registrar): void {
       license: joinType === 2 ? urls(body, 'licenseUrl', true, 3) : null,
       evidence: joinType === 3 ? urls(body, 'evidenceUrl', true, 3) : null,
       ax: joinType === 3 ? urls(body, 'axUrl', true, 3) : null,
-      country: joinType === 3 ? str(body, 'country', { max: 60, trim: true }) || null : null,
+      country: joinType === 3 ? str(body, 'country', { max: 60, trim: true, name: true }) || null : null,
     };
     if (joinType === 3 && !fields.country) throw badRequest('请选择地区');
     const active = db
@@ -214,7 +138,7 @@ export function registerMoney(r: Registrar): void {
     db.transaction(() => {
       db.prepare('UPDATE join_apply SET pay_status = 3, updated_at = ? WHERE id = ?').run(Date.now(), applyId);
       services.notify(me.userId, '保证金退款申请已提交', '您已申请取消卖家认证，保证金将在审核后退还。');
-    })();
+    }).immediate();
     return ok();
   });
 
@@ -238,7 +162,7 @@ export function registerMoney(r: Registrar): void {
       if (!apply || apply.userId !== me.userId) throw notFound('认证申请不存在');
       if (apply.payStatus !== 0) throw new OpError(409, '该认证申请的保证金已支付');
       return ok(openOrderFor(db, me.userId, serviceType, serviceId) ?? createOrder(db, me.userId, serviceType, serviceId, apply.joinPriceFen));
-    })();
+    }).immediate();
   });
 
   r.user('orderDetail', (c) => {

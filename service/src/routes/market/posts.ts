@@ -5,7 +5,7 @@ import { id, notFound, ok, okPage, oneOf, page, sameUser, str, badRequest, type 
 import { roleGroup, writeImages, writeSearchRow, type ListingFilter } from '../../db/listings.ts';
 import { listingById, listingPage, type RenderOpts } from './listingRecords.ts';
 import { authorOf, code, content, existingBrand, existingCategory, imageList, ownedBy } from './listingInput.ts';
-import { closeOrdersOfPost } from './money.ts';
+import { closeOrdersOfPost } from '../../money/orders.ts';
 
 export function renderOpts(c: OpContext<unknown>): RenderOpts {
   return { base: c.services.settings.publicBaseUrl, now: Date.now() };
@@ -124,7 +124,7 @@ export function registerPosts(r: Registrar): void {
       writeImages(db, 'purchase', postId, f.images);
       indexPost(db, 'purchase', postId, f.content, f.categoryId, f.brandId);
       return postId;
-    })();
+    }).immediate();
     return ok(newId, '发布成功');
   });
 
@@ -140,7 +140,7 @@ export function registerPosts(r: Registrar): void {
       ).run(f.content, f.categoryId, f.brandId, f.quality, f.productStatus, Date.now(), postId);
       writeImages(db, 'purchase', postId, f.images);
       indexPost(db, 'purchase', postId, f.content, f.categoryId, f.brandId);
-    })();
+    }).immediate();
     return ok();
   });
 
@@ -149,9 +149,9 @@ export function registerPosts(r: Registrar): void {
     const postId = id(c.body, 'id', { required: true });
     ownedBy(db, 'purchase_post', postId, me.userId, '求购信息不存在或已删除');
     db.transaction(() => {
-      closeOrdersOfPost(c, postId);
+      closeOrdersOfPost(db, c.services, postId);
       db.prepare('DELETE FROM purchase_post WHERE id = ?').run(postId);
-    })();
+    }).immediate();
     return ok(undefined, '已删除');
   });
 
@@ -171,7 +171,7 @@ export function registerPosts(r: Registrar): void {
       writeImages(db, 'recycle', postId, f.images);
       indexPost(db, 'recycle', postId, f.content, f.categoryId, f.brandId);
       return postId;
-    })();
+    }).immediate();
     return ok(newId, '发布成功');
   });
 
@@ -189,7 +189,7 @@ export function registerPosts(r: Registrar): void {
       );
       writeImages(db, 'recycle', postId, f.images);
       indexPost(db, 'recycle', postId, f.content, f.categoryId, brandId);
-    })();
+    }).immediate();
     return ok();
   });
 

@@ -87,7 +87,7 @@ export function registerSale(r: Registrar): void {
       writeImages(db, 'sale', itemId, f.images);
       indexPost(db, 'sale', itemId, f.content, f.categoryId, f.brandId);
       return itemId;
-    })();
+    }).immediate();
     return ok(newId, '发布成功');
   });
 
@@ -103,7 +103,7 @@ export function registerSale(r: Registrar): void {
       ).run(f.groupId, f.content, f.categoryId, f.brandId, f.quality, f.sendType, f.priceFen, Date.now(), itemId);
       writeImages(db, 'sale', itemId, f.images);
       indexPost(db, 'sale', itemId, f.content, f.categoryId, f.brandId);
-    })();
+    }).immediate();
     return ok();
   });
 

@@ -1,7 +1,7 @@
 // Service information: upload credentials, system notices, agreement texts, regions.
 import type { Notice, ProtocolCode } from '@vorlane/contract';
 import { badRequest, formatTime, notFound, ok, okPage, page, str, type Registrar } from '../../http/index.ts';
-import { issueCredentials } from '../../dev/cos.ts';
+import { issueCredentials, uploadPrefixOf } from '../../media/uploadCredentials.ts';
 
 export const PROTOCOL_CODES: readonly ProtocolCode[] = ['yhxy', 'yszc', 'rzxy', 'qgxz', 'hsxz', 'smrzxy'];
 
@@ -18,6 +18,7 @@ export function registerSystem(r: Registrar): void {
       credentials: { tmpSecretId: creds.tmpSecretId, tmpSecretKey: creds.tmpSecretKey, sessionToken: creds.sessionToken },
       startTime: creds.startTime,
       expiredTime: creds.expiredTime,
+      keyPrefix: uploadPrefixOf(me.userId),
     });
   });
 

@@ -99,7 +99,7 @@ export function seedMarket(db: Database.Database, opts: MarketSeedOptions = {}):
 
     const demo = db.prepare('SELECT id FROM user WHERE phone = ?').get(DEMO_PHONE) as { id: number } | undefined;
     if (demo) seedDemoUser(db, demo.id, now, rng);
-  })();
+  }).immediate();
 }
 
 function seedDemoUser(db: Database.Database, userId: number, now: number, rng: () => number): void {

@@ -1,0 +1,63 @@
+// The dev stand-ins are on only when asked for, only on loopback, and without them the
+// secrets must be set: the service names what is missing instead of using a built-in value.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, settingsProblem } from '../src/settings.ts';
+import { makeApp } from './helpers.ts';
+
+const KEYS = { VORLANE_WXPAY_KEY: 'k1', VORLANE_COS_SECRET: 'k2' };
+
+describe('dev stand-in settings', () => {
+  it.each([
+    ['nothing set', {}, false, /VORLANE_WXPAY_KEY.*VORLANE_COS_SECRET/],
+    ['only the pay key', { VORLANE_WXPAY_KEY: 'k1' }, false, /^set VORLANE_COS_SECRET \(/],
+    ['both keys', KEYS, false, null],
+    ['stand-ins switched off with keys', { ...KEYS, VORLANE_DEV: '0' }, false, null],
+    ['stand-ins asked for', { VORLANE_DEV: '1' }, true, null],
+    ['stand-ins on ::1', { VORLANE_DEV: '1', HOST: '::1' }, true, null],
+    ['stand-ins on every interface', { VORLANE_DEV: '1', HOST: '0.0.0.0' }, true, /loopback.*not 0\.0\.0\.0/],
+    ['stand-ins on a public address, keys set', { ...KEYS, VORLANE_DEV: '1', HOST: '192.168.1.5' }, true, /loopback/],
+  ] as const)('%s', (_name, env, dev, problem) => {
+    const settings = loadSettings({ ...env });
+    expect(settings.dev).toBe(dev);
+    const found = settingsProblem(settings);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
+  });
+
+  it('keys given are used as given, with or without the stand-ins, and an unclear switch is refused', () => {
+    for (const dev of ['1', '0']) {
+      const s = loadSettings({ ...KEYS, VORLANE_DEV: dev });
+      expect([s.wxPay.key, s.cos.secret]).toEqual(['k1', 'k2']);
+    }
+    expect(() => loadSettings({ VORLANE_DEV: 'yes' })).toThrow(/VORLANE_DEV/);
+  });
+
+  it('without the stand-ins none of their addresses answer', async () => {
+    const app = await makeApp({ settings: { dev: false } });
+    try {
+      for (const url of ['/dev/sms/last?phone=13800000000', '/dev/review/approve?applyId=1', '/dev/push/recent?cid=abc']) {
+        expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+      }
+      expect((await app.inject({ method: 'POST', url: '/dev/pay/confirm', payload: {} })).statusCode).toBe(404);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['no keys and no stand-ins', {}, /VORLANE_WXPAY_KEY/],
+    ['stand-ins on every interface', { VORLANE_DEV: '1', HOST: '0.0.0.0' }, /loopback/],
+  ])('the service does not start with %s, and says why', (_name, env, message) => {
+    const main = path.join(import.meta.dirname, '..', 'src', 'main.ts');
+    const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VORLANE_') && k !== 'HOST'));
+    const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
+      env: { ...clean, ...env, VORLANE_DB: ':memory:', PORT: '0', VORLANE_STATIC: '/nonexistent' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(message);
+  });
+});
