@@ -10,11 +10,19 @@ const PURCHASE = '/posts/purchase/page';
 const SALE = '/posts/sale/page';
 
 type Row = Record<string, unknown>;
-const rows = (tag: string, n = 3, userId = 7): Row[] => Array.from({ length: n }, (_, i) => ({ id: 9 - i, userId, content: `${tag} ${9 - i}` }));
+const rows = (tag: string, n = 3, userId = 7): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: 9 - i, userId, content: `${tag} ${9 - i}` }));
 
 /** Page 1 answers with rows tagged `tag`; a delay keeps it out for that long. */
 function servePage(path: string, tag: string, delay = 0): void {
-  fake.onHttp(path, (req: HttpRequestOptions) => ((req.data as { pageParam: { pageNum: number } }).pageParam.pageNum === 1 ? { code: 200, rows: rows(tag), total: 3 } : { code: 200, rows: [], total: 3 }), { delay });
+  fake.onHttp(
+    path,
+    (req: HttpRequestOptions) =>
+      (req.data as { pageParam: { pageNum: number } }).pageParam.pageNum === 1
+        ? { code: 200, rows: rows(tag), total: 3 }
+        : { code: 200, rows: [], total: 3 },
+    { delay },
+  );
 }
 
 function signIn(userId: number): void {

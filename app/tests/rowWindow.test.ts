@@ -14,7 +14,12 @@ describe('which rows are drawn', () => {
     ['at the top: the view and 3 screens below', even(100), 0, { start: 0, end: 20, before: 0, after: 8000 }],
     ['in the middle: 3 screens either side', even(100), 5000, { start: 35, end: 70, before: 3500, after: 3000 }],
     ['at the end: the last rows and 3 screens above', even(100), 9500, { start: 80, end: 100, before: 8000, after: 0 }],
-    ['rows never measured take the others’ mean', [...even(50, 200), ...Array<undefined>(50)], 15000, { start: 67, end: 85, before: 13400, after: 3000 }],
+    [
+      'rows never measured take the others’ mean',
+      [...even(50, 200), ...Array<undefined>(50)],
+      15000,
+      { start: 67, end: 85, before: 13400, after: 3000 },
+    ],
   ])('%s', (_name, extents, viewTop, want) => {
     expect(at(viewTop, null, extents)).toEqual(want);
   });
@@ -50,7 +55,16 @@ describe('which rows are drawn', () => {
 
 describe('row extents from their rectangles', () => {
   it.each([
-    ['rows with a gap: each row to the next one’s top, the last with the gap seen', [{ top: 10, height: 100 }, { top: 120, height: 80 }, { top: 210, height: 50 }], 0, [110, 90, 60]],
+    [
+      'rows with a gap: each row to the next one’s top, the last with the gap seen',
+      [
+        { top: 10, height: 100 },
+        { top: 120, height: 80 },
+        { top: 210, height: 50 },
+      ],
+      0,
+      [110, 90, 60],
+    ],
     ['one row takes the gap given', [{ top: 0, height: 100 }], 7, [107]],
     ['no rows', [], 7, []],
   ])('%s', (_name, rects, gap, want) => {

@@ -3,7 +3,17 @@ import type { Route } from 'playwright-core';
 import { useSession } from '../support/journey';
 import { signIn } from '../support/login';
 import { ROUTES, startAt, waitForScreen } from '../support/screens';
-import { categoryId, entries, entryIds, feedOrder, publishPurchase, purchasePage, scrollToStart, scrollUntil, type Listing } from '../support/market';
+import {
+  categoryId,
+  entries,
+  entryIds,
+  feedOrder,
+  publishPurchase,
+  purchasePage,
+  scrollToStart,
+  scrollUntil,
+  type Listing,
+} from '../support/market';
 import { PEOPLE, tokenFor } from '../support/marketLogin';
 import { category, feedCard, pastTapDebounce, postList } from '../support/marketScreens';
 
@@ -17,7 +27,11 @@ describe('the home feed over time', () => {
     const first = await purchasePage(s.base);
     await expect.poll(() => entryIds(home), { message: 'first visit' }).toEqual(feedOrder(first.rows));
 
-    const fresh = await publishPurchase(s.base, await tokenFor(s.base, PEOPLE.poster), '回访测试：求购劳力士日志型 36，盒证齐全，今天能看货。');
+    const fresh = await publishPurchase(
+      s.base,
+      await tokenFor(s.base, PEOPLE.poster),
+      '回访测试：求购劳力士日志型 36，盒证齐全，今天能看货。',
+    );
     // The feed's request is held back: whatever the list shows now comes from the phone itself.
     const held: Route[] = [];
     await s.page.route('**/posts/purchase/page', (route) => void held.push(route));

@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { makeApp } from './helpers.ts';
 import { precompressStatic } from '../src/http/precompressed.ts';
 
-const INLINE = "document.write('<meta name=\"viewport\">')";
+const INLINE = 'document.write(\'<meta name="viewport">\')';
 // Text long enough to be worth compressing.
 const filler = (word: string) => Array.from({ length: 400 }, (_, i) => `${word}${i}`).join(' ');
 const PAGE = `<!DOCTYPE html><html><head><script>${INLINE}</script><script type="module" src="./assets/index-h_yIf8xX.js"></script></head><body><!-- ${filler('page')} --></body></html>`;
@@ -56,7 +56,9 @@ describe('web app compression and caching', () => {
     expect(unpack[encoding]!(res.rawPayload).toString('utf8')).toBe(body);
     expect(res.headers['cache-control']).toBe(cache);
     expect(String(res.headers['vary'])).toMatch(/accept-encoding/i);
-    expect(String(res.headers['content-type'])).toMatch(url.endsWith('.js') ? /javascript/ : url.endsWith('.css') ? /css/ : url.endsWith('.txt') ? /text\/plain/ : /html/);
+    expect(String(res.headers['content-type'])).toMatch(
+      url.endsWith('.js') ? /javascript/ : url.endsWith('.css') ? /css/ : url.endsWith('.txt') ? /text\/plain/ : /html/,
+    );
   });
 
   it('a compressed page keeps its policy, with the hash of its own inline script', async () => {
@@ -71,7 +73,11 @@ describe('web app compression and caching', () => {
   it('pictures are not compressed again; unhashed files are asked about every time', async () => {
     expect(fs.existsSync(path.join(dir, 'static', 'logo.png.br'))).toBe(false);
     const res = await app.inject({ method: 'GET', url: '/static/logo.png', headers: { 'accept-encoding': 'br, gzip' } });
-    expect([res.headers['content-encoding'], res.headers['cache-control'], res.rawPayload.equals(ICON)]).toEqual([undefined, 'no-cache', true]);
+    expect([res.headers['content-encoding'], res.headers['cache-control'], res.rawPayload.equals(ICON)]).toEqual([
+      undefined,
+      'no-cache',
+      true,
+    ]);
   });
 
   it('a rebuilt file gets fresh copies; up-to-date copies are left alone', async () => {

@@ -86,7 +86,13 @@ export function rowWindow(input: WindowInput, current: RowWindow | null, options
   const spaced = (start: number, end: number): RowWindow => ({ start, end, before: tops[start]!, after: tops[n]! - tops[end]! });
 
   const [needStart, needEnd] = rowsBetween(tops, top - options.reachScreens * vh, top + vh + options.reachScreens * vh);
-  if (current && current.end <= n && current.start <= needStart && current.end >= needEnd && current.end - current.start >= Math.min(n, options.minRows)) {
+  if (
+    current &&
+    current.end <= n &&
+    current.start <= needStart &&
+    current.end >= needEnd &&
+    current.end - current.start >= Math.min(n, options.minRows)
+  ) {
     return spaced(current.start, current.end);
   }
   let [start, end] = rowsBetween(tops, top - options.keepScreens * vh, top + vh + options.keepScreens * vh);
@@ -163,7 +169,7 @@ export function useRowWindow(source: RowWindowSource, options: WindowOptions = W
       return;
     }
     measuring = true;
-    let moved = false;
+    let moved: boolean;
     try {
       await nextTick();
       const drawn = window.value;
