@@ -10,14 +10,29 @@ import {
   feedOrder,
   publishPurchase,
   purchasePage,
+  salePage,
   scrollToStart,
   scrollUntil,
   type Listing,
 } from '../support/market';
 import { PEOPLE, tokenFor } from '../support/marketLogin';
-import { category, feedCard, pastTapDebounce, postList } from '../support/marketScreens';
+import { category, feedCard, pastTapDebounce, pill, postList, saleCards } from '../support/marketScreens';
+import { tabItem } from '../support/tabbar';
 
-describe('the home feed over time', () => {
+/** A card's words without blanks (the card splits a leading discount from the rest of the text). */
+const words = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '');
+
+/** Every row of a list, page by page. */
+async function allRows(page: (n: number) => Promise<{ rows: Listing[]; total: number }>): Promise<Listing[]> {
+  const rows: Listing[] = [];
+  for (let n = 1; ; n++) {
+    const p = await page(n);
+    rows.push(...p.rows);
+    if (!p.rows.length || rows.length >= p.total) return rows;
+  }
+}
+
+describe('the feeds over time', () => {
   const session = useSession();
 
   it('a returning user sees the last feed at once while the fresh one is still on its way, then the fresh one', async () => {
@@ -88,5 +103,40 @@ describe('the home feed over time', () => {
     await scrollToStart(postList(home), 60_000);
     await feedCard(home, '求购').waitFor({ state: 'visible' });
     await expect.poll(() => entryIds(home).then((ids) => ids.slice(0, 3))).toEqual(all.slice(0, 3));
+  });
+
+  it('on the on-sale tab a long scroll reaches the end of a category and comes back to its first items', async () => {
+    const s = session();
+    await signIn(s);
+    const home = await waitForScreen(s.page, ROUTES.home);
+    await tabItem(home, '在售').click();
+    const shop = await waitForScreen(s.page, ROUTES.shop);
+    await saleCards(shop).first().waitFor({ state: 'visible' });
+
+    const names = (await shop.locator('.pill').allTextContents()).map((t) => t.trim()).filter((t) => t && t !== '全部');
+    let chosen: { name: string; rows: Listing[] } | null = null;
+    for (const name of names) {
+      const id = await categoryId(s.base, name);
+      const { total } = await salePage(s.base, { categoryId: id });
+      if (total < 40 || total > 90 || (chosen && chosen.rows.length >= total)) continue;
+      chosen = { name, rows: await allRows((n) => salePage(s.base, { categoryId: id }, n)) };
+    }
+    expect(chosen, 'a seeded category of 40 to 90 items on sale').not.toBeNull();
+    const texts = chosen!.rows.map((r) => words(r.content));
+    const drawnTexts = async () => (await saleCards(shop).locator('.card-text').allTextContents()).map(words);
+
+    await pastTapDebounce(s.page);
+    await pill(shop, chosen!.name).click();
+    await expect.poll(async () => (await drawnTexts()).includes(texts[0]!), { message: 'the first item' }).toBe(true);
+
+    const ended = shop.locator('[data-e2e="list-foot-ended"]');
+    await scrollUntil(shop.locator('.list'), () => ended.isVisible(), 90_000);
+    const atEnd = await drawnTexts();
+    expect(atEnd, 'the last items at the end').toEqual(expect.arrayContaining(texts.slice(-2)));
+    expect(atEnd, 'the first items are no longer drawn').not.toContain(texts[0]);
+    await s.shot('market-sale-long-end');
+
+    await scrollToStart(shop.locator('.list'), 60_000);
+    await expect.poll(async () => (await drawnTexts()).slice(0, 1), { message: 'the first item back on top' }).toEqual([texts[0]]);
   });
 });
