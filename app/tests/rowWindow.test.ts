@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { extentsOf, rowWindow, type RowWindow, type WindowOptions } from '@/composables/rowWindow';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ref } from 'vue';
+import { fake } from './fakes/platform';
+import { extentsOf, firstScreen, rowWindow, useRowWindow, type RowWindow, type WindowOptions } from '@/composables/rowWindow';
 
 // 100 rows of 100 px in a 500 px view; rows 3 screens either side stay, the window moves once
 // the view comes within 1 screen of its edge, and never holds fewer than 10 rows.
@@ -53,6 +55,16 @@ describe('which rows are drawn', () => {
   });
 });
 
+describe('the first screen of a list never measured', () => {
+  it.each([
+    ['rows enough to fill the view, and one more', Array<undefined>(30), { start: 0, end: 6, before: 0, after: 2400 }],
+    ['a list that short is drawn whole', Array<undefined>(6), null],
+    ['once a row is measured, the window decides', [100, ...Array<undefined>(29)], null],
+  ])('%s', (_name, extents, want) => {
+    expect(firstScreen({ extents, viewTop: 0, viewHeight: 500 }, OPTIONS)).toEqual(want);
+  });
+});
+
 describe('row extents from their rectangles', () => {
   it.each([
     [
@@ -69,5 +81,54 @@ describe('row extents from their rectangles', () => {
     ['no rows', [], 7, []],
   ])('%s', (_name, rects, gap, want) => {
     expect(extentsOf(rects, gap)).toEqual(want);
+  });
+});
+
+describe('a list window as the list is drawn and scrolled', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    fake.reset();
+  });
+
+  function list(n: number) {
+    vi.useFakeTimers();
+    fake.reset();
+    const keys = ref(Array.from({ length: n }, (_, i) => 'row' + i));
+    const w = useRowWindow({ keys: () => keys.value, viewHeight: () => 500, scope: () => null, selector: '.row' }, OPTIONS);
+    return { keys, w };
+  }
+
+  it('draws the first screen, then the rest once it is painted, even when no row can be measured', async () => {
+    const { w } = list(30);
+    expect(w.window.value).toMatchObject({ start: 0, end: 6 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.window.value).toMatchObject({ start: 0, end: 20 });
+  });
+
+  it('far down, the spacer above is as tall as the rows it stands for were drawn', async () => {
+    const { keys, w } = list(100);
+    let scrolled = 0;
+    // each drawn row is 100 px tall with 20 px to the next
+    fake.state.rowBoxes = () =>
+      Array.from({ length: w.window.value.end - w.window.value.start }, (_, i) => ({
+        top: (w.window.value.start + i) * 120 - scrolled,
+        height: 100,
+      }));
+    await vi.advanceTimersByTimeAsync(1);
+    for (scrolled = 0; scrolled <= 6000; scrolled += 400) {
+      w.onScroll(scrolled);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    const { start, end, before, after } = w.window.value;
+    expect(start).toBeGreaterThan(20);
+    expect(before).toBe(start * 120);
+    // the rows below were never drawn: they take the measured rows' extent
+    expect(after).toBe((100 - end) * 120);
+    // a new first page starts over at its first screen
+    keys.value = Array.from({ length: 40 }, (_, i) => 'fresh' + i);
+    scrolled = 0;
+    w.onScroll(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.window.value).toMatchObject({ start: 0, before: 0 });
   });
 });

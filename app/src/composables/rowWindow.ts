@@ -4,7 +4,7 @@
 // the viewport comes near one of its edges, so a scroll redraws the list now and then, not on
 // every scroll report.
 import { nextTick, shallowRef, watch, type ShallowRef } from 'vue';
-import { measureRows } from '@/platform';
+import { afterPaint, measureRows } from '@/platform';
 
 /** Rows drawn are `start` up to (not including) `end`; `before` and `after` are the spacers' px. */
 export interface RowWindow {
@@ -71,6 +71,18 @@ function rowsBetween(tops: number[], from: number, to: number): [number, number]
   let end = start;
   while (end < n && tops[end]! < to) end++;
   return [start, end];
+}
+
+/**
+ * A list of which nothing has been measured yet draws only the rows its first screen shows, as
+ * many as rows of the default extent fill the view, and one more; null when that is the whole
+ * list or some row has been measured. The rest follow once that screen has been painted.
+ */
+export function firstScreen(input: WindowInput, options: WindowOptions = WINDOW_OPTIONS): RowWindow | null {
+  const n = input.extents.length;
+  if (input.extents.some((e) => e !== undefined)) return null;
+  const rows = Math.ceil(Math.max(1, input.viewHeight) / options.defaultExtent) + 1;
+  return n > rows ? { start: 0, end: rows, before: 0, after: (n - rows) * options.defaultExtent } : null;
 }
 
 /**
@@ -146,15 +158,20 @@ export interface RowWindowHandle {
  */
 export function useRowWindow(source: RowWindowSource, options: WindowOptions = WINDOW_OPTIONS): RowWindowHandle {
   const extents = new Map<string, number>();
-  const window = shallowRef<RowWindow>(WHOLE(source.keys().length));
+  const window = shallowRef<RowWindow>(WHOLE(0));
   let viewTop = 0;
   let gap = 0;
   let measuring = false;
   let again = false;
 
+  /** The window drawn is a first screen: its measurement waits until it has been painted. */
+  let staged = false;
   const compute = (current: RowWindow | null): RowWindow => {
     const keys = source.keys();
-    return rowWindow({ extents: keys.map((k) => extents.get(k)), viewTop, viewHeight: source.viewHeight() }, current, options);
+    const input = { extents: keys.map((k) => extents.get(k)), viewTop, viewHeight: source.viewHeight() };
+    const first = current === null ? firstScreen(input, options) : null;
+    staged = first !== null;
+    return first ?? rowWindow(input, current, options);
   };
 
   function apply(next: RowWindow): boolean {
@@ -172,6 +189,10 @@ export function useRowWindow(source: RowWindowSource, options: WindowOptions = W
     let moved: boolean;
     try {
       await nextTick();
+      if (staged) {
+        staged = false;
+        await afterPaint();
+      }
       const drawn = window.value;
       const keys = source.keys().slice(drawn.start, drawn.end);
       const boxes = await measureRows(source.scope(), source.selector);
@@ -209,5 +230,7 @@ export function useRowWindow(source: RowWindowSource, options: WindowOptions = W
     },
   );
 
+  window.value = compute(null);
+  if (source.keys().length) void remeasure();
   return { window, onScroll, remeasure, gap: () => gap };
 }

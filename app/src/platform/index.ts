@@ -18,5 +18,5 @@ export { setBadgeNumber } from './badge';
 export { hasShareFacility, getShareServices, shareGeneral, openCustomerServiceChat } from './share';
 export { requestPayment } from './payment';
 export { measureListEnd, observeListEnd } from './listEnd';
-export { measureRows } from './rowRects';
+export { afterPaint, measureRows } from './rowRects';
 export type { RowBox } from './rowRects';

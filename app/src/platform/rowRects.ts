@@ -35,3 +35,17 @@ export function measureRows(scope: unknown, selector: string): Promise<RowBox[] 
     }
   });
 }
+
+/** Resolves once what is drawn now has been painted. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    // #ifdef H5
+    // a frame's callback runs before its paint; a task it posts runs after
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    // #endif
+    // #ifndef H5
+    // the views are drawn by another thread: a frame's time is as near as this side can tell
+    setTimeout(resolve, 16);
+    // #endif
+  });
+}

@@ -481,6 +481,9 @@ export function measureListEnd(_scope: unknown, _selector: string): Promise<numb
   const d = state.s.listEnd.distance;
   return Promise.resolve(typeof d === 'function' ? d() : d);
 }
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 export function measureRows(_scope: unknown, selector: string): Promise<Array<{ top: number; height: number }> | null> {
   return Promise.resolve(state.s.rowBoxes ? state.s.rowBoxes(selector) : null);
 }
