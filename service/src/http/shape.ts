@@ -1,11 +1,16 @@
 // The shape check every request body passes before its handler runs, read
-// from the operation's request schema. It refuses only what no reader of the
-// field would take: a list or object where text or a number belongs, or a
-// non-object where an object belongs. Everything finer (required fields,
-// lengths, ranges, codes, addresses) stays with the handlers, whose messages
-// say what is wrong in the screen's own words. As with the readers, an empty
-// text or null counts as absent, and a number is accepted as text and text as
-// a number, because the app sends codes and ids both ways.
+// from the operation's request schema. It refuses a value of the wrong kind
+// for a field the schema names as text, a number or id, or an object: a list,
+// object or true/false where text or a number belongs, anything but an object
+// where an object belongs. The handlers read such fields with `str`, `int`
+// and `id` of ./validate.ts, so the message is the one those readers give; an
+// id a handler only compares with the caller's (`sameUser`) is refused here
+// as no number rather than as another user's. Everything finer (required
+// fields, lengths, ranges, codes, prices, photo lists) stays with the
+// handlers, whose messages say what is wrong in the screen's own words. As
+// with the readers, an empty text or null counts as absent, and a number
+// passes as text and text as a number, because the app sends codes and ids
+// both ways.
 
 import { KindGuard, type TSchema } from '@sinclair/typebox';
 import { badRequest } from './errors.ts';
