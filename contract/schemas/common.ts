@@ -46,7 +46,7 @@ export const PageQuery = Type.Object({
 
 /** A request that adds fields to the paging query. */
 export function Paged<T extends TSchema>(fields: T) {
-  return Type.Composite([PageQuery, fields]);
+  return Type.Intersect([PageQuery, fields]);
 }
 
 /** The body of every service answer. Only `code` decides success (200 or "200"). */

@@ -66,12 +66,12 @@ const PostFields = Type.Object({
   price: Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()])),
 });
 
-export const PurchasePost = Type.Composite([ListingBase, PostFields]);
+export const PurchasePost = Type.Intersect([ListingBase, PostFields]);
 
 /** Normally without brand, stock requirement and deposit: the recycle editor sets none. */
-export const RecyclePost = Type.Composite([ListingBase, PostFields]);
+export const RecyclePost = Type.Intersect([ListingBase, PostFields]);
 
-export const SaleItem = Type.Composite([
+export const SaleItem = Type.Intersect([
   ListingBase,
   Type.Object({
     sendType: Type.Optional(Loose(codesOf(sendType))),
@@ -84,7 +84,7 @@ export const SaleItem = Type.Composite([
 ]);
 
 /** Collection and browsing-history rows: a sale item card that also names the item it points at. */
-export const CollectedSaleItem = Type.Composite([SaleItem, Type.Object({ saleId: Id })]);
+export const CollectedSaleItem = Type.Intersect([SaleItem, Type.Object({ saleId: Id })]);
 
 /** Marks the screens add on the phone; never sent to the service. */
 export const ListingMarks = Type.Object({
@@ -107,7 +107,7 @@ export const PurchasePostSubmission = Type.Object({
   depositPrice: Type.Optional(OneOf([...depositPrices, 0 as const])),
 });
 
-export const PurchasePostUpdate = Type.Composite([
+export const PurchasePostUpdate = Type.Intersect([
   Type.Omit(PurchasePostSubmission, ['depositPrice', 'deposit']),
   Type.Object({
     id: Id,
@@ -123,7 +123,7 @@ export const RecyclePostSubmission = Type.Object({
   quality: Loose(codesOf(quality)),
 });
 
-export const RecyclePostUpdate = Type.Composite([RecyclePostSubmission, Type.Object({ id: Id })]);
+export const RecyclePostUpdate = Type.Intersect([RecyclePostSubmission, Type.Object({ id: Id })]);
 
 export const SaleItemSubmission = Type.Object({
   content: Type.String(),
@@ -137,7 +137,7 @@ export const SaleItemSubmission = Type.Object({
   groupId: Id,
 });
 
-export const SaleItemUpdate = Type.Composite([SaleItemSubmission, Type.Object({ id: Id })]);
+export const SaleItemUpdate = Type.Intersect([SaleItemSubmission, Type.Object({ id: Id })]);
 
 export const Category = Type.Object({
   /** absent on the "全部" pseudo-entry the category bars put first */

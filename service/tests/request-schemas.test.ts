@@ -8,7 +8,20 @@ import { call, makeApp, tokenFor, DEMO_USER_ID } from './helpers.ts';
 
 const me = DEMO_USER_ID;
 
-type JsonSchema = { type?: string; 'x-wire'?: string; const?: unknown; anyOf?: JsonSchema[]; properties?: Record<string, JsonSchema> };
+type JsonSchema = {
+  type?: string;
+  'x-wire'?: string;
+  const?: unknown;
+  anyOf?: JsonSchema[];
+  allOf?: JsonSchema[];
+  properties?: Record<string, JsonSchema>;
+};
+
+/** The named fields of a body schema, with those of the parts it joins or the forms it may take. */
+function fieldsOf(schema: JsonSchema): [string, JsonSchema][] {
+  const parts = [...(schema.allOf ?? []), ...(schema.anyOf?.filter((s) => s.type === 'object' || s.allOf) ?? [])];
+  return [...Object.entries(schema.properties ?? {}), ...parts.flatMap(fieldsOf)];
+}
 
 /** What a field's schema, read as JSON, says the service reads it as: text, a whole number, or neither. */
 function fieldKind(schema: JsonSchema): '文本' | '整数' | undefined {
@@ -32,11 +45,13 @@ describe('request schemas', () => {
   // Every operation, signed in or not as its module says, refuses an object in place of each
   // text or id field its schema names, before its handler runs (so before any login check).
   const fields = catalogue().flatMap((op) => {
-    const props = (JSON.parse(JSON.stringify(op.request)) as JsonSchema).properties ?? {};
-    return Object.entries(props).flatMap(([field, schema]) => {
+    const kinds = new Map<string, ReturnType<typeof fieldKind>>();
+    for (const [field, schema] of fieldsOf(JSON.parse(JSON.stringify(op.request)) as JsonSchema)) {
       const kind = fieldKind(schema);
-      return kind ? [{ label: `${op.module}.${op.name} ${field} (${kind})`, op, field, kind }] : [];
-    });
+      // a field two forms type differently is left to the handler
+      kinds.set(field, kinds.has(field) && kinds.get(field) !== kind ? undefined : kind);
+    }
+    return [...kinds].flatMap(([field, kind]) => (kind ? [{ label: `${op.module}.${op.name} ${field} (${kind})`, op, field, kind }] : []));
   });
 
   it('finds the text and id fields of most operations', () => {
