@@ -1,5 +1,6 @@
 // Storage shared by the three kinds of listing: their pictures, their search rows and
 // the paged, filtered queries the lists run. Filter values arrive already validated.
+import { sql } from './statements.ts';
 import type Database from 'better-sqlite3';
 
 /** The kind code as stored with pictures and search rows (the app's listing kind). */
@@ -61,15 +62,15 @@ export function searchPattern(keyword: string): string | null {
 }
 
 export function writeSearchRow(db: Database.Database, kind: ListingKind, id: number, parts: (string | null | undefined)[]): void {
-  db.prepare('INSERT INTO listing_text (id, text) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET text = excluded.text').run(
+  sql(db, 'INSERT INTO listing_text (id, text) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET text = excluded.text').run(
     id * 4 + KIND[kind],
     searchText(parts),
   );
 }
 
 export function writeImages(db: Database.Database, kind: ListingKind, id: number, urls: readonly string[]): void {
-  db.prepare('DELETE FROM listing_image WHERE kind = ? AND listing_id = ?').run(KIND[kind], id);
-  const ins = db.prepare('INSERT INTO listing_image (kind, listing_id, sort, url) VALUES (?, ?, ?, ?)');
+  sql(db, 'DELETE FROM listing_image WHERE kind = ? AND listing_id = ?').run(KIND[kind], id);
+  const ins = sql(db, 'INSERT INTO listing_image (kind, listing_id, sort, url) VALUES (?, ?, ?, ?)');
   urls.forEach((url, i) => ins.run(KIND[kind], id, i, url));
 }
 
@@ -77,8 +78,7 @@ export function writeImages(db: Database.Database, kind: ListingKind, id: number
 export function imagesOf(db: Database.Database, kind: ListingKind, ids: readonly number[]): Map<number, string[]> {
   const out = new Map<number, string[]>();
   if (ids.length === 0) return out;
-  const rows = db
-    .prepare(
+  const rows = sql(db, 
       `SELECT listing_id AS id, url FROM listing_image WHERE kind = ? AND listing_id IN (SELECT value FROM json_each(?))
        ORDER BY listing_id, sort`,
     )
@@ -157,14 +157,14 @@ export const AUTHOR_COLUMNS = 'u.nick_name AS nickName, u.avatar AS avatar, u.si
 /** Rewrites the role bucket on a user's listings after a certification changed the role. */
 export function updateListingRoleGroup(db: Database.Database, userId: number, simpleRole: number): void {
   const g = roleGroup(simpleRole);
-  db.prepare('UPDATE purchase_post SET author_group = ? WHERE user_id = ?').run(g, userId);
-  db.prepare('UPDATE recycle_post SET author_group = ? WHERE user_id = ?').run(g, userId);
-  db.prepare('UPDATE sale_item SET seller_group = ? WHERE user_id = ?').run(g, userId);
+  sql(db, 'UPDATE purchase_post SET author_group = ? WHERE user_id = ?').run(g, userId);
+  sql(db, 'UPDATE recycle_post SET author_group = ? WHERE user_id = ?').run(g, userId);
+  sql(db, 'UPDATE sale_item SET seller_group = ? WHERE user_id = ?').run(g, userId);
 }
 
 /** Removes everything a user has listed (used when an account is cancelled). */
 export function deleteListingsOfUser(db: Database.Database, userId: number): void {
   db.transaction(() => {
-    for (const table of Object.values(TABLE)) db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+    for (const table of Object.values(TABLE)) sql(db, `DELETE FROM ${table} WHERE user_id = ?`).run(userId);
   }).immediate();
 }
