@@ -2,6 +2,7 @@
 // the paged, filtered queries the lists run. Filter values arrive already validated.
 import { sql } from './statements.ts';
 import type Database from 'better-sqlite3';
+import { catalogueNames } from './catalogue.ts';
 
 /** The kind code as stored with pictures and search rows (the app's listing kind). */
 export const KIND = { sale: 0, purchase: 1, recycle: 2 } as const;
@@ -66,6 +67,22 @@ export function writeSearchRow(db: Database.Database, kind: ListingKind, id: num
     id * 4 + KIND[kind],
     searchText(parts),
   );
+}
+
+/** Stores the listing's search text: its own words and the names of its category and brand. */
+export function indexListing(db: Database.Database, kind: ListingKind, id: number, text: string, categoryId: number, brandId: number | null): void {
+  writeSearchRow(db, kind, id, [text, ...catalogueNames(db, categoryId, brandId)]);
+}
+
+/** Who listed it, or undefined when there is no such listing. */
+export function listingOwner(db: Database.Database, kind: ListingKind, id: number): number | undefined {
+  const row = sql(db, `SELECT user_id AS userId FROM ${TABLE[kind]} WHERE id = ?`).get(id) as { userId: number } | undefined;
+  return row?.userId;
+}
+
+/** Removes a listing; its pictures and search text go with it. */
+export function deleteListing(db: Database.Database, kind: ListingKind, id: number): void {
+  sql(db, `DELETE FROM ${TABLE[kind]} WHERE id = ?`).run(id);
 }
 
 export function writeImages(db: Database.Database, kind: ListingKind, id: number, urls: readonly string[]): void {
