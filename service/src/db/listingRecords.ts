@@ -4,9 +4,10 @@ import type Database from 'better-sqlite3';
 import { pluck, sql } from './statements.ts';
 import type { PurchasePost, RecyclePost, SaleItem } from '@vorlane/contract';
 import { absUrl, formatTime, relativeTime, type Page } from '../http/index.ts';
-import { imagesOf, listingQuery, TABLE, type ListingFilter, type ListingKind, type ListingOrder } from './listings.ts';
+import { imagesOf, listingQuery, TABLE, type ListingFilter, type ListingKind, type ListingOrder, type ListingQuery } from './listings.ts';
 import { keywordPage } from './search.ts';
-import { cachedCount } from './countCache.ts';
+import { cachedCount, inListingSnapshot } from './listingLog.ts';
+import { deepPageIds, PAGE_TUNING, type PageTuning } from './deepPages.ts';
 
 interface BaseRow {
   id: number;
@@ -122,24 +123,38 @@ export function listingPage<K extends ListingKind>(
   page: Page,
   order: ListingOrder,
   o: RenderOpts,
+  tuning: PageTuning = PAGE_TUNING,
 ): ListingPage<RecordOf<K>> {
   const q = listingQuery(kind, filter, order);
   if (q.empty) return { rows: [], total: 0 };
+  return inListingSnapshot(db, () => pageOf(db, kind, q, page, o, tuning));
+}
+
+function pageOf<K extends ListingKind>(db: Database.Database, kind: K, q: ListingQuery, page: Page, o: RenderOpts, tuning: PageTuning): ListingPage<RecordOf<K>> {
   let rows: BaseRow[];
   let total: number;
   if (q.pattern === null) {
     const countSql = `SELECT COUNT(*) FROM ${TABLE[kind]} t ${q.where}`;
-    total = cachedCount(db, `rows|${kind}|${q.filter}|${JSON.stringify(q.params)}`, () => pluck(db, countSql).get(...q.params) as number);
+    total = cachedCount(db, `rows|${kind}|${q.filter}|${JSON.stringify(q.params)}`, q.test, () => pluck(db, countSql).get(...q.params) as number);
     if (total === 0 || page.offset >= total) return { rows: [], total };
-    rows = sql(db, `${selectSql(kind)} ${q.where} ORDER BY ${q.order} LIMIT ? OFFSET ?`).all(...q.params, page.limit, page.offset) as BaseRow[];
+    const ids = deepPageIds(db, kind, q, page, tuning);
+    rows = ids
+      ? rowsOf(db, kind, q, ids)
+      : (sql(db, `${selectSql(kind)} ${q.where} ORDER BY ${q.order} LIMIT ? OFFSET ?`).all(...q.params, page.limit, page.offset) as BaseRow[]);
   } else {
     const found = keywordPage(db, kind, q, q.pattern, page);
     total = found.total;
     if (found.ids.length === 0) return { rows: [], total };
-    rows = sql(db, `${selectSql(kind)} WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY ${q.order}`).all(JSON.stringify(found.ids)) as BaseRow[];
+    rows = rowsOf(db, kind, q, found.ids);
   }
   const imgs = imagesOf(db, kind, rows.map((r) => r.id));
   return { rows: render(kind as never, rows as never, imgs, o) as RecordOf<K>[], total };
+}
+
+/** The rows of these ids, in list order. */
+function rowsOf(db: Database.Database, kind: ListingKind, q: ListingQuery, ids: readonly number[]): BaseRow[] {
+  if (ids.length === 0) return [];
+  return sql(db, `${selectSql(kind)} WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY ${q.order}`).all(JSON.stringify(ids)) as BaseRow[];
 }
 
 export function listingById<K extends ListingKind>(db: Database.Database, kind: K, listingId: number, o: RenderOpts): RecordOf<K> | null {

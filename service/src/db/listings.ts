@@ -3,6 +3,7 @@
 import { sql } from './statements.ts';
 import type Database from 'better-sqlite3';
 import { catalogueNames } from './catalogue.ts';
+import type { KeyOrder, LogRow, RowTest } from './listingLog.ts';
 
 /** The kind code as stored with pictures and search rows (the app's listing kind). */
 export const KIND = { sale: 0, purchase: 1, recycle: 2 } as const;
@@ -134,6 +135,10 @@ export interface ListingQuery {
   order: string;
   /** the columns of `order`, first to last */
   orderColumns: readonly string[];
+  /** `order` as the log's rows are compared with it */
+  keyOrder: KeyOrder;
+  /** the filters as a test of a logged row state, the keyword not among them */
+  test: RowTest;
   /** the keyword as looked up in the search text (see `searchPattern`), null without one */
   pattern: string | null;
   /** true when the keyword holds nothing searchable: nothing can match */
@@ -144,10 +149,12 @@ export interface ListingQuery {
 export function listingQuery(kind: ListingKind, f: ListingFilter, order: ListingOrder = 'newest'): ListingQuery {
   const cond: string[] = [];
   const params: unknown[] = [];
-  const eq = (col: string, v: number | undefined): void => {
+  const tests: RowTest[] = [];
+  const eq = (col: string, v: number | undefined, logged: keyof LogRow = col as keyof LogRow): void => {
     if (v === undefined) return;
     cond.push(`t.${col} = ?`);
     params.push(v);
+    tests.push((r) => r[logged] === v);
   };
   eq('user_id', f.userId);
   eq('category_id', f.categoryId);
@@ -159,13 +166,32 @@ export function listingQuery(kind: ListingKind, f: ListingFilter, order: Listing
   if (kind === 'purchase' && f.deposit !== undefined) {
     if (f.deposit === 1) cond.push('t.deposit = 1');
     else cond.push('t.deposit IN (0, 3)');
+    const paid = f.deposit === 1;
+    tests.push((r) => (paid ? r.deposit === 1 : r.deposit === 0 || r.deposit === 3));
   }
-  eq(kind === 'sale' ? 'seller_group' : 'author_group', f.roleGroup);
+  eq(kind === 'sale' ? 'seller_group' : 'author_group', f.roleGroup, 'role_group');
+  const k = KIND[kind];
+  const test: RowTest = (r) => r.kind === k && tests.every((t) => t(r));
   const pattern = f.content === undefined ? null : searchPattern(f.content);
   const orderSql =
     order === 'priceDesc' ? 't.price_fen DESC, t.id DESC' : order === 'priceAsc' ? 't.price_fen ASC, t.id ASC' : 't.created_at DESC, t.id DESC';
   const filter = cond.join(' AND ');
-  return { filter, where: filter ? 'WHERE ' + filter : '', params, order: orderSql, orderColumns: order === 'newest' ? ['created_at', 'id'] : ['price_fen', 'id'], pattern, empty: f.content !== undefined && pattern === null };
+  return {
+    filter,
+    where: filter ? 'WHERE ' + filter : '',
+    params,
+    order: orderSql,
+    orderColumns: order === 'newest' ? ['created_at', 'id'] : ['price_fen', 'id'],
+    keyOrder: { column: order === 'newest' ? 'created_at' : 'price_fen', desc: order !== 'priceAsc' },
+    test,
+    pattern,
+    empty: f.content !== undefined && pattern === null,
+  };
+}
+
+/** A row test narrowed to rows whose search text holds the pattern (see `searchPattern`). */
+export function withPattern(test: RowTest, pattern: string): RowTest {
+  return (r) => r.text !== null && r.text.includes(pattern) && test(r);
 }
 
 /** Author fields every listing answer carries. */

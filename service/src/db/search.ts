@@ -6,8 +6,8 @@
 // rows read; a rare keyword, or a late page, is found through the index.
 import type Database from 'better-sqlite3';
 import { pluck } from './statements.ts';
-import { cachedCount } from './countCache.ts';
-import { KIND, TABLE, type ListingKind, type ListingQuery } from './listings.ts';
+import { cachedCount } from './listingLog.ts';
+import { KIND, TABLE, withPattern, type ListingKind, type ListingQuery } from './listings.ts';
 
 export interface SearchTuning {
   /** up to this many filtered rows, reading them all is cheaper than any index lookup */
@@ -63,7 +63,7 @@ export function keywordPage(
   const totalKey = `total|${filterKey}|${pattern}`;
   const none: KeywordPage = { ids: [], total: 0, via: 'none' };
 
-  const rows = cachedCount(db, `rows|${filterKey}`, () => count(`SELECT COUNT(*) FROM ${table} t ${q.where}`, q.params));
+  const rows = cachedCount(db, `rows|${filterKey}`, q.test, () => count(`SELECT COUNT(*) FROM ${table} t ${q.where}`, q.params));
   if (rows === 0) return none;
   const read = (window: number | null): number[] => {
     const source = window === null ? `${table} t` : `(SELECT ${q.orderColumns.map((c) => `t.${c}`).join(', ')} FROM ${table} t ${q.where} ORDER BY ${q.order} LIMIT ?) t`;
@@ -74,21 +74,21 @@ export function keywordPage(
   const readCount = () => count(`SELECT COUNT(*) FROM ${table} t WHERE ${and}${hasText}`, [...q.params, k, pattern]);
 
   if (rows <= tuning.fewRows) {
-    const total = cachedCount(db, totalKey, readCount);
+    const total = cachedCount(db, totalKey, withPattern(q.test, pattern), readCount);
     return total === 0 || page.offset >= total ? { ...none, total } : { ids: read(null), total, via: 'all rows' };
   }
 
   const match = matchQuery(db, pattern);
   if (match === null) return none;
   // how many listings of this list match at all: what any use of the index costs
-  const matches = cachedCount(db, `matches|${kind}|${pattern}`, () =>
+  const matches = cachedCount(db, `matches|${kind}|${pattern}`, withPattern((r) => r.kind === k, pattern), () =>
     count('SELECT COUNT(*) FROM listing_search WHERE listing_search MATCH ? AND rowid % 4 = ?', [match, k]),
   );
   // every listing has its text row and no text row outlives its listing, so without
   // filters the index count is the total
   const total = !q.filter
     ? matches
-    : cachedCount(db, totalKey, () =>
+    : cachedCount(db, totalKey, withPattern(q.test, pattern), () =>
         rows * tuning.readCost <= matches
           ? readCount()
           : count(`SELECT COUNT(*) FROM listing_search s JOIN ${table} t ON t.id = s.rowid / 4 WHERE listing_search MATCH ? AND s.rowid % 4 = ? AND ${q.filter}`, [match, k, ...q.params]),
