@@ -3,7 +3,8 @@
 import type Database from 'better-sqlite3';
 import { pluck, sql } from './statements.ts';
 import type { PurchasePost, RecyclePost, SaleItem } from '@vorlane/contract';
-import { absUrl, formatTime, relativeTime, type Page } from '../http/index.ts';
+import { absUrl, formatTime, relativeTime } from '../http/answer.ts';
+import type { Page } from '../http/index.ts';
 import { imagesOf, listingQuery, TABLE, type ListingFilter, type ListingKind, type ListingOrder, type ListingQuery } from './listings.ts';
 import { keywordPage } from './search.ts';
 import { cachedCount, inListingSnapshot } from './listingLog.ts';
@@ -114,7 +115,7 @@ export interface ListingPage<R> {
   total: number;
 }
 
-type RecordOf<K extends ListingKind> = K extends 'purchase' ? PurchasePost : K extends 'recycle' ? RecyclePost : SaleItem;
+export type RecordOf<K extends ListingKind> = K extends 'purchase' ? PurchasePost : K extends 'recycle' ? RecyclePost : SaleItem;
 
 export function listingPage<K extends ListingKind>(
   db: Database.Database,

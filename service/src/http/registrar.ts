@@ -17,6 +17,7 @@ import {
 import type { Services } from '../services.ts';
 import { LOGIN_EXPIRED_MSG, OpError, OTHER_USER_MSG } from './errors.ts';
 import { userOfToken, type AuthUser } from './tokens.ts';
+import { JsonText } from './answer.ts';
 
 export type { AuthUser } from './tokens.ts';
 
@@ -31,7 +32,7 @@ export interface OpContext<B> {
   request: FastifyRequest;
 }
 
-type Handler<B, A> = (c: OpContext<B>) => A | Promise<A>;
+type Handler<B, A> = (c: OpContext<B>) => A | JsonText<A> | Promise<A | JsonText<A>>;
 
 export interface Registrar {
   public<N extends PublicOperationName>(name: N, h: Handler<PublicRequest<N>, PublicAnswer<N>>): void;
@@ -132,6 +133,7 @@ export function createRegistrar(fastify: FastifyInstance, db: Database.Database,
           }
           const handler = user ? (e.userHandler ?? e.publicHandler) : (e.publicHandler ?? e.userHandler);
           const answer = await run(handler!, request, user);
+          if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
           return reply.send(answer);
         });
       }

@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 import { id, notFound, ok, okPage, oneOf, page, sameUser, str, badRequest, type OpContext, type Registrar } from '../../http/index.ts';
 import { deleteListing, roleGroup, type ListingFilter } from '../../db/listings.ts';
-import { listingById, listingPage, type RenderOpts } from '../../db/listingRecords.ts';
+import { listingById, type RenderOpts } from '../../db/listingRecords.ts';
 import { brandFitsCategory } from '../../db/catalogue.ts';
 import { insertPurchasePost, insertRecyclePost, postCount, recycleBrandOf, updatePurchasePost, updateRecyclePost } from '../../db/posts.ts';
 import { authorOf, code, content, existingBrand, existingCategory, imageList, ownedBy } from './listingInput.ts';
@@ -57,24 +57,20 @@ function keptRecycleBrand(db: Database.Database, postId: number, categoryId: num
 export function registerPosts(r: Registrar): void {
   const { db } = r;
 
-  r.public('purchasePage', (c) => {
-    const p = listingPage(db, 'purchase', readFilter(c.body), page(c.body), 'newest', renderOpts(c));
-    return okPage(p.rows, p.total);
+  r.public('purchasePage', async (c) => {
+    return c.services.readers.listingPage('purchase', readFilter(c.body), page(c.body), 'newest', renderOpts(c));
   });
   // With a token this path lists the signed-in author's own posts (my listings).
-  r.user('userPurchasePage', (c) => {
+  r.user('userPurchasePage', async (c) => {
     const me = sameUser(c, 'userId');
-    const p = listingPage(db, 'purchase', { ...readFilter(c.body), userId: me.userId }, page(c.body), 'newest', renderOpts(c));
-    return okPage(p.rows, p.total);
+    return c.services.readers.listingPage('purchase', { ...readFilter(c.body), userId: me.userId }, page(c.body), 'newest', renderOpts(c));
   });
-  r.public('recyclePage', (c) => {
-    const p = listingPage(db, 'recycle', readFilter(c.body), page(c.body), 'newest', renderOpts(c));
-    return okPage(p.rows, p.total);
+  r.public('recyclePage', async (c) => {
+    return c.services.readers.listingPage('recycle', readFilter(c.body), page(c.body), 'newest', renderOpts(c));
   });
-  r.user('userRecyclePage', (c) => {
+  r.user('userRecyclePage', async (c) => {
     const me = sameUser(c, 'userId');
-    const p = listingPage(db, 'recycle', { ...readFilter(c.body), userId: me.userId }, page(c.body), 'newest', renderOpts(c));
-    return okPage(p.rows, p.total);
+    return c.services.readers.listingPage('recycle', { ...readFilter(c.body), userId: me.userId }, page(c.body), 'newest', renderOpts(c));
   });
 
   r.public('purchaseDetail', (c) => {

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import type { SalePageRequest } from '@vorlane/contract';
 import { id, notFound, ok, okPage, oneOf, OpError, page, str, badRequest, type OpContext, type Registrar } from '../../http/index.ts';
 import { deleteListing, roleGroup, type ListingFilter, type ListingOrder } from '../../db/listings.ts';
-import { listingById, listingPage } from '../../db/listingRecords.ts';
+import { listingById } from '../../db/listingRecords.ts';
 import { groupById } from '../../db/groups.ts';
 import { insertSaleItem, updateSaleItem } from '../../db/sale.ts';
 import { authorOf, code, content, existingBrand, existingCategory, imageList, ownedBy, priceFen } from './listingInput.ts';
@@ -30,10 +30,9 @@ function saleFilter(body: object): { filter: ListingFilter; order: ListingOrder 
   };
 }
 
-function salePage(c: OpContext<SalePageRequest>) {
+async function salePage(c: OpContext<SalePageRequest>) {
   const { filter, order } = saleFilter(c.body);
-  const p = listingPage(c.db, 'sale', filter, page(c.body), order, renderOpts(c));
-  return okPage(p.rows, p.total);
+  return c.services.readers.listingPage('sale', filter, page(c.body), order, renderOpts(c));
 }
 
 function ownGroup(db: Database.Database, body: object, userId: number): number {
