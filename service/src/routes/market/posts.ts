@@ -1,7 +1,7 @@
 // Want-to-buy and recycle posts: the public feeds, the author's own list, details,
 // publishing, editing, deleting and the publish counts of the home feed.
 import type Database from 'better-sqlite3';
-import { id, notFound, ok, okPage, oneOf, page, sameUser, str, badRequest, type OpContext, type Registrar } from '../../http/index.ts';
+import { id, notFound, ok, oneOf, page, sameUser, str, badRequest, type OpContext, type Registrar } from '../../http/index.ts';
 import { deleteListing, roleGroup, type ListingFilter } from '../../db/listings.ts';
 import { listingById, type RenderOpts } from '../../db/listingRecords.ts';
 import { brandFitsCategory } from '../../db/catalogue.ts';
@@ -96,7 +96,6 @@ export function registerPosts(r: Registrar): void {
       depositPrice = price;
     }
     const author = authorOf(db, me.userId);
-    const now = Date.now();
     // a chosen deposit counts as paid only once the payment is confirmed
     const newId = insertPurchasePost(
       db,
@@ -132,7 +131,6 @@ export function registerPosts(r: Registrar): void {
     const me = c.requireUser();
     const f = recycleFields(db, c.body);
     const author = authorOf(db, me.userId);
-    const now = Date.now();
     const newId = insertRecyclePost(db, me.userId, f, { authorGroup: roleGroup(author.simpleRole), province: author.province });
     return ok(newId, '发布成功');
   });

@@ -2,7 +2,7 @@
 // own list, details, and publishing, which only certified sellers may do.
 import type Database from 'better-sqlite3';
 import type { SalePageRequest } from '@vorlane/contract';
-import { id, notFound, ok, okPage, oneOf, OpError, page, str, badRequest, type OpContext, type Registrar } from '../../http/index.ts';
+import { id, notFound, ok, oneOf, OpError, page, str, badRequest, type OpContext, type Registrar } from '../../http/index.ts';
 import { deleteListing, roleGroup, type ListingFilter, type ListingOrder } from '../../db/listings.ts';
 import { listingById } from '../../db/listingRecords.ts';
 import { groupById } from '../../db/groups.ts';
@@ -75,7 +75,6 @@ export function registerSale(r: Registrar): void {
     const author = authorOf(db, me.userId);
     if (author.simpleRole < 2) throw new OpError(403, '请先认证为卖家后再发布商品');
     const f = saleFields(db, c.body, me.userId);
-    const now = Date.now();
     const newId = insertSaleItem(db, me.userId, f, { sellerGroup: roleGroup(author.simpleRole), province: author.province });
     return ok(newId, '发布成功');
   });
