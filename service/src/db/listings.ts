@@ -75,6 +75,17 @@ export function indexListing(db: Database.Database, kind: ListingKind, id: numbe
   writeSearchRow(db, kind, id, [text, ...catalogueNames(db, categoryId, brandId)]);
 }
 
+/** Pictures and search text of a listing just written. */
+export function writeListingParts(
+  db: Database.Database,
+  kind: ListingKind,
+  id: number,
+  f: { images: readonly string[]; content: string; categoryId: number; brandId: number | null },
+): void {
+  writeImages(db, kind, id, f.images);
+  indexListing(db, kind, id, f.content, f.categoryId, f.brandId);
+}
+
 /** Who listed it, or undefined when there is no such listing. */
 export function listingOwner(db: Database.Database, kind: ListingKind, id: number): number | undefined {
   const row = sql(db, `SELECT user_id AS userId FROM ${TABLE[kind]} WHERE id = ?`).get(id) as { userId: number } | undefined;

@@ -2,7 +2,7 @@
 // screens show them is `listingRecords`; the deposit's state is the money module's.
 import type Database from 'better-sqlite3';
 import { sql } from './statements.ts';
-import { indexListing, writeImages } from './listings.ts';
+import { writeListingParts } from './listings.ts';
 
 export interface PostFields {
   content: string;
@@ -36,8 +36,7 @@ export function insertPurchasePost(db: Database.Database, userId: number, f: New
          author_group, province, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(userId, f.content, f.categoryId, f.brandId, f.quality, f.productStatus, f.deposit, f.depositPrice, author.authorGroup, author.province, now, now);
     const postId = Number(res.lastInsertRowid);
-    writeImages(db, 'purchase', postId, f.images);
-    indexListing(db, 'purchase', postId, f.content, f.categoryId, f.brandId);
+    writeListingParts(db, 'purchase', postId, f);
     return postId;
   }).immediate();
 }
@@ -54,8 +53,7 @@ export function updatePurchasePost(db: Database.Database, postId: number, f: Pur
       now,
       postId,
     );
-    writeImages(db, 'purchase', postId, f.images);
-    indexListing(db, 'purchase', postId, f.content, f.categoryId, f.brandId);
+    writeListingParts(db, 'purchase', postId, f);
   }).immediate();
 }
 
@@ -67,8 +65,7 @@ export function insertRecyclePost(db: Database.Database, userId: number, f: Post
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(userId, f.content, f.categoryId, f.brandId, f.quality, author.authorGroup, author.province, now, now);
     const postId = Number(res.lastInsertRowid);
-    writeImages(db, 'recycle', postId, f.images);
-    indexListing(db, 'recycle', postId, f.content, f.categoryId, f.brandId);
+    writeListingParts(db, 'recycle', postId, f);
     return postId;
   }).immediate();
 }
@@ -83,8 +80,7 @@ export function updateRecyclePost(db: Database.Database, postId: number, f: Post
       now,
       postId,
     );
-    writeImages(db, 'recycle', postId, f.images);
-    indexListing(db, 'recycle', postId, f.content, f.categoryId, f.brandId);
+    writeListingParts(db, 'recycle', postId, f);
   }).immediate();
 }
 

@@ -18,6 +18,19 @@ export interface Slice {
 
 const byName = (like: string | undefined) => (like ? " AND u.nick_name LIKE ? ESCAPE '\\'" : '');
 
+/** A page of a relation list (its table as `f`, the other user as `u`), newest first, with its total. */
+function personPage(db: Database.Database, from: string, where: string, userId: number, like: string | undefined, s: Slice): { rows: PersonRow[]; total: number } {
+  const cond = where + byName(like);
+  const params: (number | string)[] = like ? [userId, like] : [userId];
+  const rows = sql(
+    db,
+    `SELECT f.id, u.id AS uid, u.nick_name AS nick, u.avatar, u.simple_role AS role FROM ${from} WHERE ${cond}
+     ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
+  ).all(...params, s.limit, s.offset) as PersonRow[];
+  const total = (sql(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${cond}`).get(...params) as { n: number }).n;
+  return { rows, total };
+}
+
 export function insertFollow(db: Database.Database, userId: number, followUserId: number, now = Date.now()): void {
   sql(db, 'INSERT OR IGNORE INTO follow (user_id, follow_user_id, created_at) VALUES (?, ?, ?)').run(userId, followUserId, now);
 }
@@ -52,16 +65,7 @@ export function followOf(db: Database.Database, userId: number, target: number):
 
 /** Whom the user follows, newest first. */
 export function followedBy(db: Database.Database, userId: number, like: string | undefined, s: Slice): { rows: PersonRow[]; total: number } {
-  const where = `f.user_id = ? AND u.status = 'active'${byName(like)}`;
-  const params: (number | string)[] = like ? [userId, like] : [userId];
-  const rows = sql(
-    db,
-    `SELECT f.id, u.id AS uid, u.nick_name AS nick, u.avatar, u.simple_role AS role
-     FROM follow f JOIN user u ON u.id = f.follow_user_id WHERE ${where}
-     ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
-  ).all(...params, s.limit, s.offset) as PersonRow[];
-  const total = (sql(db, `SELECT COUNT(*) AS n FROM follow f JOIN user u ON u.id = f.follow_user_id WHERE ${where}`).get(...params) as { n: number }).n;
-  return { rows, total };
+  return personPage(db, 'follow f JOIN user u ON u.id = f.follow_user_id', `f.user_id = ? AND u.status = 'active'`, userId, like, s);
 }
 
 export function insertVisit(db: Database.Database, userId: number, visUserId: number, now = Date.now()): void {
@@ -128,16 +132,7 @@ export function deleteBlock(db: Database.Database, entryId: number, userId: numb
 
 /** Whom the user has blocked, newest first. */
 export function blockedBy(db: Database.Database, userId: number, like: string | undefined, s: Slice): { rows: PersonRow[]; total: number } {
-  const where = `b.user_id = ?${byName(like)}`;
-  const params: (number | string)[] = like ? [userId, like] : [userId];
-  const rows = sql(
-    db,
-    `SELECT b.id, u.id AS uid, u.nick_name AS nick, u.avatar, u.simple_role AS role
-     FROM blacklist b JOIN user u ON u.id = b.black_user_id WHERE ${where}
-     ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
-  ).all(...params, s.limit, s.offset) as PersonRow[];
-  const total = (sql(db, `SELECT COUNT(*) AS n FROM blacklist b JOIN user u ON u.id = b.black_user_id WHERE ${where}`).get(...params) as { n: number }).n;
-  return { rows, total };
+  return personPage(db, 'blacklist f JOIN user u ON u.id = f.black_user_id', 'f.user_id = ?', userId, like, s);
 }
 
 /** Drops every follow, visit and block the user is part of (the account is cancelled). */

@@ -1,7 +1,7 @@
 // Sale items as other parts of the service need them.
 import { sql } from './statements.ts';
 import type Database from 'better-sqlite3';
-import { indexListing, writeImages } from './listings.ts';
+import { writeListingParts } from './listings.ts';
 
 /** Deleting a shop group takes its items with it; their pictures, collects and history go too. */
 export function deleteSaleItemsOfGroup(db: Database.Database, groupId: number): number {
@@ -33,8 +33,7 @@ export function insertSaleItem(
          province, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(userId, f.groupId, f.content, f.categoryId, f.brandId, f.quality, f.sendType, f.priceFen, seller.sellerGroup, seller.province, now, now);
     const itemId = Number(res.lastInsertRowid);
-    writeImages(db, 'sale', itemId, f.images);
-    indexListing(db, 'sale', itemId, f.content, f.categoryId, f.brandId);
+    writeListingParts(db, 'sale', itemId, f);
     return itemId;
   }).immediate();
 }
@@ -46,7 +45,6 @@ export function updateSaleItem(db: Database.Database, itemId: number, f: SaleFie
       `UPDATE sale_item SET group_id = ?, content = ?, category_id = ?, brand_id = ?, quality = ?, send_type = ?, price_fen = ?,
          updated_at = ? WHERE id = ?`,
     ).run(f.groupId, f.content, f.categoryId, f.brandId, f.quality, f.sendType, f.priceFen, now, itemId);
-    writeImages(db, 'sale', itemId, f.images);
-    indexListing(db, 'sale', itemId, f.content, f.categoryId, f.brandId);
+    writeListingParts(db, 'sale', itemId, f);
   }).immediate();
 }
