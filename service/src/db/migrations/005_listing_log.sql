@@ -3,7 +3,8 @@
 -- text removes the state it had (sign -1) and adds the one it has now (sign +1), with the
 -- columns the filters and the list orders read and the search text; a reader that saw the log
 -- up to some seq brings what it keeps up to date by applying the rows after it. The log keeps
--- its last 100 000 rows; a reader further behind counts afresh.
+-- its last 10 000 rows or so; a reader further behind counts afresh (it would anyway: applying
+-- more rows than a few thousand costs more than counting).
 
 CREATE TABLE listing_log (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -25,7 +26,7 @@ CREATE TABLE listing_log (
 );
 
 CREATE TRIGGER listing_log_trim AFTER INSERT ON listing_log WHEN new.seq % 1000 = 0 BEGIN
-  DELETE FROM listing_log WHERE seq <= new.seq - 100000;
+  DELETE FROM listing_log WHERE seq <= new.seq - 10000;
 END;
 
 -- the write counter is replaced by the log
