@@ -36,16 +36,19 @@ describe('which rows are drawn', () => {
     const drawn = at(5000);
     // 600 px down: the view's bottom (6100) is still a screen above the window's end (7000)
     expect(at(5600, drawn)).toEqual(drawn);
-    // 1100 px: within a screen of the end, so the window follows the view
+    // 1100 px: within a screen of the end, so the window follows the view: the rows above the
+    // keep go, and only the rows the view is near are added
     const moved = at(6100, drawn);
-    expect(moved).toMatchObject({ start: 46, end: 81 });
+    expect(moved).toMatchObject({ start: 46, end: 71 });
     expect(moved.before + (moved.end - moved.start) * 100 + moved.after).toBe(10000);
+    // a jump far from what is drawn draws the keep there at once
+    expect(at(0, moved)).toMatchObject({ start: 0, end: 20 });
     // and up past the start's margin
-    expect(at(3900, drawn)).toMatchObject({ start: 24, end: 59 });
+    expect(at(3900, drawn)).toMatchObject({ start: 34, end: 59 });
   });
 
   it('rows appended at the bottom are drawn when the view is near them, else stand in the spacer below', () => {
-    expect(at(9500, at(9500), even(110))).toMatchObject({ start: 80, end: 110, after: 0 });
+    expect(at(9500, at(9500), even(110))).toMatchObject({ start: 80, end: 105, after: 500 });
     expect(at(5000, at(5000), even(110))).toEqual({ start: 35, end: 70, before: 3500, after: 4000 });
   });
 
@@ -98,11 +101,12 @@ describe('a list window as the list is drawn and scrolled', () => {
     return { keys, w };
   }
 
-  it('draws the first screen, then the rest once it is painted, even when no row can be measured', async () => {
+  it('draws the first screen, then the rows near it once it is painted, even when no row can be measured', async () => {
     const { w } = list(30);
     expect(w.window.value).toMatchObject({ start: 0, end: 6 });
     await vi.advanceTimersByTimeAsync(1);
-    expect(w.window.value).toMatchObject({ start: 0, end: 20 });
+    // the rows within a screen of the view, and no fewer than the fewest a window holds
+    expect(w.window.value).toMatchObject({ start: 0, end: 10 });
   });
 
   it('far down, the spacer above is as tall as the rows it stands for were drawn', async () => {

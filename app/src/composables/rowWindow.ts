@@ -111,6 +111,13 @@ export function rowWindow(input: WindowInput, current: RowWindow | null, options
   // Rows below are added first: the next page arrives at the bottom.
   while (end - start < options.minRows && end < n) end++;
   while (end - start < options.minRows && start > 0) start--;
+  if (current && start < current.end && end > current.start) {
+    // Rows are drawn as the view comes near them, not a whole keep's worth at once: a page that
+    // arrives, or a scroll, costs only the rows it shows. Rows already drawn stay while they are
+    // within the keep.
+    if (end > current.end) end = Math.min(end, Math.max(current.end, needEnd, start + options.minRows));
+    if (start < current.start) start = Math.max(start, Math.min(current.start, needStart));
+  }
   return spaced(start, end);
 }
 
