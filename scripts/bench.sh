@@ -7,10 +7,12 @@ ensure_chromium
 npm --workspace app run build:h5 --silent
 # every figure that has a goal, gathered from all the benchmarks at the end
 goals="$(mktemp)"
-trap 'rm -f "$goals"' EXIT
+out="$(mktemp)"
+trap 'rm -f "$goals" "$out"' EXIT
 for s in $(node -e "console.log(Object.keys(require('./bench/package.json').scripts).join(' '))"); do
   echo "==> bench: $s"
-  npm --workspace bench run "$s" --silent | tee >(grep '^goal ' >>"$goals")
+  npm --workspace bench run "$s" --silent | tee "$out"
+  grep '^goal ' "$out" >>"$goals" || true
 done
 echo ""
 echo "==> against the goals"
