@@ -47,6 +47,8 @@ interface Footprint {
   pages: number;
   items: number;
   domNodes: number;
+  /** elements one item is drawn with, on average (the item's own included) */
+  perItem: number;
   /** JS heap in use after a full garbage collection, bytes */
   heap: number;
 }
@@ -77,7 +79,11 @@ async function footprint(p: PhonePage, screen: PagedScreen, pages: number): Prom
   await p.cdp.send('HeapProfiler.collectGarbage');
   const heap = (await p.cdp.send('Runtime.getHeapUsage')).usedSize;
   const domNodes = await p.page.evaluate(() => document.getElementsByTagName('*').length);
-  return { pages, items: await itemCount(p.page, screen), domNodes, heap };
+  const perItem = await p.page.evaluate((sel) => {
+    const items = [...document.querySelectorAll(sel)];
+    return items.reduce((n, e) => n + 1 + e.getElementsByTagName('*').length, 0) / Math.max(1, items.length);
+  }, screen.item);
+  return { pages, items: await itemCount(p.page, screen), domNodes, perItem, heap };
 }
 
 /**
@@ -142,8 +148,8 @@ function print(results: ScreenResult[]): void {
     ]);
     console.log('');
     table([
-      ['', 'pages', 'items in DOM', 'DOM elements', 'JS heap MB'],
-      ...[r.before, r.after].map((f) => [f === r.before ? 'before the loads' : `after ${LOADS} loads`, String(f.pages), String(f.items), String(f.domNodes), mb(f.heap)]),
+      ['', 'pages', 'items in DOM', 'DOM elements', 'elements per item', 'JS heap MB'],
+      ...[r.before, r.after].map((f) => [f === r.before ? 'before the loads' : `after ${LOADS} loads`, String(f.pages), String(f.items), String(f.domNodes), f.perItem.toFixed(1), mb(f.heap)]),
     ]);
     const first = r.loads[0]!;
     const last = r.loads[r.loads.length - 1]!;
