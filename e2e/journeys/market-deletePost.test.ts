@@ -42,7 +42,8 @@ describe('the author deleting an own post', () => {
     await expect.poll(() => entryIds(home), { message: 'feed after the delete' }).toEqual(feedOrder((await purchasePage(s.base)).rows));
     expect(await own.count()).toBe(0);
     expect(await postDetail(s.base, 1, postId), 'gone from the service').toBeNull();
-    expect(await openSheet(home).count()).toBe(0);
+    // the sheets slide away while the feed reloads
+    await expect.poll(() => openSheet(home).count(), { message: 'sheets after the delete' }).toBe(0);
   });
 
   it('from its detail: back on the home tab the recycle feed starts over with no chip or category', async () => {
