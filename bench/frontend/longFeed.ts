@@ -80,7 +80,7 @@ async function footprint(p: PhonePage, screen: PagedScreen, pages: number): Prom
   const heap = (await p.cdp.send('Runtime.getHeapUsage')).usedSize;
   const domNodes = await p.page.evaluate(() => document.getElementsByTagName('*').length);
   const perItem = await p.page.evaluate((sel) => {
-    const items = [...document.querySelectorAll(sel)];
+    const items = Array.from(document.querySelectorAll(sel));
     return items.reduce((n, e) => n + 1 + e.getElementsByTagName('*').length, 0) / Math.max(1, items.length);
   }, screen.item);
   return { pages, items: await itemCount(p.page, screen), domNodes, perItem, heap };

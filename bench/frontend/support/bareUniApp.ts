@@ -12,8 +12,8 @@ import { repoRoot } from './service.ts';
 
 export type FloorImage = 'img' | 'uni';
 
-function tagTable(table: Record<number, { tag?: string }>): Record<number, string> {
-  return Object.fromEntries(Object.entries(table).map(([k, v]) => [k, v.tag ?? '']));
+function tagTable(table: Record<number, object>): Record<number, string> {
+  return Object.fromEntries(Object.entries(table).map(([k, v]) => [k, 'tag' in v && typeof v.tag === 'string' ? v.tag : '']));
 }
 
 function picture(image: FloorImage, cls: string, src: string, lazy: boolean): string {

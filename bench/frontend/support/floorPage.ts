@@ -21,9 +21,9 @@ export interface FloorPost {
 
 const escape = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function label<T extends Record<number, { tag?: string }>>(table: T, v: unknown): string {
-  const entry = (table as Record<number, { tag?: string }>)[Number(v)];
-  return entry?.tag ?? '';
+function label(table: Record<number, object>, v: unknown): string {
+  const entry = table[Number(v)];
+  return entry && 'tag' in entry && typeof entry.tag === 'string' ? entry.tag : '';
 }
 
 export function tags(p: FloorPost): string[] {
