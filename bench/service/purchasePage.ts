@@ -10,12 +10,11 @@ import path from 'node:path';
 import { buildApp } from '../../service/src/app.ts';
 import { openDb } from '../../service/src/db/open.ts';
 import { testSettings } from '../../service/src/settings.ts';
-import { generateListings, makeRng, seedCatalogue } from '../../service/src/db/seed/market/listings.ts';
-import { brandInitial } from '../../service/src/db/seed/market/catalogue.ts';
 import { listingPage } from '../../service/src/routes/market/listingRecords.ts';
 import { readFilter } from '../../service/src/routes/market/posts.ts';
 import { page } from '../../service/src/http/validate.ts';
 import { printGoals } from '../support/goals.ts';
+import { buildPurchaseDb } from './purchaseDb.ts';
 import { load, type LoadResult } from './loadGenerator.ts';
 import { replay, watchedDb, type Executed } from './sqlOnly.ts';
 
@@ -34,24 +33,6 @@ const bodies: Record<string, unknown>[] = [
   { pageParam: { pageNum: 1, pageSize: 10 }, content: '爱马仕' },
   { pageParam: { pageNum: 5, pageSize: 10 }, latest: 1 },
 ];
-
-function buildDatabase(file: string): void {
-  const t0 = Date.now();
-  const db = openDb(file, { seed: false });
-  const now = Date.now();
-  db.transaction(() => {
-    const ins = db.prepare(
-      "INSERT INTO user (phone, vorlane_no, nick_name, avatar, simple_role, province, created_at) VALUES (?, ?, ?, '/media/avatars/1.png', ?, '上海', ?)",
-    );
-    for (let i = 0; i < 500; i++) ins.run(`139${String(i).padStart(8, '0')}`, `VLB${i}`, `商家${i}`, 1 + (i % 4), now);
-    const ids = seedCatalogue(db, brandInitial);
-    const authors = (db.prepare('SELECT id, simple_role AS simpleRole, province FROM user').all() as { id: number; simpleRole: number; province: string }[]);
-    generateListings(db, 'purchase', { rng: makeRng(7), authors, ids, count: POSTS, now, spanMs: 365 * 24 * 3600 * 1000, pictureBase: '/dev/cos/bench/seed/', maxPictures: 3 });
-  })();
-  db.pragma('optimize');
-  db.close();
-  console.log(`database: ${POSTS} posts built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-}
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 
@@ -91,7 +72,7 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-bench-'));
   const file = path.join(dir, 'bench.sqlite');
   try {
-    buildDatabase(file);
+    buildPurchaseDb(file, POSTS);
     const db = openDb(file, { seed: false });
     const app = await buildApp({ db, settings: testSettings({ dbFile: file, dev: false }) });
     const envelope = { code: 200, msg: '查询成功', rows: [], total: 0 };
