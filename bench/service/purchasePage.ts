@@ -44,9 +44,12 @@ function direct(file: string): { result: LoadResult; perBody: number[][] } {
   const db = openDb(file, { seed: false });
   const opts = { base: 'http://127.0.0.1', now: Date.now() };
   const runs = bodies.map((body) => {
-    listingPage(db, 'purchase', readFilter(body), page(body), 'newest', opts);
     const executed: Executed[] = [];
-    listingPage(watchedDb(db, executed), 'purchase', readFilter(body), page(body), 'newest', opts);
+    const watched = watchedDb(db, executed);
+    // the first call fills what the route keeps for this database (it may key it by the object)
+    listingPage(watched, 'purchase', readFilter(body), page(body), 'newest', opts);
+    executed.length = 0;
+    listingPage(watched, 'purchase', readFilter(body), page(body), 'newest', opts);
     return replay(db, executed);
   });
   const latencies: number[] = [];
