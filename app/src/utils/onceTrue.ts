@@ -5,17 +5,18 @@ import { readonly, ref, watch, type Ref } from 'vue';
 /** False until `shown` first reads true, then true for good. */
 export function onceTrue(shown: () => boolean): Readonly<Ref<boolean>> {
   const seen = ref(false);
-  let stop: (() => void) | undefined;
-  stop = watch(
+  // the watcher may fire before `watch` has returned its stop (immediate), so it is reached through a holder
+  const watcher: { stop?: () => void } = {};
+  watcher.stop = watch(
     shown,
     (now) => {
       if (!now) return;
       seen.value = true;
-      stop?.();
+      watcher.stop?.();
     },
     // set in the same tick as the flag, so the sheet mounts in the render that shows it
     { immediate: true, flush: 'sync' },
   );
-  if (seen.value) stop();
+  if (seen.value) watcher.stop();
   return readonly(seen);
 }
