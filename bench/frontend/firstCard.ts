@@ -1,15 +1,20 @@
 // First feed card: a cold load of the H5 app, signed in, to the first post card on screen, in
-// Chromium with CPU throttling, each run in a fresh context with the HTTP cache disabled;
-// side by side with the floor, a static page of the same 20 posts served by the same server.
-// Prints the medians and the ratio.
+// Chromium with CPU throttling, each run in a fresh context with the HTTP cache disabled; the
+// same for a returning user (a second visit in the same context: storage kept, cache still off);
+// side by side with two floors of the same number of cards the app draws, served by the same
+// server: a bare one-page uni-app built here from the project's uni-app packages, and a static
+// page. Prints the medians, the first screen's scripts and styles gzipped, and the ratios.
 //
 //   npm --workspace app run build:h5        (the benchmark measures the built app)
 //   npm --workspace bench run frontend-first-card      (BENCH_RUNS=7 BENCH_CPU_RATE=4)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { launch, phonePage } from './support/browser.ts';
+import zlib from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { printGoals } from '../support/goals.ts';
+import { buildBareUniApp, type FloorImage } from './support/bareUniApp.ts';
+import { launch, phoneContext, phonePage, throttledPage } from './support/browser.ts';
 import { FIRST_CARD_PROBE } from './support/firstCardProbe.ts';
 import { floorPage, type FloorPost } from './support/floorPage.ts';
 import { call, copyBuiltApp, demoSession, requireBuiltApp, startService, type StoredSession } from './support/service.ts';
@@ -17,8 +22,9 @@ import { median, ms, ratio, table } from './support/stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
-const CARDS = 20;
+const FLOOR_IMAGE: FloorImage = process.env.BENCH_FLOOR_IMAGE === 'uni' ? 'uni' : 'img';
 const FLOOR_FILE = 'bench-floor.html';
+const BARE_DIR = 'bench-bare-floor';
 
 interface Run {
   /** ms from navigation start to the frame with the first card */
@@ -28,18 +34,23 @@ interface Run {
   feedAnswered?: number;
   /** the module script (app) or the document (floor) fully arrived */
   domContentLoaded: number;
+  /** scripts and style sheets asked for before the first card, as paths */
+  firstScreen: string[];
 }
 
-async function measure(browser: Browser, url: string, session: StoredSession | undefined): Promise<Run> {
-  const p = await phonePage(browser, { session, cpuRate: CPU_RATE, initScript: FIRST_CARD_PROBE });
+type Opened = { page: Page; errors: string[]; close(): Promise<void> };
+
+async function measureIn(p: Opened, url: string): Promise<Run> {
   try {
     await p.page.goto(url, { waitUntil: 'commit' });
     await p.page.waitForFunction(() => window.__firstCard > 0, undefined, { timeout: 120_000, polling: 100 });
     if (p.errors.length) throw new Error('page errors while loading ' + url + ': ' + p.errors.join('; '));
     return await p.page.evaluate(() => {
-      const feed = performance.getEntriesByType('resource').find((e) => e.name.includes('/posts/purchase/page')) as PerformanceResourceTiming | undefined;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const feed = resources.find((e) => e.name.includes('/posts/purchase/page'));
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-      return { card: window.__firstCard, feedSent: feed?.startTime, feedAnswered: feed?.responseEnd, domContentLoaded: nav?.domContentLoadedEventEnd ?? NaN };
+      const firstScreen = resources.filter((e) => e.startTime < window.__firstCard && /\.(js|css)$/.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname);
+      return { card: window.__firstCard, feedSent: feed?.startTime, feedAnswered: feed?.responseEnd, domContentLoaded: nav?.domContentLoadedEventEnd ?? NaN, firstScreen };
     });
   } catch (e) {
     const where = await p.page.evaluate(() => location.href).catch(() => url);
@@ -49,11 +60,51 @@ async function measure(browser: Browser, url: string, session: StoredSession | u
   }
 }
 
+/** A cold load: a fresh context, nothing stored but the session, nothing cached. */
+async function measure(browser: Browser, url: string, session: StoredSession | undefined): Promise<Run> {
+  return measureIn(await phonePage(browser, { session, cpuRate: CPU_RATE, initScript: FIRST_CARD_PROBE }), url);
+}
+
+/** Waits until the feed has been answered and the page has had a moment to keep what it keeps. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/posts/purchase/page')), undefined, { timeout: 60_000 });
+  await page.waitForTimeout(1500);
+}
+
+/**
+ * A returning user: one visit in a context first, then a new page of that context measured, with
+ * what the first visit stored kept and the HTTP cache still off.
+ */
+async function measureReturning(browser: Browser, url: string, session: StoredSession): Promise<Run> {
+  const context = await phoneContext(browser, session, FIRST_CARD_PROBE);
+  try {
+    const first = await throttledPage(context, CPU_RATE);
+    await first.page.goto(url);
+    await settle(first.page);
+    await first.close();
+    return await measureIn(await throttledPage(context, CPU_RATE), url);
+  } finally {
+    await context.close();
+  }
+}
+
+/** How many post cards the app draws from its first feed page. */
+async function cardsDrawn(browser: Browser, url: string, session: StoredSession): Promise<number> {
+  const p = await phonePage(browser, { session, cpuRate: 1 });
+  try {
+    await p.page.goto(url);
+    await settle(p.page);
+    return await p.page.evaluate(() => document.querySelectorAll('.entry').length);
+  } finally {
+    await p.close();
+  }
+}
+
 /** The posts the signed-in home feed shows first, newest first, as the floor's cards. */
-async function firstPosts(base: string): Promise<FloorPost[]> {
-  const res = await call(base, '/posts/purchase/page', { pageParam: { pageNum: 1, pageSize: CARDS }, latest: 1 });
+async function firstPosts(base: string, cards: number): Promise<FloorPost[]> {
+  const res = await call(base, '/posts/purchase/page', { pageParam: { pageNum: 1, pageSize: cards }, latest: 1 });
   const rows = (res.rows ?? []) as FloorPost[];
-  if (rows.length < CARDS) throw new Error(`the feed gave ${rows.length} posts, ${CARDS} wanted`);
+  if (rows.length < cards) throw new Error(`the feed gave ${rows.length} posts, ${cards} wanted`);
   return rows;
 }
 
@@ -67,47 +118,85 @@ async function warmPictures(posts: readonly FloorPost[]): Promise<void> {
   await Promise.all([...urls].map((u) => fetch(u).then((r) => r.arrayBuffer())));
 }
 
+/** The first screen's scripts and style sheets, each gzipped (level 9) as the built files are. */
+function gzipBytes(staticDir: string, paths: readonly string[]): { bytes: number; files: number } {
+  const unique = [...new Set(paths)];
+  const bytes = unique.reduce((sum, p) => sum + zlib.gzipSync(fs.readFileSync(path.join(staticDir, decodeURIComponent(p))), { level: 9 }).length, 0);
+  return { bytes, files: unique.length };
+}
+
 async function main(): Promise<void> {
   requireBuiltApp();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-bench-first-card-'));
   const staticDir = copyBuiltApp(dir);
-  // The floor page must exist before the service starts serving the folder.
+  // The floor pages exist before the service starts serving the folder.
   fs.writeFileSync(path.join(staticDir, FLOOR_FILE), '');
+  const bareWork = path.join(dir, 'bare-src');
+  fs.mkdirSync(bareWork);
+  await buildBareUniApp(bareWork, path.join(staticDir, BARE_DIR), FLOOR_IMAGE);
   const service = await startService(path.join(dir, 'bench.sqlite'), staticDir);
   let browser: Browser | null = null;
   try {
-    const posts = await firstPosts(service.base);
-    fs.writeFileSync(path.join(staticDir, FLOOR_FILE), floorPage(posts));
-    await warmPictures(posts);
     const session = await demoSession(service.base);
     const appUrl = service.base + '/#/pages/index/index';
-    const floorUrl = service.base + '/' + FLOOR_FILE;
-
     browser = await launch();
+    const cards = await cardsDrawn(browser, appUrl, session);
+    const posts = await firstPosts(service.base, cards);
+    fs.writeFileSync(path.join(staticDir, FLOOR_FILE), floorPage(posts));
+    await warmPictures(posts);
+    const floorUrl = service.base + '/' + FLOOR_FILE;
+    const bareUrl = `${service.base}/${BARE_DIR}/index.html#/pages/index/index?cards=${cards}`;
+
     // One unmeasured load of each warms the service (compiled routes, file reads) and Chromium.
-    await measure(browser, appUrl, session);
+    const appCold = await measure(browser, appUrl, session);
+    const bareCold = await measure(browser, bareUrl, undefined);
     await measure(browser, floorUrl, undefined);
 
     const app: Run[] = [];
+    const returning: Run[] = [];
+    const bare: Run[] = [];
     const floor: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      // Interleaved, so drift on the machine touches both sides alike.
+      // Interleaved, so drift on the machine touches every side alike.
       app.push(await measure(browser, appUrl, session));
+      returning.push(await measureReturning(browser, appUrl, session));
+      bare.push(await measure(browser, bareUrl, undefined));
       floor.push(await measure(browser, floorUrl, undefined));
     }
 
     const pick = (runs: Run[], f: (r: Run) => number | undefined) => median(runs.map(f).filter((v): v is number => typeof v === 'number'));
-    console.log(`First feed card: ${RUNS} cold loads each, ${CPU_RATE}x CPU throttling, cache disabled, 390x844\n`);
+    const card = (runs: Run[]) => pick(runs, (r) => r.card);
+    const row = (name: string, runs: Run[], feed: boolean) => [
+      name,
+      ms(card(runs)),
+      ms(pick(runs, (r) => r.domContentLoaded)),
+      feed ? ms(pick(runs, (r) => r.feedSent)) : '',
+      feed ? ms(pick(runs, (r) => r.feedAnswered)) : '',
+    ];
+    console.log(`First feed card: ${RUNS} loads each, ${CPU_RATE}x CPU throttling, cache disabled, 390x844, ${cards} cards\n`);
     table([
-      ['', 'first card ms', 'DOMContentLoaded ms', 'feed request sent ms', 'feed answered ms'],
-      ['H5 app, signed in (median)', ms(pick(app, (r) => r.card)), ms(pick(app, (r) => r.domContentLoaded)), ms(pick(app, (r) => r.feedSent)), ms(pick(app, (r) => r.feedAnswered))],
-      [`static page, ${CARDS} cards (median)`, ms(pick(floor, (r) => r.card)), ms(pick(floor, (r) => r.domContentLoaded)), '', ''],
+      ['(medians)', 'first card ms', 'DOMContentLoaded ms', 'feed request sent ms', 'feed answered ms'],
+      row('H5 app, signed in, cold', app, true),
+      row('H5 app, returning user (storage kept)', returning, true),
+      row(`bare uni-app, ${cards} cards (<${FLOOR_IMAGE === 'img' ? 'img' : 'image'}>)`, bare, true),
+      row(`static page, ${cards} cards`, floor, false),
     ]);
     console.log('');
-    console.log('app runs   ms: ' + app.map((r) => ms(r.card)).join('  '));
-    console.log('floor runs ms: ' + floor.map((r) => ms(r.card)).join('  '));
+    console.log('cold app runs  ms: ' + app.map((r) => ms(r.card)).join('  '));
+    console.log('returning runs ms: ' + returning.map((r) => ms(r.card)).join('  '));
+    console.log('bare floor     ms: ' + bare.map((r) => ms(r.card)).join('  '));
+    console.log('static floor   ms: ' + floor.map((r) => ms(r.card)).join('  '));
+
+    const appBytes = gzipBytes(staticDir, appCold.firstScreen);
+    const bareBytes = gzipBytes(staticDir, bareCold.firstScreen);
     console.log('');
-    console.log(`first card, app / static floor: ${ratio(pick(app, (r) => r.card), pick(floor, (r) => r.card))}`);
+    console.log(`first-screen JS+CSS before the first card, gzip: app ${(appBytes.bytes / 1024).toFixed(1)} KB in ${appBytes.files} files, bare uni-app ${(bareBytes.bytes / 1024).toFixed(1)} KB in ${bareBytes.files} files`);
+    console.log(`first card, cold app / static page: ${ratio(card(app), card(floor))}; bare uni-app / static page: ${ratio(card(bare), card(floor))}`);
+    printGoals([
+      { name: 'cold first card / bare uni-app floor', value: card(app) / card(bare), atMost: 1.15, unit: 'x' },
+      { name: "returning user's first card / static page", value: card(returning) / card(floor), atMost: 1.5, unit: 'x' },
+      { name: 'first-screen JS+CSS gzip / bare uni-app floor', value: appBytes.bytes / bareBytes.bytes, atMost: 1.3, unit: 'x' },
+    ]);
   } finally {
     await browser?.close();
     await service.stop();

@@ -1,20 +1,22 @@
 // purchasePage with filters over 100 000 posts at 64 concurrent connections, side by side
-// with (a) a bare route answering a constant envelope on the same server and (b) the same
-// query run straight on SQLite in this process. Prints requests/s, p50 and p99 and the ratios.
+// with (a) a bare route answering a constant envelope on the same server and (b) the SQL the
+// route runs, alone, straight on SQLite in this process once the server is closed. The load
+// comes from autocannon in its own process. Prints requests/s, p50 and p99 and the ratios.
 //
 //   npm --workspace bench run service            (BENCH_SECONDS=10 BENCH_POSTS=100000 BENCH_CONNECTIONS=64)
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../service/src/app.ts';
 import { openDb } from '../../service/src/db/open.ts';
 import { testSettings } from '../../service/src/settings.ts';
-import { generateListings, makeRng, seedCatalogue } from '../../service/src/db/seed/market/listings.ts';
-import { brandInitial } from '../../service/src/db/seed/market/catalogue.ts';
 import { listingPage } from '../../service/src/db/listingRecords.ts';
 import { readFilter } from '../../service/src/routes/market/posts.ts';
 import { page } from '../../service/src/http/validate.ts';
+import { printGoals } from '../support/goals.ts';
+import { buildPurchaseDb } from './purchaseDb.ts';
+import { load, type LoadResult } from './loadGenerator.ts';
+import { replay, watchedDb, type Executed } from './sqlOnly.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const POSTS = Number(process.env.BENCH_POSTS ?? 100_000);
@@ -32,80 +34,24 @@ const bodies: Record<string, unknown>[] = [
   { pageParam: { pageNum: 5, pageSize: 10 }, latest: 1 },
 ];
 
-function buildDatabase(file: string): void {
-  const t0 = Date.now();
-  const db = openDb(file, { seed: false });
-  const now = Date.now();
-  db.transaction(() => {
-    const ins = db.prepare(
-      "INSERT INTO user (phone, vorlane_no, nick_name, avatar, simple_role, province, created_at) VALUES (?, ?, ?, '/media/avatars/1.png', ?, '上海', ?)",
-    );
-    for (let i = 0; i < 500; i++) ins.run(`139${String(i).padStart(8, '0')}`, `VLB${i}`, `商家${i}`, 1 + (i % 4), now);
-    const ids = seedCatalogue(db, brandInitial);
-    const authors = (db.prepare('SELECT id, simple_role AS simpleRole, province FROM user').all() as { id: number; simpleRole: number; province: string }[]);
-    generateListings(db, 'purchase', { rng: makeRng(7), authors, ids, count: POSTS, now, spanMs: 365 * 24 * 3600 * 1000, pictureBase: '/dev/cos/bench/seed/', maxPictures: 3 });
-  })();
-  db.pragma('optimize');
-  db.close();
-  console.log(`database: ${POSTS} posts built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-}
-
-interface Result {
-  name: string;
-  requests: number;
-  seconds: number;
-  p50: number;
-  p99: number;
-}
-
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 
-function summarise(name: string, latencies: number[], seconds: number): Result {
-  const sorted = [...latencies].sort((a, b) => a - b);
-  return { name, requests: latencies.length, seconds, p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99) };
-}
-
-/** CONNECTIONS keep-alive connections, each sending its next request when the last answer arrived. */
-async function load(name: string, port: number, urlPath: string): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const latencies: number[] = [];
-  const deadline = performance.now() + SECONDS * 1000;
-  let n = 0;
-  let failures = 0;
-  const one = (body: string) =>
-    new Promise<void>((resolve) => {
-      const start = performance.now();
-      const req = http.request(
-        { host: '127.0.0.1', port, path: urlPath, method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
-        (res) => {
-          res.resume();
-          res.on('end', () => {
-            if (res.statusCode === 200) latencies.push(performance.now() - start);
-            else failures++;
-            resolve();
-          });
-        },
-      );
-      req.on('error', () => {
-        failures++;
-        resolve();
-      });
-      req.end(body);
-    });
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      while (performance.now() < deadline) await one(JSON.stringify(bodies[n++ % bodies.length]));
-    }),
-  );
-  agent.destroy();
-  if (failures) console.log(`${name}: ${failures} failed requests`);
-  return summarise(name, latencies, (performance.now() - started) / 1000);
-}
-
-function direct(file: string): { result: Result; perBody: number[][] } {
+/**
+ * The statements the route runs for each body (noted on a warm call, so that what the route
+ * keeps between requests, such as counts, is left out as it is there), replayed in turn.
+ */
+function direct(file: string): { result: LoadResult; perBody: number[][] } {
   const db = openDb(file, { seed: false });
   const opts = { base: 'http://127.0.0.1', now: Date.now() };
+  const runs = bodies.map((body) => {
+    const executed: Executed[] = [];
+    const watched = watchedDb(db, executed);
+    // the first call fills what the route keeps for this database (it may key it by the object)
+    listingPage(watched, 'purchase', readFilter(body), page(body), 'newest', opts);
+    executed.length = 0;
+    listingPage(watched, 'purchase', readFilter(body), page(body), 'newest', opts);
+    return replay(db, executed);
+  });
   const latencies: number[] = [];
   const perBody = bodies.map((): number[] => []);
   const started = performance.now();
@@ -113,22 +59,23 @@ function direct(file: string): { result: Result; perBody: number[][] } {
   let n = 0;
   while (performance.now() < deadline) {
     const i = n++ % bodies.length;
-    const body = bodies[i]!;
     const t = performance.now();
-    listingPage(db, 'purchase', readFilter(body), page(body), 'newest', opts);
+    runs[i]!();
     const ms = performance.now() - t;
     latencies.push(ms);
     perBody[i]!.push(ms);
   }
   db.close();
-  return { result: summarise('same SQL on SQLite (one thread)', latencies, (performance.now() - started) / 1000), perBody };
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const seconds = (performance.now() - started) / 1000;
+  return { result: { name: 'its SQL alone on SQLite (one thread)', requests: latencies.length, seconds, p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), failures: 0 }, perBody };
 }
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-bench-'));
   const file = path.join(dir, 'bench.sqlite');
   try {
-    buildDatabase(file);
+    buildPurchaseDb(file, POSTS);
     const db = openDb(file, { seed: false });
     const app = await buildApp({ db, settings: testSettings({ dbFile: file, dev: false }) });
     const envelope = { code: 200, msg: '查询成功', rows: [], total: 0 };
@@ -137,24 +84,31 @@ async function main(): Promise<void> {
     const port = (app.server.address() as { port: number }).port;
 
     console.log(`${CONNECTIONS} connections, ${SECONDS} s each\n`);
+    const base = `http://127.0.0.1:${port}`;
+    const spec = { connections: CONNECTIONS, seconds: SECONDS };
     const results = [
-      await load('bare route, constant envelope', port, '/bench/bare'),
-      await load('purchasePage with filters', port, '/posts/purchase/page'),
+      await load({ ...spec, name: 'bare route, constant envelope', url: base + '/bench/bare', bodies: [{}] }),
+      await load({ ...spec, name: 'purchasePage with filters', url: base + '/posts/purchase/page', bodies }),
     ];
-    const sqlRun = direct(file);
-    results.push(sqlRun.result);
+    for (const r of results) if (r.failures) console.log(`${r.name}: ${r.failures} failed requests`);
     await app.close();
     db.close();
+    const sqlRun = direct(file);
+    results.push(sqlRun.result);
 
-    const rps = (r: Result) => r.requests / r.seconds;
+    const rps = (r: LoadResult) => r.requests / r.seconds;
     const pad = (s: string, w: number) => s.padEnd(w);
-    console.log(pad('', 34) + pad('req/s', 12) + pad('p50 ms', 10) + 'p99 ms');
-    for (const r of results) console.log(pad(r.name, 34) + pad(rps(r).toFixed(0), 12) + pad(r.p50.toFixed(2), 10) + r.p99.toFixed(2));
-    const [bare, route, sql] = results as [Result, Result, Result];
+    console.log(pad('', 40) + pad('req/s', 12) + pad('p50 ms', 10) + 'p99 ms');
+    for (const r of results) console.log(pad(r.name, 40) + pad(rps(r).toFixed(0), 12) + pad(r.p50.toFixed(2), 10) + r.p99.toFixed(2));
+    const [bare, route, sql] = results as [LoadResult, LoadResult, LoadResult];
     console.log('');
     console.log(`purchasePage / bare route:  ${(rps(route) / rps(bare)).toFixed(3)} of the requests/s`);
     console.log(`purchasePage / direct SQL:  ${(rps(route) / rps(sql)).toFixed(3)} of the queries/s`);
     console.log(`p50 purchasePage / direct SQL: ${(route.p50 / sql.p50).toFixed(1)}x (queueing behind ${CONNECTIONS} connections included)`);
+    printGoals([
+      { name: `purchasePage req/s / bare route's, ${CONNECTIONS} connections`, value: rps(route) / rps(bare), atLeast: 0.5, unit: 'x' },
+      { name: `purchasePage p99 / bare route's p99, ${CONNECTIONS} connections`, value: route.p99 / bare.p99, atMost: 3, unit: 'x' },
+    ]);
     // which filters cost what, so a slow one shows by name rather than only in the p99
     console.log('\ndirect SQL by request body                                   p50 ms    max ms');
     sqlRun.perBody.forEach((ms, i) => {

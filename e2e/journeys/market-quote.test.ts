@@ -83,6 +83,8 @@ describe('quoting on a post', () => {
       await quote.click();
       const prompt = openSheet(home);
       await prompt.getByText(CERTIFY_TEXT, { exact: true }).waitFor({ state: 'visible' });
+      // the prompt fades and zooms in: the picture is of it once it is fully there
+      await expect.poll(() => prompt.evaluate((el) => getComputedStyle(el.closest('.wd-popup') ?? el).opacity)).toBe('1');
       await s.shot('market-quote-certify-prompt');
       await prompt.getByText('取消', { exact: true }).click();
       await prompt.waitFor({ state: 'hidden' });

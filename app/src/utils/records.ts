@@ -87,6 +87,12 @@ export function roleLabel(role: unknown): string {
   return r === undefined ? '' : simpleRole[r].label;
 }
 
+/** The picture each badge is drawn with. */
+export const BADGE_ICONS: Record<BadgeKind, string> = {
+  yellow: '/static/waterfall/badge-yellow.png',
+  logo: '/static/waterfall/badge-logo.png',
+};
+
 /** The usual badge after a name: yellow for role 2, the logo for 3 and 4, none otherwise. */
 export function roleBadge(role: unknown): BadgeKind | null {
   const r = roleOf(role);

@@ -22,27 +22,40 @@ export interface PhonePage {
   close(): Promise<void>;
 }
 
-/**
- * A fresh context (empty storage, empty cache) whose pages start with `session` in localStorage,
- * written the way uni's H5 setStorageSync writes text values: unchanged.
- */
-export async function phonePage(browser: Browser, opts: { session?: StoredSession; cpuRate: number; initScript?: string }): Promise<PhonePage> {
+/** A phone-sized context whose pages start with `session` in localStorage (when given). */
+export async function phoneContext(browser: Browser, session?: StoredSession, initScript?: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  if (opts.session) {
+  if (session) {
+    // written the way uni's H5 setStorageSync writes text values: unchanged
     await context.addInitScript((s: StoredSession) => {
       if (!localStorage.getItem('TOKEN')) {
         localStorage.setItem('TOKEN', s.TOKEN);
         localStorage.setItem('USER_INFO', s.USER_INFO);
       }
-    }, opts.session);
+    }, session);
   }
-  if (opts.initScript) await context.addInitScript({ content: opts.initScript });
+  if (initScript) await context.addInitScript({ content: initScript });
+  return context;
+}
+
+/** A new page of `context` with CPU throttling and the HTTP cache disabled; closing it leaves the context. */
+export async function throttledPage(context: BrowserContext, cpuRate: number): Promise<Omit<PhonePage, 'context' | 'close'> & { close(): Promise<void> }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
-  return { context, page, cdp, errors, close: () => context.close() };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return { page, cdp, errors, close: () => page.close() };
+}
+
+/**
+ * A fresh context (empty storage, empty cache) whose pages start with `session` in localStorage,
+ * and its one throttled page; closing it closes the context.
+ */
+export async function phonePage(browser: Browser, opts: { session?: StoredSession; cpuRate: number; initScript?: string }): Promise<PhonePage> {
+  const context = await phoneContext(browser, opts.session, opts.initScript);
+  const p = await throttledPage(context, opts.cpuRate);
+  return { ...p, context, close: () => context.close() };
 }

@@ -1,5 +1,6 @@
-// Drives a paged list of the H5 app: scroll its scroll-view to the bottom for the next page,
-// wait until the page is drawn and the network is quiet, and scroll it by script frame by frame.
+// Drives a paged list of the H5 app: next pages asked for by reaching the bottom of its
+// scroll-view, one frame after the last was drawn; waits for a quiet network; scrolls it by
+// script frame by frame.
 import type { Page, Request } from 'playwright-core';
 
 /** A paged screen: its route, the element one list item draws, and its scroll-view. */
@@ -16,6 +17,9 @@ export interface PagedScreen {
  * runner adds to functions has to exist in the page). The scrolling element of a uni
  * scroll-view is the parent of its `.uni-scroll-view-content`.
  */
+/** The prefix of the marks a page run leaves in the page's performance timeline (and a trace). */
+export const MARK = 'feed-';
+
 export const FEED_DRIVER_SCRIPT = `window.__feed = (() => {
   const scroller = (view) => {
     const content = document.querySelector(view + ' .uni-scroll-view-content');
@@ -23,15 +27,59 @@ export const FEED_DRIVER_SCRIPT = `window.__feed = (() => {
     return content.parentElement;
   };
   return {
-    toBottom(view, nudge) {
-      const el = scroller(view);
-      // A retry first leaves the bottom zone, so that reaching it again counts as a new arrival.
-      if (nudge) el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
-      el.scrollTop = el.scrollHeight;
-    },
     geometry(view) {
       const el = scroller(view);
       return { scrollTop: el.scrollTop, maxScroll: el.scrollHeight - el.clientHeight };
+    },
+    // Next-page loads from..to, each asked for one frame after the last one was drawn. A load
+    // counts as drawn in the first frame whose list is taller by minGrowth px than when it was
+    // asked for (a count of items would miss a list that keeps only what is near the viewport).
+    // Each load leaves the marks PREFIX-trigger-n and PREFIX-end-n (one frame after drawn).
+    pageRun(view, from, to, minGrowth, retryMs, timeoutMs) {
+      const el = scroller(view);
+      const out = [];
+      return new Promise((resolve, reject) => {
+        let n = from;
+        let cur = null;
+        // A retry first leaves the bottom zone and comes back a frame later, so that the
+        // scroll-view sees a new arrival (one in the same frame would be no scroll at all).
+        const ask = (nudge) => {
+          cur.asked = performance.now();
+          if (!nudge) {
+            el.scrollTop = el.scrollHeight;
+            return;
+          }
+          el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
+          requestAnimationFrame(() => requestAnimationFrame(() => (el.scrollTop = el.scrollHeight)));
+        };
+        const start = () => {
+          performance.mark('${MARK}trigger-' + n);
+          cur = { load: n, trigger: performance.now(), height: el.scrollHeight, asked: 0, retries: 0 };
+          out.push(cur);
+          ask(false);
+          requestAnimationFrame(poll);
+        };
+        const poll = () => {
+          const now = performance.now();
+          if (el.scrollHeight >= cur.height + minGrowth) {
+            cur.drawn = now;
+            requestAnimationFrame(() => {
+              performance.mark('${MARK}end-' + n);
+              cur.end = performance.now();
+              if (++n > to) resolve(out);
+              else start();
+            });
+            return;
+          }
+          if (now - cur.trigger > timeoutMs) return reject(new Error('load ' + n + ' not drawn within ' + timeoutMs + ' ms'));
+          if (now - cur.asked > retryMs) {
+            cur.retries++;
+            ask(true);
+          }
+          requestAnimationFrame(poll);
+        };
+        start();
+      });
     },
     // Up by distance, then back down to where it started, moving the list in each frame's callback.
     scrollRoundTrip(view, distance, frames) {
@@ -55,8 +103,17 @@ export const FEED_DRIVER_SCRIPT = `window.__feed = (() => {
   };
 })();`;
 
+/** One load of a page run: performance.now() times in the page. */
+export interface PagedLoad {
+  load: number;
+  trigger: number;
+  drawn: number;
+  end: number;
+  retries: number;
+}
+
 interface FeedDriver {
-  toBottom(view: string, nudge: boolean): void;
+  pageRun(view: string, from: number, to: number, minGrowth: number, retryMs: number, timeoutMs: number): Promise<PagedLoad[]>;
   geometry(view: string): ScrollGeometry;
   scrollRoundTrip(view: string, distance: number, frames: number): Promise<number[]>;
 }
@@ -92,21 +149,15 @@ export function networkQuiet(page: Page): (quietMs: number, timeoutMs?: number) 
 
 export const itemCount = (page: Page, s: PagedScreen): Promise<number> => page.evaluate((sel) => document.querySelectorAll(sel).length, s.item);
 
-/** Asks for the next page the way a finger does, by reaching the bottom; true once `expect` items are drawn. */
-export async function nextPage(page: Page, s: PagedScreen, expect: number, timeoutMs = 60_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  let attempt = 0;
-  while (Date.now() < until) {
-    await page.evaluate(({ view, nudge }) => window.__feed.toBottom(view, nudge), { view: s.scrollView, nudge: attempt > 0 });
-    attempt++;
-    try {
-      await page.waitForFunction(({ sel, n }) => document.querySelectorAll(sel).length >= n, { sel: s.item, n: expect }, { timeout: 3000, polling: 'raf' });
-      return;
-    } catch {
-      // not drawn yet: reach the bottom again
-    }
-  }
-  throw new Error(`${s.name}: ${expect} items not drawn within ${timeoutMs} ms (${await itemCount(page, s)} drawn)`);
+/** Least growth of the list's height that counts as a page drawn (a loading line is smaller). */
+const MIN_GROWTH_PX = 300;
+
+/** A load not drawn this long after it was asked for is asked for again (and counted as a retry). */
+const RETRY_MS = 1000;
+
+/** Loads from..to one frame apart, in the page, without a round trip to the driver in between. */
+export function pageRun(page: Page, s: PagedScreen, from: number, to: number, timeoutMs = 60_000): Promise<PagedLoad[]> {
+  return page.evaluate(({ view, from, to, growth, timeoutMs, RETRY_MS }) => window.__feed.pageRun(view, from, to, growth, RETRY_MS, timeoutMs), { view: s.scrollView, from, to, growth: MIN_GROWTH_PX, timeoutMs, RETRY_MS });
 }
 
 export interface ScrollGeometry {

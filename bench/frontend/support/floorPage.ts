@@ -21,18 +21,18 @@ export interface FloorPost {
 
 const escape = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function label<T extends Record<number, { tag?: string }>>(table: T, v: unknown): string {
-  const entry = (table as Record<number, { tag?: string }>)[Number(v)];
-  return entry?.tag ?? '';
+function label(table: Record<number, object>, v: unknown): string {
+  const entry = table[Number(v)];
+  return entry && 'tag' in entry && typeof entry.tag === 'string' ? entry.tag : '';
 }
 
-function tags(p: FloorPost): string[] {
+export function tags(p: FloorPost): string[] {
   const first = p.brandName ? '#' + p.brandName : p.categoryName ? '#' + p.categoryName : '';
   const depositTag = Number(p.deposit) === 1 ? label(deposit, 1) : '';
   return [first, label(quality, p.quality), label(productStatus, p.productStatus), depositTag].filter(Boolean);
 }
 
-function roleName(p: FloorPost): string {
+export function roleName(p: FloorPost): string {
   if (!p.simpleRoleName) return '';
   return Number(p.simpleRole) === 1 ? ' @' + p.simpleRoleName : p.simpleRoleName;
 }
@@ -48,12 +48,8 @@ function card(p: FloorPost): string {
 </div>`;
 }
 
-export function floorPage(posts: readonly FloorPost[]): string {
-  return `<!DOCTYPE html>
-<html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Vorlane floor</title>
-<style>
-body { margin: 0; background: #f6f6f6; font-family: sans-serif; color: #1a1a1a; }
+/** The cards' look in plain CSS, the same on the static page and the bare uni-app page. */
+export const CARD_CSS = `body { margin: 0; background: #f6f6f6; font-family: sans-serif; color: #1a1a1a; }
 .entry { margin: 10px 12px 0; padding: 14px; background: #fff; border-radius: 10px; box-shadow: 0 2px 10px rgba(26,26,26,.04); }
 .head { display: flex; align-items: center; }
 .avatar { width: 38px; height: 38px; border-radius: 50%; background: #f0f0f0; object-fit: cover; }
@@ -69,7 +65,14 @@ body { margin: 0; background: #f6f6f6; font-family: sans-serif; color: #1a1a1a; 
 .foot { display: flex; align-items: center; justify-content: space-between; margin-top: 11px; }
 .province { font-size: 11px; color: #999; }
 .action { padding: 5px 12px; border-radius: 999px; font-size: 12px; color: #fff; background: #c9a063; }
-</style></head>
+`;
+
+export function floorPage(posts: readonly FloorPost[]): string {
+  return `<!DOCTYPE html>
+<html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Vorlane floor</title>
+<style>
+${CARD_CSS}</style></head>
 <body>
 ${posts.map(card).join('\n')}
 </body></html>

@@ -2,7 +2,7 @@
 // footer and the time line. Pure, so each rule can be checked against a fixed clock.
 import dayjs from 'dayjs';
 import type { Id, ImageEntry } from '@vorlane/contract';
-import { avatarOf, qualityLabel, roleBadge, roleOf, sendTypeLabel, toCode, type BadgeKind } from '@/utils/records';
+import { avatarOf, BADGE_ICONS, qualityLabel, roleBadge, roleOf, sendTypeLabel, toCode } from '@/utils/records';
 import { listTime, type TimeInput } from '@/utils/time';
 
 /** The fields of a sale item (or a post shown among them) that a card reads. */
@@ -28,10 +28,7 @@ export interface CardOptions {
   useRelativeTime: boolean;
 }
 
-export const BADGE_ICONS: Record<BadgeKind, string> = {
-  yellow: '/static/waterfall/badge-yellow.png',
-  logo: '/static/waterfall/badge-logo.png',
-};
+export { BADGE_ICONS };
 
 export interface CardView {
   id: Id;
