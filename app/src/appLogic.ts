@@ -5,11 +5,11 @@ import { hideTabBar, navigateTo, onPushMessage, pushClickSupported, reLaunch, sh
 import type { Id } from '@vorlane/contract';
 import { getUnreadMessageCount } from '@/api/user';
 import { useAppStore } from '@/store';
-import { clearAppBadge, toBadgeCount, updateBadgeDebounced } from '@/utils/badgeUtil';
+import { clearAppBadge, toBadgeCount, updateBadgeDebounced } from '@/services/badge';
 import { emitEvent, onEvent, type PushPayload } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { getLoginToken, getLoginUser, getUserId, isLogin, tryRestoreUserInfo } from '@/utils/loginUtil';
-import { clearLeftoverBinding, getPushCid, initPushBinding } from '@/utils/pushUtil';
+import { getLoginToken, getLoginUser, getUserId, isLogin, tryRestoreUserInfo } from '@/services/session';
+import { clearLeftoverBinding, getPushCid, initPushBinding } from '@/services/push';
 import { CHAT_ROUTE, HOME_ROUTE, isAppRoute, MESSAGE_ROUTE, SYSTEM_MSG_ROUTE } from '@/utils/routes';
 
 export { subMsgCount } from '@/store/subMsgCount';

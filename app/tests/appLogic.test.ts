@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { fake } from './fakes/platform';
 import { createAppLogic, type AppLogic } from '@/appLogic';
 import { useAppStore } from '@/store';
-import { resetBadgeState } from '@/utils/badgeUtil';
+import { resetBadgeState } from '@/services/badge';
 import { isAppRoute } from '@/utils/routes';
 
 const UNREAD = '/user/chat/msg/unread/count';

@@ -5,11 +5,11 @@ import { computed, reactive } from 'vue';
 import { hideLoading, navigateTo, showLoading, showToast } from '@/platform';
 import type { Country, Id, JoinApplyRequest } from '@vorlane/contract';
 import { joinApply, orderAdd } from '@/api/user';
-import { getUserId } from './loginUtil';
+import { getUserId } from '@/services/session';
 import { readKey, removeKey } from './keys';
 import { createLogger } from './log';
 import { topbarBack } from '@/components/topbar/topbar';
-import { failureText } from './payOrder';
+import { failureText } from '@/services/payOrder';
 import { choosePhotos, deletePhoto, hasUploaded, joinedUrls, photoGroup, previewPhoto, type PhotoGroup } from './certificationPhotos';
 
 export type JoinTypeCode = 1 | 2 | 3;

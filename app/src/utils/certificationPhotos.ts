@@ -3,8 +3,8 @@
 // each upload writes to the entry it appended, so a delete meanwhile never mixes them up.
 import { chooseImage, previewImage } from '@/platform';
 import type { ChosenPhoto, PhotoTile } from './releaseEditor';
-import { cosUploadFile } from './upload';
-import { showPermissionTip } from './permission';
+import { cosUploadFile } from '@/services/upload';
+import { showPermissionTip } from '@/services/permission';
 import type { Logger } from './log';
 
 export type { PhotoTile } from './releaseEditor';

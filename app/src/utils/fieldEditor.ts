@@ -5,8 +5,8 @@ import { ref } from 'vue';
 import { showToast } from '@/platform';
 import type { UpdateInfoRequest, UserRecord } from '@vorlane/contract';
 import { updateInfo } from '@/api/user';
-import { cachedProfile, leaveScreen, writeProfileFields } from './profileRecord';
-import { failureMessage } from './request';
+import { cachedProfile, leaveScreen, writeProfileFields } from '@/services/profileRecord';
+import { failureMessage } from '@/api/request';
 import { createLogger } from './log';
 
 const logger = createLogger('utils/fieldEditor.ts');

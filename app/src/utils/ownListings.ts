@@ -4,9 +4,9 @@
 import { reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import type { Id, ImageEntry, Marked, PageAnswer, PurchasePost, RecyclePost, SaleItem } from '@vorlane/contract';
-import { getUserId } from './loginUtil';
+import { getUserId } from '@/services/session';
 import { coverImage, depositTag, productStatusTag, qualityTag, sameId } from './records';
-import { shareCard, type ShareContent } from './share';
+import { shareCard, type ShareContent } from '@/services/share';
 import { createLogger } from './log';
 
 const logger = createLogger('utils/ownListings.ts');

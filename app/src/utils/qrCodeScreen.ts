@@ -2,7 +2,7 @@
 // one of the app's QR pictures and offer to save it to the album; this is their shared logic.
 import { ref } from 'vue';
 import { getImageInfo, getSystemInfo, showToast, type SystemInfo } from '@/platform';
-import { saveImageToPhotosAlbumWithTip } from '@/utils/permission';
+import { saveImageToPhotosAlbumWithTip } from '@/services/permission';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('utils/qrCodeScreen.ts');

@@ -3,7 +3,7 @@
 import { showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { cancelBlacklist, followCancel, followConfirm } from '@/api/user';
-import { getUserId } from './loginUtil';
+import { getUserId } from '@/services/session';
 import { createLogger } from './log';
 import { roleOf, toCode } from './records';
 

@@ -4,7 +4,7 @@
 import { watch, type WatchStopHandle } from 'vue';
 import { showModal } from '@/platform';
 import { readKey, removeKey, writeKey, type StoredDraft } from './keys';
-import { getUserId } from './loginUtil';
+import { getUserId } from '@/services/session';
 import type { Id } from '@vorlane/contract';
 import { choiceCode, descriptionOf, hasId, imageAddresses, isBlank, tilesFromImages, type ChoiceCode, type EditorForm } from './releaseEditor';
 

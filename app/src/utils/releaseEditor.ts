@@ -5,10 +5,10 @@
 import { chooseImage, hideLoading, navigateTo, previewImage, showLoading, showToast } from '@/platform';
 import type { Brand, Category, Id } from '@vorlane/contract';
 import { categoryPage } from '@/api/public';
-import { cosUploadFile } from './upload';
-import { showPermissionTip } from './permission';
+import { cosUploadFile } from '@/services/upload';
+import { showPermissionTip } from '@/services/permission';
 import { routeUrl } from './routes';
-import { failureText } from './userMessage';
+import { failureText } from '@/services/userMessage';
 import type { Logger } from './log';
 
 export const MAX_PHOTOS = 9;

@@ -4,10 +4,10 @@
 import { navigateTo, showToast } from '@/platform';
 import type { EvaluationDetail, Id, ShopGroup } from '@vorlane/contract';
 import { blacklistCheck } from '@/api/user';
-import { saleItemPath } from './shareRules';
+import { saleItemPath } from '@/services/shareRules';
 import { createLogger } from './log';
-import { getUserId } from './loginUtil';
-import { showFailure } from './userMessage';
+import { getUserId } from '@/services/session';
+import { showFailure } from '@/services/userMessage';
 
 const logger = createLogger('utils/sellerShop.ts');
 

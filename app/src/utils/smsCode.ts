@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue';
 import type { UserRequest } from '@vorlane/contract';
 import { appSmsSend } from '@/api/user';
-import { failureMessage } from '@/utils/request';
+import { failureMessage } from '@/api/request';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CODE_LENGTH = 6;

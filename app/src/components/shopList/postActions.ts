@@ -1,11 +1,11 @@
 // What a viewer does with a purchase or recycle post, shared by the post list and the post
 // detail: quoting (certified sellers only, after the block check), reporting and deleting.
 import { navigateTo, showToast, toFailure } from '@/platform';
-import { failureText, showFailure } from '@/utils/userMessage';
+import { failureText, showFailure } from '@/services/userMessage';
 import { CONTACT_FAILED } from '@/utils/sellerShop';
 import type { Id } from '@vorlane/contract';
 import { blacklistCheck, purchaseDelete, recycleDelete, reportAdd, userDetail } from '@/api/user';
-import { getUserId } from '@/utils/loginUtil';
+import { getUserId } from '@/services/session';
 import { isCertifiedSeller } from '@/utils/records';
 import { feedKindOf } from '@/pages/index/feedRules';
 import { createLogger } from '@/utils/log';

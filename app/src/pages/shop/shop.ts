@@ -7,9 +7,9 @@ import { categoryPage, salePage } from '@/api/public';
 import { readJsonKey, readKey, removeKey, writeJsonKey, type StoredSaleFilter as StoredSaleFilterRecord } from '@/utils/keys';
 import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { isLogin } from '@/utils/loginUtil';
+import { isLogin } from '@/services/session';
 import { useAppStore } from '@/store';
-import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
+import { onSaleItemDeleted, withoutItem } from '@/services/saleDeleted';
 import { createPullRefresh } from './pullRefresh';
 import {
   SALE_PAGE_SIZE,

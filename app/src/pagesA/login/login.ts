@@ -6,9 +6,9 @@ import type { Country, Envelope, LoginAnswer, UserRecord } from '@vorlane/contra
 import { currentScreens, hideLoading, navigateBack, navigateTo, reLaunch, showLoading } from '@/platform';
 import { appCodeLogin, appVorlaneLogin, userInfo } from '@/api/user';
 import { readKey, removeKey, writeKey } from '@/utils/keys';
-import { getUserId, setLoginToken, setLoginUser } from '@/utils/loginUtil';
-import { initPushBinding } from '@/utils/pushUtil';
-import { failureMessage } from '@/utils/request';
+import { getUserId, setLoginToken, setLoginUser } from '@/services/session';
+import { initPushBinding } from '@/services/push';
+import { failureMessage } from '@/api/request';
 import { createLogger } from '@/utils/log';
 import { codeDigits, CODE_LENGTH, createSmsCode } from '@/utils/smsCode';
 import { isRegionNumber, phoneMaxLength } from './phoneRule';

@@ -6,11 +6,11 @@ import { chooseImage, getSystemInfo, navigateTo, previewImage, setClipboardData,
 import { addAskMessage, addBlacklist, contactsDelete, getAskMessageDetail, reportAdd, userDetail } from '@/api/user';
 import { topbarBack } from '@/components/topbar/topbar';
 import { emitEvent } from '@/utils/keys';
-import { getUserId, isLogin } from '@/utils/loginUtil';
+import { getUserId, isLogin } from '@/services/session';
 import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { showPermissionTip } from '@/utils/permission';
-import { cosUploadFile } from '@/utils/upload';
+import { showPermissionTip } from '@/services/permission';
+import { cosUploadFile } from '@/services/upload';
 import { routeUrl } from '@/utils/routes';
 import { CHAT_TEXT_MAX, EMPTY_TEXT_TOAST, SEND_FAILED_TOAST, TOO_LONG_TOAST, bubbles, isBlankText, peerView, textLength, wxOf } from './chatText';
 

@@ -8,8 +8,8 @@ import type { Brand, DepositCode, Id, Loose } from '@vorlane/contract';
 import { purchaseAdd, purchaseDelete, purchaseUpdate } from '@/api/user';
 import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { failureText } from '@/utils/userMessage';
-import { openDepositPayment } from '@/utils/postDeposit';
+import { failureText } from '@/services/userMessage';
+import { openDepositPayment } from '@/services/postDeposit';
 import { routeUrl } from '@/utils/routes';
 import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/utils/releaseDraft';
 import {

@@ -7,12 +7,12 @@ import type { Envelope, Id, SearchHistoryEntry } from '@vorlane/contract';
 import { purchasePage, recyclePage, salePage } from '@/api/public';
 import { historyAdd, historyDeleteAll, historyList } from '@/api/user';
 import { readJsonKey, readKey, removeKey } from '@/utils/keys';
-import { getUserId, isLogin } from '@/utils/loginUtil';
+import { getUserId, isLogin } from '@/services/session';
 import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
+import { onSaleItemDeleted, withoutItem } from '@/services/saleDeleted';
 import { filterCountInForce } from '@/utils/filterCount';
-import { showFailure } from '@/utils/userMessage';
+import { showFailure } from '@/services/userMessage';
 import {
   appendNew,
   COUNTED,

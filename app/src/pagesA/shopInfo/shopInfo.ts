@@ -6,9 +6,9 @@ import type { Id, ImageEntry, ListingMarks, PurchasePost, RecyclePost } from '@v
 import { purchaseDetail, recycleDetail } from '@/api/public';
 import { useAppStore } from '@/store';
 import { writeKey } from '@/utils/keys';
-import { getUserId, isLogin } from '@/utils/loginUtil';
+import { getUserId, isLogin } from '@/services/session';
 import { avatarOf, depositTag, fillRoleName, isSelf, productStatusTag, qualityTag, roleBadge, type BadgeKind } from '@/utils/records';
-import { postDetailShareContent, shareCard } from '@/utils/share';
+import { postDetailShareContent, shareCard } from '@/services/share';
 import { createLogger } from '@/utils/log';
 import { feedKindOf, firstPhoto } from '@/pages/index/feedRules';
 import { editRoute, go, LOGIN_ROUTE, REPORT_REASONS, reportPost } from '@/components/shopList/postActions';

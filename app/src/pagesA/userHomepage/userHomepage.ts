@@ -17,11 +17,11 @@ import {
 } from '@/api/user';
 import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { failureText, showFailure } from '@/utils/userMessage';
-import { getLoginUser, isLogin } from '@/utils/loginUtil';
+import { failureText, showFailure } from '@/services/userMessage';
+import { getLoginUser, isLogin } from '@/services/session';
 import { sameId, toCode } from '@/utils/records';
-import { userHomeShareContent, type ShareContent } from '@/utils/shareRules';
-import { shareCard } from '@/utils/share';
+import { userHomeShareContent, type ShareContent } from '@/services/shareRules';
+import { shareCard } from '@/services/share';
 import {
   ACTION_TOAST_DELAY_MS,
   asRecord,
@@ -43,7 +43,7 @@ import { cardsFromRows, effectiveTotal, type SaleCard } from '@/pages/shop/saleQ
 import type { HomepageUser } from './homepageText';
 import { shareHomepageToMoments } from './homepageShare';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
-import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
+import { onSaleItemDeleted, withoutItem } from '@/services/saleDeleted';
 
 const logger = createLogger('pagesA/userHomepage/userHomepage.ts');
 

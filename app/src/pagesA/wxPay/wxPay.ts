@@ -6,8 +6,8 @@ import { hideLoading, navigateTo, showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { purchaseDelete } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import type { PayFailureKind } from '@/utils/wxPay';
-import { createProcessingHold, envelopeMsg, payOrder, queryText } from '@/utils/payOrder';
+import type { PayFailureKind } from '@/services/wxPay';
+import { createProcessingHold, envelopeMsg, payOrder, queryText } from '@/services/payOrder';
 
 const logger = createLogger('pagesA/wxPay/wxPay.ts');
 

@@ -2,7 +2,7 @@
 import { computed, ref } from 'vue';
 import type { AgeShowCode } from '@vorlane/contract';
 import { clipChars, counterText, createFieldEditor, sendableText } from '@/utils/fieldEditor';
-import { textOf } from '@/utils/profileRecord';
+import { textOf } from '@/services/profileRecord';
 
 export const AGE_LIMIT = 2;
 export const AGE_REFUSED = '请输入正确的年龄';

@@ -9,7 +9,7 @@ import { topbarBack } from '@/components/topbar/topbar';
 import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { parseAmount } from '@/utils/amount';
-import { getUserId } from '@/utils/loginUtil';
+import { getUserId } from '@/services/session';
 import { routeUrl } from '@/utils/routes';
 import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/utils/releaseDraft';
 import {

@@ -3,8 +3,8 @@
 import { computed, ref } from 'vue';
 import { checkCode, setPassword } from '@/api/user';
 import { readKey, removeKey } from '@/utils/keys';
-import { cachedProfile, leaveScreen, textOf } from '@/utils/profileRecord';
-import { failureMessage } from '@/utils/request';
+import { cachedProfile, leaveScreen, textOf } from '@/services/profileRecord';
+import { failureMessage } from '@/api/request';
 import { createLogger } from '@/utils/log';
 import { codeDigits, CODE_LENGTH, createSmsCode } from '@/utils/smsCode';
 

@@ -8,7 +8,7 @@ import type { BalanceMovement } from '@vorlane/contract';
 import { balanceCount, balancePage } from '@/api/user';
 import { balanceText, movementsOf, statementQuery } from '@/utils/depositAccount';
 import { createLogger } from '@/utils/log';
-import { failureText } from '@/utils/payOrder';
+import { failureText } from '@/services/payOrder';
 
 const logger = createLogger('pagesC/marginDeposit/marginDeposit.ts');
 

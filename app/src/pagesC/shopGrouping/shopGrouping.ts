@@ -7,10 +7,10 @@ import type { Id, ShopGroup } from '@vorlane/contract';
 import { groupAdd, groupDelete, groupList, groupUpdate } from '@/api/user';
 import { topbarBack } from '@/components/topbar/topbar';
 import { removeKey, writeKey } from '@/utils/keys';
-import { getUserId } from '@/utils/loginUtil';
+import { getUserId } from '@/services/session';
 import { createLogger } from '@/utils/log';
 import { hasId } from '@/utils/releaseEditor';
-import { failureText } from '@/utils/userMessage';
+import { failureText } from '@/services/userMessage';
 
 const logger = createLogger('pagesC/shopGrouping/shopGrouping.ts');
 

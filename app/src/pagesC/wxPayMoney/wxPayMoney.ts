@@ -4,8 +4,8 @@ import { reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { orderDetail } from '@/api/user';
-import { PAY_FAILURE_TEXTS } from '@/utils/wxPay';
-import { createProcessingHold, failureText, payOrder, queryText } from '@/utils/payOrder';
+import { PAY_FAILURE_TEXTS } from '@/services/wxPay';
+import { createProcessingHold, failureText, payOrder, queryText } from '@/services/payOrder';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('pagesC/wxPayMoney/wxPayMoney.ts');

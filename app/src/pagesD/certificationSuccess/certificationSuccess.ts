@@ -6,9 +6,9 @@ import { reactive } from 'vue';
 import { hideLoading, navigateTo, showLoading, showToast, switchTab } from '@/platform';
 import type { Application } from '@vorlane/contract';
 import { applyProcess, applyRefund } from '@/api/user';
-import { getUserId } from '@/utils/loginUtil';
+import { getUserId } from '@/services/session';
 import { createLogger } from '@/utils/log';
-import { failureText } from '@/utils/payOrder';
+import { failureText } from '@/services/payOrder';
 
 const logger = createLogger('pagesD/certificationSuccess/certificationSuccess.ts');
 

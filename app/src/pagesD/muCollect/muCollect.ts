@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { CollectedSaleItem, Id } from '@vorlane/contract';
 import { navigateTo } from '@/platform';
 import { browsePage, collectPage } from '@/api/user';
-import { getUserId, isLogin } from '@/utils/loginUtil';
+import { getUserId, isLogin } from '@/services/session';
 import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { coverImage, sameId } from '@/utils/records';

@@ -34,14 +34,14 @@ import {
 } from '@/api/user';
 import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { isLogin } from '@/utils/loginUtil';
-import { albumConsentForBatch, savePictureToAlbum } from '@/utils/permission';
+import { isLogin } from '@/services/session';
+import { albumConsentForBatch, savePictureToAlbum } from '@/services/permission';
 import { emitEvent } from '@/utils/keys';
-import { showFailure } from '@/utils/userMessage';
+import { showFailure } from '@/services/userMessage';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
 import { fillRoleName, sameId } from '@/utils/records';
-import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/utils/shareRules';
-import { shareCard } from '@/utils/share';
+import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/services/shareRules';
+import { shareCard } from '@/services/share';
 import {
   ACTION_TOAST_DELAY_MS,
   asRecord,

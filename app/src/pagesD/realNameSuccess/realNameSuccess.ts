@@ -1,6 +1,6 @@
 // The verified view: the name and identity number from the cached record, both masked.
 import { ref } from 'vue';
-import { cachedProfile, textOf } from '@/utils/profileRecord';
+import { cachedProfile, textOf } from '@/services/profileRecord';
 import { maskIdNumber, maskName } from '@/utils/realNameMask';
 
 export function useRealNameSuccess() {

@@ -5,9 +5,9 @@ import { computed, reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { balanceRecharge } from '@/api/user';
-import { getUserId } from '@/utils/loginUtil';
-import { createProcessingHold, failureText, payOrder } from '@/utils/payOrder';
-import { PAY_FAILURE_TEXTS } from '@/utils/wxPay';
+import { getUserId } from '@/services/session';
+import { createProcessingHold, failureText, payOrder } from '@/services/payOrder';
+import { PAY_FAILURE_TEXTS } from '@/services/wxPay';
 import { parseAmount, yuanText, type AmountRule } from '@/utils/amount';
 import { createLogger } from '@/utils/log';
 

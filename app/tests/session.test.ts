@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure } from './fakes/platform';
-import { getLoginToken, getLoginUser, getNickName, getUserId, isLogin, logout, setLoginToken, setLoginUser, tryRestoreUserInfo } from '@/utils/loginUtil';
+import { getLoginToken, getLoginUser, getNickName, getUserId, isLogin, logout, setLoginToken, setLoginUser, tryRestoreUserInfo } from '@/services/session';
 
 const DETAIL = '/user/info/detail';
 const s = () => fake.state.storage;

@@ -2,7 +2,7 @@
 // network sentence when no answer came (never the platform's text such as "request:fail timeout"),
 // else the screen's own sentence.
 import { showToast } from '@/platform';
-import { failureMessage } from './request';
+import { failureMessage } from '@/api/request';
 
 export function failureText(e: unknown, fallback: string): string {
   return failureMessage(e, fallback);

@@ -16,7 +16,7 @@ import {
   type OwnItem,
   type PriceReference,
   type ReferenceFilter,
-} from './priceReference';
+} from '@/domain/priceReference';
 
 export const REFERENCE_CACHE_MS = 60_000;
 

@@ -6,7 +6,7 @@
 import { getPushClientId, getSystemInfo, toFailure, type PlatformFailure } from '@/platform';
 import type { Id, UserAnswer } from '@vorlane/contract';
 import { bindCid, unbindCid } from '@/api/user';
-import { readKey, removeKey, writeKey } from './keys';
+import { readKey, removeKey, writeKey } from '@/utils/keys';
 
 /** The platform push client id; fails when the platform refuses or has none. */
 export async function getPushCid(): Promise<string> {

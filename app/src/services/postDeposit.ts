@@ -4,11 +4,11 @@
 import { navigateTo } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { orderAdd } from '@/api/user';
-import { getUserId } from './loginUtil';
-import { hasId } from './releaseEditor';
-import { toCode } from './records';
-import { routeUrl } from './routes';
-import type { Logger } from './log';
+import { getUserId } from './session';
+import { hasId } from '@/utils/releaseEditor';
+import { toCode } from '@/utils/records';
+import { routeUrl } from '@/utils/routes';
+import type { Logger } from '@/utils/log';
 
 export const PAY_ROUTE = 'pagesA/wxPay/wxPay';
 /** The order kind of a post deposit. */

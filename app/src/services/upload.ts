@@ -6,11 +6,11 @@ import { getOss } from '@/api/user';
 import { config, serviceBase } from '@/config';
 import { cosFormFields, cosKeyTime, cosPolicy, type CosCredentials } from './cosSign';
 import { extensionForType, fileExtension, KEY_RANDOM_BYTES, keyPrefix, localFilePath, objectKey, uploadAddress, type UploadSource } from './uploadFile';
-import { createLogger } from './log';
+import { createLogger } from '@/utils/log';
 
 export type { PickedFile, UploadSource } from './uploadFile';
 
-const logger = createLogger('utils/upload.ts');
+const logger = createLogger('services/upload.ts');
 
 /** A failure of our own making; it carries `errMsg` like the platform's failures do. */
 export class UploadFailure extends Error implements PlatformFailure {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from './fakes/platform';
-import { clearPushBinding, getPlatform, initPushBinding } from '@/utils/pushUtil';
-import { clearAppBadge, resetBadgeState, setAppBadge, updateBadge, updateBadgeDebounced, updateBadgeThrottled } from '@/utils/badgeUtil';
+import { clearPushBinding, getPlatform, initPushBinding } from '@/services/push';
+import { clearAppBadge, resetBadgeState, setAppBadge, updateBadge, updateBadgeDebounced, updateBadgeThrottled } from '@/services/badge';
 
 const writes = () => fake.state.badge.writes;
 

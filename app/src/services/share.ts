@@ -3,11 +3,11 @@
 import { ref, type Ref } from 'vue';
 import { getShareServices, hasShareFacility, shareGeneral, showToast, toFailure, type PlatformFailure, type ShareService } from '@/platform';
 import { miniProgramCard, postListShareContent, type ShareContent, type ShareableListing } from './shareRules';
-import { createLogger } from './log';
+import { createLogger } from '@/utils/log';
 
 export * from './shareRules';
 
-const logger = createLogger('utils/share.ts');
+const logger = createLogger('services/share.ts');
 
 /** The post list releases its share guard this long after a tap, whatever the share is doing. */
 export const SHARE_RELEASE_MS = 2000;

@@ -5,11 +5,11 @@
 import { getStorage, removeStorage, setStorage } from '@/platform';
 import type { Id, UserRecord } from '@vorlane/contract';
 import { userDetail } from '@/api/user';
-import { KEYS, emitEvent, type KeyName } from './keys';
-import { createLogger } from './log';
-import { clearPushBinding } from './pushUtil';
+import { KEYS, emitEvent, type KeyName } from '@/utils/keys';
+import { createLogger } from '@/utils/log';
+import { clearPushBinding } from './push';
 
-const logger = createLogger('utils/loginUtil.ts');
+const logger = createLogger('services/session.ts');
 
 /** The stored value; null when it is missing or the read throws. */
 export function readStored(key: string): unknown {

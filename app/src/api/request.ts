@@ -5,10 +5,10 @@
 import { currentScreens, getStorage, httpRequest, reLaunch, removeStorage, switchTab, type PlatformFailure } from '@/platform';
 import type { Envelope } from '@vorlane/contract';
 import { serviceBase } from '@/config';
-import { emitEvent, KEYS } from './keys';
-import { createLogger } from './log';
+import { emitEvent, KEYS } from '@/utils/keys';
+import { createLogger } from '@/utils/log';
 
-const logger = createLogger('utils/request.ts');
+const logger = createLogger('api/request.ts');
 
 export const REQUEST_TIMEOUT_MS = 10000;
 const HOME_ROUTE = 'pages/index/index';

@@ -2,10 +2,10 @@
 // opened from an old share card) would leave a blank screen with no way on: the home tab opens
 // in its place.
 import { onAddressRoute, reLaunch } from '@/platform';
-import { createLogger } from './log';
-import { HOME_ROUTE, isAppRoute } from './routes';
+import { createLogger } from '@/utils/log';
+import { HOME_ROUTE, isAppRoute } from '@/utils/routes';
 
-const logger = createLogger('utils/routeFallback.ts');
+const logger = createLogger('services/routeFallback.ts');
 
 /**
  * Opens the home tab instead of a route the app does not have. The call is made at once: the

@@ -2,10 +2,10 @@
 // else. Edits are written back into that record only after the service accepted them.
 import { navigateBack, reLaunch, switchTab } from '@/platform';
 import type { UserRecord } from '@vorlane/contract';
-import { getLoginUser, setLoginUser } from './loginUtil';
-import { createLogger } from './log';
+import { getLoginUser, setLoginUser } from './session';
+import { createLogger } from '@/utils/log';
 
-const logger = createLogger('utils/profileRecord.ts');
+const logger = createLogger('services/profileRecord.ts');
 
 export const HOME_ROUTE = '/pages/index/index';
 

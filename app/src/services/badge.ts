@@ -2,9 +2,9 @@
 // debounce or throttle them. The state lives for the process: after a restart the first write
 // always reaches the icon.
 import { setBadgeNumber } from '@/platform';
-import { createLogger } from './log';
+import { createLogger } from '@/utils/log';
 
-const logger = createLogger('utils/badgeUtil.ts');
+const logger = createLogger('services/badge.ts');
 
 export const BADGE_MAX = 99;
 export const THROTTLE_MS = 1000;
