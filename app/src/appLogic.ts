@@ -10,7 +10,7 @@ import { emitEvent, onEvent, type PushPayload } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { getLoginToken, getLoginUser, getUserId, isLogin, tryRestoreUserInfo } from '@/services/session';
 import { clearLeftoverBinding, getPushCid, initPushBinding } from '@/services/push';
-import { CHAT_ROUTE, HOME_ROUTE, isAppRoute, MESSAGE_ROUTE, SYSTEM_MSG_ROUTE } from '@/utils/routes';
+import { CHAT_ROUTE, HOME_ROUTE, isAppRoute, MESSAGE_ROUTE, SYSTEM_MSG_ROUTE } from '@/domain/routes';
 
 export { subMsgCount } from '@/store/subMsgCount';
 

@@ -4,7 +4,7 @@ import { fake } from './fakes/platform';
 import { createAppLogic, type AppLogic } from '@/appLogic';
 import { useAppStore } from '@/store';
 import { resetBadgeState } from '@/services/badge';
-import { isAppRoute } from '@/utils/routes';
+import { isAppRoute } from '@/domain/routes';
 
 const UNREAD = '/user/chat/msg/unread/count';
 let app: AppLogic;

@@ -11,7 +11,7 @@ import {
   requestBody,
   totalOf,
   type FeedPost,
-} from '@/pages/index/feedRules';
+} from '@/domain/feedRules';
 
 const post = (id: number | string, createTime?: string, extra: Record<string, unknown> = {}): FeedPost =>
   markPosts([{ id, userId: 7, createTime, ...extra }], null, 1)[0]!;

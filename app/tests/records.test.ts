@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { avatarOf, coverImage, DEFAULT_AVATAR, fillRoleName, isCertifiedSeller, isSelf, kindOf, roleBadge, roleLabel } from '@/utils/records';
-import { listTime } from '@/utils/time';
+import { avatarOf, coverImage, DEFAULT_AVATAR, fillRoleName, isCertifiedSeller, isSelf, kindOf, roleBadge, roleLabel } from '@/domain/records';
+import { listTime } from '@/domain/time';
 
 describe('records', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '@/utils/routes';
+import { ROUTES } from '@/domain/routes';
 import { readPagesJson } from './pagesJson';
 
 describe('route table', () => {

@@ -10,7 +10,7 @@ import {
   resetSalePageData,
   type SalePageData,
   type ShaiType,
-} from '../src/pages/shop/saleQuery';
+} from '../src/domain/saleQuery';
 import { pullFor } from '../src/pages/shop/pullRefresh';
 import { backPlan, indicatorText, priceText, termsText, timeLine } from '../src/pagesD/onSaleInfo/saleInfoText';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, reactive, watch } from 'vue';
 import dayjs from 'dayjs';
-import { DEFAULT_AVATAR } from '@/utils/records';
+import { DEFAULT_AVATAR } from '@/domain/records';
 import {
   BADGE_ICONS,
   cardView,

@@ -5,7 +5,7 @@ import type { HttpRequestOptions, MiniProgramCard, ShareService } from './fakes/
 import { createUserHomepage, mergeItems, NO_GROUP } from '@/pagesA/userHomepage/userHomepage';
 import { useAppStore } from '@/store';
 import { emitEvent } from '@/utils/keys';
-import type { SaleCard } from '@/pages/shop/saleQuery';
+import type { SaleCard } from '@/domain/saleQuery';
 import { ipText, roleTag, sexAgeText, tabCaption } from '@/pagesA/userHomepage/homepageText';
 
 const P = {

@@ -6,8 +6,8 @@ import type { Id } from '@vorlane/contract';
 import { orderAdd } from '@/api/user';
 import { getUserId } from './session';
 import { hasId } from '@/utils/releaseEditor';
-import { toCode } from '@/utils/records';
-import { routeUrl } from '@/utils/routes';
+import { toCode } from '@/domain/records';
+import { routeUrl } from '@/domain/routes';
 import type { Logger } from '@/utils/log';
 
 export const PAY_ROUTE = 'pagesA/wxPay/wxPay';

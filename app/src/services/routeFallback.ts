@@ -3,7 +3,7 @@
 // in its place.
 import { onAddressRoute, reLaunch } from '@/platform';
 import { createLogger } from '@/utils/log';
-import { HOME_ROUTE, isAppRoute } from '@/utils/routes';
+import { HOME_ROUTE, isAppRoute } from '@/domain/routes';
 
 const logger = createLogger('services/routeFallback.ts');
 

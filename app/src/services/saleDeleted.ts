@@ -2,7 +2,7 @@
 // holds the item drops it on the event the detail raises, so no card of a deleted item is left to tap.
 import type { Id } from '@vorlane/contract';
 import { onEvent } from '@/utils/keys';
-import { sameId } from '@/utils/records';
+import { sameId } from '@/domain/records';
 
 /** The list without the item, or null when it did not hold it (so the caller changes nothing). */
 export function withoutItem<T>(list: readonly T[], saleId: Id, idOf: (row: T) => unknown): T[] | null {

@@ -3,7 +3,7 @@
 import type { MiniProgramCard } from '@/platform';
 import type { Id, ImageEntry } from '@vorlane/contract';
 import { config } from '@/config';
-import { coverImage, depositTag, kindOf, productStatusTag, qualityTag, sharePrefix } from '@/utils/records';
+import { coverImage, depositTag, kindOf, productStatusTag, qualityTag, sharePrefix } from '@/domain/records';
 
 /** The fields of a post, an item or an own listing that sharing reads. */
 export interface ShareableListing {

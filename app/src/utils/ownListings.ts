@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import type { Id, ImageEntry, Marked, PageAnswer, PurchasePost, RecyclePost, SaleItem } from '@vorlane/contract';
 import { getUserId } from '@/services/session';
-import { coverImage, depositTag, productStatusTag, qualityTag, sameId } from './records';
+import { coverImage, depositTag, productStatusTag, qualityTag, sameId } from '@/domain/records';
 import { shareCard, type ShareContent } from '@/services/share';
 import { createLogger } from './log';
 

@@ -5,7 +5,7 @@ import type { Id } from '@vorlane/contract';
 import { cancelBlacklist, followCancel, followConfirm } from '@/api/user';
 import { getUserId } from '@/services/session';
 import { createLogger } from './log';
-import { roleOf, toCode } from './records';
+import { roleOf, toCode } from '@/domain/records';
 
 const logger = createLogger('utils/relationRows.ts');
 

@@ -7,7 +7,7 @@ import type { Brand, Category, Id } from '@vorlane/contract';
 import { categoryPage } from '@/api/public';
 import { cosUploadFile } from '@/services/upload';
 import { showPermissionTip } from '@/services/permission';
-import { routeUrl } from './routes';
+import { routeUrl } from '@/domain/routes';
 import { failureText } from '@/services/userMessage';
 import type { Logger } from './log';
 

@@ -2,8 +2,8 @@
 // footer and the time line. Pure, so each rule can be checked against a fixed clock.
 import dayjs from 'dayjs';
 import type { Id, ImageEntry } from '@vorlane/contract';
-import { avatarOf, qualityLabel, roleBadge, roleOf, sendTypeLabel, toCode, type BadgeKind } from '@/utils/records';
-import { listTime, type TimeInput } from '@/utils/time';
+import { avatarOf, qualityLabel, roleBadge, roleOf, sendTypeLabel, toCode, type BadgeKind } from '@/domain/records';
+import { listTime, type TimeInput } from '@/domain/time';
 
 /** The fields of a sale item (or a post shown among them) that a card reads. */
 export interface WaterfallItem {

@@ -6,8 +6,8 @@ import { CONTACT_FAILED } from '@/utils/sellerShop';
 import type { Id } from '@vorlane/contract';
 import { blacklistCheck, purchaseDelete, recycleDelete, reportAdd, userDetail } from '@/api/user';
 import { getUserId } from '@/services/session';
-import { isCertifiedSeller } from '@/utils/records';
-import { feedKindOf } from '@/pages/index/feedRules';
+import { isCertifiedSeller } from '@/domain/records';
+import { feedKindOf } from '@/domain/feedRules';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('components/shopList/postActions.ts');

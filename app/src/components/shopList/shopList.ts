@@ -4,9 +4,9 @@ import { computed, reactive, type ComputedRef } from 'vue';
 import { previewImage, showToast } from '@/platform';
 import type { Id, ImageEntry } from '@vorlane/contract';
 import { isLogin } from '@/services/session';
-import { avatarOf, depositTag, productStatusTag, qualityTag, roleBadge, type BadgeKind } from '@/utils/records';
+import { avatarOf, depositTag, productStatusTag, qualityTag, roleBadge, type BadgeKind } from '@/domain/records';
 import { createPostListShare } from '@/services/share';
-import { postRef, type FeedPost } from '@/pages/index/feedRules';
+import { postRef, type FeedPost } from '@/domain/feedRules';
 import { createPostSheets, postSheetState } from '@/components/postSheets/postSheets';
 import { editRoute, go, LOGIN_ROUTE, reportPost } from './postActions';
 import {

@@ -8,7 +8,7 @@ import { getPurchasePeople, getRecyclePeople } from '@/api/user';
 import { useAppStore } from '@/store';
 import { readJsonKey, readKey, removeKey, writeJsonKey } from '@/utils/keys';
 import { getLoginToken, getUserId, isLogin } from '@/services/session';
-import { sameId } from '@/utils/records';
+import { sameId } from '@/domain/records';
 import { computeSharPrefix, handleContentSuffix } from '@/services/share';
 import { createLogger } from '@/utils/log';
 import { usePaging } from '@/composables/paging';
@@ -40,9 +40,9 @@ import {
   type PurchaseChip,
   type RecycleChip,
   type WangData,
-} from './feedRules';
+} from '@/domain/feedRules';
 import { keepLinkForLogin, takePendingLink } from './pendingLink';
-import { filterCountInForce } from '@/utils/filterCount';
+import { filterCountInForce } from '@/domain/filterCount';
 
 const logger = createLogger('pages/index/index.ts');
 

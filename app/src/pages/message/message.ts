@@ -10,7 +10,7 @@ import { getUserId, isLogin as sessionIsLogin } from '@/services/session';
 import { createLogger } from '@/utils/log';
 import { config } from '@/config';
 import { useAppStore } from '@/store';
-import { countOf, toConversationRow, type ConversationRow } from './conversationRow';
+import { countOf, toConversationRow, type ConversationRow } from '@/domain/conversationRow';
 
 const logger = createLogger('pages/message/message.ts');
 

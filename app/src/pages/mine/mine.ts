@@ -10,7 +10,7 @@ import { failureMessage } from '@/api/request';
 import { failureText } from '@/services/payOrder';
 import { getLoginUser, getUserId, isLogin as sessionIsLogin, logout } from '@/services/session';
 import { createLogger } from '@/utils/log';
-import { DEFAULT_AVATAR } from '@/utils/records';
+import { DEFAULT_AVATAR } from '@/domain/records';
 import { useAppStore } from '@/store';
 import { MINE_CARDS, type MineAction } from './mineCards';
 

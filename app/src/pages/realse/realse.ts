@@ -5,7 +5,7 @@ import { ref } from 'vue';
 import { getSystemInfo, hideTabBar, navigateTo, showToast, type SystemInfo } from '@/platform';
 import { userDetail } from '@/api/user';
 import { getLoginToken } from '@/services/session';
-import { isCertifiedSeller } from '@/utils/records';
+import { isCertifiedSeller } from '@/domain/records';
 import { createLogger } from '@/utils/log';
 import { is401Handling } from '@/api/request';
 import { failureText } from '@/services/userMessage';

@@ -27,7 +27,7 @@ import {
   type SalePageData,
   type ShaiType,
   type StoredSaleFilter,
-} from './saleQuery';
+} from '@/domain/saleQuery';
 
 const logger = createLogger('pages/shop/shop.ts');
 

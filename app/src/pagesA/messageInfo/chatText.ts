@@ -1,9 +1,9 @@
 // What the chat draws from its records: the header's badge and role line, the order of the
 // bubbles and their sides, and the fixed texts of its popups. Pure, so each rule is a table.
 import type { ChatMessage, Id, UserRecord } from '@vorlane/contract';
-import { avatarOf, roleBadge, roleLabel, sameId, toCode } from '@/utils/records';
-import { listTime } from '@/utils/time';
-import { BADGE_IMAGES } from '@/pages/message/conversationRow';
+import { avatarOf, roleBadge, roleLabel, sameId, toCode } from '@/domain/records';
+import { listTime } from '@/domain/time';
+import { BADGE_IMAGES } from '@/domain/conversationRow';
 
 export const EMPTY_TEXT_TOAST = '请输入聊天内容';
 

@@ -11,7 +11,7 @@ import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { showPermissionTip } from '@/services/permission';
 import { cosUploadFile } from '@/services/upload';
-import { routeUrl } from '@/utils/routes';
+import { routeUrl } from '@/domain/routes';
 import { CHAT_TEXT_MAX, EMPTY_TEXT_TOAST, SEND_FAILED_TOAST, TOO_LONG_TOAST, bubbles, isBlankText, peerView, textLength, wxOf } from './chatText';
 
 const logger = createLogger('pagesA/messageInfo/messageInfo.ts');

@@ -10,7 +10,7 @@ import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { failureText } from '@/services/userMessage';
 import { openDepositPayment } from '@/services/postDeposit';
-import { routeUrl } from '@/utils/routes';
+import { routeUrl } from '@/domain/routes';
 import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/utils/releaseDraft';
 import {
   brandRecord,

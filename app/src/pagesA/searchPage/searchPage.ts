@@ -11,7 +11,7 @@ import { getUserId, isLogin } from '@/services/session';
 import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { onSaleItemDeleted, withoutItem } from '@/services/saleDeleted';
-import { filterCountInForce } from '@/utils/filterCount';
+import { filterCountInForce } from '@/domain/filterCount';
 import { showFailure } from '@/services/userMessage';
 import {
   appendNew,

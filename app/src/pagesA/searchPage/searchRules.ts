@@ -1,7 +1,7 @@
 // Pure rules of the search screen: the tabs and their kinds, the three request records, how
 // result rows are marked and ordered, and how a stored filter is counted.
 import type { Id, ImageEntry, ListingKindCode, PageParam, PurchasePageRequest, RecyclePageRequest, SalePageRequest } from '@vorlane/contract';
-import { isSelf } from '@/utils/records';
+import { isSelf } from '@/domain/records';
 import type { WaterfallItem } from '@/components/saleWaterfall/saleCard';
 
 /** The kind shown: 0 all three merged, 3 items on sale, 1 want-to-buy posts, 2 recycle posts. */

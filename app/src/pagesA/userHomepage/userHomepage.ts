@@ -19,7 +19,7 @@ import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { failureText, showFailure } from '@/services/userMessage';
 import { getLoginUser, isLogin } from '@/services/session';
-import { sameId, toCode } from '@/utils/records';
+import { sameId, toCode } from '@/domain/records';
 import { userHomeShareContent, type ShareContent } from '@/services/shareRules';
 import { shareCard } from '@/services/share';
 import {
@@ -39,7 +39,7 @@ import {
   type WaterfallHandle,
 } from '@/utils/sellerShop';
 import { useAppStore } from '@/store';
-import { cardsFromRows, effectiveTotal, type SaleCard } from '@/pages/shop/saleQuery';
+import { cardsFromRows, effectiveTotal, type SaleCard } from '@/domain/saleQuery';
 import type { HomepageUser } from './homepageText';
 import { shareHomepageToMoments } from './homepageShare';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';

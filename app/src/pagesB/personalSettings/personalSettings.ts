@@ -7,7 +7,7 @@ import type { UserRecord } from '@vorlane/contract';
 import { updateAvatar } from '@/api/user';
 import { showPermissionTip } from '@/services/permission';
 import { cachedProfile, ageText, leaveScreen, sexText, textOf, writeProfileFields } from '@/services/profileRecord';
-import { DEFAULT_AVATAR } from '@/utils/records';
+import { DEFAULT_AVATAR } from '@/domain/records';
 import { cosUploadFile } from '@/services/upload';
 import { createLogger } from '@/utils/log';
 

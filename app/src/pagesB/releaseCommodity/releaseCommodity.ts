@@ -8,9 +8,9 @@ import { groupList, saleAdd, saleUpdate } from '@/api/user';
 import { topbarBack } from '@/components/topbar/topbar';
 import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { parseAmount } from '@/utils/amount';
+import { parseAmount } from '@/domain/amount';
 import { getUserId } from '@/services/session';
-import { routeUrl } from '@/utils/routes';
+import { routeUrl } from '@/domain/routes';
 import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/utils/releaseDraft';
 import {
   brandRecord,

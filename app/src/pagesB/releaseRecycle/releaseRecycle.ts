@@ -6,7 +6,7 @@ import type { Id } from '@vorlane/contract';
 import { recycleAdd, recycleUpdate } from '@/api/user';
 import { topbarBack } from '@/components/topbar/topbar';
 import { createLogger } from '@/utils/log';
-import { routeUrl } from '@/utils/routes';
+import { routeUrl } from '@/domain/routes';
 import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/utils/releaseDraft';
 import {
   codeChooser,

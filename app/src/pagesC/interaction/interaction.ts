@@ -6,7 +6,7 @@ import { followMe } from '@/api/user';
 import { useWholeList } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { createRowActor, isOn, logoBadgeFor, ownId, rowsOf } from '@/utils/relationRows';
-import { avatarOf } from '@/utils/records';
+import { avatarOf } from '@/domain/records';
 
 const logger = createLogger('pagesC/interaction/interaction.ts');
 

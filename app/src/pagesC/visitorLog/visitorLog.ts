@@ -6,8 +6,8 @@ import { visCount, visMyPage } from '@/api/user';
 import { useWholeList } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { createRowActor, isOn, logoBadgeFor, ownId, rowsOf } from '@/utils/relationRows';
-import { avatarOf } from '@/utils/records';
-import { formatTime, listTime } from '@/utils/time';
+import { avatarOf } from '@/domain/records';
+import { formatTime, listTime } from '@/domain/time';
 
 const logger = createLogger('pagesC/visitorLog/visitorLog.ts');
 

@@ -7,8 +7,8 @@ import { browsePage, collectPage } from '@/api/user';
 import { getUserId, isLogin } from '@/services/session';
 import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { coverImage, sameId } from '@/utils/records';
-import { routeUrl } from '@/utils/routes';
+import { coverImage, sameId } from '@/domain/records';
+import { routeUrl } from '@/domain/routes';
 
 const logger = createLogger('pagesD/muCollect/muCollect.ts');
 

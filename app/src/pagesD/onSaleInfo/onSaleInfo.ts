@@ -39,7 +39,7 @@ import { albumConsentForBatch, savePictureToAlbum } from '@/services/permission'
 import { emitEvent } from '@/utils/keys';
 import { showFailure } from '@/services/userMessage';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
-import { fillRoleName, sameId } from '@/utils/records';
+import { fillRoleName, sameId } from '@/domain/records';
 import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/services/shareRules';
 import { shareCard } from '@/services/share';
 import {
@@ -59,7 +59,7 @@ import {
   type WaterfallHandle,
 } from '@/utils/sellerShop';
 import { useAppStore } from '@/store';
-import { cardsFromRows, effectiveTotal, type SaleCard } from '@/pages/shop/saleQuery';
+import { cardsFromRows, effectiveTotal, type SaleCard } from '@/domain/saleQuery';
 import { backPlan, photoUrls } from './saleInfoText';
 
 const logger = createLogger('pagesD/onSaleInfo/onSaleInfo.ts');

@@ -1,7 +1,7 @@
 // What the sale item detail writes from an item's fields, and where its back control leads.
 import type { ImageEntry } from '@vorlane/contract';
 import type { ScreenEntry } from '@/platform';
-import { qualityLabel, roleOf, sendTypeLabel } from '@/utils/records';
+import { qualityLabel, roleOf, sendTypeLabel } from '@/domain/records';
 
 export const ASK_PRICE = '￥询问实时价格';
 

@@ -8,7 +8,7 @@ import { balanceRecharge } from '@/api/user';
 import { getUserId } from '@/services/session';
 import { createProcessingHold, failureText, payOrder } from '@/services/payOrder';
 import { PAY_FAILURE_TEXTS } from '@/services/wxPay';
-import { parseAmount, yuanText, type AmountRule } from '@/utils/amount';
+import { parseAmount, yuanText, type AmountRule } from '@/domain/amount';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('pagesD/topup/topup.ts');

@@ -1,7 +1,7 @@
 // Pure rules of the home feed: how answers become the list, which request fields a chip or a
 // stored filter sets, how tall the list may be and what the opening link asks for.
 import type { Id, Marked, PostKindCode, PurchasePageRequest, PurchasePost, RecyclePageRequest, RecyclePost } from '@vorlane/contract';
-import { isSelf } from '@/utils/records';
+import { isSelf } from '@/domain/records';
 
 export type FeedKind = PostKindCode;
 

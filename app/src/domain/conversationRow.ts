@@ -1,8 +1,8 @@
 // How one conversation record is drawn: the avatar, the badge after the name, the time, the
 // last message and the unread badge. Pure, so the rules can be checked with tables.
 import type { Conversation } from '@vorlane/contract';
-import { listTime } from '@/utils/time';
-import { avatarOf, roleBadge, type BadgeKind } from '@/utils/records';
+import { listTime } from '@/domain/time';
+import { avatarOf, roleBadge, type BadgeKind } from '@/domain/records';
 
 export const IMAGE_MESSAGE_TEXT = ' [图片] ';
 
