@@ -11,7 +11,7 @@ import {
   type SalePageData,
   type ShaiType,
 } from '../src/domain/saleQuery';
-import { pullFor } from '../src/pages/shop/pullRefresh';
+import { pullFor } from '../src/composables/pullRefresh';
 import { backPlan, indicatorText, priceText, termsText, timeLine } from '../src/pagesD/onSaleInfo/saleInfoText';
 
 describe('on-sale chips', () => {

@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { orderAdd } from '@/api/user';
 import { getUserId } from './session';
-import { hasId } from '@/utils/releaseEditor';
+import { hasId } from '@/composables/releaseEditor';
 import { toCode } from '@/domain/records';
 import { routeUrl } from '@/domain/routes';
 import type { Logger } from '@/utils/log';

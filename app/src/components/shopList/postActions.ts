@@ -2,7 +2,7 @@
 // detail: quoting (certified sellers only, after the block check), reporting and deleting.
 import { navigateTo, showToast, toFailure } from '@/platform';
 import { failureText, showFailure } from '@/services/userMessage';
-import { CONTACT_FAILED } from '@/utils/sellerShop';
+import { CONTACT_FAILED } from '@/composables/sellerShop';
 import type { Id } from '@vorlane/contract';
 import { blacklistCheck, purchaseDelete, recycleDelete, reportAdd, userDetail } from '@/api/user';
 import { getUserId } from '@/services/session';

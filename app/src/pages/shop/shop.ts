@@ -10,7 +10,7 @@ import { createLogger } from '@/utils/log';
 import { isLogin } from '@/services/session';
 import { useAppStore } from '@/store';
 import { onSaleItemDeleted, withoutItem } from '@/services/saleDeleted';
-import { createPullRefresh } from './pullRefresh';
+import { createPullRefresh } from '@/composables/pullRefresh';
 import {
   SALE_PAGE_SIZE,
   applyChip,

@@ -6,8 +6,8 @@ import { getLetterList } from '@/api/user';
 import { config } from '@/config';
 import { writeKey, type KeyName } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { createLetterPicker, type PickAt } from '@/utils/letterPicker';
-import { brandOf } from '@/utils/filterChoices';
+import { createLetterPicker, type PickAt } from '@/composables/letterPicker';
+import { brandOf } from '@/composables/filterChoices';
 import { topbarBack } from '@/components/topbar/topbar';
 
 const logger = createLogger('pagesA/brand/brand.ts');

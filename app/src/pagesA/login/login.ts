@@ -10,7 +10,7 @@ import { getUserId, setLoginToken, setLoginUser } from '@/services/session';
 import { initPushBinding } from '@/services/push';
 import { failureMessage } from '@/api/request';
 import { createLogger } from '@/utils/log';
-import { codeDigits, CODE_LENGTH, createSmsCode } from '@/utils/smsCode';
+import { codeDigits, CODE_LENGTH, createSmsCode } from '@/composables/smsCode';
 import { isRegionNumber, phoneMaxLength } from './phoneRule';
 
 export { isMainlandMobile } from './phoneRule';

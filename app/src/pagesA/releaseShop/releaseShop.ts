@@ -11,7 +11,7 @@ import { createLogger } from '@/utils/log';
 import { failureText } from '@/services/userMessage';
 import { openDepositPayment } from '@/services/postDeposit';
 import { routeUrl } from '@/domain/routes';
-import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/utils/releaseDraft';
+import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
 import {
   brandRecord,
   CATEGORY_FIRST,
@@ -34,7 +34,7 @@ import {
   type BrandChoice,
   type ChoiceCode,
   type EditorForm,
-} from '@/utils/releaseEditor';
+} from '@/composables/releaseEditor';
 
 const logger = createLogger('pagesA/releaseShop/releaseShop.ts');
 

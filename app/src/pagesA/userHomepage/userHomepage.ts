@@ -37,7 +37,7 @@ import {
   toCount,
   type ShareMenuAnswer,
   type WaterfallHandle,
-} from '@/utils/sellerShop';
+} from '@/composables/sellerShop';
 import { useAppStore } from '@/store';
 import { cardsFromRows, effectiveTotal, type SaleCard } from '@/domain/saleQuery';
 import type { HomepageUser } from './homepageText';
@@ -47,7 +47,7 @@ import { onSaleItemDeleted, withoutItem } from '@/services/saleDeleted';
 
 const logger = createLogger('pagesA/userHomepage/userHomepage.ts');
 
-export { ACTION_TOAST_DELAY_MS, LOGIN_HINT, SALE_LOADING_HOLD_MS, type ShareMenuAnswer, type WaterfallHandle } from '@/utils/sellerShop';
+export { ACTION_TOAST_DELAY_MS, LOGIN_HINT, SALE_LOADING_HOLD_MS, type ShareMenuAnswer, type WaterfallHandle } from '@/composables/sellerShop';
 /** The item region asks for more this close to its end (its scroll-view's lower threshold). */
 export const NEAR_END_PX = 300;
 /** `current` when no group tab is highlighted. */

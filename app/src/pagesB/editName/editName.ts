@@ -1,6 +1,6 @@
 // The name editor: at most 12 characters, none of "@", "<", ">", "/" or any blank.
 import { computed, ref } from 'vue';
-import { clipChars, counterText, createFieldEditor } from '@/utils/fieldEditor';
+import { clipChars, counterText, createFieldEditor } from '@/composables/fieldEditor';
 import { textOf } from '@/services/profileRecord';
 
 export const NAME_LIMIT = 12;

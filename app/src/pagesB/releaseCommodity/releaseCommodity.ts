@@ -11,7 +11,7 @@ import { createLogger } from '@/utils/log';
 import { parseAmount } from '@/domain/amount';
 import { getUserId } from '@/services/session';
 import { routeUrl } from '@/domain/routes';
-import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/utils/releaseDraft';
+import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
 import {
   brandRecord,
   CATEGORY_FIRST,
@@ -33,7 +33,7 @@ import {
   type BrandChoice,
   type ChoiceCode,
   type EditorForm,
-} from '@/utils/releaseEditor';
+} from '@/composables/releaseEditor';
 
 const logger = createLogger('pagesB/releaseCommodity/releaseCommodity.ts');
 

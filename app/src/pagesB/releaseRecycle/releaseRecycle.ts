@@ -7,7 +7,7 @@ import { recycleAdd, recycleUpdate } from '@/api/user';
 import { topbarBack } from '@/components/topbar/topbar';
 import { createLogger } from '@/utils/log';
 import { routeUrl } from '@/domain/routes';
-import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/utils/releaseDraft';
+import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
 import {
   codeChooser,
   fetchCategories,
@@ -22,7 +22,7 @@ import {
   startFromRecord,
   usePhotoTiles,
   type EditorForm,
-} from '@/utils/releaseEditor';
+} from '@/composables/releaseEditor';
 
 const logger = createLogger('pagesB/releaseRecycle/releaseRecycle.ts');
 

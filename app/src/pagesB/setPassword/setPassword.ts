@@ -6,7 +6,7 @@ import { readKey, removeKey } from '@/utils/keys';
 import { cachedProfile, leaveScreen, textOf } from '@/services/profileRecord';
 import { failureMessage } from '@/api/request';
 import { createLogger } from '@/utils/log';
-import { codeDigits, CODE_LENGTH, createSmsCode } from '@/utils/smsCode';
+import { codeDigits, CODE_LENGTH, createSmsCode } from '@/composables/smsCode';
 
 const logger = createLogger('pagesB/setPassword/setPassword.ts');
 

@@ -1,6 +1,6 @@
 // The WeChat id editor: the id as typed, without the blanks around it, at most 40 characters.
 import { ref } from 'vue';
-import { charCount, createFieldEditor, sendableText } from '@/utils/fieldEditor';
+import { charCount, createFieldEditor, sendableText } from '@/composables/fieldEditor';
 import { textOf } from '@/services/profileRecord';
 
 export const WX_LIMIT = 40;

@@ -5,7 +5,7 @@ import type { PurchasePost, RecyclePost } from '@vorlane/contract';
 import { purchaseDelete, recycleDelete, userPurchasePage, userRecyclePage } from '@/api/user';
 import { editRoute } from '@/components/shopList/postActions';
 import { myListingPostShareContent } from '@/services/share';
-import { createOwnListings, encodedRecord, ownPostTags, type OwnListing } from '@/utils/ownListings';
+import { createOwnListings, encodedRecord, ownPostTags, type OwnListing } from '@/composables/ownListings';
 import { createLogger } from '@/utils/log';
 import { openDepositPayment, unpaidDeposit } from '@/services/postDeposit';
 import { failureText } from '@/services/userMessage';

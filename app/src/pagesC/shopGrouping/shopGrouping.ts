@@ -9,7 +9,7 @@ import { topbarBack } from '@/components/topbar/topbar';
 import { removeKey, writeKey } from '@/utils/keys';
 import { getUserId } from '@/services/session';
 import { createLogger } from '@/utils/log';
-import { hasId } from '@/utils/releaseEditor';
+import { hasId } from '@/composables/releaseEditor';
 import { failureText } from '@/services/userMessage';
 
 const logger = createLogger('pagesC/shopGrouping/shopGrouping.ts');

@@ -5,7 +5,7 @@ import type { Id, VisitorRow } from '@vorlane/contract';
 import { visCount, visMyPage } from '@/api/user';
 import { useWholeList } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { createRowActor, isOn, logoBadgeFor, ownId, rowsOf } from '@/utils/relationRows';
+import { createRowActor, isOn, logoBadgeFor, ownId, rowsOf } from '@/composables/relationRows';
 import { avatarOf } from '@/domain/records';
 import { formatTime, listTime } from '@/domain/time';
 

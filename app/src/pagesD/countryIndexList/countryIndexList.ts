@@ -4,7 +4,7 @@ import type { Country } from '@vorlane/contract';
 import { appPhoneCodeList } from '@/api/public';
 import { writeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { createLetterPicker, type PickAt } from '@/utils/letterPicker';
+import { createLetterPicker, type PickAt } from '@/composables/letterPicker';
 import { topbarBack } from '@/components/topbar/topbar';
 
 const logger = createLogger('pagesD/countryIndexList/countryIndexList.ts');

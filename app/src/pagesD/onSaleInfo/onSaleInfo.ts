@@ -57,14 +57,14 @@ import {
   toCount,
   type ShareMenuAnswer,
   type WaterfallHandle,
-} from '@/utils/sellerShop';
+} from '@/composables/sellerShop';
 import { useAppStore } from '@/store';
 import { cardsFromRows, effectiveTotal, type SaleCard } from '@/domain/saleQuery';
 import { backPlan, photoUrls } from './saleInfoText';
 
 const logger = createLogger('pagesD/onSaleInfo/onSaleInfo.ts');
 
-export { ACTION_TOAST_DELAY_MS, SALE_LOADING_HOLD_MS, type ShareMenuAnswer, type WaterfallHandle } from '@/utils/sellerShop';
+export { ACTION_TOAST_DELAY_MS, SALE_LOADING_HOLD_MS, type ShareMenuAnswer, type WaterfallHandle } from '@/composables/sellerShop';
 const PAGE_SIZE = 10;
 /** The local logo the platform's own share menu falls back on. */
 export const SHARE_LOGO = '/static/logo/logo.png';

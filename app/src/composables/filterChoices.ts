@@ -5,11 +5,11 @@ import { reactive, computed } from 'vue';
 import { navigateTo, showToast, toFailure } from '@/platform';
 import type { Brand, Category, Id } from '@vorlane/contract';
 import { categoryPage } from '@/api/public';
-import { readJsonKey, removeKey, writeJsonKey, writeKey, type StoredPurchaseFilter, type StoredRecycleFilter, type StoredSaleFilter } from './keys';
-import { createLogger } from './log';
+import { readJsonKey, removeKey, writeJsonKey, writeKey, type StoredPurchaseFilter, type StoredRecycleFilter, type StoredSaleFilter } from '@/utils/keys';
+import { createLogger } from '@/utils/log';
 import { topbarBack } from '@/components/topbar/topbar';
 
-const logger = createLogger('utils/filterChoices.ts');
+const logger = createLogger('composables/filterChoices.ts');
 
 /** Nothing chosen in a section. */
 export const NONE = 99;

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { toFailure } from '@/platform';
 import type { Envelope, IndexedList } from '@vorlane/contract';
-import { createLogger, type Logger } from './log';
+import { createLogger, type Logger } from '@/utils/log';
 
 /** A row tap as the list reports it: the group it lies in and its position there. */
 export interface PickAt {
@@ -27,7 +27,7 @@ export function indexedListOf<T>(data: unknown): IndexedList<T> | null {
   return { indexList: d.indexList.map(String), itemArr: d.itemArr.map((g) => (Array.isArray(g) ? g : [])) };
 }
 
-export function createLetterPicker<T>(fetch: (keyword: string) => Promise<Envelope<IndexedList<T>>>, logger: Logger = createLogger('utils/letterPicker.ts')) {
+export function createLetterPicker<T>(fetch: (keyword: string) => Promise<Envelope<IndexedList<T>>>, logger: Logger = createLogger('composables/letterPicker.ts')) {
   const state = reactive({ indexList: [], itemArr: [], keyword: '', version: 0 }) as LetterPickerState<T>;
   let requestVersion = 0;
 

@@ -5,7 +5,7 @@ import { chooseImage, previewImage } from '@/platform';
 import type { ChosenPhoto, PhotoTile } from './releaseEditor';
 import { cosUploadFile } from '@/services/upload';
 import { showPermissionTip } from '@/services/permission';
-import type { Logger } from './log';
+import type { Logger } from '@/utils/log';
 
 export type { PhotoTile } from './releaseEditor';
 

@@ -7,9 +7,9 @@ import type { UpdateInfoRequest, UserRecord } from '@vorlane/contract';
 import { updateInfo } from '@/api/user';
 import { cachedProfile, leaveScreen, writeProfileFields } from '@/services/profileRecord';
 import { failureMessage } from '@/api/request';
-import { createLogger } from './log';
+import { createLogger } from '@/utils/log';
 
-const logger = createLogger('utils/fieldEditor.ts');
+const logger = createLogger('composables/fieldEditor.ts');
 
 export const SAVED_TEXT = '修改成功';
 export const SAVE_FAILED_TEXT = '修改失败，请稍后重试';

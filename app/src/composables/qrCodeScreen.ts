@@ -5,7 +5,7 @@ import { getImageInfo, getSystemInfo, showToast, type SystemInfo } from '@/platf
 import { saveImageToPhotosAlbumWithTip } from '@/services/permission';
 import { createLogger } from '@/utils/log';
 
-const logger = createLogger('utils/qrCodeScreen.ts');
+const logger = createLogger('composables/qrCodeScreen.ts');
 
 /** Height of the title bar under the status bar. */
 const TITLE_BAR_HEIGHT = 44;

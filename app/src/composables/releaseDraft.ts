@@ -3,7 +3,7 @@
 // back. Only new listings have drafts; an edit starts from the record on the service every time.
 import { watch, type WatchStopHandle } from 'vue';
 import { showModal } from '@/platform';
-import { readKey, removeKey, writeKey, type StoredDraft } from './keys';
+import { readKey, removeKey, writeKey, type StoredDraft } from '@/utils/keys';
 import { getUserId } from '@/services/session';
 import type { Id } from '@vorlane/contract';
 import { choiceCode, descriptionOf, hasId, imageAddresses, isBlank, tilesFromImages, type ChoiceCode, type EditorForm } from './releaseEditor';

@@ -5,11 +5,11 @@ import { navigateTo, showToast } from '@/platform';
 import type { EvaluationDetail, Id, ShopGroup } from '@vorlane/contract';
 import { blacklistCheck } from '@/api/user';
 import { saleItemPath } from '@/services/shareRules';
-import { createLogger } from './log';
+import { createLogger } from '@/utils/log';
 import { getUserId } from '@/services/session';
 import { showFailure } from '@/services/userMessage';
 
-const logger = createLogger('utils/sellerShop.ts');
+const logger = createLogger('composables/sellerShop.ts');
 
 export const LOGIN_HINT = '请登录体验完整功能';
 /** Whether either side blocked the other could not be told, so no chat opens. */

@@ -7,9 +7,9 @@ import type { Id, ImageEntry, Marked, PageAnswer, PurchasePost, RecyclePost, Sal
 import { getUserId } from '@/services/session';
 import { coverImage, depositTag, productStatusTag, qualityTag, sameId } from '@/domain/records';
 import { shareCard, type ShareContent } from '@/services/share';
-import { createLogger } from './log';
+import { createLogger } from '@/utils/log';
 
-const logger = createLogger('utils/ownListings.ts');
+const logger = createLogger('composables/ownListings.ts');
 
 export const FIRST_PAGE_SIZE = 6;
 export const PAGE_STEP = 10;

@@ -9,7 +9,7 @@ import { cosUploadFile } from '@/services/upload';
 import { showPermissionTip } from '@/services/permission';
 import { routeUrl } from '@/domain/routes';
 import { failureText } from '@/services/userMessage';
-import type { Logger } from './log';
+import type { Logger } from '@/utils/log';
 
 export const MAX_PHOTOS = 9;
 export const MAX_DESCRIPTION = 400;

@@ -4,10 +4,10 @@ import { showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { cancelBlacklist, followCancel, followConfirm } from '@/api/user';
 import { getUserId } from '@/services/session';
-import { createLogger } from './log';
+import { createLogger } from '@/utils/log';
 import { roleOf, toCode } from '@/domain/records';
 
-const logger = createLogger('utils/relationRows.ts');
+const logger = createLogger('composables/relationRows.ts');
 
 /** The role line of the relations screen: "奢商" for 2 and 3, "海外奢商" for 4. */
 export function relationRoleLine(role: unknown): string {
