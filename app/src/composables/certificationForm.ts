@@ -8,7 +8,7 @@ import { joinApply, orderAdd } from '@/api/user';
 import { getUserId } from '@/services/session';
 import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { topbarBack } from '@/components/topbar/topbar';
+import { topbarBack } from '@/services/navigation';
 import { failureText } from '@/services/payOrder';
 import { choosePhotos, deletePhoto, hasUploaded, joinedUrls, photoGroup, previewPhoto, type PhotoGroup } from './certificationPhotos';
 

@@ -7,7 +7,7 @@ import type { Brand, Category, Id } from '@vorlane/contract';
 import { categoryPage } from '@/api/public';
 import { readJsonKey, removeKey, writeJsonKey, writeKey, type StoredPurchaseFilter, type StoredRecycleFilter, type StoredSaleFilter } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { topbarBack } from '@/components/topbar/topbar';
+import { topbarBack } from '@/services/navigation';
 
 const logger = createLogger('composables/filterChoices.ts');
 

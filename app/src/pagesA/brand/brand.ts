@@ -8,7 +8,7 @@ import { writeKey, type KeyName } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { createLetterPicker, type PickAt } from '@/composables/letterPicker';
 import { brandOf } from '@/composables/filterChoices';
-import { topbarBack } from '@/components/topbar/topbar';
+import { topbarBack } from '@/services/navigation';
 
 const logger = createLogger('pagesA/brand/brand.ts');
 

@@ -4,7 +4,7 @@ import { computed, nextTick, reactive } from 'vue';
 import type { ChatMessage, Id, UserRecord } from '@vorlane/contract';
 import { chooseImage, getSystemInfo, navigateTo, previewImage, setClipboardData, showToast } from '@/platform';
 import { addAskMessage, addBlacklist, contactsDelete, getAskMessageDetail, reportAdd, userDetail } from '@/api/user';
-import { topbarBack } from '@/components/topbar/topbar';
+import { topbarBack } from '@/services/navigation';
 import { emitEvent } from '@/utils/keys';
 import { getUserId, isLogin } from '@/services/session';
 import { usePaging } from '@/composables/paging';

@@ -3,7 +3,7 @@
 // the brand picker under the `activeItm` key, which this editor owns while it is open.
 import { reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
-import { topbarBack } from '@/components/topbar/topbar';
+import { topbarBack } from '@/services/navigation';
 import type { Brand, DepositCode, Id, Loose } from '@vorlane/contract';
 import { purchaseAdd, purchaseDelete, purchaseUpdate } from '@/api/user';
 import { readKey, removeKey } from '@/utils/keys';

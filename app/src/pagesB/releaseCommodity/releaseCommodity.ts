@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { navigateTo } from '@/platform';
 import type { Brand, Id, ShopGroup } from '@vorlane/contract';
 import { groupList, saleAdd, saleUpdate } from '@/api/user';
-import { topbarBack } from '@/components/topbar/topbar';
+import { topbarBack } from '@/services/navigation';
 import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { parseAmount } from '@/domain/amount';

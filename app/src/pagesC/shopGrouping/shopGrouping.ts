@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { showToast } from '@/platform';
 import type { Id, ShopGroup } from '@vorlane/contract';
 import { groupAdd, groupDelete, groupList, groupUpdate } from '@/api/user';
-import { topbarBack } from '@/components/topbar/topbar';
+import { topbarBack } from '@/services/navigation';
 import { removeKey, writeKey } from '@/utils/keys';
 import { getUserId } from '@/services/session';
 import { createLogger } from '@/utils/log';

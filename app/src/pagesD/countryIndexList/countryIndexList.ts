@@ -5,7 +5,7 @@ import { appPhoneCodeList } from '@/api/public';
 import { writeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { createLetterPicker, type PickAt } from '@/composables/letterPicker';
-import { topbarBack } from '@/components/topbar/topbar';
+import { topbarBack } from '@/services/navigation';
 
 const logger = createLogger('pagesD/countryIndexList/countryIndexList.ts');
 
