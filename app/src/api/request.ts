@@ -7,6 +7,7 @@ import type { Envelope } from '@vorlane/contract';
 import { serviceBase } from '@/config';
 import { emitEvent, KEYS } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
+import { isRecord } from '@/domain/records';
 
 const logger = createLogger('api/request.ts');
 
@@ -60,10 +61,6 @@ function storedToken(): string {
     logger.error('获取存储失败: ' + KEYS.TOKEN, e);
     return '';
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 function decodeBody(body: unknown): unknown {

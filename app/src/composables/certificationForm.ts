@@ -11,6 +11,7 @@ import { createLogger } from '@/utils/log';
 import { topbarBack } from '@/services/navigation';
 import { failureText } from '@/services/payOrder';
 import { choosePhotos, deletePhoto, hasUploaded, joinedUrls, photoGroup, previewPhoto, type PhotoGroup } from './certificationPhotos';
+import { hasId } from '@/domain/records';
 
 export type JoinTypeCode = 1 | 2 | 3;
 export type GroupName = 'front' | 'back' | 'license' | 'evidence' | 'ax';
@@ -60,10 +61,6 @@ function regionOf(v: unknown): Country | null {
   if (!v || typeof v !== 'object') return null;
   const name = (v as { name?: unknown }).name;
   return typeof name === 'string' && name.trim() !== '' ? { ...(v as Country), name } : null;
-}
-
-function hasId(v: unknown): v is Id {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
 }
 
 export function createCertificationForm(joinType: JoinTypeCode) {

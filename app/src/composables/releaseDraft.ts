@@ -6,7 +6,8 @@ import { showModal } from '@/platform';
 import { readKey, removeKey, writeKey, type StoredDraft } from '@/utils/keys';
 import { getUserId } from '@/services/session';
 import type { Id } from '@vorlane/contract';
-import { choiceCode, descriptionOf, hasId, imageAddresses, isBlank, tilesFromImages, type ChoiceCode, type EditorForm } from './releaseEditor';
+import { choiceCode, descriptionOf, imageAddresses, isBlank, tilesFromImages, type ChoiceCode, type EditorForm } from './releaseEditor';
+import { hasId } from '@/domain/records';
 
 export const DRAFT_QUESTION = '继续编辑上次未发布的内容？';
 export const DISCARD_QUESTION = '内容还未发布，确定放弃吗？';

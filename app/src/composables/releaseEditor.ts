@@ -10,6 +10,7 @@ import { showPermissionTip } from '@/services/permission';
 import { routeUrl } from '@/domain/routes';
 import { failureText } from '@/services/userMessage';
 import type { Logger } from '@/utils/log';
+import { hasId } from '@/domain/records';
 
 export const MAX_PHOTOS = 9;
 export const MAX_DESCRIPTION = 400;
@@ -82,10 +83,6 @@ export interface BrandChoice {
 
 function isHttp(v: unknown): v is string {
   return typeof v === 'string' && /^https?:\/\//i.test(v);
-}
-
-export function hasId(v: unknown): v is Id {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
 }
 
 /** 1 or 2, whether it came as a number or as text; anything else is no choice. */

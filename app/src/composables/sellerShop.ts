@@ -8,6 +8,7 @@ import { saleItemPath } from '@/services/shareRules';
 import { createLogger } from '@/utils/log';
 import { getUserId } from '@/services/session';
 import { showFailure } from '@/services/userMessage';
+import { isRecord, totalOf } from '@/domain/records';
 
 const logger = createLogger('composables/sellerShop.ts');
 
@@ -32,45 +33,24 @@ export interface ShareMenuAnswer {
   imageUrl: string;
 }
 
-export function asRecord(v: unknown): Record<string, unknown> | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
-
-/** A count from the service, which may send it as a string: anything else is 0. */
-export function toCount(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
-}
-
 /** The shop groups that can be filtered by: those carrying an id. */
 export function groupsFrom(data: unknown): ShopGroup[] {
   if (!Array.isArray(data)) return [];
   return data.filter((g): g is ShopGroup => {
-    const r = asRecord(g);
-    return !!r && r.id !== undefined && r.id !== null && r.id !== '';
+    return isRecord(g) && g.id !== undefined && g.id !== null && g.id !== '';
   });
 }
 
 export function evaluationsFrom(details: unknown): EvaluationDetail[] {
   if (!Array.isArray(details)) return [];
   return details
-    .map(asRecord)
-    .filter((d): d is Record<string, unknown> => !!d)
-    .map((d) => ({ content: typeof d.content === 'string' ? d.content : String(d.content ?? ''), count: toCount(d.count) }));
+    .filter(isRecord)
+    .map((d) => ({ content: typeof d.content === 'string' ? d.content : String(d.content ?? ''), count: totalOf(d.count) }));
 }
 
 /** One impression chip: its words, " · " and how many gave it. */
 export function evaluationChipText(e: Partial<EvaluationDetail>): string {
   return `${e.content ?? ''} · ${e.count ?? 0}`;
-}
-
-/** Route queries may arrive encoded or not; a stray "%" must not stop the screen. */
-export function decodeQuery(raw: string): string {
-  try {
-    return decodeURIComponent(raw).trim();
-  } catch {
-    return raw.trim();
-  }
 }
 
 /** The signed-in user's id, or '' for a visitor. */

@@ -1,7 +1,7 @@
 // Pure rules of the home feed: how answers become the list, which request fields a chip or a
 // stored filter sets, how tall the list may be and what the opening link asks for.
 import type { Id, Marked, PostKindCode, PurchasePageRequest, PurchasePost, RecyclePageRequest, RecyclePost } from '@vorlane/contract';
-import { isSelf } from '@/domain/records';
+import { hasId, isRecord, isSelf } from './records';
 
 export type FeedKind = PostKindCode;
 
@@ -12,14 +12,6 @@ export const FIRST_RENDER = 20;
 export const RENDER_STEP = 10;
 export const PAGE_SIZE = 10;
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function hasId(v: Record<string, unknown>): boolean {
-  return (typeof v.id === 'number' && Number.isFinite(v.id)) || (typeof v.id === 'string' && v.id !== '');
-}
-
 /**
  * Marks every row with `self` and the feed kind and freezes it. Rows that are not records or
  * carry no id are left out: they could neither be keyed in the list nor opened.
@@ -28,7 +20,7 @@ export function markPosts(rows: unknown, userId: Id | null | undefined, kind: Fe
   if (!Array.isArray(rows)) return [];
   const out: FeedPost[] = [];
   for (const row of rows) {
-    if (!isRecord(row) || !hasId(row)) continue;
+    if (!isRecord(row) || !hasId(row.id)) continue;
     const marked = { ...(row as unknown as PurchasePost), self: isSelf(row, userId), type: kind };
     out.push(Object.freeze(marked));
   }
@@ -77,12 +69,6 @@ export function appendPage(loaded: readonly FeedPost[], incoming: readonly FeedP
     fresh.push(r);
   }
   return { list: [...loaded, ...fresh].sort(comparePosts), added: fresh.length };
-}
-
-/** A usable `total`: a finite number, else 0. */
-export function totalOf(total: unknown): number {
-  const n = typeof total === 'string' && total.trim() !== '' ? Number(total) : total;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
 /** The list is complete when it holds at least `total`, or the service says there is nothing. */

@@ -9,6 +9,7 @@ import {
   sendType,
   simpleRole,
   type DepositCode,
+  type Id,
   type ImageEntry,
   type ListingKindCode,
   type ProductStatusCode,
@@ -25,6 +26,40 @@ export function toCode(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
   if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
   return undefined;
+}
+
+/** A plain record (not null, not a list). */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** An id that can name a record: a finite number, or text that is not blank. */
+export function hasId(v: unknown): v is Id {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
+}
+
+/** A count the service may send as digit text: a whole number of at least 0, else null. */
+export function countOf(v: unknown): number | null {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? Math.floor(n) : null;
+}
+
+/** A list's total, or a count to show: 0 for anything that is no count. */
+export function totalOf(v: unknown): number {
+  return countOf(v) ?? 0;
+}
+
+/**
+ * The pictures' addresses. With `slots`, one entry a picture, '' where it has no web address, so
+ * the index of a tapped picture still names it; without, only the addresses there are.
+ */
+export function photoUrls(imgList: unknown, opts: { slots?: boolean } = {}): string[] {
+  if (!Array.isArray(imgList)) return [];
+  const urls = imgList.map((img: unknown) => {
+    const url = isRecord(img) ? (img as Partial<ImageEntry>).url : undefined;
+    return typeof url === 'string' ? url : '';
+  });
+  return opts.slots ? urls.map((u) => (u.startsWith('http') ? u : '')) : urls.filter((u) => u !== '');
 }
 
 function inTable<T extends Record<number, unknown>>(table: T, v: unknown): keyof T | undefined {

@@ -92,3 +92,13 @@ export function routeUrl(route: AppRoute, query?: Record<string, string | number
   const parts = query ? Object.entries(query).map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v))) : [];
   return '/' + route + (parts.length ? '?' + parts.join('&') : '');
 }
+
+/** A query value as the user typed it: decoded once, trimmed; '' for none. */
+export function decodeQuery(raw: unknown): string {
+  if (typeof raw !== 'string') return '';
+  try {
+    return decodeURIComponent(raw).trim();
+  } catch {
+    return raw.trim();
+  }
+}

@@ -5,8 +5,8 @@ import { navigateTo } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { orderAdd } from '@/api/user';
 import { getUserId } from './session';
-import { hasId } from '@/composables/releaseEditor';
-import { toCode } from '@/domain/records';
+
+import { toCode, hasId } from '@/domain/records';
 import { routeUrl } from '@/domain/routes';
 import type { Logger } from '@/utils/log';
 

@@ -17,6 +17,7 @@ import {
   type PriceReference,
   type ReferenceFilter,
 } from '@/domain/priceReference';
+import { countOf } from '@/domain/records';
 
 export const REFERENCE_CACHE_MS = 60_000;
 
@@ -70,17 +71,12 @@ function pageRequest(filter: ReferenceFilter, priceSort: PriceSort, pageNum: num
   return body;
 }
 
-function totalOf(v: unknown): number | null {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null;
-}
-
 function look(snap: Snapshot, filter: ReferenceFilter, priceSort: 'asc' | 'desc', pageNum: number): Promise<Look> {
   const key = priceSort + ':' + pageNum;
   const kept = snap.looks.get(key);
   if (kept) return kept;
   const asked = salePage(pageRequest(filter, priceSort, pageNum)).then((res): Look => {
-    const total = totalOf(res.total);
+    const total = countOf(res.total);
     // without a total the positions mean nothing
     if (total === null) throw new Error('在售列表没有给出总数');
     const row = Array.isArray(res.rows) ? (res.rows[0] as { price?: unknown } | undefined) : undefined;

@@ -8,6 +8,7 @@ import { userDetail } from '@/api/user';
 import { KEYS, emitEvent, type KeyName } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { clearPushBinding } from './push';
+import { isRecord, hasId } from '@/domain/records';
 
 const logger = createLogger('services/session.ts');
 
@@ -54,10 +55,6 @@ export function getLoginToken(): string | null {
   return t ? t : null;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The user record, or null; a stored value that is not a readable record drops both login keys. */
 export function getLoginUser(): UserRecord | null {
   const v = readStored(KEYS.USER_INFO);
@@ -81,10 +78,6 @@ export function getLoginUser(): UserRecord | null {
 export function getNickName(): string | null | undefined {
   const user = getLoginUser();
   return user ? user.nickName : null;
-}
-
-function hasId(v: unknown): v is Id {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
 }
 
 /** The record's `userId`, or null without a record or without an id. */

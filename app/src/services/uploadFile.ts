@@ -1,4 +1,5 @@
 // What an upload needs to know about the file it was given and where the object goes.
+import { isRecord } from '@/domain/records';
 // Pure, so the many forms a picker hands over can be checked in one table.
 
 /** A file record as the platform's pickers and the upload grid hand it over. */
@@ -20,10 +21,6 @@ const NAME_EXTENSION = /\.([A-Za-z0-9]+)$/;
 const SAFE_EXTENSION = /^[A-Za-z0-9]+$/;
 /** Media subtypes such as png, svg+xml or vnd.ms-photo; nothing that could reshape the key. */
 const SAFE_SUBTYPE = /^[A-Za-z0-9][A-Za-z0-9.+-]*$/;
-
-function isRecord(v: unknown): v is PickedFile {
-  return !!v && typeof v === 'object';
-}
 
 function textExtension(text: string): string | undefined {
   return TEXT_EXTENSION.exec(text)?.[1];

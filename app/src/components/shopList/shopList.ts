@@ -2,9 +2,9 @@
 // reports to the host and the list's own pull-to-refresh.
 import { computed, reactive, type ComputedRef } from 'vue';
 import { previewImage, showToast } from '@/platform';
-import type { Id, ImageEntry } from '@vorlane/contract';
+import type { Id } from '@vorlane/contract';
 import { isLogin } from '@/services/session';
-import { avatarOf, depositTag, productStatusTag, qualityTag, roleBadge, type BadgeKind } from '@/domain/records';
+import { avatarOf, depositTag, productStatusTag, qualityTag, roleBadge, type BadgeKind, photoUrls } from '@/domain/records';
 import { createPostListShare } from '@/services/share';
 import { postRef, type FeedPost } from '@/domain/feedRules';
 import { createPostSheets, postSheetState } from '@/components/postSheets/postSheets';
@@ -85,14 +85,6 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-function photoUrls(imgList: unknown): string[] {
-  if (!Array.isArray(imgList)) return [];
-  return imgList.map((img: unknown) => {
-    const url = img && typeof img === 'object' ? (img as Partial<ImageEntry>).url : undefined;
-    return typeof url === 'string' && url.startsWith('http') ? url : '';
-  });
-}
-
 export function postTags(post: FeedPost): string[] {
   const tags: string[] = [];
   const brand = text(post.brandName);
@@ -125,7 +117,7 @@ function buildEntryView(post: FeedPost): EntryView {
     roleName: getRoleName(post),
     tags: postTags(post),
     content: text(post.content),
-    photos: photoUrls(post.imgList),
+    photos: photoUrls(post.imgList, { slots: true }),
     province: text(post.province),
     self: post.self === true,
     quoteText: post.type === 1 || String(post.type) === '1' ? '我有，去报价' : '去报价',

@@ -8,7 +8,7 @@ import { getPurchasePeople, getRecyclePeople } from '@/api/user';
 import { useAppStore } from '@/store';
 import { readJsonKey, readKey, removeKey, writeJsonKey } from '@/utils/keys';
 import { getLoginToken, getUserId, isLogin } from '@/services/session';
-import { sameId } from '@/domain/records';
+import { sameId, totalOf } from '@/domain/records';
 import { computeSharPrefix, handleContentSuffix } from '@/services/share';
 import { createLogger } from '@/utils/log';
 import { usePaging } from '@/composables/paging';
@@ -34,7 +34,6 @@ import {
   purchaseBody,
   recycleBody,
   RENDER_STEP,
-  totalOf,
   type FeedKind,
   type FeedPost,
   type PurchaseChip,

@@ -28,6 +28,7 @@ import {
   type ShaiType,
   type StoredSaleFilter,
 } from '@/domain/saleQuery';
+import { sameId } from '@/domain/records';
 
 const logger = createLogger('pages/shop/shop.ts');
 
@@ -77,10 +78,6 @@ function categoryTabs(rows: unknown): CategoryTab[] {
     tabs.push({ id: r.id, categoryName: r.categoryName });
   }
   return tabs;
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && String(a) === String(b);
 }
 
 function readStoredFilter(): StoredSaleFilter | null {

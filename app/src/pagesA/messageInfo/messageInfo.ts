@@ -13,6 +13,7 @@ import { showPermissionTip } from '@/services/permission';
 import { cosUploadFile } from '@/services/upload';
 import { routeUrl } from '@/domain/routes';
 import { CHAT_TEXT_MAX, EMPTY_TEXT_TOAST, SEND_FAILED_TOAST, TOO_LONG_TOAST, bubbles, isBlankText, peerView, textLength, wxOf } from './chatText';
+import { totalOf } from '@/domain/records';
 
 const logger = createLogger('pagesA/messageInfo/messageInfo.ts');
 
@@ -82,11 +83,6 @@ function sessionUserId(): Id | '' {
   } catch {
     return '';
   }
-}
-
-function totalOf(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
 /** Send failures show the service's own words, or one fixed text; transport details stay in the log. */

@@ -19,7 +19,6 @@ import {
   codeChooser,
   fetchCategories,
   firstFailedCheck,
-  hasId,
   imageAddresses,
   isBlank,
   listingBasics,
@@ -35,6 +34,7 @@ import {
   type ChoiceCode,
   type EditorForm,
 } from '@/composables/releaseEditor';
+import { hasId } from '@/domain/records';
 
 const logger = createLogger('pagesA/releaseShop/releaseShop.ts');
 

@@ -19,14 +19,12 @@ import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { failureText, showFailure } from '@/services/userMessage';
 import { getLoginUser, isLogin } from '@/services/session';
-import { sameId, toCode } from '@/domain/records';
+import { sameId, toCode, isRecord, totalOf } from '@/domain/records';
 import { userHomeShareContent, type ShareContent } from '@/services/shareRules';
 import { shareCard } from '@/services/share';
 import {
   ACTION_TOAST_DELAY_MS,
-  asRecord,
   createTimers,
-  decodeQuery,
   evaluationsFrom,
   groupsFrom,
   loginHint,
@@ -34,7 +32,6 @@ import {
   openChatWith,
   openSaleItem,
   SALE_LOADING_HOLD_MS,
-  toCount,
   type ShareMenuAnswer,
   type WaterfallHandle,
 } from '@/composables/sellerShop';
@@ -44,6 +41,7 @@ import type { HomepageUser } from './homepageText';
 import { shareHomepageToMoments } from './homepageShare';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
 import { onSaleItemDeleted, withoutItem } from '@/services/saleDeleted';
+import { decodeQuery } from '@/domain/routes';
 
 const logger = createLogger('pagesA/userHomepage/userHomepage.ts');
 
@@ -189,9 +187,9 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     try {
       const res = await evaluationStatics({ evalUserId: state.lookUserId, userId: state.userId === '' ? undefined : state.userId });
       if (version !== evaluationVersion) return;
-      const d = asRecord(res.data);
+      const d = isRecord(res.data) ? res.data : null;
       if (!d) return;
-      state.saleNumber = toCount(d.peopleCount);
+      state.saleNumber = totalOf(d.peopleCount);
       state.evaluationType = toCode(d.status) === 1 ? 1 : '';
       state.evaluateList = evaluationsFrom(d.details);
     } catch (e) {
@@ -231,7 +229,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
         return;
       }
       state.onSaleList = pageNum === 1 ? cards : mergeItems(state.onSaleList, cards);
-      if (state.saleShopNumber === 0) state.saleShopNumber = toCount(res.total);
+      if (state.saleShopNumber === 0) state.saleShopNumber = totalOf(res.total);
       state.salePageTotal = effectiveTotal(res.total, state.onSaleList.length, cards.length, PAGE_SIZE);
       // An empty page while the total promises more would ask again on every scroll: the list ends here.
       if (pageNum > 1 && cards.length === 0) state.salePageTotal = state.onSaleList.length;

@@ -19,7 +19,6 @@ import {
   codeChooser,
   fetchCategories,
   firstFailedCheck,
-  hasId,
   imageAddresses,
   isBlank,
   listingBasics,
@@ -34,6 +33,7 @@ import {
   type ChoiceCode,
   type EditorForm,
 } from '@/composables/releaseEditor';
+import { hasId } from '@/domain/records';
 
 const logger = createLogger('pagesB/releaseCommodity/releaseCommodity.ts');
 

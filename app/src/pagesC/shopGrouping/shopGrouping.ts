@@ -9,8 +9,9 @@ import { topbarBack } from '@/services/navigation';
 import { removeKey, writeKey } from '@/utils/keys';
 import { getUserId } from '@/services/session';
 import { createLogger } from '@/utils/log';
-import { hasId } from '@/composables/releaseEditor';
+
 import { failureText } from '@/services/userMessage';
+import { hasId } from '@/domain/records';
 
 const logger = createLogger('pagesC/shopGrouping/shopGrouping.ts');
 

@@ -39,14 +39,12 @@ import { albumConsentForBatch, savePictureToAlbum } from '@/services/permission'
 import { emitEvent } from '@/utils/keys';
 import { showFailure } from '@/services/userMessage';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
-import { fillRoleName, sameId } from '@/domain/records';
+import { fillRoleName, sameId, isRecord, totalOf, photoUrls } from '@/domain/records';
 import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/services/shareRules';
 import { shareCard } from '@/services/share';
 import {
   ACTION_TOAST_DELAY_MS,
-  asRecord,
   createTimers,
-  decodeQuery,
   evaluationsFrom,
   groupsFrom,
   loginHint,
@@ -54,13 +52,13 @@ import {
   openChatWith,
   openSaleItem,
   SALE_LOADING_HOLD_MS,
-  toCount,
   type ShareMenuAnswer,
   type WaterfallHandle,
 } from '@/composables/sellerShop';
 import { useAppStore } from '@/store';
 import { cardsFromRows, effectiveTotal, type SaleCard } from '@/domain/saleQuery';
-import { backPlan, photoUrls } from './saleInfoText';
+import { backPlan } from './saleInfoText';
+import { decodeQuery } from '@/domain/routes';
 
 const logger = createLogger('pagesD/onSaleInfo/onSaleInfo.ts');
 
@@ -168,7 +166,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     if (!signedIn()) return;
     try {
       const res = await collectPage({ userId: state.userId, saleId: saleId() });
-      state.collectShow = toCount(res.total) === 0;
+      state.collectShow = totalOf(res.total) === 0;
     } catch (e) {
       logger.warn('收藏状态获取失败', e);
     }
@@ -179,7 +177,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     if (id === undefined) return;
     try {
       const res = await userDetail({ userId: id });
-      const d = asRecord(res.data);
+      const d = isRecord(res.data) ? res.data : null;
       if (d) state.lookUserInfo = d as SellerProfile;
     } catch (e) {
       logger.warn('卖家信息获取失败', e);
@@ -213,10 +211,10 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     if (id === undefined) return;
     try {
       const res = await evaluationStatics({ evalUserId: id });
-      const d = asRecord(res.data);
+      const d = isRecord(res.data) ? res.data : null;
       if (!d) return;
       state.evaluateList = evaluationsFrom(d.details);
-      state.saleNumber = toCount(d.peopleCount);
+      state.saleNumber = totalOf(d.peopleCount);
     } catch (e) {
       logger.warn('评价统计获取失败', e);
     }
@@ -247,7 +245,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       if (cards) {
         state.onSaleList = pageNum === 1 ? cards : state.onSaleList.concat(cards);
         const total = effectiveTotal(res.total, state.onSaleList.length, cards.length, PAGE_SIZE);
-        if (state.saleShopNumber === 0) state.saleShopNumber = toCount(res.total);
+        if (state.saleShopNumber === 0) state.saleShopNumber = totalOf(res.total);
         if (pageNum === 1) state.salePageTotal = total;
         else if (total > state.salePageTotal && res.total === undefined) state.salePageTotal = total;
         state.loadingShow = state.onSaleList.length < state.salePageTotal;
