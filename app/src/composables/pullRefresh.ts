@@ -1,18 +1,28 @@
-// The on-sale tab draws its own pull-to-refresh: the platform's pull-down and bounce are off for
-// this screen, so the finger travel, the tip above the list and its animations live here.
+// Pull-to-refresh drawn by the list itself: the platform's pull-down and bounce are off where a
+// list uses it, so the finger travel, the tip above the list and its animations live here.
 import { nextTick, reactive } from 'vue';
 
 export const REFRESH_THRESHOLD = 50;
 const MAX_PULL = 120;
 const HELD_HEIGHT = 45;
 const FRAME_MS = 16;
+/** The list counts as at its top for a pull when it is scrolled no further than this. */
 const TOP_SLACK = 5;
 
-/** The resistance curve: the farther the finger travels, the less the tip follows, up to 120. */
-export function pullFor(travel: number): number {
+/** The tip height for a finger pull of `travel` px: resistance eases off towards 0.55 px per px, up to 120. */
+export function pullHeight(travel: number): number {
+  if (!(travel > 0)) return 0;
   const s = Math.min(travel / MAX_PULL, 1);
   const factor = 0.45 * (1 - s) ** 2 + 0.55;
   return Math.min(travel * factor, MAX_PULL);
+}
+
+export function tipOpacity(height: number): number {
+  return Math.min(Math.max(height, 0) / 20, 1);
+}
+
+export function isArmed(height: number): boolean {
+  return height >= REFRESH_THRESHOLD;
 }
 
 export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
@@ -53,9 +63,9 @@ export interface PullRefresh {
   dispose(): void;
 }
 
-/** `onRefresh` starts the reload; the host calls `stopRefresh` when it is over. */
-export function createPullRefresh(onRefresh: () => void): PullRefresh {
-  const state = reactive<PullRefreshState>({
+/** The fields a pull keeps, for a host that holds them in its own state. */
+export function pullRefreshState(): PullRefreshState {
+  return {
     isTouching: false,
     canPullDown: false,
     touchStartY: 0,
@@ -71,7 +81,14 @@ export function createPullRefresh(onRefresh: () => void): PullRefresh {
     dampingTimer: null,
     scrollTop: 0,
     refreshThreshold: REFRESH_THRESHOLD,
-  });
+  };
+}
+
+/**
+ * `onRefresh` starts the reload; the host calls `stopRefresh` when it is over. A host that draws
+ * the pull from its own reactive state passes it (built with `pullRefreshState`).
+ */
+export function createPullRefresh(onRefresh: () => void, state: PullRefreshState = reactive(pullRefreshState())): PullRefresh {
 
   function stopAnimation(): void {
     if (state.dampingTimer !== null) clearInterval(state.dampingTimer);
@@ -148,6 +165,8 @@ export function createPullRefresh(onRefresh: () => void): PullRefresh {
     },
     onTouchStart(y: number): void {
       if (state.isRefreshing || state.lastScrollTop > TOP_SLACK) return;
+      // a new touch takes the tip from an animation that is still bringing it back
+      stopAnimation();
       state.isTouching = true;
       state.canPullDown = true;
       state.isDamping = false;
@@ -174,11 +193,11 @@ export function createPullRefresh(onRefresh: () => void): PullRefresh {
       if (!state.canPullDown) return false;
       holdListAtTop();
       state.isDamping = true;
-      const pull = pullFor(d);
+      const pull = pullHeight(d);
       state.pullDistance = pull;
       state.refreshTipHeight = pull;
-      state.refreshTipOpacity = Math.min(pull / 20, 1);
-      state.canTriggerRefresh = pull >= REFRESH_THRESHOLD;
+      state.refreshTipOpacity = tipOpacity(pull);
+      state.canTriggerRefresh = isArmed(pull);
       return true;
     },
     onTouchEnd(): void {
