@@ -14,7 +14,6 @@ const logger = createLogger('components/shopList/postActions.ts');
 
 export const LOGIN_ROUTE = '/pagesA/login/login';
 export const CERTIFICATION_ROUTE = '/pagesC/sellerCertification/sellerCertification';
-export const REPORT_REASONS = ['以求购的方式发布售卖信息', '涉政、涉骗、色情低俗不当内容', '其他'] as const;
 export const BLOCKED_TEXT = '您已拉黑对方或者对方拉黑了您';
 
 /** Opens a route; a failed navigation is logged, never thrown into a tap handler. */

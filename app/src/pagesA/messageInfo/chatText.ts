@@ -42,8 +42,6 @@ export const REMINDER = {
   button: ' 我知道了 ',
 } as const;
 
-export const REPORT_REASONS = ['以求购的方式发布售卖信息', '涉政、涉骗、色情低俗不当内容', '其他'] as const;
-
 export const REPORT_TEXT = {
   entry: ' 举报 ',
   cancel: ' 取消 ',

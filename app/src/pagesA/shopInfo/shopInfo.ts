@@ -11,10 +11,11 @@ import { avatarOf, depositTag, fillRoleName, isSelf, productStatusTag, qualityTa
 import { postDetailShareContent, shareCard } from '@/services/share';
 import { createLogger } from '@/utils/log';
 import { feedKindOf, firstPhoto } from '@/domain/feedRules';
-import { editRoute, go, LOGIN_ROUTE, REPORT_REASONS, reportPost } from '@/components/shopList/postActions';
+import { editRoute, go, LOGIN_ROUTE, reportPost } from '@/components/shopList/postActions';
 import { createPostSheets, postSheetState } from '@/components/postSheets/postSheets';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
 import { backUrlFor, detailRoleName, detailRoute, HOME_ROUTE, titleFor } from './detailRules';
+import { REPORT_REASONS } from '@/composables/reportSheet';
 
 const logger = createLogger('pagesA/shopInfo/shopInfo.ts');
 
