@@ -59,22 +59,23 @@ export const NO_GROUP = -1;
 export interface OnSaleInfoState extends SellerItemsState {
   pageShopId: string;
   shopInfo: SaleInfoItem | null;
-  userId: Id | '';
+  /** the item is gone (deleted, or never was): the screen shows only the way back */
+  missing: boolean;
   whetherShow: boolean;
   collectShow: boolean;
   lookUserInfo: SellerProfile;
   currentNum: number;
   reportShow: boolean;
   userShareShow: boolean;
-  /** the item is gone (deleted, or never was): the screen shows only the way back */
-  missing: boolean;
+  /** the viewer, '' for a visitor */
+  userId: Id | '';
 }
 
 export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = () => null) {
   const state = reactive<OnSaleInfoState>({
-    ...sellerItemsState(NO_GROUP),
     pageShopId: '',
     shopInfo: null,
+    missing: false,
     userId: loginUserId(),
     whetherShow: true,
     collectShow: true,
@@ -82,7 +83,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     currentNum: 0,
     reportShow: false,
     userShareShow: false,
-    missing: false,
+    ...sellerItemsState(NO_GROUP),
   });
 
   const { later, clear: clearTimers } = createTimers();
@@ -435,12 +436,12 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     toEdit,
     toDelete,
     downloadMultipleImages,
+    onShareAppMessage,
+    onShareTimeline,
     openShare,
     closeShare,
     shareToFriend,
     shareToMoments,
-    onShareAppMessage,
-    onShareTimeline,
     onSwiperChange,
     preview,
     back,
