@@ -4,6 +4,10 @@ source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
 ensure_node_modules
 ensure_chromium
 
+echo "==> lint and format"
+npm run lint --silent
+npm run format:check --silent
+
 echo "==> type checks"
 npx tsc --noEmit -p contract/tsconfig.json
 npm --workspace app run typecheck --silent

@@ -31,7 +31,7 @@ afterEach(() => {
 
 async function open(query: Record<string, string> = {}): Promise<Page> {
   const page = createReleaseCommodity();
-  page.onLoad(query);
+  void page.onLoad(query);
   await page.onShow();
   return page;
 }

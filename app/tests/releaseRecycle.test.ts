@@ -25,7 +25,7 @@ afterEach(() => {
 
 async function open(query: Record<string, string> = {}) {
   const page = createReleaseRecycle();
-  page.onLoad(query);
+  void page.onLoad(query);
   await page.onShow();
   return page;
 }

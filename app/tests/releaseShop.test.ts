@@ -17,7 +17,6 @@ const CATEGORIES = [
 ];
 const BRAND = { id: 21, name: '卡地亚', enName: 'Cartier' };
 
-const settle = () => vi.advanceTimersByTimeAsync(1);
 const sent = (path: string) => fake.bodies(path);
 
 function serve(): void {
@@ -32,7 +31,7 @@ function serve(): void {
 /** A new-post editor on top of the publish hub, shown once. */
 async function openNew() {
   const page = createReleaseShop();
-  page.onLoad({});
+  void page.onLoad({});
   await page.onShow();
   return page;
 }
@@ -264,7 +263,7 @@ describe('want-to-buy editor: editing', () => {
 
   async function openEdit() {
     const page = createReleaseShop();
-    page.onLoad({ editList: encodeURIComponent(JSON.stringify(record)) });
+    void page.onLoad({ editList: encodeURIComponent(JSON.stringify(record)) });
     await page.onShow();
     return page;
   }
@@ -312,7 +311,7 @@ describe('want-to-buy editor: editing', () => {
 
   it('an unreadable record starts an empty new post', async () => {
     const page = createReleaseShop();
-    page.onLoad({ editList: '%7B%22id%22' });
+    void page.onLoad({ editList: '%7B%22id%22' });
     expect([page.state.editId, page.state.editDepositShow, page.state.depositValue]).toEqual(['', true, '1']);
   });
 });

@@ -16,6 +16,7 @@ function dangers(html: string): string[] {
     const tag = el.tagName.toLowerCase();
     if (['script', 'style', 'iframe', 'object', 'embed', 'svg', 'math', 'frame', 'base', 'link', 'meta', 'form'].includes(tag)) found.push('tag ' + tag);
     for (const a of Array.from(el.attributes)) {
+      // eslint-disable-next-line no-control-regex -- a browser drops control characters from a link, so the check must see past them
       const v = a.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
       if (a.name.startsWith('on')) found.push('handler ' + a.name);
       if ((a.name === 'href' || a.name === 'src' || a.name.endsWith(':href')) && /^(javascript|vbscript):/.test(v)) found.push('script link ' + a.name);

@@ -18,8 +18,6 @@ function mount(props: Partial<ShopListProps> = {}) {
   return { list, events, s: list.state, named: (n: keyof ShopListEvents) => events.filter((e) => e[0] === n).map((e) => e[1]) };
 }
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 beforeEach(() => {
   fake.reset();
   vi.useFakeTimers();

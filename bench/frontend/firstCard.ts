@@ -43,7 +43,7 @@ async function measure(browser: Browser, url: string, session: StoredSession | u
     });
   } catch (e) {
     const where = await p.page.evaluate(() => location.href).catch(() => url);
-    throw new Error(`no post card at ${where}: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`no post card at ${where}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
   } finally {
     await p.close();
   }

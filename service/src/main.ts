@@ -33,8 +33,8 @@ const shutdown = async () => {
   lock.release();
   process.exit(0);
 };
-process.on('SIGINT', shutdown);
-process.on('SIGTERM', shutdown);
+process.on('SIGINT', () => void shutdown());
+process.on('SIGTERM', () => void shutdown());
 
 await app.listen({ port: settings.port, host: settings.host });
 const h5 = fs.existsSync(settings.staticDir) ? 'H5 app served' : `no H5 build at ${settings.staticDir}; run npm run build`;

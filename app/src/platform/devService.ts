@@ -8,7 +8,7 @@ export async function postDev(path: string, body: unknown): Promise<{ status: nu
     headers: { 'Content-Type': 'application/json;charset=UTF-8' },
     body: JSON.stringify(body),
   });
-  let json: unknown = null;
+  let json: unknown;
   try {
     json = await res.json();
   } catch {

@@ -1,8 +1,10 @@
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from './types';
 import { toFailure } from './failure';
 
+// Without a callback uni answers with a promise that rejects on failure; a toast or loading mask nobody waits on
+// passes a `fail` instead, so a failed one is dropped rather than left as an unhandled rejection.
 export function showToast(opts: ToastOptions): void {
-  uni.showToast({ title: opts.title, icon: opts.icon ?? 'none', duration: opts.duration ?? 1500, mask: opts.mask });
+  uni.showToast({ title: opts.title, icon: opts.icon ?? 'none', duration: opts.duration ?? 1500, mask: opts.mask, fail: () => undefined });
 }
 
 export function hideToast(): void {
@@ -20,7 +22,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 }
 
 export function showLoading(title: string, mask = true): void {
-  uni.showLoading({ title, mask });
+  uni.showLoading({ title, mask, fail: () => undefined });
 }
 
 export function hideLoading(): void {

@@ -4,6 +4,7 @@ export type * from './types';
 export { toFailure } from './failure';
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, currentScreens, hideTabBar, pageScrollTo, onAddressRoute } from './screens';
 export { getStorage, setStorage, removeStorage } from './storage';
+export { H5_PUSH_CLIENT_ID } from './storageKeys';
 export { httpRequest, uploadFile, downloadFile } from './http';
 export { showToast, hideToast, showModal, showLoading, hideLoading, showActionSheet } from './feedback';
 export { chooseImage, getImageInfo, imageTypeOfFile, previewImage, saveImageToPhotosAlbum, hasPhotoAlbum, openAppSettings } from './media';

@@ -56,7 +56,7 @@ export function imageTypeOfFile(path: string): Promise<string | null> {
 }
 
 export function previewImage(urls: string[], current: number | string = 0): void {
-  uni.previewImage({ urls, current });
+  uni.previewImage({ urls, current, fail: () => undefined });
 }
 
 /** Whether pictures are written to a photo album (behind a permission) rather than downloaded by the browser. */
@@ -110,6 +110,6 @@ export function openAppSettings(): void {
   }
   // #endif
   // #ifdef MP-WEIXIN
-  uni.openSetting({});
+  uni.openSetting({ fail: () => undefined });
   // #endif
 }

@@ -24,7 +24,7 @@ export function requestPayment(orderInfo: PaymentOrderInfo): Promise<void> {
       orderInfo: orderInfo as unknown as string,
       success: () => resolve(),
       fail: (e) => reject(toFailure(e)),
-    } as UniApp.RequestPaymentOptions);
+    });
   });
   // #endif
 }

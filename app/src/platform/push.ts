@@ -3,7 +3,7 @@ import { toFailure } from './failure';
 // #ifdef H5
 import { devUrl } from './devService';
 import { getStorage, setStorage } from './storage';
-import { H5_PUSH_CLIENT_ID } from '@/utils/keys';
+import { H5_PUSH_CLIENT_ID } from './storageKeys';
 // #endif
 
 const listeners: PushListener[] = [];

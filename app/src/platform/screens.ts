@@ -54,5 +54,5 @@ export function onAddressRoute(handler: (route: string) => void): void {
 }
 
 export function pageScrollTo(scrollTop: number, duration = 0): void {
-  uni.pageScrollTo({ scrollTop, duration });
+  uni.pageScrollTo({ scrollTop, duration, fail: () => undefined });
 }

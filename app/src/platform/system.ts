@@ -23,6 +23,6 @@ export function vibrate(ms: number): void {
   if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
   // #endif
   // #ifdef MP-WEIXIN
-  uni.vibrateShort({});
+  uni.vibrateShort({ fail: () => undefined });
   // #endif
 }

@@ -1,13 +1,11 @@
 // Every local storage key and app-wide event name is written here, and only here.
-// Screens import the names and the value types; nothing else spells them.
-import { emit, getStorage, off, on, removeStorage, setStorage, type EventHandler } from '@/platform';
+// Screens import the names and the value types; nothing else spells them (the platform's own key
+// is named by the platform, which never imports app code).
+import { emit, getStorage, H5_PUSH_CLIENT_ID, off, on, removeStorage, setStorage, type EventHandler } from '@/platform';
 import type { Brand, Country, Id, Loose, PostKindCode, ShopGroup, UserRecord } from '@vorlane/contract';
 import { createLogger } from './log';
 
 const logger = createLogger('utils/keys.ts');
-
-/** The H5 build's stand-in push client id, generated once per browser and kept. */
-export const H5_PUSH_CLIENT_ID = 'H5_PUSH_CLIENT_ID';
 
 export const KEYS = {
   // login and push

@@ -22,7 +22,6 @@ function callerLine(): string {
 
 function write(level: LogLevel, source: string, parts: unknown[]): void {
   const where = `[${source}${callerLine()}]`;
-  // eslint-disable-next-line no-console
   console[level](where, ...parts);
 }
 

@@ -25,6 +25,8 @@ import type {
 import type { EventHandler } from '../../src/platform/events';
 import { randomBytes } from 'node:crypto';
 
+export { H5_PUSH_CLIENT_ID } from '../../src/platform/storageKeys';
+
 export type * from '../../src/platform/types';
 export type { EventHandler };
 

@@ -1,6 +1,6 @@
 // The stand-in service in its own process on a temp database, serving a given H5 folder,
 // and the demo account's session as the app stores it.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { freePort, waitForService } from '../../../e2e/support/processes.ts';
 import path from 'node:path';

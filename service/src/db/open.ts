@@ -44,7 +44,9 @@ export function lockDataFile(file: string): DataFileLock {
   } catch (e) {
     lock.close();
     if ((e as { code?: string }).code?.startsWith('SQLITE_BUSY')) {
-      throw new Error(`another Vorlane service is using ${file} (it holds ${lockFile}); stop it, or give this one its own VORLANE_DB`);
+      throw new Error(`another Vorlane service is using ${file} (it holds ${lockFile}); stop it, or give this one its own VORLANE_DB`, {
+        cause: e,
+      });
     }
     throw e;
   }

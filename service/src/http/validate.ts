@@ -35,6 +35,7 @@ export interface StrOpts {
   name?: boolean;
 }
 
+// eslint-disable-next-line no-control-regex -- NUL is one of the characters this takes out
 const NAME_CONTROLS = /[\u0000\u202A-\u202E\u2066-\u2069]/g;
 
 export function str(body: Body, field: string, opts: StrOpts & { required: true }): string;

@@ -5,10 +5,7 @@ import { checkCode, setPassword } from '@/api/user';
 import { readKey, removeKey } from '@/utils/keys';
 import { cachedProfile, leaveScreen, textOf } from '@/services/profileRecord';
 import { failureMessage } from '@/api/request';
-import { createLogger } from '@/utils/log';
 import { codeDigits, CODE_LENGTH, createSmsCode } from '@/composables/smsCode';
-
-const logger = createLogger('pagesB/setPassword/setPassword.ts');
 
 export const MIN_PASSWORD = 6;
 export const NO_PHONE_LEAVE_MS = 2000;

@@ -148,7 +148,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       state.missing = true;
       return;
     }
-    let item: SaleInfoItem | null = null;
+    let item: SaleInfoItem | null;
     try {
       const res = await saleDetail({ id: state.pageShopId });
       item = recordOrNull<SaleInfoItem>(res.data);

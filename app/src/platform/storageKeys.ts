@@ -1,0 +1,5 @@
+// Storage keys the platform layer writes for itself. They live here, not in utils/keys, because
+// the platform never reads app code (utils/keys reads the platform); utils/keys lists them with the rest.
+
+/** The H5 build's stand-in push client id, generated once per browser and kept. */
+export const H5_PUSH_CLIENT_ID = 'H5_PUSH_CLIENT_ID';
