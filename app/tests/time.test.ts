@@ -23,6 +23,10 @@ describe('card times', () => {
   });
 
   it('getRelativeTime rounds down at each unit', () => {
-    expect([getRelativeTime(now - 60 * MIN, now), getRelativeTime(now - 24 * 60 * MIN + 1, now), getRelativeTime(now + MIN, now)]).toEqual(['1小时前', '23小时前', '刚刚']);
+    expect([getRelativeTime(now - 60 * MIN, now), getRelativeTime(now - 24 * 60 * MIN + 1, now), getRelativeTime(now + MIN, now)]).toEqual([
+      '1小时前',
+      '23小时前',
+      '刚刚',
+    ]);
   });
 });

@@ -7,7 +7,14 @@
 import { hideLoading, showLoading } from '@/platform';
 import type { Id, WxPayParams } from '@vorlane/contract';
 import { wxAppOrderAdd } from '@/api/user';
-import { buildOrderInfo, missingPayFields, PAY_PROCESSING_MS, payWithWechat, type PayOutcome, type RequiredPayField } from '@/services/wxPay';
+import {
+  buildOrderInfo,
+  missingPayFields,
+  PAY_PROCESSING_MS,
+  payWithWechat,
+  type PayOutcome,
+  type RequiredPayField,
+} from '@/services/wxPay';
 
 export const PAY_LOADING_TEXT = '正在调起支付...';
 export const PROCESSING_TEXT = '交易处理中...';
