@@ -64,7 +64,7 @@ function regionOf(v: unknown): Country | null {
 }
 
 export function createCertificationForm(joinType: JoinTypeCode) {
-  const logger = createLogger(`utils/certificationForm.ts#${joinType}`);
+  const logger = createLogger(`composables/certificationForm.ts#${joinType}`);
   const groups: Partial<Record<GroupName, PhotoGroup>> = {};
   for (const [name, max] of FORM_GROUPS[joinType]) groups[name] = photoGroup(max);
   const state = reactive<CertificationFormState>({ groups, region: null, sending: false });
