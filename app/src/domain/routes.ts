@@ -93,8 +93,9 @@ export function routeUrl(route: AppRoute, query?: Record<string, string | number
   return '/' + route + (parts.length ? '?' + parts.join('&') : '');
 }
 
-/** A query value as the user typed it: decoded once, trimmed; '' for none. */
+/** A query value as it was sent: decoded once, trimmed; a number as its digits, anything else ''. */
 export function decodeQuery(raw: unknown): string {
+  if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw);
   if (typeof raw !== 'string') return '';
   try {
     return decodeURIComponent(raw).trim();

@@ -37,16 +37,6 @@ export interface PayOrderOptions {
   requireFields: boolean;
 }
 
-/** A route query's text, decoded once and trimmed; a value that is not text is empty. */
-export function queryText(v: unknown): string {
-  if (typeof v !== 'string') return '';
-  try {
-    return decodeURIComponent(v).trim();
-  } catch {
-    return v.trim();
-  }
-}
-
 /** The `msg` of a refused service call, or the empty text. */
 export function envelopeMsg(e: unknown): string {
   const msg = e && typeof e === 'object' ? (e as { msg?: unknown }).msg : undefined;
