@@ -8,6 +8,7 @@ import { categoryPage } from '@/api/public';
 import { readJsonKey, removeKey, writeJsonKey, writeKey, type StoredPurchaseFilter, type StoredRecycleFilter, type StoredSaleFilter } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { topbarBack } from '@/services/navigation';
+import { decodeQuery } from '@/domain/routes';
 
 const logger = createLogger('composables/filterChoices.ts');
 
@@ -63,13 +64,7 @@ export type StoredFilter = StoredPurchaseFilter | StoredRecycleFilter | StoredSa
 /** A route's category id: '' when missing, blank or the text "undefined" (a page that had none). */
 export function cateIdFromQuery(raw: unknown): Id | '' {
   if (typeof raw !== 'string') return typeof raw === 'number' && Number.isFinite(raw) ? raw : '';
-  let text = raw;
-  try {
-    text = decodeURIComponent(raw);
-  } catch {
-    // keep it as it came
-  }
-  text = text.trim();
+  const text = decodeQuery(raw);
   return text === '' || text === 'undefined' || text === 'null' ? '' : text;
 }
 

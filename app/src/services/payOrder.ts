@@ -15,6 +15,7 @@ import {
   type PayOutcome,
   type RequiredPayField,
 } from '@/services/wxPay';
+import { isRecord } from '@/domain/records';
 
 export const PAY_LOADING_TEXT = '正在调起支付...';
 export const PROCESSING_TEXT = '交易处理中...';
@@ -45,10 +46,6 @@ export function envelopeMsg(e: unknown): string {
 
 export { failureText } from './userMessage';
 
-function isParams(v: unknown): v is WxPayParams {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 function loading(options: PayOrderOptions['loading']): void {
   if (!options) return;
   if (options.mask === undefined) showLoading(PAY_LOADING_TEXT);
@@ -66,8 +63,8 @@ export async function payOrder(orderId: Id, options: PayOrderOptions): Promise<P
     return { kind: 'request', error };
   }
   if (options.loading) hideLoading();
-  if (!isParams(data)) return { kind: 'params' };
-  const info = buildOrderInfo(data, { stripPrepayPrefix: options.stripPrepayPrefix });
+  if (!isRecord(data)) return { kind: 'params' };
+  const info = buildOrderInfo(data as WxPayParams, { stripPrepayPrefix: options.stripPrepayPrefix });
   if (options.requireFields) {
     const fields = missingPayFields(info);
     if (fields.length > 0) return { kind: 'missing', fields };

@@ -7,6 +7,7 @@ import { getPushClientId, getSystemInfo, toFailure, type PlatformFailure } from 
 import type { Id, UserAnswer } from '@vorlane/contract';
 import { bindCid, unbindCid } from '@/api/user';
 import { readKey, removeKey, writeKey } from '@/utils/keys';
+import { hasId } from '@/domain/records';
 
 /** The platform push client id; fails when the platform refuses or has none. */
 export async function getPushCid(): Promise<string> {
@@ -65,10 +66,6 @@ export async function clearPushBinding(userId: Id): Promise<void> {
   removeKey('PUSH_USER_ID');
 }
 
-function isId(v: unknown): v is Id {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
-}
-
 /**
  * For a phone nobody is signed in on: unbinds the client id a failed logout left bound, so the
  * previous user's chats stop arriving here. Resolves false when there is nothing to unbind, or
@@ -76,7 +73,7 @@ function isId(v: unknown): v is Id {
  */
 export async function clearLeftoverBinding(): Promise<boolean> {
   const userId = readKey('PUSH_USER_ID');
-  if (storedCid() === null || !isId(userId)) return false;
+  if (storedCid() === null || !hasId(userId)) return false;
   await clearPushBinding(userId);
   return true;
 }

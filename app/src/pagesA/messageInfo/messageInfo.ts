@@ -11,7 +11,7 @@ import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { showPermissionTip } from '@/services/permission';
 import { cosUploadFile } from '@/services/upload';
-import { routeUrl } from '@/domain/routes';
+import { routeUrl, decodeQuery } from '@/domain/routes';
 import { CHAT_TEXT_MAX, EMPTY_TEXT_TOAST, SEND_FAILED_TOAST, TOO_LONG_TOAST, bubbles, isBlankText, peerView, textLength, wxOf } from './chatText';
 import { totalOf } from '@/domain/records';
 import { createReportSheet, reportSheetState, reportStep, type ReportSheetState, type ReportStep } from '@/composables/reportSheet';
@@ -66,13 +66,7 @@ function newQuery(): HistoryQuery {
 function idFrom(raw: unknown): Id | '' {
   if (typeof raw === 'number' && Number.isInteger(raw) && raw > 0) return raw;
   if (typeof raw !== 'string') return '';
-  let text = raw;
-  try {
-    text = decodeURIComponent(raw);
-  } catch {
-    // keep the raw text; the digit test decides
-  }
-  text = text.trim();
+  const text = decodeQuery(raw);
   return /^\d+$/.test(text) ? text : '';
 }
 
