@@ -1,9 +1,15 @@
 // Records exchanged with the service, and the code tables both sides share.
 // The service may hand back numeric codes and ids as text, and the client
-// compares them loosely, so such fields accept both forms.
+// compares them loosely, so such fields accept both forms. The record types
+// come from the schemas in ./schemas, imported here as types only so that
+// the code tables stay free of the schema library at run time.
+
+import type { Static } from '@sinclair/typebox';
+import type * as C from './schemas/common';
+import type * as S from './schemas/records';
 
 /** An identifier as it travels: the service sends numbers, route queries deliver text. */
-export type Id = number | string;
+export type Id = Static<typeof C.Id>;
 
 /** A numeric code that may also arrive as its digit text ("2" for 2). */
 export type Loose<T extends number> = T | `${T}`;
@@ -23,14 +29,9 @@ export interface Envelope<D = unknown, R = unknown> {
   total?: number;
 }
 
-export interface PageParam {
-  pageNum: number;
-  pageSize: number;
-}
+export type PageParam = Static<typeof C.PageParam>;
 
-export interface PageQuery {
-  pageParam?: PageParam;
-}
+export type PageQuery = Static<typeof C.PageQuery>;
 
 /** Filter value that a screen clears by setting it to the empty text (the client then leaves it out). */
 export type Clearable<T> = T | '';
@@ -108,7 +109,7 @@ export const saleFilterRole = {
 } as const;
 export type SaleFilterRole = keyof typeof saleFilterRole;
 
-export type PriceSort = '' | 'desc' | 'asc';
+export type PriceSort = Static<typeof S.PriceSort>;
 
 /** `label` is what the settings row shows; `choice` what the sex editor offers (it offers 1, 0 and 3). */
 export const sex = {
@@ -139,353 +140,56 @@ export const joinType = { 1: 'individual', 2: 'enterprise', 3: 'crossBorder' } a
 export type JoinTypeCode = keyof typeof joinType;
 
 /** SMS code purpose. */
-export type SmsCodeType = 'login' | 'pwd';
+export type SmsCodeType = Static<typeof S.SmsCodeType>;
 
 /** Agreement codes accepted by `protocolDetail`. */
-export type ProtocolCode = 'yhxy' | 'yszc' | 'rzxy' | 'qgxz' | 'hsxz' | 'smrzxy';
+export type ProtocolCode = Static<typeof S.ProtocolCode>;
 
 // ---------------------------------------------------------------------------
-// Listings
+// Records (their fields are described beside their schemas)
 
-export interface ImageEntry {
-  url: string;
-}
-
-/** Fields every listing carries, as the service delivers it. */
-export interface ListingBase {
-  id: Id;
-  /** the author or seller */
-  userId: Id;
-  nickName?: string;
-  avatar?: string;
-  simpleRole?: Loose<SimpleRoleCode>;
-  simpleRoleName?: string;
-  province?: string;
-  content?: string;
-  imgList?: ImageEntry[];
-  categoryId?: Id;
-  categoryName?: string;
-  brandId?: Id;
-  brandName?: string;
-  quality?: Loose<QualityCode>;
-  createTime?: DateTimeText;
-  relativeTime?: string;
-}
-
-export interface PurchasePost extends ListingBase {
-  productStatus?: Loose<ProductStatusCode>;
-  deposit?: Loose<DepositCode>;
-  /** yuan; present when a deposit was chosen */
-  depositPrice?: number;
-  /** search's mixed list may carry one; empty, "undefined" or non-numeric means none */
-  price?: number | string | null;
-}
-
-/** Normally without brand, stock requirement and deposit: the recycle editor sets none. */
-export interface RecyclePost extends ListingBase {
-  productStatus?: Loose<ProductStatusCode>;
-  deposit?: Loose<DepositCode>;
-  depositPrice?: number;
-  price?: number | string | null;
-}
-
-export interface SaleItem extends ListingBase {
-  sendType?: Loose<SendTypeCode>;
-  /** the asking price in yuan */
-  price?: number | string;
-  groupId?: Id;
-  /** good ratings of the seller */
-  evaluationCount?: number;
-}
-
-/** Collection and browsing-history rows: a sale item card that also names the item it points at. */
-export interface CollectedSaleItem extends SaleItem {
-  saleId: Id;
-}
-
-/** Marks the screens add on the phone; never sent to the service. */
-export interface ListingMarks {
-  self?: boolean;
-  type?: PostKindCode;
-  shopType?: ListingKindCode;
-  zhuImg?: string;
-}
+export type ImageEntry = Static<typeof S.ImageEntry>;
+export type ListingBase = Static<typeof S.ListingBase>;
+export type PurchasePost = Static<typeof S.PurchasePost>;
+export type RecyclePost = Static<typeof S.RecyclePost>;
+export type SaleItem = Static<typeof S.SaleItem>;
+export type CollectedSaleItem = Static<typeof S.CollectedSaleItem>;
+export type ListingMarks = Static<typeof S.ListingMarks>;
+export type PurchasePostSubmission = Static<typeof S.PurchasePostSubmission>;
+export type PurchasePostUpdate = Static<typeof S.PurchasePostUpdate>;
+export type RecyclePostSubmission = Static<typeof S.RecyclePostSubmission>;
+export type RecyclePostUpdate = Static<typeof S.RecyclePostUpdate>;
+export type SaleItemSubmission = Static<typeof S.SaleItemSubmission>;
+export type SaleItemUpdate = Static<typeof S.SaleItemUpdate>;
+export type Category = Static<typeof S.Category>;
+export type Brand = Static<typeof S.Brand>;
+export type Country = Static<typeof S.Country>;
+export type BrandIndex = Static<typeof S.BrandIndex>;
+export type CountryIndex = Static<typeof S.CountryIndex>;
+export type ShopGroup = Static<typeof S.ShopGroup>;
+export type SearchHistoryEntry = Static<typeof S.SearchHistoryEntry>;
+export type UserRecord = Static<typeof S.UserRecord>;
+export type VisitorRow = Static<typeof S.VisitorRow>;
+export type FollowerRow = Static<typeof S.FollowerRow>;
+export type FollowedRow = Static<typeof S.FollowedRow>;
+export type BlacklistRow = Static<typeof S.BlacklistRow>;
+export type EvaluationDetail = Static<typeof S.EvaluationDetail>;
+export type EvaluationStatistics = Static<typeof S.EvaluationStatistics>;
+export type Conversation = Static<typeof S.Conversation>;
+export type ChatMessage = Static<typeof S.ChatMessage>;
+export type Notice = Static<typeof S.Notice>;
+export type ProtocolText = Static<typeof S.ProtocolText>;
+export type Application = Static<typeof S.Application>;
+export type Order = Static<typeof S.Order>;
+export type BalanceMovement = Static<typeof S.BalanceMovement>;
+export type UploadConfig = Static<typeof S.UploadConfig>;
+export type WxPayParams = Static<typeof S.WxPayParams>;
+export type LoginData = Static<typeof S.LoginData>;
 
 export type Marked<T> = T & ListingMarks;
-
-export interface PurchasePostSubmission {
-  content: string;
-  /** image addresses, only those beginning with "http" */
-  imgList: string[];
-  categoryId: Id;
-  brandId: Id;
-  quality: Loose<QualityCode>;
-  productStatus: Loose<ProductStatusCode>;
-  deposit: Loose<1 | 3>;
-  /** only with deposit 1: 500, 1000, or 0 when no amount was chosen */
-  depositPrice?: DepositPrice | 0;
-}
-
-export interface PurchasePostUpdate extends Omit<PurchasePostSubmission, 'depositPrice' | 'deposit'> {
-  id: Id;
-  /** the value the post was loaded with */
-  deposit: Loose<DepositCode>;
-}
-
-export interface RecyclePostSubmission {
-  content: string;
-  imgList: string[];
-  categoryId: Id;
-  quality: Loose<QualityCode>;
-}
-
-export interface RecyclePostUpdate extends RecyclePostSubmission {
-  id: Id;
-}
-
-export interface SaleItemSubmission {
-  content: string;
-  imgList: string[];
-  categoryId: Id;
-  brandId: Id;
-  quality: Loose<QualityCode>;
-  sendType: Loose<SendTypeCode>;
-  /** the typed price text */
-  price: string | number;
-  groupId: Id;
-}
-
-export interface SaleItemUpdate extends SaleItemSubmission {
-  id: Id;
-}
-
-export interface Category {
-  /** absent on the "全部" pseudo-entry the category bars put first */
-  id?: Id;
-  categoryName: string;
-}
-
-export interface Brand {
-  id: Id;
-  name: string;
-  enName?: string;
-}
-
-export interface Country {
-  name: string;
-  /** calling code, e.g. "+86"; some entries carry it as `code` */
-  phoneCode?: string;
-  code?: string;
-}
 
 /** Letter-indexed list answer: `itemArr[i]` holds the entries of `indexList[i]`. */
 export interface IndexedList<T> {
   indexList: string[];
   itemArr: T[][];
-}
-
-export type BrandIndex = IndexedList<Brand>;
-export type CountryIndex = IndexedList<Country>;
-
-export interface ShopGroup {
-  id: Id;
-  groupName: string;
-  /** other fields the service returns travel back unchanged on a rename */
-  [field: string]: unknown;
-}
-
-export interface SearchHistoryEntry {
-  id: Id;
-  content: string;
-}
-
-// ---------------------------------------------------------------------------
-// People
-
-export interface UserRecord {
-  userId: Id;
-  nickName?: string;
-  avatar?: string;
-  vorLaneNo?: string;
-  sex?: Loose<SexCode>;
-  age?: number | string;
-  ageShow?: Loose<AgeShowCode>;
-  intro?: string;
-  wxNo?: string;
-  realName?: string;
-  /** non-empty: real-name verified */
-  idCard?: string;
-  province?: string;
-  simpleRole?: Loose<SimpleRoleCode>;
-  phonenumber?: string;
-  phone?: string;
-  phoneCode?: string;
-}
-
-export interface VisitorRow {
-  userId: Id;
-  userAvatar?: string;
-  userName?: string;
-  userSimpleRole?: Loose<SimpleRoleCode>;
-  visTime?: DateTimeText;
-  visCount?: number;
-  /** 1: the user follows this visitor */
-  follow?: Loose<0 | 1>;
-}
-
-export interface FollowerRow {
-  id: Id;
-  userId: Id;
-  userAvatar?: string;
-  nickName?: string;
-  userSimpleRole?: Loose<SimpleRoleCode>;
-  /** 1: the user follows back */
-  allFollow?: Loose<0 | 1>;
-}
-
-export interface FollowedRow {
-  id: Id;
-  followUserId: Id;
-  followUserAvatar?: string;
-  followUserName?: string;
-  followUserSimpleRole?: Loose<SimpleRoleCode>;
-}
-
-export interface BlacklistRow {
-  /** the block record */
-  id: Id;
-  blackUserId?: Id;
-  blackUserAvatar?: string;
-  blackNickName?: string;
-  blackUserSimpleRole?: Loose<SimpleRoleCode>;
-}
-
-export interface EvaluationDetail {
-  content: string;
-  count: number;
-}
-
-export interface EvaluationStatistics {
-  peopleCount?: number;
-  /** 1 when the asking user has already left an impression */
-  status?: Loose<0 | 1>;
-  details?: EvaluationDetail[];
-}
-
-// ---------------------------------------------------------------------------
-// Messaging
-
-export interface Conversation {
-  id: Id;
-  /** the list's owner */
-  userId: Id;
-  /** the other party */
-  contactsId: Id;
-  contactsNickName?: string;
-  contactsAvatar?: string;
-  contactsSimpleRole?: Loose<SimpleRoleCode>;
-  lastChatMsg?: string;
-  contentType?: Loose<ContentTypeCode>;
-  lastChatTime?: DateTimeText;
-  unreadNum?: number;
-}
-
-export interface ChatMessage {
-  id: Id;
-  sendUserId: Id;
-  sendUserAvatar?: string;
-  contentType: Loose<ContentTypeCode>;
-  content: string;
-  sendTime?: DateTimeText;
-}
-
-export interface Notice {
-  id: Id;
-  noticeTitle?: string;
-  noticeContent?: string;
-  createTime?: DateTimeText;
-}
-
-export interface ProtocolText {
-  /** formatted text with markup; sanitise before showing */
-  content: string;
-}
-
-// ---------------------------------------------------------------------------
-// Certification, money, payment
-
-export interface Application {
-  id: Id;
-  joinType: Loose<JoinTypeCode>;
-  /** 0 under review, 1 approved */
-  auditStatus?: Loose<number>;
-  /** 3 refund requested, 4 refunded */
-  payStatus?: Loose<number>;
-  createTime?: DateTimeText;
-  joinPrice?: number | string;
-}
-
-export interface Order {
-  /** in fen (hundredths of a yuan) */
-  amount: number | string;
-}
-
-export interface BalanceMovement {
-  id: Id;
-  remark?: string;
-  /** yuan, signed: positive = paid in */
-  changeNum: number | string;
-  createTime?: DateTimeText;
-}
-
-/** Upload configuration handed out by `getOss`; without `bucket` it counts as empty. */
-export interface UploadConfig {
-  bucket?: string;
-  region?: string;
-  credentials?: {
-    tmpSecretId: string;
-    tmpSecretKey: string;
-    sessionToken: string;
-  };
-  /** Unix seconds */
-  startTime?: number;
-  expiredTime?: number;
-  /** where these credentials may write ("upload/<user>/"); object keys go beneath it, "upload/" when absent */
-  keyPrefix?: string;
-}
-
-/**
- * WeChat Pay parameters as `wxAppOrderAdd` returns them. The service's field
- * names vary, so the client takes the first non-empty of the known spellings.
- */
-export interface WxPayParams {
-  appid?: string;
-  appId?: string;
-  AppId?: string;
-  partnerid?: string;
-  partnerId?: string;
-  partnerID?: string;
-  mchId?: string;
-  mchid?: string;
-  merchantId?: string;
-  merchantID?: string;
-  prepayid?: string;
-  prepayId?: string;
-  prepayID?: string;
-  packageValue?: string;
-  package?: string;
-  noncestr?: string;
-  nonceStr?: string;
-  nonce?: string;
-  timestamp?: string | number;
-  timeStamp?: string | number;
-  sign?: string;
-  signValue?: string;
-  paySign?: string;
-}
-
-/** Where a login answer may carry the token. */
-export interface LoginData {
-  access_token?: string;
-  token?: string;
 }

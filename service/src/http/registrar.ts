@@ -1,6 +1,7 @@
 // Mounts catalogue operations as POST routes. Several operations share a path
 // (a public read and a signed-in variant); one route per path decides which
-// handler runs from whether a bearer token came along.
+// handler runs from whether a bearer token came along. Each body passes the
+// shape check of its operation's request schema before the handler reads it.
 
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -14,7 +15,9 @@ import {
   type UserOperationName,
   type UserRequest,
 } from '@vorlane/contract';
+import { publicOperationSchemas, userOperationSchemas } from '@vorlane/contract/schemas';
 import type { Services } from '../services.ts';
+import { checkShape, shapeOf, type Shape } from './shape.ts';
 import { LOGIN_EXPIRED_MSG, OpError, OTHER_USER_MSG } from './errors.ts';
 import { userOfToken, type AuthUser } from './tokens.ts';
 
@@ -44,11 +47,16 @@ export interface Registrar {
 // Handlers are stored with their request type erased; the name fixes it at registration.
 type AnyHandler = (c: OpContext<never>) => unknown;
 
+interface Route {
+  handler: AnyHandler;
+  shape: Shape;
+}
+
 interface PathEntry {
   publicName?: string;
-  publicHandler?: AnyHandler;
+  publicRoute?: Route;
   userName?: string;
-  userHandler?: AnyHandler;
+  userRoute?: Route;
 }
 
 const expired = (): OpError => new OpError(401, LOGIN_EXPIRED_MSG);
@@ -78,11 +86,12 @@ export function createRegistrar(fastify: FastifyInstance, db: Database.Database,
     return e;
   }
 
-  async function run(handler: AnyHandler, request: FastifyRequest, user: AuthUser | null): Promise<unknown> {
+  async function run({ handler, shape }: Route, request: FastifyRequest, user: AuthUser | null): Promise<unknown> {
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new OpError(400, '请求体应为 JSON 对象');
     }
+    checkShape(shape, body as Record<string, unknown>);
     const ctx: OpContext<never> = {
       body: body as never,
       user,
@@ -103,19 +112,19 @@ export function createRegistrar(fastify: FastifyInstance, db: Database.Database,
     services,
     public(name, h) {
       const e = entry(publicOperations[name].path);
-      if (e.publicHandler) throw new Error(`two public operations on ${publicOperations[name].path}: ${e.publicName}, ${name}`);
+      if (e.publicRoute) throw new Error(`two public operations on ${publicOperations[name].path}: ${e.publicName}, ${name}`);
       e.publicName = name;
-      e.publicHandler = h as unknown as AnyHandler;
+      e.publicRoute = { handler: h as unknown as AnyHandler, shape: shapeOf(publicOperationSchemas[name].request) };
       registered.push(`public:${name}`);
     },
     user(name, h) {
       const path = userOperations[name].path;
       const e = entry(path);
-      if (e.userHandler) {
+      if (e.userRoute) {
         throw new Error(`operations ${e.userName} and ${name} share ${path}: register one handler that serves both`);
       }
       e.userName = name;
-      e.userHandler = h as unknown as AnyHandler;
+      e.userRoute = { handler: h as unknown as AnyHandler, shape: shapeOf(userOperationSchemas[name].request) };
       registered.push(`user:${name}`);
     },
     names: () => [...registered],
@@ -130,8 +139,8 @@ export function createRegistrar(fastify: FastifyInstance, db: Database.Database,
             // A token that was sent but is no longer valid is how the app learns its login expired.
             if (!user) throw expired();
           }
-          const handler = user ? (e.userHandler ?? e.publicHandler) : (e.publicHandler ?? e.userHandler);
-          const answer = await run(handler!, request, user);
+          const route = user ? (e.userRoute ?? e.publicRoute) : (e.publicRoute ?? e.userRoute);
+          const answer = await run(route!, request, user);
           return reply.send(answer);
         });
       }

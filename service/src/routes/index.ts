@@ -6,6 +6,7 @@ import registerMarket from './market/index.ts';
 import { registerPushDev } from '../dev/push.ts';
 import { registerSmsDev } from '../dev/sms.ts';
 import { registerMarketDev } from '../dev/market.ts';
+import { registerOpenApiDev } from '../dev/openapi.ts';
 
 export { registerMediaRoutes } from './media.ts';
 
@@ -19,4 +20,5 @@ export function registerDevRoutes(fastify: FastifyInstance, services: Services):
   registerPushDev(fastify, services.push);
   if (services.smsOutbox) registerSmsDev(fastify, services.smsOutbox);
   registerMarketDev(fastify, services);
+  registerOpenApiDev(fastify);
 }
