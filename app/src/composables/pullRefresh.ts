@@ -28,6 +28,33 @@ export function isArmed(height: number): boolean {
 export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
 export const easeOutQuart = (t: number): number => 1 - (1 - t) ** 4;
 
+/** What the pull reads of a touch event. */
+export interface TouchLike {
+  touches?: Array<{ clientY?: number; pageY?: number }>;
+  changedTouches?: Array<{ clientY?: number; pageY?: number }>;
+  preventDefault?: () => void;
+  stopPropagation?: () => void;
+}
+
+function touchY(e: TouchLike): number {
+  const t = e.touches?.[0] ?? e.changedTouches?.[0];
+  return t?.clientY ?? t?.pageY ?? 0;
+}
+
+/** The scroll-view's touch handlers; a move that belongs to the pull is kept from the list. */
+export function pullTouches(pull: Pick<PullRefresh, 'onTouchStart' | 'onTouchMove'>) {
+  return {
+    onTouchStart(e: TouchLike): void {
+      pull.onTouchStart(touchY(e));
+    },
+    onTouchMove(e: TouchLike): void {
+      if (!pull.onTouchMove(touchY(e))) return;
+      e.preventDefault?.();
+      e.stopPropagation?.();
+    },
+  };
+}
+
 export interface PullRefreshState {
   isTouching: boolean;
   canPullDown: boolean;
@@ -89,7 +116,6 @@ export function pullRefreshState(): PullRefreshState {
  * the pull from its own reactive state passes it (built with `pullRefreshState`).
  */
 export function createPullRefresh(onRefresh: () => void, state: PullRefreshState = reactive(pullRefreshState())): PullRefresh {
-
   function stopAnimation(): void {
     if (state.dampingTimer !== null) clearInterval(state.dampingTimer);
     state.dampingTimer = null;
