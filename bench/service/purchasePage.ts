@@ -12,7 +12,7 @@ import { openDb } from '../../service/src/db/open.ts';
 import { testSettings } from '../../service/src/settings.ts';
 import { generateListings, makeRng, seedCatalogue } from '../../service/src/db/seed/market/listings.ts';
 import { brandInitial } from '../../service/src/db/seed/market/catalogue.ts';
-import { listingPage } from '../../service/src/routes/market/listingRecords.ts';
+import { listingPage } from '../../service/src/db/listingRecords.ts';
 import { readFilter } from '../../service/src/routes/market/posts.ts';
 import { page } from '../../service/src/http/validate.ts';
 

@@ -53,10 +53,10 @@ export const publicSchemasAgree: AllAgree<Disagreeing<PublicOperationTypes, type
 export const userSchemasAgree: AllAgree<Disagreeing<UserOperationTypes, typeof userOperationSchemas>> = true;
 
 // The generic helpers are written by hand on both sides.
-const envelope = EnvelopeSchema(BrandSchema, CategorySchema);
-const brands = IndexedListSchema(BrandSchema);
+export const envelope = EnvelopeSchema(BrandSchema, CategorySchema);
+export const brands = IndexedListSchema(BrandSchema);
 const looseCode = LooseSchema([1, 2] as const);
-const clearableCode = ClearableSchema(looseCode);
+export const clearableCode = ClearableSchema(looseCode);
 export type EnvelopeAgrees = Assert<Agree<Envelope<Brand, Category>, Static<typeof envelope>>>;
 export type IndexedListAgrees = Assert<Agree<IndexedList<Brand>, Static<typeof brands>>>;
 export type LooseAgrees = Assert<Agree<Loose<1 | 2>, Static<typeof looseCode>>>;

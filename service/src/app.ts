@@ -87,6 +87,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   services.smsOutbox?.setLogger(fastify.log);
   fastify.decorate('db', db);
   fastify.decorate('services', services);
+  fastify.addHook('onClose', () => services.readers.close());
 
   // Every operation takes JSON, sent as application/json (the app adds ";charset=UTF-8").
   // An empty body counts as {} (the app never sends one, but a bare POST should not read as

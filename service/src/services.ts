@@ -6,11 +6,14 @@ import type { Settings } from './settings.ts';
 import { PushHub } from './dev/push.ts';
 import { DevSmsOutbox, type SmsGateway } from './dev/sms.ts';
 import { addNotice } from './db/notices.ts';
+import { createReaders, type Readers } from './db/reads.ts';
 
 export type NoticeWriter = (db: Database.Database, userId: number, title: string, content: string) => void;
 
 export interface Services {
   settings: Settings;
+  /** list reads, on reader threads when the data file allows it */
+  readers: Readers;
   push: PushHub;
   /** null when no SMS gateway is configured (dev stand-ins off) */
   sms: SmsGateway | null;
@@ -27,6 +30,7 @@ export function createServices(db: Database.Database, settings: Settings): Servi
   const smsOutbox = settings.dev ? new DevSmsOutbox() : null;
   const services: Services = {
     settings,
+    readers: createReaders(db, settings.readerThreads),
     push,
     sms: smsOutbox,
     smsOutbox,

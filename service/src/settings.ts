@@ -5,6 +5,7 @@
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import os from 'node:os';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -28,6 +29,8 @@ export interface Settings {
   pictureOrigins: string[];
   /** origins the web app may load fonts from */
   fontOrigins: string[];
+  /** threads that serve list reads from the data file, each with its own connection; 0 reads on the main one */
+  readerThreads: number;
   /** request body limit for operations, in bytes */
   bodyLimit: number;
   tokenTtlMs: number;
@@ -125,6 +128,8 @@ export function loadSettings(env: Env = process.env): Settings {
     pictureOrigins: origins(env.VORLANE_PICTURE_ORIGINS, 'https://cdn.dcloud.net.cn'),
     // the component library's icon font
     fontOrigins: origins(env.VORLANE_FONT_ORIGINS, 'https://at.alicdn.com'),
+    // most of the cores, leaving one to the main thread
+    readerThreads: num(env, 'VORLANE_READERS', Math.max(0, Math.min(4, os.availableParallelism() - 1))),
     bodyLimit: num(env, 'VORLANE_BODY_LIMIT', 256 * 1024),
     tokenTtlMs: num(env, 'VORLANE_TOKEN_TTL_DAYS', 30) * 24 * 3600 * 1000,
     sms: {

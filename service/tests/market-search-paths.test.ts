@@ -10,7 +10,7 @@ import { generateListings, makeRng, seedCatalogue } from '../src/db/seed/market/
 import { brandInitial } from '../src/db/seed/market/catalogue.ts';
 import { KIND, listingQuery, TABLE, type ListingFilter, type ListingKind } from '../src/db/listings.ts';
 import { keywordPage, SEARCH_TUNING, type KeywordPage, type SearchTuning } from '../src/db/search.ts';
-import { listingPage } from '../src/routes/market/listingRecords.ts';
+import { listingPage } from '../src/db/listingRecords.ts';
 
 let db: Database.Database;
 let categoryId: number;

@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3';
 import { call, makeApp } from './helpers.ts';
 import { seedCatalogue } from '../src/db/seed/market/listings.ts';
 import { brandInitial } from '../src/db/seed/market/catalogue.ts';
-import { indexPost } from '../src/routes/market/posts.ts';
+import { indexListing } from '../src/db/listings.ts';
 
 type Kind = 'purchase' | 'recycle' | 'sale';
 
@@ -67,7 +67,7 @@ function marketFixture(db: Database.Database): MarketFixture {
              VALUES (${seller}, ${group}, ?, ?, ?, ?, 1, ${l.price ?? 0}, 2, ?, ?)`,
     }[l.kind];
     const id = Number(db.prepare(sql).run(l.text, categoryId, brandId, quality, at, at).lastInsertRowid);
-    indexPost(db, l.kind, id, l.text, categoryId, brandId);
+    indexListing(db, l.kind, id, l.text, categoryId, brandId);
     labels.set(`${l.kind}:${id}`, l.label);
   });
   return {

@@ -2,6 +2,7 @@
 // with limits on how often they are sent and how often they may be guessed.
 
 import crypto from 'node:crypto';
+import { sql } from '../db/statements.ts';
 import type Database from 'better-sqlite3';
 import { OpError } from '../http/errors.ts';
 import type { Services } from '../services.ts';
@@ -21,16 +22,15 @@ export function sendCode(
 ): void {
   const { sms } = services.settings;
   if (!services.sms) throw new OpError(503, '短信服务暂不可用，请使用密码登录');
-  const last = db
-    .prepare('SELECT MAX(created_at) AS at, COUNT(*) AS n FROM sms_code WHERE phone = ? AND created_at > ?')
+  const last = sql(db, 'SELECT MAX(created_at) AS at, COUNT(*) AS n FROM sms_code WHERE phone = ? AND created_at > ?')
     .get(phone, now - 3600_000) as { at: number | null; n: number };
   if (last.at !== null && now - last.at < sms.resendMs) throw new OpError(429, '验证码发送过于频繁，请稍后再试');
   if (last.n >= sms.maxPerHour) throw new OpError(429, '验证码发送次数过多，请一小时后再试');
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   db.transaction(() => {
     // A new code replaces any earlier one of the same purpose.
-    db.prepare('UPDATE sms_code SET used_at = ? WHERE phone = ? AND code_type = ? AND used_at IS NULL').run(now, phone, type);
-    db.prepare('INSERT INTO sms_code (phone, code_type, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    sql(db, 'UPDATE sms_code SET used_at = ? WHERE phone = ? AND code_type = ? AND used_at IS NULL').run(now, phone, type);
+    sql(db, 'INSERT INTO sms_code (phone, code_type, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
       phone,
       type,
       codeHash(phone, type, code),
@@ -54,8 +54,7 @@ export function checkCode(
   consume: boolean,
   now = Date.now(),
 ): boolean {
-  const row = db
-    .prepare(
+  const row = sql(db, 
       `SELECT id, code_hash AS hash, attempts, expires_at AS expiresAt FROM sms_code
        WHERE phone = ? AND code_type = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
     )
@@ -64,9 +63,9 @@ export function checkCode(
   if (row.attempts >= services.settings.sms.maxAttempts) throw new OpError(400, '验证码错误次数过多，请重新获取');
   const given = Buffer.from(codeHash(phone, type, code));
   if (!crypto.timingSafeEqual(given, Buffer.from(row.hash))) {
-    db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    sql(db, 'UPDATE sms_code SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     return false;
   }
-  if (consume) db.prepare('UPDATE sms_code SET used_at = ? WHERE id = ?').run(now, row.id);
+  if (consume) sql(db, 'UPDATE sms_code SET used_at = ? WHERE id = ?').run(now, row.id);
   return true;
 }

@@ -1,6 +1,9 @@
 // Storage shared by the three kinds of listing: their pictures, their search rows and
 // the paged, filtered queries the lists run. Filter values arrive already validated.
+import { sql } from './statements.ts';
 import type Database from 'better-sqlite3';
+import { catalogueNames } from './catalogue.ts';
+import type { KeyOrder, LogRow, RowTest } from './listingLog.ts';
 
 /** The kind code as stored with pictures and search rows (the app's listing kind). */
 export const KIND = { sale: 0, purchase: 1, recycle: 2 } as const;
@@ -61,15 +64,42 @@ export function searchPattern(keyword: string): string | null {
 }
 
 export function writeSearchRow(db: Database.Database, kind: ListingKind, id: number, parts: (string | null | undefined)[]): void {
-  db.prepare('INSERT INTO listing_text (id, text) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET text = excluded.text').run(
+  sql(db, 'INSERT INTO listing_text (id, text) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET text = excluded.text').run(
     id * 4 + KIND[kind],
     searchText(parts),
   );
 }
 
+/** Stores the listing's search text: its own words and the names of its category and brand. */
+export function indexListing(db: Database.Database, kind: ListingKind, id: number, text: string, categoryId: number, brandId: number | null): void {
+  writeSearchRow(db, kind, id, [text, ...catalogueNames(db, categoryId, brandId)]);
+}
+
+/** Pictures and search text of a listing just written. */
+export function writeListingParts(
+  db: Database.Database,
+  kind: ListingKind,
+  id: number,
+  f: { images: readonly string[]; content: string; categoryId: number; brandId: number | null },
+): void {
+  writeImages(db, kind, id, f.images);
+  indexListing(db, kind, id, f.content, f.categoryId, f.brandId);
+}
+
+/** Who listed it, or undefined when there is no such listing. */
+export function listingOwner(db: Database.Database, kind: ListingKind, id: number): number | undefined {
+  const row = sql(db, `SELECT user_id AS userId FROM ${TABLE[kind]} WHERE id = ?`).get(id) as { userId: number } | undefined;
+  return row?.userId;
+}
+
+/** Removes a listing; its pictures and search text go with it. */
+export function deleteListing(db: Database.Database, kind: ListingKind, id: number): void {
+  sql(db, `DELETE FROM ${TABLE[kind]} WHERE id = ?`).run(id);
+}
+
 export function writeImages(db: Database.Database, kind: ListingKind, id: number, urls: readonly string[]): void {
-  db.prepare('DELETE FROM listing_image WHERE kind = ? AND listing_id = ?').run(KIND[kind], id);
-  const ins = db.prepare('INSERT INTO listing_image (kind, listing_id, sort, url) VALUES (?, ?, ?, ?)');
+  sql(db, 'DELETE FROM listing_image WHERE kind = ? AND listing_id = ?').run(KIND[kind], id);
+  const ins = sql(db, 'INSERT INTO listing_image (kind, listing_id, sort, url) VALUES (?, ?, ?, ?)');
   urls.forEach((url, i) => ins.run(KIND[kind], id, i, url));
 }
 
@@ -77,8 +107,7 @@ export function writeImages(db: Database.Database, kind: ListingKind, id: number
 export function imagesOf(db: Database.Database, kind: ListingKind, ids: readonly number[]): Map<number, string[]> {
   const out = new Map<number, string[]>();
   if (ids.length === 0) return out;
-  const rows = db
-    .prepare(
+  const rows = sql(db, 
       `SELECT listing_id AS id, url FROM listing_image WHERE kind = ? AND listing_id IN (SELECT value FROM json_each(?))
        ORDER BY listing_id, sort`,
     )
@@ -117,6 +146,10 @@ export interface ListingQuery {
   order: string;
   /** the columns of `order`, first to last */
   orderColumns: readonly string[];
+  /** `order` as the log's rows are compared with it */
+  keyOrder: KeyOrder;
+  /** the filters as a test of a logged row state, the keyword not among them */
+  test: RowTest;
   /** the keyword as looked up in the search text (see `searchPattern`), null without one */
   pattern: string | null;
   /** true when the keyword holds nothing searchable: nothing can match */
@@ -127,10 +160,12 @@ export interface ListingQuery {
 export function listingQuery(kind: ListingKind, f: ListingFilter, order: ListingOrder = 'newest'): ListingQuery {
   const cond: string[] = [];
   const params: unknown[] = [];
-  const eq = (col: string, v: number | undefined): void => {
+  const tests: RowTest[] = [];
+  const eq = (col: string, v: number | undefined, logged: keyof LogRow = col as keyof LogRow): void => {
     if (v === undefined) return;
     cond.push(`t.${col} = ?`);
     params.push(v);
+    tests.push((r) => r[logged] === v);
   };
   eq('user_id', f.userId);
   eq('category_id', f.categoryId);
@@ -142,13 +177,32 @@ export function listingQuery(kind: ListingKind, f: ListingFilter, order: Listing
   if (kind === 'purchase' && f.deposit !== undefined) {
     if (f.deposit === 1) cond.push('t.deposit = 1');
     else cond.push('t.deposit IN (0, 3)');
+    const paid = f.deposit === 1;
+    tests.push((r) => (paid ? r.deposit === 1 : r.deposit === 0 || r.deposit === 3));
   }
-  eq(kind === 'sale' ? 'seller_group' : 'author_group', f.roleGroup);
+  eq(kind === 'sale' ? 'seller_group' : 'author_group', f.roleGroup, 'role_group');
+  const k = KIND[kind];
+  const test: RowTest = (r) => r.kind === k && tests.every((t) => t(r));
   const pattern = f.content === undefined ? null : searchPattern(f.content);
   const orderSql =
     order === 'priceDesc' ? 't.price_fen DESC, t.id DESC' : order === 'priceAsc' ? 't.price_fen ASC, t.id ASC' : 't.created_at DESC, t.id DESC';
   const filter = cond.join(' AND ');
-  return { filter, where: filter ? 'WHERE ' + filter : '', params, order: orderSql, orderColumns: order === 'newest' ? ['created_at', 'id'] : ['price_fen', 'id'], pattern, empty: f.content !== undefined && pattern === null };
+  return {
+    filter,
+    where: filter ? 'WHERE ' + filter : '',
+    params,
+    order: orderSql,
+    orderColumns: order === 'newest' ? ['created_at', 'id'] : ['price_fen', 'id'],
+    keyOrder: { column: order === 'newest' ? 'created_at' : 'price_fen', desc: order !== 'priceAsc' },
+    test,
+    pattern,
+    empty: f.content !== undefined && pattern === null,
+  };
+}
+
+/** A row test narrowed to rows whose search text holds the pattern (see `searchPattern`). */
+export function withPattern(test: RowTest, pattern: string): RowTest {
+  return (r) => r.text !== null && r.text.includes(pattern) && test(r);
 }
 
 /** Author fields every listing answer carries. */
@@ -157,14 +211,14 @@ export const AUTHOR_COLUMNS = 'u.nick_name AS nickName, u.avatar AS avatar, u.si
 /** Rewrites the role bucket on a user's listings after a certification changed the role. */
 export function updateListingRoleGroup(db: Database.Database, userId: number, simpleRole: number): void {
   const g = roleGroup(simpleRole);
-  db.prepare('UPDATE purchase_post SET author_group = ? WHERE user_id = ?').run(g, userId);
-  db.prepare('UPDATE recycle_post SET author_group = ? WHERE user_id = ?').run(g, userId);
-  db.prepare('UPDATE sale_item SET seller_group = ? WHERE user_id = ?').run(g, userId);
+  sql(db, 'UPDATE purchase_post SET author_group = ? WHERE user_id = ?').run(g, userId);
+  sql(db, 'UPDATE recycle_post SET author_group = ? WHERE user_id = ?').run(g, userId);
+  sql(db, 'UPDATE sale_item SET seller_group = ? WHERE user_id = ?').run(g, userId);
 }
 
 /** Removes everything a user has listed (used when an account is cancelled). */
 export function deleteListingsOfUser(db: Database.Database, userId: number): void {
   db.transaction(() => {
-    for (const table of Object.values(TABLE)) db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+    for (const table of Object.values(TABLE)) sql(db, `DELETE FROM ${table} WHERE user_id = ?`).run(userId);
   }).immediate();
 }

@@ -1,6 +1,7 @@
 // The user table as the answers show it: the own record, the public record
 // another user sees, and the short forms lists carry.
 
+import { sql } from './statements.ts';
 import type Database from 'better-sqlite3';
 import { simpleRole, type UserRecord } from '@vorlane/contract';
 import { absUrl } from '../http/answer.ts';
@@ -35,7 +36,7 @@ export function roleName(role: number): string {
 }
 
 export function findUser(db: Database.Database, userId: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM user WHERE id = ?').get(userId) as UserRow | undefined;
+  return sql(db, 'SELECT * FROM user WHERE id = ?').get(userId) as UserRow | undefined;
 }
 
 /** An active account, or 404 with a message naming what was looked for. */
@@ -85,8 +86,7 @@ export function insertUser(
   fields: { phone: string; phoneCode: string; nickName: string; avatar?: string; simpleRole?: number; province?: string },
   now = Date.now(),
 ): number {
-  const info = db
-    .prepare(
+  const info = sql(db, 
       `INSERT INTO user (phone, phone_code, vorlane_no, nick_name, avatar, simple_role, province, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
@@ -101,7 +101,7 @@ export function insertUser(
       now,
     );
   const id = Number(info.lastInsertRowid);
-  db.prepare('UPDATE user SET vorlane_no = ? WHERE id = ?').run(vorlaneNoFor(id), id);
+  sql(db, 'UPDATE user SET vorlane_no = ? WHERE id = ?').run(vorlaneNoFor(id), id);
   return id;
 }
 
@@ -113,3 +113,81 @@ export interface SummaryCols {
   urole: number;
 }
 export const summarySelect = 'u.id AS uid, u.nick_name AS unick, u.avatar AS uavatar, u.simple_role AS urole';
+
+export function activeByPhone(db: Database.Database, phone: string): UserRow | undefined {
+  return sql(db, "SELECT * FROM user WHERE phone = ? AND status = 'active'").get(phone) as UserRow | undefined;
+}
+
+/** The active account a sign-in text names: its Vorlane number or its phone number. */
+export function activeByAccount(db: Database.Database, account: string): UserRow | undefined {
+  return sql(db, "SELECT * FROM user WHERE (vorlane_no = ? OR phone = ?) AND status = 'active'").get(account, account) as UserRow | undefined;
+}
+
+export function isActiveUser(db: Database.Database, userId: number): boolean {
+  return sql(db, "SELECT 1 FROM user WHERE id = ? AND status = 'active'").get(userId) !== undefined;
+}
+
+export function setPhoneCode(db: Database.Database, userId: number, phoneCode: string): void {
+  sql(db, 'UPDATE user SET phone_code = ? WHERE id = ?').run(phoneCode, userId);
+}
+
+export function setPasswordHash(db: Database.Database, userId: number, hash: string): void {
+  sql(db, 'UPDATE user SET password_hash = ? WHERE id = ?').run(hash, userId);
+}
+
+/**
+ * Cancels the account: the row stays so that conversations and listings others hold keep a
+ * sender, but everything that identifies the person goes, with the sign-in codes of its number.
+ */
+export function anonymiseUser(db: Database.Database, userId: number): void {
+  sql(db, 'DELETE FROM sms_code WHERE phone = (SELECT phone FROM user WHERE id = ?)').run(userId);
+  sql(
+    db,
+    `UPDATE user SET status = 'cancelled', phone = NULL, password_hash = NULL, nick_name = ?, avatar = '',
+       introduction = '', wx_id = '', real_name = '', id_card_masked = '', real_name_status = 0,
+       sex = NULL, age = NULL, province = ''
+     WHERE id = ?`,
+  ).run(CANCELLED_NICK_NAME, userId);
+}
+
+/** The profile fields an edit may change, by their column. */
+export interface ProfileChange {
+  nick_name?: string;
+  sex?: number;
+  age?: number | null;
+  age_show?: number;
+  introduction?: string;
+  wx_id?: string;
+}
+
+const PROFILE_COLUMNS = ['nick_name', 'sex', 'age', 'age_show', 'introduction', 'wx_id'] as const;
+
+/** Writes the fields present in `change`; false when it holds none. */
+export function updateProfile(db: Database.Database, userId: number, change: ProfileChange): boolean {
+  const cols = PROFILE_COLUMNS.filter((c) => c in change);
+  if (cols.length === 0) return false;
+  sql(db, `UPDATE user SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...cols.map((c) => change[c] ?? null), userId);
+  return true;
+}
+
+export function setAvatar(db: Database.Database, userId: number, avatar: string): void {
+  sql(db, 'UPDATE user SET avatar = ? WHERE id = ?').run(avatar, userId);
+}
+
+export function setRealName(db: Database.Database, userId: number, realName: string, idCardMasked: string): void {
+  sql(db, 'UPDATE user SET real_name = ?, id_card_masked = ?, real_name_status = 1 WHERE id = ?').run(realName, idCardMasked, userId);
+}
+
+/** What a listing takes over from its author. */
+export function authorFields(db: Database.Database, userId: number): { simpleRole: number; province: string } | undefined {
+  return sql(db, 'SELECT simple_role AS simpleRole, province FROM user WHERE id = ?').get(userId) as { simpleRole: number; province: string } | undefined;
+}
+
+export function setSimpleRole(db: Database.Database, userId: number, role: number): void {
+  sql(db, 'UPDATE user SET simple_role = ? WHERE id = ?').run(role, userId);
+}
+
+/** Regions users gave, by name. */
+export function knownProvinces(db: Database.Database): string[] {
+  return (sql(db, "SELECT DISTINCT province FROM user WHERE province <> '' ORDER BY province").all() as { province: string }[]).map((r) => r.province);
+}

@@ -1,6 +1,7 @@
 // The object store stand-in: the check of a COS POST-object form against the credentials
 // getOss issued, and the GET of stored objects.
 import { createHash, createHmac } from 'node:crypto';
+import { sql } from '../db/statements.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -180,8 +181,7 @@ const DOCUMENT_COLUMNS = ['id_card_front_url', 'id_card_back_url', 'license_url'
  */
 export function documentOwner(db: Database.Database, bucket: string, key: string): number | null {
   const tail = '/' + bucket + '/' + key + ',';
-  const row = db
-    .prepare(
+  const row = sql(db, 
       `SELECT user_id AS userId FROM join_apply WHERE ${DOCUMENT_COLUMNS.map((c) => `instr(',' || COALESCE(${c}, '') || ',', ?) > 0`).join(' OR ')} LIMIT 1`,
     )
     .get(...DOCUMENT_COLUMNS.map(() => tail)) as { userId: number } | undefined;
@@ -234,7 +234,7 @@ export function registerCos(fastify: FastifyInstance, services: Services): void 
       const verdict = verifyPostForm({ bucket, fields, master: cos.secret, nowMs: Date.now(), fileSize: file.data.length });
       if (!verdict.ok) return cosError(reply, verdict.code.startsWith('Entity') ? 400 : 403, verdict.code, verdict.message);
       // credentials die with their account, however long they were issued for
-      const owner = db.prepare('SELECT status FROM user WHERE id = ?').get(verdict.userId) as { status: string } | undefined;
+      const owner = sql(db, 'SELECT status FROM user WHERE id = ?').get(verdict.userId) as { status: string } | undefined;
       if (owner?.status !== 'active') return cosError(reply, 403, 'AccessDenied', 'the account of these credentials is no longer active');
       const target = path.join(root, bucket, verdict.key);
       if (!target.startsWith(path.join(root, bucket) + path.sep)) return cosError(reply, 400, 'InvalidArgument', 'invalid object key');

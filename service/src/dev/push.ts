@@ -3,6 +3,7 @@
 // server-sent-event stream (the H5 app's push facade, or a test).
 
 import type Database from 'better-sqlite3';
+import { sql } from '../db/statements.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 
@@ -36,8 +37,7 @@ export class PushHub {
 
   /** Binds a client id to a user; a client id belongs to one user at a time. */
   bind(userId: number, cid: string, platform: string, now = Date.now()): void {
-    this.db
-      .prepare(
+    sql(this.db, 
         `INSERT INTO push_binding (cid, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (cid) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
       )
@@ -46,16 +46,15 @@ export class PushHub {
 
   /** Removes the binding of this client id to this user; true when there was one. */
   unbind(userId: number, cid: string): boolean {
-    return this.db.prepare('DELETE FROM push_binding WHERE cid = ? AND user_id = ?').run(cid, userId).changes > 0;
+    return sql(this.db, 'DELETE FROM push_binding WHERE cid = ? AND user_id = ?').run(cid, userId).changes > 0;
   }
 
   unbindAll(userId: number): void {
-    this.db.prepare('DELETE FROM push_binding WHERE user_id = ?').run(userId);
+    sql(this.db, 'DELETE FROM push_binding WHERE user_id = ?').run(userId);
   }
 
   bindingsOf(userId: number): PushBinding[] {
-    return this.db
-      .prepare('SELECT cid, user_id AS userId, platform FROM push_binding WHERE user_id = ? ORDER BY updated_at DESC')
+    return sql(this.db, 'SELECT cid, user_id AS userId, platform FROM push_binding WHERE user_id = ? ORDER BY updated_at DESC')
       .all(userId) as PushBinding[];
   }
 

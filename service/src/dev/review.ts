@@ -7,17 +7,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { documentOwner, isSafeObjectKey, objectStoreDir, sendObject } from './cos.ts';
 import type { Services } from '../services.ts';
 import { updateListingRoleGroup } from '../db/listings.ts';
+import { applicationById, approveApplication, setApplicationPayStatus, type ApplicationRow } from '../db/certification.ts';
+import { setSimpleRole } from '../db/users.ts';
 import { refundCertificationOrder } from '../money/orders.ts';
 
 const ROLE_OF_JOIN_TYPE: Record<number, number> = { 1: 2, 2: 3, 3: 4 };
-
-interface ApplyRow {
-  id: number;
-  userId: number;
-  joinType: number;
-  auditStatus: number;
-  payStatus: number;
-}
 
 function answer(reply: FastifyReply, status: number, msg: string, data?: unknown): FastifyReply {
   return reply.code(status).send(data === undefined ? { code: status, msg } : { code: status, msg, data });
@@ -26,12 +20,10 @@ function answer(reply: FastifyReply, status: number, msg: string, data?: unknown
 export function registerReview(fastify: FastifyInstance, services: Services): void {
   const { db } = fastify;
 
-  const load = (raw: unknown): ApplyRow | undefined => {
+  const load = (raw: unknown): ApplicationRow | undefined => {
     const applyId = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
     if (!Number.isSafeInteger(applyId)) return undefined;
-    return db
-      .prepare('SELECT id, user_id AS userId, join_type AS joinType, audit_status AS auditStatus, pay_status AS payStatus FROM join_apply WHERE id = ?')
-      .get(applyId) as ApplyRow | undefined;
+    return applicationById(db, applyId);
   };
 
   const handle = (action: 'approve' | 'refund') => async (request: { query: unknown }, reply: FastifyReply) => {
@@ -42,17 +34,17 @@ export function registerReview(fastify: FastifyInstance, services: Services): vo
       if (a.payStatus !== 1 || a.auditStatus !== 0) return answer(reply, 409, '只有已支付且审核中的申请可以通过');
       const role = ROLE_OF_JOIN_TYPE[a.joinType] ?? 2;
       db.transaction(() => {
-        db.prepare('UPDATE join_apply SET audit_status = 1, updated_at = ? WHERE id = ?').run(now, a.id);
-        db.prepare('UPDATE user SET simple_role = ? WHERE id = ?').run(role, a.userId);
+        approveApplication(db, a.id, now);
+        setSimpleRole(db, a.userId, role);
         updateListingRoleGroup(db, a.userId, role);
         services.notify(a.userId, '卖家认证审核通过', '恭喜！您的卖家认证已通过审核，现在可以报价和发布在售商品了。');
       }).immediate();
     } else {
       if (a.payStatus !== 3) return answer(reply, 409, '只有申请退款中的认证可以退款');
       db.transaction(() => {
-        db.prepare('UPDATE join_apply SET pay_status = 4, updated_at = ? WHERE id = ?').run(now, a.id);
+        setApplicationPayStatus(db, a.id, 4, now);
         refundCertificationOrder(db, a.id);
-        db.prepare('UPDATE user SET simple_role = 1 WHERE id = ?').run(a.userId);
+        setSimpleRole(db, a.userId, 1);
         updateListingRoleGroup(db, a.userId, 1);
         services.notify(a.userId, '保证金退款成功', '您的卖家认证已取消，保证金已成功退还到账户。');
       }).immediate();

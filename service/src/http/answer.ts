@@ -16,6 +16,15 @@ export function okPage<R>(rows: R[], total: number): { code: 200; msg: string; r
   return { code: 200, msg: '查询成功', rows, total };
 }
 
+/**
+ * An answer already written out as JSON (by a reader thread, so that the main thread only
+ * sends it); `A` is the answer it holds.
+ */
+export class JsonText<A> {
+  declare readonly answer?: A;
+  constructor(readonly text: string) {}
+}
+
 // The service renders times in China Standard Time, which keeps no daylight saving.
 const OFFSET_MS = 8 * 3600 * 1000;
 

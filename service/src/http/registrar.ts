@@ -20,6 +20,7 @@ import type { Services } from '../services.ts';
 import { checkShape, shapeOf, type Shape } from './shape.ts';
 import { LOGIN_EXPIRED_MSG, OpError, OTHER_USER_MSG } from './errors.ts';
 import { userOfToken, type AuthUser } from './tokens.ts';
+import { JsonText } from './answer.ts';
 
 export type { AuthUser } from './tokens.ts';
 
@@ -34,7 +35,7 @@ export interface OpContext<B> {
   request: FastifyRequest;
 }
 
-type Handler<B, A> = (c: OpContext<B>) => A | Promise<A>;
+type Handler<B, A> = (c: OpContext<B>) => A | JsonText<A> | Promise<A | JsonText<A>>;
 
 export interface Registrar {
   public<N extends PublicOperationName>(name: N, h: Handler<PublicRequest<N>, PublicAnswer<N>>): void;
@@ -141,6 +142,7 @@ export function createRegistrar(fastify: FastifyInstance, db: Database.Database,
           }
           const route = user ? (e.userRoute ?? e.publicRoute) : (e.publicRoute ?? e.userRoute);
           const answer = await run(route!, request, user);
+          if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
           return reply.send(answer);
         });
       }

@@ -1,6 +1,7 @@
 // Bearer tokens: random, handed out once, stored only as their SHA-256.
 
 import crypto from 'node:crypto';
+import { sql } from '../db/statements.ts';
 import type Database from 'better-sqlite3';
 
 export interface AuthUser {
@@ -14,7 +15,7 @@ export function hashToken(token: string): string {
 
 export function issueToken(db: Database.Database, userId: number, ttlMs: number, now = Date.now()): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO auth_token (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  sql(db, 'INSERT INTO auth_token (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     now,
@@ -25,8 +26,7 @@ export function issueToken(db: Database.Database, userId: number, ttlMs: number,
 
 /** The active user a token belongs to, or null when it is unknown, expired or its account is cancelled. */
 export function userOfToken(db: Database.Database, token: string, now = Date.now()): AuthUser | null {
-  const row = db
-    .prepare(
+  const row = sql(db, 
       `SELECT u.id AS userId, u.phone AS phone FROM auth_token t JOIN user u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_at > ? AND u.status = 'active'`,
     )
@@ -35,5 +35,5 @@ export function userOfToken(db: Database.Database, token: string, now = Date.now
 }
 
 export function revokeUserTokens(db: Database.Database, userId: number): void {
-  db.prepare('DELETE FROM auth_token WHERE user_id = ?').run(userId);
+  sql(db, 'DELETE FROM auth_token WHERE user_id = ?').run(userId);
 }

@@ -1,12 +1,14 @@
 // Sign-in and account: SMS codes, code and password login, password setting,
 // account cancellation and the (unoffered) WeChat login.
 
-import type Database from 'better-sqlite3';
 import type { LoginAnswer } from '@vorlane/contract';
 import { OpError, badRequest, forbidden, notFound, issueToken, ok, revokeUserTokens, str, type Registrar } from '../../http/index.ts';
 import { checkCode, sendCode, type CodeType } from '../../auth/smsCodes.ts';
 import { hashPassword, unmatchableHash, verifyPassword } from '../../auth/password.ts';
-import { CANCELLED_NICK_NAME, insertUser, type UserRow } from '../../db/users.ts';
+import { activeByAccount, activeByPhone, anonymiseUser, insertUser, setPasswordHash, setPhoneCode } from '../../db/users.ts';
+import { dropRelationsOf } from '../../db/relations.ts';
+import { clearSearches } from '../../db/searchHistory.ts';
+import { dropConversationsOf } from '../../db/chat.ts';
 import { cancelHooks } from '../../db/accountHooks.ts';
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
@@ -38,10 +40,6 @@ function readAccountPhone(body: object): string {
 
 function readCode(body: object): string {
   return str(body, 'code', { required: true, max: 6, pattern: /^\d{6}$/, patternMsg: '请输入6位验证码' });
-}
-
-function activeByPhone(db: Database.Database, phone: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM user WHERE phone = ? AND status = 'active'").get(phone) as UserRow | undefined;
 }
 
 function loginAnswer(token: string): LoginAnswer {
@@ -107,7 +105,7 @@ export default function registerAuth(r: Registrar): void {
       const userId =
         existing?.id ?? insertUser(db, { phone, phoneCode, nickName: `用户${phone.slice(-4)}` });
       if (existing && existing.phone_code !== phoneCode) {
-        db.prepare('UPDATE user SET phone_code = ? WHERE id = ?').run(phoneCode, userId);
+        setPhoneCode(db, userId, phoneCode);
       }
       return issueToken(db, userId, services.settings.tokenTtlMs);
     }).immediate();
@@ -119,9 +117,7 @@ export default function registerAuth(r: Registrar): void {
     const password = str(body, 'password', { required: true, max: 64 });
     const now = Date.now();
     if (passwordFailures.locked(account, now)) throw new OpError(429, '密码错误次数过多，请15分钟后再试或使用验证码登录');
-    const row = db
-      .prepare("SELECT * FROM user WHERE (vorlane_no = ? OR phone = ?) AND status = 'active'")
-      .get(account, account) as UserRow | undefined;
+    const row = activeByAccount(db, account);
     const hash = row?.password_hash ?? null;
     const right = (await verifyPassword(password, hash ?? unmatchableHash())) && hash !== null;
     if (!row || !right) {
@@ -142,29 +138,19 @@ export default function registerAuth(r: Registrar): void {
     if (user && user.userId !== row.id) throw forbidden('只能设置本人账号的密码');
     const hash = await hashPassword(password);
     if (!checkCode(db, services, phone, 'pwd', code, true)) throw new OpError(400, '验证码错误');
-    db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hash, row.id);
+    setPasswordHash(db, row.id, hash);
     return { code: 200, msg: '密码设置成功' };
   });
 
   r.user('cancelAccount', ({ db, services, requireUser }) => {
     const { userId } = requireUser();
     db.transaction(() => {
-      db.prepare('DELETE FROM sms_code WHERE phone = (SELECT phone FROM user WHERE id = ?)').run(userId);
-      // The account row stays so that conversations and listings others hold keep a sender,
-      // but everything that identifies the person goes.
-      db.prepare(
-        `UPDATE user SET status = 'cancelled', phone = NULL, password_hash = NULL, nick_name = ?, avatar = '',
-           introduction = '', wx_id = '', real_name = '', id_card_masked = '', real_name_status = 0,
-           sex = NULL, age = NULL, province = ''
-         WHERE id = ?`,
-      ).run(CANCELLED_NICK_NAME, userId);
+      anonymiseUser(db, userId);
       revokeUserTokens(db, userId);
       services.push.unbindAll(userId);
-      db.prepare('DELETE FROM follow WHERE user_id = ? OR follow_user_id = ?').run(userId, userId);
-      db.prepare('DELETE FROM visitor WHERE user_id = ? OR vis_user_id = ?').run(userId, userId);
-      db.prepare('DELETE FROM blacklist WHERE user_id = ? OR black_user_id = ?').run(userId, userId);
-      db.prepare('DELETE FROM search_history WHERE user_id = ?').run(userId);
-      db.prepare('DELETE FROM chat_contact WHERE user_id = ?').run(userId);
+      dropRelationsOf(db, userId);
+      clearSearches(db, userId);
+      dropConversationsOf(db, userId);
       for (const hook of cancelHooks) hook(db, userId, services);
     }).immediate();
     return { code: 200, msg: '账号已注销' };

@@ -5,16 +5,9 @@ import type Database from 'better-sqlite3';
 import type { ShopGroup } from '@vorlane/contract';
 import { badRequest, formatTime, id, notFound, ok, str, type Registrar } from '../../http/index.ts';
 import { deleteSaleItemsOfGroup } from '../../db/sale.ts';
+import { deleteGroup, groupById, groupNameTaken, groupsOf, groupTally, insertGroup, renameGroup, type GroupRow } from '../../db/groups.ts';
 
 const MAX_GROUPS = 50;
-
-interface GroupRow {
-  id: number;
-  user_id: number;
-  name: string;
-  sort: number;
-  created_at: number;
-}
 
 function toRecord(g: GroupRow): ShopGroup {
   return { id: g.id, groupName: g.name, userId: g.user_id, sort: g.sort, createTime: formatTime(g.created_at) };
@@ -25,19 +18,14 @@ function readName(body: object): string {
 }
 
 function ownGroup(db: Database.Database, userId: number, groupId: number): GroupRow {
-  const g = db.prepare('SELECT * FROM shop_group WHERE id = ?').get(groupId) as GroupRow | undefined;
+  const g = groupById(db, groupId);
   // Another seller's group reads as missing: its existence is none of the caller's business.
   if (!g || g.user_id !== userId) throw notFound('分组不存在');
   return g;
 }
 
-function nameTaken(db: Database.Database, userId: number, name: string, except = 0): boolean {
-  return db.prepare('SELECT 1 FROM shop_group WHERE user_id = ? AND name = ? AND id != ?').get(userId, name, except) !== undefined;
-}
-
 export function listGroups(db: Database.Database, userId: number): ShopGroup[] {
-  const rows = db.prepare('SELECT * FROM shop_group WHERE user_id = ? ORDER BY sort, id').all(userId) as GroupRow[];
-  return rows.map(toRecord);
+  return groupsOf(db, userId).map(toRecord);
 }
 
 export default function registerGroups(r: Registrar): void {
@@ -51,13 +39,10 @@ export default function registerGroups(r: Registrar): void {
     const { userId } = requireUser();
     const name = readName(body);
     db.transaction(() => {
-      const n = (db.prepare('SELECT COUNT(*) AS n, COALESCE(MAX(sort), 0) AS s FROM shop_group WHERE user_id = ?').get(userId) as {
-        n: number;
-        s: number;
-      });
+      const n = groupTally(db, userId);
       if (n.n >= MAX_GROUPS) throw badRequest(`最多创建 ${MAX_GROUPS} 个分组`);
-      if (nameTaken(db, userId, name)) throw badRequest('分组名称已存在');
-      db.prepare('INSERT INTO shop_group (user_id, name, sort, created_at) VALUES (?, ?, ?, ?)').run(userId, name, n.s + 1, Date.now());
+      if (groupNameTaken(db, userId, name)) throw badRequest('分组名称已存在');
+      insertGroup(db, userId, name, n.s + 1);
     }).immediate();
     return { code: 200, msg: '操作成功' };
   });
@@ -67,8 +52,8 @@ export default function registerGroups(r: Registrar): void {
     const groupId = id(body, 'id', { required: true });
     const name = readName(body);
     ownGroup(db, userId, groupId);
-    if (nameTaken(db, userId, name, groupId)) throw badRequest('分组名称已存在');
-    db.prepare('UPDATE shop_group SET name = ? WHERE id = ?').run(name, groupId);
+    if (groupNameTaken(db, userId, name, groupId)) throw badRequest('分组名称已存在');
+    renameGroup(db, groupId, name);
     return { code: 200, msg: '操作成功' };
   });
 
@@ -79,7 +64,7 @@ export default function registerGroups(r: Registrar): void {
     db.transaction(() => {
       ownGroup(db, userId, groupId);
       deleteSaleItemsOfGroup(db, groupId);
-      db.prepare('DELETE FROM shop_group WHERE id = ?').run(groupId);
+      deleteGroup(db, groupId);
     }).immediate();
     return { code: 200, msg: '删除成功' };
   });

@@ -2,7 +2,7 @@
 
 import type { UserRecord } from '@vorlane/contract';
 import { OpError, badRequest, has, id, int, ok, oneOf, str, type Registrar } from '../../http/index.ts';
-import { findUser, ownRecord, publicRecord, requireActiveUser, CANCELLED_NICK_NAME } from '../../db/users.ts';
+import { findUser, ownRecord, publicRecord, requireActiveUser, setAvatar, setRealName, updateProfile, CANCELLED_NICK_NAME, type ProfileChange } from '../../db/users.ts';
 
 const NAME_FORBIDDEN = /[@<>/\s]/;
 const HTTP_URL = /^https?:\/\/\S+$/i;
@@ -49,49 +49,41 @@ export default function registerUser(r: Registrar): void {
 
   r.user('updateInfo', ({ body, db, requireUser }) => {
     const { userId } = requireUser();
-    const sets: string[] = [];
-    const values: (string | number | null)[] = [];
+    const change: ProfileChange = {};
     const nickName = str(body, 'nickName', { max: 12, trim: true, name: true });
     if (nickName !== undefined) {
       if (nickName === '' || NAME_FORBIDDEN.test(nickName)) throw badRequest('不能包含@<>/等无效字符');
-      sets.push('nick_name = ?');
-      values.push(nickName);
+      change.nick_name = nickName;
     }
     const sex = oneOf(body, 'sex', [0, 1, 2, 3] as const);
     if (sex !== undefined) {
-      sets.push('sex = ?');
-      values.push(sex);
+      change.sex = sex;
     }
     if (has(body, 'age')) {
       // The client cannot send an empty text (its request layer drops it), so a blank clears the age.
       const age = isBlankText(body, 'age') ? undefined : int(body, 'age', { min: 0, max: 99 });
-      sets.push('age = ?');
-      values.push(age ?? null);
+      change.age = age ?? null;
     }
     const ageShow = oneOf(body, 'ageShow', [1, 2] as const);
     if (ageShow !== undefined) {
-      sets.push('age_show = ?');
-      values.push(ageShow);
+      change.age_show = ageShow;
     }
     const intro = str(body, 'intro', { max: 100 });
     if (intro !== undefined) {
-      sets.push('introduction = ?');
-      values.push(intro.trim() === '' ? '' : intro);
+      change.introduction = intro.trim() === '' ? '' : intro;
     }
     const wxNo = str(body, 'wxNo', { max: 40, trim: true });
     if (wxNo !== undefined) {
-      sets.push('wx_id = ?');
-      values.push(wxNo);
+      change.wx_id = wxNo;
     }
-    if (sets.length === 0) throw badRequest('没有要修改的资料');
-    db.prepare(`UPDATE user SET ${sets.join(', ')} WHERE id = ?`).run(...values, userId);
+    if (!updateProfile(db, userId, change)) throw badRequest('没有要修改的资料');
     return { code: 200, msg: '修改成功' };
   });
 
   r.user('updateAvatar', ({ body, db, requireUser }) => {
     const { userId } = requireUser();
     const avatar = str(body, 'avatar', { required: true, max: 1000, trim: true, pattern: HTTP_URL, patternMsg: '头像地址无效' });
-    db.prepare('UPDATE user SET avatar = ? WHERE id = ?').run(avatar, userId);
+    setAvatar(db, userId, avatar);
     return { code: 200, msg: '头像更换成功' };
   });
 
@@ -103,11 +95,7 @@ export default function registerUser(r: Registrar): void {
     const idCard = str(body, 'idCard', { required: true, max: 18, trim: true }).toUpperCase();
     if (!isValidIdCard(idCard)) throw badRequest('证件号码不正确');
     // Only the masked number is kept: the screens show it masked and nothing reads it whole.
-    db.prepare('UPDATE user SET real_name = ?, id_card_masked = ?, real_name_status = 1 WHERE id = ?').run(
-      realName,
-      maskIdCard(idCard),
-      userId,
-    );
+    setRealName(db, userId, realName, maskIdCard(idCard));
     return { code: 200, msg: '认证成功' };
   });
 }

@@ -4,17 +4,17 @@
 import type Database from 'better-sqlite3';
 import type { CollectedSaleItem } from '@vorlane/contract';
 import { formatTime, id, notFound, ok, okPage, page, sameUser, type OpContext, type Registrar } from '../../http/index.ts';
-import { saleItemsByIds } from './listingRecords.ts';
+import { saleItemsByIds } from '../../db/listingRecords.ts';
+import { listingOwner } from '../../db/listings.ts';
+import { addCollect, browsesAbove, deleteCollect, entriesOf, entryCount, entryOf, recordBrowse, type Entry } from '../../db/collect.ts';
 import { renderOpts } from './posts.ts';
 
 function existingSale(db: Database.Database, body: object): { saleId: number; sellerId: number } {
   const saleId = id(body, 'saleId', { required: true });
-  const row = db.prepare('SELECT user_id AS sellerId FROM sale_item WHERE id = ?').get(saleId) as { sellerId: number } | undefined;
-  if (!row) throw notFound('商品不存在或已下架');
-  return { saleId, sellerId: row.sellerId };
+  const sellerId = listingOwner(db, 'sale', saleId);
+  if (sellerId === undefined) throw notFound('商品不存在或已下架');
+  return { saleId, sellerId };
 }
-
-type Entry = { id: number; saleId: number; at: number };
 
 /**
  * Looking at an item again moves its history entry to the top. When that entry is the cursor
@@ -26,42 +26,26 @@ type Entry = { id: number; saleId: number; at: number };
 function movedUp(db: Database.Database, userId: number, cursor: { id: number; at: number }, p: { pageNum: number; pageSize: number }): boolean {
   if (p.pageNum < 2) return false;
   const held = (p.pageNum - 1) * p.pageSize;
-  const above = (
-    db.prepare('SELECT COUNT(*) AS n FROM browse WHERE user_id = ? AND (browsed_at > ? OR (browsed_at = ? AND id > ?))').get(userId, cursor.at, cursor.at, cursor.id) as {
-      n: number;
-    }
-  ).n;
+  const above = browsesAbove(db, userId, cursor);
   return above < held - 1;
 }
 
 function entries(c: OpContext<object>, table: 'collect' | 'browse', cursorField: string) {
   const me = sameUser(c, 'userId');
   const { db } = c;
-  const at = table === 'collect' ? 'created_at' : 'browsed_at';
   const p = page(c.body);
   const one = id(c.body, 'saleId');
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?${one !== undefined ? ' AND sale_id = ?' : ''}`).get(
-      ...(one !== undefined ? [me.userId, one] : [me.userId]),
-    ) as { n: number }
-  ).n;
+  const total = entryCount(db, table, me.userId, one);
   let rows: Entry[];
   const cursorSale = id(c.body, cursorField);
-  const cursor =
-    cursorSale === undefined
-      ? undefined
-      : (db.prepare(`SELECT id, ${at} AS at FROM ${table} WHERE user_id = ? AND sale_id = ?`).get(me.userId, cursorSale) as
-          | { id: number; at: number }
-          | undefined);
-  const select = `SELECT id, sale_id AS saleId, ${at} AS at FROM ${table}`;
+  const cursor = cursorSale === undefined ? undefined : entryOf(db, table, me.userId, cursorSale);
   if (one !== undefined) {
-    rows = db.prepare(`${select} WHERE user_id = ? AND sale_id = ?`).all(me.userId, one) as Entry[];
+    const entry = entryOf(db, table, me.userId, one);
+    rows = entry ? [entry] : [];
   } else if (cursor && !(table === 'browse' && movedUp(db, me.userId, cursor, p))) {
-    rows = db
-      .prepare(`${select} WHERE user_id = ? AND (${at} < ? OR (${at} = ? AND id < ?)) ORDER BY ${at} DESC, id DESC LIMIT ?`)
-      .all(me.userId, cursor.at, cursor.at, cursor.id, p.limit) as Entry[];
+    rows = entriesOf(db, table, me.userId, { ...p, cursor });
   } else {
-    rows = db.prepare(`${select} WHERE user_id = ? ORDER BY ${at} DESC, id DESC LIMIT ? OFFSET ?`).all(me.userId, p.limit, p.offset) as Entry[];
+    rows = entriesOf(db, table, me.userId, p);
   }
   const items = saleItemsByIds(db, rows.map((r) => r.saleId), renderOpts(c));
   const out: CollectedSaleItem[] = [];
@@ -78,13 +62,13 @@ export function registerCollect(r: Registrar): void {
   r.user('addCollect', (c) => {
     const me = sameUser(c, 'userId');
     const { saleId } = existingSale(db, c.body);
-    db.prepare('INSERT OR IGNORE INTO collect (user_id, sale_id, created_at) VALUES (?, ?, ?)').run(me.userId, saleId, Date.now());
+    addCollect(db, me.userId, saleId);
     return ok(undefined, '已收藏');
   });
   r.user('deleteCollect', (c) => {
     const me = sameUser(c, 'userId');
     const saleId = id(c.body, 'saleId', { required: true });
-    db.prepare('DELETE FROM collect WHERE user_id = ? AND sale_id = ?').run(me.userId, saleId);
+    deleteCollect(db, me.userId, saleId);
     return ok(undefined, '已取消收藏');
   });
   r.user('collectPage', (c) => entries(c, 'collect', 'maxCollectId'));
@@ -94,9 +78,7 @@ export function registerCollect(r: Registrar): void {
     const { saleId, sellerId } = existingSale(db, c.body);
     // a seller looking at an own item is not browsing the market
     if (sellerId === me.userId) return ok();
-    db.prepare(
-      'INSERT INTO browse (user_id, sale_id, browsed_at) VALUES (?, ?, ?) ON CONFLICT (user_id, sale_id) DO UPDATE SET browsed_at = excluded.browsed_at',
-    ).run(me.userId, saleId, Date.now());
+    recordBrowse(db, me.userId, saleId);
     return ok();
   });
   r.user('browsePage', (c) => entries(c, 'browse', 'maxBrowseId'));

@@ -1,7 +1,8 @@
 // Impressions of a dealer and reports of posts and users.
-import type { EvaluationDetail } from '@vorlane/contract';
 import { badRequest, id, notFound, ok, OpError, sameUser, str, type Registrar } from '../../http/index.ts';
 import { code } from './listingInput.ts';
+import { isActiveUser } from '../../db/users.ts';
+import { addEvaluation, addReport, evaluationTally, hasEvaluated, reportTargetExists } from '../../db/feedback.ts';
 
 /** The impressions the homepage offers; nothing else is accepted. */
 export const IMPRESSION_LABELS = ['诚信卖家', '诚信满满', '超有礼貌', '神仙买家', '交易愉快', '好卖家', '实在人', '聊的来', '爽快人', '态度好', '超赞', '诚信'] as const;
@@ -16,22 +17,17 @@ export function registerFeedback(r: Registrar): void {
     if (!label) throw badRequest('请选择对Ta的印象');
     if (!(IMPRESSION_LABELS as readonly string[]).includes(label)) throw badRequest('印象标签无效');
     if (target === me.userId) throw badRequest('不能评价自己');
-    if (!db.prepare("SELECT 1 FROM user WHERE id = ? AND status = 'active'").get(target)) throw notFound('用户不存在');
-    const res = db
-      .prepare('INSERT OR IGNORE INTO evaluation (user_id, eval_user_id, content, created_at) VALUES (?, ?, ?, ?)')
-      .run(me.userId, target, label, Date.now());
-    if (res.changes === 0) throw new OpError(409, '同一用户只可评价一次');
+    if (!isActiveUser(db, target)) throw notFound('用户不存在');
+    if (!addEvaluation(db, me.userId, target, label)) throw new OpError(409, '同一用户只可评价一次');
     return ok();
   });
 
   // Public: signed-out visitors see a dealer's impressions too; `status` is for the token's user.
   r.user('evaluationStatics', (c) => {
     const target = id(c.body, 'evalUserId', { required: true });
-    const details = db
-      .prepare('SELECT content, COUNT(*) AS count FROM evaluation WHERE eval_user_id = ? GROUP BY content ORDER BY count DESC, content')
-      .all(target) as EvaluationDetail[];
+    const details = evaluationTally(db, target);
     const peopleCount = details.reduce((n, d) => n + d.count, 0);
-    const mine = c.user ? db.prepare('SELECT 1 FROM evaluation WHERE user_id = ? AND eval_user_id = ?').get(c.user.userId, target) : undefined;
+    const mine = c.user ? hasEvaluated(db, c.user.userId, target) : false;
     return ok({ peopleCount, status: (mine ? 1 : 0) as 0 | 1, details });
   });
 
@@ -42,10 +38,8 @@ export function registerFeedback(r: Registrar): void {
     const serviceType = code(c.body, 'serviceType', [1, 2, 4] as const, '缺少参数 serviceType');
     const serviceId = id(c.body, 'serviceId', { required: true });
     const table = serviceType === 1 ? 'purchase_post' : serviceType === 2 ? 'recycle_post' : 'user';
-    if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(serviceId)) throw notFound('举报的内容不存在');
-    db.prepare('INSERT INTO report (user_id, service_type, service_id, report_content, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      me.userId, serviceType, serviceId, reason, Date.now(),
-    );
+    if (!reportTargetExists(db, table, serviceId)) throw notFound('举报的内容不存在');
+    addReport(db, me.userId, serviceType, serviceId, reason);
     return ok(undefined, '举报成功');
   });
 }

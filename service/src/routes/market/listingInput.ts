@@ -1,6 +1,9 @@
 // Reading and checking the fields of a listing as the editors send them.
 import type Database from 'better-sqlite3';
 import { badRequest, notFound, str, id, OpError } from '../../http/index.ts';
+import { brandExists, categoryExists } from '../../db/catalogue.ts';
+import { listingOwner, type ListingKind } from '../../db/listings.ts';
+import { authorFields } from '../../db/users.ts';
 
 export const MAX_IMAGES = 9;
 export const MAX_CONTENT = 400;
@@ -30,7 +33,7 @@ export function imageList(body: object): string[] {
 export function existingCategory(db: Database.Database, body: object): number {
   const categoryId = id(body, 'categoryId');
   if (categoryId === undefined) throw badRequest('请选择商品类目');
-  if (!db.prepare('SELECT 1 FROM category WHERE id = ?').get(categoryId)) throw badRequest('所选类目不存在');
+  if (!categoryExists(db, categoryId)) throw badRequest('所选类目不存在');
   return categoryId;
 }
 
@@ -40,7 +43,7 @@ export function existingBrand(db: Database.Database, body: object, required: boo
     if (required) throw badRequest('请选择品牌');
     return null;
   }
-  if (!db.prepare('SELECT 1 FROM brand WHERE id = ?').get(brandId)) throw badRequest('所选品牌不存在');
+  if (!brandExists(db, brandId)) throw badRequest('所选品牌不存在');
   return brandId;
 }
 
@@ -63,16 +66,14 @@ export function priceFen(body: object): number {
 }
 
 /** The listing's owner, or the failure a stranger or a stale id gets. */
-export function ownedBy(db: Database.Database, table: string, listingId: number, userId: number, missingMsg: string): void {
-  const row = db.prepare(`SELECT user_id AS userId FROM ${table} WHERE id = ?`).get(listingId) as { userId: number } | undefined;
-  if (!row) throw notFound(missingMsg);
-  if (row.userId !== userId) throw new OpError(403, '无权操作其他用户的数据');
+export function ownedBy(db: Database.Database, kind: ListingKind, listingId: number, userId: number, missingMsg: string): void {
+  const owner = listingOwner(db, kind, listingId);
+  if (owner === undefined) throw notFound(missingMsg);
+  if (owner !== userId) throw new OpError(403, '无权操作其他用户的数据');
 }
 
 export function authorOf(db: Database.Database, userId: number): { simpleRole: number; province: string } {
-  const u = db.prepare('SELECT simple_role AS simpleRole, province FROM user WHERE id = ?').get(userId) as
-    | { simpleRole: number; province: string }
-    | undefined;
+  const u = authorFields(db, userId);
   if (!u) throw new OpError(401, '登录已过期，请重新登录');
   return u;
 }

@@ -6,6 +6,9 @@ import { badRequest, formatTime, id, notFound, ok, okPage, OpError, page, sameUs
 import { buildPayParams } from '../../money/payParams.ts';
 import { balanceFen, createOrder, openOrderFor, orderById, SERVICE_DEPOSIT, SERVICE_TOP_UP, type OrderRow } from '../../money/orders.ts';
 import { code } from './listingInput.ts';
+import { applicationById, hasActiveApplication, insertApplication, latestPaidApplication, setApplicationPayStatus, type ApplicationRow } from '../../db/certification.ts';
+import { movementsOf } from '../../db/balance.ts';
+import { purchaseDeposit } from '../../db/posts.ts';
 
 /** Seller deposit per certification kind, in fen. */
 export const JOIN_PRICE_FEN: Record<1 | 2 | 3, number> = { 1: 100000, 2: 300000, 3: 500000 };
@@ -41,14 +44,7 @@ function urls(body: object, field: string, required: boolean, max: number): stri
   return list.join(',');
 }
 
-function applicationRecord(row: {
-  id: number;
-  joinType: number;
-  auditStatus: number;
-  payStatus: number;
-  createdAt: number;
-  joinPriceFen: number;
-}): Application {
+function applicationRecord(row: ApplicationRow): Application {
   return {
     id: row.id,
     joinType: row.joinType as Application['joinType'],
@@ -59,9 +55,6 @@ function applicationRecord(row: {
   };
 }
 
-const APPLY_COLUMNS =
-  'id, user_id AS userId, join_type AS joinType, audit_status AS auditStatus, pay_status AS payStatus, created_at AS createdAt, join_price_fen AS joinPriceFen';
-
 export function registerMoney(r: Registrar): void {
   const { db, services } = r;
 
@@ -69,15 +62,8 @@ export function registerMoney(r: Registrar): void {
 
   r.user('balancePage', (c) => {
     const me = c.requireUser();
-    const p = page(c.body);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM balance_movement WHERE user_id = ?').get(me.userId) as { n: number }).n;
-    const rows = (
-      db
-        .prepare(
-          'SELECT id, remark, change_fen AS fen, created_at AS createdAt FROM balance_movement WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(me.userId, p.limit, p.offset) as { id: number; remark: string; fen: number; createdAt: number }[]
-    ).map((m): BalanceMovement => ({ id: m.id, remark: m.remark, changeNum: m.fen / 100, createTime: formatTime(m.createdAt) }));
+    const { rows: movements, total } = movementsOf(db, me.userId, page(c.body));
+    const rows = movements.map((m): BalanceMovement => ({ id: m.id, remark: m.remark, changeNum: m.fen / 100, createTime: formatTime(m.createdAt) }));
     return okPage(rows, total);
   });
 
@@ -103,40 +89,25 @@ export function registerMoney(r: Registrar): void {
       country: joinType === 3 ? str(body, 'country', { max: 60, trim: true, name: true }) || null : null,
     };
     if (joinType === 3 && !fields.country) throw badRequest('请选择地区');
-    const active = db
-      .prepare('SELECT 1 FROM join_apply WHERE user_id = ? AND pay_status IN (1, 3) AND audit_status IN (0, 1)')
-      .get(me.userId);
-    if (active) throw new OpError(409, '您已提交过卖家认证，请勿重复申请');
-    const now = Date.now();
-    const res = db
-      .prepare(
-        `INSERT INTO join_apply (user_id, join_type, id_card_front_url, id_card_back_url, license_url, evidence_url, ax_url, country,
-           join_price_fen, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(me.userId, joinType, fields.front, fields.back, fields.license, fields.evidence, fields.ax, fields.country,
-        JOIN_PRICE_FEN[joinType], now, now);
-    return ok(Number(res.lastInsertRowid));
+    if (hasActiveApplication(db, me.userId)) throw new OpError(409, '您已提交过卖家认证，请勿重复申请');
+    return ok(insertApplication(db, me.userId, { joinType, ...fields, joinPriceFen: JOIN_PRICE_FEN[joinType] }));
   });
 
   // An application counts once its deposit is paid; an unpaid one leaves the user free to apply again.
   r.user('applyProcess', (c) => {
     const me = sameUser(c, 'userId');
-    const row = db.prepare(`SELECT ${APPLY_COLUMNS} FROM join_apply WHERE user_id = ? AND pay_status <> 0 ORDER BY id DESC LIMIT 1`).get(me.userId) as
-      | Parameters<typeof applicationRecord>[0]
-      | undefined;
+    const row = latestPaidApplication(db, me.userId);
     return ok(row ? applicationRecord(row) : null);
   });
 
   r.user('applyRefund', (c) => {
     const me = sameUser(c, 'userId');
     const applyId = id(c.body, 'id', { required: true });
-    const row = db.prepare(`SELECT ${APPLY_COLUMNS} FROM join_apply WHERE id = ?`).get(applyId) as
-      | (Parameters<typeof applicationRecord>[0] & { userId: number })
-      | undefined;
+    const row = applicationById(db, applyId);
     if (!row || row.userId !== me.userId) throw notFound('认证申请不存在');
     if (row.auditStatus !== 1 || row.payStatus !== 1) throw new OpError(409, '当前认证状态不能申请退款');
     db.transaction(() => {
-      db.prepare('UPDATE join_apply SET pay_status = 3, updated_at = ? WHERE id = ?').run(Date.now(), applyId);
+      setApplicationPayStatus(db, applyId, 3);
       services.notify(me.userId, '保证金退款申请已提交', '您已申请取消卖家认证，保证金将在审核后退还。');
     }).immediate();
     return ok();
@@ -148,17 +119,13 @@ export function registerMoney(r: Registrar): void {
     const serviceId = id(c.body, 'serviceId', { required: true });
     return db.transaction(() => {
       if (serviceType === SERVICE_DEPOSIT) {
-        const post = db.prepare('SELECT user_id AS userId, deposit, deposit_price AS price FROM purchase_post WHERE id = ?').get(serviceId) as
-          | { userId: number; deposit: number; price: number | null }
-          | undefined;
+        const post = purchaseDeposit(db, serviceId);
         if (!post || post.userId !== me.userId) throw notFound('求购信息不存在或已删除');
         if (post.deposit === 1) throw new OpError(409, '该求购的定金已支付');
         if (post.deposit !== 0 || !post.price) throw badRequest('该求购未选择支付定金');
         return ok(openOrderFor(db, me.userId, serviceType, serviceId) ?? createOrder(db, me.userId, serviceType, serviceId, post.price * 100));
       }
-      const apply = db.prepare(`SELECT ${APPLY_COLUMNS} FROM join_apply WHERE id = ?`).get(serviceId) as
-        | (Parameters<typeof applicationRecord>[0] & { userId: number })
-        | undefined;
+      const apply = applicationById(db, serviceId);
       if (!apply || apply.userId !== me.userId) throw notFound('认证申请不存在');
       if (apply.payStatus !== 0) throw new OpError(409, '该认证申请的保证金已支付');
       return ok(openOrderFor(db, me.userId, serviceType, serviceId) ?? createOrder(db, me.userId, serviceType, serviceId, apply.joinPriceFen));

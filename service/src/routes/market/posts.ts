@@ -1,9 +1,11 @@
 // Want-to-buy and recycle posts: the public feeds, the author's own list, details,
 // publishing, editing, deleting and the publish counts of the home feed.
 import type Database from 'better-sqlite3';
-import { id, notFound, ok, okPage, oneOf, page, sameUser, str, badRequest, type OpContext, type Registrar } from '../../http/index.ts';
-import { roleGroup, writeImages, writeSearchRow, type ListingFilter } from '../../db/listings.ts';
-import { listingById, listingPage, type RenderOpts } from './listingRecords.ts';
+import { id, notFound, ok, oneOf, page, sameUser, str, badRequest, type OpContext, type Registrar } from '../../http/index.ts';
+import { deleteListing, roleGroup, type ListingFilter } from '../../db/listings.ts';
+import { listingById, type RenderOpts } from '../../db/listingRecords.ts';
+import { brandFitsCategory } from '../../db/catalogue.ts';
+import { insertPurchasePost, insertRecyclePost, postCount, recycleBrandOf, updatePurchasePost, updateRecyclePost } from '../../db/posts.ts';
 import { authorOf, code, content, existingBrand, existingCategory, imageList, ownedBy } from './listingInput.ts';
 import { closeOrdersOfPost } from '../../money/orders.ts';
 
@@ -24,16 +26,6 @@ export function readFilter(body: object): ListingFilter {
     roleGroup: oneOf(body, 'simpleRole', [1, 2] as const),
     content: keyword ? keyword : undefined,
   };
-}
-
-function nameParts(db: Database.Database, categoryId: number, brandId: number | null): string[] {
-  const c = db.prepare('SELECT name FROM category WHERE id = ?').get(categoryId) as { name: string } | undefined;
-  const b = brandId === null ? undefined : (db.prepare('SELECT name, en_name AS en FROM brand WHERE id = ?').get(brandId) as { name: string; en: string | null } | undefined);
-  return [c?.name ?? '', b?.name ?? '', b?.en ?? ''];
-}
-
-export function indexPost(db: Database.Database, kind: 'purchase' | 'recycle' | 'sale', postId: number, text: string, categoryId: number, brandId: number | null): void {
-  writeSearchRow(db, kind, postId, [text, ...nameParts(db, categoryId, brandId)]);
 }
 
 function purchaseFields(db: Database.Database, body: object) {
@@ -58,33 +50,27 @@ function recycleFields(db: Database.Database, body: object) {
 }
 
 function keptRecycleBrand(db: Database.Database, postId: number, categoryId: number): number | null {
-  const row = db.prepare('SELECT brand_id AS brandId FROM recycle_post WHERE id = ?').get(postId) as { brandId: number | null } | undefined;
-  if (!row || row.brandId === null) return null;
-  const fits = db.prepare('SELECT 1 FROM brand_category WHERE category_id = ? AND brand_id = ?').get(categoryId, row.brandId);
-  return fits ? row.brandId : null;
+  const brandId = recycleBrandOf(db, postId);
+  return brandId !== null && brandFitsCategory(db, brandId, categoryId) ? brandId : null;
 }
 
 export function registerPosts(r: Registrar): void {
   const { db } = r;
 
-  r.public('purchasePage', (c) => {
-    const p = listingPage(db, 'purchase', readFilter(c.body), page(c.body), 'newest', renderOpts(c));
-    return okPage(p.rows, p.total);
+  r.public('purchasePage', async (c) => {
+    return c.services.readers.listingPage('purchase', readFilter(c.body), page(c.body), 'newest', renderOpts(c));
   });
   // With a token this path lists the signed-in author's own posts (my listings).
-  r.user('userPurchasePage', (c) => {
+  r.user('userPurchasePage', async (c) => {
     const me = sameUser(c, 'userId');
-    const p = listingPage(db, 'purchase', { ...readFilter(c.body), userId: me.userId }, page(c.body), 'newest', renderOpts(c));
-    return okPage(p.rows, p.total);
+    return c.services.readers.listingPage('purchase', { ...readFilter(c.body), userId: me.userId }, page(c.body), 'newest', renderOpts(c));
   });
-  r.public('recyclePage', (c) => {
-    const p = listingPage(db, 'recycle', readFilter(c.body), page(c.body), 'newest', renderOpts(c));
-    return okPage(p.rows, p.total);
+  r.public('recyclePage', async (c) => {
+    return c.services.readers.listingPage('recycle', readFilter(c.body), page(c.body), 'newest', renderOpts(c));
   });
-  r.user('userRecyclePage', (c) => {
+  r.user('userRecyclePage', async (c) => {
     const me = sameUser(c, 'userId');
-    const p = listingPage(db, 'recycle', { ...readFilter(c.body), userId: me.userId }, page(c.body), 'newest', renderOpts(c));
-    return okPage(p.rows, p.total);
+    return c.services.readers.listingPage('recycle', { ...readFilter(c.body), userId: me.userId }, page(c.body), 'newest', renderOpts(c));
   });
 
   r.public('purchaseDetail', (c) => {
@@ -110,47 +96,33 @@ export function registerPosts(r: Registrar): void {
       depositPrice = price;
     }
     const author = authorOf(db, me.userId);
-    const now = Date.now();
-    const newId = db.transaction(() => {
-      const res = db
-        .prepare(
-          `INSERT INTO purchase_post (user_id, content, category_id, brand_id, quality, product_status, deposit, deposit_price,
-             author_group, province, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        // a chosen deposit counts as paid only once the payment is confirmed
-        .run(me.userId, f.content, f.categoryId, f.brandId, f.quality, f.productStatus, depositChoice === 1 ? 0 : 3, depositPrice,
-          roleGroup(author.simpleRole), author.province, now, now);
-      const postId = Number(res.lastInsertRowid);
-      writeImages(db, 'purchase', postId, f.images);
-      indexPost(db, 'purchase', postId, f.content, f.categoryId, f.brandId);
-      return postId;
-    }).immediate();
+    // a chosen deposit counts as paid only once the payment is confirmed
+    const newId = insertPurchasePost(
+      db,
+      me.userId,
+      { ...f, deposit: depositChoice === 1 ? 0 : 3, depositPrice },
+      { authorGroup: roleGroup(author.simpleRole), province: author.province },
+    );
     return ok(newId, '发布成功');
   });
 
   r.user('purchaseUpdate', (c) => {
     const me = c.requireUser();
     const postId = id(c.body, 'id', { required: true });
-    ownedBy(db, 'purchase_post', postId, me.userId, '求购信息不存在或已删除');
+    ownedBy(db, 'purchase', postId, me.userId, '求购信息不存在或已删除');
     const f = purchaseFields(db, c.body);
     // The deposit is settled by payment, never by an edit.
-    db.transaction(() => {
-      db.prepare(
-        `UPDATE purchase_post SET content = ?, category_id = ?, brand_id = ?, quality = ?, product_status = ?, updated_at = ? WHERE id = ?`,
-      ).run(f.content, f.categoryId, f.brandId, f.quality, f.productStatus, Date.now(), postId);
-      writeImages(db, 'purchase', postId, f.images);
-      indexPost(db, 'purchase', postId, f.content, f.categoryId, f.brandId);
-    }).immediate();
+    updatePurchasePost(db, postId, f);
     return ok();
   });
 
   r.user('purchaseDelete', (c) => {
     const me = c.requireUser();
     const postId = id(c.body, 'id', { required: true });
-    ownedBy(db, 'purchase_post', postId, me.userId, '求购信息不存在或已删除');
+    ownedBy(db, 'purchase', postId, me.userId, '求购信息不存在或已删除');
     db.transaction(() => {
       closeOrdersOfPost(db, c.services, postId);
-      db.prepare('DELETE FROM purchase_post WHERE id = ?').run(postId);
+      deleteListing(db, 'purchase', postId);
     }).immediate();
     return ok(undefined, '已删除');
   });
@@ -159,49 +131,31 @@ export function registerPosts(r: Registrar): void {
     const me = c.requireUser();
     const f = recycleFields(db, c.body);
     const author = authorOf(db, me.userId);
-    const now = Date.now();
-    const newId = db.transaction(() => {
-      const res = db
-        .prepare(
-          `INSERT INTO recycle_post (user_id, content, category_id, brand_id, quality, author_group, province, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(me.userId, f.content, f.categoryId, f.brandId, f.quality, roleGroup(author.simpleRole), author.province, now, now);
-      const postId = Number(res.lastInsertRowid);
-      writeImages(db, 'recycle', postId, f.images);
-      indexPost(db, 'recycle', postId, f.content, f.categoryId, f.brandId);
-      return postId;
-    }).immediate();
+    const newId = insertRecyclePost(db, me.userId, f, { authorGroup: roleGroup(author.simpleRole), province: author.province });
     return ok(newId, '发布成功');
   });
 
   r.user('recycleUpdate', (c) => {
     const me = c.requireUser();
     const postId = id(c.body, 'id', { required: true });
-    ownedBy(db, 'recycle_post', postId, me.userId, '回收信息不存在或已删除');
+    ownedBy(db, 'recycle', postId, me.userId, '回收信息不存在或已删除');
     const f = recycleFields(db, c.body);
     // The recycle editor has no brand field: an edit without one keeps the brand the post has,
     // as long as the brand still belongs to the post's category.
     const brandId = id(c.body, 'brandId') === undefined ? keptRecycleBrand(db, postId, f.categoryId) : f.brandId;
-    db.transaction(() => {
-      db.prepare('UPDATE recycle_post SET content = ?, category_id = ?, brand_id = ?, quality = ?, updated_at = ? WHERE id = ?').run(
-        f.content, f.categoryId, brandId, f.quality, Date.now(), postId,
-      );
-      writeImages(db, 'recycle', postId, f.images);
-      indexPost(db, 'recycle', postId, f.content, f.categoryId, brandId);
-    }).immediate();
+    updateRecyclePost(db, postId, { ...f, brandId });
     return ok();
   });
 
   r.user('recycleDelete', (c) => {
     const me = c.requireUser();
     const postId = id(c.body, 'id', { required: true });
-    ownedBy(db, 'recycle_post', postId, me.userId, '回收信息不存在或已删除');
-    db.prepare('DELETE FROM recycle_post WHERE id = ?').run(postId);
+    ownedBy(db, 'recycle', postId, me.userId, '回收信息不存在或已删除');
+    deleteListing(db, 'recycle', postId);
     return ok(undefined, '已删除');
   });
 
   // The home feed shows these as "+N次发布": how many posts of each kind are up.
-  r.user('getPurchasePeople', () => ok((db.prepare('SELECT COUNT(*) AS n FROM purchase_post').get() as { n: number }).n));
-  r.user('getRecyclePeople', () => ok((db.prepare('SELECT COUNT(*) AS n FROM recycle_post').get() as { n: number }).n));
+  r.user('getPurchasePeople', () => ok(postCount(db, 'purchase')));
+  r.user('getRecyclePeople', () => ok(postCount(db, 'recycle')));
 }

@@ -2,11 +2,13 @@
 // own list, details, and publishing, which only certified sellers may do.
 import type Database from 'better-sqlite3';
 import type { SalePageRequest } from '@vorlane/contract';
-import { id, notFound, ok, okPage, oneOf, OpError, page, str, badRequest, type OpContext, type Registrar } from '../../http/index.ts';
-import { roleGroup, writeImages, type ListingFilter, type ListingOrder } from '../../db/listings.ts';
-import { listingById, listingPage } from './listingRecords.ts';
+import { id, notFound, ok, oneOf, OpError, page, str, badRequest, type OpContext, type Registrar } from '../../http/index.ts';
+import { deleteListing, roleGroup, type ListingFilter, type ListingOrder } from '../../db/listings.ts';
+import { listingById } from '../../db/listingRecords.ts';
+import { groupById } from '../../db/groups.ts';
+import { insertSaleItem, updateSaleItem } from '../../db/sale.ts';
 import { authorOf, code, content, existingBrand, existingCategory, imageList, ownedBy, priceFen } from './listingInput.ts';
-import { indexPost, renderOpts } from './posts.ts';
+import { renderOpts } from './posts.ts';
 
 function saleFilter(body: object): { filter: ListingFilter; order: ListingOrder } {
   const keyword = str(body, 'content', { max: 50, trim: true });
@@ -28,17 +30,16 @@ function saleFilter(body: object): { filter: ListingFilter; order: ListingOrder 
   };
 }
 
-function salePage(c: OpContext<SalePageRequest>) {
+async function salePage(c: OpContext<SalePageRequest>) {
   const { filter, order } = saleFilter(c.body);
-  const p = listingPage(c.db, 'sale', filter, page(c.body), order, renderOpts(c));
-  return okPage(p.rows, p.total);
+  return c.services.readers.listingPage('sale', filter, page(c.body), order, renderOpts(c));
 }
 
 function ownGroup(db: Database.Database, body: object, userId: number): number {
   const groupId = id(body, 'groupId');
   if (groupId === undefined) throw badRequest('请选择店铺分组');
-  const g = db.prepare('SELECT user_id AS userId FROM shop_group WHERE id = ?').get(groupId) as { userId: number } | undefined;
-  if (!g || g.userId !== userId) throw badRequest('所选店铺分组不存在');
+  const g = groupById(db, groupId);
+  if (!g || g.user_id !== userId) throw badRequest('所选店铺分组不存在');
   return groupId;
 }
 
@@ -74,44 +75,24 @@ export function registerSale(r: Registrar): void {
     const author = authorOf(db, me.userId);
     if (author.simpleRole < 2) throw new OpError(403, '请先认证为卖家后再发布商品');
     const f = saleFields(db, c.body, me.userId);
-    const now = Date.now();
-    const newId = db.transaction(() => {
-      const res = db
-        .prepare(
-          `INSERT INTO sale_item (user_id, group_id, content, category_id, brand_id, quality, send_type, price_fen, seller_group,
-             province, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(me.userId, f.groupId, f.content, f.categoryId, f.brandId, f.quality, f.sendType, f.priceFen, roleGroup(author.simpleRole),
-          author.province, now, now);
-      const itemId = Number(res.lastInsertRowid);
-      writeImages(db, 'sale', itemId, f.images);
-      indexPost(db, 'sale', itemId, f.content, f.categoryId, f.brandId);
-      return itemId;
-    }).immediate();
+    const newId = insertSaleItem(db, me.userId, f, { sellerGroup: roleGroup(author.simpleRole), province: author.province });
     return ok(newId, '发布成功');
   });
 
   r.user('saleUpdate', (c) => {
     const me = c.requireUser();
     const itemId = id(c.body, 'id', { required: true });
-    ownedBy(db, 'sale_item', itemId, me.userId, '商品不存在或已下架');
+    ownedBy(db, 'sale', itemId, me.userId, '商品不存在或已下架');
     const f = saleFields(db, c.body, me.userId);
-    db.transaction(() => {
-      db.prepare(
-        `UPDATE sale_item SET group_id = ?, content = ?, category_id = ?, brand_id = ?, quality = ?, send_type = ?, price_fen = ?,
-           updated_at = ? WHERE id = ?`,
-      ).run(f.groupId, f.content, f.categoryId, f.brandId, f.quality, f.sendType, f.priceFen, Date.now(), itemId);
-      writeImages(db, 'sale', itemId, f.images);
-      indexPost(db, 'sale', itemId, f.content, f.categoryId, f.brandId);
-    }).immediate();
+    updateSaleItem(db, itemId, f);
     return ok();
   });
 
   r.user('deleteUpdate', (c) => {
     const me = c.requireUser();
     const itemId = id(c.body, 'id', { required: true });
-    ownedBy(db, 'sale_item', itemId, me.userId, '商品不存在或已下架');
-    db.prepare('DELETE FROM sale_item WHERE id = ?').run(itemId);
+    ownedBy(db, 'sale', itemId, me.userId, '商品不存在或已下架');
+    deleteListing(db, 'sale', itemId);
     return ok(undefined, '已删除');
   });
 }

@@ -2,6 +2,9 @@
 import type { Notice, ProtocolCode } from '@vorlane/contract';
 import { badRequest, formatTime, notFound, ok, okPage, page, str, type Registrar } from '../../http/index.ts';
 import { issueCredentials, uploadPrefixOf } from '../../media/uploadCredentials.ts';
+import { noticesFor } from '../../db/notices.ts';
+import { protocolByCode } from '../../db/protocols.ts';
+import { knownProvinces } from '../../db/users.ts';
 
 export const PROTOCOL_CODES: readonly ProtocolCode[] = ['yhxy', 'yszc', 'rzxy', 'qgxz', 'hsxz', 'smrzxy'];
 
@@ -25,13 +28,8 @@ export function registerSystem(r: Registrar): void {
   r.user('noticePage', (c) => {
     const me = c.requireUser();
     const p = page(c.body, { maxSize: 999 });
-    const where = 'WHERE user_id = ? OR user_id IS NULL';
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM notice ${where}`).get(me.userId) as { n: number }).n;
-    const rows = (
-      db
-        .prepare(`SELECT id, title, content, created_at AS createdAt FROM notice ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(me.userId, p.limit, p.offset) as { id: number; title: string; content: string; createdAt: number }[]
-    ).map((n): Notice => ({ id: n.id, noticeTitle: n.title, noticeContent: n.content, createTime: formatTime(n.createdAt) }));
+    const { rows: notices, total } = noticesFor(db, me.userId, p);
+    const rows = notices.map((n): Notice => ({ id: n.id, noticeTitle: n.title, noticeContent: n.content, createTime: formatTime(n.createdAt) }));
     return okPage(rows, total);
   });
 
@@ -39,16 +37,13 @@ export function registerSystem(r: Registrar): void {
   r.user('protocolDetail', (c) => {
     const code = str(c.body, 'code', { required: true, max: 20 });
     if (!(PROTOCOL_CODES as readonly string[]).includes(code)) throw badRequest('协议类型不存在');
-    const row = db.prepare('SELECT code, title, content FROM protocol WHERE code = ?').get(code) as
-      | { code: string; title: string; content: string }
-      | undefined;
+    const row = protocolByCode(db, code);
     if (!row) throw notFound('协议内容暂未发布');
     return ok(row);
   });
 
   // No screen calls it; it lists the regions the service knows, by name.
   r.public('configCounties', () => {
-    const rows = db.prepare("SELECT DISTINCT province FROM user WHERE province <> '' ORDER BY province").all() as { province: string }[];
-    return ok(rows.map((r) => r.province));
+    return ok(knownProvinces(db));
   });
 }

@@ -1,11 +1,14 @@
 // Listing rows as the screens read them: author fields, names of category and brand,
 // pictures as absolute addresses, role wording and the ready-made times.
 import type Database from 'better-sqlite3';
+import { pluck, sql } from './statements.ts';
 import type { PurchasePost, RecyclePost, SaleItem } from '@vorlane/contract';
-import { absUrl, formatTime, relativeTime, type Page } from '../../http/index.ts';
-import { imagesOf, listingQuery, TABLE, type ListingFilter, type ListingKind, type ListingOrder } from '../../db/listings.ts';
-import { keywordPage } from '../../db/search.ts';
-import { cachedCount } from '../../db/countCache.ts';
+import { absUrl, formatTime, relativeTime } from '../http/answer.ts';
+import type { Page } from '../http/index.ts';
+import { imagesOf, listingQuery, TABLE, type ListingFilter, type ListingKind, type ListingOrder, type ListingQuery } from './listings.ts';
+import { keywordPage } from './search.ts';
+import { cachedCount, inListingSnapshot } from './listingLog.ts';
+import { deepPageIds, PAGE_TUNING, type PageTuning } from './deepPages.ts';
 
 interface BaseRow {
   id: number;
@@ -112,7 +115,7 @@ export interface ListingPage<R> {
   total: number;
 }
 
-type RecordOf<K extends ListingKind> = K extends 'purchase' ? PurchasePost : K extends 'recycle' ? RecyclePost : SaleItem;
+export type RecordOf<K extends ListingKind> = K extends 'purchase' ? PurchasePost : K extends 'recycle' ? RecyclePost : SaleItem;
 
 export function listingPage<K extends ListingKind>(
   db: Database.Database,
@@ -121,28 +124,42 @@ export function listingPage<K extends ListingKind>(
   page: Page,
   order: ListingOrder,
   o: RenderOpts,
+  tuning: PageTuning = PAGE_TUNING,
 ): ListingPage<RecordOf<K>> {
   const q = listingQuery(kind, filter, order);
   if (q.empty) return { rows: [], total: 0 };
+  return inListingSnapshot(db, () => pageOf(db, kind, q, page, o, tuning));
+}
+
+function pageOf<K extends ListingKind>(db: Database.Database, kind: K, q: ListingQuery, page: Page, o: RenderOpts, tuning: PageTuning): ListingPage<RecordOf<K>> {
   let rows: BaseRow[];
   let total: number;
   if (q.pattern === null) {
     const countSql = `SELECT COUNT(*) FROM ${TABLE[kind]} t ${q.where}`;
-    total = cachedCount(db, `rows|${kind}|${q.filter}|${JSON.stringify(q.params)}`, () => db.prepare(countSql).pluck().get(...q.params) as number);
+    total = cachedCount(db, `rows|${kind}|${q.filter}|${JSON.stringify(q.params)}`, q.test, () => pluck(db, countSql).get(...q.params) as number);
     if (total === 0 || page.offset >= total) return { rows: [], total };
-    rows = db.prepare(`${selectSql(kind)} ${q.where} ORDER BY ${q.order} LIMIT ? OFFSET ?`).all(...q.params, page.limit, page.offset) as BaseRow[];
+    const ids = deepPageIds(db, kind, q, page, tuning);
+    rows = ids
+      ? rowsOf(db, kind, q, ids)
+      : (sql(db, `${selectSql(kind)} ${q.where} ORDER BY ${q.order} LIMIT ? OFFSET ?`).all(...q.params, page.limit, page.offset) as BaseRow[]);
   } else {
     const found = keywordPage(db, kind, q, q.pattern, page);
     total = found.total;
     if (found.ids.length === 0) return { rows: [], total };
-    rows = db.prepare(`${selectSql(kind)} WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY ${q.order}`).all(JSON.stringify(found.ids)) as BaseRow[];
+    rows = rowsOf(db, kind, q, found.ids);
   }
   const imgs = imagesOf(db, kind, rows.map((r) => r.id));
   return { rows: render(kind as never, rows as never, imgs, o) as RecordOf<K>[], total };
 }
 
+/** The rows of these ids, in list order. */
+function rowsOf(db: Database.Database, kind: ListingKind, q: ListingQuery, ids: readonly number[]): BaseRow[] {
+  if (ids.length === 0) return [];
+  return sql(db, `${selectSql(kind)} WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY ${q.order}`).all(JSON.stringify(ids)) as BaseRow[];
+}
+
 export function listingById<K extends ListingKind>(db: Database.Database, kind: K, listingId: number, o: RenderOpts): RecordOf<K> | null {
-  const row = db.prepare(`${selectSql(kind)} WHERE t.id = ?`).get(listingId) as BaseRow | undefined;
+  const row = sql(db, `${selectSql(kind)} WHERE t.id = ?`).get(listingId) as BaseRow | undefined;
   if (!row) return null;
   return (render(kind as never, [row] as never, imagesOf(db, kind, [row.id]), o) as RecordOf<K>[])[0]!;
 }
@@ -151,7 +168,7 @@ export function listingById<K extends ListingKind>(db: Database.Database, kind: 
 export function saleItemsByIds(db: Database.Database, ids: readonly number[], o: RenderOpts): Map<number, SaleItem> {
   const out = new Map<number, SaleItem>();
   if (ids.length === 0) return out;
-  const rows = db.prepare(`${selectSql('sale')} WHERE t.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as SaleRow[];
+  const rows = sql(db, `${selectSql('sale')} WHERE t.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as SaleRow[];
   for (const item of render('sale', rows, imagesOf(db, 'sale', rows.map((r) => r.id)), o)) out.set(Number(item.id), item);
   return out;
 }

@@ -1,0 +1,18 @@
+// A reader thread: its own read-only connection to the data file, answering the list reads
+// the main thread hands it. WAL lets it read while the one writer writes.
+import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { READS, type ReadRequest, type ReadAnswer } from './reads.ts';
+
+const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+
+parentPort!.on('message', (m: ReadRequest) => {
+  let answer: ReadAnswer;
+  try {
+    answer = { id: m.id, result: (READS[m.op] as (db: Database.Database, ...args: unknown[]) => unknown)(db, ...m.args) };
+  } catch (e) {
+    answer = { id: m.id, error: e instanceof Error ? e.message : String(e) };
+  }
+  parentPort!.postMessage(answer);
+});

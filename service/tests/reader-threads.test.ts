@@ -1,0 +1,64 @@
+// List pages on a data file are answered by reader threads, each with its own connection. They
+// must answer what the main connection answers, and see a write the moment it is answered.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { publicOperations, userOperations } from '@vorlane/contract';
+import { buildApp } from '../src/app.ts';
+import { openDb } from '../src/db/open.ts';
+import { testSettings } from '../src/settings.ts';
+import { call, tokenFor, DEMO_USER_ID } from './helpers.ts';
+
+let dir: string;
+let db: Database.Database;
+let threaded: FastifyInstance;
+let inPlace: FastifyInstance;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-readers-'));
+  const file = path.join(dir, 'data.sqlite');
+  db = openDb(file);
+  threaded = await buildApp({ db, settings: testSettings({ dbFile: file, readerThreads: 2 }) });
+  inPlace = await buildApp({ db, settings: testSettings({ dbFile: file, readerThreads: 0 }) });
+});
+afterAll(async () => {
+  await threaded.close();
+  await inPlace.close();
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const PAGES: { label: string; path: string; body: Record<string, unknown> }[] = [
+  { label: 'want-to-buy feed', path: publicOperations.purchasePage.path, body: {} },
+  { label: 'want-to-buy, a later page', path: publicOperations.purchasePage.path, body: { pageParam: { pageNum: 2, pageSize: 5 }, quality: 2 } },
+  { label: 'want-to-buy keyword', path: publicOperations.purchasePage.path, body: { content: '求购' } },
+  { label: 'recycle feed', path: publicOperations.recyclePage.path, body: { simpleRole: 2 } },
+  { label: 'on sale by price', path: publicOperations.salePage.path, body: { priceSort: 'asc', pageParam: { pageNum: 1, pageSize: 20 } } },
+  { label: 'past the end', path: publicOperations.salePage.path, body: { pageParam: { pageNum: 999, pageSize: 20 } } },
+];
+
+describe('reader threads', () => {
+  it.each(PAGES)('answer a $label as the main connection does', async ({ path: p, body }) => {
+    const [a, b] = await Promise.all([call(threaded, p, body), call(inPlace, p, body)]);
+    expect(a.code).toBe(200);
+    expect(a).toEqual(b);
+  });
+
+  it('see a post in the feed as soon as publishing it was answered', async () => {
+    const token = tokenFor(threaded, DEMO_USER_ID);
+    const before = await call(threaded, publicOperations.purchasePage.path, {});
+    const added = await call(
+      threaded,
+      userOperations.purchaseAdd.path,
+      { content: '求购 刚发布的', categoryId: 1, brandId: 1, quality: 1, productStatus: 1, deposit: 3 },
+      token,
+    );
+    expect(added.code).toBe(200);
+    const after = await call(threaded, publicOperations.purchasePage.path, {});
+    expect(after.total).toBe(before.total! + 1);
+    expect(after.rows![0]).toMatchObject({ id: added.data, content: '求购 刚发布的' });
+  });
+});
