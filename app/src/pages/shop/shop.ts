@@ -7,10 +7,10 @@ import { categoryPage, salePage } from '@/api/public';
 import { readJsonKey, readKey, removeKey, writeJsonKey, type StoredSaleFilter as StoredSaleFilterRecord } from '@/utils/keys';
 import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { isLogin } from '@/utils/loginUtil';
+import { isLogin } from '@/services/session';
 import { useAppStore } from '@/store';
-import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
-import { createPullRefresh } from './pullRefresh';
+import { onSaleItemDeleted, withoutItem } from '@/services/saleDeleted';
+import { createPullRefresh } from '@/composables/pullRefresh';
 import {
   SALE_PAGE_SIZE,
   applyChip,
@@ -27,7 +27,8 @@ import {
   type SalePageData,
   type ShaiType,
   type StoredSaleFilter,
-} from './saleQuery';
+} from '@/domain/saleQuery';
+import { sameId } from '@/domain/records';
 
 const logger = createLogger('pages/shop/shop.ts');
 
@@ -77,10 +78,6 @@ function categoryTabs(rows: unknown): CategoryTab[] {
     tabs.push({ id: r.id, categoryName: r.categoryName });
   }
   return tabs;
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && String(a) === String(b);
 }
 
 function readStoredFilter(): StoredSaleFilter | null {
