@@ -11,6 +11,7 @@ import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { showPermissionTip } from '@/services/permission';
 import { cosUploadFile } from '@/services/upload';
+import { showFailure } from '@/services/userMessage';
 import { routeUrl, decodeQuery } from '@/domain/routes';
 import { CHAT_TEXT_MAX, EMPTY_TEXT_TOAST, SEND_FAILED_TOAST, TOO_LONG_TOAST, bubbles, isBlankText, peerView, textLength, wxOf } from './chatText';
 import { totalOf } from '@/domain/records';
@@ -360,6 +361,7 @@ export function createMessageInfo() {
         return true;
       } catch (e) {
         logger.warn('举报失败', e);
+        showFailure(e, '举报失败，请稍后重试');
         return false;
       }
     });
