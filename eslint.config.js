@@ -75,5 +75,46 @@ export default defineConfig(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  ...clientLayers(),
   prettier,
 );
+
+/**
+ * The client's layers point one way: screens (pages*) → components → composables and the store →
+ * services → api → utils → platform → domain, config and styles → the contract. A file imports its
+ * own layer and those below it; nothing imports a screen (a screen's own files are './'), and
+ * nothing climbs out of its folder by '../', so every path the rule judges is an '@/' path.
+ */
+function clientLayers() {
+  // top to bottom: name, the folders (under app/src), the import paths that lead into the layer,
+  // and how many '../' take a file out of its folder
+  const layers = [
+    ['a screen', ['pages*/**'], '^@/pages[^/]*/', 1],
+    ['components', ['components/**'], '^@/components/', 2],
+    ['composables or the store', ['composables/**', 'store/**'], '^@/(composables|store)(/|$)', 1],
+    ['services', ['services/**'], '^@/services/', 1],
+    ['api', ['api/**'], '^@/api/', 1],
+    ['utils', ['utils/**'], '^@/utils/', 1],
+    ['the platform', ['platform/**'], '^@/platform(/|$)', 1],
+    ['domain, config or styles', ['domain/**', 'styles/**', 'config.ts'], '^@/(domain|config|styles)(/|$)', 1],
+  ];
+  const shell = { regex: '^@/(App\\.vue|main|appLogic)$', message: 'the app shell sits above every layer' };
+  return layers.map(([, folders, , depth], i) => ({
+    files: folders.map((f) => 'app/src/' + (f.endsWith('/**') ? f + '/*.{ts,vue}' : f)),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            shell,
+            // a screen imports no other screen, so its own layer counts as above it
+            ...layers
+              .slice(0, i === 0 ? 1 : i)
+              .map(([name, , regex]) => ({ regex, message: `${name} sits above this layer; move what is shared down` })),
+            { regex: '^(\\.\\./){' + depth + '}', message: "leave the folder through '@/', where the layer rule can judge the path" },
+          ],
+        },
+      ],
+    },
+  }));
+}

@@ -5,12 +5,13 @@ import { hideTabBar, navigateTo, onPushMessage, pushClickSupported, reLaunch, sh
 import type { Id } from '@vorlane/contract';
 import { getUnreadMessageCount } from '@/api/user';
 import { useAppStore } from '@/store';
-import { clearAppBadge, toBadgeCount, updateBadgeDebounced } from '@/utils/badgeUtil';
+import { clearAppBadge, toBadgeCount, updateBadgeDebounced } from '@/services/badge';
 import { emitEvent, onEvent, type PushPayload } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { getLoginToken, getLoginUser, getUserId, isLogin, tryRestoreUserInfo } from '@/utils/loginUtil';
-import { clearLeftoverBinding, getPushCid, initPushBinding } from '@/utils/pushUtil';
-import { CHAT_ROUTE, HOME_ROUTE, isAppRoute, MESSAGE_ROUTE, SYSTEM_MSG_ROUTE } from '@/utils/routes';
+import { getLoginToken, getLoginUser, getUserId, isLogin, tryRestoreUserInfo } from '@/services/session';
+import { clearLeftoverBinding, getPushCid, initPushBinding } from '@/services/push';
+import { CHAT_ROUTE, HOME_ROUTE, isAppRoute, MESSAGE_ROUTE, SYSTEM_MSG_ROUTE } from '@/domain/routes';
+import { isRecord } from '@/domain/records';
 
 export { subMsgCount } from '@/store/subMsgCount';
 
@@ -19,10 +20,6 @@ const logger = createLogger('appLogic.ts');
 export const BADGE_REFRESH_DELAY_MS = 500;
 export const PUSH_URL_DELAY_MS = 500;
 const BADGE_WRITE_DELAY_MS = 200;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function hasValue(v: unknown): v is string | number {
   return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));

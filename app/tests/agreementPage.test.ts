@@ -5,7 +5,7 @@ import { ABOUT_ROWS, openAboutRow } from '@/pagesD/aboutApp/aboutApp';
 import { createOfficialGroup } from '@/pagesC/officialGroup/officialGroup';
 import { createBusiness } from '@/pagesD/business/business';
 import { createTrader } from '@/pagesD/trader/trader';
-import { qrContentHeight } from '@/utils/qrCodeScreen';
+import { qrContentHeight } from '@/composables/qrCodeScreen';
 
 const PROTOCOL = '/system/protocol/detail';
 const flush = () => new Promise<void>((r) => setImmediate(r));

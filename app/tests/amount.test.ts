@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseAmount, yuanText } from '@/utils/amount';
+import { parseAmount, yuanText } from '@/domain/amount';
 
 describe('parseAmount', () => {
   it.each([

@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { fake } from './fakes/platform';
 import { createAppLogic, type AppLogic } from '@/appLogic';
 import { useAppStore } from '@/store';
-import { resetBadgeState } from '@/utils/badgeUtil';
-import { isAppRoute } from '@/utils/routes';
+import { resetBadgeState } from '@/services/badge';
+import { isAppRoute } from '@/domain/routes';
 
 const UNREAD = '/user/chat/msg/unread/count';
 let app: AppLogic;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from './fakes/platform';
 import { createCapsuleToast } from '@/components/capsuleToast/capsuleToast';
-import { topbarBack } from '@/components/topbar/topbar';
+import { topbarBack } from '@/services/navigation';
 import { openSearch } from '@/components/mainbar/mainbar';
 import { openLogin } from '@/components/loginMain/loginMain';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure } from './fakes/platform';
 import type { UploadOptions, UploadResult } from './fakes/platform';
-import { createCertificationForm, type GroupName, type JoinTypeCode } from '@/utils/certificationForm';
+import { createCertificationForm, type GroupName, type JoinTypeCode } from '@/composables/certificationForm';
 import { useSellerCertification } from '@/pagesC/sellerCertification/sellerCertification';
 
 const APPLY = '/user/join/apply';

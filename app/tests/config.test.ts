@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildConfig } from '@/config';
-import { uploadAddress } from '@/utils/uploadFile';
+import { uploadAddress } from '@/services/uploadFile';
 
 describe('build settings: where uploads go', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Conversation } from '@vorlane/contract';
-import { BADGE_IMAGES, countOf, IMAGE_MESSAGE_TEXT, toConversationRow } from '@/pages/message/conversationRow';
-import { DEFAULT_AVATAR } from '@/utils/records';
+import { BADGE_IMAGES, countOf, IMAGE_MESSAGE_TEXT, toConversationRow } from '@/domain/conversationRow';
+import { DEFAULT_AVATAR } from '@/domain/records';
 
 const NOW = new Date(2025, 5, 15, 18, 30, 0);
 

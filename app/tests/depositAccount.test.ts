@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure } from './fakes/platform';
 import type { HttpRequestOptions } from '@/platform';
-import { amountText, balanceText } from '@/utils/depositAccount';
+import { amountText, balanceText } from '@/domain/depositAccount';
 import { useMarginDeposit } from '@/pagesC/marginDeposit/marginDeposit';
 import { useAccountDetails } from '@/pagesD/accountDetails/accountDetails';
 import { useTopup } from '@/pagesD/topup/topup';

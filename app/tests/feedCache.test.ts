@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { fake, type HttpRequestOptions } from './fakes/platform';
 import { createHomeFeed } from '@/pages/index/index';
 import { createShop } from '@/pages/shop/shop';
-import { logout } from '@/utils/loginUtil';
+import { logout } from '@/services/session';
 import { KEPT_QUERIES, keepFirstPage, keptFirstPage, queryKey } from '@/composables/feedCache';
 
 const PURCHASE = '/posts/purchase/page';

@@ -9,9 +9,8 @@ import {
   markPosts,
   parseRecordQuery,
   requestBody,
-  totalOf,
   type FeedPost,
-} from '@/pages/index/feedRules';
+} from '@/domain/feedRules';
 
 const post = (id: number | string, createTime?: string, extra: Record<string, unknown> = {}): FeedPost =>
   markPosts([{ id, userId: 7, createTime, ...extra }], null, 1)[0]!;
@@ -57,14 +56,6 @@ describe('markPosts', () => {
 });
 
 describe('totals', () => {
-  it.each([
-    [undefined, 0],
-    [null, 0],
-    ['12', 12],
-    ['x', 0],
-    [NaN, 0],
-    [30, 30],
-  ])('total %j reads as %d', (raw, n) => expect(totalOf(raw)).toBe(n));
   it.each([
     [10, 30, false],
     [30, 30, true],

@@ -5,7 +5,7 @@ import { useEditSex } from '@/pagesB/editSex/editSex';
 import { ageInput, checkAge, useEditAge } from '@/pagesB/editAge/editAge';
 import { useEditIntroduction } from '@/pagesB/editIntroduction/editIntroduction';
 import { checkWx, useSettingWx } from '@/pagesB/settingWx/settingWx';
-import { clipChars, counterText } from '@/utils/fieldEditor';
+import { clipChars, counterText } from '@/composables/fieldEditor';
 import { FakeFailure } from './fakes/platform';
 
 const UPDATE = '/user/info/update';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure } from './fakes/platform';
 import { createFilterPage } from '@/pagesB/filterPage/filterPage';
 import { createSaleFilterPage } from '@/pagesB/saleFilterPagee/saleFilterPagee';
-import { buildFilter, cateIdFromQuery, NONE } from '@/utils/filterChoices';
+import { buildFilter, cateIdFromQuery, NONE } from '@/composables/filterChoices';
 
 const CATEGORIES = '/base/category/page';
 const settle = () => vi.advanceTimersByTimeAsync(1);

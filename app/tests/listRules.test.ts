@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getRoleName, isArmed, pullHeight, scrollDecision, tipOpacity } from '@/components/shopList/listRules';
+import { getRoleName, scrollDecision } from '@/components/shopList/listRules';
 
 describe('getRoleName', () => {
   it.each([
@@ -16,30 +16,6 @@ describe('getRoleName', () => {
     ['purchase, 同行求购, role 3', { type: 1, simpleRoleName: '同行求购', simpleRole: '3' }, '同行求购'],
     ['recycle by shopType', { shopType: 2, simpleRoleName: '个人求购', simpleRole: 2 }, '个人回收'],
   ])('%s', (_n, post, name) => expect(getRoleName(post)).toBe(name));
-});
-
-describe('pull curve', () => {
-  it.each([
-    [60, 39.75, false],
-    [100, 56.25, true],
-    [120, 66, true],
-    [218, 119.9, true],
-    [300, 120, true],
-    [0, 0, false],
-    [-10, 0, false],
-  ])('a pull of %d px gives a tip of %d px, armed %s', (d, h, armed) => {
-    expect(pullHeight(d)).toBeCloseTo(h, 6);
-    expect(isArmed(pullHeight(d))).toBe(armed);
-  });
-  it('beyond 120 px the tip grows 0.55 px per px until it stops at 120', () => {
-    expect(pullHeight(200) - pullHeight(190)).toBeCloseTo(5.5, 6);
-    expect(pullHeight(220)).toBe(120);
-  });
-  it.each([
-    [0, 0],
-    [10, 0.5],
-    [39.75, 1],
-  ])('opacity at %d px is %d', (h, o) => expect(tipOpacity(h)).toBe(o));
 });
 
 describe('scroll thresholds', () => {

@@ -402,7 +402,8 @@ describe('chat: report, block, delete', () => {
     chat.reportNext();
     fake.onHttp(P.report, () => ({ code: 500, msg: 'x' }), { once: true });
     await chat.chooseReason('其他');
-    expect(chat.state.reportStage).toBe(2);
+    // a refused report stays on the reasons and says why
+    expect([chat.state.reportStage, fake.toastTitles().at(-1)]).toEqual([2, 'x']);
     await chat.chooseReason('涉政、涉骗、色情低俗不当内容');
     expect(chat.state.reportStage).toBe(3);
     expect(fake.bodies(P.report).at(-1)).toEqual({ reportContent: '涉政、涉骗、色情低俗不当内容', serviceId: String(PEER), serviceType: 4, userId: VIEWER });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fake, FakeFailure } from './fakes/platform';
 import { KEYS } from '@/utils/keys';
-import { DEFAULT_AVATAR } from '@/utils/records';
+import { DEFAULT_AVATAR } from '@/domain/records';
 import { useAppStore } from '@/store';
 import { avatarSource, CANCEL_DELAY_MS, HOME_ROUTE, LOGOUT_DELAY_MS, ROUTES, useMine } from '@/pages/mine/mine';
 import { MINE_CARDS, type MineCell } from '@/pages/mine/mineCards';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import { onceTrue } from '@/utils/onceTrue';
+import { onceTrue } from '@/composables/onceTrue';
 
 describe('onceTrue', () => {
   it('turns true in the same tick as the flag and stays true once the flag drops', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure, type HttpRequestOptions } from './fakes/platform';
 import { useMyShopPage } from '@/pagesC/myShopPage/myShopPage';
 import { useMyCommodityPage } from '@/pagesC/myCommodityPage/myCommodityPage';
-import { ownPostTags, ownPriceText } from '@/utils/ownListings';
+import { ownPostTags, ownPriceText } from '@/composables/ownListings';
 import { config } from '@/config';
 import type { PurchasePost, RecyclePost } from '@vorlane/contract';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure } from './fakes/platform';
-import { permissionTipText, saveImageToPhotosAlbumWithTip, showPermissionTip } from '@/utils/permission';
+import { permissionTipText, saveImageToPhotosAlbumWithTip, showPermissionTip } from '@/services/permission';
 
 const CAMERA_ALBUM_LINES = [
   '【权限申请说明】',

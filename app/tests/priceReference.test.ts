@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fake, FakeFailure, type HttpRequestOptions } from './fakes/platform';
 import { fromLine, rangeLine, referenceFilter, standingText, yuanText } from '@/domain/priceReference';
-import { clearPriceReferenceCache, loadLowestPrice, loadPriceReference, REFERENCE_CACHE_MS } from '@/domain/priceReferenceQuery';
+import { clearPriceReferenceCache, loadLowestPrice, loadPriceReference, REFERENCE_CACHE_MS } from '@/services/priceReferenceQuery';
 import { createPriceReferenceLine, LEAVE_NOTE_DRAFT, OPEN_FAILED } from '@/components/priceReferenceLine/priceReferenceLine';
 import { createShop } from '@/pages/shop/shop';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from './fakes/platform';
 import { useRealName } from '@/pagesB/realName/realName';
 import { useRealNameSuccess } from '@/pagesD/realNameSuccess/realNameSuccess';
-import { maskIdNumber, maskName, storedIdNumber } from '@/utils/realNameMask';
+import { maskIdNumber, maskName, storedIdNumber } from '@/domain/realNameMask';
 import { idNumberRefusal, nameRefusal } from '@/pagesB/realName/idNumber';
 import { FakeFailure } from './fakes/platform';
 

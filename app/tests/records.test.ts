@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { avatarOf, coverImage, DEFAULT_AVATAR, fillRoleName, isCertifiedSeller, isSelf, kindOf, roleBadge, roleLabel } from '@/utils/records';
-import { listTime } from '@/utils/time';
+import { avatarOf, coverImage, DEFAULT_AVATAR, fillRoleName, isCertifiedSeller, isSelf, kindOf, roleBadge, roleLabel, totalOf } from '@/domain/records';
+import { listTime } from '@/domain/time';
 
 describe('records', () => {
   it.each([
@@ -61,4 +61,15 @@ describe('list time', () => {
     ['2025-04-09 08:05:00', '04-09 08:05'],
     ['', ''],
   ])('%j → %j', (t, out) => expect(listTime(t, now)).toBe(out));
+});
+
+describe('totals', () => {
+  it.each([
+    [undefined, 0],
+    [null, 0],
+    ['12', 12],
+    ['x', 0],
+    [NaN, 0],
+    [30, 30],
+  ])('total %j reads as %d', (raw, n) => expect(totalOf(raw)).toBe(n));
 });

@@ -9,7 +9,7 @@ import {
   tilesFromImages,
   usePhotoTiles,
   type PhotoTile,
-} from '@/utils/releaseEditor';
+} from '@/composables/releaseEditor';
 import { createLogger } from '@/utils/log';
 
 const OSS = '/system/config/cos';

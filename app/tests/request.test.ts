@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure } from './fakes/platform';
-import { request, pruneRequestFields, failureMessage } from '@/utils/request';
+import { request, pruneRequestFields, failureMessage } from '@/api/request';
 import { purchasePage, categoryPage } from '@/api/public';
 import { userPurchasePage, userDetail } from '@/api/user';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from './fakes/platform';
-import { leaveUnknownRoute, watchAddressRoutes } from '@/utils/routeFallback';
+import { leaveUnknownRoute, watchAddressRoutes } from '@/services/routeFallback';
 
 beforeEach(() => {
   fake.reset();

@@ -10,8 +10,7 @@ import {
   resetSalePageData,
   type SalePageData,
   type ShaiType,
-} from '../src/pages/shop/saleQuery';
-import { pullFor } from '../src/pages/shop/pullRefresh';
+} from '../src/domain/saleQuery';
 import { backPlan, indicatorText, priceText, termsText, timeLine } from '../src/pagesD/onSaleInfo/saleInfoText';
 
 describe('on-sale chips', () => {
@@ -86,17 +85,6 @@ describe('page answers', () => {
     ['lots', 3, 3, 3],
   ])('total %j with %i held (%i on the page) counts as %i', (total, held, rows, expected) => {
     expect(effectiveTotal(total, held, rows, 10)).toBe(expected);
-  });
-});
-
-describe('pull curve', () => {
-  it.each([
-    [80, 48],
-    [90, 52.03],
-    [218, 119.9],
-    [300, 120],
-  ])('a travel of %i px pulls %f', (travel, pull) => {
-    expect(pullFor(travel)).toBeCloseTo(pull, 1);
   });
 });
 

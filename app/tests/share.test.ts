@@ -16,7 +16,7 @@ import {
   shareImageRuleB,
   userHomeShareContent,
   type ShareableListing,
-} from '@/utils/share';
+} from '@/services/share';
 
 const DEFAULT_PIC = config.sharePicture;
 const COS_PIC = 'https://bkt-1300.cos.ap-shanghai.myqcloud.com/upload/1-abc';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from './fakes/platform';
 import { createShopList, entryView, resetLoginCache, type ShopListEvents, type ShopListProps } from '@/components/shopList/shopList';
-import { markPosts, type FeedPost } from '@/pages/index/feedRules';
+import { markPosts, type FeedPost } from '@/domain/feedRules';
 
 const post = (fields: Record<string, unknown> = {}, userId: number | null = 7, kind: 1 | 2 = 1): FeedPost =>
   markPosts([{ id: 31, userId: 50, nickName: '卖家A', content: '求 Birkin', ...fields }], userId, kind)[0]!;

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { fake, FakeFailure } from './fakes/platform';
-import { base64, cosFormFields, cosKeyTime, cosPolicy, cosSignature } from '@/utils/cosSign';
-import { extensionForType, fileExtension, imageTypeOfBytes, keyPrefix, localFilePath, objectKey, randomKeyPart, uploadAddress } from '@/utils/uploadFile';
-import { cosUploadFile, UploadFailure } from '@/utils/upload';
+import { base64, cosFormFields, cosKeyTime, cosPolicy, cosSignature } from '@/services/cosSign';
+import { extensionForType, fileExtension, keyPrefix, localFilePath, objectKey, randomKeyPart, uploadAddress } from '@/services/uploadFile';
+import { imageTypeOfBytes } from '@/platform/imageBytes';
+import { cosUploadFile, UploadFailure } from '@/services/upload';
 
 // The COS form-upload signature, written out with Node's own crypto as a second opinion.
 function nodeSignature(secretKey: string, keyTime: string, policy: string): string {

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fake, FakeFailure } from './fakes/platform';
 import type { HttpRequestOptions, MiniProgramCard, ShareService } from './fakes/platform';
-import { createUserHomepage, mergeItems, NO_GROUP } from '@/pagesA/userHomepage/userHomepage';
+import { createUserHomepage, NO_GROUP } from '@/pagesA/userHomepage/userHomepage';
 import { useAppStore } from '@/store';
 import { emitEvent } from '@/utils/keys';
-import type { SaleCard } from '@/pages/shop/saleQuery';
 import { ipText, roleTag, sexAgeText, tabCaption } from '@/pagesA/userHomepage/homepageText';
 
 const P = {
@@ -396,15 +395,6 @@ describe('homepage: items by group and paging', () => {
     page.clickGroup(0);
     await vi.advanceTimersByTimeAsync(200);
     expect(page.state.onSaleList.map((i) => i.id)).toEqual([101]);
-  });
-
-  it('mergeItems replaces a known id in place and appends the rest', () => {
-    const a = (id: number, content = '') => ({ id, content }) as unknown as SaleCard;
-    expect(mergeItems([a(1), a(2)], [a(2, 'new'), a(3), a(3, 'again')]).map((i) => [i.id, i.content])).toEqual([
-      [1, ''],
-      [2, 'new'],
-      [3, 'again'],
-    ]);
   });
 
   it('tapping an item opens its detail', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure } from './fakes/platform';
 import type { HttpRequestOptions } from './fakes/platform';
 import { createVisitorLog, visitorView } from '@/pagesC/visitorLog/visitorLog';
-import { logoBadgeFor, relationRoleLine } from '@/utils/relationRows';
+import { logoBadgeFor, relationRoleLine } from '@/composables/relationRows';
 
 const P = {
   list: '/user/visitor/visMy/page',

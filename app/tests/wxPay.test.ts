@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fake } from './fakes/platform';
-import { buildOrderInfo, missingPayFields, payOutcomeOf, payWithWechat } from '@/utils/wxPay';
+import { buildOrderInfo, missingPayFields, payOutcomeOf, payWithWechat } from '@/services/wxPay';
 
 const GOOD = { appid: 'wxapp', partnerid: '1900000109', prepayid: 'wx2026abc', noncestr: 'n0nce', timestamp: '1766448000', sign: 'SIGN' };
 

@@ -4,7 +4,7 @@
 // finds its page after the user looked at a chip or a category.
 import type { Id } from '@vorlane/contract';
 import { readKey, removeKey, writeKey, type KeptFeed, type KeptFirstPages, type KeptPage } from '@/utils/keys';
-import { sameId } from '@/utils/records';
+import { sameId } from '@/domain/records';
 
 /** Queries kept per feed. */
 export const KEPT_QUERIES = 3;

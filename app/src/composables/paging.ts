@@ -3,7 +3,7 @@
 // pages do not fill the view keeps loading without waiting for a scroll event that never comes.
 import { computed, nextTick, reactive } from 'vue';
 import { measureListEnd, observeListEnd } from '@/platform';
-import { isEnvelopeFailure, type RequestFailure } from '@/utils/request';
+import { isEnvelopeFailure, type RequestFailure } from '@/api/request';
 
 /** The next page is asked for once the end of the list is this close to the bottom of the view. */
 export const END_THRESHOLD_PX = 150;

@@ -7,6 +7,7 @@
 // Items priced 0 ("询问实时价格") name no price: they sort first, so the priced items are the
 // positions after the first `zeros`.
 import type { Id, Loose, QualityCode } from '@vorlane/contract';
+import { hasId } from './records';
 
 /** The items a reference is about: one category and brand, and a condition when one is chosen. */
 export interface ReferenceFilter {
@@ -36,8 +37,6 @@ export interface PriceReference extends LowestPrice {
 
 /** The editor and the item detail say nothing about fewer items than this. */
 export const MIN_REFERENCE_ITEMS = 3;
-
-const hasId = (v: unknown): v is Id => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
 
 /** The filter of a category, brand and condition as a screen holds them; null until both ids are there. */
 export function referenceFilter(categoryId: unknown, brandId: unknown, quality?: unknown): ReferenceFilter | null {

@@ -1,7 +1,7 @@
 import type { ChooseImageOptions, ChooseImageResult, ImageInfo } from './types';
 import { toFailure } from './failure';
 // #ifdef H5
-import { imageTypeOfBytes } from '@/utils/uploadFile';
+import { imageTypeOfBytes } from './imageBytes';
 // #endif
 
 export function chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult> {

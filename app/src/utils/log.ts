@@ -25,7 +25,7 @@ function write(level: LogLevel, source: string, parts: unknown[]): void {
   console[level](where, ...parts);
 }
 
-/** A logger for one source file, e.g. `createLogger('utils/request.ts')`. */
+/** A logger for one source file, e.g. `createLogger('api/request.ts')`. */
 export function createLogger(source: string): Logger {
   return {
     log: (...parts) => write('log', source, parts),

@@ -1,7 +1,7 @@
 // Whether a detail read found nothing: the service answers an unknown or deleted record with 404,
 // an id that cannot be one with 400, and an answer without data names nothing either. A transport
 // failure is none of these: the record may well exist, so the screen says the load failed instead.
-import { isEnvelopeFailure, type RequestFailure } from '@/utils/request';
+import { isEnvelopeFailure, type RequestFailure } from '@/api/request';
 
 export const NOT_FOUND_TEXT = '内容不存在或已删除';
 

@@ -4,17 +4,13 @@
 // screen.
 import { showToast } from '@/platform';
 import { applyQuote, CERTIFICATION_ROUTE, deletePost, go, quoteOutcome } from '@/components/shopList/postActions';
+import { createReportSheet, reportSheetState, type ReportSheetState } from '@/composables/reportSheet';
 
-export interface PostSheetState {
+export interface PostSheetState extends ReportSheetState {
   editDeletShow: boolean;
   deleteShow: boolean;
-  reportShow: boolean;
-  reportBtnShow: boolean;
-  reportInfoShow: boolean;
-  reportSuccessShow: boolean;
   authenticationShow: boolean;
   isDeleting: boolean;
-  isReporting: boolean;
 }
 
 /** The sheets a tap outside them may close. */
@@ -25,17 +21,15 @@ export function postSheetState(): PostSheetState {
   return {
     editDeletShow: false,
     deleteShow: false,
-    reportShow: false,
-    reportBtnShow: true,
-    reportInfoShow: false,
-    reportSuccessShow: false,
+    ...reportSheetState(),
     authenticationShow: false,
     isDeleting: false,
-    isReporting: false,
   };
 }
 
 export function createPostSheets(state: PostSheetState) {
+  const report = createReportSheet(state);
+
   function setShown(flag: SheetFlag, shown: boolean): void {
     state[flag] = shown;
   }
@@ -63,36 +57,6 @@ export function createPostSheets(state: PostSheetState) {
     }
   }
 
-  /** Opens the report at its first step, whatever step the last report ended on. */
-  function openReport(): void {
-    state.reportBtnShow = true;
-    state.reportInfoShow = false;
-    state.reportSuccessShow = false;
-    state.reportShow = true;
-  }
-
-  function clickReport(): void {
-    state.reportBtnShow = false;
-    state.reportInfoShow = true;
-  }
-
-  /** Sends one report at a time; a failed one leaves the reasons open. */
-  async function submitReport(send: () => Promise<boolean>): Promise<void> {
-    if (state.isReporting) return;
-    state.isReporting = true;
-    try {
-      if (!(await send())) return;
-      state.reportInfoShow = false;
-      state.reportSuccessShow = true;
-    } finally {
-      state.isReporting = false;
-    }
-  }
-
-  function closeReport(): void {
-    state.reportShow = false;
-  }
-
   /** The quote of a signed-in viewer; a viewer who is no certified seller gets the prompt. */
   async function quote(authorId: unknown): Promise<void> {
     applyQuote(await quoteOutcome(authorId), () => {
@@ -114,10 +78,7 @@ export function createPostSheets(state: PostSheetState) {
     closeEditSheet,
     cancelDelete,
     confirmDelete,
-    openReport,
-    clickReport,
-    submitReport,
-    closeReport,
+    ...report,
     quote,
     toAuthentication,
     closeAuthentication,

@@ -12,7 +12,7 @@ import {
   type OwnItem,
   type ReferenceFilter,
 } from '@/domain/priceReference';
-import { loadLowestPrice, loadPriceReference } from '@/domain/priceReferenceQuery';
+import { loadLowestPrice, loadPriceReference } from '@/services/priceReferenceQuery';
 import { removeKey, writeJsonKey, writeKey, type StoredSaleFilter } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 

@@ -1,9 +1,8 @@
 // What one card of the sale waterfall says: discount tag, price line, condition badge, seller
 // footer and the time line. Pure, so each rule can be checked against a fixed clock.
-import dayjs from 'dayjs';
 import type { Id, ImageEntry } from '@vorlane/contract';
-import { avatarOf, BADGE_ICONS, qualityLabel, roleBadge, roleOf, sendTypeLabel, toCode } from '@/utils/records';
-import { listTime, type TimeInput } from '@/utils/time';
+import { avatarOf, BADGE_ICONS, qualityLabel, roleBadge, roleOf, sendTypeLabel, toCode } from '@/domain/records';
+import { cardTime } from '@/domain/time';
 
 /** The fields of a sale item (or a post shown among them) that a card reads. */
 export interface WaterfallItem {
@@ -89,38 +88,9 @@ export function conditionBadge(item: Pick<WaterfallItem, 'sendType' | 'quality'>
   return (q ? q + '/' : '') + send;
 }
 
-function parseTime(value: TimeInput): dayjs.Dayjs | null {
-  if (value === null || value === undefined || value === '') return null;
-  const d = dayjs(value);
-  return d.isValid() ? d : null;
-}
-
-/** "3天前", "5小时前", "59分钟前" or "刚刚", by the phone's clock; whole units, rounded down. */
-export function getRelativeTime(value: TimeInput, now: number = Date.now()): string {
-  const d = parseTime(value);
-  if (!d) return typeof value === 'string' ? value : '';
-  const ms = now - d.valueOf();
-  const days = Math.floor(ms / 86_400_000);
-  if (days > 0) return days + '天前';
-  const hours = Math.floor(ms / 3_600_000);
-  if (hours > 0) return hours + '小时前';
-  const minutes = Math.floor(ms / 60_000);
-  if (minutes > 0) return minutes + '分钟前';
-  return '刚刚';
-}
-
-/** A card's time: texts that are already relative stay; posts among the cards say how long ago. */
-export function formatTime(value: string | null | undefined, item: Pick<WaterfallItem, 'shopType'>, now: number = Date.now()): string {
-  if (!value) return '';
-  if (value.includes('前') || value.includes('天')) return value;
-  const kind = toCode(item.shopType);
-  if (kind === 1 || kind === 2) return getRelativeTime(value, now);
-  return listTime(value, now);
-}
-
 export function timeLine(item: WaterfallItem, useRelativeTime: boolean, now: number = Date.now()): string {
-  if (useRelativeTime) return item.relativeTime ? item.relativeTime : formatTime(item.createTime, item, now);
-  return item.createTime ? formatTime(item.createTime, item, now) : formatTime(item.relativeTime, item, now);
+  if (useRelativeTime) return item.relativeTime ? item.relativeTime : cardTime(item.createTime, item, now);
+  return item.createTime ? cardTime(item.createTime, item, now) : cardTime(item.relativeTime, item, now);
 }
 
 function evaluationCount(item: WaterfallItem): number {

@@ -2,7 +2,7 @@
 // into columns (append-only, so a new page never rebuilds the cards above it) and reports taps.
 import { computed, ref, toRaw, type Ref } from 'vue';
 import type { Id } from '@vorlane/contract';
-import { coverImage } from '@/utils/records';
+import { coverImage } from '@/domain/records';
 import { cardView, sameView, type CardOptions, type CardView, type WaterfallItem } from './saleCard';
 
 export * from './saleCard';

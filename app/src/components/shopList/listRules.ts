@@ -1,5 +1,5 @@
-// Pure rules of the post list: the role name after the author, the pull-to-refresh curve and
-// the thresholds that decide when the header above the list shows.
+// Pure rules of the post list: the role name after the author and the thresholds that decide
+// when the header above the list shows.
 
 /** The fields the role name is made of. */
 export interface RoleNamed {
@@ -35,47 +35,12 @@ export function getRoleName(post: RoleNamed | null | undefined): string {
 }
 
 // ---------------------------------------------------------------------------
-// Pull-to-refresh
-
-export const REFRESH_THRESHOLD = 50;
-export const MAX_PULL = 120;
-export const REFRESHING_TIP = 45;
-export const FRAME_MS = 16;
-
-/** The tip height for a finger pull of `d` px: resistance eases off towards 0.55 px per px. */
-export function pullHeight(d: number): number {
-  if (!(d > 0)) return 0;
-  const s = Math.min(d / MAX_PULL, 1);
-  return Math.min(d * (0.45 * (1 - s) ** 2 + 0.55), MAX_PULL);
-}
-
-export function tipOpacity(h: number): number {
-  return Math.min(Math.max(h, 0) / 20, 1);
-}
-
-export function isArmed(h: number): boolean {
-  return h >= REFRESH_THRESHOLD;
-}
-
-export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
-export const easeOutQuart = (t: number): number => 1 - (1 - t) ** 4;
-
-/** The text of the tip, in order of preference. */
-export function tipText(isRefreshing: boolean, armed: boolean, height: number): string {
-  if (isRefreshing) return '正在加载';
-  if (armed) return '松开刷新';
-  return height > 0 ? '下拉刷新' : '';
-}
-
-// ---------------------------------------------------------------------------
 // Scrolling
 
 export const SCROLL_THROTTLE_MS = 100;
 export const SHOW_HEADER_AT = 30;
 export const HIDE_HEADER_AFTER = 80;
 export const HIDE_MIN_STEP = 5;
-/** The list counts as at its top for a pull when it is scrolled no further than this. */
-export const PULL_START_MAX_SCROLL = 5;
 
 /**
  * What an evaluated scroll report changes: the new at-top mark, and the header visibility to

@@ -1,20 +1,19 @@
 // What a viewer does with a purchase or recycle post, shared by the post list and the post
 // detail: quoting (certified sellers only, after the block check), reporting and deleting.
 import { navigateTo, showToast, toFailure } from '@/platform';
-import { failureText, showFailure } from '@/utils/userMessage';
-import { CONTACT_FAILED } from '@/utils/sellerShop';
+import { failureText, showFailure } from '@/services/userMessage';
+import { CONTACT_FAILED } from '@/composables/sellerShop';
 import type { Id } from '@vorlane/contract';
 import { blacklistCheck, purchaseDelete, recycleDelete, reportAdd, userDetail } from '@/api/user';
-import { getUserId } from '@/utils/loginUtil';
-import { isCertifiedSeller } from '@/utils/records';
-import { feedKindOf } from '@/pages/index/feedRules';
+import { getUserId } from '@/services/session';
+import { isCertifiedSeller } from '@/domain/records';
+import { feedKindOf } from '@/domain/feedRules';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('components/shopList/postActions.ts');
 
 export const LOGIN_ROUTE = '/pagesA/login/login';
 export const CERTIFICATION_ROUTE = '/pagesC/sellerCertification/sellerCertification';
-export const REPORT_REASONS = ['以求购的方式发布售卖信息', '涉政、涉骗、色情低俗不当内容', '其他'] as const;
 export const BLOCKED_TEXT = '您已拉黑对方或者对方拉黑了您';
 
 /** Opens a route; a failed navigation is logged, never thrown into a tap handler. */

@@ -2,28 +2,15 @@
 // reports to the host and the list's own pull-to-refresh.
 import { computed, reactive, type ComputedRef } from 'vue';
 import { previewImage, showToast } from '@/platform';
-import type { Id, ImageEntry } from '@vorlane/contract';
-import { isLogin } from '@/utils/loginUtil';
-import { avatarOf, depositTag, productStatusTag, qualityTag, roleBadge, type BadgeKind } from '@/utils/records';
-import { createPostListShare } from '@/utils/share';
-import { postRef, type FeedPost } from '@/pages/index/feedRules';
+import type { Id } from '@vorlane/contract';
+import { isLogin } from '@/services/session';
+import { avatarOf, depositTag, productStatusTag, qualityTag, roleBadge, type BadgeKind, photoUrls } from '@/domain/records';
+import { createPostListShare } from '@/services/share';
+import { postRef, type FeedPost } from '@/domain/feedRules';
 import { createPostSheets, postSheetState } from '@/components/postSheets/postSheets';
 import { editRoute, go, LOGIN_ROUTE, reportPost } from './postActions';
-import {
-  easeOutCubic,
-  easeOutQuart,
-  FRAME_MS,
-  getRoleName,
-  isArmed,
-  PULL_START_MAX_SCROLL,
-  pullHeight,
-  REFRESH_THRESHOLD,
-  REFRESHING_TIP,
-  SCROLL_THROTTLE_MS,
-  scrollDecision,
-  tipOpacity,
-  tipText,
-} from './listRules';
+import { getRoleName, SCROLL_THROTTLE_MS, scrollDecision } from './listRules';
+import { createPullRefresh, pullRefreshState } from '@/composables/pullRefresh';
 
 export interface ShopListProps {
   shopList: readonly FeedPost[];
@@ -85,14 +72,6 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-function photoUrls(imgList: unknown): string[] {
-  if (!Array.isArray(imgList)) return [];
-  return imgList.map((img: unknown) => {
-    const url = img && typeof img === 'object' ? (img as Partial<ImageEntry>).url : undefined;
-    return typeof url === 'string' && url.startsWith('http') ? url : '';
-  });
-}
-
 export function postTags(post: FeedPost): string[] {
   const tags: string[] = [];
   const brand = text(post.brandName);
@@ -125,7 +104,7 @@ function buildEntryView(post: FeedPost): EntryView {
     roleName: getRoleName(post),
     tags: postTags(post),
     content: text(post.content),
-    photos: photoUrls(post.imgList),
+    photos: photoUrls(post.imgList, { slots: true }),
     province: text(post.province),
     self: post.self === true,
     quoteText: post.type === 1 || String(post.type) === '1' ? '我有，去报价' : '去报价',
@@ -157,18 +136,7 @@ type Timer = ReturnType<typeof setTimeout>;
 
 export function createShopList(props: ShopListProps, emit: ShopListEmit) {
   const state = reactive({
-    // pull-to-refresh
-    isRefreshing: false,
-    isTouching: false,
-    canPullDown: false,
-    isDamping: false,
-    touchStartY: 0,
-    lastTouchY: 0,
-    pullDistance: 0,
-    refreshTipHeight: 0,
-    refreshTipOpacity: 0,
-    canTriggerRefresh: false,
-    refreshThreshold: REFRESH_THRESHOLD,
+    ...pullRefreshState(),
     // scrolling
     /** the offset the list imposes on its scroll area */
     scrollTop: 0,
@@ -182,13 +150,13 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
   });
   const sheets = createPostSheets(state);
 
-  let animTimer: Timer | null = null;
+  const pull = createPullRefresh(() => emit('refresh', undefined), state);
   let scrollThrottle: Timer | null = null;
 
   const share = createPostListShare((record) => emit('ziDate', record as FeedPost));
 
   const entries: ComputedRef<EntryView[]> = computed(() => (Array.isArray(props.shopList) ? props.shopList.map(entryView) : []));
-  const tip = computed(() => tipText(state.isRefreshing, state.canTriggerRefresh, state.refreshTipHeight));
+  const tip = computed(() => pull.tipText());
 
   // ---- opening things ----
 
@@ -303,129 +271,8 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
     emit('scrollTopBar', true);
   }
 
-  // ---- pull-to-refresh ----
-
-  function stopAnimation(): void {
-    if (animTimer) clearTimeout(animTimer);
-    animTimer = null;
-  }
-
-  /** Moves the tip on 16 ms frames; starting one cancels the one running. */
-  function animate(from: number, to: number, duration: number, ease: (t: number) => number, frame: (h: number, eased: number) => void, done: () => void): void {
-    stopAnimation();
-    const start = Date.now();
-    const step = (): void => {
-      const t = Math.min((Date.now() - start) / duration, 1);
-      const e = ease(t);
-      frame(from + (to - from) * e, e);
-      if (t < 1) animTimer = setTimeout(step, FRAME_MS);
-      else {
-        animTimer = null;
-        done();
-      }
-    };
-    animTimer = setTimeout(step, FRAME_MS);
-  }
-
-  function resetPull(): void {
-    state.isTouching = false;
-    state.canPullDown = false;
-    state.pullDistance = 0;
-    state.refreshTipHeight = 0;
-    state.refreshTipOpacity = 0;
-    state.canTriggerRefresh = false;
-    state.isDamping = false;
-  }
-
-  function onTouchStart(y: number): void {
-    if (state.isRefreshing || state.lastScrollTop > PULL_START_MAX_SCROLL) return;
-    stopAnimation();
-    state.isTouching = true;
-    state.canPullDown = true;
-    state.touchStartY = y;
-    state.lastTouchY = y;
-  }
-
-  /** True while the finger pulls the tip: the host view then stops the list from scrolling. */
-  function onTouchMove(y: number): boolean {
-    if (!state.isTouching || state.isRefreshing) return false;
-    if (state.lastScrollTop > PULL_START_MAX_SCROLL) {
-      resetPull();
-      return false;
-    }
-    const d = y - state.touchStartY;
-    state.lastTouchY = y;
-    if (d <= 0) {
-      resetPull();
-      return false;
-    }
-    state.isDamping = true;
-    state.scrollTop = 0;
-    const h = pullHeight(d);
-    state.pullDistance = d;
-    state.refreshTipHeight = h;
-    state.refreshTipOpacity = tipOpacity(h);
-    state.canTriggerRefresh = isArmed(h);
-    return true;
-  }
-
-  function onTouchEnd(): void {
-    if (!state.isTouching || state.isRefreshing) return;
-    state.isTouching = false;
-    if (state.refreshTipHeight > 0) bounceBack(state.canTriggerRefresh);
-    else resetPull();
-  }
-
-  function bounceBack(armed: boolean): void {
-    const from = state.refreshTipHeight;
-    if (armed) {
-      state.isRefreshing = true;
-      emit('refresh', undefined);
-      state.refreshTipOpacity = 1;
-      animate(
-        from,
-        REFRESHING_TIP,
-        250,
-        easeOutCubic,
-        (h) => {
-          state.refreshTipHeight = h;
-        },
-        () => {
-          state.isDamping = false;
-        },
-      );
-    } else {
-      const opacity = state.refreshTipOpacity;
-      animate(
-        from,
-        0,
-        300,
-        easeOutQuart,
-        (h, e) => {
-          state.refreshTipHeight = h;
-          state.refreshTipOpacity = opacity * (1 - e);
-        },
-        resetPull,
-      );
-    }
-  }
-
-  function stopRefresh(): void {
-    state.isRefreshing = false;
-    animate(
-      state.refreshTipHeight,
-      0,
-      250,
-      easeOutCubic,
-      (h) => {
-        state.refreshTipHeight = h;
-      },
-      resetPull,
-    );
-  }
-
   function dispose(): void {
-    stopAnimation();
+    pull.dispose();
     if (scrollThrottle) clearTimeout(scrollThrottle);
     scrollThrottle = null;
     share.stop();
@@ -460,10 +307,10 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
     onScroll,
     onScrollToUpper,
     scrollToTop,
-    onTouchStart,
-    onTouchMove,
-    onTouchEnd,
-    stopRefresh,
+    onTouchStart: pull.onTouchStart,
+    onTouchMove: pull.onTouchMove,
+    onTouchEnd: pull.onTouchEnd,
+    stopRefresh: pull.stopRefresh,
     dispose,
   };
 }

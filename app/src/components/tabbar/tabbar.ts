@@ -6,7 +6,7 @@ import { switchTab } from '@/platform';
 import { getUnreadMessageCount } from '@/api/user';
 import { subMsgCount, useAppStore } from '@/store';
 import { onEvent, removeKey } from '@/utils/keys';
-import { getUserId, isLogin } from '@/utils/loginUtil';
+import { getUserId, isLogin } from '@/services/session';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('components/tabbar/tabbar.ts');

@@ -7,9 +7,9 @@ import { categoryPage, purchasePage, recyclePage } from '@/api/public';
 import { getPurchasePeople, getRecyclePeople } from '@/api/user';
 import { useAppStore } from '@/store';
 import { readJsonKey, readKey, removeKey, writeJsonKey } from '@/utils/keys';
-import { getLoginToken, getUserId, isLogin } from '@/utils/loginUtil';
-import { sameId } from '@/utils/records';
-import { computeSharPrefix, handleContentSuffix } from '@/utils/share';
+import { getLoginToken, getUserId, isLogin } from '@/services/session';
+import { sameId, totalOf } from '@/domain/records';
+import { computeSharPrefix, handleContentSuffix } from '@/services/share';
 import { createLogger } from '@/utils/log';
 import { usePaging } from '@/composables/paging';
 import { keepFirstPage, keptFirstPage, queryKey } from '@/composables/feedCache';
@@ -35,15 +35,14 @@ import {
   purchaseBody,
   recycleBody,
   RENDER_STEP,
-  totalOf,
   type FeedKind,
   type FeedPost,
   type PurchaseChip,
   type RecycleChip,
   type WangData,
-} from './feedRules';
+} from '@/domain/feedRules';
 import { keepLinkForLogin, takePendingLink } from './pendingLink';
-import { filterCountInForce } from '@/utils/filterCount';
+import { filterCountInForce } from '@/domain/filterCount';
 
 const logger = createLogger('pages/index/index.ts');
 

@@ -2,7 +2,7 @@
 // the home feed without the link. The link is kept until then, so that signing in still lands on
 // what it named rather than on the feed.
 import { readKey, removeKey, writeKey, type SharedLinkQuery } from '@/utils/keys';
-import { linkAction } from './feedRules';
+import { linkAction } from '@/domain/feedRules';
 
 /** The fields of the query that name a link target; null for a plain opening. */
 export function sharedLinkOf(query: Record<string, unknown> | undefined): SharedLinkQuery | null {

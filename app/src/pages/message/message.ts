@@ -6,11 +6,11 @@ import type { Conversation } from '@vorlane/contract';
 import { getShareServices, hideTabBar, navigateTo, openCustomerServiceChat, showToast } from '@/platform';
 import { chatPage, getUnreadMessageCount } from '@/api/user';
 import { emitEvent, onEvent } from '@/utils/keys';
-import { getUserId, isLogin as sessionIsLogin } from '@/utils/loginUtil';
+import { getUserId, isLogin as sessionIsLogin } from '@/services/session';
 import { createLogger } from '@/utils/log';
 import { config } from '@/config';
 import { useAppStore } from '@/store';
-import { countOf, toConversationRow, type ConversationRow } from './conversationRow';
+import { countOf, toConversationRow, type ConversationRow } from '@/domain/conversationRow';
 
 const logger = createLogger('pages/message/message.ts');
 

@@ -6,11 +6,11 @@ import { computed, ref, shallowRef } from 'vue';
 import type { Application, Id, UserRecord } from '@vorlane/contract';
 import { hideLoading, hideTabBar, navigateTo, showLoading, showModal, showToast, switchTab } from '@/platform';
 import { applyProcess, cancelAccount } from '@/api/user';
-import { failureMessage } from '@/utils/request';
-import { failureText } from '@/utils/payOrder';
-import { getLoginUser, getUserId, isLogin as sessionIsLogin, logout } from '@/utils/loginUtil';
+import { failureMessage } from '@/api/request';
+import { failureText } from '@/services/payOrder';
+import { getLoginUser, getUserId, isLogin as sessionIsLogin, logout } from '@/services/session';
 import { createLogger } from '@/utils/log';
-import { DEFAULT_AVATAR } from '@/utils/records';
+import { DEFAULT_AVATAR } from '@/domain/records';
 import { useAppStore } from '@/store';
 import { MINE_CARDS, type MineAction } from './mineCards';
 

@@ -4,11 +4,11 @@
 import { ref } from 'vue';
 import { getSystemInfo, hideTabBar, navigateTo, showToast, type SystemInfo } from '@/platform';
 import { userDetail } from '@/api/user';
-import { getLoginToken } from '@/utils/loginUtil';
-import { isCertifiedSeller } from '@/utils/records';
+import { getLoginToken } from '@/services/session';
+import { isCertifiedSeller } from '@/domain/records';
 import { createLogger } from '@/utils/log';
-import { is401Handling } from '@/utils/request';
-import { failureText } from '@/utils/userMessage';
+import { is401Handling } from '@/api/request';
+import { failureText } from '@/services/userMessage';
 import { useAppStore } from '@/store';
 
 const logger = createLogger('pages/realse/realse.ts');

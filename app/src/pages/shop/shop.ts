@@ -8,10 +8,10 @@ import { readJsonKey, readKey, removeKey, writeJsonKey, type StoredSaleFilter as
 import { usePaging } from '@/composables/paging';
 import { keepFirstPage, keptFirstPage, queryKey } from '@/composables/feedCache';
 import { createLogger } from '@/utils/log';
-import { getUserId, isLogin } from '@/utils/loginUtil';
+import { getUserId, isLogin } from '@/services/session';
 import { useAppStore } from '@/store';
-import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
-import { createPullRefresh } from './pullRefresh';
+import { onSaleItemDeleted, withoutItem } from '@/services/saleDeleted';
+import { createPullRefresh } from '@/composables/pullRefresh';
 import {
   SALE_PAGE_SIZE,
   applyChip,
@@ -28,7 +28,8 @@ import {
   type SalePageData,
   type ShaiType,
   type StoredSaleFilter,
-} from './saleQuery';
+} from '@/domain/saleQuery';
+import { sameId } from '@/domain/records';
 
 const logger = createLogger('pages/shop/shop.ts');
 
@@ -82,10 +83,6 @@ function categoryTabs(rows: unknown): CategoryTab[] {
     tabs.push({ id: r.id, categoryName: r.categoryName });
   }
   return tabs;
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && String(a) === String(b);
 }
 
 function readStoredFilter(): StoredSaleFilter | null {

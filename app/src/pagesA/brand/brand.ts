@@ -6,9 +6,10 @@ import { getLetterList } from '@/api/user';
 import { config } from '@/config';
 import { writeKey, type KeyName } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { createLetterPicker, type PickAt } from '@/utils/letterPicker';
-import { brandOf } from '@/utils/filterChoices';
-import { topbarBack } from '@/components/topbar/topbar';
+import { createLetterPicker, type PickAt } from '@/composables/letterPicker';
+import { brandOf } from '@/composables/filterChoices';
+import { topbarBack } from '@/services/navigation';
+import { decodeQuery } from '@/domain/routes';
 
 const logger = createLogger('pagesA/brand/brand.ts');
 
@@ -19,15 +20,6 @@ export const BRAND_HAND_BACK: Readonly<Record<number, KeyName>> = {
   3: 'activeSaleItm',
   9: 'activeGroupiItm',
 };
-
-function queryText(v: unknown): string {
-  if (typeof v !== 'string') return v === undefined || v === null ? '' : String(v);
-  try {
-    return decodeURIComponent(v).trim();
-  } catch {
-    return v.trim();
-  }
-}
 
 export function createBrandPicker() {
   let leiId: Id | '' = '';
@@ -42,9 +34,9 @@ export function createBrandPicker() {
   state.type = 0;
 
   function onLoad(query?: Record<string, string | undefined>): void {
-    const id = queryText(query?.id);
+    const id = decodeQuery(query?.id);
     leiId = id === 'undefined' ? '' : id;
-    type = parseInt(queryText(query?.type), 10) || 0;
+    type = parseInt(decodeQuery(query?.type), 10) || 0;
     state.leiId = leiId;
     state.type = type;
   }

@@ -6,12 +6,13 @@ import type { Country, Envelope, LoginAnswer, UserRecord } from '@vorlane/contra
 import { currentScreens, hideLoading, navigateBack, navigateTo, reLaunch, showLoading } from '@/platform';
 import { appCodeLogin, appVorlaneLogin, userInfo } from '@/api/user';
 import { readKey, removeKey, writeKey } from '@/utils/keys';
-import { getUserId, setLoginToken, setLoginUser } from '@/utils/loginUtil';
-import { initPushBinding } from '@/utils/pushUtil';
-import { failureMessage } from '@/utils/request';
+import { getUserId, setLoginToken, setLoginUser } from '@/services/session';
+import { initPushBinding } from '@/services/push';
+import { failureMessage } from '@/api/request';
 import { createLogger } from '@/utils/log';
-import { codeDigits, CODE_LENGTH, createSmsCode } from '@/utils/smsCode';
+import { codeDigits, CODE_LENGTH, createSmsCode } from '@/composables/smsCode';
 import { isRegionNumber, phoneMaxLength } from './phoneRule';
+import { isRecord } from '@/domain/records';
 
 export { isMainlandMobile } from './phoneRule';
 
@@ -58,10 +59,6 @@ function countryItemOf(v: unknown): Partial<Country> | null {
     }
   }
   return null;
-}
-
-function isUserRecord(v: unknown): v is UserRecord {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 export interface LoginDeps {
@@ -153,7 +150,7 @@ export function createLogin(deps: LoginDeps) {
       logger.error('获取用户信息失败', e);
       return;
     }
-    if (!isUserRecord(user)) {
+    if (!isRecord(user)) {
       logger.error('获取用户信息失败', '应答中没有用户信息');
       return;
     }

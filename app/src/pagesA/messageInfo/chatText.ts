@@ -1,9 +1,9 @@
 // What the chat draws from its records: the header's badge and role line, the order of the
 // bubbles and their sides, and the fixed texts of its popups. Pure, so each rule is a table.
 import type { ChatMessage, Id, UserRecord } from '@vorlane/contract';
-import { avatarOf, roleBadge, roleLabel, sameId, toCode } from '@/utils/records';
-import { listTime } from '@/utils/time';
-import { BADGE_IMAGES } from '@/pages/message/conversationRow';
+import { avatarOf, roleBadge, roleLabel, sameId, toCode } from '@/domain/records';
+import { listTime } from '@/domain/time';
+import { BADGE_IMAGES } from '@/domain/conversationRow';
 
 export const EMPTY_TEXT_TOAST = '请输入聊天内容';
 
@@ -41,8 +41,6 @@ export const REMINDER = {
   ],
   button: ' 我知道了 ',
 } as const;
-
-export const REPORT_REASONS = ['以求购的方式发布售卖信息', '涉政、涉骗、色情低俗不当内容', '其他'] as const;
 
 export const REPORT_TEXT = {
   entry: ' 举报 ',

@@ -4,15 +4,18 @@ import { computed, nextTick, reactive } from 'vue';
 import type { ChatMessage, Id, UserRecord } from '@vorlane/contract';
 import { chooseImage, getSystemInfo, navigateTo, previewImage, setClipboardData, showToast } from '@/platform';
 import { addAskMessage, addBlacklist, contactsDelete, getAskMessageDetail, reportAdd, userDetail } from '@/api/user';
-import { topbarBack } from '@/components/topbar/topbar';
+import { topbarBack } from '@/services/navigation';
 import { emitEvent } from '@/utils/keys';
-import { getUserId, isLogin } from '@/utils/loginUtil';
+import { getUserId, isLogin } from '@/services/session';
 import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { showPermissionTip } from '@/utils/permission';
-import { cosUploadFile } from '@/utils/upload';
-import { routeUrl } from '@/utils/routes';
+import { showPermissionTip } from '@/services/permission';
+import { cosUploadFile } from '@/services/upload';
+import { showFailure } from '@/services/userMessage';
+import { routeUrl, decodeQuery } from '@/domain/routes';
 import { CHAT_TEXT_MAX, EMPTY_TEXT_TOAST, SEND_FAILED_TOAST, TOO_LONG_TOAST, bubbles, isBlankText, peerView, textLength, wxOf } from './chatText';
+import { totalOf } from '@/domain/records';
+import { createReportSheet, reportSheetState, reportStep, type ReportSheetState, type ReportStep } from '@/composables/reportSheet';
 
 const logger = createLogger('pagesA/messageInfo/messageInfo.ts');
 
@@ -25,7 +28,7 @@ export const CHROME_HEIGHT_PX = 180;
 /** Reports about a user (rather than a post) carry this service type. */
 export const REPORT_USER_TYPE = 4;
 
-export type ReportStage = 1 | 2 | 3;
+export type ReportStage = ReportStep;
 
 export interface HistoryQuery {
   sendUserId: Id | '';
@@ -33,7 +36,7 @@ export interface HistoryQuery {
   pageParam: { pageNum: number; pageSize: number };
 }
 
-export interface ChatState {
+export interface ChatState extends ReportSheetState {
   userId: Id | '';
   msgUserId: Id | '';
   chatListArr: ChatMessage[];
@@ -46,8 +49,8 @@ export interface ChatState {
   userDetail: Partial<UserRecord>;
   historyQuery: HistoryQuery;
   tipsShow: boolean;
-  reportShow: boolean;
-  reportStage: ReportStage;
+  /** the report sheet's step, read from its flags */
+  readonly reportStage: ReportStage;
   deleteShow: boolean;
   blackShow: boolean;
   wxShow: boolean;
@@ -64,13 +67,7 @@ function newQuery(): HistoryQuery {
 function idFrom(raw: unknown): Id | '' {
   if (typeof raw === 'number' && Number.isInteger(raw) && raw > 0) return raw;
   if (typeof raw !== 'string') return '';
-  let text = raw;
-  try {
-    text = decodeURIComponent(raw);
-  } catch {
-    // keep the raw text; the digit test decides
-  }
-  text = text.trim();
+  const text = decodeQuery(raw);
   return /^\d+$/.test(text) ? text : '';
 }
 
@@ -82,11 +79,6 @@ function sessionUserId(): Id | '' {
   } catch {
     return '';
   }
-}
-
-function totalOf(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
 /** Send failures show the service's own words, or one fixed text; transport details stay in the log. */
@@ -108,8 +100,10 @@ export function createMessageInfo() {
     userDetail: {},
     historyQuery: newQuery(),
     tipsShow: true,
-    reportShow: false,
-    reportStage: 1,
+    ...reportSheetState(),
+    get reportStage(): ReportStage {
+      return reportStep(this);
+    },
     deleteShow: false,
     blackShow: false,
     wxShow: false,
@@ -127,7 +121,6 @@ export function createMessageInfo() {
   let visible = false;
   let closed = false;
   let imageSending = false;
-  let reporting = false;
   let deleting = false;
   let scrollFlip = 0;
 
@@ -359,31 +352,19 @@ export function createMessageInfo() {
     state.tipsShow = false;
   }
 
-  function openReport(): void {
-    state.reportStage = 1;
-    state.reportShow = true;
-  }
+  const report = createReportSheet(state);
 
-  function reportNext(): void {
-    state.reportStage = 2;
-  }
-
-  function closeReport(): void {
-    state.reportShow = false;
-    state.reportStage = 1;
-  }
-
-  async function chooseReason(reason: string): Promise<void> {
-    if (reporting) return;
-    reporting = true;
-    try {
-      await reportAdd({ reportContent: reason, serviceId: state.msgUserId as Id, serviceType: REPORT_USER_TYPE, userId: state.userId as Id });
-      state.reportStage = 3;
-    } catch (e) {
-      logger.warn('举报失败', e);
-    } finally {
-      reporting = false;
-    }
+  function chooseReason(reason: string): Promise<void> {
+    return report.submitReport(async () => {
+      try {
+        await reportAdd({ reportContent: reason, serviceId: state.msgUserId as Id, serviceType: REPORT_USER_TYPE, userId: state.userId as Id });
+        return true;
+      } catch (e) {
+        logger.warn('举报失败', e);
+        showFailure(e, '举报失败，请稍后重试');
+        return false;
+      }
+    });
   }
 
   function openDelete(): void {
@@ -485,9 +466,9 @@ export function createMessageInfo() {
     chooseImg,
     previewImg,
     closeTips,
-    openReport,
-    reportNext,
-    closeReport,
+    openReport: report.openReport,
+    reportNext: report.clickReport,
+    closeReport: report.closeReport,
     chooseReason,
     openDelete,
     closeDelete,

@@ -3,15 +3,15 @@
 // the brand picker under the `activeItm` key, which this editor owns while it is open.
 import { reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
-import { topbarBack } from '@/components/topbar/topbar';
+import { topbarBack } from '@/services/navigation';
 import type { Brand, DepositCode, Id, Loose } from '@vorlane/contract';
 import { purchaseAdd, purchaseDelete, purchaseUpdate } from '@/api/user';
 import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { failureText } from '@/utils/userMessage';
-import { openDepositPayment } from '@/utils/postDeposit';
-import { routeUrl } from '@/utils/routes';
-import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/utils/releaseDraft';
+import { failureText } from '@/services/userMessage';
+import { openDepositPayment } from '@/services/postDeposit';
+import { routeUrl } from '@/domain/routes';
+import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
 import {
   brandRecord,
   CATEGORY_FIRST,
@@ -19,7 +19,6 @@ import {
   codeChooser,
   fetchCategories,
   firstFailedCheck,
-  hasId,
   imageAddresses,
   isBlank,
   listingBasics,
@@ -34,7 +33,8 @@ import {
   type BrandChoice,
   type ChoiceCode,
   type EditorForm,
-} from '@/utils/releaseEditor';
+} from '@/composables/releaseEditor';
+import { hasId } from '@/domain/records';
 
 const logger = createLogger('pagesA/releaseShop/releaseShop.ts');
 

@@ -7,12 +7,12 @@ import type { Envelope, Id, SearchHistoryEntry } from '@vorlane/contract';
 import { purchasePage, recyclePage, salePage } from '@/api/public';
 import { historyAdd, historyDeleteAll, historyList } from '@/api/user';
 import { readJsonKey, readKey, removeKey } from '@/utils/keys';
-import { getUserId, isLogin } from '@/utils/loginUtil';
+import { getUserId, isLogin } from '@/services/session';
 import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { onSaleItemDeleted, withoutItem } from '@/utils/saleDeleted';
-import { filterCountInForce } from '@/utils/filterCount';
-import { showFailure } from '@/utils/userMessage';
+import { onSaleItemDeleted, withoutItem } from '@/services/saleDeleted';
+import { filterCountInForce } from '@/domain/filterCount';
+import { showFailure } from '@/services/userMessage';
 import {
   appendNew,
   COUNTED,
@@ -35,13 +35,14 @@ import {
   SEARCH_TABS,
   shareAnswer,
   sortNewestFirst,
-  totalOf,
   withoutFilter,
   type OneKind,
   type SearchKind,
   type SearchRecord,
   type SearchRow,
 } from './searchRules';
+import { decodeQuery } from '@/domain/routes';
+import { totalOf } from '@/domain/records';
 
 const logger = createLogger('pagesA/searchPage/searchPage.ts');
 
@@ -95,15 +96,6 @@ function tooLong(text: string): boolean {
   if (keywordLength(text) <= KEYWORD_MAX) return false;
   showToast({ title: '搜索关键词' + KEYWORD_HINT, icon: 'none', duration: 1500 });
   return true;
-}
-
-function decodeQuery(raw: unknown): string {
-  if (typeof raw !== 'string') return '';
-  try {
-    return decodeURIComponent(raw).trim();
-  } catch {
-    return raw.trim();
-  }
 }
 
 export function createSearchPage(getWaterfall: () => WaterfallHandle | null = () => null) {

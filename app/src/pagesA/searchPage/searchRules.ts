@@ -1,7 +1,7 @@
 // Pure rules of the search screen: the tabs and their kinds, the three request records, how
 // result rows are marked and ordered, and how a stored filter is counted.
 import type { Id, ImageEntry, ListingKindCode, PageParam, PurchasePageRequest, RecyclePageRequest, SalePageRequest } from '@vorlane/contract';
-import { isSelf } from '@/utils/records';
+import { isSelf, isRecord, hasId } from '@/domain/records';
 import type { WaterfallItem } from '@/components/saleWaterfall/saleCard';
 
 /** The kind shown: 0 all three merged, 3 items on sale, 1 want-to-buy posts, 2 recycle posts. */
@@ -120,10 +120,6 @@ export interface SearchRow extends WaterfallItem {
 /** The `shopType` mark of each list: 0 for a sale item. */
 export const SHOP_TYPE: Record<OneKind, ListingKindCode> = { 3: 0, 1: 1, 2: 2 };
 
-function hasId(v: Record<string, unknown>): boolean {
-  return (typeof v.id === 'number' && Number.isFinite(v.id)) || (typeof v.id === 'string' && v.id !== '');
-}
-
 /** A post's price that is empty, "undefined" or no number is no price at all. */
 export function postPrice(v: unknown): number | string | undefined {
   if (v === undefined || v === null) return undefined;
@@ -137,7 +133,7 @@ export function markRows(rows: unknown, userId: unknown, kind: OneKind): SearchR
   if (!Array.isArray(rows)) return [];
   const out: SearchRow[] = [];
   for (const raw of rows) {
-    if (!raw || typeof raw !== 'object' || Array.isArray(raw) || !hasId(raw as Record<string, unknown>)) continue;
+    if (!isRecord(raw) || !hasId(raw.id)) continue;
     const row = { ...(raw as Record<string, unknown>) } as SearchRow;
     row.listingId = (raw as { id: Id }).id;
     row.self = isSelf(row, userId);
@@ -189,12 +185,6 @@ export function appendNew(list: readonly SearchRow[], rows: readonly SearchRow[]
 /** Ids are only unique within one kind: a sale item and a post may share a number. */
 export function rowKey(r: Pick<SearchRow, 'shopType' | 'listingId'>): string {
   return r.shopType + ':' + String(r.listingId);
-}
-
-/** A usable total: a finite number, else 0. */
-export function totalOf(total: unknown): number {
-  const n = typeof total === 'string' && total.trim() !== '' ? Number(total) : total;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 /** Where a result opens. */

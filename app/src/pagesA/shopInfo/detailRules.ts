@@ -1,6 +1,6 @@
 // Pure rules of the post detail: which route form opened it, where back leads, and the role
 // wording of the author.
-import { feedKindOf, parseRecordQuery, postRef, type FeedKind } from '@/pages/index/feedRules';
+import { feedKindOf, parseRecordQuery, postRef, type FeedKind } from '@/domain/feedRules';
 
 export const SEARCH_ROUTES = ['pagesA/searchPage/searchPage', 'pages/searchPage/searchPage'];
 export const HOME_ROUTE = '/pages/index/index';

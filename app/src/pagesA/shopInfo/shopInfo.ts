@@ -6,15 +6,16 @@ import type { Id, ImageEntry, ListingMarks, PurchasePost, RecyclePost } from '@v
 import { purchaseDetail, recycleDetail } from '@/api/public';
 import { useAppStore } from '@/store';
 import { writeKey } from '@/utils/keys';
-import { getUserId, isLogin } from '@/utils/loginUtil';
-import { avatarOf, depositTag, fillRoleName, isSelf, productStatusTag, qualityTag, roleBadge, type BadgeKind } from '@/utils/records';
-import { postDetailShareContent, shareCard } from '@/utils/share';
+import { getUserId, isLogin } from '@/services/session';
+import { avatarOf, depositTag, fillRoleName, isSelf, productStatusTag, qualityTag, roleBadge, type BadgeKind } from '@/domain/records';
+import { postDetailShareContent, shareCard } from '@/services/share';
 import { createLogger } from '@/utils/log';
-import { feedKindOf, firstPhoto } from '@/pages/index/feedRules';
-import { editRoute, go, LOGIN_ROUTE, REPORT_REASONS, reportPost } from '@/components/shopList/postActions';
+import { feedKindOf, firstPhoto } from '@/domain/feedRules';
+import { editRoute, go, LOGIN_ROUTE, reportPost } from '@/components/shopList/postActions';
 import { createPostSheets, postSheetState } from '@/components/postSheets/postSheets';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
 import { backUrlFor, detailRoleName, detailRoute, HOME_ROUTE, titleFor } from './detailRules';
+import { REPORT_REASONS } from '@/composables/reportSheet';
 
 const logger = createLogger('pagesA/shopInfo/shopInfo.ts');
 

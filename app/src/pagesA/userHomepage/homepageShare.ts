@@ -4,7 +4,7 @@
 import { getShareServices, hasShareFacility, shareGeneral, showToast, toFailure, type ShareService } from '@/platform';
 import { config } from '@/config';
 import { createLogger } from '@/utils/log';
-import { miniProgramCard, type ShareContent } from '@/utils/shareRules';
+import { miniProgramCard, type ShareContent } from '@/services/shareRules';
 
 const logger = createLogger('pagesA/userHomepage/homepageShare.ts');
 

@@ -1,7 +1,7 @@
 // What the homepage writes about its user: the info line, the role label, the tab captions and
 // the impression summary. Pure, so each rule can be checked in a table.
 import type { UserRecord } from '@vorlane/contract';
-import { roleLabel, roleOf, toCode } from '@/utils/records';
+import { roleLabel, roleOf, toCode } from '@/domain/records';
 
 /** The impressions a visitor may leave, in the order the popup shows them. */
 export const IMPRESSION_LABELS = [

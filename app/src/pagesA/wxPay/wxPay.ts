@@ -6,8 +6,9 @@ import { hideLoading, navigateTo, showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { purchaseDelete } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import type { PayFailureKind } from '@/utils/wxPay';
-import { createProcessingHold, envelopeMsg, payOrder, queryText } from '@/utils/payOrder';
+import type { PayFailureKind } from '@/services/wxPay';
+import { createProcessingHold, envelopeMsg, payOrder } from '@/services/payOrder';
+import { decodeQuery } from '@/domain/routes';
 
 const logger = createLogger('pagesA/wxPay/wxPay.ts');
 
@@ -36,10 +37,10 @@ export function useWxPay() {
   const hold = createProcessingHold();
 
   function onLoad(query: Record<string, string | undefined> = {}): void {
-    state.orderId = queryText(query.id);
-    const money = Number(queryText(query.money));
+    state.orderId = decodeQuery(query.id);
+    const money = Number(decodeQuery(query.money));
     state.orderMoney = Number.isFinite(money) && money > 0 ? money : 0;
-    state.purchaseId = queryText(query.purchaseId);
+    state.purchaseId = decodeQuery(query.purchaseId);
   }
 
   /** Withdraws the unpaid post; once paid, nothing here removes it. The answer is only logged. */

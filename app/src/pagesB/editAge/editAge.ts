@@ -1,8 +1,8 @@
 // The age editor: two digits at most, and a toggle that hides the age from others.
 import { computed, ref } from 'vue';
 import type { AgeShowCode } from '@vorlane/contract';
-import { clipChars, counterText, createFieldEditor, sendableText } from '@/utils/fieldEditor';
-import { textOf } from '@/utils/profileRecord';
+import { clipChars, counterText, createFieldEditor, sendableText } from '@/composables/fieldEditor';
+import { textOf } from '@/services/profileRecord';
 
 export const AGE_LIMIT = 2;
 export const AGE_REFUSED = '请输入正确的年龄';

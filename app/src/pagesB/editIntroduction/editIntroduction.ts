@@ -1,7 +1,7 @@
 // The introduction editor: up to 100 characters of free text.
 import { computed, ref } from 'vue';
-import { clipChars, counterText, createFieldEditor, sendableText } from '@/utils/fieldEditor';
-import { textOf } from '@/utils/profileRecord';
+import { clipChars, counterText, createFieldEditor, sendableText } from '@/composables/fieldEditor';
+import { textOf } from '@/services/profileRecord';
 
 export const INTRO_LIMIT = 100;
 

@@ -1,7 +1,7 @@
 // The name editor: at most 12 characters, none of "@", "<", ">", "/" or any blank.
 import { computed, ref } from 'vue';
-import { clipChars, counterText, createFieldEditor } from '@/utils/fieldEditor';
-import { textOf } from '@/utils/profileRecord';
+import { clipChars, counterText, createFieldEditor } from '@/composables/fieldEditor';
+import { textOf } from '@/services/profileRecord';
 
 export const NAME_LIMIT = 12;
 export const NAME_REFUSED = '不能包含@<>/等无效字符';

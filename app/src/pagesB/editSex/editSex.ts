@@ -1,7 +1,7 @@
 // The sex editor: male, female or not shown; the current choice carries a tick.
 import { ref } from 'vue';
 import type { SexCode } from '@vorlane/contract';
-import { createFieldEditor } from '@/utils/fieldEditor';
+import { createFieldEditor } from '@/composables/fieldEditor';
 
 export interface SexChoice {
   label: string;

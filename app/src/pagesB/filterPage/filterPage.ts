@@ -1,7 +1,7 @@
 // The post filter: want-to-buy (type 1) or recycle (type 2) posts. It composes a filter and hands
 // it to the list below through local keys; it never loads a list itself.
 import { computed } from 'vue';
-import { createFilterChoices, postVariantOf } from '@/utils/filterChoices';
+import { createFilterChoices, postVariantOf } from '@/composables/filterChoices';
 
 export function createFilterPage() {
   const choices = createFilterChoices(1);

@@ -5,10 +5,10 @@ import { computed, ref, shallowRef } from 'vue';
 import { chooseImage, hideLoading, imageTypeOfFile, navigateTo, showActionSheet, showLoading, showToast, toFailure } from '@/platform';
 import type { UserRecord } from '@vorlane/contract';
 import { updateAvatar } from '@/api/user';
-import { showPermissionTip } from '@/utils/permission';
-import { cachedProfile, ageText, leaveScreen, sexText, textOf, writeProfileFields } from '@/utils/profileRecord';
-import { DEFAULT_AVATAR } from '@/utils/records';
-import { cosUploadFile } from '@/utils/upload';
+import { showPermissionTip } from '@/services/permission';
+import { cachedProfile, ageText, leaveScreen, sexText, textOf, writeProfileFields } from '@/services/profileRecord';
+import { DEFAULT_AVATAR } from '@/domain/records';
+import { cosUploadFile } from '@/services/upload';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('pagesB/personalSettings/personalSettings.ts');

@@ -3,9 +3,9 @@
 import { ref } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import { realNameAuth } from '@/api/user';
-import { cachedProfile, leaveScreen, textOf, writeProfileFields } from '@/utils/profileRecord';
-import { storedIdNumber } from '@/utils/realNameMask';
-import { failureMessage } from '@/utils/request';
+import { cachedProfile, leaveScreen, textOf, writeProfileFields } from '@/services/profileRecord';
+import { storedIdNumber } from '@/domain/realNameMask';
+import { failureMessage } from '@/api/request';
 import { createLogger } from '@/utils/log';
 import { idNumberRefusal, nameRefusal } from './idNumber';
 

@@ -5,13 +5,13 @@ import { reactive } from 'vue';
 import { navigateTo } from '@/platform';
 import type { Brand, Id, ShopGroup } from '@vorlane/contract';
 import { groupList, saleAdd, saleUpdate } from '@/api/user';
-import { topbarBack } from '@/components/topbar/topbar';
+import { topbarBack } from '@/services/navigation';
 import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { parseAmount } from '@/utils/amount';
-import { getUserId } from '@/utils/loginUtil';
-import { routeUrl } from '@/utils/routes';
-import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/utils/releaseDraft';
+import { parseAmount } from '@/domain/amount';
+import { getUserId } from '@/services/session';
+import { routeUrl } from '@/domain/routes';
+import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
 import {
   brandRecord,
   CATEGORY_FIRST,
@@ -19,7 +19,6 @@ import {
   codeChooser,
   fetchCategories,
   firstFailedCheck,
-  hasId,
   imageAddresses,
   isBlank,
   listingBasics,
@@ -33,7 +32,8 @@ import {
   type BrandChoice,
   type ChoiceCode,
   type EditorForm,
-} from '@/utils/releaseEditor';
+} from '@/composables/releaseEditor';
+import { hasId } from '@/domain/records';
 
 const logger = createLogger('pagesB/releaseCommodity/releaseCommodity.ts');
 

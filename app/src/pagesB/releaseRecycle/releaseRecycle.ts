@@ -4,10 +4,10 @@ import { reactive } from 'vue';
 import { navigateTo } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { recycleAdd, recycleUpdate } from '@/api/user';
-import { topbarBack } from '@/components/topbar/topbar';
+import { topbarBack } from '@/services/navigation';
 import { createLogger } from '@/utils/log';
-import { routeUrl } from '@/utils/routes';
-import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/utils/releaseDraft';
+import { routeUrl } from '@/domain/routes';
+import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
 import {
   codeChooser,
   fetchCategories,
@@ -22,7 +22,7 @@ import {
   startFromRecord,
   usePhotoTiles,
   type EditorForm,
-} from '@/utils/releaseEditor';
+} from '@/composables/releaseEditor';
 
 const logger = createLogger('pagesB/releaseRecycle/releaseRecycle.ts');
 

@@ -1,7 +1,7 @@
 // The on-sale filter: category, brand, condition and shipping time of items on sale, handed to
 // the list below through local keys.
 import { ref } from 'vue';
-import { createFilterChoices } from '@/utils/filterChoices';
+import { createFilterChoices } from '@/composables/filterChoices';
 
 export const SALE_FILTER_TITLE = '在售筛选';
 

@@ -3,9 +3,9 @@
 import { computed, ref } from 'vue';
 import { checkCode, setPassword } from '@/api/user';
 import { readKey, removeKey } from '@/utils/keys';
-import { cachedProfile, leaveScreen, textOf } from '@/utils/profileRecord';
-import { failureMessage } from '@/utils/request';
-import { codeDigits, CODE_LENGTH, createSmsCode } from '@/utils/smsCode';
+import { cachedProfile, leaveScreen, textOf } from '@/services/profileRecord';
+import { failureMessage } from '@/api/request';
+import { codeDigits, CODE_LENGTH, createSmsCode } from '@/composables/smsCode';
 
 export const MIN_PASSWORD = 6;
 export const NO_PHONE_LEAVE_MS = 2000;

@@ -1,7 +1,7 @@
 // The WeChat id editor: the id as typed, without the blanks around it, at most 40 characters.
 import { ref } from 'vue';
-import { charCount, createFieldEditor, sendableText } from '@/utils/fieldEditor';
-import { textOf } from '@/utils/profileRecord';
+import { charCount, createFieldEditor, sendableText } from '@/composables/fieldEditor';
+import { textOf } from '@/services/profileRecord';
 
 export const WX_LIMIT = 40;
 export const WX_TOO_LONG = '微信号最多' + WX_LIMIT + '个字符';

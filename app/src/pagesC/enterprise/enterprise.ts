@@ -1,5 +1,5 @@
 // The 企业卖家 application form: its photo groups, the application and its payment order.
-import { createCertificationForm } from '@/utils/certificationForm';
+import { createCertificationForm } from '@/composables/certificationForm';
 
 export const TITLE = '企业卖家';
 

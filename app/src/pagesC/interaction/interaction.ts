@@ -5,8 +5,8 @@ import type { FollowerRow, Id } from '@vorlane/contract';
 import { followMe } from '@/api/user';
 import { useWholeList } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { createRowActor, isOn, logoBadgeFor, ownId, rowsOf } from '@/utils/relationRows';
-import { avatarOf } from '@/utils/records';
+import { createRowActor, isOn, logoBadgeFor, ownId, rowsOf } from '@/composables/relationRows';
+import { avatarOf } from '@/domain/records';
 
 const logger = createLogger('pagesC/interaction/interaction.ts');
 

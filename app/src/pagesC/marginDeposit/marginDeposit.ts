@@ -6,9 +6,9 @@ import { reactive } from 'vue';
 import { navigateTo } from '@/platform';
 import type { BalanceMovement } from '@vorlane/contract';
 import { balanceCount, balancePage } from '@/api/user';
-import { balanceText, movementsOf, statementQuery } from '@/utils/depositAccount';
+import { balanceText, movementsOf, statementQuery } from '@/domain/depositAccount';
 import { createLogger } from '@/utils/log';
-import { failureText } from '@/utils/payOrder';
+import { failureText } from '@/services/payOrder';
 
 const logger = createLogger('pagesC/marginDeposit/marginDeposit.ts');
 

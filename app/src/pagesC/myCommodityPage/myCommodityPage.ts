@@ -1,7 +1,7 @@
 // The user's own items on sale.
 import { deleteUpdate, userSalePage } from '@/api/user';
-import { myListingSaleShareContent, saleItemPath } from '@/utils/share';
-import { createOwnListings, encodedRecord, ownPriceText, type OwnListing } from '@/utils/ownListings';
+import { myListingSaleShareContent, saleItemPath } from '@/services/share';
+import { createOwnListings, encodedRecord, ownPriceText, type OwnListing } from '@/composables/ownListings';
 
 export const SALE_TEXTS = { title: '我的商品', empty: '暂无商品', emptyNote: '你还没有发布过商品' } as const;
 

@@ -4,11 +4,11 @@ import { showToast } from '@/platform';
 import type { PurchasePost, RecyclePost } from '@vorlane/contract';
 import { purchaseDelete, recycleDelete, userPurchasePage, userRecyclePage } from '@/api/user';
 import { editRoute } from '@/components/shopList/postActions';
-import { myListingPostShareContent } from '@/utils/share';
-import { createOwnListings, encodedRecord, ownPostTags, type OwnListing } from '@/utils/ownListings';
+import { myListingPostShareContent } from '@/services/share';
+import { createOwnListings, encodedRecord, ownPostTags, type OwnListing } from '@/composables/ownListings';
 import { createLogger } from '@/utils/log';
-import { openDepositPayment, unpaidDeposit } from '@/utils/postDeposit';
-import { failureText } from '@/utils/userMessage';
+import { openDepositPayment, unpaidDeposit } from '@/services/postDeposit';
+import { failureText } from '@/services/userMessage';
 
 const logger = createLogger('pagesC/myShopPage/myShopPage.ts');
 

@@ -5,8 +5,8 @@ import type { BlacklistRow, FollowedRow, FollowerRow, Id } from '@vorlane/contra
 import { followMe, userBlacklist, userFollowPage } from '@/api/user';
 import { useWholeList } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { createRowActor, isOn, logoBadgeFor, ownId, relationRoleLine, rowsOf, type RowAction } from '@/utils/relationRows';
-import { avatarOf, toCode } from '@/utils/records';
+import { createRowActor, isOn, logoBadgeFor, ownId, relationRoleLine, rowsOf, type RowAction } from '@/composables/relationRows';
+import { avatarOf, toCode } from '@/domain/records';
 
 const logger = createLogger('pagesC/myTotalPage/myTotalPage.ts');
 

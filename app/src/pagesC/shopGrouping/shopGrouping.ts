@@ -5,12 +5,13 @@ import { reactive } from 'vue';
 import { showToast } from '@/platform';
 import type { Id, ShopGroup } from '@vorlane/contract';
 import { groupAdd, groupDelete, groupList, groupUpdate } from '@/api/user';
-import { topbarBack } from '@/components/topbar/topbar';
+import { topbarBack } from '@/services/navigation';
 import { removeKey, writeKey } from '@/utils/keys';
-import { getUserId } from '@/utils/loginUtil';
+import { getUserId } from '@/services/session';
 import { createLogger } from '@/utils/log';
-import { hasId } from '@/utils/releaseEditor';
-import { failureText } from '@/utils/userMessage';
+
+import { failureText } from '@/services/userMessage';
+import { hasId } from '@/domain/records';
 
 const logger = createLogger('pagesC/shopGrouping/shopGrouping.ts');
 

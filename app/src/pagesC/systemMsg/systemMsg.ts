@@ -4,7 +4,7 @@ import { computed, shallowRef } from 'vue';
 import type { Notice } from '@vorlane/contract';
 import { noticePage } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import { listTime } from '@/utils/time';
+import { listTime } from '@/domain/time';
 
 const logger = createLogger('pagesC/systemMsg/systemMsg.ts');
 

@@ -5,9 +5,9 @@ import type { Id, VisitorRow } from '@vorlane/contract';
 import { visCount, visMyPage } from '@/api/user';
 import { useWholeList } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { createRowActor, isOn, logoBadgeFor, ownId, rowsOf } from '@/utils/relationRows';
-import { avatarOf } from '@/utils/records';
-import { formatTime, listTime } from '@/utils/time';
+import { createRowActor, isOn, logoBadgeFor, ownId, rowsOf } from '@/composables/relationRows';
+import { avatarOf } from '@/domain/records';
+import { formatTime, listTime } from '@/domain/time';
 
 const logger = createLogger('pagesC/visitorLog/visitorLog.ts');
 

@@ -4,9 +4,10 @@ import { reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { orderDetail } from '@/api/user';
-import { PAY_FAILURE_TEXTS } from '@/utils/wxPay';
-import { createProcessingHold, failureText, payOrder, queryText } from '@/utils/payOrder';
+import { PAY_FAILURE_TEXTS } from '@/services/wxPay';
+import { createProcessingHold, failureText, payOrder } from '@/services/payOrder';
 import { createLogger } from '@/utils/log';
+import { decodeQuery } from '@/domain/routes';
 
 const logger = createLogger('pagesC/wxPayMoney/wxPayMoney.ts');
 
@@ -31,7 +32,7 @@ export function useWxPayMoney() {
   const hold = createProcessingHold({ mask: true });
 
   async function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
-    state.orderId = queryText(query.id);
+    state.orderId = decodeQuery(query.id);
     if (!state.orderId) return;
     try {
       const answer = await orderDetail({ orderId: state.orderId as Id });

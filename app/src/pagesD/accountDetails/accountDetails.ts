@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { BalanceMovement } from '@vorlane/contract';
 import { balancePage } from '@/api/user';
 import { usePaging } from '@/composables/paging';
-import { movementsOf, statementQuery } from '@/utils/depositAccount';
+import { movementsOf, statementQuery } from '@/domain/depositAccount';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('pagesD/accountDetails/accountDetails.ts');

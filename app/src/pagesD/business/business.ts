@@ -1,3 +1,3 @@
-import { createQrScreen, QR_PICTURES } from '@/utils/qrCodeScreen';
+import { createQrScreen, QR_PICTURES } from '@/composables/qrCodeScreen';
 
 export const createBusiness = () => createQrScreen(QR_PICTURES.business);

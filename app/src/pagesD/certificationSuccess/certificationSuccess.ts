@@ -6,9 +6,10 @@ import { reactive } from 'vue';
 import { hideLoading, navigateTo, showLoading, showToast, switchTab } from '@/platform';
 import type { Application } from '@vorlane/contract';
 import { applyProcess, applyRefund } from '@/api/user';
-import { getUserId } from '@/utils/loginUtil';
+import { getUserId } from '@/services/session';
 import { createLogger } from '@/utils/log';
-import { failureText } from '@/utils/payOrder';
+import { failureText } from '@/services/payOrder';
+import { isRecord } from '@/domain/records';
 
 const logger = createLogger('pagesD/certificationSuccess/certificationSuccess.ts');
 
@@ -76,10 +77,6 @@ export interface ProgressState {
   refundedShow: boolean;
 }
 
-function isRecord(v: unknown): v is Application {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 export function useCertificationProgress() {
   const state = reactive<ProgressState>({ record: null, loading: false, failure: '', approvalShow: false, cancelShow: false, refundSubmittedShow: false, refundedShow: false });
   let pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -143,7 +140,7 @@ export function useCertificationProgress() {
     if (closed || !isRecord(data)) return;
     const prevAudit = state.record?.auditStatus;
     const prevPay = state.record?.payStatus;
-    state.record = data;
+    state.record = data as unknown as Application;
     if (statusIs(prevPay, 3) && statusIs(data.payStatus, 4)) {
       stopPolling();
       state.refundedShow = true;

@@ -4,8 +4,8 @@ import type { Country } from '@vorlane/contract';
 import { appPhoneCodeList } from '@/api/public';
 import { writeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { createLetterPicker, type PickAt } from '@/utils/letterPicker';
-import { topbarBack } from '@/components/topbar/topbar';
+import { createLetterPicker, type PickAt } from '@/composables/letterPicker';
+import { topbarBack } from '@/services/navigation';
 
 const logger = createLogger('pagesD/countryIndexList/countryIndexList.ts');
 

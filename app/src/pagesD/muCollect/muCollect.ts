@@ -4,11 +4,11 @@ import { reactive } from 'vue';
 import type { CollectedSaleItem, Id } from '@vorlane/contract';
 import { navigateTo } from '@/platform';
 import { browsePage, collectPage } from '@/api/user';
-import { getUserId, isLogin } from '@/utils/loginUtil';
+import { getUserId, isLogin } from '@/services/session';
 import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
-import { coverImage, sameId } from '@/utils/records';
-import { routeUrl } from '@/utils/routes';
+import { coverImage, sameId, totalOf } from '@/domain/records';
+import { routeUrl } from '@/domain/routes';
 
 const logger = createLogger('pagesD/muCollect/muCollect.ts');
 
@@ -53,11 +53,6 @@ function sessionUserId(): Id | undefined {
   } catch {
     return undefined;
   }
-}
-
-function totalOf(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
 export function createMuCollect(getWaterfall: () => WaterfallHandle | null = () => null) {

@@ -16,56 +16,27 @@ import {
   showToast,
   switchTab,
 } from '@/platform';
-import type { EvaluationDetail, Id, ShopGroup, UserRecord } from '@vorlane/contract';
-import {
-  addBrowse,
-  addCollect,
-  collectPage,
-  deleteCollect,
-  deleteUpdate,
-  evaluationStatics,
-  followCancel,
-  followConfirm,
-  groupList,
-  myFollowPage,
-  saleDetail,
-  salePage,
-  userDetail,
-} from '@/api/user';
-import { usePaging } from '@/composables/paging';
+import type { Id, UserRecord } from '@vorlane/contract';
+import { addBrowse, addCollect, collectPage, deleteCollect, deleteUpdate, saleDetail, salePage, userDetail } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import { isLogin } from '@/utils/loginUtil';
-import { albumConsentForBatch, savePictureToAlbum } from '@/utils/permission';
+import { isLogin } from '@/services/session';
+import { albumConsentForBatch, savePictureToAlbum } from '@/services/permission';
 import { emitEvent } from '@/utils/keys';
-import { showFailure } from '@/utils/userMessage';
+import { showFailure } from '@/services/userMessage';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
-import { fillRoleName, sameId } from '@/utils/records';
-import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/utils/shareRules';
-import { shareCard } from '@/utils/share';
-import {
-  ACTION_TOAST_DELAY_MS,
-  asRecord,
-  createTimers,
-  decodeQuery,
-  evaluationsFrom,
-  groupsFrom,
-  loginHint,
-  loginUserId,
-  openChatWith,
-  openSaleItem,
-  SALE_LOADING_HOLD_MS,
-  toCount,
-  type ShareMenuAnswer,
-  type WaterfallHandle,
-} from '@/utils/sellerShop';
+import { fillRoleName, sameId, isRecord, totalOf, photoUrls } from '@/domain/records';
+import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/services/shareRules';
+import { shareCard } from '@/services/share';
+import { ACTION_TOAST_DELAY_MS, createTimers, loginHint, loginUserId, openChatWith, openSaleItem, type ShareMenuAnswer, type WaterfallHandle } from '@/composables/sellerShop';
+import { createSellerItems, sellerItemsState, type SellerItemsState } from '@/composables/sellerItems';
 import { useAppStore } from '@/store';
-import { cardsFromRows, effectiveTotal, type SaleCard } from '@/pages/shop/saleQuery';
-import { backPlan, photoUrls } from './saleInfoText';
+import type { SaleCard } from '@/domain/saleQuery';
+import { backPlan } from './saleInfoText';
+import { decodeQuery } from '@/domain/routes';
 
 const logger = createLogger('pagesD/onSaleInfo/onSaleInfo.ts');
 
-export { ACTION_TOAST_DELAY_MS, SALE_LOADING_HOLD_MS, type ShareMenuAnswer, type WaterfallHandle } from '@/utils/sellerShop';
-const PAGE_SIZE = 10;
+export { ACTION_TOAST_DELAY_MS, SALE_LOADING_HOLD_MS, type ShareMenuAnswer, type WaterfallHandle } from '@/composables/sellerShop';
 /** The local logo the platform's own share menu falls back on. */
 export const SHARE_LOGO = '/static/logo/logo.png';
 
@@ -75,12 +46,6 @@ export const DETAIL_FAILED = '商品详情获取失败，请稍后重试';
 export const DELETE_FAILED = '删除失败，请稍后重试';
 export const DELETE_CONFIRM = { title: '确认要删除吗？', content: '删除后，将无法恢复。', cancelText: '取消', confirmText: '确定删除' } as const;
 
-export interface OnSaleData {
-  pageParam: { pageNum: number; pageSize: number };
-  userId?: Id;
-  groupId?: Id;
-}
-
 export interface SellerProfile {
   avatar?: string;
   nickName?: string;
@@ -88,70 +53,58 @@ export interface SellerProfile {
   intro?: string;
 }
 
-export interface OnSaleInfoState {
+/** `current` when no group tab is highlighted. */
+export const NO_GROUP = -1;
+
+export interface OnSaleInfoState extends SellerItemsState {
   pageShopId: string;
   shopInfo: SaleInfoItem | null;
-  userId: Id | '';
-  whetherShow: boolean;
-  collectShow: boolean;
-  followType: boolean;
-  lookUserInfo: SellerProfile;
-  currentNum: number;
-  onSaleData: OnSaleData;
-  onSaleList: SaleCard[];
-  saleShopNumber: number;
-  salePageTotal: number;
-  listLoading: boolean;
-  saleLoadingShow: boolean;
-  loadingShow: boolean;
-  visGroupList: ShopGroup[];
-  current: number;
-  groupId: Id | undefined;
-  evaluateList: EvaluationDetail[];
-  saleNumber: number;
-  userChange: 1 | 2;
-  reportShow: boolean;
-  userShareShow: boolean;
   /** the item is gone (deleted, or never was): the screen shows only the way back */
   missing: boolean;
+  whetherShow: boolean;
+  collectShow: boolean;
+  lookUserInfo: SellerProfile;
+  currentNum: number;
+  reportShow: boolean;
+  userShareShow: boolean;
+  /** the viewer, '' for a visitor */
+  userId: Id | '';
 }
 
 export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = () => null) {
   const state = reactive<OnSaleInfoState>({
     pageShopId: '',
     shopInfo: null,
+    missing: false,
     userId: loginUserId(),
     whetherShow: true,
     collectShow: true,
-    followType: true,
     lookUserInfo: {},
     currentNum: 0,
-    onSaleData: { pageParam: { pageNum: 1, pageSize: PAGE_SIZE } },
-    onSaleList: [],
-    saleShopNumber: 0,
-    salePageTotal: 0,
-    listLoading: false,
-    saleLoadingShow: true,
-    loadingShow: false,
-    visGroupList: [],
-    current: -1,
-    groupId: undefined,
-    evaluateList: [],
-    saleNumber: 0,
-    userChange: 1,
     reportShow: false,
     userShareShow: false,
-    missing: false,
+    ...sellerItemsState(NO_GROUP),
   });
 
   const { later, clear: clearTimers } = createTimers();
-  let saleVersion = 0;
   let saving = false;
   let deleting = false;
 
   const sellerId = (): Id | undefined => state.shopInfo?.userId;
   const saleId = (): Id => state.shopInfo?.id ?? state.pageShopId;
   const signedIn = (): boolean => isLogin() && state.userId !== '';
+
+  const seller = createSellerItems(state, {
+    sellerId,
+    viewerId: () => state.userId,
+    signedIn,
+    noGroup: NO_GROUP,
+    canPage: () => state.whetherShow,
+    salePage,
+    getWaterfall,
+    later,
+  });
+  const { paging, getSalePage, clickGroup, changeUserTab, getFollow, getGroups, getEvaluations } = seller;
 
   // ---- side loads ----
 
@@ -168,7 +121,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     if (!signedIn()) return;
     try {
       const res = await collectPage({ userId: state.userId, saleId: saleId() });
-      state.collectShow = toCount(res.total) === 0;
+      state.collectShow = totalOf(res.total) === 0;
     } catch (e) {
       logger.warn('收藏状态获取失败', e);
     }
@@ -179,108 +132,12 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     if (id === undefined) return;
     try {
       const res = await userDetail({ userId: id });
-      const d = asRecord(res.data);
+      const d = isRecord(res.data) ? res.data : null;
       if (d) state.lookUserInfo = d as SellerProfile;
     } catch (e) {
       logger.warn('卖家信息获取失败', e);
     }
   }
-
-  async function getFollow(): Promise<void> {
-    const id = sellerId();
-    if (!signedIn() || id === undefined) return;
-    try {
-      const res = await myFollowPage({ userId: state.userId, followUserId: id });
-      state.followType = !(Array.isArray(res.rows) && res.rows.length > 0);
-    } catch (e) {
-      logger.warn('关注状态获取失败', e);
-    }
-  }
-
-  async function getGroups(): Promise<void> {
-    const id = sellerId();
-    if (id === undefined) return;
-    try {
-      const res = await groupList({ userId: id });
-      state.visGroupList = groupsFrom(res.data);
-    } catch (e) {
-      logger.warn('店铺分组获取失败', e);
-    }
-  }
-
-  async function getEvaluations(): Promise<void> {
-    const id = sellerId();
-    if (id === undefined) return;
-    try {
-      const res = await evaluationStatics({ evalUserId: id });
-      const d = asRecord(res.data);
-      if (!d) return;
-      state.evaluateList = evaluationsFrom(d.details);
-      state.saleNumber = toCount(d.peopleCount);
-    } catch (e) {
-      logger.warn('评价统计获取失败', e);
-    }
-  }
-
-  /**
-   * The seller's items, page by page, optionally within one shop group. Page 1 (the first look, a
-   * group tapped) starts a new paging version, so a next page asked for before cannot land in it.
-   */
-  function getSalePage(): Promise<void> {
-    return state.onSaleData.pageParam.pageNum > 1 ? (paging.onEnd() ?? Promise.resolve()) : paging.reload();
-  }
-
-  async function fetchSalePage(current: () => boolean): Promise<void> {
-    const id = sellerId();
-    if (id === undefined) return;
-    const version = ++saleVersion;
-    state.onSaleData.userId = id;
-    const query: OnSaleData = { ...state.onSaleData, pageParam: { ...state.onSaleData.pageParam } };
-    if (state.groupId === undefined) delete query.groupId;
-    else query.groupId = state.groupId;
-    const pageNum = query.pageParam.pageNum;
-    try {
-      const res = await salePage(query);
-      // A group tapped meanwhile owns the list now.
-      if (!current()) return;
-      const cards = cardsFromRows(res.rows);
-      if (cards) {
-        state.onSaleList = pageNum === 1 ? cards : state.onSaleList.concat(cards);
-        const total = effectiveTotal(res.total, state.onSaleList.length, cards.length, PAGE_SIZE);
-        if (state.saleShopNumber === 0) state.saleShopNumber = toCount(res.total);
-        if (pageNum === 1) state.salePageTotal = total;
-        else if (total > state.salePageTotal && res.total === undefined) state.salePageTotal = total;
-        state.loadingShow = state.onSaleList.length < state.salePageTotal;
-      }
-      state.listLoading = false;
-      later(SALE_LOADING_HOLD_MS, () => {
-        if (version === saleVersion) state.saleLoadingShow = false;
-      });
-    } catch (e) {
-      logger.warn('卖家商品获取失败', e);
-      if (!current()) return;
-      if (pageNum > 1) state.onSaleData.pageParam.pageNum = pageNum - 1;
-      state.listLoading = false;
-      state.saleLoadingShow = false;
-      throw e;
-    }
-  }
-
-  const paging = usePaging({
-    first: (current) => {
-      state.onSaleData.pageParam.pageNum = 1;
-      return fetchSalePage(current);
-    },
-    next: (current) => {
-      // Only the "在售" tab pages; the check may look while the other tab is shown.
-      if (!state.whetherShow || state.userChange !== 1) return Promise.resolve();
-      state.onSaleData.pageParam.pageNum += 1;
-      state.listLoading = true;
-      return fetchSalePage(current);
-    },
-    count: () => state.onSaleList.length,
-    complete: () => state.onSaleList.length >= state.salePageTotal,
-  });
 
   // ---- lifecycle ----
 
@@ -318,40 +175,9 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
   }
 
   /** The screen reached its bottom: more of the seller's items, on the "在售" tab only. */
-  function onReachBottom(): void {
-    if (!state.whetherShow || state.userChange !== 1 || state.listLoading) return;
-    if (state.onSaleList.length >= state.salePageTotal) {
-      state.loadingShow = false;
-      return;
-    }
-    void paging.onEnd();
-  }
+  const onReachBottom = seller.loadMore;
 
   // ---- the seller block ----
-
-  /** A group tab: filters by it, or, tapped again, shows all items and forgets it. */
-  function clickGroup(index: number): void {
-    const group = state.visGroupList[index];
-    if (!group) return;
-    state.saleLoadingShow = true;
-    state.onSaleList = [];
-    getWaterfall()?.refresh();
-    state.onSaleData.pageParam.pageNum = 1;
-    if (sameId(state.groupId, group.id)) {
-      state.groupId = undefined;
-      state.current = -1;
-    } else {
-      state.groupId = group.id;
-      state.current = index;
-    }
-    void paging.reload();
-  }
-
-  function changeUserTab(tab: 1 | 2): void {
-    state.userChange = tab;
-    if (tab === 1) void paging.check();
-    if (tab === 2) void getEvaluations();
-  }
 
   function toShop(): void {
     const id = sellerId();
@@ -387,18 +213,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     if (!state.shopInfo) return;
     if (!signedIn()) return loginHint();
     if (id === undefined) return;
-    const following = !state.followType;
-    try {
-      const body = { userId: state.userId, followUserId: id };
-      if (following) await followCancel(body);
-      else await followConfirm(body);
-    } catch (e) {
-      logger.warn('关注操作失败', e);
-      showFailure(e, following ? '取消关注失败，请稍后重试' : '关注失败，请稍后重试');
-      return;
-    }
-    toastLater(following ? '已取消关注' : '已关注');
-    await getFollow();
+    if (await seller.setFollow(state.followType)) await getFollow();
   }
 
   async function toContact(): Promise<void> {
@@ -621,12 +436,12 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     toEdit,
     toDelete,
     downloadMultipleImages,
+    onShareAppMessage,
+    onShareTimeline,
     openShare,
     closeShare,
     shareToFriend,
     shareToMoments,
-    onShareAppMessage,
-    onShareTimeline,
     onSwiperChange,
     preview,
     back,

@@ -1,7 +1,6 @@
 // What the sale item detail writes from an item's fields, and where its back control leads.
-import type { ImageEntry } from '@vorlane/contract';
 import type { ScreenEntry } from '@/platform';
-import { qualityLabel, roleOf, sendTypeLabel } from '@/utils/records';
+import { qualityLabel, roleOf, sendTypeLabel } from '@/domain/records';
 
 export const ASK_PRICE = '￥询问实时价格';
 
@@ -32,16 +31,6 @@ export function roleWordingTone(role: unknown): 'blue' | 'yellow' | '' {
   if (r === 3 || r === 4) return 'blue';
   if (r === 2) return 'yellow';
   return '';
-}
-
-/** The photos that can be shown and saved: entries carrying an address. */
-export function photoUrls(imgList: unknown): string[] {
-  if (!Array.isArray(imgList)) return [];
-  const out: string[] = [];
-  for (const img of imgList as Array<Partial<ImageEntry> | null>) {
-    if (img && typeof img === 'object' && typeof img.url === 'string' && img.url) out.push(img.url);
-  }
-  return out;
 }
 
 /** "2/5" under the carousel. */

@@ -1,7 +1,7 @@
 // The verified view: the name and identity number from the cached record, both masked.
 import { ref } from 'vue';
-import { cachedProfile, textOf } from '@/utils/profileRecord';
-import { maskIdNumber, maskName } from '@/utils/realNameMask';
+import { cachedProfile, textOf } from '@/services/profileRecord';
+import { maskIdNumber, maskName } from '@/domain/realNameMask';
 
 export function useRealNameSuccess() {
   const name = ref('');

@@ -5,11 +5,12 @@ import { computed, reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { balanceRecharge } from '@/api/user';
-import { getUserId } from '@/utils/loginUtil';
-import { createProcessingHold, failureText, payOrder } from '@/utils/payOrder';
-import { PAY_FAILURE_TEXTS } from '@/utils/wxPay';
-import { parseAmount, yuanText, type AmountRule } from '@/utils/amount';
+import { getUserId } from '@/services/session';
+import { createProcessingHold, failureText, payOrder } from '@/services/payOrder';
+import { PAY_FAILURE_TEXTS } from '@/services/wxPay';
+import { parseAmount, yuanText, type AmountRule } from '@/domain/amount';
 import { createLogger } from '@/utils/log';
+import { hasId } from '@/domain/records';
 
 const logger = createLogger('pagesD/topup/topup.ts');
 
@@ -37,10 +38,6 @@ export function topupHint(amount: string): { text: string; refused: boolean } {
   if (amount.trim() === '') return { text: LIMIT_TEXT, refused: false };
   const parsed = parseAmount(amount, AMOUNT_RULE);
   return parsed.ok ? { text: LIMIT_TEXT, refused: false } : { text: parsed.msg, refused: true };
-}
-
-function hasId(v: unknown): v is Id {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
 }
 
 export function useTopup() {
