@@ -80,6 +80,14 @@ describe('waterfall placement', () => {
     expect(cols()).toEqual([[1, 3], [2, 4]]);
   });
 
+  it('a fresh copy of the list (same first item and length) is placed anew: its cards show the fresh fields', () => {
+    const { w } = waterfall();
+    w.onDataList(items(1, 4).map((i) => ({ ...i, content: 'kept' })));
+    w.onDataList(items(1, 4).map((i) => ({ ...i, content: 'fresh' })), true);
+    expect([...w.leftCards.value, ...w.rightCards.value].map((c) => c.text)).toEqual(['fresh', 'fresh', 'fresh', 'fresh']);
+    expect([ids(w.leftList.value), ids(w.rightList.value)]).toEqual([[1, 3], [2, 4]]);
+  });
+
   it('treats 7 and "7" as the same first item', () => {
     const { w, cols } = waterfall();
     w.onDataList(items(7, 8));

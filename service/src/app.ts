@@ -10,6 +10,7 @@ import { settingsProblem, type Settings } from './settings.ts';
 import { createServices, type Services } from './services.ts';
 import { createRegistrar } from './http/registrar.ts';
 import { webAppHeaders } from './http/webAppHeaders.ts';
+import { precompressStatic } from './http/precompressed.ts';
 import { OpError } from './http/errors.ts';
 import { registerRoutes, registerDevRoutes, registerMediaRoutes } from './routes/index.ts';
 
@@ -144,7 +145,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (settings.dev) registerDevRoutes(fastify, services);
 
   if (fs.existsSync(settings.staticDir)) {
-    await fastify.register(fastifyStatic, { root: settings.staticDir, prefix: '/', wildcard: true, setHeaders: webAppHeaders(settings) });
+    const packed = await precompressStatic(settings.staticDir);
+    if (packed.failed.length) fastify.log.warn({ files: packed.failed.length }, 'web app files served uncompressed');
+    await fastify.register(fastifyStatic, {
+      root: settings.staticDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      // the headers' own Cache-Control says how long each file keeps
+      cacheControl: false,
+      setHeaders: webAppHeaders(settings),
+    });
   }
   return fastify;
 }

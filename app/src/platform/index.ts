@@ -18,3 +18,5 @@ export { setBadgeNumber } from './badge';
 export { hasShareFacility, getShareServices, shareGeneral, openCustomerServiceChat } from './share';
 export { requestPayment } from './payment';
 export { measureListEnd, observeListEnd } from './listEnd';
+export { afterPaint, measureRows } from './rowRects';
+export type { RowBox } from './rowRects';

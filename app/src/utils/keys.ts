@@ -40,6 +40,8 @@ export const KEYS = {
   releaseDraftPurchase: 'releaseDraftPurchase',
   releaseDraftRecycle: 'releaseDraftRecycle',
   releaseDraftSale: 'releaseDraftSale',
+  /** the last first pages of the feeds and the on-sale tab, drawn at once on the next start */
+  feedFirstPages: 'feedFirstPages',
   /** written by no screen; logout removes it when an older version left it behind */
   storaData: 'storaData',
 } as const;
@@ -82,6 +84,22 @@ export interface StoredDraft {
   form: Record<string, unknown>;
 }
 
+/** The feeds whose first page is kept for the next start. */
+export type KeptFeed = 'purchase' | 'recycle' | 'sale';
+
+/** One kept first page: the query it answered (as JSON text) and the service's rows and total. */
+export interface KeptPage {
+  query: string;
+  rows: unknown[];
+  total: unknown;
+}
+
+/** The kept first pages and whose they are: they are never drawn for anyone else. */
+export interface KeptFirstPages {
+  userId: Id;
+  feeds: Partial<Record<KeptFeed, KeptPage[]>>;
+}
+
 /** The value form each key holds, as this app writes it. */
 export interface KeyValues {
   TOKEN: string;
@@ -115,6 +133,7 @@ export interface KeyValues {
   releaseDraftPurchase: StoredDraft;
   releaseDraftRecycle: StoredDraft;
   releaseDraftSale: StoredDraft;
+  feedFirstPages: KeptFirstPages;
   storaData: unknown;
 }
 

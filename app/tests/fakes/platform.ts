@@ -149,6 +149,8 @@ function newState() {
       measured: 0,
       observers: [] as Array<{ selector: string; margin: number; onVisible: () => void }>,
     },
+    /** The drawn rows' rectangles a list measures, by selector; null: not laid out. */
+    rowBoxes: null as ((selector: string) => Array<{ top: number; height: number }> | null) | null,
   };
 }
 
@@ -478,6 +480,12 @@ export function measureListEnd(_scope: unknown, _selector: string): Promise<numb
   state.s.listEnd.measured++;
   const d = state.s.listEnd.distance;
   return Promise.resolve(typeof d === 'function' ? d() : d);
+}
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+export function measureRows(_scope: unknown, selector: string): Promise<Array<{ top: number; height: number }> | null> {
+  return Promise.resolve(state.s.rowBoxes ? state.s.rowBoxes(selector) : null);
 }
 export function observeListEnd(_scope: unknown, selector: string, margin: number, onVisible: () => void): () => void {
   const entry = { selector, margin, onVisible };

@@ -7,10 +7,15 @@
 // (the template writes the viewport tag from one). Styles need 'unsafe-inline': the uni-app
 // runtime adds <style> elements and style attributes as it renders, and rich text carries style
 // attributes; a style cannot run script, so this keeps the policy's point.
+//
+// Caching: the build's hashed files are kept for good, the page and the unhashed files are
+// asked about every time.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import type { SetHeadersResponse } from '@fastify/static';
 import type { Settings } from '../settings.ts';
+import { servedFile } from './precompressed.ts';
 
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
 
@@ -46,10 +51,25 @@ export function contentSecurityPolicy(settings: Settings, scriptHashes: readonly
   ].join('; ');
 }
 
+/** A build's hashed file name: `index-h_yIf8xX.js`, `uni.b15d5e7b.css`. Its content never changes under it. */
+const HASHED_NAME = /[.-][A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * How long a browser may keep a file: the build's hashed files for a year without asking again;
+ * the page and everything else (files kept under their own names) is asked about every time, so
+ * a new build is seen at once.
+ */
+export function cacheControl(root: string, filePath: string): string {
+  const rel = path.relative(root, filePath).split(path.sep);
+  return rel.length === 2 && rel[0] === 'assets' && HASHED_NAME.test(rel[1]!) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** `setHeaders` for the static files: every file gets them; a page gets its own script hashes. */
 export function webAppHeaders(settings: Settings): (res: SetHeadersResponse, filePath: string) => void {
   const withoutInline = contentSecurityPolicy(settings, []);
-  return (res, filePath) => {
+  return (res, sentPath) => {
+    // A compressed copy carries the headers of the file it stands for.
+    const filePath = servedFile(sentPath);
     let policy = withoutInline;
     if (filePath.endsWith('.html')) {
       try {
@@ -62,5 +82,7 @@ export function webAppHeaders(settings: Settings): (res: SetHeadersResponse, fil
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('X-Frame-Options', 'DENY');
     res.setHeader('Referrer-Policy', 'same-origin');
+    res.setHeader('Cache-Control', cacheControl(settings.staticDir, filePath));
+    res.setHeader('Vary', 'Accept-Encoding');
   };
 }

@@ -11,6 +11,8 @@ export interface SaleWaterfallProps {
   dataList?: WaterfallItem[] | null;
   priceInteger?: boolean;
   useRelativeTime?: boolean;
+  /** changed by the host when its list is a new copy of the one drawn (a fresh page 1 over a kept one) */
+  generation?: number;
 }
 
 export interface SaleWaterfall<T extends WaterfallItem> {
@@ -20,9 +22,9 @@ export interface SaleWaterfall<T extends WaterfallItem> {
   lastFirstId: Ref<Id | undefined>;
   leftCards: Ref<CardView[]>;
   rightCards: Ref<CardView[]>;
-  /** The host's list changed (and once at creation). */
-  onDataList(list: T[] | null | undefined): void;
-  distributeItems(list: T[]): void;
+  /** The host's list changed (and once at creation); `anew` places it afresh whatever it starts with. */
+  onDataList(list: T[] | null | undefined, anew?: boolean): void;
+  distributeItems(list: T[], anew?: boolean): void;
   addItemToColumn(item: T): void;
   /** Empties both columns; the host empties its list at the same time. */
   refresh(): void;
@@ -34,8 +36,10 @@ export interface SaleWaterfall<T extends WaterfallItem> {
  * longer one or a new first item, so watching these rather than every field of every item
  * keeps a long list cheap to append to (the card views still follow the items' fields).
  */
-export function placementSource(props: SaleWaterfallProps): () => readonly [WaterfallItem[] | null | undefined, number | undefined, WaterfallItem | undefined] {
-  return () => [props.dataList, props.dataList?.length, props.dataList?.[0]] as const;
+export function placementSource(
+  props: SaleWaterfallProps,
+): () => readonly [WaterfallItem[] | null | undefined, number | undefined, WaterfallItem | undefined, number | undefined] {
+  return () => [props.dataList, props.dataList?.length, props.dataList?.[0], props.generation] as const;
 }
 
 export function createSaleWaterfall<T extends WaterfallItem>(
@@ -63,11 +67,11 @@ export function createSaleWaterfall<T extends WaterfallItem>(
     else rightList.value.push(item);
   }
 
-  function distributeItems(list: T[]): void {
+  function distributeItems(list: T[], anew = false): void {
     const n = list.length;
     const first = list[0]?.id;
     // Ids may come as number or text; 7 and "7" are the same first item.
-    const fresh = lastDataLength.value === 0 || String(first) !== String(lastFirstId.value) || n < lastDataLength.value;
+    const fresh = anew || lastDataLength.value === 0 || String(first) !== String(lastFirstId.value) || n < lastDataLength.value;
     if (fresh) {
       clearColumns();
       for (const item of list) addItemToColumn(item);
@@ -78,9 +82,9 @@ export function createSaleWaterfall<T extends WaterfallItem>(
     lastFirstId.value = first;
   }
 
-  function onDataList(list: T[] | null | undefined): void {
+  function onDataList(list: T[] | null | undefined, anew = false): void {
     if (list && list.length > 0) {
-      distributeItems(list);
+      distributeItems(list, anew);
       return;
     }
     clearColumns();

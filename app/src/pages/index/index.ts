@@ -12,6 +12,7 @@ import { sameId, totalOf } from '@/domain/records';
 import { computeSharPrefix, handleContentSuffix } from '@/services/share';
 import { createLogger } from '@/utils/log';
 import { usePaging } from '@/composables/paging';
+import { keepFirstPage, keptFirstPage, queryKey } from '@/composables/feedCache';
 import { removeStoredPostFilters } from '@/components/tabbar/tabbar';
 import { openSharedPost, openUserHome } from '@/components/shopList/shopList';
 import {
@@ -235,6 +236,11 @@ export function createHomeFeed() {
     if (isRefresh) state.refreshStartTime = Date.now();
     const record = recordOf(kind);
     record.pageParam = { pageNum: 1, pageSize: record.pageParam?.pageSize ?? PAGE_SIZE };
+    const feed = kind === 1 ? 'purchase' : 'recycle';
+    const query = queryKey(kind === 1 ? purchaseBody(record) : recycleBody(record));
+    // Nothing on screen yet: the page kept from last time is drawn while the fresh one loads.
+    const keptPage = isRefresh || state.fullDataList.length > 0 ? null : keptFirstPage(feed, userId, query);
+    if (keptPage) applyFirstPage(kind, keptPage.rows, keptPage.total, userId);
     try {
       const answer = kind === 1 ? await purchasePage(purchaseBody(record)) : await recyclePage(recycleBody(record));
       if (version !== state.requestVersion) {
@@ -243,6 +249,7 @@ export function createHomeFeed() {
         return;
       }
       if (Array.isArray(answer?.rows)) {
+        keepFirstPage(feed, userId, query, answer.rows, answer.total);
         const apply = (): void => {
           if (version === state.requestVersion) applyFirstPage(kind, answer.rows, answer.total, userId);
           if (isRefresh) endRefresh();

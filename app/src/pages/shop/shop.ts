@@ -6,8 +6,9 @@ import type { Category, Id } from '@vorlane/contract';
 import { categoryPage, salePage } from '@/api/public';
 import { readJsonKey, readKey, removeKey, writeJsonKey, type StoredSaleFilter as StoredSaleFilterRecord } from '@/utils/keys';
 import { usePaging } from '@/composables/paging';
+import { keepFirstPage, keptFirstPage, queryKey } from '@/composables/feedCache';
 import { createLogger } from '@/utils/log';
-import { isLogin } from '@/services/session';
+import { getUserId, isLogin } from '@/services/session';
 import { useAppStore } from '@/store';
 import { onSaleItemDeleted, withoutItem } from '@/services/saleDeleted';
 import { createPullRefresh } from '@/composables/pullRefresh';
@@ -46,6 +47,8 @@ export interface CategoryTab {
 /** The waterfall's side of a full reload. */
 export interface WaterfallHandle {
   refresh(): void;
+  /** the list's scroll offset, for the columns to draw what is near it */
+  onScroll?(viewTop: number): void;
 }
 
 export interface ShopState {
@@ -65,6 +68,8 @@ export interface ShopState {
   isInitialized: boolean;
   salePageData: SalePageData;
   listHeight: number;
+  /** bumped when page 1 replaces a list on screen */
+  listGeneration: number;
 }
 
 const allTab = (): CategoryTab => ({ categoryName: '全部' });
@@ -102,6 +107,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     isInitialized: false,
     salePageData: resetSalePageData(),
     listHeight: 0,
+    listGeneration: 0,
   });
   let categoryCache: CategoryTab[] | null = null;
   /** The first page came without a usable `total`; later pages keep estimating it. */
@@ -171,6 +177,16 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     const startedAt = refresh ? pull.state.refreshStartTime || Date.now() : 0;
     const query: SalePageData = { ...state.salePageData, pageParam: { ...state.salePageData.pageParam } };
     const pageNum = query.pageParam.pageNum;
+    const userId = getUserId();
+    const queryText = queryKey(query);
+    // Nothing on screen yet: the page kept from last time is drawn while the fresh one loads.
+    const kept = pageNum === 1 && !refresh && state.shopList.length === 0 ? keptFirstPage('sale', userId, queryText) : null;
+    const keptCards = kept ? cardsFromRows(kept.rows) : null;
+    if (kept && keptCards) {
+      state.shopList = keptCards;
+      state.salePageTotal = effectiveTotal(kept.total, keptCards.length, keptCards.length, query.pageParam.pageSize);
+      state.pageLoadingShow = false;
+    }
     const endRefresh = (): void => {
       if (refresh) afterMinRefresh(startedAt, () => pull.stopRefresh());
     };
@@ -182,6 +198,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
         return;
       }
       const cards = cardsFromRows(res.rows);
+      if (cards && pageNum === 1) keepFirstPage('sale', userId, queryText, res.rows, res.total);
       if (!cards) {
         state.listLoading = false;
         state.pageLoadingShow = false;
@@ -196,6 +213,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
             totalGuessed = !hasTotal(res.total);
             state.noMoreData = false;
             void nextTick(() => {
+              if (state.shopList.length) state.listGeneration++;
               state.shopList = cards;
               settleCount();
               void paging.check();
@@ -206,6 +224,8 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
         return;
       }
       if (pageNum === 1) {
+        // A fresh copy of the list drawn: the columns are placed again, the cards kept by id.
+        if (state.shopList.length) state.listGeneration++;
         state.shopList = cards;
         state.salePageTotal = effectiveTotal(res.total, cards.length, cards.length, query.pageParam.pageSize);
         totalGuessed = !hasTotal(res.total);

@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ref } from 'vue';
+import { fake } from './fakes/platform';
+import { extentsOf, firstScreen, rowWindow, useRowWindow, type RowWindow, type WindowOptions } from '@/composables/rowWindow';
+
+// 100 rows of 100 px in a 500 px view; rows 3 screens either side stay, the window moves once
+// the view comes within 1 screen of its edge, and never holds fewer than 10 rows.
+const OPTIONS: WindowOptions = { keepScreens: 3, reachScreens: 1, minRows: 10, defaultExtent: 100 };
+const even = (n: number, px = 100) => Array.from({ length: n }, () => px);
+const at = (viewTop: number, current: RowWindow | null = null, extents: ReadonlyArray<number | undefined> = even(100)) =>
+  rowWindow({ extents, viewTop, viewHeight: 500 }, current, OPTIONS);
+
+describe('which rows are drawn', () => {
+  it.each([
+    ['a short list, whole', even(8), 3000, { start: 0, end: 8, before: 0, after: 0 }],
+    ['at the top: the view and 3 screens below', even(100), 0, { start: 0, end: 20, before: 0, after: 8000 }],
+    ['in the middle: 3 screens either side', even(100), 5000, { start: 35, end: 70, before: 3500, after: 3000 }],
+    ['at the end: the last rows and 3 screens above', even(100), 9500, { start: 80, end: 100, before: 8000, after: 0 }],
+    [
+      'rows never measured take the others’ mean',
+      [...even(50, 200), ...Array<undefined>(50)],
+      15000,
+      { start: 67, end: 85, before: 13400, after: 3000 },
+    ],
+  ])('%s', (_name, extents, viewTop, want) => {
+    expect(at(viewTop, null, extents)).toEqual(want);
+  });
+
+  it('keeps at least the fewest rows, adding them below first', () => {
+    const tall = even(100, 2000);
+    expect(at(20000, null, tall)).toMatchObject({ start: 9, end: 19 });
+    expect(at(2000 * 99, null, tall)).toMatchObject({ start: 90, end: 100 });
+  });
+
+  it('stays while the view is more than a screen from its edges, and moves once it comes nearer', () => {
+    const drawn = at(5000);
+    // 600 px down: the view's bottom (6100) is still a screen above the window's end (7000)
+    expect(at(5600, drawn)).toEqual(drawn);
+    // 1100 px: within a screen of the end, so the window follows the view: the rows above the
+    // keep go, and only the rows the view is near are added
+    const moved = at(6100, drawn);
+    expect(moved).toMatchObject({ start: 46, end: 71 });
+    expect(moved.before + (moved.end - moved.start) * 100 + moved.after).toBe(10000);
+    // a jump far from what is drawn draws the keep there at once
+    expect(at(0, moved)).toMatchObject({ start: 0, end: 20 });
+    // and up past the start's margin
+    expect(at(3900, drawn)).toMatchObject({ start: 34, end: 59 });
+  });
+
+  it('rows appended at the bottom are drawn when the view is near them, else stand in the spacer below', () => {
+    expect(at(9500, at(9500), even(110))).toMatchObject({ start: 80, end: 105, after: 500 });
+    expect(at(5000, at(5000), even(110))).toEqual({ start: 35, end: 70, before: 3500, after: 4000 });
+  });
+
+  it('a list shorter than the window drawn starts over', () => {
+    const drawn = at(9500);
+    expect(at(0, drawn, even(30))).toEqual({ start: 0, end: 20, before: 0, after: 1000 });
+  });
+});
+
+describe('the first screen of a list never measured', () => {
+  it.each([
+    ['rows enough to fill the view, and one more', Array<undefined>(30), { start: 0, end: 6, before: 0, after: 2400 }],
+    ['a list that short is drawn whole', Array<undefined>(6), null],
+    ['once a row is measured, the window decides', [100, ...Array<undefined>(29)], null],
+  ])('%s', (_name, extents, want) => {
+    expect(firstScreen({ extents, viewTop: 0, viewHeight: 500 }, OPTIONS)).toEqual(want);
+  });
+});
+
+describe('row extents from their rectangles', () => {
+  it.each([
+    [
+      'rows with a gap: each row to the next one’s top, the last with the gap seen',
+      [
+        { top: 10, height: 100 },
+        { top: 120, height: 80 },
+        { top: 210, height: 50 },
+      ],
+      0,
+      [110, 90, 60],
+    ],
+    ['one row takes the gap given', [{ top: 0, height: 100 }], 7, [107]],
+    ['no rows', [], 7, []],
+  ])('%s', (_name, rects, gap, want) => {
+    expect(extentsOf(rects, gap)).toEqual(want);
+  });
+});
+
+describe('a list window as the list is drawn and scrolled', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    fake.reset();
+  });
+
+  function list(n: number) {
+    vi.useFakeTimers();
+    fake.reset();
+    const keys = ref(Array.from({ length: n }, (_, i) => 'row' + i));
+    const w = useRowWindow({ keys: () => keys.value, viewHeight: () => 500, scope: () => null, selector: '.row' }, OPTIONS);
+    return { keys, w };
+  }
+
+  it('draws the first screen, then the rows near it once it is painted, even when no row can be measured', async () => {
+    const { w } = list(30);
+    expect(w.window.value).toMatchObject({ start: 0, end: 6 });
+    await vi.advanceTimersByTimeAsync(1);
+    // the rows within a screen of the view, and no fewer than the fewest a window holds
+    expect(w.window.value).toMatchObject({ start: 0, end: 10 });
+  });
+
+  it('far down, the spacer above is as tall as the rows it stands for were drawn', async () => {
+    const { keys, w } = list(100);
+    let scrolled = 0;
+    // each drawn row is 100 px tall with 20 px to the next
+    fake.state.rowBoxes = () =>
+      Array.from({ length: w.window.value.end - w.window.value.start }, (_, i) => ({
+        top: (w.window.value.start + i) * 120 - scrolled,
+        height: 100,
+      }));
+    await vi.advanceTimersByTimeAsync(1);
+    for (scrolled = 0; scrolled <= 6000; scrolled += 400) {
+      w.onScroll(scrolled);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    const { start, end, before, after } = w.window.value;
+    expect(start).toBeGreaterThan(20);
+    expect(before).toBe(start * 120);
+    // the rows below were never drawn: they take the measured rows' extent
+    expect(after).toBe((100 - end) * 120);
+    // a new first page starts over at its first screen
+    keys.value = Array.from({ length: 40 }, (_, i) => 'fresh' + i);
+    scrolled = 0;
+    w.onScroll(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.window.value).toMatchObject({ start: 0, before: 0 });
+  });
+});
