@@ -137,17 +137,21 @@ describe('own posts: delete, edit, open and share', () => {
     expect(page.texts.value).toMatchObject({ empty: '暂无求购', emptyNote: '你还没有发布过求购' });
   });
 
-  it('a failed delete shows nothing and keeps the popup open', async () => {
+  it.each([
+    ['the service refuses', () => ({ code: 500, msg: '已有买家联系，暂不能删除' }), '已有买家联系，暂不能删除'],
+    ['the service answers without a reason', () => ({ code: 500 }), '删除失败，请稍后重试'],
+    ['no answer comes', () => new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
+  ])('a failed delete (%s) says why and keeps the popup open', async (_name, answer, said) => {
     signIn(7);
     serve(P.recycle, { 7: posts(2) });
-    fake.onHttp(P.recycleDelete, { code: 500, msg: '删除失败' });
+    fake.onHttp(P.recycleDelete, answer);
     const page = useMyShopPage();
     page.onLoad({ type: '2' });
     await page.onShow();
     page.clickDelete(page.state.shopList[1]!);
     await page.confirmDelete();
     expect(fake.bodies(P.recycleDelete)).toEqual([{ id: 101 }]);
-    expect(fake.state.toasts).toEqual([]);
+    expect(fake.state.toasts).toEqual([{ title: said, icon: 'none', duration: 2000 }]);
     expect(page.state.deleteShow).toBe(true);
     page.closeDelete();
     expect(page.state.deleteShow).toBe(false);

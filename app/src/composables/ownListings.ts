@@ -8,6 +8,7 @@ import { getUserId } from '@/services/session';
 import { coverImage, depositTag, productStatusTag, qualityTag, sameId } from '@/domain/records';
 import { shareCard, type ShareContent } from '@/services/share';
 import { createLogger } from '@/utils/log';
+import { showFailure } from '@/services/userMessage';
 
 const logger = createLogger('composables/ownListings.ts');
 
@@ -18,6 +19,7 @@ export const SMALL_LIST = 10;
 /** The full-screen overlay stays this long after the first answer, so the cards settle first. */
 export const OVERLAY_HOLD_MS = 500;
 export const DELETED_TOAST_MS = 1000;
+const DELETE_FAILED = '删除失败，请稍后重试';
 
 export type OwnListing = Marked<PurchasePost | RecyclePost | SaleItem>;
 
@@ -186,8 +188,9 @@ export function createOwnListings(kind: OwnListingsKind) {
     try {
       await kind.remove(state.deleteId);
     } catch (e) {
-      // Nothing shown: the popup stays open for another try or a cancel.
+      // The popup stays open for another try or a cancel.
       logger.warn('删除失败', e);
+      showFailure(e, DELETE_FAILED);
       return;
     } finally {
       deleting = false;
