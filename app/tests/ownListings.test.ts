@@ -84,16 +84,17 @@ describe('own posts: fetch, paging and overlay', () => {
     expect(page.state.loadingShow).toBe(false);
   });
 
-  it('a failed first fetch leaves the overlay up; a later failure keeps the last list', async () => {
+  it('a failed first fetch drops the overlay and says why; the retry fills the list; a later failure keeps it', async () => {
     signIn(7);
-    fake.onHttp(P.purchase, { code: 500, msg: 'x' }, { once: true });
+    fake.onHttp(P.purchase, () => new FakeFailure('request:fail timeout'), { once: true });
     const page = useMyShopPage();
     page.onLoad({ type: '1' });
     await page.onShow();
-    vi.advanceTimersByTime(1000);
-    expect(page.state.pageShow).toBe(true);
+    expect(page.state.pageShow).toBe(false);
+    expect(page.state.failure).toBe('网络异常，请稍后重试');
     serve(P.purchase, { 7: posts(3) });
-    await page.onShow();
+    await page.getList();
+    expect(page.state.failure).toBe('');
     vi.advanceTimersByTime(500);
     expect(page.state.pageShow).toBe(false);
     fake.onHttp(P.purchase, { code: 500, msg: 'x' });
