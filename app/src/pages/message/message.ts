@@ -96,6 +96,7 @@ export function useMessage() {
       if (v !== listVersion || signedInUserId() !== userId) return;
       msgList.value = Array.isArray(answer.rows) ? answer.rows : [];
     } catch (e) {
+      // also the poll's refresh: the rows on the screen stay, the next round asks again
       logger.error('获取消息列表失败:', e);
       return;
     }

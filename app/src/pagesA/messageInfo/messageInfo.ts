@@ -210,6 +210,7 @@ export function createMessageInfo() {
       const res = await userDetail({ userId: state.msgUserId });
       if (!closed && res.data && typeof res.data === 'object') state.userDetail = res.data;
     } catch (e) {
+      // the header only: the conversation works without the peer's record
       logger.warn('对方信息获取失败', e);
     }
   }
