@@ -192,8 +192,6 @@ export function useMessage() {
     open(chatRoute(row));
   }
 
-
-
   function openEntry(key: EntryKey): Promise<void> {
     if (key === 'service') return openCustomerService();
     open(ROUTES[key]);
