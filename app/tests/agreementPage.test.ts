@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake } from './fakes/platform';
+import { fake, FakeFailure } from './fakes/platform';
 import { AGREEMENTS, agreementOf, createAgreementPage } from '@/pagesD/agreementPage/agreementPage';
 import { ABOUT_ROWS, openAboutRow } from '@/pagesD/aboutApp/aboutApp';
 import { createOfficialGroup } from '@/pagesC/officialGroup/officialGroup';
@@ -58,12 +58,27 @@ describe('agreement viewer', () => {
     expect(page.content.value).toBe('<p>新</p>');
   });
 
-  it('a failed request shows nothing to the user and leaves the area empty', async () => {
-    fake.onHttp(PROTOCOL, () => ({ code: 500, msg: 'x' }));
+  it.each([
+    [() => ({ code: 500, msg: '协议不存在' }), '协议不存在'],
+    [() => ({ code: 500 }), '协议加载失败，请稍后重试'],
+    [() => new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
+  ])('a failed request leaves the area empty and says why', async (answer, said) => {
+    fake.onHttp(PROTOCOL, answer);
     const page = createAgreementPage();
     page.onLoad({ type: '2' });
     await page.onShow();
     expect(page.content.value).toBe('');
+    expect(fake.toastTitles()).toEqual([said]);
+  });
+
+  it('a failed fetch again keeps the text on the screen without a word', async () => {
+    fake.ok(PROTOCOL, { data: { content: '<p>条款</p>' } }, { once: true });
+    const page = createAgreementPage();
+    page.onLoad({ type: '2' });
+    await page.onShow();
+    fake.onHttp(PROTOCOL, () => new FakeFailure('request:fail'));
+    await page.onShow();
+    expect(page.content.value).toContain('条款');
     expect(fake.state.toasts).toEqual([]);
   });
 
@@ -144,11 +159,14 @@ describe('QR code screens', () => {
     expect(fake.toastTitles()).toEqual(['需要相关权限才能使用此功能']);
   });
 
-  it('a failed save is only logged (beyond the permission toast of the save itself)', async () => {
-    fake.state.saveToAlbumFailure = { errMsg: 'saveImageToPhotosAlbum:fail auth deny' };
+  it.each([
+    ['saveImageToPhotosAlbum:fail auth deny', ['图片保存失败，请稍后重试']],
+    ['saveImageToPhotosAlbum:fail no permission', ['需要存储权限才能保存图片']],
+  ])('a failed save (%s) is said once, in words', async (errMsg, said) => {
+    fake.state.saveToAlbumFailure = { errMsg };
     const screen = createTrader();
     await screen.saveQrCode();
-    expect(fake.state.toasts).toEqual([]);
+    expect(fake.toastTitles()).toEqual(said);
   });
 
   it('fills the screen under the title bar: window height less 44 px and the top inset', () => {

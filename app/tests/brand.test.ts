@@ -98,12 +98,13 @@ describe('brand picker', () => {
     expect(JSON.parse(String(fake.state.storage.get('storaSaleData')))).toEqual({ categoryId: '4', brandId: 1 });
   });
 
-  it('a failed fetch leaves the list as it was', async () => {
+  it('a failed fetch leaves the list as it was and says why in words', async () => {
     const picker = await openBrand({ id: '4', type: '2' });
     fake.onHttp(LETTERS, () => new FakeFailure('request:fail'));
     picker.onShow();
     await settle();
     expect(picker.state.itemArr).toEqual(BRANDS.itemArr);
+    expect(fake.toastTitles()).toEqual(['网络异常，请稍后重试']);
   });
 
   it('only the newest answer lands when searches overlap', async () => {

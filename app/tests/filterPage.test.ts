@@ -153,9 +153,17 @@ describe('post filter', () => {
     page.onShow();
     await settle();
     expect(page.state.list1).toHaveLength(2);
+    expect(fake.state.toasts).toEqual([]);
     page.clickStatus(2);
     await page.clickSou();
     expect(parsed('storaDataPurchase')).toEqual({ productStatus: 2 });
+  });
+
+  it('a category fetch that fails with no chips yet says why', async () => {
+    fake.onHttp(CATEGORIES, () => ({ code: 500, msg: '类目服务维护中' }));
+    const page = await openPostFilter({ type: '1' });
+    expect(page.state.list1).toEqual([]);
+    expect(fake.toastTitles()).toEqual(['类目服务维护中']);
   });
 });
 

@@ -202,13 +202,16 @@ describe('relations by type', () => {
     expect(page.state.list).toEqual([]);
   });
 
-  it('a failed unblock shows nothing and keeps the row', async () => {
+  it.each([
+    [{ code: 404, msg: '拉黑记录不存在' }, '拉黑记录不存在'],
+    [{ code: 500 }, '解除拉黑失败，请稍后重试'],
+  ])('a failed unblock (%j) says why and keeps the row', async (answer, said) => {
     const page = createMyTotalPage();
     page.onLoad({ type: '3' });
     await page.onShow();
-    fake.ok(P.cancelBlacklist, { code: 404, msg: '拉黑记录不存在' });
+    fake.onHttp(P.cancelBlacklist, () => answer);
     await page.act(page.state.list[0]!);
-    expect(fake.toastTitles()).toEqual([]);
+    expect(fake.toastTitles()).toEqual([said]);
     expect(page.state.list).toHaveLength(2);
   });
 });

@@ -331,14 +331,15 @@ describe('the success routine', () => {
   });
 
   it.each([
-    ['a failed request', () => ({ code: 500, msg: '服务异常' })],
-    ['an answer without a record', () => ({ code: 200 })],
-  ])('a user-record fetch with %s keeps only the token and the flag; the screen does not change', async (_name, answer) => {
+    ['a failed request', () => ({ code: 500, msg: '服务异常' }), '服务异常'],
+    ['no answer', () => new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
+    ['an answer without a record', () => ({ code: 200 }), '登录失败，请稍后重试'],
+  ])('a user-record fetch with %s keeps only the token and the flag, says why and stays', async (_name, answer, said) => {
     fake.onHttp(USER_INFO, answer);
     const { screen, messages } = await loginWith({ code: 200, data: { token: 'tok' } });
     expect([...fake.state.storage.keys()].sort()).toEqual([KEYS.TOKEN, KEYS.needRefreshList].sort());
     expect(fake.requests(BIND)).toHaveLength(0);
-    expect(messages).toEqual([]);
+    expect(messages).toEqual([said]);
     expect(fake.state.navigations).toEqual([]);
     expect([screen.step.value, screen.code.value]).toEqual([2, '123456']);
   });

@@ -329,4 +329,10 @@ describe('message tab: entries and conversations', () => {
     await useMessage().openCustomerService();
     expect(fake.state.toasts).toEqual([{ title: '当前环境不支持', icon: 'none', duration: 2000 }]);
   });
+
+  it('customer service that WeChat refuses says so in words, not in its text', async () => {
+    fake.state.share.customerServiceFailure = new FakeFailure('openCustomerServiceChat:fail invalid corpid');
+    await useMessage().openCustomerService();
+    expect(fake.state.toasts).toEqual([{ title: '打开客服失败，请稍后重试', icon: 'none', duration: 2000 }]);
+  });
 });

@@ -424,17 +424,19 @@ describe('chat: report, block, delete', () => {
   });
 
   it.each([
-    ['the block', P.black, 0],
-    ['the deletion after it', P.contactsDelete, 1],
-  ])('when %s is refused the popup stays and the conversation is kept', async (_name, refused, deletes) => {
+    ['the block', P.black, 0, { code: 500, msg: '不能拉黑' }, '不能拉黑'],
+    ['the block', P.black, 0, { code: 500 }, '拉黑失败，请稍后重试'],
+    ['the deletion after it', P.contactsDelete, 1, { code: 500 }, '删除会话失败，请稍后重试'],
+    ['the deletion after it', P.contactsDelete, 1, new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
+  ])('when %s fails the popup stays, the conversation is kept and the user is told', async (_name, refused, deletes, answer, said) => {
     serveChat();
     const chat = await openChat();
-    fake.onHttp(refused, () => ({ code: 500, msg: '不能拉黑' }));
+    fake.onHttp(refused, () => answer);
     chat.openBlack();
     await chat.blackUser();
     expect(chat.state.blackShow).toBe(true);
     expect(calls(P.contactsDelete)).toBe(deletes);
-    expect(fake.state.toasts).toEqual([]);
+    expect(fake.state.toasts).toEqual([{ title: said, icon: 'none', duration: 2000 }]);
     expect(fake.topRoute()).toBe('pagesA/messageInfo/messageInfo');
   });
 
@@ -455,6 +457,8 @@ describe('chat: report, block, delete', () => {
     await chat.deleteChat();
     expect(chat.state.deleteShow).toBe(true);
     expect(fake.topRoute()).toBe('pagesA/messageInfo/messageInfo');
+    expect(fake.state.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 }]);
+    fake.state.toasts.length = 0;
     await chat.deleteChat();
     expect(fake.state.toasts).toEqual([{ title: '已删除会话', icon: 'none', duration: 1000 }]);
     expect(fake.topRoute()).toBe('pages/message/message');

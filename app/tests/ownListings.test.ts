@@ -84,16 +84,17 @@ describe('own posts: fetch, paging and overlay', () => {
     expect(page.state.loadingShow).toBe(false);
   });
 
-  it('a failed first fetch leaves the overlay up; a later failure keeps the last list', async () => {
+  it('a failed first fetch drops the overlay and says why; the retry fills the list; a later failure keeps it', async () => {
     signIn(7);
-    fake.onHttp(P.purchase, { code: 500, msg: 'x' }, { once: true });
+    fake.onHttp(P.purchase, () => new FakeFailure('request:fail timeout'), { once: true });
     const page = useMyShopPage();
     page.onLoad({ type: '1' });
     await page.onShow();
-    vi.advanceTimersByTime(1000);
-    expect(page.state.pageShow).toBe(true);
+    expect(page.state.pageShow).toBe(false);
+    expect(page.state.failure).toBe('网络异常，请稍后重试');
     serve(P.purchase, { 7: posts(3) });
-    await page.onShow();
+    await page.getList();
+    expect(page.state.failure).toBe('');
     vi.advanceTimersByTime(500);
     expect(page.state.pageShow).toBe(false);
     fake.onHttp(P.purchase, { code: 500, msg: 'x' });
@@ -137,17 +138,21 @@ describe('own posts: delete, edit, open and share', () => {
     expect(page.texts.value).toMatchObject({ empty: '暂无求购', emptyNote: '你还没有发布过求购' });
   });
 
-  it('a failed delete shows nothing and keeps the popup open', async () => {
+  it.each([
+    ['the service refuses', () => ({ code: 500, msg: '已有买家联系，暂不能删除' }), '已有买家联系，暂不能删除'],
+    ['the service answers without a reason', () => ({ code: 500 }), '删除失败，请稍后重试'],
+    ['no answer comes', () => new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
+  ])('a failed delete (%s) says why and keeps the popup open', async (_name, answer, said) => {
     signIn(7);
     serve(P.recycle, { 7: posts(2) });
-    fake.onHttp(P.recycleDelete, { code: 500, msg: '删除失败' });
+    fake.onHttp(P.recycleDelete, answer);
     const page = useMyShopPage();
     page.onLoad({ type: '2' });
     await page.onShow();
     page.clickDelete(page.state.shopList[1]!);
     await page.confirmDelete();
     expect(fake.bodies(P.recycleDelete)).toEqual([{ id: 101 }]);
-    expect(fake.state.toasts).toEqual([]);
+    expect(fake.state.toasts).toEqual([{ title: said, icon: 'none', duration: 2000 }]);
     expect(page.state.deleteShow).toBe(true);
     page.closeDelete();
     expect(page.state.deleteShow).toBe(false);

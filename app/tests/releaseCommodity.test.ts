@@ -106,8 +106,9 @@ describe('sale item editor: a new item', () => {
     fake.onHttp(P.categories, () => new FakeFailure('request:fail'));
     const page = await open();
     expect([page.state.list1, page.state.activeCate]).toEqual([[], '']);
+    expect(fake.toastTitles()).toEqual(['网络异常，请稍后重试']);
     page.openBrand();
-    expect(fake.toastTitles()).toEqual(['请先选择类别']);
+    expect(fake.toastTitles()).toEqual(['网络异常，请稍后重试', '请先选择类别']);
   });
 
   it('an empty group handed back shows no empty choice and is refused at publish', async () => {

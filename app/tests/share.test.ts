@@ -276,8 +276,9 @@ describe('post list share', () => {
   it.each([
     ['no WeChat', () => (fake.state.share.services = [weChat({ id: 'sinaweibo' })]), ['未安装微信或版本过低']],
     ['authorisation fails', () => (fake.state.share.services = [weChat({ authenticated: false, authorize: () => Promise.reject(new FakeFailure('x')) })]), ['微信授权失败']],
-    ['services fail', () => (fake.state.share.servicesFailure = new FakeFailure('getServices:fail')), []],
-    ['send fails', () => (fake.state.share.services = [weChat({ send: () => Promise.reject(new FakeFailure('share:fail', -3)) })]), []],
+    ['services fail', () => (fake.state.share.servicesFailure = new FakeFailure('getServices:fail')), ['分享服务不可用']],
+    ['send fails', () => (fake.state.share.services = [weChat({ send: () => Promise.reject(new FakeFailure('share:fail', -3)) })]), ['分享失败']],
+    ['the user closes the share screen', () => (fake.state.share.services = [weChat({ send: () => Promise.reject(new FakeFailure('share:fail cancel', -2)) })]), []],
   ])('%s', async (_name, arrange, toasts) => {
     arrange();
     const s = createPostListShare();
@@ -303,6 +304,6 @@ describe('post list share', () => {
     fake.state.share.facility = false;
     fake.state.share.generalFailure = new FakeFailure('share:fail');
     await createPostListShare().handleShareFallback(purchase);
-    expect(fake.state.toasts).toEqual([]);
+    expect(fake.toastTitles()).toEqual(['分享失败']);
   });
 });

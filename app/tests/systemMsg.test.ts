@@ -57,6 +57,19 @@ describe('system notices', () => {
     expect(fake.state.toasts).toEqual([]);
   });
 
+  it.each([
+    ['a transport failure', () => new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
+    ['a refused request', () => ({ code: 500, msg: '系统繁忙' }), '系统繁忙'],
+    ['a refusal without a reason', () => ({ code: 500 }), '系统消息加载失败，请稍后重试'],
+  ])('%s with nothing on the screen says why the list is empty', async (_name, failure, said) => {
+    fake.onHttp(NOTICES, failure);
+    const page = useSystemMsg();
+    page.onShow();
+    await settle();
+    expect(page.notices.value).toEqual([]);
+    expect(fake.state.toasts).toEqual([{ title: said, icon: 'none', duration: 2000 }]);
+  });
+
   it('an answer without rows empties the list; a slow earlier answer does not overwrite a newer one', async () => {
     // later routes answer first: the first show gets the slow answer with a row
     fake.ok(NOTICES, {}, { once: true });

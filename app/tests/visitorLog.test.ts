@@ -94,14 +94,14 @@ describe('visitor log', () => {
     expect(fake.requests(P.count)).toHaveLength(2);
   });
 
-  it('a failed action shows nothing and leaves the row; a failed fetch keeps what was shown', async () => {
+  it('a failed action says why and leaves the row; a failed fetch keeps what was shown', async () => {
     signIn();
     serve();
     const page = createVisitorLog(() => NOW);
     await page.onShow();
-    fake.ok(P.followConfirm, { code: 500, msg: 'x' });
+    fake.onHttp(P.followConfirm, () => new FakeFailure('request:fail timeout'));
     await page.toggleFollow(page.state.visitors[0]!);
-    expect(fake.toastTitles()).toEqual([]);
+    expect(fake.toastTitles()).toEqual(['网络异常，请稍后重试']);
     expect(fake.requests(P.list)).toHaveLength(1);
     fake.onHttp(P.list, () => new FakeFailure('request:fail'));
     fake.onHttp(P.count, () => new FakeFailure('request:fail'));

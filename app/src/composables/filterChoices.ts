@@ -7,6 +7,7 @@ import type { Brand, Category, Id } from '@vorlane/contract';
 import { categoryPage } from '@/api/public';
 import { readJsonKey, removeKey, writeJsonKey, writeKey, type StoredPurchaseFilter, type StoredRecycleFilter, type StoredSaleFilter } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
+import { showFailure } from '@/services/userMessage';
 import { topbarBack } from '@/services/navigation';
 import { decodeQuery } from '@/domain/routes';
 
@@ -160,6 +161,8 @@ export function createFilterChoices(initialVariant: FilterVariant) {
       if (Array.isArray(answer?.rows)) state.list1 = categoriesFrom(answer.rows);
     } catch (e) {
       logger.error('获取类别失败', toFailure(e).errMsg);
+      // chips on the screen stay usable; an empty row says why it is empty
+      if (state.list1.length === 0) showFailure(e, '类别加载失败，请稍后重试');
     }
   }
 

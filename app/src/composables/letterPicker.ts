@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { toFailure } from '@/platform';
 import type { Envelope, IndexedList } from '@vorlane/contract';
 import { createLogger, type Logger } from '@/utils/log';
+import { showFailure } from '@/services/userMessage';
 
 /** A row tap as the list reports it: the group it lies in and its position there. */
 export interface PickAt {
@@ -31,7 +32,7 @@ export function createLetterPicker<T>(fetch: (keyword: string) => Promise<Envelo
   const state = reactive({ indexList: [], itemArr: [], keyword: '', version: 0 }) as LetterPickerState<T>;
   let requestVersion = 0;
 
-  /** A failed fetch leaves the list as it was. */
+  /** A failed fetch leaves the list as it was and says why. */
   async function load(): Promise<void> {
     const v = ++requestVersion;
     try {
@@ -43,7 +44,9 @@ export function createLetterPicker<T>(fetch: (keyword: string) => Promise<Envelo
       state.itemArr = list.itemArr;
       state.version++;
     } catch (e) {
-      if (v === requestVersion) logger.error('获取列表失败', toFailure(e).errMsg);
+      if (v !== requestVersion) return;
+      logger.error('获取列表失败', toFailure(e).errMsg);
+      showFailure(e, '列表加载失败，请稍后重试');
     }
   }
 

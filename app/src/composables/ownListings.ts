@@ -8,6 +8,7 @@ import { getUserId } from '@/services/session';
 import { coverImage, depositTag, productStatusTag, qualityTag, sameId } from '@/domain/records';
 import { shareCard, type ShareContent } from '@/services/share';
 import { createLogger } from '@/utils/log';
+import { failureText, showFailure } from '@/services/userMessage';
 
 const logger = createLogger('composables/ownListings.ts');
 
@@ -18,6 +19,8 @@ export const SMALL_LIST = 10;
 /** The full-screen overlay stays this long after the first answer, so the cards settle first. */
 export const OVERLAY_HOLD_MS = 500;
 export const DELETED_TOAST_MS = 1000;
+const DELETE_FAILED = '删除失败，请稍后重试';
+const LIST_FAILED = '加载失败，请稍后重试';
 
 export type OwnListing = Marked<PurchasePost | RecyclePost | SaleItem>;
 
@@ -43,6 +46,8 @@ export interface OwnListingsState {
   dataTotal: number;
   loadingShow: boolean;
   pageShow: boolean;
+  /** Why the list is empty when its fetch failed with nothing on the screen; '' otherwise */
+  failure: string;
   deleteId: Id | '';
   deleteShow: boolean;
   shareDateList: OwnListing | null;
@@ -85,6 +90,7 @@ export function createOwnListings(kind: OwnListingsKind) {
     dataTotal: 0,
     loadingShow: true,
     pageShow: true,
+    failure: '',
     deleteId: '',
     deleteShow: false,
     shareDateList: null,
@@ -116,11 +122,17 @@ export function createOwnListings(kind: OwnListingsKind) {
     try {
       answer = await kind.list({ pageParam: { ...state.onSaleData.pageParam }, userId });
     } catch (e) {
-      // The last list and the overlay stay as they are.
+      // A list on the screen stays as it is; an empty one says why, with a retry, instead of the overlay.
       logger.warn('获取我的发布失败', e);
+      if (v !== version || state.shopList.length > 0) return;
+      stopOverlayTimer();
+      state.pageShow = false;
+      state.loadingShow = false;
+      state.failure = failureText(e, LIST_FAILED);
       return;
     }
     if (v !== version) return;
+    state.failure = '';
     const rows = Array.isArray(answer.rows) ? answer.rows : [];
     state.shopList = mark(rows);
     state.dataTotal = typeof answer.total === 'number' && answer.total >= 0 ? answer.total : rows.length;
@@ -186,8 +198,9 @@ export function createOwnListings(kind: OwnListingsKind) {
     try {
       await kind.remove(state.deleteId);
     } catch (e) {
-      // Nothing shown: the popup stays open for another try or a cancel.
+      // The popup stays open for another try or a cancel.
       logger.warn('删除失败', e);
+      showFailure(e, DELETE_FAILED);
       return;
     } finally {
       deleting = false;
@@ -222,7 +235,7 @@ export function createOwnListings(kind: OwnListingsKind) {
 export type OwnListings = ReturnType<typeof createOwnListings>;
 
 /** The part of a listings screen its shared view draws and acts on. */
-export type OwnListingsView = Pick<OwnListings, 'state' | 'openRecord' | 'share' | 'edit' | 'clickDelete' | 'closeDelete' | 'confirmDelete'>;
+export type OwnListingsView = Pick<OwnListings, 'state' | 'getList' | 'openRecord' | 'share' | 'edit' | 'clickDelete' | 'closeDelete' | 'confirmDelete'>;
 
 /** The words of one kind of own listings. */
 export interface OwnListingsTexts {

@@ -9,6 +9,7 @@ const logger = createLogger('composables/qrCodeScreen.ts');
 
 /** Height of the title bar under the status bar. */
 const TITLE_BAR_HEIGHT = 44;
+const SAVE_FAILED = '图片保存失败，请稍后重试';
 
 export const QR_PICTURES = {
   officialGroup: '/static/info/officialGroupQr.png',
@@ -39,12 +40,17 @@ export function createQrScreen(picture: string) {
       path = (await getImageInfo(picture)).path;
     } catch (e) {
       logger.error('获取二维码图片失败', e);
+      showToast({ title: SAVE_FAILED, icon: 'none' });
       return;
     }
     await saveImageToPhotosAlbumWithTip(
       path,
       () => showToast({ title: '图片保存成功', icon: 'success' }),
-      (failure) => logger.error('保存二维码失败', failure),
+      (failure) => {
+        logger.error('保存二维码失败', failure);
+        // a refused album permission has had its own toast already
+        if (!failure.errMsg.includes('permission')) showToast({ title: SAVE_FAILED, icon: 'none' });
+      },
     );
   }
 

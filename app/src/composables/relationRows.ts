@@ -3,6 +3,7 @@
 import { showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { cancelBlacklist, followCancel, followConfirm } from '@/api/user';
+import { showFailure } from '@/services/userMessage';
 import { getUserId } from '@/services/session';
 import { createLogger } from '@/utils/log';
 import { roleOf, toCode } from '@/domain/records';
@@ -52,9 +53,15 @@ function toast(title: string): void {
 
 export type RowAction = 'follow' | 'unfollow' | 'unblock';
 
+const ROW_ACTION_FAILED: Record<RowAction, string> = {
+  follow: '关注失败，请稍后重试',
+  unfollow: '取消关注失败，请稍后重试',
+  unblock: '解除拉黑失败，请稍后重试',
+};
+
 /**
  * Runs one row action. `target` is the other user's id (follow, unfollow) or the block record's
- * id (unblock). Resolves true on success, after its toast; a failure shows nothing.
+ * id (unblock). Resolves true on success, after its toast; a failure says why and resolves false.
  */
 export async function runRowAction(action: RowAction, target: Id, me: Id): Promise<boolean> {
   try {
@@ -63,6 +70,7 @@ export async function runRowAction(action: RowAction, target: Id, me: Id): Promi
     else await cancelBlacklist({ id: target });
   } catch (e) {
     logger.warn('操作失败', action, e);
+    showFailure(e, ROW_ACTION_FAILED[action]);
     return false;
   }
   toast(action === 'follow' ? '已关注' : action === 'unfollow' ? '已取消关注' : '已解除拉黑');

@@ -117,6 +117,7 @@ export function createSellerItems(state: SellerItemsState, options: SellerItemsO
       if (version !== followVersion) return;
       state.followType = !(Array.isArray(res.rows) && res.rows.length > 0);
     } catch (e) {
+      // side loads of the seller's screen: each part stays as it was
       logger.warn('关注状态获取失败', e);
     }
   }

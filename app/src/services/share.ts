@@ -102,6 +102,7 @@ export function createPostListShare(onShareRecord?: (record: ShareableListing) =
         showToast({ title: '分享成功', icon: 'success' });
       } catch (e) {
         logger.warn('系统分享失败', toFailure(e).errMsg);
+        if (!isShareCancel(e)) showToast({ title: '分享失败', icon: 'none' });
       }
       return;
     }
@@ -110,6 +111,7 @@ export function createPostListShare(onShareRecord?: (record: ShareableListing) =
       services = await getShareServices();
     } catch (e) {
       logger.warn('获取分享服务失败', toFailure(e).errMsg);
+      showToast({ title: '分享服务不可用', icon: 'none' });
       return;
     }
     const weixin = findWeChat(services);
@@ -134,6 +136,7 @@ export function createPostListShare(onShareRecord?: (record: ShareableListing) =
       const c = failureCode(f);
       if (c === -3 || c === -100) logger.error('微信分享失败：应用签名未在微信开放平台登记，或与登记的签名不一致', c, f.errMsg);
       else logger.warn('分享失败', f.errMsg);
+      if (!isShareCancel(e)) showToast({ title: '分享失败', icon: 'none' });
     }
   }
 

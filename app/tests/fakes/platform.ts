@@ -140,6 +140,7 @@ function newState() {
       general: [] as MiniProgramCard[],
       generalFailure: null as PlatformFailure | null,
       customerService: [] as Array<{ corpId: string; url: string }>,
+      customerServiceFailure: null as PlatformFailure | null,
     },
     payments: [] as PaymentOrderInfo[],
     paymentFailure: null as PlatformFailure | null,
@@ -466,7 +467,7 @@ export function shareGeneral(card: MiniProgramCard): Promise<void> {
 }
 export function openCustomerServiceChat(corpId: string, url: string): Promise<void> {
   state.s.share.customerService.push({ corpId, url });
-  return Promise.resolve();
+  return state.s.share.customerServiceFailure ? Promise.reject(state.s.share.customerServiceFailure) : Promise.resolve();
 }
 
 // payment

@@ -3,12 +3,12 @@
 // events, and every 30 s while this tab is the one in view.
 import { computed, ref, shallowRef } from 'vue';
 import type { Conversation } from '@vorlane/contract';
-import { getShareServices, hideTabBar, navigateTo, openCustomerServiceChat, showToast } from '@/platform';
+import { hideTabBar, navigateTo } from '@/platform';
 import { chatPage, getUnreadMessageCount } from '@/api/user';
 import { emitEvent, onEvent } from '@/utils/keys';
 import { getUserId, isLogin as sessionIsLogin } from '@/services/session';
 import { createLogger } from '@/utils/log';
-import { config } from '@/config';
+import { openCustomerService } from '@/services/customerService';
 import { useAppStore } from '@/store';
 import { countOf, toConversationRow, type ConversationRow } from '@/domain/conversationRow';
 
@@ -96,6 +96,7 @@ export function useMessage() {
       if (v !== listVersion || signedInUserId() !== userId) return;
       msgList.value = Array.isArray(answer.rows) ? answer.rows : [];
     } catch (e) {
+      // also the poll's refresh: the rows on the screen stay, the next round asks again
       logger.error('获取消息列表失败:', e);
       return;
     }
@@ -189,28 +190,6 @@ export function useMessage() {
 
   function openChat(row: Conversation): void {
     open(chatRoute(row));
-  }
-
-  async function openCustomerService(): Promise<void> {
-    let hasWeChat: boolean;
-    try {
-      const services = await getShareServices();
-      hasWeChat = services.some((s) => s.id === 'weixin');
-    } catch (e) {
-      logger.warn('获取分享服务失败:', e);
-      showToast({ title: '当前环境不支持', icon: 'none', duration: 2000 });
-      return;
-    }
-    if (!hasWeChat) {
-      showToast({ title: '请先安装微信', icon: 'none', duration: 2000 });
-      return;
-    }
-    try {
-      await openCustomerServiceChat(config.customerServiceCorpId, config.customerServiceUrl);
-      logger.log('已打开客服会话');
-    } catch (e) {
-      logger.warn('打开客服会话失败:', e);
-    }
   }
 
   function openEntry(key: EntryKey): Promise<void> {

@@ -1,9 +1,8 @@
 // The brand picker: the brands of one category by initial letter. The brand tapped goes back to
 // whoever opened the picker, under the key that opener reads.
-import { getShareServices, openCustomerServiceChat, showToast, toFailure } from '@/platform';
 import type { Brand, Id } from '@vorlane/contract';
 import { getLetterList } from '@/api/user';
-import { config } from '@/config';
+import { openCustomerService } from '@/services/customerService';
 import { writeKey, type KeyName } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { createLetterPicker, type PickAt } from '@/composables/letterPicker';
@@ -60,26 +59,10 @@ export function createBrandPicker() {
   }
 
   /** "未找到品牌，联系客服添加。" opens the WeChat customer-service chat. */
-  async function contactService(): Promise<void> {
-    let hasWeChat: boolean;
-    try {
-      hasWeChat = (await getShareServices()).some((s) => s.id === 'weixin');
-    } catch (e) {
-      logger.warn('获取分享服务失败', toFailure(e).errMsg);
-      showToast({ title: '当前环境不支持', icon: 'none', duration: 2000 });
-      return;
-    }
-    if (!hasWeChat) {
-      showToast({ title: '请先安装微信', icon: 'none', duration: 2000 });
-      return;
-    }
-    try {
-      await openCustomerServiceChat(config.customerServiceCorpId, config.customerServiceUrl);
-      logger.log('已打开客服会话');
-    } catch (e) {
-      logger.warn('打开客服会话失败', toFailure(e).errMsg);
-    }
+  function contactService(): Promise<void> {
+    return openCustomerService();
   }
+
 
   return { state, onLoad, onShow, search, pick, contactService };
 }

@@ -14,6 +14,8 @@ import { codeDigits, CODE_LENGTH, createSmsCode } from '@/composables/smsCode';
 import { isRegionNumber, phoneMaxLength } from './phoneRule';
 import { isRecord } from '@/domain/records';
 
+const USER_FETCH_FAILED = '登录失败，请稍后重试';
+
 export { isMainlandMobile } from './phoneRule';
 
 const logger = createLogger('pagesA/login/login.ts');
@@ -148,10 +150,12 @@ export function createLogin(deps: LoginDeps) {
       user = res.data;
     } catch (e) {
       logger.error('获取用户信息失败', e);
+      say(failureMessage(e, USER_FETCH_FAILED));
       return;
     }
     if (!isRecord(user)) {
       logger.error('获取用户信息失败', '应答中没有用户信息');
+      say(USER_FETCH_FAILED);
       return;
     }
     setLoginUser(JSON.stringify(user));

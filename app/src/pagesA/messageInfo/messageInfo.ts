@@ -27,6 +27,8 @@ export const SCROLL_DELAY_MS = 200;
 export const CHROME_HEIGHT_PX = 180;
 /** Reports about a user (rather than a post) carry this service type. */
 export const REPORT_USER_TYPE = 4;
+const DELETE_CHAT_FAILED = '删除会话失败，请稍后重试';
+const BLOCK_FAILED = '拉黑失败，请稍后重试';
 
 export type ReportStage = ReportStep;
 
@@ -208,6 +210,7 @@ export function createMessageInfo() {
       const res = await userDetail({ userId: state.msgUserId });
       if (!closed && res.data && typeof res.data === 'object') state.userDetail = res.data;
     } catch (e) {
+      // the header only: the conversation works without the peer's record
       logger.warn('对方信息获取失败', e);
     }
   }
@@ -398,6 +401,7 @@ export function createMessageInfo() {
       leave();
     } catch (e) {
       logger.warn('删除会话失败', e);
+      showFailure(e, DELETE_CHAT_FAILED);
     } finally {
       deleting = false;
     }
@@ -406,14 +410,17 @@ export function createMessageInfo() {
   async function blackUser(): Promise<void> {
     if (deleting) return;
     deleting = true;
+    let fallback = BLOCK_FAILED;
     try {
       await addBlacklist({ blackUserId: state.msgUserId as Id });
+      fallback = DELETE_CHAT_FAILED;
       await contactsDelete({ contactsId: state.msgUserId as Id, userId: state.userId as Id });
       state.blackShow = false;
       showToast({ title: '已拉黑删除', icon: 'none', duration: 1000 });
       leave();
     } catch (e) {
       logger.warn('拉黑失败', e);
+      showFailure(e, fallback);
     } finally {
       deleting = false;
     }

@@ -201,6 +201,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
       const answer = await historyList({ userId });
       state.historyList = historyFrom(answer?.data);
     } catch (e) {
+      // a convenience row: searching works without it
       logger.warn('获取搜索历史失败', failureText(e, ''));
     }
   }
@@ -453,6 +454,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
         await historyAdd({ userId, content: text });
         await getHistory();
       } catch (e) {
+        // the search itself goes on; only the history row misses this word
         logger.warn('添加搜索历史失败', failureText(e, ''));
       }
     }

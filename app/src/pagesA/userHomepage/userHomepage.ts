@@ -96,6 +96,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     try {
       await visitorAdd({ userId: state.userId, visUserId: state.lookUserId });
     } catch (e) {
+      // bookkeeping the visitor does not see
       logger.warn('访问记录失败', e);
     }
   }

@@ -149,6 +149,7 @@ export function createReleaseCommodity() {
       showGroup({ ...group });
       if (untouched) draft.rebase();
     } catch (e) {
+      // only the name of the group already chosen: the choice itself is kept
       logger.warn('获取店铺分组失败', e);
     }
   }

@@ -4,9 +4,11 @@ import { computed, shallowRef } from 'vue';
 import type { Notice } from '@vorlane/contract';
 import { noticePage } from '@/api/user';
 import { createLogger } from '@/utils/log';
+import { showFailure } from '@/services/userMessage';
 import { listTime } from '@/domain/time';
 
 const logger = createLogger('pagesC/systemMsg/systemMsg.ts');
+const LOAD_FAILED = '系统消息加载失败，请稍后重试';
 
 /** One request holds every notice the screen will show; there is no further paging. */
 export const NOTICE_PAGE = { pageNum: 1, pageSize: 999 } as const;
@@ -40,6 +42,8 @@ export function useSystemMsg() {
       list.value = Array.isArray(res.rows) ? res.rows : [];
     } catch (e) {
       logger.warn('系统消息获取失败', e);
+      // a list on the screen stays readable; an empty one says why it is empty
+      if (v === version && list.value.length === 0) showFailure(e, LOAD_FAILED);
     }
   }
 

@@ -82,6 +82,7 @@ export function createVisitorLog(clock: () => Date = () => new Date()) {
       const res = await visCount({ userId: me });
       if (v === totalVersion) state.totalCount = toNumber(res.data);
     } catch (e) {
+      // a side figure: the count on the screen stays
       logger.warn('总访问量获取失败', e);
     }
   }
@@ -94,6 +95,7 @@ export function createVisitorLog(clock: () => Date = () => new Date()) {
       const res = await visCount({ userId: me, date: formatTime(clock(), 'YYYY-MM-DD') });
       if (v === todayVersion) state.todayCount = toNumber(res.data);
     } catch (e) {
+      // a side figure: the count on the screen stays
       logger.warn('今日访问量获取失败', e);
     }
   }

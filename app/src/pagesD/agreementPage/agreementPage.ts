@@ -5,8 +5,10 @@ import type { ProtocolCode } from '@vorlane/contract';
 import { protocolDetail } from '@/api/user';
 import { sanitizeRichText, sanitizeRichTextNodes } from '@/utils/richText';
 import { createLogger } from '@/utils/log';
+import { showFailure } from '@/services/userMessage';
 
 const logger = createLogger('pagesD/agreementPage/agreementPage.ts');
+const LOAD_FAILED = '协议加载失败，请稍后重试';
 
 export interface AgreementKind {
   title: string;
@@ -52,8 +54,9 @@ export function createAgreementPage() {
       if (v !== requestVersion) return;
       content.value = sanitizeRichText(res.data?.content);
     } catch (e) {
-      // Nothing is shown to the user; a text already on the screen stays readable.
+      // A text already on the screen stays readable; an empty area says why it is empty.
       logger.error('获取协议失败', e);
+      if (v === requestVersion && content.value === '') showFailure(e, LOAD_FAILED);
     }
   }
 
