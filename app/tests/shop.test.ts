@@ -324,6 +324,18 @@ describe('on-sale tab: pull to refresh', () => {
     expect(page.pull.state.refreshTipHeight).toBe(0);
   });
 
+  it('a pull that fails keeps the list and says why', async () => {
+    serveSales(25);
+    const page = createShop();
+    page.onShow();
+    await settle();
+    fake.onHttp(SALE, { code: 500, msg: '服务繁忙' });
+    pullAndRelease(page, 90);
+    page.pull.onTouchEnd();
+    await vi.advanceTimersByTimeAsync(900);
+    expect([page.state.shopList.length, page.pull.state.isRefreshing, fake.toastTitles().at(-1)]).toEqual([10, false, '服务繁忙']);
+  });
+
   it('does nothing for a pull below the threshold or from a scrolled list', async () => {
     serveSales(25);
     const page = createShop();

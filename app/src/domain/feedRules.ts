@@ -240,3 +240,6 @@ export function firstPhoto(record: { imgList?: unknown } | null | undefined): st
   const first: unknown = list[0];
   return isRecord(first) && typeof first.url === 'string' ? first.url : '';
 }
+
+/** A pull-to-refresh that failed while the list it had stays on screen. */
+export const REFRESH_FAILED = '刷新失败，请稍后重试';

@@ -11,6 +11,8 @@ import { createLogger } from '@/utils/log';
 import { getUserId, isLogin } from '@/services/session';
 import { useAppStore } from '@/store';
 import { onSaleItemDeleted, withoutItem } from '@/services/saleDeleted';
+import { showFailure } from '@/services/userMessage';
+import { REFRESH_FAILED } from '@/domain/feedRules';
 import { createPullRefresh } from '@/composables/pullRefresh';
 import {
   SALE_PAGE_SIZE,
@@ -246,8 +248,10 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       }
       state.listLoading = false;
       endRefresh();
-      // A pull that fails keeps the list it had; only a list with nothing to show says so.
+      // A pull that fails keeps the list it had and says so; a list with nothing to show shows
+      // its failed state instead.
       if (pageNum > 1 || !refresh || state.shopList.length === 0) throw e;
+      showFailure(e, REFRESH_FAILED);
     }
   }
 
