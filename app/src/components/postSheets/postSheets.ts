@@ -27,6 +27,11 @@ export function postSheetState(): PostSheetState {
   };
 }
 
+/** Whether any sheet is up: a list builds its sheets when this first holds. */
+export function anySheetShown(state: PostSheetState): boolean {
+  return state.editDeletShow || state.deleteShow || state.reportShow || state.authenticationShow;
+}
+
 export function createPostSheets(state: PostSheetState) {
   const report = createReportSheet(state);
 
