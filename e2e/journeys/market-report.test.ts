@@ -3,9 +3,9 @@ import type { Locator } from 'playwright-core';
 import { useSession } from '../support/journey';
 import { withServiceDb } from '../support/db';
 import { ROUTES, waitForScreen } from '../support/screens';
-import { entries, entry, MARKET_ROUTES, purchasePage, recyclePage, type Listing } from '../support/market';
+import { entries, entry, MARKET_ROUTES, purchasePage, recyclePage, toast, type Listing } from '../support/market';
 import { PEOPLE, signInAs } from '../support/marketLogin';
-import { feedCard, openSheet } from '../support/marketScreens';
+import { feedCard, openSheet, pastTapDebounce } from '../support/marketScreens';
 
 const NOTE = '你的举报是匿名的，我们非常欢迎你帮我们净化平台环境。若你的举报通过核实后属于，我们将立即处理。';
 const REASONS = ['以求购的方式发布售卖信息', '涉政、涉骗、色情低俗不当内容', '其他'];
@@ -75,6 +75,25 @@ describe('reporting a post', () => {
     // The next report starts at the first step again.
     await report(home, entry(home, post.id).locator('.more'), REASONS[0]!);
     expect(reportsBy(PEOPLE.reporter.userId).slice(before).map((r) => r.reportContent)).toEqual([REASONS[1], REASONS[0]]);
+  });
+
+  it('says so when the sheet cannot be fetched, and brings it up on the next tap', async () => {
+    const s = session();
+    await signInAs(s, PEOPLE.reporter);
+    const home = await waitForScreen(s.page, ROUTES.home);
+    await entries(home).first().waitFor({ state: 'visible' });
+    const post = othersPost((await purchasePage(s.base)).rows);
+
+    // the connection drops after the feed is up: no script that the screen did not load yet arrives
+    await s.page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+    await entry(home, post.id).locator('.more').click();
+    await toast(s.page, '网络异常，请稍后重试').waitFor({ state: 'visible' });
+    expect(await openSheet(home).count()).toBe(0);
+
+    await s.page.unroute('**/*.js');
+    await pastTapDebounce(s.page);
+    await entry(home, post.id).locator('.more').click();
+    await openSheet(home).getByText('举报', { exact: true }).waitFor({ state: 'visible' });
   });
 
   it('reports a recycle post from its detail as a recycle post', async () => {

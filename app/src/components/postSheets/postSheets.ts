@@ -27,6 +27,25 @@ export function postSheetState(): PostSheetState {
   };
 }
 
+const SHEET_FLAGS: readonly SheetFlag[] = ['editDeletShow', 'deleteShow', 'reportShow', 'authenticationShow'];
+
+/** Whether any sheet is up: a list builds its sheets when this first holds. */
+export function anySheetShown(state: PostSheetState): boolean {
+  return SHEET_FLAGS.some((flag) => state[flag]);
+}
+
+/** Every sheet down, as when the sheets themselves could not be brought up. */
+export function closeAllSheets(state: PostSheetState): void {
+  for (const flag of SHEET_FLAGS) state[flag] = false;
+}
+
+/** The sheets' own code could not be fetched (the web fetches it when a sheet first opens). */
+export class SheetsUnavailable extends Error {}
+
+export function sheetsUnavailable(cause: unknown): never {
+  throw new SheetsUnavailable('the post sheets could not be loaded', { cause });
+}
+
 export function createPostSheets(state: PostSheetState) {
   const report = createReportSheet(state);
 
