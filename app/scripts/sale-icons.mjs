@@ -9,33 +9,104 @@ function write(dir, name, layers, size = 96) {
   writeStatic(`${dir}/${name}.png`, picture(size, size, layers));
 }
 
-const heart = (cx, cy, s) =>
-  (x, y) => {
-    const u = (x - cx) / s;
-    const v = -(y - cy) / s;
-    return (u * u + v * v - 1) ** 3 - u * u * v ** 3 <= 0;
-  };
+const heart = (cx, cy, s) => (x, y) => {
+  const u = (x - cx) / s;
+  const v = -(y - cy) / s;
+  return (u * u + v * v - 1) ** 3 - u * u * v ** 3 <= 0;
+};
 const heartOutline = (cx, cy, s, w) => (x, y) => heart(cx, cy, s)(x, y) && !heart(cx, cy + w * 0.3, s - w)(x, y);
 
 // on-sale tab: the filter button's funnel
-write('shop', 'filter', [[polygon([[18, 22], [82, 22], [58, 52], [58, 80], [42, 72], [42, 52]]), DARK], [polygon([[28, 29], [72, 29], [52, 51], [52, 70], [48, 68], [48, 51]]), CLEAR]]);
+write('shop', 'filter', [
+  [
+    polygon([
+      [18, 22],
+      [82, 22],
+      [58, 52],
+      [58, 80],
+      [42, 72],
+      [42, 52],
+    ]),
+    DARK,
+  ],
+  [
+    polygon([
+      [28, 29],
+      [72, 29],
+      [52, 51],
+      [52, 70],
+      [48, 68],
+      [48, 51],
+    ]),
+    CLEAR,
+  ],
+]);
 
 // sale item detail: the action bar and the share sheet
 write('onSaleInfo', 'collect', [[heartOutline(50, 48, 30, 7), DARK]]);
 write('onSaleInfo', 'collected', [[heart(50, 48, 30), RED]]);
 write('onSaleInfo', 'download', [
   [line(50, 16, 50, 62, 8), DARK],
-  [polyline([[30, 44], [50, 64], [70, 44]], 8), DARK],
-  [polyline([[18, 66], [18, 82], [82, 82], [82, 66]], 8), DARK],
+  [
+    polyline(
+      [
+        [30, 44],
+        [50, 64],
+        [70, 44],
+      ],
+      8,
+    ),
+    DARK,
+  ],
+  [
+    polyline(
+      [
+        [18, 66],
+        [18, 82],
+        [82, 82],
+        [82, 66],
+      ],
+      8,
+    ),
+    DARK,
+  ],
 ]);
 write('onSaleInfo', 'share', [
-  [polyline([[56, 20], [84, 44], [56, 68]], 8), DARK],
-  [polyline([[82, 44], [46, 44], [24, 56], [18, 82]], 8), DARK],
+  [
+    polyline(
+      [
+        [56, 20],
+        [84, 44],
+        [56, 68],
+      ],
+      8,
+    ),
+    DARK,
+  ],
+  [
+    polyline(
+      [
+        [82, 44],
+        [46, 44],
+        [24, 56],
+        [18, 82],
+      ],
+      8,
+    ),
+    DARK,
+  ],
 ]);
 write('onSaleInfo', 'wechat', [
   [circle(50, 50, 46), GREEN],
   [circle(41, 44, 20), WHITE],
-  [polygon([[26, 56], [22, 68], [36, 60]]), WHITE],
+  [
+    polygon([
+      [26, 56],
+      [22, 68],
+      [36, 60],
+    ]),
+    WHITE,
+  ],
   [circle(62, 58, 16), WHITE],
   [circle(34, 40, 3.5), GREEN],
   [circle(48, 40, 3.5), GREEN],

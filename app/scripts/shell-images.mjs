@@ -7,8 +7,24 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import {
-  DARK, GOLD, GOLD_LIGHT, GOLD_PALE, WHITE,
-  all, arc, circle, encodePng, frame, line, picture, polygon, polyline, rect, ring, staticRoot, writeStatic,
+  DARK,
+  GOLD,
+  GOLD_LIGHT,
+  GOLD_PALE,
+  WHITE,
+  all,
+  arc,
+  circle,
+  encodePng,
+  frame,
+  line,
+  picture,
+  polygon,
+  polyline,
+  rect,
+  ring,
+  staticRoot,
+  writeStatic,
 } from './lib/png.mjs';
 
 const require = createRequire(import.meta.url);
@@ -20,49 +36,132 @@ const GREY_LIGHT = [204, 204, 204, 255];
 const W = 6; // stroke width in units
 const tabShapes = {
   index: {
-    fill: polygon([[22, 46], [50, 22], [78, 46], [78, 80], [22, 80]]),
+    fill: polygon([
+      [22, 46],
+      [50, 22],
+      [78, 46],
+      [78, 80],
+      [22, 80],
+    ]),
     stroke: (x, y) =>
-      polyline([[14, 50], [50, 19], [86, 50]], W)(x, y) ||
-      polyline([[24, 44], [24, 81], [76, 81], [76, 44]], W)(x, y) ||
-      polyline([[42, 81], [42, 60], [58, 60], [58, 81]], W)(x, y),
+      polyline(
+        [
+          [14, 50],
+          [50, 19],
+          [86, 50],
+        ],
+        W,
+      )(x, y) ||
+      polyline(
+        [
+          [24, 44],
+          [24, 81],
+          [76, 81],
+          [76, 44],
+        ],
+        W,
+      )(x, y) ||
+      polyline(
+        [
+          [42, 81],
+          [42, 60],
+          [58, 60],
+          [58, 81],
+        ],
+        W,
+      )(x, y),
   },
   shop: {
     fill: rect(20, 36, 60, 46, 6),
-    stroke: (x, y) => frame(20, 36, 60, 46, 6, W)(x, y) || arc(50, 36, 15, W, 180, 360)(x, y) || line(35, 36, 35, 48, W)(x, y) || line(65, 36, 65, 48, W)(x, y),
+    stroke: (x, y) =>
+      frame(20, 36, 60, 46, 6, W)(x, y) ||
+      arc(50, 36, 15, W, 180, 360)(x, y) ||
+      line(35, 36, 35, 48, W)(x, y) ||
+      line(65, 36, 65, 48, W)(x, y),
   },
   realse: {
     fill: rect(18, 18, 64, 64, 16),
     stroke: (x, y) => frame(18, 18, 64, 64, 16, W)(x, y) || line(50, 34, 50, 66, W)(x, y) || line(34, 50, 66, 50, W)(x, y),
   },
   message: {
-    fill: (x, y) => rect(16, 22, 68, 48, 12)(x, y) || polygon([[30, 68], [30, 84], [46, 68]])(x, y),
+    fill: (x, y) =>
+      rect(16, 22, 68, 48, 12)(x, y) ||
+      polygon([
+        [30, 68],
+        [30, 84],
+        [46, 68],
+      ])(x, y),
     stroke: (x, y) =>
       (frame(16, 22, 68, 48, 12, W)(x, y) && !line(31, 70, 45, 70, W - 1)(x, y)) ||
-      polyline([[31, 68], [31, 84], [46, 70]], W)(x, y) ||
-      circle(36, 46, 4)(x, y) || circle(50, 46, 4)(x, y) || circle(64, 46, 4)(x, y),
+      polyline(
+        [
+          [31, 68],
+          [31, 84],
+          [46, 70],
+        ],
+        W,
+      )(x, y) ||
+      circle(36, 46, 4)(x, y) ||
+      circle(50, 46, 4)(x, y) ||
+      circle(64, 46, 4)(x, y),
   },
   my: {
     fill: (x, y) => circle(50, 36, 14)(x, y) || all(circle(50, 88, 32), (_x, yy) => yy <= 82)(x, y),
-    stroke: (x, y) => ring(50, 36, 14, W)(x, y) || (arc(50, 86, 30, W, 180, 360)(x, y)) || line(20, 85, 80, 85, W)(x, y),
+    stroke: (x, y) => ring(50, 36, 14, W)(x, y) || arc(50, 86, 30, W, 180, 360)(x, y) || line(20, 85, 80, 85, W)(x, y),
   },
 };
 for (const [name, s] of Object.entries(tabShapes)) {
   writeStatic(`tabbar/${name}.png`, picture(81, 81, [[s.stroke, GREY]]));
-  writeStatic(`tabbar/${name}Active.png`, picture(81, 81, [[s.fill, GOLD_PALE], [s.stroke, GOLD]]));
+  writeStatic(
+    `tabbar/${name}Active.png`,
+    picture(81, 81, [
+      [s.fill, GOLD_PALE],
+      [s.stroke, GOLD],
+    ]),
+  );
 }
 
 // ---- logo: a gold disc with a white V ----
 const logoLayers = [
   [circle(50, 50, 48), GOLD],
   [ring(50, 50, 42, 1.5), GOLD_LIGHT],
-  [polyline([[30, 32], [50, 70], [70, 32]], 9), WHITE],
+  [
+    polyline(
+      [
+        [30, 32],
+        [50, 70],
+        [70, 32],
+      ],
+      9,
+    ),
+    WHITE,
+  ],
 ];
 writeStatic('logo/logo.png', picture(240, 240, logoLayers));
 
 // ---- login icons ----
-writeStatic('login/password.png', picture(48, 48, [[(x, y) => frame(24, 46, 52, 38, 8, 7)(x, y) || arc(50, 46, 15, 7, 180, 360)(x, y) || line(35, 46, 35, 40, 7)(x, y) || line(65, 46, 65, 40, 7)(x, y) || circle(50, 63, 5)(x, y), DARK]]));
+writeStatic(
+  'login/password.png',
+  picture(48, 48, [
+    [
+      (x, y) =>
+        frame(24, 46, 52, 38, 8, 7)(x, y) ||
+        arc(50, 46, 15, 7, 180, 360)(x, y) ||
+        line(35, 46, 35, 40, 7)(x, y) ||
+        line(65, 46, 65, 40, 7)(x, y) ||
+        circle(50, 63, 5)(x, y),
+      DARK,
+    ],
+  ]),
+);
 writeStatic('login/phone.png', picture(48, 48, [[(x, y) => frame(30, 14, 40, 72, 9, 7)(x, y) || line(44, 74, 56, 74, 6)(x, y), DARK]]));
-writeStatic('login/clear.png', picture(48, 48, [[circle(50, 50, 40), GREY_LIGHT], [(x, y) => line(36, 36, 64, 64, 7)(x, y) || line(64, 36, 36, 64, 7)(x, y), WHITE]]));
+writeStatic(
+  'login/clear.png',
+  picture(48, 48, [
+    [circle(50, 50, 40), GREY_LIGHT],
+    [(x, y) => line(36, 36, 64, 64, 7)(x, y) || line(64, 36, 36, 64, 7)(x, y), WHITE],
+  ]),
+);
 // The signed-out placeholder: a phone with a person and a key on a pale disc.
 writeStatic(
   'login/illustration.png',

@@ -1,8 +1,24 @@
 // Draws the icons of the publish, message and mine tabs as PNG files (run: node scripts/tab-screen-icons.mjs).
 // Each picture is a list of simple shapes on a canvas of 100 units across (see lib/png.mjs).
 import {
-  CLEAR, DARK, GOLD, GOLD_LIGHT, GOLD_PALE, WHITE, YELLOW,
-  all, arc, circle, frame, line, picture, polygon, polyline, rect, ring, writeStatic,
+  CLEAR,
+  DARK,
+  GOLD,
+  GOLD_LIGHT,
+  GOLD_PALE,
+  WHITE,
+  YELLOW,
+  all,
+  arc,
+  circle,
+  frame,
+  line,
+  picture,
+  polygon,
+  polyline,
+  rect,
+  ring,
+  writeStatic,
 } from './lib/png.mjs';
 
 const GREY_DARK = [160, 160, 160, 255];
@@ -10,16 +26,61 @@ const GREY_DARK = [160, 160, 160, 255];
 const save = (rel, width, height, layers, units) => writeStatic(rel, picture(width, height, layers, units));
 
 const W = 7; // stroke width of line icons
-const icon = (rel, shapes, colour = GOLD) => save(rel, 96, 96, shapes.map((s) => (Array.isArray(s) ? s : [s, colour])));
+const icon = (rel, shapes, colour = GOLD) =>
+  save(
+    rel,
+    96,
+    96,
+    shapes.map((s) => (Array.isArray(s) ? s : [s, colour])),
+  );
 /** A white pictogram on a gold disc, for the round entries. */
 const disc = (rel, shapes) => save(rel, 112, 112, [[circle(50, 50, 50), GOLD], ...shapes.map((s) => (Array.isArray(s) ? s : [s, WHITE]))]);
 
 // ---- shared pieces ----
 const person = (cx, cy, s = 1) => [ring(cx, cy - 14 * s, 11 * s, W), arc(cx, cy + 26 * s, 24 * s, W, 180, 360)];
 const magnifier = [ring(44, 44, 22, W), line(60, 60, 80, 80, W + 2)];
-const recycle = [arc(50, 50, 28, W, 200, 340), arc(50, 50, 28, W, 20, 160), polygon([[78, 38], [86, 54], [70, 54]]), polygon([[22, 62], [14, 46], [30, 46]])];
-const tag = [polyline([[18, 50], [50, 18], [82, 18], [82, 50], [50, 82], [18, 50]], W), ring(66, 34, 6, 5)];
-const storefront = [frame(20, 44, 60, 38, 3, W), polyline([[14, 44], [22, 20], [78, 20], [86, 44], [14, 44]], W), frame(42, 60, 16, 22, 1, W - 1)];
+const recycle = [
+  arc(50, 50, 28, W, 200, 340),
+  arc(50, 50, 28, W, 20, 160),
+  polygon([
+    [78, 38],
+    [86, 54],
+    [70, 54],
+  ]),
+  polygon([
+    [22, 62],
+    [14, 46],
+    [30, 46],
+  ]),
+];
+const tag = [
+  polyline(
+    [
+      [18, 50],
+      [50, 18],
+      [82, 18],
+      [82, 50],
+      [50, 82],
+      [18, 50],
+    ],
+    W,
+  ),
+  ring(66, 34, 6, 5),
+];
+const storefront = [
+  frame(20, 44, 60, 38, 3, W),
+  polyline(
+    [
+      [14, 44],
+      [22, 20],
+      [78, 20],
+      [86, 44],
+      [14, 44],
+    ],
+    W,
+  ),
+  frame(42, 60, 16, 22, 1, W - 1),
+];
 const star = (cx, cy, R, r) => {
   const pts = [];
   for (let i = 0; i < 10; i++) {
@@ -42,30 +103,54 @@ const heartInner = (x, y) => {
 };
 
 // ---- publish tab ----
-save('realse/header.png', 690, 300, [
-  [rect(0, 0, 100, 43.5, 3), (x, y) => mix(GOLD_PALE, GOLD_LIGHT, y / 43)],
-  [all(rect(0, 0, 100, 43.5, 3), circle(86, 6, 16)), GOLD_LIGHT],
-  [all(rect(0, 0, 100, 43.5, 3), circle(94, 40, 10)), GOLD_PALE],
-  [frame(12, 14, 18, 20, 2, 1.6), GOLD],
-  [arc(21, 14, 5, 1.6, 180, 360), GOLD],
-  [rect(15, 20, 12, 1.6, 0.8), WHITE],
-  [polygon(star(40, 12, 3, 1.3)), GOLD],
-  [polygon(star(74, 30, 2.2, 1)), GOLD],
-  [rect(40, 22, 30, 2.2, 1.1), DARK],
-  [rect(40, 28, 22, 1.5, 0.75), GREY_DARK],
-], 100);
+save(
+  'realse/header.png',
+  690,
+  300,
+  [
+    [rect(0, 0, 100, 43.5, 3), (x, y) => mix(GOLD_PALE, GOLD_LIGHT, y / 43)],
+    [all(rect(0, 0, 100, 43.5, 3), circle(86, 6, 16)), GOLD_LIGHT],
+    [all(rect(0, 0, 100, 43.5, 3), circle(94, 40, 10)), GOLD_PALE],
+    [frame(12, 14, 18, 20, 2, 1.6), GOLD],
+    [arc(21, 14, 5, 1.6, 180, 360), GOLD],
+    [rect(15, 20, 12, 1.6, 0.8), WHITE],
+    [polygon(star(40, 12, 3, 1.3)), GOLD],
+    [polygon(star(74, 30, 2.2, 1)), GOLD],
+    [rect(40, 22, 30, 2.2, 1.1), DARK],
+    [rect(40, 28, 22, 1.5, 0.75), GREY_DARK],
+  ],
+  100,
+);
 icon('realse/purchase.png', magnifier);
 icon('realse/recycle.png', recycle);
 icon('realse/sale.png', tag);
 save('realse/success.png', 200, 200, [
   [circle(50, 50, 50), GOLD_PALE],
   [circle(50, 50, 38), GOLD],
-  [polyline([[32, 51], [45, 64], [69, 38]], 8), WHITE],
+  [
+    polyline(
+      [
+        [32, 51],
+        [45, 64],
+        [69, 38],
+      ],
+      8,
+    ),
+    WHITE,
+  ],
 ]);
 
 // ---- message tab ----
 disc('message/system.png', [
-  polygon([[30, 66], [34, 58], [34, 42], [50, 26], [66, 42], [66, 58], [70, 66]]),
+  polygon([
+    [30, 66],
+    [34, 58],
+    [34, 42],
+    [50, 26],
+    [66, 42],
+    [66, 58],
+    [70, 66],
+  ]),
   circle(50, 25, 5),
   circle(50, 71, 6),
 ]);
@@ -78,7 +163,11 @@ disc('message/visitor.png', [
 ]);
 disc('message/interaction.png', [
   rect(24, 28, 52, 36, 10),
-  polygon([[34, 60], [32, 76], [48, 62]]),
+  polygon([
+    [34, 60],
+    [32, 76],
+    [48, 62],
+  ]),
   [circle(38, 46, 4), GOLD],
   [circle(50, 46, 4), GOLD],
   [circle(62, 46, 4), GOLD],
@@ -87,7 +176,14 @@ disc('message/service.png', [
   arc(50, 52, 22, 6, 180, 360),
   rect(24, 50, 11, 20, 4),
   rect(65, 50, 11, 20, 4),
-  polyline([[70, 68], [66, 76], [54, 78]], 5),
+  polyline(
+    [
+      [70, 68],
+      [66, 76],
+      [54, 78],
+    ],
+    5,
+  ),
 ]);
 save('message/yellow.png', 48, 48, [
   [circle(50, 50, 50), YELLOW],
@@ -100,8 +196,26 @@ icon('mine/purchase.png', magnifier);
 icon('mine/recycle.png', recycle);
 icon('mine/sale.png', tag);
 icon('mine/certification.png', [
-  polyline([[50, 14], [80, 26], [80, 50], [50, 86], [20, 50], [20, 26], [50, 14]], W),
-  polyline([[36, 48], [47, 59], [65, 40]], W),
+  polyline(
+    [
+      [50, 14],
+      [80, 26],
+      [80, 50],
+      [50, 86],
+      [20, 50],
+      [20, 26],
+      [50, 14],
+    ],
+    W,
+  ),
+  polyline(
+    [
+      [36, 48],
+      [47, 59],
+      [65, 40],
+    ],
+    W,
+  ),
 ]);
 icon('mine/deposit.png', [frame(16, 28, 68, 48, 6, W), line(16, 42, 84, 42, W), circle(68, 60, 5)]);
 icon('mine/group.png', [...person(38, 54, 0.85), ring(68, 36, 9, W - 1), arc(68, 74, 18, W - 1, 210, 360)]);
@@ -109,7 +223,17 @@ icon('mine/follow.png', [heart, [heartInner, CLEAR]]);
 icon('mine/fans.png', [...person(42, 52, 0.95), line(72, 30, 72, 54, W), line(60, 42, 84, 42, W)]);
 icon('mine/blacklist.png', [ring(50, 50, 32, W), line(28, 72, 72, 28, W)]);
 icon('mine/collect.png', [starOutline(50, 52, 36, 16)]);
-icon('mine/history.png', [ring(50, 50, 32, W), polyline([[50, 30], [50, 52], [64, 60]], W)]);
+icon('mine/history.png', [
+  ring(50, 50, 32, W),
+  polyline(
+    [
+      [50, 30],
+      [50, 52],
+      [64, 60],
+    ],
+    W,
+  ),
+]);
 icon('mine/about.png', [ring(50, 50, 32, W), circle(50, 34, 5), line(50, 46, 50, 68, W)]);
 icon('mine/cancel.png', [arc(50, 54, 28, W, 300, 240), line(50, 18, 50, 50, W)]);
 

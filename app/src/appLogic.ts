@@ -1,7 +1,17 @@
 // The application object: created once per process, before any screen. It restores the login at
 // launch, handles push notifications (arrival and tap) and keeps the app-icon badge in step with
 // the unread chat count. Every step catches its own failure and only logs it.
-import { hideTabBar, navigateTo, onPushMessage, pushClickSupported, reLaunch, showToast, switchTab, vibrate, type PushMessage } from '@/platform';
+import {
+  hideTabBar,
+  navigateTo,
+  onPushMessage,
+  pushClickSupported,
+  reLaunch,
+  showToast,
+  switchTab,
+  vibrate,
+  type PushMessage,
+} from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { getUnreadMessageCount } from '@/api/user';
 import { useAppStore } from '@/store';

@@ -30,9 +30,21 @@ afterEach(() => {
 describe('push tap', () => {
   const home = { op: 'switchTab', url: '/pages/index/index' };
   const cases: Array<[string, Record<string, unknown> | null, { op: string; url: string }]> = [
-    ['url beats type', { url: '/pagesA/shopInfo/shopInfo?id=3&type=1', type: 'chat', userId: 5 }, { op: 'navigateTo', url: '/pagesA/shopInfo/shopInfo?id=3&type=1' }],
-    ['chat with both ids', { type: 'chat', userId: 5, msgUserId: 9 }, { op: 'navigateTo', url: '/pagesA/messageInfo/messageInfo?userId=5&msgUserId=9' }],
-    ['message without msgUserId', { type: 'message', userId: '5' }, { op: 'navigateTo', url: '/pagesA/messageInfo/messageInfo?userId=5&msgUserId=5' }],
+    [
+      'url beats type',
+      { url: '/pagesA/shopInfo/shopInfo?id=3&type=1', type: 'chat', userId: 5 },
+      { op: 'navigateTo', url: '/pagesA/shopInfo/shopInfo?id=3&type=1' },
+    ],
+    [
+      'chat with both ids',
+      { type: 'chat', userId: 5, msgUserId: 9 },
+      { op: 'navigateTo', url: '/pagesA/messageInfo/messageInfo?userId=5&msgUserId=9' },
+    ],
+    [
+      'message without msgUserId',
+      { type: 'message', userId: '5' },
+      { op: 'navigateTo', url: '/pagesA/messageInfo/messageInfo?userId=5&msgUserId=5' },
+    ],
     ['chat without userId', { type: 'chat', msgUserId: 9 }, { op: 'switchTab', url: '/pages/message/message' }],
     ['system', { type: 'system' }, { op: 'navigateTo', url: '/pagesC/systemMsg/systemMsg' }],
     ['other type', { type: 'promo' }, home],
@@ -87,8 +99,20 @@ describe('push tap', () => {
 
 describe('push arrival', () => {
   it.each([
-    ['chat payload', { title: '新消息', payload: '{"type":"chat","userId":5}' }, '新消息', ['pushMessageReceived', 'refreshMessageList', 'updateUnreadCount'], 1],
-    ['message payload as record', { content: '你好', payload: { type: 'message' } }, '你好', ['pushMessageReceived', 'refreshMessageList', 'updateUnreadCount'], 1],
+    [
+      'chat payload',
+      { title: '新消息', payload: '{"type":"chat","userId":5}' },
+      '新消息',
+      ['pushMessageReceived', 'refreshMessageList', 'updateUnreadCount'],
+      1,
+    ],
+    [
+      'message payload as record',
+      { content: '你好', payload: { type: 'message' } },
+      '你好',
+      ['pushMessageReceived', 'refreshMessageList', 'updateUnreadCount'],
+      1,
+    ],
     ['no payload', {}, '收到新消息', ['refreshMessageList', 'updateUnreadCount'], 1],
     ['system payload', { title: '系统', payload: { type: 'system' } }, '系统', [], 0],
     ['undecodable payload', { title: 'x', payload: 'oops' }, 'x', [], 0],

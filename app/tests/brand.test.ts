@@ -4,7 +4,14 @@ import { createBrandPicker } from '@/pagesA/brand/brand';
 import { createCountryPicker } from '@/pagesD/countryIndexList/countryIndexList';
 import { createSaleFilterPage } from '@/pagesB/saleFilterPagee/saleFilterPagee';
 import { createLogin } from '@/pagesA/login/login';
-import { ALPHABET, BAR_SETTLE_MS, createIndicator, INDICATOR_HIDE_MS, letterGroups, nextRedrawDelay } from '@/components/letterIndexList/letterIndexList';
+import {
+  ALPHABET,
+  BAR_SETTLE_MS,
+  createIndicator,
+  INDICATOR_HIDE_MS,
+  letterGroups,
+  nextRedrawDelay,
+} from '@/components/letterIndexList/letterIndexList';
 
 const LETTERS = '/brand/letterList';
 const CODES = '/auth/app/phone/code/list';
@@ -14,7 +21,10 @@ const BRANDS = {
   indexList: ['A', 'C'],
   itemArr: [
     [{ id: 1, name: '爱马仕', enName: 'HERMES' }],
-    [{ id: 2, name: '香奈儿', enName: 'CHANEL' }, { id: 3, name: '卡地亚' }],
+    [
+      { id: 2, name: '香奈儿', enName: 'CHANEL' },
+      { id: 3, name: '卡地亚' },
+    ],
   ],
 };
 

@@ -10,7 +10,10 @@ const OSS = '/system/config/cos';
 const settle = () => vi.advanceTimersByTimeAsync(1);
 
 function choose(paths: string[]): void {
-  fake.state.chooseImageAnswers.push({ tempFilePaths: paths, tempFiles: paths.map((path) => ({ path, size: 1, name: path.split('/').pop() })) });
+  fake.state.chooseImageAnswers.push({
+    tempFilePaths: paths,
+    tempFiles: paths.map((path) => ({ path, size: 1, name: path.split('/').pop() })),
+  });
 }
 
 /** Picks photos for a group and lets every upload finish. */
@@ -24,7 +27,9 @@ beforeEach(() => {
   fake.state.storage.set('TOKEN', 'tok');
   fake.state.storage.set('USER_INFO', JSON.stringify({ userId: 7 }));
   fake.setStack('pages/mine/mine', 'pagesC/sellerCertification/sellerCertification', 'pagesC/individual/individual');
-  fake.ok(OSS, { data: { bucket: 'bkt', region: 'ap-test', credentials: { tmpSecretId: 'id', tmpSecretKey: 'key', sessionToken: 'tok' } } });
+  fake.ok(OSS, {
+    data: { bucket: 'bkt', region: 'ap-test', credentials: { tmpSecretId: 'id', tmpSecretKey: 'key', sessionToken: 'tok' } },
+  });
   fake.ok(APPLY, { data: 41 });
   fake.ok(ORDER, { data: 900 });
   vi.useFakeTimers();
@@ -125,7 +130,12 @@ describe('submitting an application', () => {
     await addPhotos(form, 'back', ['/tmp/back.png']);
     await form.next();
     const [apply] = fake.bodies(APPLY);
-    expect(apply).toEqual({ idCardFrontUrl: form.state.groups.front!.photos[0]!.url, idCardBackUrl: form.state.groups.back!.photos[0]!.url, joinType: 1, userId: 7 });
+    expect(apply).toEqual({
+      idCardFrontUrl: form.state.groups.front!.photos[0]!.url,
+      idCardBackUrl: form.state.groups.back!.photos[0]!.url,
+      joinType: 1,
+      userId: 7,
+    });
     expect(apply!.idCardFrontUrl).toMatch(/^http:\/\/.+\/upload\/\d+-[0-9a-z]+\.png$/);
     expect(fake.bodies(ORDER)).toEqual([{ serviceId: 41, serviceType: 2, userId: 7 }]);
     expect(fake.lastNavigation()).toEqual({ op: 'navigateTo', url: '/pagesC/wxPayMoney/wxPayMoney?id=900' });
@@ -153,7 +163,13 @@ describe('submitting an application', () => {
     await form.next();
     const body = fake.bodies(APPLY)[0]!;
     const [e1, e2] = form.state.groups.evidence!.photos.map((p) => p.url);
-    expect(body).toEqual({ evidenceUrl: `${e1},${e2}`, axUrl: form.state.groups.ax!.photos[0]!.url, joinType: 3, userId: 7, country: '日本' });
+    expect(body).toEqual({
+      evidenceUrl: `${e1},${e2}`,
+      axUrl: form.state.groups.ax!.photos[0]!.url,
+      joinType: 3,
+      userId: 7,
+      country: '日本',
+    });
     expect(fake.state.storage.has('countryItem')).toBe(false);
     expect(fake.lastNavigation()?.url).toBe('/pagesC/wxPayMoney/wxPayMoney?id=900');
   });
@@ -170,7 +186,13 @@ describe('submitting an application', () => {
   });
 
   it.each([
-    ['a second application is refused', APPLY, 0, { code: 409, msg: '您已提交过卖家认证，请勿重复申请' }, '您已提交过卖家认证，请勿重复申请'],
+    [
+      'a second application is refused',
+      APPLY,
+      0,
+      { code: 409, msg: '您已提交过卖家认证，请勿重复申请' },
+      '您已提交过卖家认证，请勿重复申请',
+    ],
     ['the order is refused without a reason', ORDER, 1, { code: 500 }, '提交失败，请稍后重试'],
     ['the application gets no answer', APPLY, 0, new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
   ])('when %s the reason is shown, the form stays, and " 下一步 " works again', async (_case, refused, orders, answer, shown) => {

@@ -1,12 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure } from './fakes/platform';
 import type { Application } from '@vorlane/contract';
-import { canCancel, canReapply, kindCaption, priceText, shouldPoll, stateTitle, useCertificationProgress } from '@/pagesD/certificationSuccess/certificationSuccess';
+import {
+  canCancel,
+  canReapply,
+  kindCaption,
+  priceText,
+  shouldPoll,
+  stateTitle,
+  useCertificationProgress,
+} from '@/pagesD/certificationSuccess/certificationSuccess';
 
 const PROCESS = '/user/join/apply/process';
 const REFUND = '/user/join/apply/refund';
 
-const record = (over: Partial<Application> = {}): Application => ({ id: 12, joinType: 1, auditStatus: 0, payStatus: 1, createTime: '2026-12-20 10:00:00', joinPrice: 1000, ...over });
+const record = (over: Partial<Application> = {}): Application => ({
+  id: 12,
+  joinType: 1,
+  auditStatus: 0,
+  payStatus: 1,
+  createTime: '2026-12-20 10:00:00',
+  joinPrice: 1000,
+  ...over,
+});
 
 /** The service's answers in turn; the last one repeats. */
 function answers(...records: Array<Application | null>): void {
@@ -171,7 +187,12 @@ describe('the progress screen before a record is shown', () => {
 
 describe('cancelling the certification', () => {
   it('confirmed: "处理中...", the refund asked for, its popup; 500 ms later the progress again and its poll until refunded', async () => {
-    answers(record({ auditStatus: 1 }), record({ auditStatus: 1, payStatus: 3 }), record({ auditStatus: 1, payStatus: 3 }), record({ auditStatus: 1, payStatus: 4 }));
+    answers(
+      record({ auditStatus: 1 }),
+      record({ auditStatus: 1, payStatus: 3 }),
+      record({ auditStatus: 1, payStatus: 3 }),
+      record({ auditStatus: 1, payStatus: 4 }),
+    );
     fake.ok(REFUND);
     const page = useCertificationProgress();
     await page.onShow();

@@ -11,7 +11,14 @@ const COUNT = '/user/balance/count';
 const PAGE = '/user/balance/page';
 const RECHARGE = '/user/balance/recharge';
 const PAY = '/pay/order/wx/app/add';
-const GOOD = { appId: 'wxapp', partnerId: '1900000109', prepayId: 'prepay_id=wx2026abc', nonceStr: 'n0nce', timeStamp: 1766448000, paySign: 'SIGN' };
+const GOOD = {
+  appId: 'wxapp',
+  partnerId: '1900000109',
+  prepayId: 'prepay_id=wx2026abc',
+  nonceStr: 'n0nce',
+  timeStamp: 1766448000,
+  paySign: 'SIGN',
+};
 
 const movement = (i: number) => ({ id: i, remark: '交易宝转入', changeNum: 100 + i, createTime: '2026-12-20 10:00:00' });
 
@@ -128,7 +135,9 @@ describe('the statement', () => {
     statement(25);
     const page = useAccountDetails();
     await page.onShow();
-    fake.onHttp(PAGE, () => ({ code: 200, msg: '', rows: Array.from({ length: 20 }, (_, i) => movement(i + 1)), total: 25 }), { delay: 200 });
+    fake.onHttp(PAGE, () => ({ code: 200, msg: '', rows: Array.from({ length: 20 }, (_, i) => movement(i + 1)), total: 25 }), {
+      delay: 200,
+    });
     void page.lodingMore();
     expect(page.lodingMore()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(200);
@@ -151,7 +160,15 @@ describe('the top-up', () => {
     expect(fake.bodies(PAY)).toEqual([{ orderId: 555 }]);
     // the top-up keeps the prepay id as the service gave it
     expect(fake.state.payments).toEqual([
-      { appid: 'wxapp', partnerid: '1900000109', prepayid: 'prepay_id=wx2026abc', package: 'Sign=WXPay', noncestr: 'n0nce', timestamp: '1766448000', sign: 'SIGN' },
+      {
+        appid: 'wxapp',
+        partnerid: '1900000109',
+        prepayid: 'prepay_id=wx2026abc',
+        package: 'Sign=WXPay',
+        noncestr: 'n0nce',
+        timestamp: '1766448000',
+        sign: 'SIGN',
+      },
     ]);
     expect(fake.state.loadingVisible).toBe(true);
     expect(fake.state.loading.at(-1)).toMatchObject({ title: '交易处理中...', shown: true });

@@ -14,7 +14,13 @@ describe('route forms and back', () => {
     ['linked record without a kind', { type: '9', userId: enc({ id: 8 }) }, 'badLink', '/pages/index/index', 'pages/index/index'],
     ['record from the list', { list: enc({ id: 8 }), resType: '2' }, 'record', '', 'pages/index/index'],
     ['record that does not parse', { list: '%7Bbroken', resType: '1' }, 'badRecord', '', 'pages/index/index'],
-    ['id with a shopType that is no kind', { id: '8', shopType: '5', list: enc({ id: 8 }), resType: '1' }, 'record', '', 'pages/index/index'],
+    [
+      'id with a shopType that is no kind',
+      { id: '8', shopType: '5', list: enc({ id: 8 }), resType: '1' },
+      'record',
+      '',
+      'pages/index/index',
+    ],
   ])('%s', (_n, query, form, back, below) => {
     const r = detailRoute(query);
     expect(r.form).toBe(form);
@@ -22,7 +28,12 @@ describe('route forms and back', () => {
   });
 
   it('a linked record is reduced to its id and kind', () => {
-    expect(detailRoute({ type: '9', userId: enc({ id: 8, shopType: '2', nickName: 'fake' }) })).toEqual({ form: 'byId', id: '8', typeId: 2, fromLink: true });
+    expect(detailRoute({ type: '9', userId: enc({ id: 8, shopType: '2', nickName: 'fake' }) })).toEqual({
+      form: 'byId',
+      id: '8',
+      typeId: 2,
+      fromLink: true,
+    });
   });
   it('a list record takes its kind from resType', () => {
     expect(detailRoute({ list: enc({ id: 8, shopType: 1 }), resType: '2' })).toMatchObject({ form: 'record', typeId: 2 });

@@ -60,9 +60,30 @@ const KITS: Kit[] = [
     },
     kept: (page) => {
       const s = (page as ReturnType<typeof createReleaseShop>).state;
-      return { activeCate: s.activeCate, brand: s.wangBuyItem, wangShow: s.wangShow, activeFineness: s.activeFineness, shopType: s.shopType, depositValue: s.depositValue, depositShow: s.depositShow, depositType: s.depositType };
+      return {
+        activeCate: s.activeCate,
+        brand: s.wangBuyItem,
+        wangShow: s.wangShow,
+        activeFineness: s.activeFineness,
+        shopType: s.shopType,
+        depositValue: s.depositValue,
+        depositShow: s.depositShow,
+        depositType: s.depositType,
+      };
     },
-    editQuery: { editList: encoded({ id: 301, content: '求购旧帖', imgList: [{ url: PHOTO }], categoryId: 1, brandId: 21, brandName: '卡地亚', quality: 1, productStatus: 1, deposit: 3 }) },
+    editQuery: {
+      editList: encoded({
+        id: 301,
+        content: '求购旧帖',
+        imgList: [{ url: PHOTO }],
+        categoryId: 1,
+        brandId: 21,
+        brandName: '卡地亚',
+        quality: 1,
+        productStatus: 1,
+        deposit: 3,
+      }),
+    },
   },
   {
     name: 'recycle',
@@ -101,9 +122,30 @@ const KITS: Kit[] = [
     },
     kept: (page) => {
       const s = (page as ReturnType<typeof createReleaseCommodity>).state;
-      return { activeCate: s.activeCate, brand: s.wangBuyItem, commodMoney: s.commodMoney, activeFineness: s.activeFineness, faTime: s.faTime, group: s.groupData, groupDataShow: s.groupDataShow };
+      return {
+        activeCate: s.activeCate,
+        brand: s.wangBuyItem,
+        commodMoney: s.commodMoney,
+        activeFineness: s.activeFineness,
+        faTime: s.faTime,
+        group: s.groupData,
+        groupDataShow: s.groupDataShow,
+      };
     },
-    editQuery: { list: encoded({ id: 610, content: '黑水鬼', imgList: [{ url: PHOTO }], categoryId: 2, brandId: 21, brandName: '卡地亚', quality: 2, sendType: 1, price: 68000, groupId: 40 }) },
+    editQuery: {
+      list: encoded({
+        id: 610,
+        content: '黑水鬼',
+        imgList: [{ url: PHOTO }],
+        categoryId: 2,
+        brandId: 21,
+        brandName: '卡地亚',
+        quality: 2,
+        sendType: 1,
+        price: 68000,
+        groupId: 40,
+      }),
+    },
   },
 ];
 
@@ -112,7 +154,8 @@ const settle = () => vi.advanceTimersByTimeAsync(1);
 /** Uploads wait until the test lets them finish. */
 function heldUploads() {
   const pending: Array<(status: number) => void> = [];
-  fake.state.uploadAnswer = (_o: UploadOptions) => new Promise<UploadResult>((resolve) => pending.push((statusCode) => resolve({ statusCode, data: '' })));
+  fake.state.uploadAnswer = (_o: UploadOptions) =>
+    new Promise<UploadResult>((resolve) => pending.push((statusCode) => resolve({ statusCode, data: '' })));
   return pending;
 }
 
@@ -201,7 +244,10 @@ describe.each(KITS)('$name editor: the draft', (kit) => {
   async function typed(): Promise<Editor> {
     const page = await open(kit);
     page.state.relseText = '没发出去的描述';
-    page.state.fileList1.push({ url: PHOTO, status: 'success', message: '' }, { url: '/tmp/still.png', status: 'uploading', message: '上传中' });
+    page.state.fileList1.push(
+      { url: PHOTO, status: 'success', message: '' },
+      { url: '/tmp/still.png', status: 'uploading', message: '上传中' },
+    );
     await kit.fill(page);
     return page;
   }
@@ -240,7 +286,11 @@ describe.each(KITS)('$name editor: the draft', (kit) => {
     const page = await typed();
     fake.state.modalAnswers.push({ confirm: false, cancel: true });
     await page.close();
-    expect([fake.state.modals.at(-1)?.content, fake.topRoute(), fake.state.storage.has(kit.draftKey)]).toEqual(['内容还未发布，确定放弃吗？', kit.route, true]);
+    expect([fake.state.modals.at(-1)?.content, fake.topRoute(), fake.state.storage.has(kit.draftKey)]).toEqual([
+      '内容还未发布，确定放弃吗？',
+      kit.route,
+      true,
+    ]);
     await page.close();
     expect([fake.topRoute(), fake.state.storage.has(kit.draftKey)]).toEqual(['pages/realse/realse', false]);
   });
@@ -295,6 +345,9 @@ describe('want-to-buy editor: the draft and the deposit', () => {
     // the pay screen withdrew the post and went back
     await navigateBack();
     await page.onShow();
-    expect(fake.state.storage.get(kit.draftKey)).toMatchObject({ userId: ME, form: { relseText: '求购带定金', depositValue: '1', depositType: 2 } });
+    expect(fake.state.storage.get(kit.draftKey)).toMatchObject({
+      userId: ME,
+      form: { relseText: '求购带定金', depositValue: '1', depositType: 2 },
+    });
   });
 });

@@ -18,7 +18,11 @@ const post = (id: number | string, createTime?: string, extra: Record<string, un
 describe('feed order', () => {
   it.each([
     ['ids as text, larger first: 9 before 10', [post(10), post(9), post(100)], ['9', '100', '10']],
-    ['newest createTime first', [post(1, '2024-05-01 10:00:00'), post(2, '2024-05-03 09:00:00'), post(3, '2024-05-02 23:59:59')], ['2', '3', '1']],
+    [
+      'newest createTime first',
+      [post(1, '2024-05-01 10:00:00'), post(2, '2024-05-03 09:00:00'), post(3, '2024-05-02 23:59:59')],
+      ['2', '3', '1'],
+    ],
     ['one side without a time falls back to ids', [post(10, '2024-05-03 09:00:00'), post(9)], ['9', '10']],
   ])('%s', (_name, input, ids) => {
     expect(dedupeAndSort(input).map((p) => String(p.id))).toEqual(ids);
@@ -88,15 +92,33 @@ it.each([
 describe('link forms', () => {
   const rec = encodeURIComponent(JSON.stringify({ id: 41, type: 2, content: '伪造的内容', nickName: '某大商' }));
   it.each([
-    [{ type: '1', userId: '12' }, { kind: 'userHome', userId: '12' }],
-    [{ type: '2', userId: '88' }, { kind: 'sale', saleId: '88' }],
-    [{ type: '3', userId: rec }, { kind: 'post', id: '41', shopType: 2 }],
-    [{ type: '3', userId: decodeURIComponent(rec) }, { kind: 'post', id: '41', shopType: 2 }],
-    [{ type: '3', userId: encodeURIComponent(JSON.stringify({ id: 5, shopType: '1' })) }, { kind: 'post', id: '5', shopType: 1 }],
+    [
+      { type: '1', userId: '12' },
+      { kind: 'userHome', userId: '12' },
+    ],
+    [
+      { type: '2', userId: '88' },
+      { kind: 'sale', saleId: '88' },
+    ],
+    [
+      { type: '3', userId: rec },
+      { kind: 'post', id: '41', shopType: 2 },
+    ],
+    [
+      { type: '3', userId: decodeURIComponent(rec) },
+      { kind: 'post', id: '41', shopType: 2 },
+    ],
+    [
+      { type: '3', userId: encodeURIComponent(JSON.stringify({ id: 5, shopType: '1' })) },
+      { kind: 'post', id: '5', shopType: 1 },
+    ],
     [{ type: '3', userId: '%7Bnot json' }, { kind: 'badPost' }],
     [{ type: '3', userId: encodeURIComponent(JSON.stringify({ id: '1&x=2', type: 1 })) }, { kind: 'badPost' }],
     [{ type: '3', userId: encodeURIComponent(JSON.stringify({ id: 1, type: 0 })) }, { kind: 'badPost' }],
-    [{ type: '4', shopType: '2' }, { kind: 'feed', feed: 2 }],
+    [
+      { type: '4', shopType: '2' },
+      { kind: 'feed', feed: 2 },
+    ],
     [{ type: '4', shopType: '7' }, { kind: 'none' }],
     [{ type: '5' }, { kind: 'none' }],
     [{}, { kind: 'none' }],

@@ -119,7 +119,11 @@ describe('editors take their field from the cached record and save only after th
     const e = useEditSex();
     e.onShow();
     expect(e.sex.value).toBe(3);
-    expect(e.choices.map((c) => [c.label, c.code])).toEqual([[' 男 ', 1], [' 女 ', 0], [' 不显示性别 ', 3]]);
+    expect(e.choices.map((c) => [c.label, c.code])).toEqual([
+      [' 男 ', 1],
+      [' 女 ', 0],
+      [' 不显示性别 ', 3],
+    ]);
     e.choose(0);
     await e.confirm();
     expect(fake.bodies(UPDATE)).toEqual([{ sex: 0 }]);

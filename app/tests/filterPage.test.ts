@@ -142,7 +142,13 @@ describe('post filter', () => {
     page.clickStatus(1);
     page.clickDeposit(1);
     page.reset();
-    expect(page.state).toMatchObject({ userPurchase: NONE, activeCate: '', wangBuyItem: null, activeShopStatus: NONE, activeDeposit: NONE });
+    expect(page.state).toMatchObject({
+      userPurchase: NONE,
+      activeCate: '',
+      wangBuyItem: null,
+      activeShopStatus: NONE,
+      activeDeposit: NONE,
+    });
     expect(fake.state.storage.size).toBe(0);
     expect(fake.state.navigations).toEqual([]);
   });
@@ -194,7 +200,14 @@ describe('on-sale filter', () => {
 });
 
 describe('buildFilter', () => {
-  const base = { userPurchase: 1, activeCate: '', wangBuyItem: { id: 3, name: 'b' }, activeQuality: 2, activeShopStatus: 1, activeDeposit: 1 } as const;
+  const base = {
+    userPurchase: 1,
+    activeCate: '',
+    wangBuyItem: { id: 3, name: 'b' },
+    activeQuality: 2,
+    activeShopStatus: 1,
+    activeDeposit: 1,
+  } as const;
   it.each([
     [1, { simpleRole: 1, productStatus: 1, deposit: 1 }],
     [2, { quality: 2 }],

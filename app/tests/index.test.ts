@@ -34,7 +34,13 @@ function signIn(userId = 101): void {
 function baseRoutes(): void {
   fake.ok('/posts/purchase/stat/people', { data: 12 });
   fake.ok('/posts/recycle/stat/people', { data: 5 });
-  fake.ok('/base/category/page', { rows: [{ id: 3, categoryName: '手袋' }, { id: 4, categoryName: '腕表' }], total: 2 });
+  fake.ok('/base/category/page', {
+    rows: [
+      { id: 3, categoryName: '手袋' },
+      { id: 4, categoryName: '腕表' },
+    ],
+    total: 2,
+  });
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -99,11 +105,24 @@ describe('opening and the first page', () => {
     feed.onHide();
     feed.onShow();
     await settle();
-    expect(fake.requests().slice(before).map((r) => r.url.replace(/^.*\/posts|^.*\/base/, ''))).toEqual(['/purchase/stat/people', '/recycle/stat/people']);
+    expect(
+      fake
+        .requests()
+        .slice(before)
+        .map((r) => r.url.replace(/^.*\/posts|^.*\/base/, '')),
+    ).toEqual(['/purchase/stat/people', '/recycle/stat/people']);
   });
 
   it('de-duplicates and sorts the answer: 9 before 10, one entry per id', async () => {
-    fake.ok(PURCHASE, { rows: [{ id: 10, userId: 1 }, { id: 9, userId: 1 }, { id: 10, userId: 1, content: 'dup' }, { id: 100, userId: 1 }], total: 3 });
+    fake.ok(PURCHASE, {
+      rows: [
+        { id: 10, userId: 1 },
+        { id: 9, userId: 1 },
+        { id: 10, userId: 1, content: 'dup' },
+        { id: 100, userId: 1 },
+      ],
+      total: 3,
+    });
     const { s } = await openedFeed();
     expect(s.shopList.map((p) => p.id)).toEqual([9, 100, 10]);
     expect(s.shopList.find((p) => p.id === 10)?.content).toBeUndefined();
@@ -114,7 +133,11 @@ describe('opening and the first page', () => {
     ['rows but no total', { code: 200, rows: rowsFrom(3, 3) }, { loadingShow: false, n: 3 }],
     ['total smaller than the rows', { code: 200, rows: rowsFrom(4, 4), total: 2 }, { loadingShow: false, n: 4 }],
     ['more to come', { code: 200, rows: rowsFrom(10, 10), total: 40 }, { loadingShow: true, n: 10 }],
-    ['rows with text roles and odd prices', { code: 200, rows: rowsFrom(3, 3, { simpleRole: '2', price: 'undefined', imgList: [{}] }), total: 3 }, { loadingShow: false, n: 3 }],
+    [
+      'rows with text roles and odd prices',
+      { code: 200, rows: rowsFrom(3, 3, { simpleRole: '2', price: 'undefined', imgList: [{}] }), total: 3 },
+      { loadingShow: false, n: 3 },
+    ],
     ['rows that are no records', { code: 200, rows: [null, 5, { id: 1, userId: 2 }], total: 1 }, { loadingShow: false, n: 1 }],
   ])('answer with %s leaves a usable screen', async (_n, answer, want) => {
     fake.onHttp(PURCHASE, answer);
@@ -350,7 +373,14 @@ describe('hand-off keys', () => {
     fake.state.storage.set('deleteShopType', 2);
     feed.onShow();
     await settle();
-    expect([s.changeWangt, s.current, s.recycleCurrent, s.shaiNumber, s.shaiType, s.recycleShaiType]).toEqual([2, 0, 0, 0, '最新回收', '最新回收']);
+    expect([s.changeWangt, s.current, s.recycleCurrent, s.shaiNumber, s.shaiType, s.recycleShaiType]).toEqual([
+      2,
+      0,
+      0,
+      0,
+      '最新回收',
+      '最新回收',
+    ]);
     expect(fake.bodies(RECYCLE).at(-1)).toEqual({ pageParam: { pageNum: 1, pageSize: 10 } });
     expect(fake.requests('/base/category/page')).toHaveLength(categoryCalls + 1);
     expect(fake.state.storage.has('deleteShopType')).toBe(false);
@@ -463,7 +493,11 @@ describe('links', () => {
   it.each([
     ['a homepage', { type: '1', userId: '12' }, '/pagesA/userHomepage/userHomepage?userId=12'],
     ['a sale item', { type: '2', userId: '31' }, '/pagesD/onSaleInfo/onSaleInfo?saleId=31'],
-    ['a post', { type: '3', userId: encodeURIComponent(JSON.stringify({ id: 8, shopType: 1 })) }, '/pagesA/shopInfo/shopInfo?id=8&shopType=1'],
+    [
+      'a post',
+      { type: '3', userId: encodeURIComponent(JSON.stringify({ id: 8, shopType: 1 })) },
+      '/pagesA/shopInfo/shopInfo?id=8&shopType=1',
+    ],
   ])('a link to %s opened signed out opens it after the login, once', async (_n, query, url) => {
     servePages(PURCHASE, 3);
     fake.state.storage.delete('TOKEN');
@@ -515,7 +549,16 @@ describe('share answers and height', () => {
     const { feed } = await openedFeed();
     expect(feed.onShareAppMessage()).toEqual({ title: SLOGAN, path: '/pages/index/index?shopType=1&type=4' });
     expect(feed.onShareTimeline()).toEqual({ title: SLOGAN, query: 'shopType=1&type=4' });
-    const record = Object.freeze({ id: 5, userId: 1, type: 1 as const, brandName: 'Hermès', quality: 2, deposit: 1, content: '求 Birkin 25', imgList: [{ url: 'https://x/a.jpg' }] });
+    const record = Object.freeze({
+      id: 5,
+      userId: 1,
+      type: 1 as const,
+      brandName: 'Hermès',
+      quality: 2,
+      deposit: 1,
+      content: '求 Birkin 25',
+      imgList: [{ url: 'https://x/a.jpg' }],
+    });
     feed.ziDate(record);
     const a = feed.onShareAppMessage();
     expect(a.title).toBe('【求购】：#Hermès #二手 #已付定金 求 Birkin 25');

@@ -13,34 +13,54 @@ interface Opened {
   paging: Paging;
 }
 const screens: Array<[string, string, () => Promise<Opened>]> = [
-  ['the statement', '/user/balance/page', async () => {
-    const p = useAccountDetails();
-    await p.onShow();
-    return p;
-  }],
-  ['the visitors', '/user/visitor/visMy/page', async () => {
-    const p = createVisitorLog();
-    fake.ok('/user/visitor/visCount', { data: 0 });
-    await p.onShow();
-    return p;
-  }],
-  ['the followers', '/user/follow/followMy/page', async () => {
-    const p = createInteraction();
-    await p.onShow();
-    return p;
-  }],
-  ['the followed users', '/user/follow/myFollow/page', async () => {
-    const p = createMyTotalPage();
-    p.onLoad({ type: '1' });
-    await p.onShow();
-    return p;
-  }],
-  ['the collections', '/user/collect/page', async () => {
-    const p = createMuCollect();
-    p.onLoad({ type: '1' });
-    await vi.advanceTimersByTimeAsync(1);
-    return p;
-  }],
+  [
+    'the statement',
+    '/user/balance/page',
+    async () => {
+      const p = useAccountDetails();
+      await p.onShow();
+      return p;
+    },
+  ],
+  [
+    'the visitors',
+    '/user/visitor/visMy/page',
+    async () => {
+      const p = createVisitorLog();
+      fake.ok('/user/visitor/visCount', { data: 0 });
+      await p.onShow();
+      return p;
+    },
+  ],
+  [
+    'the followers',
+    '/user/follow/followMy/page',
+    async () => {
+      const p = createInteraction();
+      await p.onShow();
+      return p;
+    },
+  ],
+  [
+    'the followed users',
+    '/user/follow/myFollow/page',
+    async () => {
+      const p = createMyTotalPage();
+      p.onLoad({ type: '1' });
+      await p.onShow();
+      return p;
+    },
+  ],
+  [
+    'the collections',
+    '/user/collect/page',
+    async () => {
+      const p = createMuCollect();
+      p.onLoad({ type: '1' });
+      await vi.advanceTimersByTimeAsync(1);
+      return p;
+    },
+  ],
 ];
 
 beforeEach(() => {

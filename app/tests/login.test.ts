@@ -87,8 +87,20 @@ describe('requesting a code: checks in order', () => {
     { name: 'empty number', agree: true, phone: '', region: undefined, message: '请输入手机号' },
     { name: 'eleven digits beginning with 12', agree: true, phone: '12800000000', region: undefined, message: '请输入正确的手机号' },
     { name: 'ten digits beginning with 13', agree: true, phone: '1380000000', region: undefined, message: '请输入正确的手机号' },
-    { name: 'Hong Kong code with a local 7-digit number', agree: true, phone: '5123456', region: { name: '中国香港', phoneCode: '+852' }, message: '请输入正确的手机号' },
-    { name: 'Hong Kong code with a mainland number', agree: true, phone: '13800000000', region: { name: '中国香港', phoneCode: '+852' }, message: '请输入正确的手机号' },
+    {
+      name: 'Hong Kong code with a local 7-digit number',
+      agree: true,
+      phone: '5123456',
+      region: { name: '中国香港', phoneCode: '+852' },
+      message: '请输入正确的手机号',
+    },
+    {
+      name: 'Hong Kong code with a mainland number',
+      agree: true,
+      phone: '13800000000',
+      region: { name: '中国香港', phoneCode: '+852' },
+      message: '请输入正确的手机号',
+    },
   ])('$name → "$message" only, nothing sent', async ({ agree, phone, region, message }) => {
     if (region) fake.state.storage.set(KEYS.countryItem, region);
     const { screen, messages } = open();
@@ -114,7 +126,10 @@ describe('sending the code', () => {
   it('sends number, calling code and type behind the loading indicator, then shows step 2 and counts down', async () => {
     const { screen, messages } = await sent();
     expect(fake.bodies(SMS)).toEqual([{ phone: '13800000000', phoneCode: '+86', codeType: 'login' }]);
-    expect(fake.state.loading).toEqual([{ title: '发送中...', shown: true }, { title: '', shown: false }]);
+    expect(fake.state.loading).toEqual([
+      { title: '发送中...', shown: true },
+      { title: '', shown: false },
+    ]);
     expect(messages).toEqual(['验证码已发送']);
     expect(screen.step.value).toBe(2);
     expect(screen.welcomeText.value).toBe('输入验证码');
@@ -416,7 +431,12 @@ describe('back control, modes and agreement row', () => {
     screen.step.value = 2;
     screen.setCode('1234');
     screen.switchLoginType();
-    expect([screen.loginType.value, screen.step.value, screen.phone.value, screen.code.value]).toEqual(['password', 1, '13800000000', '1234']);
+    expect([screen.loginType.value, screen.step.value, screen.phone.value, screen.code.value]).toEqual([
+      'password',
+      1,
+      '13800000000',
+      '1234',
+    ]);
   });
 
   it('the links open the agreement viewer; the row flips the tick', async () => {
@@ -426,7 +446,10 @@ describe('back control, modes and agreement row', () => {
     screen.openAgreement(1);
     screen.openAgreement(2);
     await flush();
-    expect(fake.state.navigations.map((n) => n.url)).toEqual(['/pagesD/agreementPage/agreementPage?type=1', '/pagesD/agreementPage/agreementPage?type=2']);
+    expect(fake.state.navigations.map((n) => n.url)).toEqual([
+      '/pagesD/agreementPage/agreementPage?type=1',
+      '/pagesD/agreementPage/agreementPage?type=2',
+    ]);
     expect(screen.agreementChecked.value).toBe(true);
   });
 });

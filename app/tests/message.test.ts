@@ -206,9 +206,11 @@ describe('message tab: app-wide events', () => {
     const screen = useMessage();
     screen.onCreated();
     screen.onCreated();
-    for (const e of [EVENTS.pushMessageReceived, EVENTS.refreshMessageList, EVENTS.updateUnreadCount]) expect(fake.listenerCount(e)).toBe(1);
+    for (const e of [EVENTS.pushMessageReceived, EVENTS.refreshMessageList, EVENTS.updateUnreadCount])
+      expect(fake.listenerCount(e)).toBe(1);
     screen.onDestroy();
-    for (const e of [EVENTS.pushMessageReceived, EVENTS.refreshMessageList, EVENTS.updateUnreadCount]) expect(fake.listenerCount(e)).toBe(0);
+    for (const e of [EVENTS.pushMessageReceived, EVENTS.refreshMessageList, EVENTS.updateUnreadCount])
+      expect(fake.listenerCount(e)).toBe(0);
   });
 });
 

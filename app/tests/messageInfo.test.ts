@@ -317,7 +317,9 @@ describe('chat: sending text', () => {
 
 describe('chat: sending a photo', () => {
   function serveUpload() {
-    fake.ok(P.oss, { data: { bucket: 'bkt-1300', region: 'ap-shanghai', credentials: CREDENTIALS, startTime: 1714550000, expiredTime: 1714553600 } });
+    fake.ok(P.oss, {
+      data: { bucket: 'bkt-1300', region: 'ap-shanghai', credentials: CREDENTIALS, startTime: 1714550000, expiredTime: 1714553600 },
+    });
   }
 
   it('uploads the picked photo and sends its address as a picture message', async () => {
@@ -406,7 +408,12 @@ describe('chat: report, block, delete', () => {
     expect([chat.state.reportStage, fake.toastTitles().at(-1)]).toEqual([2, 'x']);
     await chat.chooseReason('涉政、涉骗、色情低俗不当内容');
     expect(chat.state.reportStage).toBe(3);
-    expect(fake.bodies(P.report).at(-1)).toEqual({ reportContent: '涉政、涉骗、色情低俗不当内容', serviceId: String(PEER), serviceType: 4, userId: VIEWER });
+    expect(fake.bodies(P.report).at(-1)).toEqual({
+      reportContent: '涉政、涉骗、色情低俗不当内容',
+      serviceId: String(PEER),
+      serviceType: 4,
+      userId: VIEWER,
+    });
     chat.closeReport();
     chat.openReport();
     expect(chat.state.reportStage).toBe(1);
@@ -516,8 +523,24 @@ describe('chat: what is drawn', () => {
       { id: 1, sendUserId: 50, contentType: 1 as const, content: 'hi', sendTime: '2024-04-30 22:10:00', sendUserAvatar: '' },
     ];
     expect(bubbles(rows, 7, now)).toEqual([
-      { key: '1', mine: false, avatar: '/static/images/default-avatar.png', image: false, content: 'hi', time: '04-30 22:10', authorId: 50 },
-      { key: '2', mine: true, avatar: '/static/images/default-avatar.png', image: true, content: 'https://img/x.jpg', time: '09:05', authorId: '7' },
+      {
+        key: '1',
+        mine: false,
+        avatar: '/static/images/default-avatar.png',
+        image: false,
+        content: 'hi',
+        time: '04-30 22:10',
+        authorId: 50,
+      },
+      {
+        key: '2',
+        mine: true,
+        avatar: '/static/images/default-avatar.png',
+        image: true,
+        content: 'https://img/x.jpg',
+        time: '09:05',
+        authorId: '7',
+      },
     ]);
   });
 

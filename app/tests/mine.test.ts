@@ -78,10 +78,22 @@ describe('mine tab: the certification entry', () => {
   it.each([
     { label: 'no application (data null)', answers: [{ data: null }], opens: ROUTES.sellerCertification },
     { label: 'no application (data absent)', answers: [{}], opens: ROUTES.sellerCertification },
-    { label: 'an application under review', answers: [{ data: { id: 3, joinType: 1, auditStatus: 0 } }], opens: ROUTES.certificationProgress },
-    { label: 'an approved application', answers: [{ data: { id: 3, joinType: '2', auditStatus: '1' } }], opens: ROUTES.certificationProgress },
+    {
+      label: 'an application under review',
+      answers: [{ data: { id: 3, joinType: 1, auditStatus: 0 } }],
+      opens: ROUTES.certificationProgress,
+    },
+    {
+      label: 'an approved application',
+      answers: [{ data: { id: 3, joinType: '2', auditStatus: '1' } }],
+      opens: ROUTES.certificationProgress,
+    },
     { label: 'a failed query after "none"', answers: [{ data: null }, { code: 500 }], opens: ROUTES.sellerCertification },
-    { label: 'an application that appeared since', answers: [{ data: null }, { data: { id: 4, joinType: 3 } }], opens: ROUTES.certificationProgress },
+    {
+      label: 'an application that appeared since',
+      answers: [{ data: null }, { data: { id: 4, joinType: 3 } }],
+      opens: ROUTES.certificationProgress,
+    },
   ])('$label → $opens', async ({ answers, opens }) => {
     signIn();
     const mine = useMine();
@@ -114,22 +126,25 @@ describe('mine tab: the certification entry', () => {
     ['refused with a reason', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
     ['refused without one', { code: 500 }, '获取认证信息失败，请重试'],
     ['unanswered', new FakeFailure('request:fail timeout'), '网络异常，请稍后重试'],
-  ])('a tap after the only query was %s says why and offers a retry, which opens where the new answer leads', async (_case, failure, text) => {
-    signIn();
-    fake.onHttp(APPLY_PROCESS, () => (failure instanceof FakeFailure ? Promise.reject(failure) : failure), { once: true });
-    const mine = await shownMine();
-    fake.state.modalAnswers.push({ confirm: false, cancel: true });
-    mine.onCell(cell(' 卖家认证 ').action);
-    await flush();
-    expect(fake.state.modals).toMatchObject([{ content: text, confirmText: '重试' }]);
-    expect(fake.state.navigations).toEqual([]);
+  ])(
+    'a tap after the only query was %s says why and offers a retry, which opens where the new answer leads',
+    async (_case, failure, text) => {
+      signIn();
+      fake.onHttp(APPLY_PROCESS, () => (failure instanceof FakeFailure ? Promise.reject(failure) : failure), { once: true });
+      const mine = await shownMine();
+      fake.state.modalAnswers.push({ confirm: false, cancel: true });
+      mine.onCell(cell(' 卖家认证 ').action);
+      await flush();
+      expect(fake.state.modals).toMatchObject([{ content: text, confirmText: '重试' }]);
+      expect(fake.state.navigations).toEqual([]);
 
-    fake.ok(APPLY_PROCESS, { data: { id: 3, joinType: 1, auditStatus: 0 } });
-    mine.onCell(cell(' 卖家认证 ').action); // this modal is confirmed: the retry
-    await vi.advanceTimersByTimeAsync(0);
-    expect(fake.requests(APPLY_PROCESS)).toHaveLength(2);
-    expect(fake.state.navigations).toEqual([{ op: 'navigateTo', url: ROUTES.certificationProgress }]);
-  });
+      fake.ok(APPLY_PROCESS, { data: { id: 3, joinType: 1, auditStatus: 0 } });
+      mine.onCell(cell(' 卖家认证 ').action); // this modal is confirmed: the retry
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.requests(APPLY_PROCESS)).toHaveLength(2);
+      expect(fake.state.navigations).toEqual([{ op: 'navigateTo', url: ROUTES.certificationProgress }]);
+    },
+  );
 
   it('after signing out, the next user’s entry does not lead by the previous answer', async () => {
     signIn();
@@ -229,12 +244,22 @@ describe('mine tab: sign out', () => {
   it('logs out, toasts "已退出", and after 1000 ms closes the popup and returns to the home tab', async () => {
     signIn();
     fake.ok(APPLY_PROCESS, { data: null });
-    for (const k of ['activeItm', 'storaData', 'activeShaiItm', 'shopType', 'deleteShopType', 'needRefreshIndex'] as const) fake.state.storage.set(KEYS[k], 'x');
+    for (const k of ['activeItm', 'storaData', 'activeShaiItm', 'shopType', 'deleteShopType', 'needRefreshIndex'] as const)
+      fake.state.storage.set(KEYS[k], 'x');
     const store = useAppStore();
     const mine = await shownMine();
     mine.openLogout();
     mine.confirmLogout();
-    for (const k of ['TOKEN', 'USER_INFO', 'activeItm', 'storaData', 'activeShaiItm', 'shopType', 'deleteShopType', 'needRefreshIndex'] as const) {
+    for (const k of [
+      'TOKEN',
+      'USER_INFO',
+      'activeItm',
+      'storaData',
+      'activeShaiItm',
+      'shopType',
+      'deleteShopType',
+      'needRefreshIndex',
+    ] as const) {
       expect(fake.state.storage.has(KEYS[k])).toBe(false);
     }
     expect(fake.state.storage.get(KEYS.needRefreshList)).toBe(true);

@@ -25,7 +25,8 @@ function serveEntries(path: string, cursor: 'maxCollectId' | 'maxBrowseId', n: n
   fake.onHttp(path, (req: HttpRequestOptions) => {
     const b = req.data as { userId: number; pageParam: { pageNum: number; pageSize: number } } & Record<string, number>;
     const mine = b.userId === owner ? all : [];
-    const from = b[cursor] !== undefined ? mine.findIndex((e) => e.saleId === b[cursor]) + 1 : (b.pageParam.pageNum - 1) * b.pageParam.pageSize;
+    const from =
+      b[cursor] !== undefined ? mine.findIndex((e) => e.saleId === b[cursor]) + 1 : (b.pageParam.pageNum - 1) * b.pageParam.pageSize;
     return { code: 200, rows: mine.slice(from, from + b.pageParam.pageSize), total: mine.length };
   });
 }
@@ -47,31 +48,34 @@ describe('collections and browsing history', () => {
   it.each([
     ['1', 1, '我的收藏', P.collect, 'maxCollectId'],
     ['2', 2, '浏览记录', P.browse, 'maxBrowseId'],
-  ] as const)('type %s: 25 entries arrive as 10, 10 and 5 with the page and the cursor; a fourth page is never asked for', async (type, myType, title, path, cursor) => {
-    serveEntries(path, cursor, 25);
-    const page = createMuCollect();
-    page.onLoad({ type });
-    page.onShow();
-    await settle();
-    expect([page.state.myType, page.state.title]).toEqual([myType, title]);
-    expect(page.state.shopList).toHaveLength(10);
-    page.onReachBottom();
-    expect(page.state.listLoading).toBe(true);
-    await settle();
-    page.onReachBottom();
-    await settle();
-    page.onReachBottom();
-    await settle();
-    expect(page.state.shopList.map((e) => e.saleId)).toEqual(Array.from({ length: 25 }, (_, i) => 500 + i));
-    expect(fake.bodies(path)).toEqual([
-      { userId: 7, pageParam: { pageNum: 1, pageSize: 10 } },
-      { userId: 7, pageParam: { pageNum: 2, pageSize: 10 }, [cursor]: 509 },
-      { userId: 7, pageParam: { pageNum: 3, pageSize: 10 }, [cursor]: 519 },
-    ]);
-    expect(page.state.listLoading).toBe(false);
-    expect(page.state.shopList[0]!.zhuImg).toBe('https://img/0.jpg');
-    expect(page.state.shopList[1]!.zhuImg).toBeUndefined();
-  });
+  ] as const)(
+    'type %s: 25 entries arrive as 10, 10 and 5 with the page and the cursor; a fourth page is never asked for',
+    async (type, myType, title, path, cursor) => {
+      serveEntries(path, cursor, 25);
+      const page = createMuCollect();
+      page.onLoad({ type });
+      page.onShow();
+      await settle();
+      expect([page.state.myType, page.state.title]).toEqual([myType, title]);
+      expect(page.state.shopList).toHaveLength(10);
+      page.onReachBottom();
+      expect(page.state.listLoading).toBe(true);
+      await settle();
+      page.onReachBottom();
+      await settle();
+      page.onReachBottom();
+      await settle();
+      expect(page.state.shopList.map((e) => e.saleId)).toEqual(Array.from({ length: 25 }, (_, i) => 500 + i));
+      expect(fake.bodies(path)).toEqual([
+        { userId: 7, pageParam: { pageNum: 1, pageSize: 10 } },
+        { userId: 7, pageParam: { pageNum: 2, pageSize: 10 }, [cursor]: 509 },
+        { userId: 7, pageParam: { pageNum: 3, pageSize: 10 }, [cursor]: 519 },
+      ]);
+      expect(page.state.listLoading).toBe(false);
+      expect(page.state.shopList[0]!.zhuImg).toBe('https://img/0.jpg');
+      expect(page.state.shopList[1]!.zhuImg).toBeUndefined();
+    },
+  );
 
   it('ignores a scroll while a page is on its way', async () => {
     serveEntries(P.collect, 'maxCollectId', 25);
@@ -147,7 +151,12 @@ describe('collections and browsing history', () => {
     expect(fake.state.toasts).toEqual([]);
     page.onReachBottom();
     await settle();
-    expect(fake.bodies(P.browse).slice(1).map((b) => [(b.pageParam as { pageNum: number }).pageNum, b.maxBrowseId])).toEqual([
+    expect(
+      fake
+        .bodies(P.browse)
+        .slice(1)
+        .map((b) => [(b.pageParam as { pageNum: number }).pageNum, b.maxBrowseId]),
+    ).toEqual([
       [2, 509],
       [2, 509],
     ]);

@@ -53,11 +53,21 @@ function serveAll(detail = item()) {
   fake.ok(P.user, { data: { userId: SELLER, nickName: '老王', avatar: 'https://a/1.png', simpleRole: 3, intro: '只卖正品' } });
   fake.onHttp(P.sales, (req: HttpRequestOptions) => {
     const b = req.data as { groupId?: number; pageParam: { pageNum: number } };
-    const rows = b.groupId ? [{ id: 101, userId: SELLER }] : [{ id: 11, userId: SELLER }, { id: 12, userId: SELLER, imgList: [{ url: 'https://img/z.jpg' }] }];
+    const rows = b.groupId
+      ? [{ id: 101, userId: SELLER }]
+      : [
+          { id: 11, userId: SELLER },
+          { id: 12, userId: SELLER, imgList: [{ url: 'https://img/z.jpg' }] },
+        ];
     return { code: 200, rows, total: rows.length };
   });
   fake.ok(P.follow, { rows: [], total: 0 });
-  fake.ok(P.groups, { data: [{ id: 1, groupName: '包袋' }, { id: 2, groupName: '腕表' }] });
+  fake.ok(P.groups, {
+    data: [
+      { id: 1, groupName: '包袋' },
+      { id: 2, groupName: '腕表' },
+    ],
+  });
   fake.ok(P.evaluations, { data: { peopleCount: 4, details: [{ content: '发货快', count: 3 }] } });
   fake.ok(P.addCollect);
   fake.ok(P.deleteCollect);
@@ -86,21 +96,9 @@ afterEach(() => {
 
 describe('sale detail: opening', () => {
   const viewers: Array<[string, number | null, Record<string, number>]> = [
-    [
-      'the seller',
-      SELLER,
-      { browse: 1, collectPage: 1, user: 1, sales: 0, follow: 0, groups: 0, evaluations: 0 },
-    ],
-    [
-      'a signed-in visitor',
-      VIEWER,
-      { browse: 1, collectPage: 1, user: 1, sales: 1, follow: 1, groups: 1, evaluations: 1 },
-    ],
-    [
-      'a signed-out visitor',
-      null,
-      { browse: 0, collectPage: 0, user: 1, sales: 1, follow: 0, groups: 1, evaluations: 1 },
-    ],
+    ['the seller', SELLER, { browse: 1, collectPage: 1, user: 1, sales: 0, follow: 0, groups: 0, evaluations: 0 }],
+    ['a signed-in visitor', VIEWER, { browse: 1, collectPage: 1, user: 1, sales: 1, follow: 1, groups: 1, evaluations: 1 }],
+    ['a signed-out visitor', null, { browse: 0, collectPage: 0, user: 1, sales: 1, follow: 0, groups: 1, evaluations: 1 }],
   ];
   it.each(viewers)('%s loads what it shows', async (_who, userId, counts) => {
     if (userId !== null) signIn(userId);
@@ -246,7 +244,12 @@ describe('sale detail: a group tapped after scrolling', () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(page.state.onSaleList.map((c) => c.id)).toEqual([101, 102, 103]);
     expect(page.paging.view.value).toBe('ended');
-    expect(fake.bodies(P.sales).filter((b) => (b as { groupId?: number }).groupId === 1).map((b) => (b.pageParam as { pageNum: number }).pageNum)).toEqual([1]);
+    expect(
+      fake
+        .bodies(P.sales)
+        .filter((b) => (b as { groupId?: number }).groupId === 1)
+        .map((b) => (b.pageParam as { pageNum: number }).pageNum),
+    ).toEqual([1]);
   });
 });
 
@@ -334,12 +337,24 @@ describe('sale detail: collect, follow, contact', () => {
 describe('sale detail: manage', () => {
   const stacks: Array<[string, string[], Set<string>, Array<[string, string]>]> = [
     ['a screen below', ['pages/shop/shop', 'pagesD/onSaleInfo/onSaleInfo'], new Set(), [['navigateBack', '1']]],
-    ['opened first', ['pagesD/onSaleInfo/onSaleInfo'], new Set(), [['navigateBack', '1'], ['switchTab', '/pages/index/index']]],
+    [
+      'opened first',
+      ['pagesD/onSaleInfo/onSaleInfo'],
+      new Set(),
+      [
+        ['navigateBack', '1'],
+        ['switchTab', '/pages/index/index'],
+      ],
+    ],
     [
       'opened first, tab switch failing',
       ['pagesD/onSaleInfo/onSaleInfo'],
       new Set(['switchTab']),
-      [['navigateBack', '1'], ['switchTab', '/pages/index/index'], ['reLaunch', '/pages/index/index']],
+      [
+        ['navigateBack', '1'],
+        ['switchTab', '/pages/index/index'],
+        ['reLaunch', '/pages/index/index'],
+      ],
     ],
   ];
   it.each(stacks)('delete with %s', async (_n, stack, failing, navs) => {
@@ -366,7 +381,12 @@ describe('sale detail: manage', () => {
     const page = createOnSaleInfo();
     await page.onLoad({ saleId: '11' });
     await page.toDelete();
-    expect(fake.state.modals[0]).toMatchObject({ title: '确认要删除吗？', content: '删除后，将无法恢复。', confirmText: '确定删除', cancelText: '取消' });
+    expect(fake.state.modals[0]).toMatchObject({
+      title: '确认要删除吗？',
+      content: '删除后，将无法恢复。',
+      confirmText: '确定删除',
+      cancelText: '取消',
+    });
     expect(fake.state.emitted).toEqual([{ event: 'saleItemDeleted', arg: 11 }]);
   });
 
@@ -497,7 +517,9 @@ describe('sale detail: share and back', () => {
     const card = fake.state.share.sent[0]!;
     expect(card.title).toBe(title);
     expect(card.miniProgram.path).toBe('/pagesD/onSaleInfo/onSaleInfo?saleId=11');
-    expect(card.thumbs[0]).toBe('https://b.cos.ap-shanghai.myqcloud.com/p.png?imageMogr2/thumbnail/!500x500r/quality/75/rquality/75/format/jpg');
+    expect(card.thumbs[0]).toBe(
+      'https://b.cos.ap-shanghai.myqcloud.com/p.png?imageMogr2/thumbnail/!500x500r/quality/75/rquality/75/format/jpg',
+    );
     expect(fake.toastTitles()).toEqual(['分享成功']);
   });
 

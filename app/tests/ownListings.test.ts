@@ -30,7 +30,13 @@ function serve(path: string, byUser: Record<number, Array<Record<string, unknown
 }
 
 const posts = (n: number, extra: Record<string, unknown> = {}) =>
-  Array.from({ length: n }, (_, i) => ({ id: 100 + i, userId: 7, content: '求购 ' + i, imgList: [{ url: `https://img/${i}.jpg` }], ...extra }));
+  Array.from({ length: n }, (_, i) => ({
+    id: 100 + i,
+    userId: 7,
+    content: '求购 ' + i,
+    imgList: [{ url: `https://img/${i}.jpg` }],
+    ...extra,
+  }));
 
 beforeEach(() => {
   fake.reset();
@@ -179,7 +185,16 @@ describe('own posts: delete, edit, open and share', () => {
   it('share: prefix and content cut to exactly 60 characters, rule A picture, post path', async () => {
     signIn(7);
     const long = '好'.repeat(80);
-    serve(P.purchase, { 7: posts(1, { content: long, brandName: '香奈儿', quality: 1, productStatus: 1, deposit: 0, imgList: [{ url: 'https://img/a.PNG' }] }) });
+    serve(P.purchase, {
+      7: posts(1, {
+        content: long,
+        brandName: '香奈儿',
+        quality: 1,
+        productStatus: 1,
+        deposit: 0,
+        imgList: [{ url: 'https://img/a.PNG' }],
+      }),
+    });
     const page = useMyShopPage();
     page.onLoad({ type: '1' });
     await page.onShow();
@@ -236,7 +251,11 @@ describe('own posts: an unpaid deposit', () => {
     fake.onHttp(ORDER, () => answer ?? new FakeFailure('request:fail timeout'));
     const page = await listed([{ id: 301, deposit: 0, depositPrice: 500 }]);
     await page.payDeposit(page.state.shopList[0]!);
-    expect([fake.toastTitles(), fake.topRoute(), page.state.shopList]).toEqual([[said], 'pagesC/myShopPage/myShopPage', [expect.objectContaining({ id: 301 })]]);
+    expect([fake.toastTitles(), fake.topRoute(), page.state.shopList]).toEqual([
+      [said],
+      'pagesC/myShopPage/myShopPage',
+      [expect.objectContaining({ id: 301 })],
+    ]);
   });
 });
 

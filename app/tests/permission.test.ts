@@ -45,7 +45,13 @@ describe('permission explanation', () => {
     await expect(showPermissionTip(['camera', 'album'], action)).resolves.toBe(true);
     expect(action).toHaveBeenCalledOnce();
     expect(fake.state.modals).toEqual([
-      { title: '权限申请说明', content: CAMERA_ALBUM_LINES.join('\n'), showCancel: true, confirmText: '同意并继续', cancelText: '暂不使用' },
+      {
+        title: '权限申请说明',
+        content: CAMERA_ALBUM_LINES.join('\n'),
+        showCancel: true,
+        confirmText: '同意并继续',
+        cancelText: '暂不使用',
+      },
     ]);
     expect(fake.state.toasts).toEqual([]);
   });

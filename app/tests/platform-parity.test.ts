@@ -17,6 +17,11 @@ describe('fake platform', () => {
     Fake.setStorage('b', false);
     Fake.setStorage('r', { a: 1 });
     Fake.setStorage('e', '');
-    expect([Fake.getStorage('n'), Fake.getStorage('b'), Fake.getStorage('r'), Fake.getStorage('e')]).toEqual([0, false, { a: 1 }, undefined]);
+    expect([Fake.getStorage('n'), Fake.getStorage('b'), Fake.getStorage('r'), Fake.getStorage('e')]).toEqual([
+      0,
+      false,
+      { a: 1 },
+      undefined,
+    ]);
   });
 });

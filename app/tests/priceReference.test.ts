@@ -17,7 +17,13 @@ interface Item {
   price: number;
 }
 
-type Body = { pageParam: { pageNum: number; pageSize: number }; priceSort?: string; categoryId?: number; brandId?: number; quality?: number };
+type Body = {
+  pageParam: { pageNum: number; pageSize: number };
+  priceSort?: string;
+  categoryId?: number;
+  brandId?: number;
+  quality?: number;
+};
 
 /** The on-sale list as the service keeps it: filtered, sorted by price then id, paged, with the total. */
 function serveItems(items: Item[], opts: { delay?: (b: Body) => number } = {}): void {
@@ -79,7 +85,12 @@ describe('price reference: the numbers', () => {
   ])('%s', async (_name, prices, own, expected) => {
     serveItems(priced(prices));
     const ref = await loadPriceReference(BAGS, own === null ? null : { fen: fen(own) });
-    expect(ref).toEqual({ count: expected.count, lowest: fen(expected.lowest), median: fen(expected.median), highest: fen(expected.highest) });
+    expect(ref).toEqual({
+      count: expected.count,
+      lowest: fen(expected.lowest),
+      median: fen(expected.median),
+      highest: fen(expected.highest),
+    });
   });
 
   it.each([
@@ -93,7 +104,7 @@ describe('price reference: the numbers', () => {
 
   it('agrees with sorting the whole list, for lists of every shape', async () => {
     let seed = 7;
-    const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     for (let round = 0; round < 60; round++) {
       clearPriceReferenceCache();
       fake.reset();
@@ -106,7 +117,9 @@ describe('price reference: the numbers', () => {
       const rest = prices.filter((p) => p > 0).sort((a, b) => a - b);
       if (own > 0) rest.splice(rest.indexOf(own), 1);
       const mid = rest.length % 2 ? rest[(rest.length - 1) / 2]! : (rest[rest.length / 2 - 1]! + rest[rest.length / 2]!) / 2;
-      const expected = rest.length ? { count: rest.length, lowest: fen(rest[0]!), median: fen(mid), highest: fen(rest[rest.length - 1]!) } : null;
+      const expected = rest.length
+        ? { count: rest.length, lowest: fen(rest[0]!), median: fen(mid), highest: fen(rest[rest.length - 1]!) }
+        : null;
       expect(await loadPriceReference(BAGS, { fen: fen(own) }), `prices ${prices.join(',')}, own ${own}`).toEqual(expected);
     }
   });
@@ -116,7 +129,14 @@ describe('price reference: the numbers', () => {
     const ref = await loadPriceReference({ ...BAGS, quality: 1 });
     expect(ref).toMatchObject({ count: 10, median: fen((300 + 333) / 2) });
     const bodies = fake.bodies(SALE);
-    for (const b of bodies) expect(b).toMatchObject({ pageParam: { pageSize: 1 }, categoryId: 1, brandId: 7, quality: 1, priceSort: expect.stringMatching(/^(asc|desc)$/) });
+    for (const b of bodies)
+      expect(b).toMatchObject({
+        pageParam: { pageSize: 1 },
+        categoryId: 1,
+        brandId: 7,
+        quality: 1,
+        priceSort: expect.stringMatching(/^(asc|desc)$/),
+      });
     // the first and the top row, three looks for the end of the zeros, the two middle rows
     expect(bodies.length).toBeLessThanOrEqual(7);
   });
@@ -175,7 +195,9 @@ describe('price reference: the words', () => {
   });
 
   it('the range and the from line', () => {
-    expect(rangeLine({ count: 23, median: 1280000, lowest: 650000, highest: 3100000 })).toBe('在售同类 23 件 · 中位价 ￥12,800 · ￥6,500–￥31,000');
+    expect(rangeLine({ count: 23, median: 1280000, lowest: 650000, highest: 3100000 })).toBe(
+      '在售同类 23 件 · 中位价 ￥12,800 · ￥6,500–￥31,000',
+    );
     expect(fromLine({ count: 5, lowest: 880000 })).toBe('在售同类 5 件，￥8,800 起');
   });
 
@@ -250,7 +272,13 @@ describe('price reference line', () => {
 
   it('the tap opens the on-sale tab, which lists with those filters', async () => {
     serveItems(priced([100, 200, 300, 400]));
-    fake.ok('/base/category/page', { rows: [{ id: 1, categoryName: '箱包' }, { id: 2, categoryName: '腕表' }], total: 2 });
+    fake.ok('/base/category/page', {
+      rows: [
+        { id: 1, categoryName: '箱包' },
+        { id: 2, categoryName: '腕表' },
+      ],
+      total: 2,
+    });
     fake.state.storage.set('shouldClearFilter', 'true');
     const line = createPriceReferenceLine('range');
     await line.update({ ...BAGS, quality: 2 });

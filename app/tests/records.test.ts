@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { avatarOf, coverImage, DEFAULT_AVATAR, fillRoleName, isCertifiedSeller, isSelf, kindOf, roleBadge, roleLabel, totalOf } from '@/domain/records';
+import {
+  avatarOf,
+  coverImage,
+  DEFAULT_AVATAR,
+  fillRoleName,
+  isCertifiedSeller,
+  isSelf,
+  kindOf,
+  roleBadge,
+  roleLabel,
+  totalOf,
+} from '@/domain/records';
 import { listTime } from '@/domain/time';
 
 describe('records', () => {
@@ -27,7 +38,12 @@ describe('records', () => {
       [false, undefined],
     ]);
     expect(rows.map((r) => isSelf(r, null))).toEqual([false, false, false]);
-    expect([kindOf({ type: 1, shopType: 0 }), kindOf({ shopType: 0 }), kindOf({ shopType: '2' }), kindOf({})]).toEqual([1, 0, 2, undefined]);
+    expect([kindOf({ type: 1, shopType: 0 }), kindOf({ shopType: 0 }), kindOf({ shopType: '2' }), kindOf({})]).toEqual([
+      1,
+      0,
+      2,
+      undefined,
+    ]);
   });
 
   it.each([

@@ -66,7 +66,16 @@ describe('sale item editor: a new item', () => {
     await page.release();
     // a price of "0" is a price ("ask for the price") and goes out as typed
     expect(fake.bodies(P.add)).toEqual([
-      { content: '劳力士日志型', imgList: ['https://img/1.jpg'], categoryId: 2, brandId: 16, quality: 1, sendType: 2, price: '0', groupId: 40 },
+      {
+        content: '劳力士日志型',
+        imgList: ['https://img/1.jpg'],
+        categoryId: 2,
+        brandId: 16,
+        quality: 1,
+        sendType: 2,
+        price: '0',
+        groupId: 40,
+      },
     ]);
     expect(fake.lastNavigation()).toEqual({ op: 'navigateTo', url: '/pagesA/releaseSuccess/releaseSuccess' });
     expect([fake.state.storage.has('groupShu'), fake.state.storage.has('activeGroupiItm')]).toEqual([false, false]);
@@ -83,7 +92,10 @@ describe('sale item editor: a new item', () => {
     await handBack(page, 'groupShu', GROUP);
     expect([page.state.groupDataShow, page.state.groupData]).toEqual([false, GROUP]);
     Object.assign(page.state, { relseText: '黑水鬼', commodMoney: '68000' });
-    page.state.fileList1.push({ url: 'https://img/a.jpg', status: 'success', message: '' }, { url: '/tmp/b.jpg', status: 'failed', message: '上传失败' });
+    page.state.fileList1.push(
+      { url: 'https://img/a.jpg', status: 'success', message: '' },
+      { url: '/tmp/b.jpg', status: 'failed', message: '上传失败' },
+    );
     page.chooseFineness(2);
     page.chooseSendType(1);
     await page.release();
@@ -132,7 +144,11 @@ describe('sale item editor: a new item', () => {
     fake.state.storage.set('groupShu', GROUP);
     fake.state.storage.set('activeGroupiItm', BRAND);
     await page.close();
-    expect([fake.state.storage.has('groupShu'), fake.state.storage.has('activeGroupiItm'), fake.topRoute()]).toEqual([false, false, 'pages/realse/realse']);
+    expect([fake.state.storage.has('groupShu'), fake.state.storage.has('activeGroupiItm'), fake.topRoute()]).toEqual([
+      false,
+      false,
+      'pages/realse/realse',
+    ]);
     fake.state.storage.set('groupShu', GROUP);
     page.onUnload();
     expect(fake.state.storage.has('groupShu')).toBe(false);
@@ -159,7 +175,17 @@ describe('sale item editor: editing', () => {
     expect([page.state.activeCate, page.state.current, page.state.groupDataShow, page.state.commodMoney]).toEqual([2, 1, true, '0']);
     await page.release();
     expect(fake.bodies(P.update)).toEqual([
-      { content: '劳力士绿水鬼 2023款', imgList: ['https://img/s1.jpg', 'https://img/s2.jpg'], categoryId: 2, brandId: 16, quality: 2, sendType: 1, price: '0', groupId: 41, id: 610 },
+      {
+        content: '劳力士绿水鬼 2023款',
+        imgList: ['https://img/s1.jpg', 'https://img/s2.jpg'],
+        categoryId: 2,
+        brandId: 16,
+        quality: 2,
+        sendType: 1,
+        price: '0',
+        groupId: 41,
+        id: 610,
+      },
     ]);
   });
 
@@ -174,7 +200,12 @@ describe('sale item editor: editing', () => {
     fake.onHttp(P.update, () => ({ code: 400, msg: '商品价格应为不超过两位小数的金额' }), { once: true });
     const page = await open({ list: encodeURIComponent(JSON.stringify(record)) });
     await page.release();
-    expect([fake.toastTitles(), fake.state.loadingVisible, fake.topRoute(), page.state.editId]).toEqual([['商品价格应为不超过两位小数的金额'], false, 'pagesB/releaseCommodity/releaseCommodity', 610]);
+    expect([fake.toastTitles(), fake.state.loadingVisible, fake.topRoute(), page.state.editId]).toEqual([
+      ['商品价格应为不超过两位小数的金额'],
+      false,
+      'pagesB/releaseCommodity/releaseCommodity',
+      610,
+    ]);
   });
 });
 
@@ -215,7 +246,18 @@ describe('sale item editor: the price', () => {
 });
 
 describe('sale item editor: the item’s group', () => {
-  const record = { id: 610, content: '黑水鬼', imgList: [{ url: 'https://img/s1.jpg' }], price: 1, categoryId: 2, brandId: 16, brandName: '劳力士', quality: 2, sendType: 1, groupId: 40 };
+  const record = {
+    id: 610,
+    content: '黑水鬼',
+    imgList: [{ url: 'https://img/s1.jpg' }],
+    price: 1,
+    categoryId: 2,
+    brandId: 16,
+    brandName: '劳力士',
+    quality: 2,
+    sendType: 1,
+    groupId: 40,
+  };
 
   beforeEach(() => {
     fake.state.storage.set('TOKEN', 'tok');

@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fake, FakeFailure } from './fakes/platform';
 import type { UploadOptions, UploadResult } from './fakes/platform';
-import {
-  imageAddresses,
-  MAX_PHOTOS,
-  parseEditRecord,
-  tilesFromImages,
-  usePhotoTiles,
-  type PhotoTile,
-} from '@/composables/releaseEditor';
+import { imageAddresses, MAX_PHOTOS, parseEditRecord, tilesFromImages, usePhotoTiles, type PhotoTile } from '@/composables/releaseEditor';
 import { createLogger } from '@/utils/log';
 
 const OSS = '/system/config/cos';
@@ -17,7 +10,9 @@ const logger = createLogger('tests/editorPhotos.test.ts');
 const stored = (name: string) => expect.stringMatching(new RegExp('^http://.+/dev/cos/bkt/upload/\\d+-[0-9a-z]+\\.' + name + '$'));
 
 function serveOss(): void {
-  fake.ok(OSS, { data: { bucket: 'bkt', region: 'ap-test', credentials: { tmpSecretId: 'id', tmpSecretKey: 'key', sessionToken: 'tok' } } });
+  fake.ok(OSS, {
+    data: { bucket: 'bkt', region: 'ap-test', credentials: { tmpSecretId: 'id', tmpSecretKey: 'key', sessionToken: 'tok' } },
+  });
 }
 
 /** Uploads wait until the test lets them finish, one by one, with a status per file. */
@@ -218,12 +213,22 @@ describe('records handed to an editor', () => {
     expect(parseEditRecord(raw, logger)).toMatchObject({ id: 5, imgList: [{ url: 'https://img/1.jpg' }] });
   });
 
-  it.each([undefined, '', '%7Bbroken', encodeURIComponent('[1,2]'), encodeURIComponent('{"content":"no id"}')])('starts empty on %j', (raw) => {
-    expect(parseEditRecord(raw, logger)).toBeNull();
-  });
+  it.each([undefined, '', '%7Bbroken', encodeURIComponent('[1,2]'), encodeURIComponent('{"content":"no id"}')])(
+    'starts empty on %j',
+    (raw) => {
+      expect(parseEditRecord(raw, logger)).toBeNull();
+    },
+  );
 
   it('takes over only photos with a web address, at most nine', () => {
-    const list = [{ url: 'https://a/1.jpg' }, { url: 'javascript:alert(1)' }, { url: 42 }, 'http://a/2.png', null, ...Array.from({ length: 9 }, (_, i) => ({ url: `https://b/${i}.jpg` }))];
+    const list = [
+      { url: 'https://a/1.jpg' },
+      { url: 'javascript:alert(1)' },
+      { url: 42 },
+      'http://a/2.png',
+      null,
+      ...Array.from({ length: 9 }, (_, i) => ({ url: `https://b/${i}.jpg` })),
+    ];
     const tiles = tilesFromImages(list);
     expect(tiles).toHaveLength(9);
     expect(tiles.slice(0, 3)).toEqual([

@@ -11,7 +11,13 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.stubGlobal('location', { origin: 'http://127.0.0.1:8700' });
   fake.setStack('pages/realse/realse', 'pagesB/releaseRecycle/releaseRecycle');
-  fake.ok(P.categories, { rows: [{ id: 1, categoryName: '箱包' }, { id: 2, categoryName: '腕表' }], total: 2 });
+  fake.ok(P.categories, {
+    rows: [
+      { id: 1, categoryName: '箱包' },
+      { id: 2, categoryName: '腕表' },
+    ],
+    total: 2,
+  });
   fake.ok(P.add, { data: 77 });
   fake.ok(P.update);
   fake.ok(P.oss, { data: { bucket: 'bkt', region: 'r', credentials: { tmpSecretId: 'i', tmpSecretKey: 'k', sessionToken: 't' } } });
@@ -75,7 +81,9 @@ describe('recycle editor', () => {
     const page = await open({ editList: encodeURIComponent(JSON.stringify(record)) });
     expect(page.state).toMatchObject({ editId: 12, activeCate: 2, activeFineness: 1, relseText: '长期回收腕表' });
     await page.release();
-    expect(fake.bodies(P.update)).toEqual([{ content: '长期回收腕表', imgList: ['https://img/r1.png'], categoryId: 2, quality: 1, id: 12 }]);
+    expect(fake.bodies(P.update)).toEqual([
+      { content: '长期回收腕表', imgList: ['https://img/r1.png'], categoryId: 2, quality: 1, id: 12 },
+    ]);
     expect(fake.bodies(P.add)).toHaveLength(0);
   });
 
@@ -103,7 +111,11 @@ describe('recycle editor', () => {
     page.chooseCate(1);
     page.chooseFineness(1);
     await page.release();
-    expect([fake.toastTitles(), fake.state.loadingVisible, fake.topRoute()]).toEqual([['所选类目不存在'], false, 'pagesB/releaseRecycle/releaseRecycle']);
+    expect([fake.toastTitles(), fake.state.loadingVisible, fake.topRoute()]).toEqual([
+      ['所选类目不存在'],
+      false,
+      'pagesB/releaseRecycle/releaseRecycle',
+    ]);
   });
 
   it('opens the recycle notice', async () => {

@@ -86,7 +86,18 @@ describe('want-to-buy editor: checks', () => {
     }
     expect(sent(P.add)).toHaveLength(0);
     await page.release();
-    expect(sent(P.add)).toEqual([{ content: '求购', imgList: ['https://img/a.jpg'], categoryId: 2, brandId: 21, quality: 1, productStatus: 2, deposit: '1', depositPrice: 500 }]);
+    expect(sent(P.add)).toEqual([
+      {
+        content: '求购',
+        imgList: ['https://img/a.jpg'],
+        categoryId: 2,
+        brandId: 21,
+        quality: 1,
+        productStatus: 2,
+        deposit: '1',
+        depositPrice: 500,
+      },
+    ]);
   });
 
   it('a description of blanks only counts as none', async () => {
@@ -108,7 +119,15 @@ describe('want-to-buy editor: publishing a new post', () => {
     page.chooseDeposit('3');
     await page.release();
     expect(sent(P.add)).toEqual([
-      { content: '求购卡地亚LOVE手镯', imgList: ['https://img/1.jpg'], categoryId: 1, brandId: 21, quality: 2, productStatus: 1, deposit: '3' },
+      {
+        content: '求购卡地亚LOVE手镯',
+        imgList: ['https://img/1.jpg'],
+        categoryId: 1,
+        brandId: 21,
+        quality: 2,
+        productStatus: 1,
+        deposit: '3',
+      },
     ]);
     expect(fake.state.loading).toEqual([
       { title: '正在发布...', shown: true },
@@ -293,7 +312,16 @@ describe('want-to-buy editor: editing', () => {
     const page = await openEdit();
     await page.release();
     expect(sent(P.update)).toEqual([
-      { content: '求购爱马仕', imgList: ['https://img/old1.jpg', 'https://img/old2.jpg'], categoryId: 1, brandId: 9, quality: 1, productStatus: 2, deposit: 1, id: 88 },
+      {
+        content: '求购爱马仕',
+        imgList: ['https://img/old1.jpg', 'https://img/old2.jpg'],
+        categoryId: 1,
+        brandId: 9,
+        quality: 1,
+        productStatus: 2,
+        deposit: 1,
+        id: 88,
+      },
     ]);
     expect(sent(P.add)).toHaveLength(0);
     expect(fake.state.uploads).toHaveLength(0);

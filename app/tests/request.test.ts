@@ -137,7 +137,11 @@ describe('envelope decision', () => {
     const failure = await request({ url: PATH, method: 'post', data: { phone: '13800000000', password: 'pw-9' } }).catch((e: unknown) => e);
     expect(failure).toEqual(expect.objectContaining({ errMsg: 'request:fail timeout' }));
     expect(failureMessage(failure, 'x')).toBe('网络异常，请稍后重试');
-    const logged = JSON.stringify([vi.mocked(console.error).mock.calls, vi.mocked(console.warn).mock.calls, vi.mocked(console.log).mock.calls]);
+    const logged = JSON.stringify([
+      vi.mocked(console.error).mock.calls,
+      vi.mocked(console.warn).mock.calls,
+      vi.mocked(console.log).mock.calls,
+    ]);
     expect(logged).toContain(PATH);
     for (const secret of [TOKEN, '13800000000', 'pw-9']) expect(logged).not.toContain(secret);
   });

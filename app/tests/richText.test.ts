@@ -14,12 +14,14 @@ function dangers(html: string): string[] {
   const body = parse(html);
   for (const el of Array.from(body.querySelectorAll('*'))) {
     const tag = el.tagName.toLowerCase();
-    if (['script', 'style', 'iframe', 'object', 'embed', 'svg', 'math', 'frame', 'base', 'link', 'meta', 'form'].includes(tag)) found.push('tag ' + tag);
+    if (['script', 'style', 'iframe', 'object', 'embed', 'svg', 'math', 'frame', 'base', 'link', 'meta', 'form'].includes(tag))
+      found.push('tag ' + tag);
     for (const a of Array.from(el.attributes)) {
       // eslint-disable-next-line no-control-regex -- a browser drops control characters from a link, so the check must see past them
       const v = a.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
       if (a.name.startsWith('on')) found.push('handler ' + a.name);
-      if ((a.name === 'href' || a.name === 'src' || a.name.endsWith(':href')) && /^(javascript|vbscript):/.test(v)) found.push('script link ' + a.name);
+      if ((a.name === 'href' || a.name === 'src' || a.name.endsWith(':href')) && /^(javascript|vbscript):/.test(v))
+        found.push('script link ' + a.name);
       if (a.name === 'href' && v.startsWith('data:')) found.push('data link');
       if (a.name === 'src' && v.startsWith('data:') && !/^data:image\/(png|jpe?g|gif|webp|bmp);/.test(v)) found.push('data src');
       if (a.name === 'style' && /url\(|expression/.test(v)) found.push('style ' + v);
@@ -107,7 +109,11 @@ describe('sanitizeRichText keeps the agreement formatting', () => {
       '<div style="top:0;left:0;width:100%;height:100%">公告</div>',
     ],
     ['relative position kept', '<span style="Position: Relative; top: 2px">注</span>', '<span style="position:Relative;top:2px">注</span>'],
-    ['the spelling of values kept', '<p style="font-family:\'Microsoft YaHei\';COLOR:#C9A063">x</p>', '<p style="font-family:\'Microsoft YaHei\';color:#C9A063">x</p>'],
+    [
+      'the spelling of values kept',
+      '<p style="font-family:\'Microsoft YaHei\';COLOR:#C9A063">x</p>',
+      '<p style="font-family:\'Microsoft YaHei\';color:#C9A063">x</p>',
+    ],
     ['quoted semicolon in a style', '<p style="font-family:\'a;b\';color:red">x</p>', '<p style="font-family:\'a;b\';color:red">x</p>'],
   ];
   it.each(kept)('%s', (_name, input, expected) => {
@@ -122,7 +128,11 @@ describe('sanitizeRichText keeps the agreement formatting', () => {
 describe('sanitizeRichTextNodes gives rich-text the values themselves', () => {
   it('passes a kept link with its ampersand read once', () => {
     expect(sanitizeRichTextNodes('<p><a href="https://www.vorlane.com/a?b=1&amp;c=2" onclick="x()">规则</a></p>')).toEqual([
-      { name: 'p', attrs: {}, children: [{ name: 'a', attrs: { href: 'https://www.vorlane.com/a?b=1&c=2' }, children: [{ type: 'text', text: '规则' }] }] },
+      {
+        name: 'p',
+        attrs: {},
+        children: [{ name: 'a', attrs: { href: 'https://www.vorlane.com/a?b=1&c=2' }, children: [{ type: 'text', text: '规则' }] }],
+      },
     ]);
   });
 
@@ -135,7 +145,8 @@ describe('sanitizeRichTextNodes gives rich-text the values themselves', () => {
   });
 
   it('drops what the markup form drops', () => {
-    const input = '<meta charset="utf-8"><script>x()</script><p style="position:fixed;color:red" onclick="y()">甲</p><iframe src="//e"></iframe>';
+    const input =
+      '<meta charset="utf-8"><script>x()</script><p style="position:fixed;color:red" onclick="y()">甲</p><iframe src="//e"></iframe>';
     expect(sanitizeRichTextNodes(input)).toEqual([{ name: 'p', attrs: { style: 'color:red' }, children: [{ type: 'text', text: '甲' }] }]);
     expect(sanitizeRichTextNodes(null)).toEqual([]);
   });

@@ -29,8 +29,20 @@ describe('waterfall placement', () => {
     [1, [[1], []]],
     [2, [[1], [2]]],
     [3, [[1, 3], [2]]],
-    [4, [[1, 3], [2, 4]]],
-    [5, [[1, 3, 5], [2, 4]]],
+    [
+      4,
+      [
+        [1, 3],
+        [2, 4],
+      ],
+    ],
+    [
+      5,
+      [
+        [1, 3, 5],
+        [2, 4],
+      ],
+    ],
   ])('%i items placed fresh alternate from the left', (n, columns) => {
     const { w, cols } = waterfall();
     w.onDataList(items(1, n));
@@ -58,7 +70,10 @@ describe('waterfall placement', () => {
     const { w, cols } = waterfall();
     w.onDataList(items(1, 3));
     w.onDataList(items(1, 6));
-    expect(cols()).toEqual([[1, 3, 5], [2, 4, 6]]);
+    expect(cols()).toEqual([
+      [1, 3, 5],
+      [2, 4, 6],
+    ]);
   });
 
   it.each([
@@ -77,15 +92,24 @@ describe('waterfall placement', () => {
     const { w, cols } = waterfall();
     w.onDataList(items(1, 4));
     w.onDataList([{ id: 1 }, { id: 20 }, { id: 30 }, { id: 40 }]);
-    expect(cols()).toEqual([[1, 3], [2, 4]]);
+    expect(cols()).toEqual([
+      [1, 3],
+      [2, 4],
+    ]);
   });
 
   it('a fresh copy of the list (same first item and length) is placed anew: its cards show the fresh fields', () => {
     const { w } = waterfall();
     w.onDataList(items(1, 4).map((i) => ({ ...i, content: 'kept' })));
-    w.onDataList(items(1, 4).map((i) => ({ ...i, content: 'fresh' })), true);
+    w.onDataList(
+      items(1, 4).map((i) => ({ ...i, content: 'fresh' })),
+      true,
+    );
     expect([...w.leftCards.value, ...w.rightCards.value].map((c) => c.text)).toEqual(['fresh', 'fresh', 'fresh', 'fresh']);
-    expect([ids(w.leftList.value), ids(w.rightList.value)]).toEqual([[1, 3], [2, 4]]);
+    expect([ids(w.leftList.value), ids(w.rightList.value)]).toEqual([
+      [1, 3],
+      [2, 4],
+    ]);
   });
 
   it('treats 7 and "7" as the same first item', () => {
@@ -140,7 +164,10 @@ describe('waterfall placement', () => {
     expect(w.leftCards.value[1]!.text).toBe('改了文字');
     host.dataList.push({ id: 4 });
     await nextTick();
-    expect([ids(w.leftList.value), ids(w.rightList.value)]).toEqual([[1, 3], [2, 4]]);
+    expect([ids(w.leftList.value), ids(w.rightList.value)]).toEqual([
+      [1, 3],
+      [2, 4],
+    ]);
     expect(w.leftList.value[0]).toBe(firstCard);
     host.dataList = items(7, 8);
     await nextTick();
@@ -229,9 +256,17 @@ describe('waterfall card', () => {
 
   it('fills the seller with the default avatar and "用户", and prefers the rating count', () => {
     const now = new Date(2024, 4, 10, 12, 0).getTime();
-    const v = cardView({ id: 1, avatar: '/local.png', nickName: '', evaluationCount: 12, createTime: '2024-05-10 09:30:00' }, { priceInteger: false, useRelativeTime: false }, now);
+    const v = cardView(
+      { id: 1, avatar: '/local.png', nickName: '', evaluationCount: 12, createTime: '2024-05-10 09:30:00' },
+      { priceInteger: false, useRelativeTime: false },
+      now,
+    );
     expect([v.avatar, v.nickName, v.right]).toEqual([DEFAULT_AVATAR, '用户', '12人好评']);
-    const none = cardView({ id: 1, evaluationCount: 0, createTime: '2024-05-10 09:30:00' }, { priceInteger: false, useRelativeTime: false }, now);
+    const none = cardView(
+      { id: 1, evaluationCount: 0, createTime: '2024-05-10 09:30:00' },
+      { priceInteger: false, useRelativeTime: false },
+      now,
+    );
     expect(none.right).toBe('09:30');
   });
 });

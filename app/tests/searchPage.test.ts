@@ -20,8 +20,20 @@ const at = (minute: number) => `2026-05-01 10:${String(minute).padStart(2, '0')}
 
 /** 3 items on sale, 12 want-to-buy posts and no recycle post for "包"; ids overlap between kinds. */
 function market() {
-  const sale: Row[] = [1, 2, 3].map((i) => ({ id: i, userId: 50, content: '包 在售' + i, createTime: at(i * 10), imgList: [{ url: 'https://i/s' + i }] }));
-  const purchase: Row[] = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, userId: i === 0 ? ME : 60, content: '包 求购' + i, createTime: at(i * 4 + 1), price: i === 1 ? 'undefined' : '' }));
+  const sale: Row[] = [1, 2, 3].map((i) => ({
+    id: i,
+    userId: 50,
+    content: '包 在售' + i,
+    createTime: at(i * 10),
+    imgList: [{ url: 'https://i/s' + i }],
+  }));
+  const purchase: Row[] = Array.from({ length: 12 }, (_, i) => ({
+    id: i + 1,
+    userId: i === 0 ? ME : 60,
+    content: '包 求购' + i,
+    createTime: at(i * 4 + 1),
+    price: i === 1 ? 'undefined' : '',
+  }));
   return { sale, purchase, recycle: [] as Row[] };
 }
 
@@ -143,7 +155,10 @@ describe('searching all three kinds', () => {
 
   it('an earlier search answering late does not land in the list of a newer one', async () => {
     const page = await open();
-    fake.onHttp(P.purchase, () => ({ code: 200, rows: [{ id: 99, userId: 1, content: '旧', createTime: at(59) }], total: 1 }), { delay: 100, once: true });
+    fake.onHttp(P.purchase, () => ({ code: 200, rows: [{ id: 99, userId: 1, content: '旧', createTime: at(59) }], total: 1 }), {
+      delay: 100,
+      once: true,
+    });
     void page.getList('旧');
     await settle();
     await page.getList('包');
@@ -345,7 +360,12 @@ describe('one kind, filters and tabs', () => {
     await page.scrollLoad();
     expect(page.state.shopList).toHaveLength(10);
     await page.scrollLoad();
-    expect(fake.bodies(P.purchase).slice(-2).map((b) => (b.pageParam as { pageNum: number }).pageNum)).toEqual([2, 2]);
+    expect(
+      fake
+        .bodies(P.purchase)
+        .slice(-2)
+        .map((b) => (b.pageParam as { pageNum: number }).pageNum),
+    ).toEqual([2, 2]);
     expect(page.state.shopList).toHaveLength(12);
     expect(page.state.noMoreData).toBe(true);
   });

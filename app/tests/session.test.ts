@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure } from './fakes/platform';
-import { getLoginToken, getLoginUser, getNickName, getUserId, isLogin, logout, setLoginToken, setLoginUser, tryRestoreUserInfo } from '@/services/session';
+import {
+  getLoginToken,
+  getLoginUser,
+  getNickName,
+  getUserId,
+  isLogin,
+  logout,
+  setLoginToken,
+  setLoginUser,
+  tryRestoreUserInfo,
+} from '@/services/session';
 
 const DETAIL = '/user/info/detail';
 const s = () => fake.state.storage;
@@ -58,7 +68,11 @@ describe('login check and its repairs', () => {
     expect([getUserId(), getNickName()]).toEqual([null, null]);
   });
 
-  it.each([['', false], ['   ', false], [undefined, false]])('setLoginToken(%j) stores nothing', (t, ok) => {
+  it.each([
+    ['', false],
+    ['   ', false],
+    [undefined, false],
+  ])('setLoginToken(%j) stores nothing', (t, ok) => {
     expect(setLoginToken(t)).toBe(ok);
     expect(s().has('TOKEN')).toBe(false);
   });
@@ -82,7 +96,15 @@ describe('restore', () => {
     // name, stored, answer, result, TOKEN kept, USER_INFO present, requests
     ['no token', { user: '{"nickName":"a"}' }, null, false, false, true, 0],
     ['complete login', { token: 't', user: '{"userId":1}' }, null, true, true, true, 0],
-    ['record lacks userId, answer has data', { token: 't', user: '{"nickName":"a"}' }, { code: 200, data: { userId: 5, nickName: 'a' } }, true, true, true, 1],
+    [
+      'record lacks userId, answer has data',
+      { token: 't', user: '{"nickName":"a"}' },
+      { code: 200, data: { userId: 5, nickName: 'a' } },
+      true,
+      true,
+      true,
+      1,
+    ],
     ['record lacks userId, answer without data', { token: 't', user: '{"nickName":"a"}' }, { code: 200 }, false, false, true, 1],
     ['expired', { token: 't', user: '{"nickName":"a"}' }, { code: 401 }, false, false, false, 1],
     ['network failure', { token: 't', user: '{"nickName":"a"}' }, new FakeFailure('request:fail'), false, true, true, 1],
@@ -135,7 +157,17 @@ describe('restore', () => {
 
 describe('logout', () => {
   const removed = ['TOKEN', 'USER_INFO', 'activeItm', 'storaData', 'activeShaiItm', 'shopType', 'deleteShopType', 'needRefreshIndex'];
-  const kept = ['storaDataPurchase', 'storaDataRecycle', 'storaSaleData', 'shouldApplyFilter', 'shouldClearFilter', 'activeSaleItm', 'countryItem', 'LOGIN_PHONE', 'LOGIN_PHONE_CODE'];
+  const kept = [
+    'storaDataPurchase',
+    'storaDataRecycle',
+    'storaSaleData',
+    'shouldApplyFilter',
+    'shouldClearFilter',
+    'activeSaleItm',
+    'countryItem',
+    'LOGIN_PHONE',
+    'LOGIN_PHONE_CODE',
+  ];
 
   function seedAll(withUser: boolean) {
     for (const k of [...removed, ...kept]) s().set(k, k === 'USER_INFO' ? '{"userId":7}' : 'v');

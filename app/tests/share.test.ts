@@ -33,7 +33,16 @@ const purchase: ShareableListing = {
   deposit: 1,
   imgList: [{ url: 'https://img.example/a.JPG' }],
 };
-const recycle: ShareableListing = { id: 12, type: 2, content: '收二手表', categoryName: '腕表', brandName: '劳力士', quality: 1, productStatus: 2, deposit: 1 };
+const recycle: ShareableListing = {
+  id: 12,
+  type: 2,
+  content: '收二手表',
+  categoryName: '腕表',
+  brandName: '劳力士',
+  quality: 1,
+  productStatus: 2,
+  deposit: 1,
+};
 
 describe('share titles', () => {
   it.each([
@@ -139,9 +148,13 @@ describe('share pictures and paths', () => {
   });
 
   it('each sharer picks its picture by its rule', () => {
-    expect(postListShareContent({ id: 1, type: 1, zhuImg: COS_PIC, imgList: [{ url: 'https://x/1.png' }] }).picture).toBe(COS_PIC + '?' + SCALE_DIRECTIVE);
+    expect(postListShareContent({ id: 1, type: 1, zhuImg: COS_PIC, imgList: [{ url: 'https://x/1.png' }] }).picture).toBe(
+      COS_PIC + '?' + SCALE_DIRECTIVE,
+    );
     expect(postListShareContent({ id: 1, type: 1, imgList: [{ url: 'https://x/1' }] }).picture).toBe('https://x/1');
-    expect(myListingPostShareContent({ id: 1, type: 1, zhuImg: '', imgList: [{ url: 'https://x/1.png' }] }).picture).toBe('https://x/1.png');
+    expect(myListingPostShareContent({ id: 1, type: 1, zhuImg: '', imgList: [{ url: 'https://x/1.png' }] }).picture).toBe(
+      'https://x/1.png',
+    );
     expect(postDetailShareContent({ id: 1, imgList: [] }, 2).picture).toBe(DEFAULT_PIC);
     expect(saleItemShareContent({ id: 1, imgList: [{ url: COS_PIC }] }).picture).toBe(COS_PIC + '?' + SCALE_DIRECTIVE);
     expect(userHomeShareContent({ userId: 1, avatar: 'wxfile://tmp' }).picture).toBe(DEFAULT_PIC + '?' + SCALE_DIRECTIVE);
@@ -198,8 +211,16 @@ describe('shareCard (detail and account screens)', () => {
     ['no share facility', () => (fake.state.share.facility = false), '分享服务不可用'],
     ['services fail', () => (fake.state.share.servicesFailure = new FakeFailure('getServices:fail')), '分享服务不可用'],
     ['no WeChat', () => (fake.state.share.services = [weChat({ id: 'qq' })]), '微信分享服务不可用'],
-    ['authorisation fails', () => (fake.state.share.services = [weChat({ authenticated: false, authorize: () => Promise.reject(new FakeFailure('auth:fail')) })]), '微信授权失败'],
-    ['send fails', () => (fake.state.share.services = [weChat({ send: () => Promise.reject(new FakeFailure('share:fail network')) })]), '分享失败'],
+    [
+      'authorisation fails',
+      () => (fake.state.share.services = [weChat({ authenticated: false, authorize: () => Promise.reject(new FakeFailure('auth:fail')) })]),
+      '微信授权失败',
+    ],
+    [
+      'send fails',
+      () => (fake.state.share.services = [weChat({ send: () => Promise.reject(new FakeFailure('share:fail network')) })]),
+      '分享失败',
+    ],
   ])('%s: "%s"', async (_name, arrange, toast) => {
     arrange();
     await expect(shareCard(content)).resolves.toBe(false);
@@ -275,10 +296,22 @@ describe('post list share', () => {
 
   it.each([
     ['no WeChat', () => (fake.state.share.services = [weChat({ id: 'sinaweibo' })]), ['未安装微信或版本过低']],
-    ['authorisation fails', () => (fake.state.share.services = [weChat({ authenticated: false, authorize: () => Promise.reject(new FakeFailure('x')) })]), ['微信授权失败']],
+    [
+      'authorisation fails',
+      () => (fake.state.share.services = [weChat({ authenticated: false, authorize: () => Promise.reject(new FakeFailure('x')) })]),
+      ['微信授权失败'],
+    ],
     ['services fail', () => (fake.state.share.servicesFailure = new FakeFailure('getServices:fail')), ['分享服务不可用']],
-    ['send fails', () => (fake.state.share.services = [weChat({ send: () => Promise.reject(new FakeFailure('share:fail', -3)) })]), ['分享失败']],
-    ['the user closes the share screen', () => (fake.state.share.services = [weChat({ send: () => Promise.reject(new FakeFailure('share:fail cancel', -2)) })]), []],
+    [
+      'send fails',
+      () => (fake.state.share.services = [weChat({ send: () => Promise.reject(new FakeFailure('share:fail', -3)) })]),
+      ['分享失败'],
+    ],
+    [
+      'the user closes the share screen',
+      () => (fake.state.share.services = [weChat({ send: () => Promise.reject(new FakeFailure('share:fail cancel', -2)) })]),
+      [],
+    ],
   ])('%s', async (_name, arrange, toasts) => {
     arrange();
     const s = createPostListShare();

@@ -12,7 +12,12 @@ const CATEGORY = '/base/category/page';
 type Body = Record<string, unknown> & { pageParam: { pageNum: number; pageSize: number } };
 
 function items(from: number, n: number) {
-  return Array.from({ length: n }, (_, i) => ({ id: from + i, userId: 50, content: 'item ' + (from + i), imgList: [{ url: `https://x/${from + i}.jpg` }] }));
+  return Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    userId: 50,
+    content: 'item ' + (from + i),
+    imgList: [{ url: `https://x/${from + i}.jpg` }],
+  }));
 }
 
 /** A sale page service over `total` items; the body decides the page. */
@@ -43,7 +48,13 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  fake.ok(CATEGORY, { rows: [{ id: 3, categoryName: '包袋' }, { id: 4, categoryName: '腕表' }], total: 2 });
+  fake.ok(CATEGORY, {
+    rows: [
+      { id: 3, categoryName: '包袋' },
+      { id: 4, categoryName: '腕表' },
+    ],
+    total: 2,
+  });
   fake.setStack('pages/shop/shop');
 });
 
@@ -278,7 +289,12 @@ describe('on-sale tab: bad answers', () => {
     ['a full page without total', { code: 200, rows: items(1, 10) }, 10, true],
     ['a short page without total', { code: 200, rows: items(1, 4) }, 4, false],
     ['total smaller than the rows', { code: 200, rows: items(1, 10), total: 3 }, 10, false],
-    ['odd records', { code: 200, rows: [null, { id: 1, simpleRole: '2', price: 'undefined', imgList: [{}] }, { id: 2, price: '' }], total: 2 }, 2, false],
+    [
+      'odd records',
+      { code: 200, rows: [null, { id: 1, simpleRole: '2', price: 'undefined', imgList: [{}] }, { id: 2, price: '' }], total: 2 },
+      2,
+      false,
+    ],
   ];
   it.each(answers)('%s leaves the tab usable', async (_name, answer, shown, more) => {
     fake.onHttp(SALE, answer);

@@ -3,7 +3,12 @@ import { fake, FakeFailure } from './fakes/platform';
 import type { HttpRequestOptions } from './fakes/platform';
 import { createShopGrouping } from '@/pagesC/shopGrouping/shopGrouping';
 
-const P = { list: '/user/shop/group/list', add: '/user/shop/group/add', update: '/user/shop/group/update', remove: '/user/shop/group/delete' };
+const P = {
+  list: '/user/shop/group/list',
+  add: '/user/shop/group/add',
+  update: '/user/shop/group/update',
+  remove: '/user/shop/group/delete',
+};
 const ME = 23;
 
 interface Row {

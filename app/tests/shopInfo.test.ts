@@ -6,7 +6,21 @@ import { useAppStore } from '@/store';
 import { config } from '@/config';
 
 const enc = (r: unknown) => encodeURIComponent(JSON.stringify(r));
-const served = { id: 8, userId: 50, nickName: '真实作者', simpleRole: 3, content: '服务端内容', categoryName: '手袋', brandName: 'Hermès', quality: 2, productStatus: 1, deposit: 1, imgList: [{ url: 'https://a/1.JPG' }, { url: 'https://a/2' }], relativeTime: '3分钟前', province: '上海' };
+const served = {
+  id: 8,
+  userId: 50,
+  nickName: '真实作者',
+  simpleRole: 3,
+  content: '服务端内容',
+  categoryName: '手袋',
+  brandName: 'Hermès',
+  quality: 2,
+  productStatus: 1,
+  deposit: 1,
+  imgList: [{ url: 'https://a/1.JPG' }, { url: 'https://a/2' }],
+  relativeTime: '3分钟前',
+  province: '上海',
+};
 
 function signIn(userId = 7): void {
   fake.state.storage.set('TOKEN', 'tok');
@@ -34,9 +48,24 @@ describe('route forms and back', () => {
     ['by id from the home feed', { id: '8', shopType: '1' }, 'pages/index/index', { back: '/pages/index/index', fetched: 1, key: 1 }],
     ['by id from search', { id: '8', shopType: '1' }, 'pagesA/searchPage/searchPage', { back: '', fetched: 1, key: 1 }],
     ['by id from the other search route', { id: '8', shopType: '2' }, 'pages/searchPage/searchPage', { back: '', fetched: 1, key: 2 }],
-    ['linked record (type 9)', { type: '9', userId: enc({ id: 8, shopType: 1, content: '伪造内容', nickName: '冒充' }) }, 'pagesB/x/x', { back: '/pages/index/index', fetched: 1, key: 1 }],
-    ['linked record from search', { type: '9', userId: enc({ id: 8, shopType: 1 }) }, 'pagesA/searchPage/searchPage', { back: '', fetched: 1, key: 1 }],
-    ['record from the list', { list: enc({ ...served, content: '列表内容' }), resType: '1' }, 'pages/index/index', { back: '', fetched: 0, key: undefined }],
+    [
+      'linked record (type 9)',
+      { type: '9', userId: enc({ id: 8, shopType: 1, content: '伪造内容', nickName: '冒充' }) },
+      'pagesB/x/x',
+      { back: '/pages/index/index', fetched: 1, key: 1 },
+    ],
+    [
+      'linked record from search',
+      { type: '9', userId: enc({ id: 8, shopType: 1 }) },
+      'pagesA/searchPage/searchPage',
+      { back: '', fetched: 1, key: 1 },
+    ],
+    [
+      'record from the list',
+      { list: enc({ ...served, content: '列表内容' }), resType: '1' },
+      'pages/index/index',
+      { back: '', fetched: 0, key: undefined },
+    ],
   ])('%s', async (_n, query, below, want) => {
     const { s } = await open(query, below);
     expect(s.backUrl).toBe(want.back);
@@ -163,7 +192,9 @@ describe('visitor actions', () => {
     expect([s.reportShow, s.reportBtnShow]).toEqual([true, true]);
     page.clickReport();
     await page.reasonTo('涉政、涉骗、色情低俗不当内容');
-    expect(fake.bodies('/user/report/add')).toEqual([{ reportContent: '涉政、涉骗、色情低俗不当内容', serviceId: 8, serviceType: 2, userId: 7 }]);
+    expect(fake.bodies('/user/report/add')).toEqual([
+      { reportContent: '涉政、涉骗、色情低俗不当内容', serviceId: 8, serviceType: 2, userId: 7 },
+    ]);
     expect(s.reportSuccessShow).toBe(true);
     page.closeReport();
     page.moreTap();

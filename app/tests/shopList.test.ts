@@ -30,17 +30,28 @@ describe('entries', () => {
     ['text role 3 gets the logo badge', { simpleRole: '3' }, { badge: 'logo' }],
     ['role 2 the yellow badge', { simpleRole: 2 }, { badge: 'yellow' }],
     ['role 1 no badge', { simpleRole: 1 }, { badge: null }],
-    ['brand wins over category', { brandName: 'Chanel', categoryName: '手袋', quality: '1', productStatus: 2, deposit: '1' }, { tags: ['#Chanel', '#全新', '#接受期货', '#已付定金'] }],
+    [
+      'brand wins over category',
+      { brandName: 'Chanel', categoryName: '手袋', quality: '1', productStatus: 2, deposit: '1' },
+      { tags: ['#Chanel', '#全新', '#接受期货', '#已付定金'] },
+    ],
     ['category when there is no brand', { categoryName: '手袋', quality: 2 }, { tags: ['#手袋', '#二手'] }],
     ['no name, odd avatar', { nickName: '', avatar: 'ftp://x' }, { name: '用户', avatar: '/static/images/default-avatar.png' }],
-    ['photos without url draw empty pictures', { imgList: [{ url: 'https://a/1.jpg' }, {}, { url: 'data:x' }] }, { photos: ['https://a/1.jpg', '', ''] }],
+    [
+      'photos without url draw empty pictures',
+      { imgList: [{ url: 'https://a/1.jpg' }, {}, { url: 'data:x' }] },
+      { photos: ['https://a/1.jpg', '', ''] },
+    ],
     ['imgList that is not a list', { imgList: 'x' }, { photos: [] }],
     ['purchase quote text', {}, { quoteText: '我有，去报价' }],
   ])('%s', (_n, fields, want) => {
     expect(entryView(post(fields))).toMatchObject(want);
   });
   it('recycle entries quote with 去报价 and show the recycle role name', () => {
-    expect(entryView(post({ simpleRoleName: '个人求购', simpleRole: 1 }, 7, 2))).toMatchObject({ quoteText: '去报价', roleName: ' @个人回收' });
+    expect(entryView(post({ simpleRoleName: '个人求购', simpleRole: 1 }, 7, 2))).toMatchObject({
+      quoteText: '去报价',
+      roleName: ' @个人回收',
+    });
   });
 
   it('previews the post photos from the tapped one, skipping empty slots', () => {

@@ -83,9 +83,34 @@ describe('badge text', () => {
 });
 
 describe('switching tabs', () => {
-  const cases: Array<{ name: string; from: number; to: number; host: 'home' | 'other'; fail?: boolean; removed: string[]; tab: number; switched: boolean }> = [
-    { name: 'home to on-sale forgets the post filters and the sale filter', from: 0, to: 1, host: 'home', removed: [...POST_FILTERS, KEYS.storaSaleData], tab: 1, switched: true },
-    { name: 'mine to on-sale forgets only the sale filter', from: 4, to: 1, host: 'other', removed: [KEYS.storaSaleData], tab: 1, switched: true },
+  const cases: Array<{
+    name: string;
+    from: number;
+    to: number;
+    host: 'home' | 'other';
+    fail?: boolean;
+    removed: string[];
+    tab: number;
+    switched: boolean;
+  }> = [
+    {
+      name: 'home to on-sale forgets the post filters and the sale filter',
+      from: 0,
+      to: 1,
+      host: 'home',
+      removed: [...POST_FILTERS, KEYS.storaSaleData],
+      tab: 1,
+      switched: true,
+    },
+    {
+      name: 'mine to on-sale forgets only the sale filter',
+      from: 4,
+      to: 1,
+      host: 'other',
+      removed: [KEYS.storaSaleData],
+      tab: 1,
+      switched: true,
+    },
     { name: 'tapping the highlighted tab does nothing', from: 1, to: 1, host: 'other', removed: [], tab: 1, switched: false },
     { name: 'a failed switch does nothing further', from: 0, to: 2, host: 'home', fail: true, removed: [], tab: 0, switched: false },
   ];

@@ -45,8 +45,22 @@ function serve(opts: { pages?: number[][]; total?: number; groups?: Array<{ id: 
     const ids = pages[b.pageParam.pageNum - 1] ?? [];
     return { code: 200, rows: ids.map((id) => ({ id, userId: DEALER, imgList: [{ url: `https://img/${id}.jpg` }] })), total };
   });
-  fake.ok(P.groups, { data: opts.groups ?? [{ id: 1, groupName: '包袋' }, { id: 2, groupName: '腕表' }] });
-  fake.ok(P.stats, { data: { peopleCount: 3, status: 0, details: [{ content: '诚信卖家', count: 2 }, { content: '超赞', count: 1 }] } });
+  fake.ok(P.groups, {
+    data: opts.groups ?? [
+      { id: 1, groupName: '包袋' },
+      { id: 2, groupName: '腕表' },
+    ],
+  });
+  fake.ok(P.stats, {
+    data: {
+      peopleCount: 3,
+      status: 0,
+      details: [
+        { content: '诚信卖家', count: 2 },
+        { content: '超赞', count: 1 },
+      ],
+    },
+  });
   fake.ok(P.evaluate);
   fake.ok(P.followConfirm);
   fake.ok(P.followCancel);
@@ -79,9 +93,24 @@ afterEach(() => {
 
 describe('homepage: opening', () => {
   const cases: Array<[string, number | null, number, Record<keyof typeof P, number>]> = [
-    ['own page', ME, ME, { user: 1, follow: 0, visit: 0, sales: 1, groups: 1, stats: 1, evaluate: 0, followConfirm: 0, followCancel: 0, blacklist: 0 }],
-    ["someone else's, signed in", ME, DEALER, { user: 1, follow: 1, visit: 1, sales: 1, groups: 1, stats: 1, evaluate: 0, followConfirm: 0, followCancel: 0, blacklist: 0 }],
-    ["someone else's, signed out", null, DEALER, { user: 1, follow: 1, visit: 0, sales: 1, groups: 1, stats: 1, evaluate: 0, followConfirm: 0, followCancel: 0, blacklist: 0 }],
+    [
+      'own page',
+      ME,
+      ME,
+      { user: 1, follow: 0, visit: 0, sales: 1, groups: 1, stats: 1, evaluate: 0, followConfirm: 0, followCancel: 0, blacklist: 0 },
+    ],
+    [
+      "someone else's, signed in",
+      ME,
+      DEALER,
+      { user: 1, follow: 1, visit: 1, sales: 1, groups: 1, stats: 1, evaluate: 0, followConfirm: 0, followCancel: 0, blacklist: 0 },
+    ],
+    [
+      "someone else's, signed out",
+      null,
+      DEALER,
+      { user: 1, follow: 1, visit: 0, sales: 1, groups: 1, stats: 1, evaluate: 0, followConfirm: 0, followCancel: 0, blacklist: 0 },
+    ],
   ];
   it.each(cases)('%s: loads what it shows, records a visit only for a signed-in visitor', async (_name, viewer, shown, counts) => {
     if (viewer !== null) signIn(viewer);
@@ -103,7 +132,10 @@ describe('homepage: opening', () => {
     expect(fake.bodies(P.stats)[0]).toEqual({ evalUserId: String(DEALER) });
     expect(page.state.lookUserInfo.nickName).toBe('老王');
     expect(page.state.saleNumber).toBe(3);
-    expect(page.state.evaluateList).toEqual([{ content: '诚信卖家', count: 2 }, { content: '超赞', count: 1 }]);
+    expect(page.state.evaluateList).toEqual([
+      { content: '诚信卖家', count: 2 },
+      { content: '超赞', count: 1 },
+    ]);
     expect(page.state.followType).toBe(true);
   });
 
@@ -317,7 +349,13 @@ describe('homepage: impressions', () => {
 
 describe('homepage: items by group and paging', () => {
   it('pages on to the total, listing an item that comes twice once, then stops', async () => {
-    serve({ pages: [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], [10, 11, 12]], total: 12 });
+    serve({
+      pages: [
+        [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+        [10, 11, 12],
+      ],
+      total: 12,
+    });
     const page = await open();
     expect(page.state.saleShopNumber).toBe(12);
     expect(page.state.onSaleList[0]!.zhuImg).toBe('https://img/1.jpg');
@@ -448,7 +486,12 @@ describe('homepage: sharing', () => {
 
   it('an empty nickname shares as "Vorlane"; a cancelled share says nothing and keeps the sheet', async () => {
     fake.state.share.services = [
-      { id: 'weixin', authenticated: true, authorize: () => Promise.resolve(), send: () => Promise.reject(new FakeFailure('share:fail cancel')) },
+      {
+        id: 'weixin',
+        authenticated: true,
+        authorize: () => Promise.resolve(),
+        send: () => Promise.reject(new FakeFailure('share:fail cancel')),
+      },
     ];
     serve();
     const page = await open();
@@ -514,7 +557,11 @@ describe('homepage: sharing', () => {
     serve();
     const page = await open();
     page.openShare();
-    expect(page.onShareAppMessage()).toEqual({ title: '老王', path: '/pages/index/index?userId=50&type=1', imageUrl: 'https://a.example/w.png' });
+    expect(page.onShareAppMessage()).toEqual({
+      title: '老王',
+      path: '/pages/index/index?userId=50&type=1',
+      imageUrl: 'https://a.example/w.png',
+    });
     expect(page.state.userShareShow).toBe(false);
     expect(page.onShareTimeline()).toEqual({ title: '老王', query: 'userId=50', imageUrl: 'https://a.example/w.png' });
   });

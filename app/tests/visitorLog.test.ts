@@ -24,7 +24,15 @@ function serve() {
   fake.onHttp(P.list, () => ({
     code: 200,
     rows: [
-      { userId: 21, userName: '甲', userSimpleRole: 2, visTime: '2026-12-23 09:05:00', visCount: 3, follow: following.has(21) ? 1 : 0, userAvatar: 'https://a/21.png' },
+      {
+        userId: 21,
+        userName: '甲',
+        userSimpleRole: 2,
+        visTime: '2026-12-23 09:05:00',
+        visCount: 3,
+        follow: following.has(21) ? 1 : 0,
+        userAvatar: 'https://a/21.png',
+      },
       { userId: 22, userName: '乙', userSimpleRole: 3, visTime: '2026-03-03 18:30:00', visCount: 1, follow: following.has(22) ? 1 : 0 },
     ],
     total: 2,
@@ -53,7 +61,7 @@ afterEach(() => {
 });
 
 describe('visitor log', () => {
-  it('on every show: the list, the all-time count without a date and today\'s with one', async () => {
+  it("on every show: the list, the all-time count without a date and today's with one", async () => {
     signIn();
     serve();
     const page = createVisitorLog(() => NOW);
@@ -64,7 +72,12 @@ describe('visitor log', () => {
       { pageParam: { pageNum: 1, pageSize: 999 }, userId: ME },
       { pageParam: { pageNum: 1, pageSize: 999 }, userId: ME },
     ]);
-    expect(fake.bodies(P.count)).toEqual([{ userId: ME }, { userId: ME, date: '2026-12-23' }, { userId: ME }, { userId: ME, date: '2026-12-23' }]);
+    expect(fake.bodies(P.count)).toEqual([
+      { userId: ME },
+      { userId: ME, date: '2026-12-23' },
+      { userId: ME },
+      { userId: ME, date: '2026-12-23' },
+    ]);
     expect([page.state.totalCount, page.state.todayCount]).toEqual([40, 2]);
     expect(page.state.visitors.map((v) => [v.name, v.time, v.count, v.following, v.logoBadge])).toEqual([
       ['甲', '09:05', 3, false, true],

@@ -12,18 +12,31 @@ describe('order information', () => {
       { AppId: 'wxapp', partnerid: '', mchId: '1900000109', prepayID: 'wx1', nonce: 'n', timeStamp: 1766448000, signValue: 'S' },
       { stripPrepayPrefix: true },
     );
-    expect(info).toEqual({ appid: 'wxapp', partnerid: '1900000109', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1766448000', sign: 'S' });
+    expect(info).toEqual({
+      appid: 'wxapp',
+      partnerid: '1900000109',
+      prepayid: 'wx1',
+      package: 'Sign=WXPay',
+      noncestr: 'n',
+      timestamp: '1766448000',
+      sign: 'S',
+    });
   });
 
   it.each([
     [true, 'wx123'],
     [false, 'prepay_id=wx123'],
   ])('stripPrepayPrefix %s turns "prepay_id=wx123" into %s', (strip, expected) => {
-    expect(buildOrderInfo({ ...GOOD, prepayid: undefined, package: 'prepay_id=wx123' }, { stripPrepayPrefix: strip }).prepayid).toBe(expected);
+    expect(buildOrderInfo({ ...GOOD, prepayid: undefined, package: 'prepay_id=wx123' }, { stripPrepayPrefix: strip }).prepayid).toBe(
+      expected,
+    );
   });
 
   it('a prepay id that is not text counts as empty; a missing time is now in whole seconds, a missing nonce empty', () => {
-    const info = buildOrderInfo({ appid: 'a', partnerid: 'p', prepayid: 12 as unknown as string, packageValue: 'prepay_id=wx9', sign: 's' }, { stripPrepayPrefix: true, nowMs: 1_766_448_000_999 });
+    const info = buildOrderInfo(
+      { appid: 'a', partnerid: 'p', prepayid: 12 as unknown as string, packageValue: 'prepay_id=wx9', sign: 's' },
+      { stripPrepayPrefix: true, nowMs: 1_766_448_000_999 },
+    );
     expect(info).toMatchObject({ prepayid: 'wx9', timestamp: '1766448000', noncestr: '' });
   });
 
@@ -52,6 +65,10 @@ describe('payment outcomes', () => {
 
   it('a rejected payment resolves with its code and text', async () => {
     fake.state.paymentFailure = { errMsg: 'requestPayment:fail cancel', errCode: -2 };
-    await expect(payWithWechat(buildOrderInfo(GOOD, { stripPrepayPrefix: true }))).resolves.toEqual({ kind: 'cancel', code: -2, text: 'requestPayment:fail cancel' });
+    await expect(payWithWechat(buildOrderInfo(GOOD, { stripPrepayPrefix: true }))).resolves.toEqual({
+      kind: 'cancel',
+      code: -2,
+      text: 'requestPayment:fail cancel',
+    });
   });
 });

@@ -30,13 +30,23 @@ afterEach(() => {
 
 describe('order information handed to the payment', () => {
   it('takes mchId for partnerid, strips "prepay_id=", fixes package, and sends the time as text', async () => {
-    fake.ok(PAY, { data: { appId: 'wxapp', mchId: '1900000109', prepayId: 'prepay_id=wx123', nonceStr: 'n', timeStamp: 1766448000, paySign: 'S' } });
+    fake.ok(PAY, {
+      data: { appId: 'wxapp', mchId: '1900000109', prepayId: 'prepay_id=wx123', nonceStr: 'n', timeStamp: 1766448000, paySign: 'S' },
+    });
     const s = screen();
     const done = s.goPay();
     await vi.advanceTimersByTimeAsync(3000);
     await done;
     expect(fake.state.payments).toEqual([
-      { appid: 'wxapp', partnerid: '1900000109', prepayid: 'wx123', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1766448000', sign: 'S' },
+      {
+        appid: 'wxapp',
+        partnerid: '1900000109',
+        prepayid: 'wx123',
+        package: 'Sign=WXPay',
+        noncestr: 'n',
+        timestamp: '1766448000',
+        sign: 'S',
+      },
     ]);
   });
 });

@@ -49,8 +49,16 @@ async function measureIn(p: Opened, url: string): Promise<Run> {
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const feed = resources.find((e) => e.name.includes('/posts/purchase/page'));
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-      const firstScreen = resources.filter((e) => e.startTime < window.__firstCard && /\.(js|css)$/.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname);
-      return { card: window.__firstCard, feedSent: feed?.startTime, feedAnswered: feed?.responseEnd, domContentLoaded: nav?.domContentLoadedEventEnd ?? NaN, firstScreen };
+      const firstScreen = resources
+        .filter((e) => e.startTime < window.__firstCard && /\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname);
+      return {
+        card: window.__firstCard,
+        feedSent: feed?.startTime,
+        feedAnswered: feed?.responseEnd,
+        domContentLoaded: nav?.domContentLoadedEventEnd ?? NaN,
+        firstScreen,
+      };
     });
   } catch (e) {
     const where = await p.page.evaluate(() => location.href).catch(() => url);
@@ -67,7 +75,11 @@ async function measure(browser: Browser, url: string, session: StoredSession | u
 
 /** Waits until the feed has been answered and the page has had a moment to keep what it keeps. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/posts/purchase/page')), undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').some((e) => e.name.includes('/posts/purchase/page')),
+    undefined,
+    { timeout: 60_000 },
+  );
   await page.waitForTimeout(1500);
 }
 
@@ -121,7 +133,10 @@ async function warmPictures(posts: readonly FloorPost[]): Promise<void> {
 /** The first screen's scripts and style sheets, each gzipped (level 9) as the built files are. */
 function gzipBytes(staticDir: string, paths: readonly string[]): { bytes: number; files: number } {
   const unique = [...new Set(paths)];
-  const bytes = unique.reduce((sum, p) => sum + zlib.gzipSync(fs.readFileSync(path.join(staticDir, decodeURIComponent(p))), { level: 9 }).length, 0);
+  const bytes = unique.reduce(
+    (sum, p) => sum + zlib.gzipSync(fs.readFileSync(path.join(staticDir, decodeURIComponent(p))), { level: 9 }).length,
+    0,
+  );
   return { bytes, files: unique.length };
 }
 
@@ -190,8 +205,12 @@ async function main(): Promise<void> {
     const appBytes = gzipBytes(staticDir, appCold.firstScreen);
     const bareBytes = gzipBytes(staticDir, bareCold.firstScreen);
     console.log('');
-    console.log(`first-screen JS+CSS before the first card, gzip: app ${(appBytes.bytes / 1024).toFixed(1)} KB in ${appBytes.files} files, bare uni-app ${(bareBytes.bytes / 1024).toFixed(1)} KB in ${bareBytes.files} files`);
-    console.log(`first card, cold app / static page: ${ratio(card(app), card(floor))}; bare uni-app / static page: ${ratio(card(bare), card(floor))}`);
+    console.log(
+      `first-screen JS+CSS before the first card, gzip: app ${(appBytes.bytes / 1024).toFixed(1)} KB in ${appBytes.files} files, bare uni-app ${(bareBytes.bytes / 1024).toFixed(1)} KB in ${bareBytes.files} files`,
+    );
+    console.log(
+      `first card, cold app / static page: ${ratio(card(app), card(floor))}; bare uni-app / static page: ${ratio(card(bare), card(floor))}`,
+    );
     printGoals([
       { name: 'cold first card / bare uni-app floor', value: card(app) / card(bare), atMost: 1.15, unit: 'x' },
       { name: "returning user's first card / static page", value: card(returning) / card(floor), atMost: 1.5, unit: 'x' },

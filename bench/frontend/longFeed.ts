@@ -14,7 +14,17 @@ import type { Browser } from 'playwright-core';
 import { buildLongFeedDb } from './support/benchDb.ts';
 import { printGoals, type Goal } from '../support/goals.ts';
 import { launch, phonePage, type PhonePage } from './support/browser.ts';
-import { FEED_DRIVER_SCRIPT, geometry, itemCount, MARK, networkQuiet, pageRun, scriptedScroll, type PagedLoad, type PagedScreen } from './support/feedDriver.ts';
+import {
+  FEED_DRIVER_SCRIPT,
+  geometry,
+  itemCount,
+  MARK,
+  networkQuiet,
+  pageRun,
+  scriptedScroll,
+  type PagedLoad,
+  type PagedScreen,
+} from './support/feedDriver.ts';
 import { builtApp, demoSession, requireBuiltApp, startService, type StoredSession } from './support/service.ts';
 import { mean, ms, quantile, ratio, table } from './support/stats.ts';
 import { taskFigures, tasksAndMarks, tasksBetween, type TaskFigures } from './support/trace.ts';
@@ -72,7 +82,14 @@ interface ScreenResult {
 }
 
 function frameFigures(deltas: number[], distance: number): FrameFigures {
-  return { mean: mean(deltas), p95: quantile(deltas, 0.95), max: Math.max(...deltas), janky: deltas.filter((d) => d > JANK_MS).length, frames: deltas.length, distance };
+  return {
+    mean: mean(deltas),
+    p95: quantile(deltas, 0.95),
+    max: Math.max(...deltas),
+    janky: deltas.filter((d) => d > JANK_MS).length,
+    frames: deltas.length,
+    distance,
+  };
 }
 
 async function footprint(p: PhonePage, screen: PagedScreen, pages: number): Promise<Footprint> {
@@ -92,7 +109,9 @@ async function footprint(p: PhonePage, screen: PagedScreen, pages: number): Prom
  */
 async function tracedRun(browser: Browser, p: PhonePage, screen: PagedScreen, from: number, to: number): Promise<LoadFigures[]> {
   await browser.startTracing(p.page, { categories: ['toplevel', 'blink.user_timing'] });
-  const run: PagedLoad[] | Error = await pageRun(p.page, screen, from, to).catch((e: unknown) => (e instanceof Error ? e : new Error(String(e))));
+  const run: PagedLoad[] | Error = await pageRun(p.page, screen, from, to).catch((e: unknown) =>
+    e instanceof Error ? e : new Error(String(e)),
+  );
   const trace = await browser.stopTracing();
   if (run instanceof Error) throw new Error(`${screen.name}: ${run.message}`);
   const { tasks, marks } = tasksAndMarks(trace, MARK);
@@ -109,7 +128,11 @@ async function runScreen(browser: Browser, base: string, session: StoredSession,
   const quiet = networkQuiet(p.page);
   try {
     await p.page.goto(base + screen.route);
-    await p.page.waitForFunction(({ sel, n }) => document.querySelectorAll(sel).length >= n, { sel: screen.item, n: PAGE_SIZE }, { timeout: 120_000 });
+    await p.page.waitForFunction(
+      ({ sel, n }) => document.querySelectorAll(sel).length >= n,
+      { sel: screen.item, n: PAGE_SIZE },
+      { timeout: 120_000 },
+    );
     await quiet(QUIET_MS);
     const before = await footprint(p, screen, 1);
     const loads = await tracedRun(browser, p, screen, 1, 1);
@@ -135,7 +158,9 @@ async function runScreen(browser: Browser, base: string, session: StoredSession,
 const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(1);
 
 function print(results: ScreenResult[]): void {
-  console.log(`Long feed: ${LOADS} next-page loads of ${PAGE_SIZE}, each asked for one frame after the last was drawn, ${CPU_RATE}x CPU throttling, 390x844\n`);
+  console.log(
+    `Long feed: ${LOADS} next-page loads of ${PAGE_SIZE}, each asked for one frame after the last was drawn, ${CPU_RATE}x CPU throttling, 390x844\n`,
+  );
   const goals: Goal[] = [];
   for (const r of results) {
     console.log(`== ${r.screen.name} (${r.screen.route})`);
@@ -144,30 +169,88 @@ function print(results: ScreenResult[]): void {
     table([
       ['load', 'drawn after ms', 'longest task ms', 'main thread ms', 'tasks >=50ms', 'retries'],
       ...shown.map((l) => [String(l.load), ms(l.drawn), ms(l.longest), ms(l.busy), String(l.longTasks), String(l.retries)]),
-      ...(rest.length ? [[`loads 2-${LOADS}, p95`, ms(quantile(rest.map((l) => l.drawn), 0.95)), ms(quantile(rest.map((l) => l.longest), 0.95)), ms(quantile(rest.map((l) => l.busy), 0.95)), String(rest.reduce((a, l) => a + l.longTasks, 0)), String(rest.reduce((a, l) => a + l.retries, 0))]] : []),
+      ...(rest.length
+        ? [
+            [
+              `loads 2-${LOADS}, p95`,
+              ms(
+                quantile(
+                  rest.map((l) => l.drawn),
+                  0.95,
+                ),
+              ),
+              ms(
+                quantile(
+                  rest.map((l) => l.longest),
+                  0.95,
+                ),
+              ),
+              ms(
+                quantile(
+                  rest.map((l) => l.busy),
+                  0.95,
+                ),
+              ),
+              String(rest.reduce((a, l) => a + l.longTasks, 0)),
+              String(rest.reduce((a, l) => a + l.retries, 0)),
+            ],
+          ]
+        : []),
     ]);
     console.log('');
     table([
       ['', 'pages', 'items in DOM', 'DOM elements', 'elements per item', 'JS heap MB'],
-      ...[r.before, r.after].map((f) => [f === r.before ? 'before the loads' : `after ${LOADS} loads`, String(f.pages), String(f.items), String(f.domNodes), f.perItem.toFixed(1), mb(f.heap)]),
+      ...[r.before, r.after].map((f) => [
+        f === r.before ? 'before the loads' : `after ${LOADS} loads`,
+        String(f.pages),
+        String(f.items),
+        String(f.domNodes),
+        f.perItem.toFixed(1),
+        mb(f.heap),
+      ]),
     ]);
     const first = r.loads[0]!;
     const last = r.loads[r.loads.length - 1]!;
     console.log('');
     table([
       [`scripted scroll up and back, ${SCROLL_FRAMES} frames`, 'px each way', 'mean frame ms', 'p95 ms', 'max ms', `frames >${JANK_MS}ms`],
-      [`after load 1`, String(Math.round(r.scrollFirst.distance)), ms(r.scrollFirst.mean), ms(r.scrollFirst.p95), ms(r.scrollFirst.max), String(r.scrollFirst.janky)],
-      [`after load ${last.load}`, String(Math.round(r.scrollLast.distance)), ms(r.scrollLast.mean), ms(r.scrollLast.p95), ms(r.scrollLast.max), String(r.scrollLast.janky)],
+      [
+        `after load 1`,
+        String(Math.round(r.scrollFirst.distance)),
+        ms(r.scrollFirst.mean),
+        ms(r.scrollFirst.p95),
+        ms(r.scrollFirst.max),
+        String(r.scrollFirst.janky),
+      ],
+      [
+        `after load ${last.load}`,
+        String(Math.round(r.scrollLast.distance)),
+        ms(r.scrollLast.mean),
+        ms(r.scrollLast.p95),
+        ms(r.scrollLast.max),
+        String(r.scrollLast.janky),
+      ],
     ]);
     console.log('');
-    console.log(`load ${last.load} / load 1: longest task ${ratio(last.longest, first.longest)}, main-thread time ${ratio(last.busy, first.busy)}, drawn after ${ratio(last.drawn, first.drawn)}`);
-    console.log(`after ${LOADS} loads / before: JS heap ${ratio(r.after.heap, r.before.heap)}, DOM elements ${ratio(r.after.domNodes, r.before.domNodes)}`);
-    console.log(`scroll after load ${last.load} / after load 1: mean frame ${ratio(r.scrollLast.mean, r.scrollFirst.mean)}, p95 frame ${ratio(r.scrollLast.p95, r.scrollFirst.p95)}`);
+    console.log(
+      `load ${last.load} / load 1: longest task ${ratio(last.longest, first.longest)}, main-thread time ${ratio(last.busy, first.busy)}, drawn after ${ratio(last.drawn, first.drawn)}`,
+    );
+    console.log(
+      `after ${LOADS} loads / before: JS heap ${ratio(r.after.heap, r.before.heap)}, DOM elements ${ratio(r.after.domNodes, r.before.domNodes)}`,
+    );
+    console.log(
+      `scroll after load ${last.load} / after load 1: mean frame ${ratio(r.scrollLast.mean, r.scrollFirst.mean)}, p95 frame ${ratio(r.scrollLast.p95, r.scrollFirst.p95)}`,
+    );
     console.log('');
     goals.push(
       { name: `${r.screen.name}: load ${last.load}, longest task`, value: last.longest, atMost: 40, unit: 'ms' },
       { name: `${r.screen.name}: JS heap, ${r.after.pages} pages / 1 page`, value: r.after.heap / r.before.heap, atMost: 3, unit: 'x' },
-      { name: `${r.screen.name}: DOM elements, ${r.after.pages} pages / 1 page`, value: r.after.domNodes / r.before.domNodes, atMost: 3, unit: 'x' },
+      {
+        name: `${r.screen.name}: DOM elements, ${r.after.pages} pages / 1 page`,
+        value: r.after.domNodes / r.before.domNodes,
+        atMost: 3,
+        unit: 'x',
+      },
     );
   }
   printGoals(goals);
@@ -188,7 +271,8 @@ async function main(): Promise<void> {
     const results: ScreenResult[] = [];
     // BENCH_SCREEN=home (or sale) measures one screen only
     const only = process.env.BENCH_SCREEN;
-    for (const screen of SCREENS.filter((x) => !only || x.name.includes(only))) results.push(await runScreen(browser, service.base, session, screen));
+    for (const screen of SCREENS.filter((x) => !only || x.name.includes(only)))
+      results.push(await runScreen(browser, service.base, session, screen));
     print(results);
   } finally {
     await browser?.close();

@@ -22,10 +22,15 @@ const median = (v: number[]): number => {
 
 async function timed(url: string, pageNum: number): Promise<number> {
   const t = performance.now();
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pageParam: { pageNum, pageSize: 10 }, latest: 1 }) });
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ pageParam: { pageNum, pageSize: 10 }, latest: 1 }),
+  });
   const body = (await res.json()) as { code?: number; rows?: unknown[] };
   const ms = performance.now() - t;
-  if (res.status !== 200 || Number(body.code) !== 200 || !body.rows?.length) throw new Error(`page ${pageNum}: ${res.status} ${JSON.stringify(body).slice(0, 200)}`);
+  if (res.status !== 200 || Number(body.code) !== 200 || !body.rows?.length)
+    throw new Error(`page ${pageNum}: ${res.status} ${JSON.stringify(body).slice(0, 200)}`);
   return ms;
 }
 
@@ -48,9 +53,13 @@ async function main(): Promise<void> {
       db.close();
     }
     console.log(`\npurchasePage, newest first, ${POSTS} posts, one request at a time, ${REPEATS} each`);
-    for (const p of PAGES) console.log(`page ${String(p).padEnd(8)} median ${median(times.get(p)!).toFixed(2)} ms   max ${Math.max(...times.get(p)!).toFixed(2)} ms`);
+    for (const p of PAGES)
+      console.log(
+        `page ${String(p).padEnd(8)} median ${median(times.get(p)!).toFixed(2)} ms   max ${Math.max(...times.get(p)!).toFixed(2)} ms`,
+      );
     const deepest = PAGES[PAGES.length - 1]!;
-    if (deepest === 50_000) printGoals([{ name: `page 50 000 at ${POSTS} posts`, value: median(times.get(deepest)!), atMost: 5, unit: 'ms' }]);
+    if (deepest === 50_000)
+      printGoals([{ name: `page 50 000 at ${POSTS} posts`, value: median(times.get(deepest)!), atMost: 5, unit: 'ms' }]);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -38,7 +38,12 @@ const cli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 /** The bodies as a HAR file: the one way autocannon's command line sends a sequence of requests. */
 function harFile(spec: LoadSpec): string {
   const entries = spec.bodies.map((b) => ({
-    request: { method: 'POST', url: spec.url, headers: [{ name: 'content-type', value: 'application/json' }], postData: { mimeType: 'application/json', text: JSON.stringify(b) } },
+    request: {
+      method: 'POST',
+      url: spec.url,
+      headers: [{ name: 'content-type', value: 'application/json' }],
+      postData: { mimeType: 'application/json', text: JSON.stringify(b) },
+    },
   }));
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-load-')), 'requests.har');
   fs.writeFileSync(file, JSON.stringify({ log: { entries } }));
@@ -61,7 +66,14 @@ export function load(spec: LoadSpec): Promise<LoadResult> {
       try {
         const r = JSON.parse(out) as AutocannonJson;
         const failures = r.non2xx + r.errors + r.timeouts;
-        resolve({ name: spec.name, requests: r.requests.total - failures, seconds: r.duration, p50: r.latency.p50, p99: r.latency.p99, failures });
+        resolve({
+          name: spec.name,
+          requests: r.requests.total - failures,
+          seconds: r.duration,
+          p50: r.latency.p50,
+          p99: r.latency.p99,
+          failures,
+        });
       } catch (e) {
         reject(new Error(`autocannon printed no result: ${String(e)}\n${out.slice(0, 500)}`));
       }

@@ -13,8 +13,21 @@ export function buildPurchaseDb(file: string, posts: number): void {
     );
     for (let i = 0; i < 500; i++) ins.run(`139${String(i).padStart(8, '0')}`, `VLB${i}`, `商家${i}`, 1 + (i % 4), now);
     const ids = seedCatalogue(db, brandInitial);
-    const authors = db.prepare('SELECT id, simple_role AS simpleRole, province FROM user').all() as { id: number; simpleRole: number; province: string }[];
-    generateListings(db, 'purchase', { rng: makeRng(7), authors, ids, count: posts, now, spanMs: 365 * 24 * 3600 * 1000, pictureBase: '/dev/cos/bench/seed/', maxPictures: 3 });
+    const authors = db.prepare('SELECT id, simple_role AS simpleRole, province FROM user').all() as {
+      id: number;
+      simpleRole: number;
+      province: string;
+    }[];
+    generateListings(db, 'purchase', {
+      rng: makeRng(7),
+      authors,
+      ids,
+      count: posts,
+      now,
+      spanMs: 365 * 24 * 3600 * 1000,
+      pictureBase: '/dev/cos/bench/seed/',
+      maxPictures: 3,
+    });
   })();
   db.pragma('optimize');
   db.close();

@@ -68,7 +68,17 @@ function direct(file: string): { result: LoadResult; perBody: number[][] } {
   db.close();
   const sorted = [...latencies].sort((a, b) => a - b);
   const seconds = (performance.now() - started) / 1000;
-  return { result: { name: 'its SQL alone on SQLite (one thread)', requests: latencies.length, seconds, p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), failures: 0 }, perBody };
+  return {
+    result: {
+      name: 'its SQL alone on SQLite (one thread)',
+      requests: latencies.length,
+      seconds,
+      p50: quantile(sorted, 0.5),
+      p99: quantile(sorted, 0.99),
+      failures: 0,
+    },
+    perBody,
+  };
 }
 
 async function main(): Promise<void> {
@@ -104,7 +114,9 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`purchasePage / bare route:  ${(rps(route) / rps(bare)).toFixed(3)} of the requests/s`);
     console.log(`purchasePage / direct SQL:  ${(rps(route) / rps(sql)).toFixed(3)} of the queries/s`);
-    console.log(`p50 purchasePage / direct SQL: ${(route.p50 / sql.p50).toFixed(1)}x (queueing behind ${CONNECTIONS} connections included)`);
+    console.log(
+      `p50 purchasePage / direct SQL: ${(route.p50 / sql.p50).toFixed(1)}x (queueing behind ${CONNECTIONS} connections included)`,
+    );
     printGoals([
       { name: `purchasePage req/s / bare route's, ${CONNECTIONS} connections`, value: rps(route) / rps(bare), atLeast: 0.5, unit: 'x' },
       { name: `purchasePage p99 / bare route's p99, ${CONNECTIONS} connections`, value: route.p99 / bare.p99, atMost: 3, unit: 'x' },

@@ -12,10 +12,12 @@ export interface Goal {
   unit: 'x' | 'ms';
 }
 
-const show = (v: number, unit: Goal['unit']): string => (Number.isFinite(v) ? (unit === 'x' ? v.toFixed(2) + 'x' : v.toFixed(1) + ' ms') : '—');
+const show = (v: number, unit: Goal['unit']): string =>
+  Number.isFinite(v) ? (unit === 'x' ? v.toFixed(2) + 'x' : v.toFixed(1) + ' ms') : '—';
 
 export function goalLine(g: Goal): string {
-  const reached = Number.isFinite(g.value) && (g.atMost === undefined || g.value <= g.atMost) && (g.atLeast === undefined || g.value >= g.atLeast);
+  const reached =
+    Number.isFinite(g.value) && (g.atMost === undefined || g.value <= g.atMost) && (g.atLeast === undefined || g.value >= g.atLeast);
   const limit = g.atMost !== undefined ? `<= ${show(g.atMost, g.unit)}` : `>= ${show(g.atLeast ?? NaN, g.unit)}`;
   return `goal  ${g.name.padEnd(58)} ${show(g.value, g.unit).padStart(10)}   goal ${limit.padEnd(10)} ${reached ? 'reached' : 'NOT reached'}`;
 }

@@ -5,5 +5,13 @@
 export * from './common';
 export * as records from './records';
 export * as requests from './requests';
-export { publicOperationSchemas, userOperationSchemas, Ack, PageAnswer, LoginAnswer, UnreadCountAnswer, type OperationSchemas } from './operations';
+export {
+  publicOperationSchemas,
+  userOperationSchemas,
+  Ack,
+  PageAnswer,
+  LoginAnswer,
+  UnreadCountAnswer,
+  type OperationSchemas,
+} from './operations';
 export { catalogue, openApiDocument, type CatalogueEntry } from './openapi';

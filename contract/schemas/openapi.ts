@@ -22,10 +22,7 @@ export function catalogue(): CatalogueEntry[] {
     defs: Record<string, OperationDef>,
     schemas: Record<string, OperationSchemas>,
   ): CatalogueEntry[] => Object.entries(defs).map(([name, def]) => ({ module, name, ...def, ...schemas[name]! }));
-  return [
-    ...entries('public', publicOperations, publicOperationSchemas),
-    ...entries('user', userOperations, userOperationSchemas),
-  ];
+  return [...entries('public', publicOperations, publicOperationSchemas), ...entries('user', userOperations, userOperationSchemas)];
 }
 
 type Json = Record<string, unknown>;

@@ -3,18 +3,7 @@
 // fields accept both forms. The TypeScript types in `../records` come from here.
 
 import { Type, type TSchema } from '@sinclair/typebox';
-import {
-  contentType,
-  deposit,
-  depositPrices,
-  joinType,
-  listingKind,
-  productStatus,
-  quality,
-  sendType,
-  sex,
-  simpleRole,
-} from '../records';
+import { contentType, deposit, depositPrices, joinType, listingKind, productStatus, quality, sendType, sex, simpleRole } from '../records';
 import { codesOf, DateTimeText, Id, Loose, LooseNumber, OneOf } from './common';
 
 const Role = Loose(codesOf(simpleRole));
@@ -170,10 +159,7 @@ export const BrandIndex = IndexedList(Brand);
 export const CountryIndex = IndexedList(Country);
 
 /** Other fields the service returns travel back unchanged on a rename. */
-export const ShopGroup = Type.Intersect([
-  Type.Object({ id: Id, groupName: Type.String() }),
-  Type.Record(Type.String(), Type.Unknown()),
-]);
+export const ShopGroup = Type.Intersect([Type.Object({ id: Id, groupName: Type.String() }), Type.Record(Type.String(), Type.Unknown())]);
 
 export const SearchHistoryEntry = Type.Object({
   id: Id,

@@ -6,9 +6,7 @@ const modules: Array<[string, Record<string, OperationDef>, OperationDef['token'
   ['user', userOperations, 'sends'],
 ];
 
-const all = modules.flatMap(([module, ops]) =>
-  Object.entries(ops).map(([name, def]) => ({ module, name, ...def })),
-);
+const all = modules.flatMap(([module, ops]) => Object.entries(ops).map(([name, def]) => ({ module, name, ...def })));
 
 function namesByPath(): Map<string, string[]> {
   const byPath = new Map<string, string[]>();

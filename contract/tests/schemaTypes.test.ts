@@ -73,12 +73,37 @@ describe('request schemas', () => {
     ['an id as a list', Req.IdRequest, { id: [12] }, false],
     ['the age editor', Req.UpdateInfoRequest, { age: '30', ageShow: 2 }, true],
     ['an age without whether to show it', Req.UpdateInfoRequest, { age: 30 }, false],
-    ['an enterprise application', Req.JoinApplyRequest, { joinType: 2, userId: 1, licenseUrl: 'a', idCardFrontUrl: 'b', idCardBackUrl: 'c' }, true],
-    ['an enterprise application without its licence', Req.JoinApplyRequest, { joinType: 2, userId: 1, idCardFrontUrl: 'b', idCardBackUrl: 'c' }, false],
-    ['a renamed group with the fields it was listed with', Req.GroupUpdateRequest, { id: 3, groupName: '包', sort: 1, createTime: 'x' }, true],
+    [
+      'an enterprise application',
+      Req.JoinApplyRequest,
+      { joinType: 2, userId: 1, licenseUrl: 'a', idCardFrontUrl: 'b', idCardBackUrl: 'c' },
+      true,
+    ],
+    [
+      'an enterprise application without its licence',
+      Req.JoinApplyRequest,
+      { joinType: 2, userId: 1, idCardFrontUrl: 'b', idCardBackUrl: 'c' },
+      false,
+    ],
+    [
+      'a renamed group with the fields it was listed with',
+      Req.GroupUpdateRequest,
+      { id: 3, groupName: '包', sort: 1, createTime: 'x' },
+      true,
+    ],
     ['a token-only request with a field', Req.EmptyRequest, { userId: 1 }, false],
-    ['a purchase post with a deposit amount', Rec.PurchasePostSubmission, { content: 'x', imgList: [], categoryId: 1, brandId: 2, quality: 1, productStatus: '2', deposit: 1, depositPrice: 500 }, true],
-    ['a purchase post with an amount not offered', Rec.PurchasePostSubmission, { content: 'x', imgList: [], categoryId: 1, brandId: 2, quality: 1, productStatus: 2, deposit: 1, depositPrice: 700 }, false],
+    [
+      'a purchase post with a deposit amount',
+      Rec.PurchasePostSubmission,
+      { content: 'x', imgList: [], categoryId: 1, brandId: 2, quality: 1, productStatus: '2', deposit: 1, depositPrice: 500 },
+      true,
+    ],
+    [
+      'a purchase post with an amount not offered',
+      Rec.PurchasePostSubmission,
+      { content: 'x', imgList: [], categoryId: 1, brandId: 2, quality: 1, productStatus: 2, deposit: 1, depositPrice: 700 },
+      false,
+    ],
   ])('%s', (_label, schema, value, valid) => {
     expect(Value.Check(schema, value)).toBe(valid);
   });

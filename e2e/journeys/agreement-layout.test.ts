@@ -33,10 +33,13 @@ describe('an agreement with head elements, a link and a covering box', () => {
     const title = page.locator('.topbar-title');
     expect(await title.textContent()).toBe('回收须知');
     const box = (await title.boundingBox())!;
-    const hit = await s.page.evaluate(([x, y]) => {
-      const el = document.elementFromPoint(x!, y!);
-      return { inTopbar: !!el?.closest('.topbar'), inText: !!el?.closest('uni-rich-text') };
-    }, [box.x + box.width / 2, box.y + box.height / 2]);
+    const hit = await s.page.evaluate(
+      ([x, y]) => {
+        const el = document.elementFromPoint(x!, y!);
+        return { inTopbar: !!el?.closest('.topbar'), inText: !!el?.closest('uni-rich-text') };
+      },
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
     expect(hit).toEqual({ inTopbar: true, inText: false });
   });
 });

@@ -65,13 +65,15 @@ describe('the agreement page', () => {
     await page.getByText('以上内容最终解释权归平台所有。', { exact: true }).waitFor({ state: 'visible' });
     const body = page.locator('uni-rich-text');
     // A broken picture fires its error handler once its request is over: wait for every picture to settle.
-    await body.locator('img').evaluateAll((imgs) =>
-      Promise.all(
-        (imgs as HTMLImageElement[]).map((img) =>
-          img.complete ? null : new Promise((done) => ['load', 'error'].forEach((ev) => img.addEventListener(ev, done, { once: true }))),
+    await body
+      .locator('img')
+      .evaluateAll((imgs) =>
+        Promise.all(
+          (imgs as HTMLImageElement[]).map((img) =>
+            img.complete ? null : new Promise((done) => ['load', 'error'].forEach((ev) => img.addEventListener(ev, done, { once: true }))),
+          ),
         ),
-      ),
-    );
+      );
     await afterFrames(s.page);
     await s.shot('agreement-hostile');
 

@@ -43,9 +43,11 @@ describe('applying as a cross-border seller', () => {
     await pay.getByText('￥5000', { exact: true }).waitFor({ state: 'visible' });
     const row = withServiceDb(
       (db) =>
-        db.prepare('SELECT join_type AS joinType, evidence_url AS evidence, ax_url AS ax, country FROM join_apply WHERE user_id = ? ORDER BY id DESC').get(user.userId) as
-          | { joinType: number; evidence: string; ax: string; country: string }
-          | undefined,
+        db
+          .prepare(
+            'SELECT join_type AS joinType, evidence_url AS evidence, ax_url AS ax, country FROM join_apply WHERE user_id = ? ORDER BY id DESC',
+          )
+          .get(user.userId) as { joinType: number; evidence: string; ax: string; country: string } | undefined,
     );
     expect(row).toMatchObject({ joinType: 3, country: '日本' });
     expect(row!.evidence.split(',')).toHaveLength(2);

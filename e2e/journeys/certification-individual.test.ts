@@ -28,9 +28,15 @@ describe('becoming a private seller', () => {
     await next.click();
     expect(await waitForScreen(s.page, CERT_ROUTES.individual)).toBeTruthy();
 
-    await pickPhoto(s.page, form.locator('.cert-photo-add').filter({ hasText: '上传正面' }), { name: 'front.png', buffer: photoPng([200, 60, 60]) });
+    await pickPhoto(s.page, form.locator('.cert-photo-add').filter({ hasText: '上传正面' }), {
+      name: 'front.png',
+      buffer: photoPng([200, 60, 60]),
+    });
     await expect.poll(() => form.locator('.cert-photo').count()).toBe(1);
-    await pickPhoto(s.page, form.locator('.cert-photo-add').filter({ hasText: '上传反面' }), { name: 'back.png', buffer: photoPng([60, 60, 200]) });
+    await pickPhoto(s.page, form.locator('.cert-photo-add').filter({ hasText: '上传反面' }), {
+      name: 'back.png',
+      buffer: photoPng([60, 60, 200]),
+    });
     await expect.poll(() => form.locator('.cert-photo').count()).toBe(2);
     await expect.poll(() => form.locator('.cert-photo-status').count(), { message: 'both photos uploaded' }).toBe(0);
     await expect.poll(() => next.getAttribute('class')).toMatch(/\bactive\b/);

@@ -55,7 +55,9 @@ describe('the chat', () => {
     const answer = `已为您预留 ${stamp}`;
     await sendChat(s.base, dealerToken, dealer, viewer, answer);
     await s.page.clock.runFor(10_500);
-    await expect.poll(() => bubbles(chat).last().locator('.bubble-text').textContent(), { message: 'the answer after the poll' }).toBe(answer);
+    await expect
+      .poll(() => bubbles(chat).last().locator('.bubble-text').textContent(), { message: 'the answer after the poll' })
+      .toBe(answer);
     await s.shot('chat-after-poll');
 
     // Back on the list, the conversation shows the newest message.
@@ -80,7 +82,9 @@ describe('the chat', () => {
     const newest = bubbles(chat).last();
     await expect.poll(() => newest.locator('.bubble-text').textContent()).toBe(`第12条 ${stamp}`);
     // jumped to the bottom: the newest bubble is in view, the load-more control scrolled away above
-    await expect.poll(() => newest.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight && el.getBoundingClientRect().top >= 0)).toBe(true);
+    await expect
+      .poll(() => newest.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight && el.getBoundingClientRect().top >= 0))
+      .toBe(true);
     await s.shot('chat-long-newest');
 
     const more = chat.locator('.more');

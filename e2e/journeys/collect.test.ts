@@ -17,7 +17,10 @@ describe('collections and browsing history', () => {
     const items = (await salePage(s.base)).rows.filter((r) => r.userId !== me.userId);
     const [collected, viewed] = items;
     if (!collected || !viewed) throw new Error('the first sale page has fewer than two items of other sellers');
-    for (const [path, item] of [['/user/collect/add', collected], ['/user/browse/add', viewed]] as const) {
+    for (const [path, item] of [
+      ['/user/collect/add', collected],
+      ['/user/browse/add', viewed],
+    ] as const) {
       const res = await call(s.base, path, { userId: me.userId, saleId: item.id }, token);
       expect(Number(res.code), path).toBe(200);
     }
@@ -28,7 +31,9 @@ describe('collections and browsing history', () => {
     const list = await waitForScreen(s.page, MESSAGING_ROUTES.collect);
     await list.locator('.topbar-title').getByText('我的收藏', { exact: true }).waitFor();
     await list.locator('.card').first().waitFor({ state: 'visible' });
-    await expect.poll(async () => (await list.locator('.card .card-text').allTextContents()).map(words)).toContain(words(collected.content));
+    await expect
+      .poll(async () => (await list.locator('.card .card-text').allTextContents()).map(words))
+      .toContain(words(collected.content));
     await s.shot('collect-list');
 
     const index = (await list.locator('.card .card-text').allTextContents()).map(words).indexOf(words(collected.content));
@@ -39,7 +44,9 @@ describe('collections and browsing history', () => {
     await signInChatter(s, me, `${MESSAGING_ROUTES.collect}?type=2`);
     const history = await waitForScreen(s.page, MESSAGING_ROUTES.collect);
     await history.locator('.topbar-title').getByText('浏览记录', { exact: true }).waitFor();
-    await expect.poll(async () => (await history.locator('.card .card-text').allTextContents()).map(words)).toContain(words(viewed.content));
+    await expect
+      .poll(async () => (await history.locator('.card .card-text').allTextContents()).map(words))
+      .toContain(words(viewed.content));
     await s.shot('collect-history');
   });
 });

@@ -41,7 +41,11 @@ describe('the deposit account', () => {
 
     const again = await waitForScreen(s.page, CERT_ROUTES.account);
     await expect.poll(() => again.locator('[data-e2e="balance"]').textContent()).toBe('100.50');
-    await again.locator('.balance-row').filter({ hasText: '交易宝转入' }).getByText('+100.50', { exact: true }).waitFor({ state: 'visible' });
+    await again
+      .locator('.balance-row')
+      .filter({ hasText: '交易宝转入' })
+      .getByText('+100.50', { exact: true })
+      .waitFor({ state: 'visible' });
     await s.shot('deposit-account-topped-up');
 
     await again.getByText('更多记录', { exact: true }).click();
@@ -54,7 +58,13 @@ describe('the deposit account', () => {
   function arrangeMovements(userId: number): void {
     withServiceDb((db) => {
       const ins = db.prepare('INSERT INTO balance_movement (user_id, change_fen, remark, order_id, created_at) VALUES (?, ?, ?, NULL, ?)');
-      for (let i = 1; i <= 25; i++) ins.run(userId, i % 3 === 0 ? -1000 * i : 500 * i, i % 3 === 0 ? '交易完成，支付货款' : '交易取消，款项退回', Date.now() - i * 3_600_000);
+      for (let i = 1; i <= 25; i++)
+        ins.run(
+          userId,
+          i % 3 === 0 ? -1000 * i : 500 * i,
+          i % 3 === 0 ? '交易完成，支付货款' : '交易取消，款项退回',
+          Date.now() - i * 3_600_000,
+        );
     });
   }
 

@@ -14,7 +14,8 @@ describe('the top-up amount', () => {
   it('refuses what is not an amount the service takes, names the amount on the button, and charges exactly it', async () => {
     const s = session();
     const { user } = await signInNewcomer(s, PHONE, CERT_ROUTES.account);
-    const orders = () => withServiceDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM pay_order WHERE user_id = ?').get(user.userId) as { n: number }).n);
+    const orders = () =>
+      withServiceDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM pay_order WHERE user_id = ?').get(user.userId) as { n: number }).n);
     const account = await waitForScreen(s.page, CERT_ROUTES.account);
     await expect.poll(() => account.locator('[data-e2e="balance"]').textContent()).toBe('0.00');
     await account.locator('[data-e2e="to-topup"]').click();

@@ -15,7 +15,16 @@ describe('a first launch without a token', () => {
 
     expect(await shownRoutes(s.page)).toEqual([ROUTES.login]);
     expect(await storedSession(s.page)).toEqual({ token: null, user: null });
-    for (const text of ['Hi, 欢迎来到Vorlane 👋', '国家/地区', '中国 (+86)', '电话号码', '通过密码登陆', '我已阅读并同意', '《用户协议》', '《隐私政策》']) {
+    for (const text of [
+      'Hi, 欢迎来到Vorlane 👋',
+      '国家/地区',
+      '中国 (+86)',
+      '电话号码',
+      '通过密码登陆',
+      '我已阅读并同意',
+      '《用户协议》',
+      '《隐私政策》',
+    ]) {
       await expect(login.getByText(text, { exact: true }).isVisible(), text).resolves.toBe(true);
     }
   });

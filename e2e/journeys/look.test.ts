@@ -21,9 +21,13 @@ describe('the look of the app', () => {
     const trash = search.locator('.trash .wd-icon');
     await trash.waitFor({ state: 'visible' });
     await expect
-      .poll(() => s.page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'vl-wd-icons').map((f) => f.status)), {
-        message: 'the icon font the app serves',
-      })
+      .poll(
+        () =>
+          s.page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'vl-wd-icons').map((f) => f.status)),
+        {
+          message: 'the icon font the app serves',
+        },
+      )
       .toEqual(['loaded']);
     const box = await trash.boundingBox();
     expect(box && box.width > 8 && box.height > 8, 'the trash glyph takes its room').toBe(true);

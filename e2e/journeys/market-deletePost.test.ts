@@ -2,7 +2,19 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { useSession } from '../support/journey';
 import { ROUTES, screen, waitForScreen } from '../support/screens';
-import { entries, entry, entryIds, feedOrder, MARKET_ROUTES, postDetail, publishPurchase, publishRecycle, purchasePage, recyclePage, toast } from '../support/market';
+import {
+  entries,
+  entry,
+  entryIds,
+  feedOrder,
+  MARKET_ROUTES,
+  postDetail,
+  publishPurchase,
+  publishRecycle,
+  purchasePage,
+  recyclePage,
+  toast,
+} from '../support/market';
 import { PEOPLE, signInAs, tokenFor } from '../support/marketLogin';
 import { activeCategory, activeChip, category, chip, feedCard, openSheet, pastTapDebounce } from '../support/marketScreens';
 
@@ -32,7 +44,11 @@ describe('the author deleting an own post', () => {
     await deleteThrough(home, own.locator('.more'), '取消');
     await expect.poll(() => openSheet(home).filter({ hasText: '确认要删除吗？' }).count()).toBe(0);
     // The edit sheet under the confirmation is still open; a tap outside closes it.
-    await s.page.locator('.wd-overlay').filter({ visible: true }).first().click({ position: { x: 20, y: 20 } });
+    await s.page
+      .locator('.wd-overlay')
+      .filter({ visible: true })
+      .first()
+      .click({ position: { x: 20, y: 20 } });
     await expect.poll(() => openSheet(home).count()).toBe(0);
     expect(await postDetail(s.base, 1, postId), 'kept after "取消"').not.toBeNull();
 
@@ -49,7 +65,10 @@ describe('the author deleting an own post', () => {
     const s = session();
     const token = await tokenFor(s.base, PEOPLE.author);
     // A new recycle watch post shows under the watch category and under "全新回收" alike.
-    const postId = await publishRecycle(s.base, token, '删除测试：长期回收欧米茄海马 300，全新未使用，当面交易。', { categoryId: 2, quality: 1 });
+    const postId = await publishRecycle(s.base, token, '删除测试：长期回收欧米茄海马 300，全新未使用，当面交易。', {
+      categoryId: 2,
+      quality: 1,
+    });
     await signInAs(s, PEOPLE.author);
     const home = await waitForScreen(s.page, ROUTES.home);
     await entries(home).first().waitFor({ state: 'visible' });
@@ -68,7 +87,9 @@ describe('the author deleting an own post', () => {
 
     await screen(s.page, MARKET_ROUTES.postDetail).waitFor({ state: 'detached' });
     await waitForScreen(s.page, ROUTES.home);
-    await expect.poll(() => entryIds(home), { message: 'recycle page 1 without filters' }).toEqual(feedOrder((await recyclePage(s.base)).rows));
+    await expect
+      .poll(() => entryIds(home), { message: 'recycle page 1 without filters' })
+      .toEqual(feedOrder((await recyclePage(s.base)).rows));
     expect(await feedCard(home, '回收/兜底').getAttribute('class')).toContain('active');
     await expect(activeCategory(home).textContent()).resolves.toMatch(/^\s*全部\s*$/);
     await expect(activeChip(home).textContent()).resolves.toMatch(/^\s*最新回收\s*$/);

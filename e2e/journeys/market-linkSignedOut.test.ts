@@ -28,7 +28,10 @@ describe('a shared link opened signed out', () => {
 
     await signInWithSms(s, seedPhone(READERS.sale));
     const detail = await waitForScreen(s.page, MARKET_ROUTES.saleDetail);
-    await detail.locator('.content').filter({ hasText: (item.content ?? '').trim() }).waitFor({ state: 'visible' });
+    await detail
+      .locator('.content')
+      .filter({ hasText: (item.content ?? '').trim() })
+      .waitFor({ state: 'visible' });
     expect(s.page.url()).toContain(`saleId=${item.id}`);
     await s.shot('link-signed-out-item');
 
@@ -38,7 +41,7 @@ describe('a shared link opened signed out', () => {
     expect(await screen(s.page, MARKET_ROUTES.saleDetail).count()).toBe(0);
   });
 
-  it('does the same for a dealer\'s homepage', async () => {
+  it("does the same for a dealer's homepage", async () => {
     const s = session();
     const dealer = seedUser(23);
     await openSignedOut(s, `type=1&userId=${dealer.id}`);

@@ -80,7 +80,9 @@ describe('the on-sale tab', () => {
     const token = await tokenFor(s.base, PEOPLE.collector);
     const shop = await openOnSaleTab(s);
     const me = PEOPLE.collector.userId;
-    const item = (await salePage(s.base)).rows.find((r) => r.userId !== me && !follows(me, r.userId) && !collected(me, r.id) && (r.imgList?.length ?? 0) > 1);
+    const item = (await salePage(s.base)).rows.find(
+      (r) => r.userId !== me && !follows(me, r.userId) && !collected(me, r.id) && (r.imgList?.length ?? 0) > 1,
+    );
     if (!item) throw new Error('no item with photos on the first page from a seller the collector does not follow');
     const photos = item.imgList!.length;
     await expect.poll(() => cardTexts(shop)).toContain(words(item.content));
@@ -89,10 +91,15 @@ describe('the on-sale tab', () => {
     await saleCards(shop).nth(index).click();
     const info = await waitForScreen(s.page, MARKET_ROUTES.saleDetail);
     await s.page.waitForURL((u) => u.hash === `#/${MARKET_ROUTES.saleDetail}?saleId=${item.id}`);
-    await info.locator('.content').getByText(item.content ?? '', { exact: true }).waitFor();
+    await info
+      .locator('.content')
+      .getByText(item.content ?? '', { exact: true })
+      .waitFor();
     expect((await info.locator('.indicator').textContent())?.trim()).toBe(`1/${photos}`);
     const detail = await call<Listing & { price?: number }>(s.base, '/posts/sale/detail', { id: item.id }, token);
-    expect((await info.locator('.price').textContent())?.trim()).toBe(Number(detail.data?.price) ? '￥' + Math.floor(Number(detail.data?.price)) : '￥询问实时价格');
+    expect((await info.locator('.price').textContent())?.trim()).toBe(
+      Number(detail.data?.price) ? '￥' + Math.floor(Number(detail.data?.price)) : '￥询问实时价格',
+    );
     await s.shot('market-sale-item');
 
     const actions = info.locator('.actions');
@@ -136,7 +143,9 @@ describe('the on-sale tab', () => {
     await sheet.getByText('分享至微信好友', { exact: true }).waitFor({ state: 'visible' });
     await sheet.locator('.share-entry').filter({ hasText: '分享至微信好友' }).getByText('去分享', { exact: true }).click();
     await toast(s.page, '分享成功').waitFor({ state: 'visible' });
-    await expect.poll(async () => (await sharedCards(s.base)).find((c) => c.id > known)?.path).toBe(`/pagesD/onSaleInfo/onSaleInfo?saleId=${item.id}`);
+    await expect
+      .poll(async () => (await sharedCards(s.base)).find((c) => c.id > known)?.path)
+      .toBe(`/pagesD/onSaleInfo/onSaleInfo?saleId=${item.id}`);
     const card = (await sharedCards(s.base)).find((c) => c.id > known)!;
     const content = item.content ?? '';
     expect(card.title).toBe(content.length > 60 ? content.slice(0, 60) + '...' : content || 'Vorlane分享');

@@ -9,12 +9,17 @@ import { feedCard } from '../support/marketScreens';
 /** What the detail shows of a post: title, author, text and the visitor's control. */
 async function shown(detail: Locator) {
   const text = async (sel: string) => ((await detail.locator(sel).first().textContent()) ?? '').trim();
-  return { title: await text('.topbar-title'), name: await text('.name'), content: await text('.content'), action: await text('.foot .action') };
+  return {
+    title: await text('.topbar-title'),
+    name: await text('.name'),
+    content: await text('.content'),
+    action: await text('.foot .action'),
+  };
 }
 
 const firstOfOthers = (rows: Listing[], me: number) => {
   const post = rows.find((r) => r.userId !== me);
-  if (!post) throw new Error('every post of the first page is the viewer\'s own');
+  if (!post) throw new Error("every post of the first page is the viewer's own");
   return post;
 };
 
@@ -31,7 +36,9 @@ describe('a post from the feed', () => {
 
     await entry(home, post.id).locator('.content').click();
     const detail = await waitForScreen(s.page, MARKET_ROUTES.postDetail);
-    await expect.poll(() => shown(detail)).toEqual({ title: '求购详情', name: post.nickName, content: post.content, action: '我有，去报价' });
+    await expect
+      .poll(() => shown(detail))
+      .toEqual({ title: '求购详情', name: post.nickName, content: post.content, action: '我有，去报价' });
     await s.shot('market-post-detail');
 
     await detail.locator('.topbar-back').click();

@@ -3,7 +3,18 @@ import { useSession } from '../support/journey';
 import { signIn } from '../support/login';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
-import { categoryId, entries, entry, entryIds, feedOrder, finger, publishPurchase, purchasePage, scrollToStart, scrollUntil } from '../support/market';
+import {
+  categoryId,
+  entries,
+  entry,
+  entryIds,
+  feedOrder,
+  finger,
+  publishPurchase,
+  purchasePage,
+  scrollToStart,
+  scrollUntil,
+} from '../support/market';
 import { PEOPLE, tokenFor } from '../support/marketLogin';
 import { activeCategory, activeChip, category, chip, feedCard, pastTapDebounce, postList, pullTip } from '../support/marketScreens';
 
@@ -18,7 +29,9 @@ describe('the purchase feed', () => {
     const newest = await purchasePage(s.base);
     await expect.poll(() => entryIds(home), { message: 'first page' }).toEqual(feedOrder(newest.rows));
     await expect(activeChip(home).textContent()).resolves.toMatch(/^\s*最新求购\s*$/);
-    const counts = await Promise.all(['/posts/purchase/stat/people', '/posts/recycle/stat/people'].map((p) => call<number>(s.base, p, {}, token)));
+    const counts = await Promise.all(
+      ['/posts/purchase/stat/people', '/posts/recycle/stat/people'].map((p) => call<number>(s.base, p, {}, token)),
+    );
     await expect.poll(() => feedCard(home, '求购').textContent()).toContain(`+${counts[0]!.data}次发布`);
     await expect.poll(() => feedCard(home, '回收/兜底').textContent()).toContain(`+${counts[1]!.data}次发布`);
     await s.shot('market-feed-purchase');
@@ -35,8 +48,13 @@ describe('the purchase feed', () => {
       expect(expected.length, `seeded posts for ${text}`).toBeGreaterThan(0);
       await expect.poll(() => entryIds(home), { message: text }).toEqual(expected);
       await expect(activeChip(home).textContent()).resolves.toMatch(new RegExp(`^\\s*${text}\\s*$`));
-      const tags = await entries(home).evaluateAll((els) => els.map((el) => Array.from(el.querySelectorAll('.tag')).map((t) => t.textContent?.trim())));
-      expect(tags.every((t) => t.includes(tag)), `${tag} on every entry`).toBe(true);
+      const tags = await entries(home).evaluateAll((els) =>
+        els.map((el) => Array.from(el.querySelectorAll('.tag')).map((t) => t.textContent?.trim())),
+      );
+      expect(
+        tags.every((t) => t.includes(tag)),
+        `${tag} on every entry`,
+      ).toBe(true);
     }
     await s.shot('market-feed-chip-deposit');
 

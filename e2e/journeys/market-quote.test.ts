@@ -57,7 +57,10 @@ describe('quoting on a post', () => {
     expect(post, 'a post by the blocked person').toBeDefined();
     await signInAs(s, PEOPLE.demo, `${MARKET_ROUTES.postDetail}?id=${post!.id}&shopType=1`);
     const detail = await waitForScreen(s.page, MARKET_ROUTES.postDetail);
-    await detail.locator('.content').getByText(post!.content ?? '', { exact: true }).waitFor();
+    await detail
+      .locator('.content')
+      .getByText(post!.content ?? '', { exact: true })
+      .waitFor();
     const nav = watchNavigation(s.page);
     try {
       await detail.getByText('我有，去报价', { exact: true }).click();

@@ -17,10 +17,13 @@ interface ReportRow {
 }
 
 function reportsBy(userId: number): ReportRow[] {
-  return withServiceDb((db) =>
-    db
-      .prepare('SELECT service_type AS serviceType, service_id AS serviceId, report_content AS reportContent FROM report WHERE user_id = ? ORDER BY id')
-      .all(userId) as ReportRow[],
+  return withServiceDb(
+    (db) =>
+      db
+        .prepare(
+          'SELECT service_type AS serviceType, service_id AS serviceId, report_content AS reportContent FROM report WHERE user_id = ? ORDER BY id',
+        )
+        .all(userId) as ReportRow[],
   );
 }
 
@@ -41,13 +44,17 @@ async function report(scope: Locator, more: Locator, reason: string, shot?: (nam
 
   await sheet.getByText('您要举报的原因是？', { exact: true }).waitFor({ state: 'visible' });
   await sheet.getByText(NOTE, { exact: true }).waitFor({ state: 'visible' });
-  expect((await sheet.locator('.reason').allTextContents()).map((t) => t.replace('›', '').trim()).filter((t) => t !== '取消')).toEqual(REASONS);
+  expect((await sheet.locator('.reason').allTextContents()).map((t) => t.replace('›', '').trim()).filter((t) => t !== '取消')).toEqual(
+    REASONS,
+  );
   await shot?.('market-report-step2');
   await sheet.locator('.reason').filter({ hasText: reason }).click();
 
   await sheet.getByText('举报成功', { exact: true }).waitFor({ state: 'visible' });
   await sheet.getByText('感谢您的举报', { exact: true }).waitFor({ state: 'visible' });
-  await sheet.getByText('我们的审核团队，将尽快核实。如果核实无误，我们将处理或移除违反平台守则的内容。', { exact: true }).waitFor({ state: 'visible' });
+  await sheet
+    .getByText('我们的审核团队，将尽快核实。如果核实无误，我们将处理或移除违反平台守则的内容。', { exact: true })
+    .waitFor({ state: 'visible' });
   await shot?.('market-report-step3');
   await sheet.getByText('完成', { exact: true }).click();
   await expect.poll(() => openSheet(scope).count(), { message: 'the sheet closes on "完成"' }).toBe(0);
@@ -74,7 +81,11 @@ describe('reporting a post', () => {
 
     // The next report starts at the first step again.
     await report(home, entry(home, post.id).locator('.more'), REASONS[0]!);
-    expect(reportsBy(PEOPLE.reporter.userId).slice(before).map((r) => r.reportContent)).toEqual([REASONS[1], REASONS[0]]);
+    expect(
+      reportsBy(PEOPLE.reporter.userId)
+        .slice(before)
+        .map((r) => r.reportContent),
+    ).toEqual([REASONS[1], REASONS[0]]);
   });
 
   it('says so when the sheet cannot be fetched, and brings it up on the next tap', async () => {
@@ -105,7 +116,10 @@ describe('reporting a post', () => {
     const post = othersPost((await recyclePage(s.base)).rows);
     await entry(home, post.id).locator('.content').click();
     const detail = await waitForScreen(s.page, MARKET_ROUTES.postDetail);
-    await detail.locator('.content').getByText(post.content ?? '', { exact: true }).waitFor();
+    await detail
+      .locator('.content')
+      .getByText(post.content ?? '', { exact: true })
+      .waitFor();
     const before = reportsBy(PEOPLE.reporter.userId).length;
 
     await report(detail, detail.locator('.author .more'), '其他');

@@ -21,13 +21,20 @@ async function cardTexts(scope: Locator): Promise<string[]> {
 function arrangeSeller(): { itemId: number; groupName: string; texts: string[] } {
   return withServiceDb((db) => {
     const seller = db
-      .prepare(`SELECT g.user_id AS id FROM shop_group g JOIN user u ON u.id = g.user_id WHERE u.simple_role IN (3, 4) GROUP BY g.user_id HAVING COUNT(*) > 1 ORDER BY g.user_id LIMIT 1`)
+      .prepare(
+        `SELECT g.user_id AS id FROM shop_group g JOIN user u ON u.id = g.user_id WHERE u.simple_role IN (3, 4) GROUP BY g.user_id HAVING COUNT(*) > 1 ORDER BY g.user_id LIMIT 1`,
+      )
       .get() as { id: number } | undefined;
     if (!seller) throw new Error('no dealer with several shop groups in the seed');
     const now = Date.now();
     const groupName = '分组巡检';
-    const groupId = Number(db.prepare('INSERT INTO shop_group (user_id, name, sort, created_at) VALUES (?, ?, 0, ?)').run(seller.id, groupName, now).lastInsertRowid);
-    const other = (db.prepare('SELECT id FROM shop_group WHERE user_id = ? AND id <> ? ORDER BY id LIMIT 1').get(seller.id, groupId) as { id: number }).id;
+    const groupId = Number(
+      db.prepare('INSERT INTO shop_group (user_id, name, sort, created_at) VALUES (?, ?, 0, ?)').run(seller.id, groupName, now)
+        .lastInsertRowid,
+    );
+    const other = (
+      db.prepare('SELECT id FROM shop_group WHERE user_id = ? AND id <> ? ORDER BY id LIMIT 1').get(seller.id, groupId) as { id: number }
+    ).id;
     const add = db.prepare(
       `INSERT INTO sale_item (user_id, group_id, content, category_id, brand_id, quality, send_type, price_fen, seller_group, province, created_at, updated_at)
        SELECT user_id, ?, ?, category_id, brand_id, quality, send_type, price_fen, seller_group, province, ?, ? FROM sale_item WHERE user_id = ? LIMIT 1`,

@@ -5,15 +5,19 @@ import { entry, entryIds, MARKET_ROUTES, publishPurchase, purchasePage, sharedCa
 import { PEOPLE, signInAs, tokenFor } from '../support/marketLogin';
 
 // Longer than 60 characters, so that both title rules have something to cut.
-const CONTENT = '分享测试：诚心求购爱马仕 Birkin 30 金棕色金扣，九成新以上，配件齐全，有票更好，可走平台担保交易，价格好商量，当天可以面交或者顺丰到付。';
+const CONTENT =
+  '分享测试：诚心求购爱马仕 Birkin 30 金棕色金扣，九成新以上，配件齐全，有票更好，可走平台担保交易，价格好商量，当天可以面交或者顺丰到付。';
 
 async function cardAfter(base: string, known: number): Promise<SharedCard> {
   let card: SharedCard | undefined;
   await expect
-    .poll(async () => {
-      card = (await sharedCards(base)).find((c) => c.id > known);
-      return card !== undefined;
-    }, { message: 'a card in the WeChat inbox' })
+    .poll(
+      async () => {
+        card = (await sharedCards(base)).find((c) => c.id > known);
+        return card !== undefined;
+      },
+      { message: 'a card in the WeChat inbox' },
+    )
     .toBe(true);
   return card!;
 }

@@ -21,7 +21,10 @@ describe('own listings', () => {
     const s = session();
     const who = PROFILE_PEOPLE.lister;
     const token = await tokenFor(s.base, who);
-    const kept = await publishPurchase(s.base, token, '我的求购：收一只爱马仕 Birkin 30，金扣，要求现货。', { quality: 1, productStatus: 1 });
+    const kept = await publishPurchase(s.base, token, '我的求购：收一只爱马仕 Birkin 30，金扣，要求现货。', {
+      quality: 1,
+      productStatus: 1,
+    });
     const gone = await publishPurchase(s.base, token, '我的求购：收香奈儿 CF 中号，二手也可以。');
     await signInAs(s, who, ROUTES.mine);
     const mine = await waitForScreen(s.page, ROUTES.mine);
@@ -61,7 +64,12 @@ describe('own listings', () => {
     const list = await waitForScreen(s.page, PROFILE_ROUTES.myCommodityPage);
     await list.locator('.topbar-title').getByText('我的商品', { exact: true }).waitFor({ state: 'visible' });
 
-    const own = await call<unknown>(s.base, '/posts/sale/page', { pageParam: { pageNum: 1, pageSize: 6 }, userId: who.userId }, await tokenFor(s.base, who));
+    const own = await call<unknown>(
+      s.base,
+      '/posts/sale/page',
+      { pageParam: { pageNum: 1, pageSize: 6 }, userId: who.userId },
+      await tokenFor(s.base, who),
+    );
     const rows = (own.rows ?? []) as Array<{ id: number; price?: number | string }>;
     if (rows.length === 0) {
       await list.getByText('暂无商品', { exact: true }).waitFor({ state: 'visible' });

@@ -17,7 +17,10 @@ describe('an own post whose deposit was never paid', () => {
     const who = PROFILE_PEOPLE.lister;
     const token = await tokenFor(s.base, who);
     // what an app killed on the pay screen leaves: the post, its deposit chosen, nothing paid
-    const postId = await publishPurchase(s.base, token, '未付定金：求购劳力士 迪通拿 116500，白盘。' + Date.now(), { deposit: 1, depositPrice: 500 });
+    const postId = await publishPurchase(s.base, token, '未付定金：求购劳力士 迪通拿 116500，白盘。' + Date.now(), {
+      deposit: 1,
+      depositPrice: 500,
+    });
     expect((await postDetail(s.base, 1, postId))?.deposit).toBe(0);
 
     await signInAs(s, who, `${OWN_POSTS}?type=1`);

@@ -23,7 +23,10 @@ describe('system notices', () => {
     await card.locator('.card-content').getByText(content, { exact: true }).waitFor();
     await card.locator('.card-label').getByText('系统通知', { exact: true }).waitFor();
     // made just now: hour and minute only
-    await card.locator('.card-time').filter({ hasText: /^\d{2}:\d{2}$/ }).waitFor();
+    await card
+      .locator('.card-time')
+      .filter({ hasText: /^\d{2}:\d{2}$/ })
+      .waitFor();
     await s.shot('notices-list');
   });
 });

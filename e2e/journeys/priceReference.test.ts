@@ -33,7 +33,11 @@ const yuan = (fen: number) => '￥' + Math.floor(fen / 100).toLocaleString('en-U
 
 /** What the line should say of these items, worked out from the whole list; the own item left out. */
 function reference(rows: Listing[], ownId?: number) {
-  const prices = rows.filter((r) => r.id !== ownId).map(fenOf).filter((f) => f > 0).sort((a, b) => a - b);
+  const prices = rows
+    .filter((r) => r.id !== ownId)
+    .map(fenOf)
+    .filter((f) => f > 0)
+    .sort((a, b) => a - b);
   const n = prices.length;
   const median = n % 2 ? prices[(n - 1) / 2]! : (prices[n / 2 - 1]! + prices[n / 2]!) / 2;
   return {
@@ -50,17 +54,26 @@ function standing(fen: number, median: number): string {
   return fen < median ? `低于同类中位价 ${percent}%` : `高于同类中位价 ${percent}%`;
 }
 
-const lineText = (scope: Locator) => scope.locator('.price-reference .reference-text').first().textContent().then((t) => (t ?? '').trim());
+const lineText = (scope: Locator) =>
+  scope
+    .locator('.price-reference .reference-text')
+    .first()
+    .textContent()
+    .then((t) => (t ?? '').trim());
 
 /** The on-sale tab after a tap on a reference line: the kind's pill, its filter count and its first page. */
 async function expectOnSaleWith(s: Session, kind: Kind, categoryName: string, fields: number): Promise<Locator> {
   const shop = await waitForScreen(s.page, ROUTES.shop);
-  await expect.poll(() => activePill(shop).textContent(), { message: 'the kind\'s category tab' }).toMatch(new RegExp(`^\\s*${categoryName}\\s*$`));
+  await expect
+    .poll(() => activePill(shop).textContent(), { message: "the kind's category tab" })
+    .toMatch(new RegExp(`^\\s*${categoryName}\\s*$`));
   await expect.poll(() => filterNumber(shop)).toBe(String(fields));
   const newest = await call(s.base, '/posts/sale/page', { ...kind, pageParam: { pageNum: 1, pageSize: 10 } });
   const expected = ((newest.rows ?? []) as Listing[]).map((r) => words(r.content)).sort();
   await expect
-    .poll(async () => (await saleCards(shop).locator('.card-text').allTextContents()).map(words).sort(), { message: 'the items of the kind' })
+    .poll(async () => (await saleCards(shop).locator('.card-text').allTextContents()).map(words).sort(), {
+      message: 'the items of the kind',
+    })
     .toEqual(expected);
   return shop;
 }
@@ -89,7 +102,10 @@ describe('the market price reference', () => {
 
     await signInAs(s, DEALER, '/' + PUBLISH_ROUTES.sale);
     const editor = await waitForScreen(s.page, PUBLISH_ROUTES.sale);
-    await editor.locator('.category-tab').filter({ hasText: new RegExp(`^\\s*${categoryName}\\s*$`) }).click();
+    await editor
+      .locator('.category-tab')
+      .filter({ hasText: new RegExp(`^\\s*${categoryName}\\s*$`) })
+      .click();
     await expect.poll(() => editor.locator('.category-tab.active').textContent()).toMatch(new RegExp(`^\\s*${categoryName}\\s*$`));
     // a category alone says nothing yet
     expect(await editor.locator('.price-reference').count()).toBe(0);
@@ -120,12 +136,21 @@ describe('the market price reference', () => {
     const rows = await onSale(s.base, best.kind);
     const item = rows.find((r) => fenOf(r) > 0 && texts.includes(words(r.content)));
     if (!item) throw new Error('no priced item on the first page of the kind');
-    await saleCards(shop).nth(texts.indexOf(words(item.content))).click();
+    await saleCards(shop)
+      .nth(texts.indexOf(words(item.content)))
+      .click();
     const info = await waitForScreen(s.page, MARKET_ROUTES.saleDetail);
     await s.page.waitForURL((u) => u.hash === `#/${MARKET_ROUTES.saleDetail}?saleId=${item.id}`);
     const others = reference(rows, item.id);
     await expect.poll(() => lineText(info), { message: 'the others of the kind' }).toBe(others.range);
-    await expect.poll(() => info.locator('.reference-standing').textContent().then((t) => (t ?? '').trim())).toBe(standing(fenOf(item), others.median));
+    await expect
+      .poll(() =>
+        info
+          .locator('.reference-standing')
+          .textContent()
+          .then((t) => (t ?? '').trim()),
+      )
+      .toBe(standing(fenOf(item), others.median));
     await s.shot('price-reference-item');
   });
 

@@ -35,7 +35,10 @@ describe('editing an own want-to-buy post', () => {
     const editor = await waitForScreen(s.page, PUBLISH_ROUTES.purchase);
     await expect.poll(() => field(editor, 'textarea').inputValue()).toBe(before);
     expect(await photoTiles(editor).count()).toBe(1);
-    await section(editor, '选择类别').locator('.choice-chip.active').getByText(original!.categoryName!, { exact: true }).waitFor({ state: 'visible' });
+    await section(editor, '选择类别')
+      .locator('.choice-chip.active')
+      .getByText(original!.categoryName!, { exact: true })
+      .waitFor({ state: 'visible' });
     await section(editor, '选择品牌').locator('.brand-name').getByText(original!.brandName!, { exact: true }).waitFor({ state: 'visible' });
     await section(editor, '选择成色').locator('.choice-chip.active').getByText('全新', { exact: true }).waitFor({ state: 'visible' });
     expect(await section(editor, '求购定金').count(), 'no deposit section when editing').toBe(0);
@@ -49,7 +52,15 @@ describe('editing an own want-to-buy post', () => {
     await success.getByText('发布成功', { exact: true }).waitFor({ state: 'visible' });
 
     const edited = await postDetail(s.base, 1, postId);
-    expect(edited).toMatchObject({ id: postId, content: after, productStatus: 2, quality: 1, categoryId: original!.categoryId, brandId: original!.brandId, deposit: 3 });
+    expect(edited).toMatchObject({
+      id: postId,
+      content: after,
+      productStatus: 2,
+      quality: 1,
+      categoryId: original!.categoryId,
+      brandId: original!.brandId,
+      deposit: 3,
+    });
     expect(imagesOf(1, postId)).toEqual([photo]);
 
     await success.getByText('返回主页', { exact: true }).click();

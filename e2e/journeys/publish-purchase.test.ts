@@ -7,7 +7,18 @@ import { signInAs } from '../support/marketLogin';
 import { brandsOf, pickerRow } from '../support/searchScreens';
 import { postDetail } from '../support/market';
 import { withServiceDb } from '../support/db';
-import { addPhotos, editorChip, field, imagesOf, photoPng, photoTiles, PUBLISH_PEOPLE, PUBLISH_ROUTES, purchaseIdByContent, section } from '../support/publishScreens';
+import {
+  addPhotos,
+  editorChip,
+  field,
+  imagesOf,
+  photoPng,
+  photoTiles,
+  PUBLISH_PEOPLE,
+  PUBLISH_ROUTES,
+  purchaseIdByContent,
+  section,
+} from '../support/publishScreens';
 
 describe('publishing a want-to-buy post', () => {
   const session = useSession();
@@ -99,9 +110,10 @@ describe('publishing a want-to-buy post', () => {
     await pay.getByText('￥1000', { exact: true }).waitFor({ state: 'visible' });
     const postId = purchaseIdByContent(content)!;
     const order = withServiceDb(
-      (db) => db.prepare('SELECT id, amount_fen AS amount, service_type AS type FROM pay_order WHERE service_id = ? AND service_type = 1').get(postId) as
-        | { id: number; amount: number; type: number }
-        | undefined,
+      (db) =>
+        db
+          .prepare('SELECT id, amount_fen AS amount, service_type AS type FROM pay_order WHERE service_id = ? AND service_type = 1')
+          .get(postId) as { id: number; amount: number; type: number } | undefined,
     );
     expect(order).toMatchObject({ amount: 100_000, type: 1 });
     expect(decodeURIComponent(new URL(s.page.url()).hash)).toBe(`#/pagesA/wxPay/wxPay?id=${order!.id}&money=1000&purchaseId=${postId}`);

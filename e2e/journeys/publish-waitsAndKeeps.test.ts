@@ -5,11 +5,26 @@ import { categoryId, modalButton, toast } from '../support/market';
 import { brandsOf, pickerRow } from '../support/searchScreens';
 import { signInAs } from '../support/marketLogin';
 import { withServiceDb } from '../support/db';
-import { addPhotos, editorChip, field, groupRow, imagesOf, photoPng, photoTiles, PUBLISH_PEOPLE, PUBLISH_ROUTES, row, saleItemByContent, section } from '../support/publishScreens';
+import {
+  addPhotos,
+  editorChip,
+  field,
+  groupRow,
+  imagesOf,
+  photoPng,
+  photoTiles,
+  PUBLISH_PEOPLE,
+  PUBLISH_ROUTES,
+  row,
+  saleItemByContent,
+  section,
+} from '../support/publishScreens';
 import { waitForScreen } from '../support/screens';
 
 function recycleIdByContent(content: string): number | undefined {
-  return withServiceDb((db) => (db.prepare('SELECT id FROM recycle_post WHERE content = ? ORDER BY id DESC').get(content) as { id: number } | undefined)?.id);
+  return withServiceDb(
+    (db) => (db.prepare('SELECT id FROM recycle_post WHERE content = ? ORDER BY id DESC').get(content) as { id: number } | undefined)?.id,
+  );
 }
 
 /** Holds every photo upload to the object store until `release` is called. */
@@ -136,7 +151,9 @@ describe('publishing without losing anything', () => {
     await addPhotos(s.page, editor, [{ name: 'nautilus.png', buffer: photoPng([20, 60, 120]) }]);
     await expect.poll(() => editor.locator('.tile-status').count(), { message: 'the photo uploaded', timeout: 15_000 }).toBe(0);
     await editorChip(section(editor, '选择类别'), '腕表').click();
-    await expect.poll(() => s.page.evaluate(() => localStorage.getItem('releaseDraftRecycle') ?? ''), { message: 'the draft is kept' }).toContain(content);
+    await expect
+      .poll(() => s.page.evaluate(() => localStorage.getItem('releaseDraftRecycle') ?? ''), { message: 'the draft is kept' })
+      .toContain(content);
 
     await s.page.reload();
     const again = await waitForScreen(s.page, PUBLISH_ROUTES.recycle);

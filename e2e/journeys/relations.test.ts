@@ -29,8 +29,9 @@ describe('visitors, followers and the blacklist', () => {
     const log = await waitForScreen(s.page, PEOPLE_ROUTES.visitorLog);
 
     const total = (await call<number>(s.base, '/user/visitor/visCount', { userId: PEOPLE.demo.userId }, token)).data;
-    const rows = (await call(s.base, '/user/visitor/visMy/page', { userId: PEOPLE.demo.userId, pageParam: { pageNum: 1, pageSize: 999 } }, token))
-      .rows as VisitorRow[];
+    const rows = (
+      await call(s.base, '/user/visitor/visMy/page', { userId: PEOPLE.demo.userId, pageParam: { pageNum: 1, pageSize: 999 } }, token)
+    ).rows as VisitorRow[];
     expect(rows.length).toBeGreaterThan(0);
     const figures = log.locator('.figure');
     await expect.poll(() => figures.first().locator('.figure-value').textContent()).toBe(String(total));

@@ -33,11 +33,17 @@ describe('search', () => {
     await toast(s.page, '请输入搜索关键词').waitFor({ state: 'visible' });
 
     const filter = { content: KEYWORD };
-    const [sale, purchase, recycle] = await Promise.all([salePage(s.base, filter), purchasePage(s.base, filter), recyclePage(s.base, filter)]);
+    const [sale, purchase, recycle] = await Promise.all([
+      salePage(s.base, filter),
+      purchasePage(s.base, filter),
+      recyclePage(s.base, filter),
+    ]);
     expect(sale.total + purchase.total + recycle.total, 'the seed has something to find').toBeGreaterThan(0);
 
     await submit(s.page, textField(search), KEYWORD);
-    await expect.poll(() => cardTexts(search), { message: 'all three kinds' }).toEqual(textsOf([...sale.rows, ...purchase.rows, ...recycle.rows]));
+    await expect
+      .poll(() => cardTexts(search), { message: 'all three kinds' })
+      .toEqual(textsOf([...sale.rows, ...purchase.rows, ...recycle.rows]));
     await expect(search.locator('.tab.active').textContent()).resolves.toMatch(/^\s*全部\s*$/);
     await search.locator('.filter').waitFor({ state: 'hidden' });
     await s.shot('search-all-kinds');
@@ -59,7 +65,10 @@ describe('search', () => {
     await saleCards(search).nth(index).click();
     const detail = await waitForScreen(s.page, MARKET_ROUTES.postDetail);
     await s.page.waitForURL((u) => decodeURIComponent(u.hash) === `#/${MARKET_ROUTES.postDetail}?id=${first.id}&shopType=1`);
-    await detail.getByText(first.content ?? '', { exact: true }).first().waitFor({ state: 'visible' });
+    await detail
+      .getByText(first.content ?? '', { exact: true })
+      .first()
+      .waitFor({ state: 'visible' });
 
     await s.page.goBack();
     const again = await waitForScreen(s.page, SEARCH_ROUTES.search);

@@ -7,7 +7,19 @@ import { signInAs } from '../support/marketLogin';
 import { saleCards } from '../support/marketScreens';
 import { brandsOf, pickerRow } from '../support/searchScreens';
 import { withServiceDb } from '../support/db';
-import { addPhotos, editorChip, field, groupRow, imagesOf, photoPng, photoTiles, PUBLISH_PEOPLE, PUBLISH_ROUTES, row, saleItemByContent } from '../support/publishScreens';
+import {
+  addPhotos,
+  editorChip,
+  field,
+  groupRow,
+  imagesOf,
+  photoPng,
+  photoTiles,
+  PUBLISH_PEOPLE,
+  PUBLISH_ROUTES,
+  row,
+  saleItemByContent,
+} from '../support/publishScreens';
 
 const words = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '');
 
@@ -37,7 +49,10 @@ describe('a certified seller putting an item on sale', () => {
 
     // the first category is chosen at once; the watch tab replaces it
     await expect.poll(() => editor.locator('.category-tab.active').textContent()).toMatch(/^\s*箱包\s*$/);
-    await editor.locator('.category-tab').filter({ hasText: /^\s*腕表\s*$/ }).click();
+    await editor
+      .locator('.category-tab')
+      .filter({ hasText: /^\s*腕表\s*$/ })
+      .click();
     await expect.poll(() => editor.locator('.category-tab.active').textContent()).toMatch(/^\s*腕表\s*$/);
 
     const watches = await categoryId(s.base, '腕表');
@@ -70,7 +85,11 @@ describe('a certified seller putting an item on sale', () => {
     await toast(s.page, '操作成功').waitFor({ state: 'visible' });
     await groupRow(groups, groupName).waitFor({ state: 'visible' });
     const groupId = withServiceDb(
-      (db) => (db.prepare('SELECT id FROM shop_group WHERE user_id = ? AND name = ?').get(PUBLISH_PEOPLE.seller.userId, groupName) as { id: number } | undefined)?.id,
+      (db) =>
+        (
+          db.prepare('SELECT id FROM shop_group WHERE user_id = ? AND name = ?').get(PUBLISH_PEOPLE.seller.userId, groupName) as
+            { id: number } | undefined
+        )?.id,
     );
     expect(groupId, 'the group on the service').toBeDefined();
     await groupRow(groups, groupName).click();
@@ -94,7 +113,9 @@ describe('a certified seller putting an item on sale', () => {
     await tabItem(feed, '在售').click();
     const shop = await waitForScreen(s.page, ROUTES.shop);
     await expect
-      .poll(async () => (await saleCards(shop).locator('.card-text').allTextContents()).map(words), { message: 'the new item on the on-sale tab' })
+      .poll(async () => (await saleCards(shop).locator('.card-text').allTextContents()).map(words), {
+        message: 'the new item on the on-sale tab',
+      })
       .toContain(words(content));
     await s.shot('sale-item-on-sale-tab');
   });
@@ -131,7 +152,9 @@ describe('a certified seller putting an item on sale', () => {
     await warning.getByText('确定删除', { exact: true }).click();
     await toast(s.page, '删除成功').waitFor({ state: 'visible' });
     await expect.poll(() => groupRow(groups, renamed).count()).toBe(0);
-    const left = withServiceDb((db) => db.prepare('SELECT COUNT(*) AS n FROM shop_group WHERE user_id = ? AND name = ?').get(PUBLISH_PEOPLE.seller.userId, renamed));
+    const left = withServiceDb((db) =>
+      db.prepare('SELECT COUNT(*) AS n FROM shop_group WHERE user_id = ? AND name = ?').get(PUBLISH_PEOPLE.seller.userId, renamed),
+    );
     expect(left).toEqual({ n: 0 });
   });
 });

@@ -28,7 +28,10 @@ describe('unread chat messages', () => {
     await rows.first().waitFor({ state: 'visible' });
     const perRow = (await message.locator('.row .unread').allTextContents()).map((t) => Number(t.trim()));
     await s.shot('unread-badge-message-tab');
-    expect(perRow.every((n) => Number.isInteger(n) && n > 0), perRow.join(',')).toBe(true);
+    expect(
+      perRow.every((n) => Number.isInteger(n) && n > 0),
+      perRow.join(','),
+    ).toBe(true);
     expect(perRow.reduce((a, b) => a + b, 0)).toBe(count);
   });
 });

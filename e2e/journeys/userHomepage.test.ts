@@ -8,7 +8,17 @@ import { entry, purchasePage, salePage, scrollUntil, sharedCards, toast, type Li
 import { withServiceDb } from '../support/db';
 import { saleCards } from '../support/marketScreens';
 import { signInAs } from '../support/marketLogin';
-import { follows, forgetImpressions, PEOPLE_ROUTES, relationRow, RELATION_PEOPLE, seedUser, startSignedOut, unfollowAll, visits } from '../support/people';
+import {
+  follows,
+  forgetImpressions,
+  PEOPLE_ROUTES,
+  relationRow,
+  RELATION_PEOPLE,
+  seedUser,
+  startSignedOut,
+  unfollowAll,
+  visits,
+} from '../support/people';
 
 const me = RELATION_PEOPLE.follower;
 
@@ -62,7 +72,10 @@ describe("a dealer's homepage", () => {
     const page = await waitForScreen(s.page, PEOPLE_ROUTES.homepage);
     await s.page.waitForURL((u) => u.hash === `#/${PEOPLE_ROUTES.homepage}?userId=${dealer.id}`);
     await page.locator('.name').getByText(dealer.nick, { exact: true }).waitFor();
-    await page.locator('.role').getByText(dealer.role === 3 ? '企业奢商' : '海外奢商', { exact: true }).waitFor();
+    await page
+      .locator('.role')
+      .getByText(dealer.role === 3 ? '企业奢商' : '海外奢商', { exact: true })
+      .waitFor();
     expect((await page.locator('.info').first().textContent()) ?? '').toMatch(/岁|男|女|Vorlane号：/);
     // the items on sale, once the spinner is gone
     const items = await call(s.base, '/posts/sale/page', { pageParam: { pageNum: 1, pageSize: 10 }, userId: dealer.id });
@@ -91,7 +104,10 @@ describe("a dealer's homepage", () => {
     await sheet.getByText('选好了', { exact: true }).click();
     await toast(s.page, '添加印象成功').waitFor({ state: 'visible' });
     await page.locator('.evaluate-button').getByText('已评价印象', { exact: true }).waitFor();
-    await page.locator('.chip').getByText(/^爽快人 · \d+$/).waitFor();
+    await page
+      .locator('.chip')
+      .getByText(/^爽快人 · \d+$/)
+      .waitFor();
     await s.shot('people-homepage-impressions');
 
     await page.locator('.back').click();
@@ -123,21 +139,38 @@ describe("a dealer's homepage", () => {
   it('a signed-out visitor sees the page, narrows the items by shop group, and is asked to sign in to follow', async () => {
     const s = session();
     const dealer = seedUser(groupedDealer());
-    const groups = (await call<Array<{ id: number; groupName: string }>>(s.base, '/user/shop/group/list', { userId: dealer.id })).data ?? [];
+    const groups =
+      (await call<Array<{ id: number; groupName: string }>>(s.base, '/user/shop/group/list', { userId: dealer.id })).data ?? [];
     const page1 = (groupId?: number) =>
-      salePage(s.base, { userId: dealer.id, ...(groupId === undefined ? {} : { groupId }) }).then((p) => p.rows.map((r) => words(r.content)).sort());
+      salePage(s.base, { userId: dealer.id, ...(groupId === undefined ? {} : { groupId }) }).then((p) =>
+        p.rows.map((r) => words(r.content)).sort(),
+      );
     const all = await page1();
     await startSignedOut(s.page, s.base, `${PEOPLE_ROUTES.homepage}?userId=${dealer.id}`);
     const page = await waitForScreen(s.page, PEOPLE_ROUTES.homepage);
     await page.locator('.name').getByText(dealer.nick, { exact: true }).waitFor();
     await expect.poll(() => cardTexts(page), { message: 'all items' }).toEqual(all);
-    await expect.poll(() => page.locator('.group').allTextContents().then((t) => t.map((x) => x.trim()))).toEqual(groups.map((g) => g.groupName));
+    await expect
+      .poll(() =>
+        page
+          .locator('.group')
+          .allTextContents()
+          .then((t) => t.map((x) => x.trim())),
+      )
+      .toEqual(groups.map((g) => g.groupName));
 
     const index = groups.length - 1;
     const inGroup = await page1(groups[index]!.id);
     await page.locator('.group').nth(index).click();
     await expect.poll(() => cardTexts(page), { message: 'the group' }).toEqual(inGroup);
-    await expect.poll(() => page.locator('.group.active').textContent().then((t) => t?.trim())).toBe(groups[index]!.groupName);
+    await expect
+      .poll(() =>
+        page
+          .locator('.group.active')
+          .textContent()
+          .then((t) => t?.trim()),
+      )
+      .toBe(groups[index]!.groupName);
     await s.shot('people-homepage-group');
     await page.locator('.group').nth(index).click();
     await expect.poll(() => cardTexts(page), { message: 'all items again' }).toEqual(all);
@@ -178,7 +211,9 @@ describe("a dealer's homepage", () => {
     const sheet = page.locator('.share');
     await sheet.locator('.share-entry').filter({ hasText: '分享至微信好友' }).getByText('去分享', { exact: true }).click();
     await toast(s.page, '分享成功').waitFor({ state: 'visible' });
-    await expect.poll(async () => (await sharedCards(s.base)).find((c) => c.id > known)?.path).toBe(`/pages/index/index?userId=${me.userId}&type=1`);
+    await expect
+      .poll(async () => (await sharedCards(s.base)).find((c) => c.id > known)?.path)
+      .toBe(`/pages/index/index?userId=${me.userId}&type=1`);
     expect((await sharedCards(s.base)).find((c) => c.id > known)!.title).toBe(self.nick || 'Vorlane');
     await sheet.waitFor({ state: 'hidden' });
     expect(visits(me.userId, me.userId)).toBe(visitsBefore);

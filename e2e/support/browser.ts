@@ -25,9 +25,23 @@ export async function openSession(): Promise<Session> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   const pageErrors: string[] = [];
@@ -50,7 +64,9 @@ export async function openSession(): Promise<Session> {
       // A picture shows what is there: pictures and fonts that are still loading are waited for
       // (a broken one counts as loaded; a slow one gives up after a while and is shown as it is).
       await page
-        .waitForFunction(() => Array.from(document.images).every((img) => img.complete) && document.fonts.status === 'loaded', null, { timeout: 5000 })
+        .waitForFunction(() => Array.from(document.images).every((img) => img.complete) && document.fonts.status === 'loaded', null, {
+          timeout: 5000,
+        })
         .catch(() => undefined);
       await page.screenshot({ path: join(shotsDir, name + '.png'), animations: 'disabled' });
     },

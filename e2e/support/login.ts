@@ -26,7 +26,10 @@ export interface SignedIn {
 
 /** A fresh token for the demo account, by password, so that no SMS code (and no resend wait) is used up. */
 export async function demoToken(base: string): Promise<string> {
-  const res = await call<{ access_token?: string; token?: string }>(base, '/auth/app/vorlane/login', { vorlaneNo: DEMO_PHONE, password: DEMO_PASSWORD });
+  const res = await call<{ access_token?: string; token?: string }>(base, '/auth/app/vorlane/login', {
+    vorlaneNo: DEMO_PHONE,
+    password: DEMO_PASSWORD,
+  });
   const token = res.data?.access_token ?? res.data?.token;
   if (Number(res.code) !== 200 || !token) throw new Error('demo login failed: ' + (res.msg ?? res.code));
   return token;

@@ -48,9 +48,12 @@ async function listPage(base: string, path: string, body: object): Promise<Page1
 
 const pageParam = (pageNum: number) => ({ pageParam: { pageNum, pageSize: 10 } });
 
-export const purchasePage = (base: string, filter: object = {}, pageNum = 1) => listPage(base, '/posts/purchase/page', { ...pageParam(pageNum), ...filter });
-export const recyclePage = (base: string, filter: object = {}, pageNum = 1) => listPage(base, '/posts/recycle/page', { ...pageParam(pageNum), ...filter });
-export const salePage = (base: string, filter: object = {}, pageNum = 1) => listPage(base, '/posts/sale/page', { ...pageParam(pageNum), ...filter });
+export const purchasePage = (base: string, filter: object = {}, pageNum = 1) =>
+  listPage(base, '/posts/purchase/page', { ...pageParam(pageNum), ...filter });
+export const recyclePage = (base: string, filter: object = {}, pageNum = 1) =>
+  listPage(base, '/posts/recycle/page', { ...pageParam(pageNum), ...filter });
+export const salePage = (base: string, filter: object = {}, pageNum = 1) =>
+  listPage(base, '/posts/sale/page', { ...pageParam(pageNum), ...filter });
 
 export async function categoryId(base: string, name: string): Promise<number> {
   const res = await call<unknown>(base, '/base/category/page', { pageParam: { pageNum: 1, pageSize: 999 } });
@@ -66,15 +69,22 @@ export async function postDetail(base: string, kind: 1 | 2, id: number): Promise
 
 /** Publishes a want-to-buy post for the token's user (bags of brand 1, second-hand, in stock, no deposit unless given). */
 export async function publishPurchase(base: string, token: string, content: string, extra: object = {}): Promise<number> {
-  const res = await call<number>(base, '/posts/purchase/add', { content, imgList: [], categoryId: 1, brandId: 1, quality: 2, productStatus: 1, deposit: 3, ...extra }, token);
-  if (Number(res.code) !== 200 || typeof res.data !== 'number') throw new Error('publishing a purchase post failed: ' + (res.msg ?? res.code));
+  const res = await call<number>(
+    base,
+    '/posts/purchase/add',
+    { content, imgList: [], categoryId: 1, brandId: 1, quality: 2, productStatus: 1, deposit: 3, ...extra },
+    token,
+  );
+  if (Number(res.code) !== 200 || typeof res.data !== 'number')
+    throw new Error('publishing a purchase post failed: ' + (res.msg ?? res.code));
   return res.data;
 }
 
 /** Publishes a recycle post for the token's user (watches, new, unless told otherwise). */
 export async function publishRecycle(base: string, token: string, content: string, extra: object = {}): Promise<number> {
   const res = await call<number>(base, '/posts/recycle/add', { content, imgList: [], categoryId: 2, quality: 1, ...extra }, token);
-  if (Number(res.code) !== 200 || typeof res.data !== 'number') throw new Error('publishing a recycle post failed: ' + (res.msg ?? res.code));
+  if (Number(res.code) !== 200 || typeof res.data !== 'number')
+    throw new Error('publishing a recycle post failed: ' + (res.msg ?? res.code));
   return res.data;
 }
 
@@ -133,7 +143,10 @@ async function wheelTo(scrollView: Locator, edge: Edge, timeout: number, stop?: 
   const until = Date.now() + timeout;
   for (;;) {
     if (stop && (await stop())) return true;
-    const at = await el.evaluate((e, which) => (which === 'end' ? e.scrollTop + e.clientHeight >= e.scrollHeight - 2 : e.scrollTop <= 0), edge);
+    const at = await el.evaluate(
+      (e, which) => (which === 'end' ? e.scrollTop + e.clientHeight >= e.scrollHeight - 2 : e.scrollTop <= 0),
+      edge,
+    );
     if (at) return false;
     if (Date.now() > until) throw new Error(`the list did not reach its ${edge} in ${timeout} ms`);
     const box = await el.boundingBox();

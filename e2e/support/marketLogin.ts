@@ -87,7 +87,12 @@ export interface MarketSignIn {
  * as its JSON text, the forms the login screen stores them in. Resolves once the screen
  * `landsOn` is shown: the route's own, unless the route hands over to another one at once.
  */
-export async function signInAs(s: Session, person: Person, route: string = ROUTES.home, landsOn = route.split('?')[0]!): Promise<MarketSignIn> {
+export async function signInAs(
+  s: Session,
+  person: Person,
+  route: string = ROUTES.home,
+  landsOn = route.split('?')[0]!,
+): Promise<MarketSignIn> {
   const token = await tokenFor(s.base, person);
   const user = await userRecord(s.base, token);
   if (Number(user.userId) !== person.userId) throw new Error(`${person.phone} is user ${user.userId}, not ${person.userId}`);

@@ -57,7 +57,11 @@ export async function chatterToken(base: string, who: Chatter): Promise<string> 
   const sent = await call(base, '/auth/app/sms/code/send', { phone: who.phone, phoneCode: '86', codeType: 'login' });
   if (Number(sent.code) !== 200) throw new Error(`no SMS code sent to ${who.phone}: ${sent.msg ?? sent.code}`);
   const code = await lastSmsCode(base, who.phone);
-  const res = await call<{ access_token?: string; token?: string }>(base, '/auth/app/code/login', { phone: who.phone, phoneCode: '86', code });
+  const res = await call<{ access_token?: string; token?: string }>(base, '/auth/app/code/login', {
+    phone: who.phone,
+    phoneCode: '86',
+    code,
+  });
   const token = res.data?.access_token ?? res.data?.token;
   if (Number(res.code) !== 200 || !token) throw new Error(`code login of ${who.phone} failed: ${res.msg ?? res.code}`);
   writeFileSync(tokenFile(), JSON.stringify({ ...readTokens(), [who.phone]: token }), { mode: 0o600 });
@@ -85,19 +89,31 @@ export async function signInChatter(s: Session, who: Chatter, route: string): Pr
 
 /** Sends a chat text as `from` (signed in by `token`) through the service. */
 export async function sendChat(base: string, token: string, from: Chatter, to: Chatter, content: string): Promise<void> {
-  const res = await call(base, '/user/chat/msg/send', { sendUserId: from.userId, receiveUserId: to.userId, contentType: 1, content }, token);
+  const res = await call(
+    base,
+    '/user/chat/msg/send',
+    { sendUserId: from.userId, receiveUserId: to.userId, contentType: 1, content },
+    token,
+  );
   if (Number(res.code) !== 200) throw new Error('chat send failed: ' + (res.msg ?? res.code));
 }
 
 /** The texts of the conversation as the service holds it, newest first. */
 export async function chatTexts(base: string, token: string, me: Chatter, other: Chatter): Promise<string[]> {
-  const res = await call(base, '/user/chat/msg/history/page', { sendUserId: me.userId, receiveUserId: other.userId, pageParam: { pageNum: 1, pageSize: 50 } }, token);
+  const res = await call(
+    base,
+    '/user/chat/msg/history/page',
+    { sendUserId: me.userId, receiveUserId: other.userId, pageParam: { pageNum: 1, pageSize: 50 } },
+    token,
+  );
   return ((res.rows ?? []) as Array<{ content: string }>).map((r) => r.content);
 }
 
 /** A notice addressed to one user; no operation of the catalogue writes notices. */
 export function addNotice(userId: number, title: string, content: string): void {
-  withServiceDb((db) => db.prepare('INSERT INTO notice (user_id, title, content, created_at) VALUES (?, ?, ?, ?)').run(userId, title, content, Date.now()));
+  withServiceDb((db) =>
+    db.prepare('INSERT INTO notice (user_id, title, content, created_at) VALUES (?, ?, ?, ?)').run(userId, title, content, Date.now()),
+  );
 }
 
 /** The chat's bubbles, oldest first as drawn. */

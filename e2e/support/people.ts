@@ -31,9 +31,7 @@ export interface SeedUser {
 }
 
 export function seedUser(id: number): SeedUser {
-  return withServiceDb(
-    (db) => db.prepare('SELECT id, nick_name AS nick, simple_role AS role FROM user WHERE id = ?').get(id) as SeedUser,
-  );
+  return withServiceDb((db) => db.prepare('SELECT id, nick_name AS nick, simple_role AS role FROM user WHERE id = ?').get(id) as SeedUser);
 }
 
 export function follows(userId: number, other: number): boolean {

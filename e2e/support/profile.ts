@@ -45,7 +45,9 @@ export function settingsRow(settings: Locator, label: string): Locator {
 export function realNameOf(userId: number): { realName: string; masked: string; status: number } {
   return withServiceDb(
     (db) =>
-      db.prepare('SELECT real_name AS realName, id_card_masked AS masked, real_name_status AS status FROM user WHERE id = ?').get(userId) as {
+      db
+        .prepare('SELECT real_name AS realName, id_card_masked AS masked, real_name_status AS status FROM user WHERE id = ?')
+        .get(userId) as {
         realName: string;
         masked: string;
         status: number;

@@ -53,7 +53,12 @@ export function photoPng(rgb: [number, number, number], size = 48): Buffer {
   ihdr.set([8, 2, 0, 0, 0], 8);
   const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())]);
   const raw = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** The squares of an editor's photo grid (the add tile excluded). */
@@ -98,20 +103,26 @@ export function field(scope: Locator, kind: 'textarea' | 'input'): Locator {
 }
 
 export function purchaseIdByContent(content: string): number | undefined {
-  return withServiceDb((db) => (db.prepare('SELECT id FROM purchase_post WHERE content = ? ORDER BY id DESC').get(content) as { id: number } | undefined)?.id);
+  return withServiceDb(
+    (db) => (db.prepare('SELECT id FROM purchase_post WHERE content = ? ORDER BY id DESC').get(content) as { id: number } | undefined)?.id,
+  );
 }
 
 export function saleItemByContent(content: string): { id: number; groupId: number; price: number } | undefined {
   return withServiceDb(
-    (db) => db.prepare('SELECT id, group_id AS groupId, price_fen AS price FROM sale_item WHERE content = ? ORDER BY id DESC').get(content) as
-      | { id: number; groupId: number; price: number }
-      | undefined,
+    (db) =>
+      db.prepare('SELECT id, group_id AS groupId, price_fen AS price FROM sale_item WHERE content = ? ORDER BY id DESC').get(content) as
+        { id: number; groupId: number; price: number } | undefined,
   );
 }
 
 /** Stored photo addresses of a listing (kind 0 sale item, 1 want-to-buy, 2 recycle). */
 export function imagesOf(kind: 0 | 1 | 2, listingId: number): string[] {
   return withServiceDb((db) =>
-    (db.prepare('SELECT url FROM listing_image WHERE kind = ? AND listing_id = ? ORDER BY sort').all(kind, listingId) as Array<{ url: string }>).map((r) => r.url),
+    (
+      db.prepare('SELECT url FROM listing_image WHERE kind = ? AND listing_id = ? ORDER BY sort').all(kind, listingId) as Array<{
+        url: string;
+      }>
+    ).map((r) => r.url),
   );
 }

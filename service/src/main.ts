@@ -38,4 +38,6 @@ process.on('SIGTERM', () => void shutdown());
 
 await app.listen({ port: settings.port, host: settings.host });
 const h5 = fs.existsSync(settings.staticDir) ? 'H5 app served' : `no H5 build at ${settings.staticDir}; run npm run build`;
-console.log(`Vorlane service on http://${settings.host}:${settings.port}/ (${h5}; data ${settings.dbFile}; dev stand-ins ${settings.dev ? 'on' : 'off'})`);
+console.log(
+  `Vorlane service on http://${settings.host}:${settings.port}/ (${h5}; data ${settings.dbFile}; dev stand-ins ${settings.dev ? 'on' : 'off'})`,
+);

@@ -23,7 +23,12 @@ async function depositPost(app: FastifyInstance, u: User): Promise<number> {
   return post.data as number;
 }
 
-async function payParams(app: FastifyInstance, u: User, serviceType: 1 | 2, serviceId: number): Promise<{ orderId: number; params: unknown }> {
+async function payParams(
+  app: FastifyInstance,
+  u: User,
+  serviceType: 1 | 2,
+  serviceId: number,
+): Promise<{ orderId: number; params: unknown }> {
   const order = await call(app, '/pay/order/add', { serviceId, serviceType, userId: u.id }, u.token);
   expect(order.code).toBe(200);
   const params = await call(app, '/pay/order/wx/app/add', { orderId: order.data }, u.token);
@@ -32,7 +37,12 @@ async function payParams(app: FastifyInstance, u: User, serviceType: 1 | 2, serv
 }
 
 async function paidCertification(app: FastifyInstance, u: User): Promise<{ applyId: number; orderId: number }> {
-  const apply = await call(app, '/user/join/apply', { joinType: 1, userId: u.id, idCardFrontUrl: 'https://x.test/f.png', idCardBackUrl: 'https://x.test/b.png' }, u.token);
+  const apply = await call(
+    app,
+    '/user/join/apply',
+    { joinType: 1, userId: u.id, idCardFrontUrl: 'https://x.test/f.png', idCardBackUrl: 'https://x.test/b.png' },
+    u.token,
+  );
   expect(apply.code).toBe(200);
   const { orderId, params } = await payParams(app, u, 2, apply.data as number);
   expect((await confirm(app, params)).statusCode).toBe(200);
@@ -69,10 +79,13 @@ describe('money held by an account', () => {
     const apply = app.db.prepare('SELECT pay_status AS s FROM join_apply WHERE id = ?').get(cert.applyId) as { s: number };
     expect(apply.s).toBe(4);
     const movements = app.db.prepare('SELECT change_fen AS fen, remark FROM balance_movement WHERE user_id = ? ORDER BY id').all(d.id);
-    expect(movements).toEqual([{ fen: 8850, remark: '交易宝转入' }, { fen: -8850, remark: '账号注销退回' }]);
-    const notices = (app.db.prepare('SELECT title, content FROM notice WHERE user_id = ? ORDER BY id').all(d.id) as { title: string; content: string }[]).map(
-      (n) => n.title,
-    );
+    expect(movements).toEqual([
+      { fen: 8850, remark: '交易宝转入' },
+      { fen: -8850, remark: '账号注销退回' },
+    ]);
+    const notices = (
+      app.db.prepare('SELECT title, content FROM notice WHERE user_id = ? ORDER BY id').all(d.id) as { title: string; content: string }[]
+    ).map((n) => n.title);
     expect(notices).toEqual(expect.arrayContaining(['求购定金已退回', '保证金已退回', '账户余额已退回']));
     // the order closed at cancellation cannot be paid any more
     expect((await confirm(app, open.params)).statusCode).toBe(409);
@@ -97,7 +110,11 @@ describe('money held by an account', () => {
 
     const listings = [
       ['/posts/recycle/add', '/posts/recycle/delete', { content: '回收', imgList: [], categoryId: 1, brandId: 1, quality: 1 }],
-      ['/posts/purchase/add', '/posts/purchase/delete', { content: '求购', imgList: [], categoryId: 1, brandId: 1, quality: 1, productStatus: 1, deposit: 3 }],
+      [
+        '/posts/purchase/add',
+        '/posts/purchase/delete',
+        { content: '求购', imgList: [], categoryId: 1, brandId: 1, quality: 1, productStatus: 1, deposit: 3 },
+      ],
     ] as const;
     for (const [add, del, body] of listings) {
       const first = await call(app, add, body, e.token);

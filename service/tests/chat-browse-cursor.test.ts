@@ -20,7 +20,12 @@ async function browse(saleId: number): Promise<void> {
 }
 
 async function page(pageNum: number, maxBrowseId?: number): Promise<number[]> {
-  const res = await call(app, '/user/browse/page', { userId: ME, pageParam: { pageNum, pageSize: 10 }, ...(maxBrowseId ? { maxBrowseId } : {}) }, token);
+  const res = await call(
+    app,
+    '/user/browse/page',
+    { userId: ME, pageParam: { pageNum, pageSize: 10 }, ...(maxBrowseId ? { maxBrowseId } : {}) },
+    token,
+  );
   expect(res.code).toBe(200);
   return (res.rows ?? []).map((r) => Number(r.saleId));
 }
@@ -60,7 +65,9 @@ describe('browsing history cursor', () => {
 
   it('entries added on top meanwhile do not shift the next page', async () => {
     const first = await page(1);
-    const extra = app.db.prepare('SELECT id FROM sale_item WHERE user_id <> ? AND id NOT IN (SELECT sale_id FROM browse WHERE user_id = ?) LIMIT 2').all(ME, ME) as { id: number }[];
+    const extra = app.db
+      .prepare('SELECT id FROM sale_item WHERE user_id <> ? AND id NOT IN (SELECT sale_id FROM browse WHERE user_id = ?) LIMIT 2')
+      .all(ME, ME) as { id: number }[];
     for (const e of extra) await browse(e.id);
     const second = await page(2, first.at(-1));
     expect(second).toHaveLength(10);

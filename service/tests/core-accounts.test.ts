@@ -80,7 +80,10 @@ describe('accounts', () => {
 
   describe('password login and tokens', () => {
     it('the demo account signs in by phone or Vorlane number; the password is kept as scrypt', async () => {
-      const row = app.db.prepare('SELECT password_hash AS h, vorlane_no AS v FROM user WHERE id = ?').get(DEMO_USER_ID) as { h: string; v: string };
+      const row = app.db.prepare('SELECT password_hash AS h, vorlane_no AS v FROM user WHERE id = ?').get(DEMO_USER_ID) as {
+        h: string;
+        v: string;
+      };
       expect(row.h).toMatch(/^scrypt\$/);
       expect(row.h).not.toContain(DEV_DEMO_PASSWORD);
       for (const account of [DEMO_PHONE, row.v]) {
@@ -94,8 +97,14 @@ describe('accounts', () => {
     });
 
     it('a wrong password or unknown account gets the same message, and repeated failures lock', async () => {
-      expect(await call(app, ops.appVorlaneLogin.path, { vorlaneNo: DEMO_PHONE, password: 'nope' })).toEqual({ code: 400, msg: '账号或密码错误' });
-      expect(await call(app, ops.appVorlaneLogin.path, { vorlaneNo: '99999999', password: 'nope' })).toEqual({ code: 400, msg: '账号或密码错误' });
+      expect(await call(app, ops.appVorlaneLogin.path, { vorlaneNo: DEMO_PHONE, password: 'nope' })).toEqual({
+        code: 400,
+        msg: '账号或密码错误',
+      });
+      expect(await call(app, ops.appVorlaneLogin.path, { vorlaneNo: '99999999', password: 'nope' })).toEqual({
+        code: 400,
+        msg: '账号或密码错误',
+      });
       for (let k = 0; k < 4; k++) await call(app, ops.appVorlaneLogin.path, { vorlaneNo: DEMO_PHONE, password: 'nope' });
       const locked = await call(app, ops.appVorlaneLogin.path, { vorlaneNo: DEMO_PHONE, password: DEV_DEMO_PASSWORD });
       expect(locked.code).toBe(429);
@@ -115,8 +124,14 @@ describe('accounts', () => {
       await sendCode(app, DEMO_PHONE, 'pwd');
       const code = await lastCode(app, DEMO_PHONE);
       const wrong = code === '000000' ? '111111' : '000000';
-      expect(await call(app, ops.checkCode.path, { phone: DEMO_PHONE, code: wrong, codeType: 'pwd' }, token)).toMatchObject({ code: 200, data: false });
-      expect(await call(app, ops.checkCode.path, { phone: DEMO_PHONE, code, codeType: 'pwd' }, token)).toMatchObject({ code: 200, data: true });
+      expect(await call(app, ops.checkCode.path, { phone: DEMO_PHONE, code: wrong, codeType: 'pwd' }, token)).toMatchObject({
+        code: 200,
+        data: false,
+      });
+      expect(await call(app, ops.checkCode.path, { phone: DEMO_PHONE, code, codeType: 'pwd' }, token)).toMatchObject({
+        code: 200,
+        data: true,
+      });
       expect((await call(app, ops.setPassword.path, { phone: DEMO_PHONE, code, password: 'newpass88' }, token)).code).toBe(200);
       expect((await call(app, ops.appVorlaneLogin.path, { vorlaneNo: DEMO_PHONE, password: 'newpass88' })).code).toBe(200);
       expect((await call(app, ops.setPassword.path, { phone: DEMO_PHONE, code, password: 'another1' }, token)).code).not.toBe(200);

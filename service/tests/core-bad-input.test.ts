@@ -50,14 +50,34 @@ describe('bad input', () => {
     ['a text as a list', ops.historyAdd.path, { userId: me, content: ['a'] }, '参数 content 应为文本'],
     ['paging as text', ops.visMyPage.path, { userId: me, pageParam: 'all' }, '参数 pageParam 应为对象'],
     ['page 0', ops.visMyPage.path, { userId: me, pageParam: { pageNum: 0, pageSize: 10 } }, '参数 pageNum 不能小于 1'],
-    ['an unknown message kind', ops.addAskMessage.path, { sendUserId: me, receiveUserId: 22, content: 'x', contentType: 3 }, '参数 contentType 只能是 1、2'],
-    ['a picture message that is no address', ops.addAskMessage.path, { sendUserId: me, receiveUserId: 22, content: 'x', contentType: 2 }, '图片地址无效'],
+    [
+      'an unknown message kind',
+      ops.addAskMessage.path,
+      { sendUserId: me, receiveUserId: 22, content: 'x', contentType: 3 },
+      '参数 contentType 只能是 1、2',
+    ],
+    [
+      'a picture message that is no address',
+      ops.addAskMessage.path,
+      { sendUserId: me, receiveUserId: 22, content: 'x', contentType: 2 },
+      '图片地址无效',
+    ],
     ['a day that does not exist', ops.visCount.path, { userId: me, date: '2024-02-30' }, '参数 date 应为 YYYY-MM-DD 格式的日期'],
     ['an age beyond two digits', ops.updateInfo.path, { age: 120, ageShow: 1 }, '参数 age 不能大于 99'],
     ['an avatar that is no address', ops.updateAvatar.path, { avatar: 'javascript:alert(1)' }, '头像地址无效'],
-    ['an identity number with a wrong check digit', ops.realNameAuth.path, { realName: '张三', idCard: '110101199003071234' }, '证件号码不正确'],
+    [
+      'an identity number with a wrong check digit',
+      ops.realNameAuth.path,
+      { realName: '张三', idCard: '110101199003071234' },
+      '证件号码不正确',
+    ],
     ['a name with markup', ops.updateInfo.path, { nickName: '<b>x</b>' }, '不能包含@<>/等无效字符'],
-    ['a group name over ten characters', ops.groupAdd.path, { groupName: '一二三四五六七八九十十' }, '参数 groupName 过长（最多 10 个字符）'],
+    [
+      'a group name over ten characters',
+      ops.groupAdd.path,
+      { groupName: '一二三四五六七八九十十' },
+      '参数 groupName 过长（最多 10 个字符）',
+    ],
   ])('wrong type or value: %s', async (_label, path, body, msg) => {
     const a = await call(app, path, body, token);
     expect(a).toEqual({ code: 400, msg });
@@ -82,7 +102,12 @@ describe('bad input', () => {
   it.each([
     ['following', ops.followConfirm.path, { userId: me, followUserId: 999999 }, '用户不存在'],
     ['another user’s record', ops.userDetail.path, { userId: 999999 }, '用户不存在'],
-    ['messaging', ops.addAskMessage.path, { sendUserId: me, receiveUserId: 999999, content: 'x', contentType: 1 }, '对方账号不存在或已注销'],
+    [
+      'messaging',
+      ops.addAskMessage.path,
+      { sendUserId: me, receiveUserId: 999999, content: 'x', contentType: 1 },
+      '对方账号不存在或已注销',
+    ],
     ['a shop group', ops.groupUpdate.path, { id: 999999, groupName: 'x' }, '分组不存在'],
     ['a block record', ops.cancelBlacklist.path, { id: 999999 }, '拉黑记录不存在'],
   ])('unknown id when %s', async (_label, path, body, msg) => {

@@ -69,18 +69,20 @@ const bodies: Record<string, Record<string, unknown>> = {
 };
 
 const cases: Case[] = [
-  ...Object.entries(publicOperations).map(
-    ([name, def]): Case => ({ name, module: 'public', path: def.path, anon: 'answers', body: bodies[name] ?? {} }),
-  ),
-  ...Object.entries(userOperations).map(
-    ([name, def]): Case => ({
-      name,
-      module: 'user',
-      path: def.path,
-      anon: name in anonymous ? 'answers' : '401',
-      body: bodies[name] ?? {},
-    }),
-  ),
+  ...Object.entries(publicOperations).map(([name, def]): Case => ({
+    name,
+    module: 'public',
+    path: def.path,
+    anon: 'answers',
+    body: bodies[name] ?? {},
+  })),
+  ...Object.entries(userOperations).map(([name, def]): Case => ({
+    name,
+    module: 'user',
+    path: def.path,
+    anon: name in anonymous ? 'answers' : '401',
+    body: bodies[name] ?? {},
+  })),
 ];
 
 function expectEnvelope(a: Record<string, unknown>): void {
@@ -125,11 +127,14 @@ describe('catalogue', () => {
     expect(a.msg).toBe('登录已过期，请重新登录');
   });
 
-  it.each(cases.filter((c) => c.name !== 'cancelAccount'))('$module $name: a valid token is never refused as expired', async ({ path, body }) => {
-    const a = await call(app, path, body, token);
-    expectEnvelope(a);
-    expect(Number(a.code)).not.toBe(401);
-  });
+  it.each(cases.filter((c) => c.name !== 'cancelAccount'))(
+    '$module $name: a valid token is never refused as expired',
+    async ({ path, body }) => {
+      const a = await call(app, path, body, token);
+      expectEnvelope(a);
+      expect(Number(a.code)).not.toBe(401);
+    },
+  );
 
   it('an expired token gets 401 even on a public read', async () => {
     app.db.prepare('UPDATE auth_token SET expires_at = ? WHERE user_id = ?').run(Date.now() - 1, DEMO_USER_ID);

@@ -59,18 +59,31 @@ describe('chat', () => {
 
   it('pages the history newest first with the total over all pages', async () => {
     for (let k = 1; k <= 12; k++) await send(me, 40, `第${k}条`, mine);
-    const page1 = await call(app, ops.getAskMessageDetail.path, { sendUserId: me, receiveUserId: 40, pageParam: { pageNum: 1, pageSize: 10 } }, mine);
+    const page1 = await call(
+      app,
+      ops.getAskMessageDetail.path,
+      { sendUserId: me, receiveUserId: 40, pageParam: { pageNum: 1, pageSize: 10 } },
+      mine,
+    );
     expect(page1.total).toBe(12);
     expect(page1.rows!.map((m) => m.content).slice(0, 2)).toEqual(['第12条', '第11条']);
     expect(page1.rows![0]).toMatchObject({ sendUserId: me, contentType: 1 });
-    const bigger = await call(app, ops.getAskMessageDetail.path, { sendUserId: me, receiveUserId: 40, pageParam: { pageNum: 1, pageSize: 20 } }, mine);
+    const bigger = await call(
+      app,
+      ops.getAskMessageDetail.path,
+      { sendUserId: me, receiveUserId: 40, pageParam: { pageNum: 1, pageSize: 20 } },
+      mine,
+    );
     expect(bigger.rows).toHaveLength(12);
   });
 
   it('a block in either direction stops messages and shows in the check', async () => {
     const block = await call(app, ops.addBlacklist.path, { blackUserId: PEER }, mine);
     expect(block.code).toBe(200);
-    for (const [userId, other, token] of [[me, PEER, mine], [PEER, me, theirs]] as const) {
+    for (const [userId, other, token] of [
+      [me, PEER, mine],
+      [PEER, me, theirs],
+    ] as const) {
       expect((await call(app, ops.blacklistCheck.path, { userId, blackUserId: other }, token)).data).toBe(true);
     }
     expect(await send(PEER, me, '在吗', theirs)).toEqual({ code: 403, msg: '对方已将您拉黑，无法发送消息' });

@@ -9,7 +9,17 @@ import Database from 'better-sqlite3';
 import { configure, openDb } from '../src/db/open.ts';
 import { generateListings, makeRng, seedCatalogue, type CatalogueIds } from '../src/db/seed/market/listings.ts';
 import { brandInitial } from '../src/db/seed/market/catalogue.ts';
-import { deleteListing, deleteListingsOfUser, KIND, listingQuery, TABLE, updateListingRoleGroup, type ListingFilter, type ListingKind, type ListingOrder } from '../src/db/listings.ts';
+import {
+  deleteListing,
+  deleteListingsOfUser,
+  KIND,
+  listingQuery,
+  TABLE,
+  updateListingRoleGroup,
+  type ListingFilter,
+  type ListingKind,
+  type ListingOrder,
+} from '../src/db/listings.ts';
 import { listingPage } from '../src/db/listingRecords.ts';
 import { insertPurchasePost, updatePurchasePost } from '../src/db/posts.ts';
 import { deleteSaleItemsOfGroup } from '../src/db/sale.ts';
@@ -32,13 +42,27 @@ let brandId: number;
 let groupId: number;
 
 function generate(target: Database.Database, kind: ListingKind, count: number, seed: number): void {
-  const authors = target.prepare('SELECT id, simple_role AS simpleRole, province FROM user').all() as { id: number; simpleRole: number; province: string }[];
+  const authors = target.prepare('SELECT id, simple_role AS simpleRole, province FROM user').all() as {
+    id: number;
+    simpleRole: number;
+    province: string;
+  }[];
   const groups = new Map<number, number[]>();
   for (const g of target.prepare('SELECT id, user_id AS userId FROM shop_group').all() as { id: number; userId: number }[]) {
     groups.set(g.userId, [...(groups.get(g.userId) ?? []), g.id]);
   }
   target.transaction(() => {
-    generateListings(target, kind, { rng: makeRng(seed), authors, ids, count, now: NOW, spanMs: 30 * 24 * 3600 * 1000, pictureBase: '/p/', maxPictures: 1, groups });
+    generateListings(target, kind, {
+      rng: makeRng(seed),
+      authors,
+      ids,
+      count,
+      now: NOW,
+      spanMs: 30 * 24 * 3600 * 1000,
+      pictureBase: '/p/',
+      maxPictures: 1,
+      groups,
+    });
   })();
 }
 
@@ -46,9 +70,11 @@ beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-counts-'));
   const file = path.join(dir, 'market.sqlite');
   db = openDb(file, { seed: false });
-  const user = db.prepare("INSERT INTO user (phone, vorlane_no, nick_name, simple_role, province, created_at) VALUES (?, ?, ?, ?, '上海', ?)");
+  const user = db.prepare(
+    "INSERT INTO user (phone, vorlane_no, nick_name, simple_role, province, created_at) VALUES (?, ?, ?, ?, '上海', ?)",
+  );
   for (let i = 0; i < 12; i++) user.run(`1390000${String(i).padStart(4, '0')}`, `VLC${i}`, `商家${i}`, 1 + (i % 4), NOW);
-  const group = db.prepare("INSERT INTO shop_group (user_id, name, sort, created_at) VALUES (?, ?, 1, ?)");
+  const group = db.prepare('INSERT INTO shop_group (user_id, name, sort, created_at) VALUES (?, ?, 1, ?)');
   for (let u = 1; u <= 12; u++) for (const name of ['包袋', '腕表']) group.run(u, name, NOW);
   ids = seedCatalogue(db, brandInitial);
   [categoryA, categoryB] = [...ids.category.values()] as [number, number];
@@ -69,11 +95,20 @@ afterAll(() => {
 /** What a plain count and OFFSET query give, without anything kept. */
 function plain(kind: ListingKind, f: ListingFilter, order: ListingOrder, offset: number): { ids: number[]; total: number } {
   const q = listingQuery(kind, f, order);
-  const text = q.pattern === null ? '' : `${q.filter ? ' AND ' : 'WHERE '}instr((SELECT text FROM listing_text WHERE id = t.id * 4 + ${KIND[kind]}), ?) > 0`;
+  const text =
+    q.pattern === null
+      ? ''
+      : `${q.filter ? ' AND ' : 'WHERE '}instr((SELECT text FROM listing_text WHERE id = t.id * 4 + ${KIND[kind]}), ?) > 0`;
   const from = `FROM ${TABLE[kind]} t ${q.where}${text}`;
   const params = q.pattern === null ? q.params : [...q.params, q.pattern];
-  const total = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(...params) as number;
-  const got = db.prepare(`SELECT t.id ${from} ORDER BY ${q.order} LIMIT ? OFFSET ?`).pluck().all(...params, LIMIT, offset) as number[];
+  const total = db
+    .prepare(`SELECT COUNT(*) ${from}`)
+    .pluck()
+    .get(...params) as number;
+  const got = db
+    .prepare(`SELECT t.id ${from} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
+    .pluck()
+    .all(...params, LIMIT, offset) as number[];
   return { ids: got, total };
 }
 
@@ -98,28 +133,77 @@ const someId = (kind: ListingKind, nth: number): number =>
 const post = (content: string, categoryId: number) => ({ content, images: [], categoryId, brandId, quality: 2, productStatus: 1 });
 
 const WRITES: { label: string; write: () => void }[] = [
-  { label: 'a post is published', write: () => void insertPurchasePost(db, 2, { ...post('求购 全套 新款', categoryA), deposit: 3, depositPrice: null }, { authorGroup: 1, province: '上海' }) },
-  { label: 'an old post is published late', write: () => void insertPurchasePost(db, 3, { ...post('求购 老款', categoryB), deposit: 0, depositPrice: 500 }, { authorGroup: 2, province: '' }, NOW - 20 * 24 * 3600 * 1000) },
-  { label: 'a deep post moves to another category', write: () => void db.prepare('UPDATE purchase_post SET category_id = ? WHERE id = ?').run(categoryB, someId('purchase', 150)) },
-  { label: 'a deposit is paid', write: () => void db.prepare('UPDATE purchase_post SET deposit = 1 WHERE deposit <> 1 AND id IN (SELECT id FROM purchase_post ORDER BY id LIMIT 3)').run() },
-  { label: 'a post is rewritten into a keyword list', write: () => updatePurchasePost(db, someId('purchase', 90), post('全套 求购 原装', categoryB)) },
-  { label: 'a post is rewritten out of a keyword list', write: () => updatePurchasePost(db, someId('purchase', 40), post('闲置 转让', categoryA)) },
-  { label: 'posts above the deep pages are deleted', write: () => [5, 6, 7].forEach((n) => deleteListing(db, 'purchase', someId('purchase', n))) },
+  {
+    label: 'a post is published',
+    write: () =>
+      void insertPurchasePost(
+        db,
+        2,
+        { ...post('求购 全套 新款', categoryA), deposit: 3, depositPrice: null },
+        { authorGroup: 1, province: '上海' },
+      ),
+  },
+  {
+    label: 'an old post is published late',
+    write: () =>
+      void insertPurchasePost(
+        db,
+        3,
+        { ...post('求购 老款', categoryB), deposit: 0, depositPrice: 500 },
+        { authorGroup: 2, province: '' },
+        NOW - 20 * 24 * 3600 * 1000,
+      ),
+  },
+  {
+    label: 'a deep post moves to another category',
+    write: () => void db.prepare('UPDATE purchase_post SET category_id = ? WHERE id = ?').run(categoryB, someId('purchase', 150)),
+  },
+  {
+    label: 'a deposit is paid',
+    write: () =>
+      void db
+        .prepare('UPDATE purchase_post SET deposit = 1 WHERE deposit <> 1 AND id IN (SELECT id FROM purchase_post ORDER BY id LIMIT 3)')
+        .run(),
+  },
+  {
+    label: 'a post is rewritten into a keyword list',
+    write: () => updatePurchasePost(db, someId('purchase', 90), post('全套 求购 原装', categoryB)),
+  },
+  {
+    label: 'a post is rewritten out of a keyword list',
+    write: () => updatePurchasePost(db, someId('purchase', 40), post('闲置 转让', categoryA)),
+  },
+  {
+    label: 'posts above the deep pages are deleted',
+    write: () => [5, 6, 7].forEach((n) => deleteListing(db, 'purchase', someId('purchase', n))),
+  },
   { label: 'a certification changes an author’s role', write: () => updateListingRoleGroup(db, 3, 4) },
   { label: 'prices change', write: () => void db.prepare('UPDATE sale_item SET price_fen = price_fen + 99000 WHERE id % 7 = 0').run() },
   { label: 'a shop group goes with its items', write: () => void deleteSaleItemsOfGroup(db, groupId) },
   { label: 'an account’s listings are withdrawn', write: () => deleteListingsOfUser(db, 5) },
-  { label: 'another connection writes', write: () => void insertPurchasePost(other, 4, { ...post('求购 全套', categoryA), deposit: 3, depositPrice: null }, { authorGroup: 2, province: '' }) },
-  { label: 'a write is rolled back', write: () => {
-    try {
-      db.transaction(() => {
-        db.prepare('DELETE FROM purchase_post WHERE user_id = 2').run();
-        throw new Error('abandoned');
-      })();
-    } catch {
-      // the rows stay
-    }
-  } },
+  {
+    label: 'another connection writes',
+    write: () =>
+      void insertPurchasePost(
+        other,
+        4,
+        { ...post('求购 全套', categoryA), deposit: 3, depositPrice: null },
+        { authorGroup: 2, province: '' },
+      ),
+  },
+  {
+    label: 'a write is rolled back',
+    write: () => {
+      try {
+        db.transaction(() => {
+          db.prepare('DELETE FROM purchase_post WHERE user_id = 2').run();
+          throw new Error('abandoned');
+        })();
+      } catch {
+        // the rows stay
+      }
+    },
+  },
   { label: 'more is written at once than is applied row by row', write: () => generate(db, 'purchase', 3000, 9) },
 ];
 
@@ -127,7 +211,15 @@ function expectPlainAnswers(after: string): void {
   for (const list of LISTS) {
     const order = list.order ?? 'newest';
     for (const offset of OFFSETS) {
-      const got = listingPage(db, list.kind, list.filter(), { offset, limit: LIMIT, pageNum: offset / LIMIT + 1, pageSize: LIMIT }, order, { base: '', now: NOW }, TUNING);
+      const got = listingPage(
+        db,
+        list.kind,
+        list.filter(),
+        { offset, limit: LIMIT, pageNum: offset / LIMIT + 1, pageSize: LIMIT },
+        order,
+        { base: '', now: NOW },
+        TUNING,
+      );
       const want = plain(list.kind, list.filter(), order, offset);
       expect({ ids: got.rows.map((r) => Number(r.id)), total: got.total }, `${after}: ${list.label}, from ${offset}`).toEqual(want);
     }

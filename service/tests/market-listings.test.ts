@@ -17,7 +17,9 @@ let stranger: { id: number; token: string };
 
 beforeAll(async () => {
   app = await makeApp();
-  const s = app.db.prepare('SELECT u.id, g.id AS groupId FROM user u JOIN shop_group g ON g.user_id = u.id WHERE u.simple_role = 3 LIMIT 1').get() as { id: number; groupId: number };
+  const s = app.db
+    .prepare('SELECT u.id, g.id AS groupId FROM user u JOIN shop_group g ON g.user_id = u.id WHERE u.simple_role = 3 LIMIT 1')
+    .get() as { id: number; groupId: number };
   seller = { ...s, token: tokenFor(app, s.id) };
   const t = app.db.prepare('SELECT id FROM user WHERE simple_role = 1 AND id <> ? LIMIT 1').get(DEMO_USER_ID) as { id: number };
   stranger = { id: t.id, token: tokenFor(app, t.id) };
@@ -44,7 +46,24 @@ describe('feeds', () => {
 
   it('carries the fields the screens read', async () => {
     const [post] = (await call(app, '/posts/purchase/page', { pageParam: { pageNum: 1, pageSize: 1 } })).rows!;
-    for (const f of ['id', 'userId', 'nickName', 'avatar', 'simpleRole', 'simpleRoleName', 'province', 'content', 'imgList', 'categoryId', 'categoryName', 'quality', 'productStatus', 'deposit', 'createTime', 'relativeTime']) {
+    for (const f of [
+      'id',
+      'userId',
+      'nickName',
+      'avatar',
+      'simpleRole',
+      'simpleRoleName',
+      'province',
+      'content',
+      'imgList',
+      'categoryId',
+      'categoryName',
+      'quality',
+      'productStatus',
+      'deposit',
+      'createTime',
+      'relativeTime',
+    ]) {
       expect(post, f).toHaveProperty(f);
     }
     expect(String(post!.avatar)).toMatch(/^http/);
@@ -61,7 +80,11 @@ describe('feeds', () => {
     ['/posts/purchase/page', { deposit: 1 }, (r: Row) => r.deposit === 1],
     ['/posts/purchase/page', { deposit: 3 }, (r: Row) => r.deposit !== 1],
     ['/posts/purchase/page', { simpleRole: 2 }, (r: Row) => r.simpleRoleName === '同行求购'],
-    ['/posts/purchase/page', { simpleRole: 1, quality: 1, categoryId: 2 }, (r: Row) => r.simpleRoleName === '个人求购' && r.quality === 1 && r.categoryId === 2],
+    [
+      '/posts/purchase/page',
+      { simpleRole: 1, quality: 1, categoryId: 2 },
+      (r: Row) => r.simpleRoleName === '个人求购' && r.quality === 1 && r.categoryId === 2,
+    ],
     ['/posts/recycle/page', { simpleRole: '2' }, (r: Row) => r.simpleRoleName === '同行兜底'],
     ['/posts/recycle/page', { quality: '1', categoryId: 3 }, (r: Row) => r.quality === 1 && r.categoryId === 3],
     ['/posts/sale/page', { simpleRole: 1 }, (r: Row) => r.simpleRoleName === '个人卖家'],
@@ -76,7 +99,10 @@ describe('feeds', () => {
   });
 
   it('sorts sale items by price both ways', async () => {
-    for (const [priceSort, dir] of [['desc', -1], ['asc', 1]] as const) {
+    for (const [priceSort, dir] of [
+      ['desc', -1],
+      ['asc', 1],
+    ] as const) {
       const prices = (await all(app, '/posts/sale/page', { priceSort })).rows.map((r) => Number(r.price));
       for (let i = 1; i < prices.length; i++) expect(Math.sign(prices[i]! - prices[i - 1]!) * dir).toBeGreaterThanOrEqual(0);
     }
@@ -85,7 +111,9 @@ describe('feeds', () => {
   it('walks the price order one row a page, equal prices included, and the other way is its exact reverse', async () => {
     // the kind with the most priced-0 items: the ties that must not move between pages
     const kind = app.db
-      .prepare('SELECT category_id AS categoryId, brand_id AS brandId FROM sale_item GROUP BY 1, 2 ORDER BY SUM(price_fen = 0) DESC, COUNT(*) DESC LIMIT 1')
+      .prepare(
+        'SELECT category_id AS categoryId, brand_id AS brandId FROM sale_item GROUP BY 1, 2 ORDER BY SUM(price_fen = 0) DESC, COUNT(*) DESC LIMIT 1',
+      )
       .get() as { categoryId: number; brandId: number };
     const whole = await all(app, '/posts/sale/page', { ...kind, priceSort: 'asc' });
     expect(new Set(whole.rows.map((r) => r.price)).size).toBeLessThan(whole.total);
@@ -145,13 +173,26 @@ describe('feeds', () => {
 });
 
 describe('publishing and ownership', () => {
-  const purchase = { content: '求购卡地亚LOVE手镯', imgList: ['https://img.test/a.png'], categoryId: 3, brandId: 21, quality: 1, productStatus: 1, deposit: '3' };
+  const purchase = {
+    content: '求购卡地亚LOVE手镯',
+    imgList: ['https://img.test/a.png'],
+    categoryId: 3,
+    brandId: 21,
+    quality: 1,
+    productStatus: 1,
+    deposit: '3',
+  };
 
   it('publishes a post that the feed, the detail and the own list then show', async () => {
     const add = await call(app, '/posts/purchase/add', purchase, stranger.token);
     expect(add.code).toBe(200);
     const detail = await call(app, '/posts/purchase/detail', { id: add.data });
-    expect(detail.data).toMatchObject({ content: purchase.content, imgList: [{ url: 'https://img.test/a.png' }], brandName: '卡地亚', deposit: 3 });
+    expect(detail.data).toMatchObject({
+      content: purchase.content,
+      imgList: [{ url: 'https://img.test/a.png' }],
+      brandName: '卡地亚',
+      deposit: 3,
+    });
     const feed = await call(app, '/posts/purchase/page', { pageParam: { pageNum: 1, pageSize: 1 } });
     expect(feed.rows![0]!.id).toBe(add.data);
     const mine = await all(app, '/posts/purchase/page', { userId: stranger.id }, stranger.token);
@@ -193,7 +234,10 @@ describe('publishing and ownership', () => {
     const attempts: [string, Record<string, unknown>][] = [
       ['/posts/recycle/update', { id: post.data, content: '改了', categoryId: 2, quality: 1 }],
       ['/posts/recycle/delete', { id: post.data }],
-      ['/posts/sale/update', { id: item.data, content: '改了', categoryId: 2, brandId: 16, quality: 1, sendType: 1, price: 1, groupId: seller.groupId }],
+      [
+        '/posts/sale/update',
+        { id: item.data, content: '改了', categoryId: 2, brandId: 16, quality: 1, sendType: 1, price: 1, groupId: seller.groupId },
+      ],
       ['/posts/sale/delete', { id: item.data }],
     ];
     for (const [path, body] of attempts) {
@@ -209,9 +253,20 @@ describe('publishing and ownership', () => {
   });
 
   it('lets only certified sellers put items on sale, into their own groups', async () => {
-    const body = { content: '香奈儿CF', imgList: [], categoryId: 1, brandId: 2, quality: 2, sendType: 2, price: '18800.5', groupId: seller.groupId };
+    const body = {
+      content: '香奈儿CF',
+      imgList: [],
+      categoryId: 1,
+      brandId: 2,
+      quality: 2,
+      sendType: 2,
+      price: '18800.5',
+      groupId: seller.groupId,
+    };
     expect((await call(app, '/posts/sale/add', body, stranger.token)).code).toBe(403);
-    const strangerGroup = Number(app.db.prepare("INSERT INTO shop_group (user_id, name, sort, created_at) VALUES (?, '我的', 0, 0)").run(stranger.id).lastInsertRowid);
+    const strangerGroup = Number(
+      app.db.prepare("INSERT INTO shop_group (user_id, name, sort, created_at) VALUES (?, '我的', 0, 0)").run(stranger.id).lastInsertRowid,
+    );
     expect((await call(app, '/posts/sale/add', { ...body, groupId: strangerGroup }, seller.token)).code).toBe(400);
     expect((await call(app, '/posts/sale/add', { ...body, price: '12abc' }, seller.token)).code).toBe(400);
     const ok = await call(app, '/posts/sale/add', body, seller.token);
@@ -226,7 +281,12 @@ describe('collections, history and impressions', () => {
     expect(whole.total).toBeGreaterThan(5);
     const first = await call(app, '/user/collect/page', { userId: DEMO_USER_ID, pageParam: { pageNum: 1, pageSize: 5 } }, me);
     const last = first.rows![4]!;
-    const second = await call(app, '/user/collect/page', { userId: DEMO_USER_ID, maxCollectId: last.saleId, pageParam: { pageNum: 2, pageSize: 5 } }, me);
+    const second = await call(
+      app,
+      '/user/collect/page',
+      { userId: DEMO_USER_ID, maxCollectId: last.saleId, pageParam: { pageNum: 2, pageSize: 5 } },
+      me,
+    );
     expect([...first.rows!, ...second.rows!].map((r) => r.saleId)).toEqual(whole.rows.slice(0, 10).map((r) => r.saleId));
     expect(whole.rows.every((r) => r.saleId && r.content !== undefined)).toBe(true);
 
@@ -253,11 +313,20 @@ describe('collections, history and impressions', () => {
 
   it('counts impressions, one per rater, with the asking user’s status', async () => {
     const label = '诚信卖家';
-    const stats = async (token?: string) => (await call(app, '/user/evaluation/statics', { evalUserId: seller.id }, token)).data as { peopleCount: number; status: number; details: { content: string; count: number }[] };
+    const stats = async (token?: string) =>
+      (await call(app, '/user/evaluation/statics', { evalUserId: seller.id }, token)).data as {
+        peopleCount: number;
+        status: number;
+        details: { content: string; count: number }[];
+      };
     const before = await stats(stranger.token);
     expect(before.status).toBe(0);
-    expect((await call(app, '/user/evaluation/add', { userId: stranger.id, evalUserId: seller.id, content: label }, stranger.token)).code).toBe(200);
-    expect((await call(app, '/user/evaluation/add', { userId: stranger.id, evalUserId: seller.id, content: '超赞' }, stranger.token)).code).toBe(409);
+    expect(
+      (await call(app, '/user/evaluation/add', { userId: stranger.id, evalUserId: seller.id, content: label }, stranger.token)).code,
+    ).toBe(200);
+    expect(
+      (await call(app, '/user/evaluation/add', { userId: stranger.id, evalUserId: seller.id, content: '超赞' }, stranger.token)).code,
+    ).toBe(409);
     const after = await stats(stranger.token);
     expect(after.peopleCount).toBe(before.peopleCount + 1);
     expect(after.status).toBe(1);
@@ -271,10 +340,42 @@ describe('collections, history and impressions', () => {
 
   it('records a report on an existing post only', async () => {
     const [post] = (await call(app, '/posts/recycle/page', {})).rows!;
-    const ok = await call(app, '/user/report/add', { reportContent: '其他', serviceId: post!.id, serviceType: 2, userId: stranger.id }, stranger.token);
+    const ok = await call(
+      app,
+      '/user/report/add',
+      { reportContent: '其他', serviceId: post!.id, serviceType: 2, userId: stranger.id },
+      stranger.token,
+    );
     expect(ok.code).toBe(200);
-    expect((await call(app, '/user/report/add', { reportContent: '其他', serviceId: 99999999, serviceType: 1, userId: stranger.id }, stranger.token)).code).toBe(404);
-    expect((await call(app, '/user/report/add', { reportContent: '其他', serviceId: post!.id, serviceType: 3, userId: stranger.id }, stranger.token)).code).toBe(400);
-    expect((await call(app, '/user/report/add', { reportContent: '其他', serviceId: post!.id, serviceType: 2, userId: seller.id }, stranger.token)).code).toBe(403);
+    expect(
+      (
+        await call(
+          app,
+          '/user/report/add',
+          { reportContent: '其他', serviceId: 99999999, serviceType: 1, userId: stranger.id },
+          stranger.token,
+        )
+      ).code,
+    ).toBe(404);
+    expect(
+      (
+        await call(
+          app,
+          '/user/report/add',
+          { reportContent: '其他', serviceId: post!.id, serviceType: 3, userId: stranger.id },
+          stranger.token,
+        )
+      ).code,
+    ).toBe(400);
+    expect(
+      (
+        await call(
+          app,
+          '/user/report/add',
+          { reportContent: '其他', serviceId: post!.id, serviceType: 2, userId: seller.id },
+          stranger.token,
+        )
+      ).code,
+    ).toBe(403);
   });
 });

@@ -29,7 +29,16 @@ describe('payments', () => {
     const post = await call(
       app,
       '/posts/purchase/add',
-      { content: '求购爱马仕Birkin', imgList: [], categoryId: 1, brandId: 1, quality: 1, productStatus: 1, deposit: '1', depositPrice: 1000 },
+      {
+        content: '求购爱马仕Birkin',
+        imgList: [],
+        categoryId: 1,
+        brandId: 1,
+        quality: 1,
+        productStatus: 1,
+        deposit: '1',
+        depositPrice: 1000,
+      },
       me.token,
     );
     expect(post.code).toBe(200);
@@ -68,7 +77,12 @@ describe('payments', () => {
   });
 
   it('deleting a post closes its unpaid order, so it can no longer be paid', async () => {
-    const post = await call(app, '/posts/purchase/add', { content: '求购', categoryId: 1, brandId: 1, quality: 2, productStatus: 2, deposit: 1, depositPrice: 500 }, me.token);
+    const post = await call(
+      app,
+      '/posts/purchase/add',
+      { content: '求购', categoryId: 1, brandId: 1, quality: 2, productStatus: 2, deposit: 1, depositPrice: 500 },
+      me.token,
+    );
     const order = await call(app, '/pay/order/add', { serviceId: post.data, serviceType: 1, userId: me.id }, me.token);
     const params = await payParams(order.data);
     expect((await call(app, '/posts/purchase/delete', { id: post.data }, me.token)).code).toBe(200);
@@ -94,7 +108,18 @@ describe('payments', () => {
 
   it('certification: apply, pay, review approves (notice and push), refund asked, review refunds', async () => {
     app.services.push.bind(me.id, 'cid-me-1', 'android');
-    const apply = await call(app, '/user/join/apply', { joinType: 2, userId: me.id, licenseUrl: 'https://x.test/l.png', idCardFrontUrl: 'https://x.test/f.png', idCardBackUrl: 'https://x.test/b.png' }, me.token);
+    const apply = await call(
+      app,
+      '/user/join/apply',
+      {
+        joinType: 2,
+        userId: me.id,
+        licenseUrl: 'https://x.test/l.png',
+        idCardFrontUrl: 'https://x.test/f.png',
+        idCardBackUrl: 'https://x.test/b.png',
+      },
+      me.token,
+    );
     expect(apply.code).toBe(200);
     // unpaid applications are not reported, so the mine tab still offers the chooser
     expect((await call(app, '/user/join/apply/process', { userId: me.id }, me.token)).data).toBeNull();
@@ -122,7 +147,12 @@ describe('payments', () => {
 
   it("keeps one user's money, orders and applications from another", async () => {
     const order = await call(app, '/user/balance/recharge', { userId: me.id, changeNum: 50 }, me.token);
-    const apply = await call(app, '/user/join/apply', { joinType: 1, userId: me.id, idCardFrontUrl: 'https://x.test/f.png', idCardBackUrl: 'https://x.test/b.png' }, me.token);
+    const apply = await call(
+      app,
+      '/user/join/apply',
+      { joinType: 1, userId: me.id, idCardFrontUrl: 'https://x.test/f.png', idCardBackUrl: 'https://x.test/b.png' },
+      me.token,
+    );
     const cases: [string, Record<string, unknown>][] = [
       ['/pay/order/detail', { orderId: order.data }],
       ['/pay/order/wx/app/add', { orderId: order.data }],

@@ -18,13 +18,28 @@ let categoryId: number;
 beforeAll(() => {
   db = openDb(':memory:', { seed: false });
   const now = Date.UTC(2025, 5, 1);
-  const user = db.prepare("INSERT INTO user (phone, vorlane_no, nick_name, simple_role, province, created_at) VALUES (?, ?, ?, ?, '上海', ?)");
+  const user = db.prepare(
+    "INSERT INTO user (phone, vorlane_no, nick_name, simple_role, province, created_at) VALUES (?, ?, ?, ?, '上海', ?)",
+  );
   for (let i = 0; i < 20; i++) user.run(`1390000${String(i).padStart(4, '0')}`, `VLP${i}`, `商家${i}`, 1 + (i % 4), now);
   const ids = seedCatalogue(db, brandInitial);
   categoryId = [...ids.category.values()][0]!;
-  const authors = db.prepare('SELECT id, simple_role AS simpleRole, province FROM user').all() as { id: number; simpleRole: number; province: string }[];
+  const authors = db.prepare('SELECT id, simple_role AS simpleRole, province FROM user').all() as {
+    id: number;
+    simpleRole: number;
+    province: string;
+  }[];
   db.transaction(() => {
-    generateListings(db, 'purchase', { rng: makeRng(11), authors, ids, count: 3000, now, spanMs: 90 * 24 * 3600 * 1000, pictureBase: '/p/', maxPictures: 1 });
+    generateListings(db, 'purchase', {
+      rng: makeRng(11),
+      authors,
+      ids,
+      count: 3000,
+      now,
+      spanMs: 90 * 24 * 3600 * 1000,
+      pictureBase: '/p/',
+      maxPictures: 1,
+    });
   })();
 });
 afterAll(() => db.close());
@@ -34,8 +49,14 @@ function scan(kind: ListingKind, f: ListingFilter, offset: number, limit: number
   const q = listingQuery(kind, f);
   const sql = `FROM ${TABLE[kind]} t JOIN listing_text x ON x.id = t.id * 4 + ? WHERE ${q.filter ? q.filter + ' AND ' : ''}instr(x.text, ?) > 0`;
   const params = [KIND[kind], ...q.params, q.pattern];
-  const total = db.prepare(`SELECT COUNT(*) ${sql}`).pluck().get(...params) as number;
-  const ids = db.prepare(`SELECT t.id ${sql} ORDER BY ${q.order} LIMIT ? OFFSET ?`).pluck().all(...params, limit, offset) as number[];
+  const total = db
+    .prepare(`SELECT COUNT(*) ${sql}`)
+    .pluck()
+    .get(...params) as number;
+  const ids = db
+    .prepare(`SELECT t.id ${sql} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
+    .pluck()
+    .all(...params, limit, offset) as number[];
   return { ids, total };
 }
 
@@ -62,7 +83,12 @@ describe('keyword pages', () => {
     const f = filter.categoryId === 0 ? { ...filter, categoryId } : filter;
     const q = listingQuery('purchase', f);
     for (const [name, tuning] of Object.entries(TUNINGS)) {
-      for (const [offset, limit] of [[0, 10], [10, 10], [200, 10], [2990, 10]] as const) {
+      for (const [offset, limit] of [
+        [0, 10],
+        [10, 10],
+        [200, 10],
+        [2990, 10],
+      ] as const) {
         const want = scan('purchase', f, offset, limit);
         const got: KeywordPage = keywordPage(db, 'purchase', q, q.pattern!, { offset, limit }, tuning);
         expect({ ids: got.ids, total: got.total }, `${name}, offset ${offset}`).toEqual(want);
@@ -75,7 +101,8 @@ describe('keyword pages', () => {
     for (const { filter } of CASES) {
       const f = filter.categoryId === 0 ? { ...filter, categoryId } : filter;
       const q = listingQuery('purchase', f);
-      for (const tuning of Object.values(TUNINGS)) for (const offset of [0, 200]) seen.add(keywordPage(db, 'purchase', q, q.pattern!, { offset, limit: 10 }, tuning).via);
+      for (const tuning of Object.values(TUNINGS))
+        for (const offset of [0, 200]) seen.add(keywordPage(db, 'purchase', q, q.pattern!, { offset, limit: 10 }, tuning).via);
     }
     expect([...seen].sort()).toEqual(['all rows', 'first rows', 'index', 'none']);
   });
@@ -83,8 +110,16 @@ describe('keyword pages', () => {
   it('answers fresh totals after a write, though counts are kept between pages', () => {
     const opts = { base: 'http://x', now: Date.now() };
     const page = { pageNum: 1, pageSize: 10, offset: 0, limit: 10 };
-    const before = { plain: listingPage(db, 'purchase', { categoryId }, page, 'newest', opts).total, keyword: listingPage(db, 'purchase', { content: '求购' }, page, 'newest', opts).total };
-    const victim = db.prepare(`SELECT t.id FROM purchase_post t JOIN listing_text x ON x.id = t.id * 4 + 1 WHERE t.category_id = ? AND instr(x.text, ' 求 购') > 0 LIMIT 1`).pluck().get(categoryId) as number;
+    const before = {
+      plain: listingPage(db, 'purchase', { categoryId }, page, 'newest', opts).total,
+      keyword: listingPage(db, 'purchase', { content: '求购' }, page, 'newest', opts).total,
+    };
+    const victim = db
+      .prepare(
+        `SELECT t.id FROM purchase_post t JOIN listing_text x ON x.id = t.id * 4 + 1 WHERE t.category_id = ? AND instr(x.text, ' 求 购') > 0 LIMIT 1`,
+      )
+      .pluck()
+      .get(categoryId) as number;
     db.prepare('DELETE FROM purchase_post WHERE id = ?').run(victim);
     expect(listingPage(db, 'purchase', { categoryId }, page, 'newest', opts).total).toBe(before.plain - 1);
     expect(listingPage(db, 'purchase', { content: '求购' }, page, 'newest', opts).total).toBe(before.keyword - 1);

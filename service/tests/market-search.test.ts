@@ -48,10 +48,14 @@ interface MarketFixture {
 function marketFixture(db: Database.Database): MarketFixture {
   const ids = seedCatalogue(db, brandInitial);
   const now = Date.UTC(2025, 0, 1);
-  const user = db.prepare("INSERT INTO user (phone, vorlane_no, nick_name, simple_role, province, created_at) VALUES (?, ?, ?, ?, '上海', ?)");
+  const user = db.prepare(
+    "INSERT INTO user (phone, vorlane_no, nick_name, simple_role, province, created_at) VALUES (?, ?, ?, ?, '上海', ?)",
+  );
   const buyer = Number(user.run('13900000001', 'VLT1', '买家', 1, now).lastInsertRowid);
   const seller = Number(user.run('13900000002', 'VLT2', '卖家', 3, now).lastInsertRowid);
-  const group = Number(db.prepare("INSERT INTO shop_group (user_id, name, created_at) VALUES (?, '默认', ?)").run(seller, now).lastInsertRowid);
+  const group = Number(
+    db.prepare("INSERT INTO shop_group (user_id, name, created_at) VALUES (?, '默认', ?)").run(seller, now).lastInsertRowid,
+  );
   const labels = new Map<string, string>();
   LISTINGS.forEach((l, i) => {
     const at = now + i * 60_000;
@@ -88,7 +92,11 @@ afterAll(() => app.close());
 
 const PATH = { purchase: '/posts/purchase/page', recycle: '/posts/recycle/page', sale: '/posts/sale/page' } as const;
 
-async function search(kind: keyof typeof PATH, body: Record<string, unknown>, pageParam = { pageNum: 1, pageSize: 100 }): Promise<{ labels: string[]; total: number }> {
+async function search(
+  kind: keyof typeof PATH,
+  body: Record<string, unknown>,
+  pageParam = { pageNum: 1, pageSize: 100 },
+): Promise<{ labels: string[]; total: number }> {
   const a = await call(app, PATH[kind], { ...body, pageParam });
   expect(a.code, a.msg).toBe(200);
   return { labels: a.rows!.map((r) => fx.label(kind, Number(r.id))), total: a.total! };

@@ -53,7 +53,10 @@ function signedForm(
   };
 }
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082', 'hex');
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082',
+  'hex',
+);
 
 function multipart(fields: Record<string, string>, file: Buffer): { payload: Buffer; contentType: string } {
   const boundary = '----vorlane' + Math.random().toString(36).slice(2);
@@ -61,7 +64,10 @@ function multipart(fields: Record<string, string>, file: Buffer): { payload: Buf
   for (const [k, v] of Object.entries(fields)) {
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
   }
-  chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), file);
+  chunks.push(
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    file,
+  );
   chunks.push(Buffer.from(`\r\n--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
@@ -102,16 +108,25 @@ describe('dev object store', () => {
   it.each([
     ['a tampered policy', (o: Oss) => signedForm(o, o.keyPrefix + 't1.png', { tamper: (p) => p.replace('"200"', '"201"') })],
     ['a wrong secret key', (o: Oss) => signedForm(o, o.keyPrefix + 't2.png', { secretKey: 'not-the-issued-key' })],
-    ['an expired key time', (o: Oss) => {
-      const past = Math.floor(Date.now() / 1000) - 7200;
-      return signedForm(o, o.keyPrefix + 't3.png', { keyTime: `${past - 3600};${past}` });
-    }],
-    ['a key time not yet begun', (o: Oss) => {
-      const later = Math.floor(Date.now() / 1000) + 600;
-      return signedForm(o, o.keyPrefix + 't4.png', { keyTime: `${later};${later + 3600}` });
-    }],
+    [
+      'an expired key time',
+      (o: Oss) => {
+        const past = Math.floor(Date.now() / 1000) - 7200;
+        return signedForm(o, o.keyPrefix + 't3.png', { keyTime: `${past - 3600};${past}` });
+      },
+    ],
+    [
+      'a key time not yet begun',
+      (o: Oss) => {
+        const later = Math.floor(Date.now() / 1000) + 600;
+        return signedForm(o, o.keyPrefix + 't4.png', { keyTime: `${later};${later + 3600}` });
+      },
+    ],
     ['an expired policy', (o: Oss) => signedForm(o, o.keyPrefix + 't5.png', { expiration: new Date(Date.now() - 1000).toISOString() })],
-    ['a forged security token', (o: Oss) => ({ ...signedForm(o, o.keyPrefix + 't6.png'), 'x-cos-security-token': o.credentials.sessionToken.slice(0, -2) + 'aa' })],
+    [
+      'a forged security token',
+      (o: Oss) => ({ ...signedForm(o, o.keyPrefix + 't6.png'), 'x-cos-security-token': o.credentials.sessionToken.slice(0, -2) + 'aa' }),
+    ],
     ['a key outside the bucket', (o: Oss) => signedForm(o, '../escape.png')],
   ])('refuses %s with 403 and stores nothing', async (_name, build) => {
     const form = build(oss);
@@ -225,7 +240,12 @@ describe('uploads belong to their uploader', () => {
     const [front, back, other] = ['front.png', 'back.png', 'listing.png'].map((n) => oss.keyPrefix + n) as [string, string, string];
     for (const key of [front, back, other]) expect((await upload(oss, signedForm(oss, key))).statusCode).toBe(200);
     const url = (key: string) => `http://127.0.0.1:8700/dev/cos/${oss.bucket}/${key}`;
-    const apply = await call(app, '/user/join/apply', { joinType: 1, userId: a.id, idCardFrontUrl: url(front), idCardBackUrl: url(back) }, a.token);
+    const apply = await call(
+      app,
+      '/user/join/apply',
+      { joinType: 1, userId: a.id, idCardFrontUrl: url(front), idCardBackUrl: url(back) },
+      a.token,
+    );
     expect(apply.code).toBe(200);
     for (const key of [front, back]) {
       expect((await fetchObject(oss, key)).statusCode).toBe(403);

@@ -11,7 +11,9 @@ describe('a refused top-up amount', () => {
     app = await makeApp();
     const id = Number(
       app.db
-        .prepare("INSERT INTO user (phone, vorlane_no, nick_name, simple_role, province, created_at) VALUES ('13700000011', 'VL990011', '测试', 1, '上海', ?)")
+        .prepare(
+          "INSERT INTO user (phone, vorlane_no, nick_name, simple_role, province, created_at) VALUES ('13700000011', 'VL990011', '测试', 1, '上海', ?)",
+        )
         .run(Date.now()).lastInsertRowid,
     );
     me = { id, token: tokenFor(app, id) };
@@ -34,6 +36,9 @@ describe('a refused top-up amount', () => {
   it('an amount as typed with two decimals makes an order in fen', async () => {
     const a = await call(app, '/user/balance/recharge', { userId: me.id, changeNum: '100.5' }, me.token);
     expect(a.code).toBe(200);
-    expect(app.db.prepare('SELECT amount_fen AS fen, service_type AS type FROM pay_order WHERE id = ?').get(a.data)).toEqual({ fen: 10050, type: 3 });
+    expect(app.db.prepare('SELECT amount_fen AS fen, service_type AS type FROM pay_order WHERE id = ?').get(a.data)).toEqual({
+      fen: 10050,
+      type: 3,
+    });
   });
 });

@@ -22,7 +22,7 @@ describe('page size caps', () => {
   });
   afterAll(() => app.close());
 
-  const count = (sql: string) => (app.db.prepare(sql).pluck().get(user.id) as number);
+  const count = (sql: string) => app.db.prepare(sql).pluck().get(user.id) as number;
 
   it.each([
     ['the balance movements', ops.balancePage.path, 1000, () => count('SELECT COUNT(*) FROM balance_movement WHERE user_id = ?')],

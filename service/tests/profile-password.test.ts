@@ -30,7 +30,9 @@ describe('setting a password with an SMS code', () => {
     expect((await call(app, ops.appSmsSend.path, { phone, phoneCode, codeType: 'pwd' }, token)).code).toBe(200);
     const code = await lastCode(phone);
 
-    expect(await call(app, ops.checkCode.path, { phone, code: code === '000000' ? '111111' : '000000', codeType: 'pwd' }, token)).toMatchObject({ data: false });
+    expect(
+      await call(app, ops.checkCode.path, { phone, code: code === '000000' ? '111111' : '000000', codeType: 'pwd' }, token),
+    ).toMatchObject({ data: false });
     expect(await call(app, ops.checkCode.path, { phone, code, codeType: 'pwd' }, token)).toMatchObject({ code: 200, data: true });
     expect((await call(app, ops.setPassword.path, { phone, code, password: 'secret66' }, token)).code).toBe(200);
 

@@ -35,11 +35,25 @@ describe('editing a recycle post', () => {
     expect(add.code, add.msg).toBe(200);
     const post = (await call(app, '/posts/recycle/detail', { id: add.data })).data as Record<string, unknown>;
 
-    const same = await call(app, '/posts/recycle/update', { id: post.id, content: '回收名包，当天打款', imgList: [], categoryId, quality: 1 }, author.token);
+    const same = await call(
+      app,
+      '/posts/recycle/update',
+      { id: post.id, content: '回收名包，当天打款', imgList: [], categoryId, quality: 1 },
+      author.token,
+    );
     expect(same.code, same.msg).toBe(200);
-    expect((await call(app, '/posts/recycle/detail', { id: add.data })).data).toMatchObject({ brandId, content: '回收名包，当天打款', quality: 1 });
+    expect((await call(app, '/posts/recycle/detail', { id: add.data })).data).toMatchObject({
+      brandId,
+      content: '回收名包，当天打款',
+      quality: 1,
+    });
 
-    await call(app, '/posts/recycle/update', { id: post.id, content: '回收名包', imgList: [], categoryId: otherCategory, quality: 1 }, author.token);
+    await call(
+      app,
+      '/posts/recycle/update',
+      { id: post.id, content: '回收名包', imgList: [], categoryId: otherCategory, quality: 1 },
+      author.token,
+    );
     const moved = (await call(app, '/posts/recycle/detail', { id: add.data })).data as Record<string, unknown>;
     expect(moved.categoryId).toBe(otherCategory);
     expect(moved.brandId ?? null).toBeNull();
@@ -60,7 +74,12 @@ describe('editing with the record as the detail answered it', () => {
     const post = (await call(app, '/posts/purchase/detail', { id: add.data })).data as { imgList: Array<{ url: string }>; deposit: number };
     expect(post.deposit).toBe(0);
     const imgList = post.imgList.map((i) => i.url).reverse();
-    const upd = await call(app, '/posts/purchase/update', { id: add.data, content: '求购改', imgList, categoryId, brandId, quality: 2, productStatus: 2, deposit: 1 }, author.token);
+    const upd = await call(
+      app,
+      '/posts/purchase/update',
+      { id: add.data, content: '求购改', imgList, categoryId, brandId, quality: 2, productStatus: 2, deposit: 1 },
+      author.token,
+    );
     expect(upd.code, upd.msg).toBe(200);
     const after = (await call(app, '/posts/purchase/detail', { id: add.data })).data as Record<string, unknown>;
     // an edit never marks a deposit as paid
@@ -73,7 +92,16 @@ describe('editing with the record as the detail answered it', () => {
     expect((await call(app, '/user/shop/group/add', { groupName: '编辑测试组' }, seller.token)).code).toBe(200);
     const groups = (await call(app, '/user/shop/group/list', { userId: seller.id }, seller.token)).data as Array<Record<string, unknown>>;
     const group = groups.find((g) => g.groupName === '编辑测试组')!;
-    const body = { content: '积家大师', imgList: ['https://img.test/s.png'], categoryId, brandId, quality: 1, sendType: 1, price: '0', groupId: group.id };
+    const body = {
+      content: '积家大师',
+      imgList: ['https://img.test/s.png'],
+      categoryId,
+      brandId,
+      quality: 1,
+      sendType: 1,
+      price: '0',
+      groupId: group.id,
+    };
     const add = await call(app, '/posts/sale/add', body, seller.token);
     expect(add.code, add.msg).toBe(200);
 
@@ -81,9 +109,17 @@ describe('editing with the record as the detail answered it', () => {
     expect((await call(app, '/user/shop/group/update', { ...group, groupName: '名表专区' }, seller.token)).code).toBe(200);
     const item = (await call(app, '/posts/sale/detail', { id: add.data }, seller.token)).data as Record<string, unknown>;
     expect(item).toMatchObject({ groupId: group.id, price: 0 });
-    const upd = await call(app, '/posts/sale/update', { ...body, id: add.data, price: '12800.5', imgList: (item.imgList as Array<{ url: string }>).map((i) => i.url) }, seller.token);
+    const upd = await call(
+      app,
+      '/posts/sale/update',
+      { ...body, id: add.data, price: '12800.5', imgList: (item.imgList as Array<{ url: string }>).map((i) => i.url) },
+      seller.token,
+    );
     expect(upd.code, upd.msg).toBe(200);
-    expect((await call(app, '/posts/sale/detail', { id: add.data }, seller.token)).data).toMatchObject({ groupId: group.id, price: 12800.5 });
+    expect((await call(app, '/posts/sale/detail', { id: add.data }, seller.token)).data).toMatchObject({
+      groupId: group.id,
+      price: 12800.5,
+    });
 
     expect((await call(app, '/user/shop/group/delete', { id: group.id }, seller.token)).code).toBe(200);
     expect((await call(app, '/posts/sale/detail', { id: add.data }, seller.token)).code).toBe(404);

@@ -33,7 +33,11 @@ afterAll(async () => {
 
 const PAGES: { label: string; path: string; body: Record<string, unknown> }[] = [
   { label: 'want-to-buy feed', path: publicOperations.purchasePage.path, body: {} },
-  { label: 'want-to-buy, a later page', path: publicOperations.purchasePage.path, body: { pageParam: { pageNum: 2, pageSize: 5 }, quality: 2 } },
+  {
+    label: 'want-to-buy, a later page',
+    path: publicOperations.purchasePage.path,
+    body: { pageParam: { pageNum: 2, pageSize: 5 }, quality: 2 },
+  },
   { label: 'want-to-buy keyword', path: publicOperations.purchasePage.path, body: { content: '求购' } },
   { label: 'recycle feed', path: publicOperations.recyclePage.path, body: { simpleRole: 2 } },
   { label: 'on sale by price', path: publicOperations.salePage.path, body: { priceSort: 'asc', pageParam: { pageNum: 1, pageSize: 20 } } },

@@ -47,8 +47,16 @@ describe('request bodies', () => {
   });
 
   it.each([
-    ['bytes that are no UTF-8 (an encoded lone surrogate)', Buffer.concat([Buffer.from('{"nickName":"a'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('"}')]), '请求体不是有效的 UTF-8 文本'],
-    ['a stray continuation byte', Buffer.concat([Buffer.from('{"nickName":"a'), Buffer.from([0x80]), Buffer.from('"}')]), '请求体不是有效的 UTF-8 文本'],
+    [
+      'bytes that are no UTF-8 (an encoded lone surrogate)',
+      Buffer.concat([Buffer.from('{"nickName":"a'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('"}')]),
+      '请求体不是有效的 UTF-8 文本',
+    ],
+    [
+      'a stray continuation byte',
+      Buffer.concat([Buffer.from('{"nickName":"a'), Buffer.from([0x80]), Buffer.from('"}')]),
+      '请求体不是有效的 UTF-8 文本',
+    ],
     ['an escaped lone high surrogate', '{"nickName":"a\\ud800b"}', '请求含有无效的 Unicode 字符'],
     ['an escaped lone low surrogate in a key', '{"x\\udc00":1,"nickName":"ok"}', '请求含有无效的 Unicode 字符'],
     ['a lone surrogate deep in a list', '{"imgList":[{"url":"\\ud83d"}]}', '请求含有无效的 Unicode 字符'],
@@ -98,7 +106,8 @@ describe('request bodies', () => {
       const pump = (): void => {
         while (sent < total) {
           sent += chunk.length;
-          const piece = framing === 'chunked' ? Buffer.concat([Buffer.from(chunk.length.toString(16) + '\r\n'), chunk, Buffer.from('\r\n')]) : chunk;
+          const piece =
+            framing === 'chunked' ? Buffer.concat([Buffer.from(chunk.length.toString(16) + '\r\n'), chunk, Buffer.from('\r\n')]) : chunk;
           if (!socket.write(piece)) return void socket.once('drain', pump);
         }
         socket.write(framing === 'chunked' ? '0\r\n\r\n' : '');

@@ -77,7 +77,12 @@ describe('request schemas', () => {
   it.each([
     ['an empty record id is a missing one', ops.followConfirm.path, { userId: me, followUserId: '' }, '缺少参数 followUserId'],
     ['a null text is a missing one', ops.historyAdd.path, { userId: me, content: null }, '缺少参数 content'],
-    ['a listing code as a list', ops.purchaseAdd.path, { content: '求购', categoryId: 1, brandId: 1, quality: [1] }, '参数 quality 只能是 1、2'],
+    [
+      'a listing code as a list',
+      ops.purchaseAdd.path,
+      { content: '求购', categoryId: 1, brandId: 1, quality: [1] },
+      '参数 quality 只能是 1、2',
+    ],
     ['a price as an object', ops.saleAdd.path, { content: '出售', price: { yuan: 1 } }, '商品价格应为不超过两位小数的金额'],
     ['photos as one address', ops.saleAdd.path, { content: '出售', imgList: 'https://x.example/a.png' }, '参数 imgList 应为图片地址列表'],
     ['an amount as a list', ops.balanceRecharge.path, { userId: me, changeNum: [100] }, '请输入正确的金额，最多两位小数'],
@@ -87,7 +92,13 @@ describe('request schemas', () => {
 
   it('reads cleared filters and paging as not given', async () => {
     const plain = await call(app, publicOperations.salePage.path, {});
-    const cleared = await call(app, publicOperations.salePage.path, { categoryId: '', brandId: null, content: '', quality: '', pageParam: '' });
+    const cleared = await call(app, publicOperations.salePage.path, {
+      categoryId: '',
+      brandId: null,
+      content: '',
+      quality: '',
+      pageParam: '',
+    });
     expect(cleared).toMatchObject({ code: 200, total: plain.total });
     expect(cleared.rows!.map((r) => r.id)).toEqual(plain.rows!.map((r) => r.id));
   });

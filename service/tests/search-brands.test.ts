@@ -24,7 +24,9 @@ function categoryNamed(name: string): number {
 }
 
 function brandsOfCategory(categoryId: number): number[] {
-  return (app.db.prepare('SELECT brand_id AS id FROM brand_category WHERE category_id = ? ORDER BY brand_id').all(categoryId) as { id: number }[]).map((r) => r.id);
+  return (
+    app.db.prepare('SELECT brand_id AS id FROM brand_category WHERE category_id = ? ORDER BY brand_id').all(categoryId) as { id: number }[]
+  ).map((r) => r.id);
 }
 
 async function letters(body: Record<string, unknown>): Promise<LetterList> {
@@ -50,7 +52,12 @@ describe('brand letter list', () => {
     expect(list.itemArr.every((g) => g.length > 0)).toBe(true);
     expect(new Set(list.indexList).size).toBe(list.indexList.length);
     if (list.indexList.includes('#')) expect(list.indexList.at(-1)).toBe('#');
-    expect(list.itemArr.flat().map((b) => b.id).sort((a, b) => a - b)).toEqual(brandsOfCategory(watches));
+    expect(
+      list.itemArr
+        .flat()
+        .map((b) => b.id)
+        .sort((a, b) => a - b),
+    ).toEqual(brandsOfCategory(watches));
   });
 
   it('takes the category id as digit text, the way a route hands it over', async () => {

@@ -37,7 +37,12 @@ describe('dev stand-in settings', () => {
   it('without the stand-ins none of their addresses answer', async () => {
     const app = await makeApp({ settings: { dev: false } });
     try {
-      for (const url of ['/dev/sms/last?phone=13800000000', '/dev/review/approve?applyId=1', '/dev/push/recent?cid=abc', '/dev/openapi.json']) {
+      for (const url of [
+        '/dev/sms/last?phone=13800000000',
+        '/dev/review/approve?applyId=1',
+        '/dev/push/recent?cid=abc',
+        '/dev/openapi.json',
+      ]) {
         expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
       }
       expect((await app.inject({ method: 'POST', url: '/dev/pay/confirm', payload: {} })).statusCode).toBe(404);

@@ -8,12 +8,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { makeApp } from './helpers.ts';
 
-const INLINE = "\n      document.write('<meta name=\"viewport\">')\n    ";
+const INLINE = '\n      document.write(\'<meta name="viewport">\')\n    ';
 const PAGE = `<!DOCTYPE html><html><head><script>${INLINE}</script><script type="module" src="./assets/app.js"></script></head><body></body></html>`;
 
 /** The policy as directive name → its sources. */
 function directives(policy: string): Record<string, string[]> {
-  return Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+  return Object.fromEntries(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  );
 }
 
 describe('web app headers', () => {
@@ -25,7 +30,13 @@ describe('web app headers', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
     fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
     app = await makeApp({
-      settings: { staticDir: dir, publicBaseUrl: 'http://127.0.0.1:8700', storageOrigin: 'https://bkt-1.cos.ap-shanghai.myqcloud.com', pictureOrigins: ['https://pic.example.com/x'], fontOrigins: ['https://font.example.com'] },
+      settings: {
+        staticDir: dir,
+        publicBaseUrl: 'http://127.0.0.1:8700',
+        storageOrigin: 'https://bkt-1.cos.ap-shanghai.myqcloud.com',
+        pictureOrigins: ['https://pic.example.com/x'],
+        fontOrigins: ['https://font.example.com'],
+      },
     });
   });
   afterAll(async () => {

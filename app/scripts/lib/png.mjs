@@ -28,12 +28,14 @@ export const arc = (cx, cy, r, w, a0, a1) => (x, y) => {
   if (a < 0) a += 360;
   return a0 <= a1 ? a >= a0 && a <= a1 : a >= a0 || a <= a1;
 };
-export const rect = (x0, y0, w, h, r = 0) => (x, y) => {
-  if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
-  const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
-  const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-};
+export const rect =
+  (x0, y0, w, h, r = 0) =>
+  (x, y) => {
+    if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
+    const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
+    const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  };
 /** The outline of a rounded rectangle, `t` thick, centred on its edge. */
 export const frame = (x0, y0, w, h, r, t) => {
   const outer = rect(x0 - t / 2, y0 - t / 2, w + t, h + t, r + t / 2);
@@ -62,7 +64,10 @@ export const polygon = (pts) => (x, y) => {
   return inside;
 };
 /** The intersection of shapes. */
-export const all = (...shapes) => (x, y) => shapes.every((s) => s(x, y));
+export const all =
+  (...shapes) =>
+  (x, y) =>
+    shapes.every((s) => s(x, y));
 
 // ---- rasterising ----
 /**

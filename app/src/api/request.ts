@@ -92,9 +92,7 @@ function scheduleReturnHome(): void {
     const screens = currentScreens();
     const top = screens[screens.length - 1]?.route ?? '';
     if (top === HOME_ROUTE || top === LOGIN_ROUTE) return;
-    reLaunch('/' + HOME_ROUTE).catch(() =>
-      switchTab('/' + HOME_ROUTE).catch((e: unknown) => logger.error('返回首页失败', e)),
-    );
+    reLaunch('/' + HOME_ROUTE).catch(() => switchTab('/' + HOME_ROUTE).catch((e: unknown) => logger.error('返回首页失败', e)));
   }, RESTART_DELAY_MS);
 }
 

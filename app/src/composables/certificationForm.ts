@@ -25,9 +25,19 @@ export const SUBMIT_FAILED_TEXT = '提交失败，请稍后重试';
 
 /** Each kind's photo groups in the order they are drawn, with how many photos each takes. */
 export const FORM_GROUPS: Record<JoinTypeCode, ReadonlyArray<readonly [GroupName, number]>> = {
-  1: [['front', 1], ['back', 1]],
-  2: [['license', 1], ['front', 1], ['back', 1]],
-  3: [['evidence', 3], ['ax', 3]],
+  1: [
+    ['front', 1],
+    ['back', 1],
+  ],
+  2: [
+    ['license', 1],
+    ['front', 1],
+    ['back', 1],
+  ],
+  3: [
+    ['evidence', 3],
+    ['ax', 3],
+  ],
 };
 
 export interface CertificationFormState {
@@ -53,7 +63,8 @@ export function isComplete(joinType: JoinTypeCode, state: CertificationFormState
 export function applicationOf(joinType: JoinTypeCode, state: CertificationFormState, userId: Id): JoinApplyRequest {
   const urls = (name: GroupName) => joinedUrls(groupOf(state, name));
   if (joinType === 1) return { idCardFrontUrl: urls('front'), idCardBackUrl: urls('back'), joinType: 1, userId };
-  if (joinType === 2) return { licenseUrl: urls('license'), idCardFrontUrl: urls('front'), idCardBackUrl: urls('back'), joinType: 2, userId };
+  if (joinType === 2)
+    return { licenseUrl: urls('license'), idCardFrontUrl: urls('front'), idCardBackUrl: urls('back'), joinType: 2, userId };
   return { evidenceUrl: urls('evidence'), axUrl: urls('ax'), joinType: 3, userId, country: state.region?.name ?? '' };
 }
 

@@ -57,7 +57,7 @@ export async function addPhotos(group: PhotoGroup, files: readonly ChosenPhoto[]
       // the upload has told the user; the entry says so until it is deleted
       entry.status = 'failed';
       entry.message = UPLOAD_FAILED_TEXT;
-      logger.error('证件照片上传失败', e instanceof Error ? e.message : (e as { errMsg?: string } | undefined)?.errMsg ?? e);
+      logger.error('证件照片上传失败', e instanceof Error ? e.message : ((e as { errMsg?: string } | undefined)?.errMsg ?? e));
     }
   }
 }
@@ -71,7 +71,9 @@ export async function choosePhotos(group: PhotoGroup, logger: Logger): Promise<v
     try {
       const res = await chooseImage({ count, sizeType: ['compressed'], sourceType: ['album', 'camera'] });
       // a web picture's local address has no extension: its name carries it
-      files = res.tempFiles.length ? res.tempFiles.map((f) => ({ path: f.path, name: f.name })) : res.tempFilePaths.map((path) => ({ path }));
+      files = res.tempFiles.length
+        ? res.tempFiles.map((f) => ({ path: f.path, name: f.name }))
+        : res.tempFilePaths.map((path) => ({ path }));
     } catch (e) {
       // choosing nothing is not a fault
       logger.log('未选择图片', (e as { errMsg?: string } | undefined)?.errMsg ?? e);
@@ -87,5 +89,8 @@ export function deletePhoto(group: PhotoGroup, index: number): void {
 
 export function previewPhoto(group: PhotoGroup, index: number): void {
   if (!group.photos[index]) return;
-  previewImage(group.photos.map((p) => p.url), index);
+  previewImage(
+    group.photos.map((p) => p.url),
+    index,
+  );
 }

@@ -5,7 +5,15 @@ import { reactive, computed } from 'vue';
 import { navigateTo, showToast, toFailure } from '@/platform';
 import type { Brand, Category, Id } from '@vorlane/contract';
 import { categoryPage } from '@/api/public';
-import { readJsonKey, removeKey, writeJsonKey, writeKey, type StoredPurchaseFilter, type StoredRecycleFilter, type StoredSaleFilter } from '@/utils/keys';
+import {
+  readJsonKey,
+  removeKey,
+  writeJsonKey,
+  writeKey,
+  type StoredPurchaseFilter,
+  type StoredRecycleFilter,
+  type StoredSaleFilter,
+} from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { showFailure } from '@/services/userMessage';
 import { topbarBack } from '@/services/navigation';
@@ -79,7 +87,12 @@ export function categoriesFrom(rows: unknown): Category[] {
   if (!Array.isArray(rows)) return [];
   return rows.filter(
     (c): c is Category =>
-      !!c && typeof c === 'object' && (c as Category).id !== undefined && (c as Category).id !== null && (c as Category).id !== '' && typeof (c as Category).categoryName === 'string',
+      !!c &&
+      typeof c === 'object' &&
+      (c as Category).id !== undefined &&
+      (c as Category).id !== null &&
+      (c as Category).id !== '' &&
+      typeof (c as Category).categoryName === 'string',
   );
 }
 
@@ -131,7 +144,15 @@ function storeFilter(variant: FilterVariant, filter: StoredFilter): void {
 }
 
 function emptyChoices(): Omit<ChoiceState, 'list1'> {
-  return { userPurchase: NONE, activeCate: '', wangBuyItem: null, wangShow: true, activeQuality: NONE, activeShopStatus: NONE, activeDeposit: NONE };
+  return {
+    userPurchase: NONE,
+    activeCate: '',
+    wangBuyItem: null,
+    wangShow: true,
+    activeQuality: NONE,
+    activeShopStatus: NONE,
+    activeDeposit: NONE,
+  };
 }
 
 export function createFilterChoices(initialVariant: FilterVariant) {
@@ -147,7 +168,9 @@ export function createFilterChoices(initialVariant: FilterVariant) {
   }));
 
   /** "搜索" is highlighted while something of this screen is chosen. */
-  const isChoose = computed(() => Object.keys(buildFilter(state.variant, state)).length > 0 || (sections.value.brand && !!state.wangBuyItem));
+  const isChoose = computed(
+    () => Object.keys(buildFilter(state.variant, state)).length > 0 || (sections.value.brand && !!state.wangBuyItem),
+  );
 
   function start(variant: FilterVariant, cateId: unknown): void {
     Object.assign(state, emptyChoices());
@@ -226,7 +249,23 @@ export function createFilterChoices(initialVariant: FilterVariant) {
     await topbarBack('');
   }
 
-  return { state, sections, isChoose, isCate, start, onShow, getFoundationLst, clickCate, clickRole, clickQuality, clickStatus, clickDeposit, openBrand, reset, clickSou };
+  return {
+    state,
+    sections,
+    isChoose,
+    isCate,
+    start,
+    onShow,
+    getFoundationLst,
+    clickCate,
+    clickRole,
+    clickQuality,
+    clickStatus,
+    clickDeposit,
+    openBrand,
+    reset,
+    clickSou,
+  };
 }
 
 export type FilterChoices = ReturnType<typeof createFilterChoices>;
@@ -245,8 +284,26 @@ export interface SectionTexts {
 /** The section titles each filter shows. */
 export function sectionTexts(variant: FilterVariant): SectionTexts {
   if (variant === 3)
-    return { role: '', cate: '商品类别', brand: '商品品牌', brandPrompt: '选择在售商品品牌', quality: '商品成色', status: '发货时间', statusOptions: SALE_SEND_OPTIONS, deposit: '' };
-  if (variant === 2) return { role: '', cate: '回收类别', brand: '', brandPrompt: '', quality: '回收成色', status: '', statusOptions: [], deposit: '' };
-  return { role: '求购人', cate: '求购类别', brand: '求购品牌', brandPrompt: '选择求购商品品牌', quality: '', status: '商品状态', statusOptions: PURCHASE_STATUS_OPTIONS, deposit: '求购定金' };
+    return {
+      role: '',
+      cate: '商品类别',
+      brand: '商品品牌',
+      brandPrompt: '选择在售商品品牌',
+      quality: '商品成色',
+      status: '发货时间',
+      statusOptions: SALE_SEND_OPTIONS,
+      deposit: '',
+    };
+  if (variant === 2)
+    return { role: '', cate: '回收类别', brand: '', brandPrompt: '', quality: '回收成色', status: '', statusOptions: [], deposit: '' };
+  return {
+    role: '求购人',
+    cate: '求购类别',
+    brand: '求购品牌',
+    brandPrompt: '选择求购商品品牌',
+    quality: '',
+    status: '商品状态',
+    statusOptions: PURCHASE_STATUS_OPTIONS,
+    deposit: '求购定金',
+  };
 }
-

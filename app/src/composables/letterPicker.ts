@@ -28,7 +28,10 @@ export function indexedListOf<T>(data: unknown): IndexedList<T> | null {
   return { indexList: d.indexList.map(String), itemArr: d.itemArr.map((g) => (Array.isArray(g) ? g : [])) };
 }
 
-export function createLetterPicker<T>(fetch: (keyword: string) => Promise<Envelope<IndexedList<T>>>, logger: Logger = createLogger('composables/letterPicker.ts')) {
+export function createLetterPicker<T>(
+  fetch: (keyword: string) => Promise<Envelope<IndexedList<T>>>,
+  logger: Logger = createLogger('composables/letterPicker.ts'),
+) {
   const state = reactive({ indexList: [], itemArr: [], keyword: '', version: 0 }) as LetterPickerState<T>;
   let requestVersion = 0;
 

@@ -62,7 +62,12 @@ function text(v: unknown): string {
 export function ownPostTags(record: Partial<PurchasePost & RecyclePost>, kind: 1 | 2): string[] {
   const tags =
     kind === 1
-      ? [text(record.brandName) ? '#' + text(record.brandName) : '', qualityTag(record.quality), productStatusTag(record.productStatus), depositTag(record.deposit, true)]
+      ? [
+          text(record.brandName) ? '#' + text(record.brandName) : '',
+          qualityTag(record.quality),
+          productStatusTag(record.productStatus),
+          depositTag(record.deposit, true),
+        ]
       : [text(record.categoryName) ? '#' + text(record.categoryName) : '', qualityTag(record.quality)];
   return tags.filter((t) => t !== '');
 }
@@ -235,7 +240,10 @@ export function createOwnListings(kind: OwnListingsKind) {
 export type OwnListings = ReturnType<typeof createOwnListings>;
 
 /** The part of a listings screen its shared view draws and acts on. */
-export type OwnListingsView = Pick<OwnListings, 'state' | 'getList' | 'openRecord' | 'share' | 'edit' | 'clickDelete' | 'closeDelete' | 'confirmDelete'>;
+export type OwnListingsView = Pick<
+  OwnListings,
+  'state' | 'getList' | 'openRecord' | 'share' | 'edit' | 'clickDelete' | 'closeDelete' | 'confirmDelete'
+>;
 
 /** The words of one kind of own listings. */
 export interface OwnListingsTexts {

@@ -161,12 +161,18 @@ export function createPullRefresh(onRefresh: () => void, state: PullRefreshState
     stopAnimation();
     if (armed) {
       startRefresh();
-      animate(HELD_HEIGHT, 250, easeOutCubic, () => 1, () => {
-        state.isDamping = false;
-        state.refreshTipHeight = HELD_HEIGHT;
-        state.pullDistance = 0;
-        state.canTriggerRefresh = false;
-      });
+      animate(
+        HELD_HEIGHT,
+        250,
+        easeOutCubic,
+        () => 1,
+        () => {
+          state.isDamping = false;
+          state.refreshTipHeight = HELD_HEIGHT;
+          state.pullDistance = 0;
+          state.canTriggerRefresh = false;
+        },
+      );
     } else {
       const startOpacity = state.refreshTipOpacity;
       animate(0, 300, easeOutQuart, (e) => startOpacity * (1 - e), reset);

@@ -39,7 +39,12 @@ export interface CommonDraft extends Record<string, unknown> {
 }
 
 export function commonDraft(form: EditorForm): CommonDraft {
-  return { relseText: form.relseText, imgList: imageAddresses(form.fileList1), activeCate: form.activeCate, activeFineness: form.activeFineness };
+  return {
+    relseText: form.relseText,
+    imgList: imageAddresses(form.fileList1),
+    activeCate: form.activeCate,
+    activeFineness: form.activeFineness,
+  };
 }
 
 /** Puts the common fields of a kept draft back into a form, each only when it reads right. */

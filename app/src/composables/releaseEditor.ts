@@ -171,7 +171,11 @@ export function editFields(record: Record<string, unknown>): EditFields {
  * Fills the common fields of a form from the record the editor was opened with. Returns the
  * record, for the editor's own fields, and its brand; null when there is none (the form stays empty).
  */
-export function startFromRecord(form: EditorForm, raw: unknown, logger: Logger): { record: Record<string, unknown>; brand: Brand | null } | null {
+export function startFromRecord(
+  form: EditorForm,
+  raw: unknown,
+  logger: Logger,
+): { record: Record<string, unknown>; brand: Brand | null } | null {
   const record = parseEditRecord(raw, logger);
   if (!record) return null;
   const f = editFields(record);
@@ -309,7 +313,7 @@ export function usePhotoTiles(tiles: PhotoTile[], options: PhotoTilesOptions) {
     } catch (e) {
       tile.status = 'failed';
       tile.message = FAILED_MESSAGE;
-      logger.error('图片上传失败', e instanceof Error ? e.message : (e as { errMsg?: string } | undefined)?.errMsg ?? e);
+      logger.error('图片上传失败', e instanceof Error ? e.message : ((e as { errMsg?: string } | undefined)?.errMsg ?? e));
       if (failureToast) showToast({ title: failureToast, icon: 'none' });
     }
   }

@@ -104,6 +104,7 @@ export async function openChatWith(me: Id, other: Id): Promise<void> {
     showFailure(e, CONTACT_FAILED);
     return;
   }
-  const url = '/pagesA/messageInfo/messageInfo?userId=' + encodeURIComponent(String(me)) + '&msgUserId=' + encodeURIComponent(String(other));
+  const url =
+    '/pagesA/messageInfo/messageInfo?userId=' + encodeURIComponent(String(me)) + '&msgUserId=' + encodeURIComponent(String(other));
   await navigateTo(url).catch((e: unknown) => logger.warn('打开聊天失败', e));
 }

@@ -12,7 +12,9 @@ export const CODE_SENT_TEXT = '验证码已发送';
 
 /** What the code field keeps of typed text: digits only, at most six. */
 export function codeDigits(text: string): string {
-  return String(text ?? '').replace(/\D/g, '').slice(0, CODE_LENGTH);
+  return String(text ?? '')
+    .replace(/\D/g, '')
+    .slice(0, CODE_LENGTH);
 }
 
 export interface SmsCodeDeps {

@@ -32,5 +32,8 @@ export function statementQuery(pageSize: number) {
 /** Rows worth drawing: each needs an id for its key. */
 export function movementsOf(rows: unknown): BalanceMovement[] {
   if (!Array.isArray(rows)) return [];
-  return rows.filter((r): r is BalanceMovement => !!r && typeof r === 'object' && (r as { id?: unknown }).id !== undefined && (r as { id?: unknown }).id !== null);
+  return rows.filter(
+    (r): r is BalanceMovement =>
+      !!r && typeof r === 'object' && (r as { id?: unknown }).id !== undefined && (r as { id?: unknown }).id !== null,
+  );
 }

@@ -11,7 +11,11 @@ function isSet(v: unknown): boolean {
  * How many fields the applied filter chose (of `fields`, or all it holds) that the request still
  * sends with the same value.
  */
-export function filterCountInForce(applied: Readonly<Record<string, unknown>> | null | undefined, request: object, fields?: readonly string[]): number {
+export function filterCountInForce(
+  applied: Readonly<Record<string, unknown>> | null | undefined,
+  request: object,
+  fields?: readonly string[],
+): number {
   if (!applied) return 0;
   fields ??= Object.keys(applied);
   const sent = request as Record<string, unknown>;

@@ -103,7 +103,11 @@ export function referencePlan(total: number, zeros: number, own?: OwnItem | null
  * The reference from the prices found at the plan's positions: only count and lowest for a
  * lowest-only plan; null without priced items or when a price the plan needs is missing.
  */
-export function summarize(plan: ReferencePlan, zeros: number, priceAt: (position: number) => number | undefined): PriceReference | LowestPrice | null {
+export function summarize(
+  plan: ReferencePlan,
+  zeros: number,
+  priceAt: (position: number) => number | undefined,
+): PriceReference | LowestPrice | null {
   if (plan.count === 0) return null;
   const rank = (r: number): number | undefined => {
     const here = priceAt(zeros + r);

@@ -148,7 +148,10 @@ export function postRoleLabel(kind: unknown, role: unknown): string {
 }
 
 /** Fills a missing `simpleRoleName` from the author's role (in place); a label already there stays. */
-export function fillRoleName<T extends { simpleRoleName?: string; simpleRole?: unknown }>(record: T, kind: unknown): T & { simpleRoleName?: string } {
+export function fillRoleName<T extends { simpleRoleName?: string; simpleRole?: unknown }>(
+  record: T,
+  kind: unknown,
+): T & { simpleRoleName?: string } {
   const r: T & { simpleRoleName?: string } = record;
   if (!r.simpleRoleName) {
     const label = postRoleLabel(kind, r.simpleRole);

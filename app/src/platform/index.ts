@@ -2,7 +2,17 @@
 // wholesale with tests/fakes/platform.ts, so everything here must keep the same names and shapes.
 export type * from './types';
 export { toFailure } from './failure';
-export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, currentScreens, hideTabBar, pageScrollTo, onAddressRoute } from './screens';
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  currentScreens,
+  hideTabBar,
+  pageScrollTo,
+  onAddressRoute,
+} from './screens';
 export { getStorage, setStorage, removeStorage } from './storage';
 export { H5_PUSH_CLIENT_ID } from './storageKeys';
 export { httpRequest, uploadFile, downloadFile } from './http';

@@ -12,7 +12,11 @@ export function chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult
       sourceType: opts.sourceType,
       success: (res) => {
         const paths = Array.isArray(res.tempFilePaths) ? res.tempFilePaths : [res.tempFilePaths];
-        const files = (Array.isArray(res.tempFiles) ? res.tempFiles : [res.tempFiles]) as Array<{ path?: string; size?: number; name?: string }>;
+        const files = (Array.isArray(res.tempFiles) ? res.tempFiles : [res.tempFiles]) as Array<{
+          path?: string;
+          size?: number;
+          name?: string;
+        }>;
         resolve({
           tempFilePaths: paths,
           tempFiles: files.map((f, i) => ({ path: f.path ?? paths[i] ?? '', size: f.size, name: f.name })),

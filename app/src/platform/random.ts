@@ -11,7 +11,9 @@ declare const wx: {
 function nativeRandomBytes(length: number): Uint8Array {
   const out = new Uint8Array(length);
   if (plus.os.name === 'Android') {
-    const SecureRandom = plus.android.importClass('java.security.SecureRandom') as unknown as { new (): { nextInt(bound: number): number } };
+    const SecureRandom = plus.android.importClass('java.security.SecureRandom') as unknown as {
+      new (): { nextInt(bound: number): number };
+    };
     const generator = new SecureRandom();
     for (let i = 0; i < length; i++) out[i] = generator.nextInt(256);
     return out;
@@ -31,7 +33,8 @@ function nativeRandomBytes(length: number): Uint8Array {
 // #ifndef MP-WEIXIN
 function localRandomBytes(length: number): Promise<Uint8Array> {
   const webCrypto = (globalThis as { crypto?: Crypto }).crypto;
-  if (webCrypto && typeof webCrypto.getRandomValues === 'function') return Promise.resolve(webCrypto.getRandomValues(new Uint8Array(length)));
+  if (webCrypto && typeof webCrypto.getRandomValues === 'function')
+    return Promise.resolve(webCrypto.getRandomValues(new Uint8Array(length)));
   // #ifdef APP-PLUS
   try {
     return Promise.resolve(nativeRandomBytes(length));

@@ -54,7 +54,12 @@ export function getShareServices(): Promise<ShareService[]> {
               return !!s.authenticated;
             },
             authorize: () =>
-              new Promise<void>((ok, bad) => s.authorize?.(() => ok(), (e: unknown) => bad(toFailure(e)))),
+              new Promise<void>((ok, bad) =>
+                s.authorize?.(
+                  () => ok(),
+                  (e: unknown) => bad(toFailure(e)),
+                ),
+              ),
             send: (card: MiniProgramCard) =>
               new Promise<void>((ok, bad) =>
                 s.send(
@@ -113,10 +118,13 @@ export function openCustomerServiceChat(corpId: string, url: string): Promise<vo
     plus.share.getServices(
       (services) => {
         const wx = services.find((s) => String(s.id) === 'weixin') as unknown as
-          | { openCustomerServiceChat?: (o: { corpid: string; url: string }, ok: () => void, bad: (e: unknown) => void) => void }
-          | undefined;
+          { openCustomerServiceChat?: (o: { corpid: string; url: string }, ok: () => void, bad: (e: unknown) => void) => void } | undefined;
         if (!wx?.openCustomerServiceChat) return reject(toFailure({ errMsg: 'weixin service not available' }));
-        wx.openCustomerServiceChat({ corpid: corpId, url }, () => resolve(), (e) => reject(toFailure(e)));
+        wx.openCustomerServiceChat(
+          { corpid: corpId, url },
+          () => resolve(),
+          (e) => reject(toFailure(e)),
+        );
       },
       (e) => reject(toFailure(e)),
     );
@@ -124,7 +132,13 @@ export function openCustomerServiceChat(corpId: string, url: string): Promise<vo
   // #endif
   // #ifdef MP-WEIXIN
   return new Promise((resolve, reject) => {
-    const wxApi = (globalThis as unknown as { wx: { openCustomerServiceChat(o: { extInfo: { url: string }; corpId: string; success: () => void; fail: (e: unknown) => void }): void } }).wx;
+    const wxApi = (
+      globalThis as unknown as {
+        wx: {
+          openCustomerServiceChat(o: { extInfo: { url: string }; corpId: string; success: () => void; fail: (e: unknown) => void }): void;
+        };
+      }
+    ).wx;
     wxApi.openCustomerServiceChat({ extInfo: { url }, corpId, success: () => resolve(), fail: (e: unknown) => reject(toFailure(e)) });
   });
   // #endif

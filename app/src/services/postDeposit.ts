@@ -30,5 +30,7 @@ export async function openDepositPayment(postId: Id, money: number, logger: Logg
   const order = await orderAdd({ serviceId: postId, serviceType: DEPOSIT_SERVICE_TYPE, userId });
   if (!hasId(order.data)) throw new Error('order without id');
   beforeOpen?.();
-  await navigateTo(routeUrl(PAY_ROUTE, { id: order.data, money, purchaseId: postId })).catch((e: unknown) => logger.warn('打开支付失败', e));
+  await navigateTo(routeUrl(PAY_ROUTE, { id: order.data, money, purchaseId: postId })).catch((e: unknown) =>
+    logger.warn('打开支付失败', e),
+  );
 }

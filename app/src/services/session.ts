@@ -161,7 +161,17 @@ export async function tryRestoreUserInfo(): Promise<boolean> {
 }
 
 /** The keys a logout removes: the login and every hand-off that belongs to the user who leaves. */
-export const LOGOUT_KEYS: readonly KeyName[] = ['TOKEN', 'USER_INFO', 'activeItm', 'storaData', 'activeShaiItm', 'shopType', 'deleteShopType', 'needRefreshIndex', 'feedFirstPages'];
+export const LOGOUT_KEYS: readonly KeyName[] = [
+  'TOKEN',
+  'USER_INFO',
+  'activeItm',
+  'storaData',
+  'activeShaiItm',
+  'shopType',
+  'deleteShopType',
+  'needRefreshIndex',
+  'feedFirstPages',
+];
 
 export function logout(): void {
   const userId = getUserId();

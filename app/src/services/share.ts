@@ -1,7 +1,15 @@
 // Sharing to a WeChat chat as a mini-program card. The screens' operation reports every outcome;
 // the post list's variant is quieter and guards against a second tap while one share is open.
 import { ref, type Ref } from 'vue';
-import { getShareServices, hasShareFacility, shareGeneral, showToast, toFailure, type PlatformFailure, type ShareService } from '@/platform';
+import {
+  getShareServices,
+  hasShareFacility,
+  shareGeneral,
+  showToast,
+  toFailure,
+  type PlatformFailure,
+  type ShareService,
+} from '@/platform';
 import { miniProgramCard, postListShareContent, type ShareContent, type ShareableListing } from './shareRules';
 import { createLogger } from '@/utils/log';
 

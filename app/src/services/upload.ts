@@ -5,7 +5,16 @@ import type { UploadConfig } from '@vorlane/contract';
 import { getOss } from '@/api/user';
 import { config, serviceBase } from '@/config';
 import { cosFormFields, cosKeyTime, cosPolicy, type CosCredentials } from './cosSign';
-import { extensionForType, fileExtension, KEY_RANDOM_BYTES, keyPrefix, localFilePath, objectKey, uploadAddress, type UploadSource } from './uploadFile';
+import {
+  extensionForType,
+  fileExtension,
+  KEY_RANDOM_BYTES,
+  keyPrefix,
+  localFilePath,
+  objectKey,
+  uploadAddress,
+  type UploadSource,
+} from './uploadFile';
 import { createLogger } from '@/utils/log';
 
 export type { PickedFile, UploadSource } from './uploadFile';
@@ -92,7 +101,7 @@ async function uploadOnce(file: UploadSource): Promise<string> {
     return url + key;
   } catch (e) {
     if (e instanceof Handled) throw e.failure;
-    logger.error('上传异常', e instanceof Error ? e.message : (e as PlatformFailure | undefined)?.errMsg ?? e);
+    logger.error('上传异常', e instanceof Error ? e.message : ((e as PlatformFailure | undefined)?.errMsg ?? e));
     showToast({ title: '上传异常', icon: 'none' });
     throw e;
   }

@@ -122,7 +122,13 @@ export function extensionForType(realType: string | null | undefined, named: str
  */
 export function uploadAddress(bucket: string, region: string, cosDomain: string, override: string, base: string): string {
   if (override) {
-    const url = override.split('{base}').join(base).split('{bucket}').join(encodeURIComponent(bucket)).split('{region}').join(encodeURIComponent(region));
+    const url = override
+      .split('{base}')
+      .join(base)
+      .split('{bucket}')
+      .join(encodeURIComponent(bucket))
+      .split('{region}')
+      .join(encodeURIComponent(region));
     return url.endsWith('/') ? url : url + '/';
   }
   return 'https://' + bucket + '.cos.' + region + '.' + cosDomain + '/';

@@ -19,13 +19,55 @@ if (typeof Object.hasOwn !== 'function') {
 
 /** Tags kept (with their allowed attributes); everything else is dropped, its text kept. */
 const ALLOWED_TAGS: ReadonlySet<string> = new Set([
-  'p', 'br', 'hr', 'div', 'span', 'section', 'article', 'header', 'footer',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-  'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup', 'font',
-  'blockquote', 'pre', 'code',
-  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
-  'a', 'img',
-  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+  'p',
+  'br',
+  'hr',
+  'div',
+  'span',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'del',
+  'ins',
+  'mark',
+  'small',
+  'sub',
+  'sup',
+  'font',
+  'blockquote',
+  'pre',
+  'code',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'a',
+  'img',
+  'table',
+  'caption',
+  'colgroup',
+  'col',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
 ]);
 
 /** Kept tags with no closing tag. */
@@ -37,9 +79,33 @@ const VOID_TAGS: ReadonlySet<string> = new Set(['br', 'hr', 'img', 'col']);
  * them (`base`, `link`, `meta`, `embed`) have no inside, so the text after them stays.
  */
 const DROP_WITH_CONTENT: ReadonlySet<string> = new Set([
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'noscript',
-  'noembed', 'noframes', 'template', 'textarea', 'title', 'xmp', 'plaintext', 'svg', 'math',
-  'head', 'select', 'video', 'audio', 'canvas', 'base', 'link', 'meta', 'form',
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'noscript',
+  'noembed',
+  'noframes',
+  'template',
+  'textarea',
+  'title',
+  'xmp',
+  'plaintext',
+  'svg',
+  'math',
+  'head',
+  'select',
+  'video',
+  'audio',
+  'canvas',
+  'base',
+  'link',
+  'meta',
+  'form',
 ]);
 
 const GLOBAL_ATTRS: ReadonlySet<string> = new Set(['class', 'style', 'title', 'align']);
@@ -192,7 +258,11 @@ function cleanTree(html: string): CleanNode[] {
 }
 
 function escapeText(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
+  return s
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\u00a0/g, '&nbsp;');
 }
 
 function escapeAttr(s: string): string {
@@ -227,9 +297,7 @@ export function sanitizeRichText(html: string | null | undefined): string {
 }
 
 /** One node of the array form `rich-text` takes. */
-export type RichTextNode =
-  | { name: string; attrs: Record<string, string>; children: RichTextNode[] }
-  | { type: 'text'; text: string };
+export type RichTextNode = { name: string; attrs: Record<string, string>; children: RichTextNode[] } | { type: 'text'; text: string };
 
 function toNodes(nodes: CleanNode[]): RichTextNode[] {
   return nodes.map((node) =>

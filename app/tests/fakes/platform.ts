@@ -84,11 +84,14 @@ function newState() {
       routes: [] as HttpRoute[],
     },
     uploads: [] as UploadOptions[],
-    uploadAnswer: ((): UploadResult | Promise<UploadResult> => ({ statusCode: 200, data: '' })) as (o: UploadOptions) => UploadResult | Promise<UploadResult>,
+    uploadAnswer: ((): UploadResult | Promise<UploadResult> => ({ statusCode: 200, data: '' })) as (
+      o: UploadOptions,
+    ) => UploadResult | Promise<UploadResult>,
     downloads: [] as string[],
-    downloadAnswer: ((url: string): DownloadResult | Promise<DownloadResult> => ({ statusCode: 200, tempFilePath: 'tmp/' + url.split('/').pop() })) as (
-      url: string,
-    ) => DownloadResult | Promise<DownloadResult>,
+    downloadAnswer: ((url: string): DownloadResult | Promise<DownloadResult> => ({
+      statusCode: 200,
+      tempFilePath: 'tmp/' + url.split('/').pop(),
+    })) as (url: string) => DownloadResult | Promise<DownloadResult>,
     /** Bottom first. Starts on the home tab. */
     stack: [{ route: 'pages/index/index', options: {} }] as ScreenEntry[],
     /** Every navigation asked for, in order: op and url. */
@@ -311,7 +314,11 @@ function isResponse(a: unknown): a is HttpResponse {
 export async function httpRequest(opts: HttpRequestOptions): Promise<HttpResponse> {
   const s = state.s;
   // Keep a copy of the body as sent: callers may mutate their record afterwards.
-  s.http.calls.push({ ...opts, data: opts.data === undefined ? undefined : JSON.parse(JSON.stringify(opts.data)), header: { ...opts.header } });
+  s.http.calls.push({
+    ...opts,
+    data: opts.data === undefined ? undefined : JSON.parse(JSON.stringify(opts.data)),
+    header: { ...opts.header },
+  });
   const path = opts.url.split('?')[0]!;
   const route = s.http.routes.find((r) => path.endsWith(r.path));
   if (!route) {

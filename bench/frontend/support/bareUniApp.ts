@@ -79,8 +79,12 @@ onLoad((query) => {
  * platform plugins from what the project's package.json names.
  */
 function uniPackages(): { dependencies: Record<string, string>; devDependencies: Record<string, string> } {
-  const app = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app/package.json'), 'utf8')) as { dependencies: Record<string, string>; devDependencies: Record<string, string> };
-  const wanted = (deps: Record<string, string>) => Object.fromEntries(Object.entries(deps).filter(([name]) => name.startsWith('@dcloudio/') || ['vue', 'vite', 'sass'].includes(name)));
+  const app = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app/package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const wanted = (deps: Record<string, string>) =>
+    Object.fromEntries(Object.entries(deps).filter(([name]) => name.startsWith('@dcloudio/') || ['vue', 'vite', 'sass'].includes(name)));
   return { dependencies: wanted(app.dependencies), devDependencies: wanted(app.devDependencies) };
 }
 
@@ -101,7 +105,14 @@ export function createApp() {
   'src/App.vue': `<script>\nexport default {};\n</script>\n<style>\n${CARD_CSS}</style>\n`,
   'src/uni.scss': '',
   'src/pages.json': JSON.stringify({ pages: [{ path: 'pages/index/index', style: { navigationStyle: 'custom' } }], globalStyle: {} }),
-  'src/manifest.json': JSON.stringify({ name: 'floor', appid: '', versionName: '1.0.0', versionCode: '100', h5: { router: { mode: 'hash', base: './' }, title: 'floor' }, vueVersion: '3' }),
+  'src/manifest.json': JSON.stringify({
+    name: 'floor',
+    appid: '',
+    versionName: '1.0.0',
+    versionCode: '100',
+    h5: { router: { mode: 'hash', base: './' }, title: 'floor' },
+    vueVersion: '3',
+  }),
   'src/pages/index/index.vue': pageVue(image),
 });
 
@@ -125,6 +136,10 @@ export async function buildBareUniApp(workDir: string, outDir: string, image: Fl
     child.stdout.on('data', (d: Buffer) => (log += d.toString()));
     child.stderr.on('data', (d: Buffer) => (log += d.toString()));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 && fs.existsSync(path.join(outDir, 'index.html')) ? resolve() : reject(new Error(`the bare uni-app did not build (${code}):\n${log.slice(-3000)}`))));
+    child.on('exit', (code) =>
+      code === 0 && fs.existsSync(path.join(outDir, 'index.html'))
+        ? resolve()
+        : reject(new Error(`the bare uni-app did not build (${code}):\n${log.slice(-3000)}`)),
+    );
   });
 }

@@ -16,14 +16,20 @@ export function buildLongFeedDb(file: string, extra: ExtraListings): { purchases
   const db = openDb(file);
   try {
     db.transaction(() => {
-      const authors = db.prepare("SELECT id, simple_role AS simpleRole, province FROM user WHERE status = 'active' ORDER BY id").all() as SeedAuthor[];
+      const authors = db
+        .prepare("SELECT id, simple_role AS simpleRole, province FROM user WHERE status = 'active' ORDER BY id")
+        .all() as SeedAuthor[];
       const groups = new Map<number, number[]>();
-      for (const g of db.prepare('SELECT id, user_id AS userId FROM shop_group ORDER BY sort, id').all() as { id: number; userId: number }[]) {
+      for (const g of db.prepare('SELECT id, user_id AS userId FROM shop_group ORDER BY sort, id').all() as {
+        id: number;
+        userId: number;
+      }[]) {
         groups.set(g.userId, [...(groups.get(g.userId) ?? []), g.id]);
       }
       const ids: CatalogueIds = { category: new Map(), brand: new Map() };
       for (const c of db.prepare('SELECT id, name FROM category').all() as { id: number; name: string }[]) ids.category.set(c.name, c.id);
-      for (const b of db.prepare('SELECT id, en_name AS enName FROM brand').all() as { id: number; enName: string }[]) ids.brand.set(b.enName, b.id);
+      for (const b of db.prepare('SELECT id, en_name AS enName FROM brand').all() as { id: number; enName: string }[])
+        ids.brand.set(b.enName, b.id);
       const oldest = (db.prepare('SELECT MIN(created_at) AS t FROM purchase_post').get() as { t: number }).t;
       const common = {
         authors,

@@ -39,7 +39,10 @@ export async function phoneContext(browser: Browser, session?: StoredSession, in
 }
 
 /** A new page of `context` with CPU throttling and the HTTP cache disabled; closing it leaves the context. */
-export async function throttledPage(context: BrowserContext, cpuRate: number): Promise<Omit<PhonePage, 'context' | 'close'> & { close(): Promise<void> }> {
+export async function throttledPage(
+  context: BrowserContext,
+  cpuRate: number,
+): Promise<Omit<PhonePage, 'context' | 'close'> & { close(): Promise<void> }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -54,7 +57,10 @@ export async function throttledPage(context: BrowserContext, cpuRate: number): P
  * A fresh context (empty storage, empty cache) whose pages start with `session` in localStorage,
  * and its one throttled page; closing it closes the context.
  */
-export async function phonePage(browser: Browser, opts: { session?: StoredSession; cpuRate: number; initScript?: string }): Promise<PhonePage> {
+export async function phonePage(
+  browser: Browser,
+  opts: { session?: StoredSession; cpuRate: number; initScript?: string },
+): Promise<PhonePage> {
   const context = await phoneContext(browser, opts.session, opts.initScript);
   const p = await throttledPage(context, opts.cpuRate);
   return { ...p, context, close: () => context.close() };

@@ -147,7 +147,8 @@ export function networkQuiet(page: Page): (quietMs: number, timeoutMs?: number) 
   };
 }
 
-export const itemCount = (page: Page, s: PagedScreen): Promise<number> => page.evaluate((sel) => document.querySelectorAll(sel).length, s.item);
+export const itemCount = (page: Page, s: PagedScreen): Promise<number> =>
+  page.evaluate((sel) => document.querySelectorAll(sel).length, s.item);
 
 /** Least growth of the list's height that counts as a page drawn (a loading line is smaller). */
 const MIN_GROWTH_PX = 300;
@@ -157,7 +158,10 @@ const RETRY_MS = 1000;
 
 /** Loads from..to one frame apart, in the page, without a round trip to the driver in between. */
 export function pageRun(page: Page, s: PagedScreen, from: number, to: number, timeoutMs = 60_000): Promise<PagedLoad[]> {
-  return page.evaluate(({ view, from, to, growth, timeoutMs, RETRY_MS }) => window.__feed.pageRun(view, from, to, growth, RETRY_MS, timeoutMs), { view: s.scrollView, from, to, growth: MIN_GROWTH_PX, timeoutMs, RETRY_MS });
+  return page.evaluate(
+    ({ view, from, to, growth, timeoutMs, RETRY_MS }) => window.__feed.pageRun(view, from, to, growth, RETRY_MS, timeoutMs),
+    { view: s.scrollView, from, to, growth: MIN_GROWTH_PX, timeoutMs, RETRY_MS },
+  );
 }
 
 export interface ScrollGeometry {
@@ -165,7 +169,8 @@ export interface ScrollGeometry {
   maxScroll: number;
 }
 
-export const geometry = (page: Page, s: PagedScreen): Promise<ScrollGeometry> => page.evaluate((view) => window.__feed.geometry(view), s.scrollView);
+export const geometry = (page: Page, s: PagedScreen): Promise<ScrollGeometry> =>
+  page.evaluate((view) => window.__feed.geometry(view), s.scrollView);
 
 /**
  * Scrolls the list up from where it is by `distance` px and back down, over `frames` animation
@@ -173,5 +178,9 @@ export const geometry = (page: Page, s: PagedScreen): Promise<ScrollGeometry> =>
  * enough from the bottom that the round trip never asks for a page.
  */
 export function scriptedScroll(page: Page, s: PagedScreen, distance: number, frames: number): Promise<number[]> {
-  return page.evaluate(({ view, distance, frames }) => window.__feed.scrollRoundTrip(view, distance, frames), { view: s.scrollView, distance, frames });
+  return page.evaluate(({ view, distance, frames }) => window.__feed.scrollRoundTrip(view, distance, frames), {
+    view: s.scrollView,
+    distance,
+    frames,
+  });
 }

@@ -41,7 +41,9 @@ function card(p: FloorPost): string {
   const photos = (p.imgList ?? []).map((i) => i.url).filter((u): u is string => typeof u === 'string' && u.startsWith('http'));
   return `<div class="entry">
   <div class="head"><img class="avatar" src="${escape(p.avatar ?? '')}" alt=""><div class="who"><span class="name">${escape(p.nickName || '用户')}</span><span class="role">${escape(roleName(p))}</span></div><span class="more">···</span></div>
-  <div class="tags">${tags(p).map((t) => `<span class="tag">${escape(t)}</span>`).join('')}</div>
+  <div class="tags">${tags(p)
+    .map((t) => `<span class="tag">${escape(t)}</span>`)
+    .join('')}</div>
   <div class="content">${escape(p.content ?? '')}</div>
   ${photos.length ? `<div class="photos">${photos.map((u) => `<img class="photo" loading="lazy" src="${escape(u)}" alt="">`).join('')}</div>` : ''}
   <div class="foot"><span class="province">${p.province ? 'IP：' + escape(p.province) : ''}</span><span class="action">我有，去报价</span></div>

@@ -87,7 +87,10 @@ export interface StoredSession {
 
 /** Signs the demo account in by password (no SMS code used up) and reads its record. */
 export async function demoSession(base: string): Promise<StoredSession> {
-  const login = await call<{ access_token?: string; token?: string }>(base, '/auth/app/vorlane/login', { vorlaneNo: DEMO_PHONE, password: DEMO_PASSWORD });
+  const login = await call<{ access_token?: string; token?: string }>(base, '/auth/app/vorlane/login', {
+    vorlaneNo: DEMO_PHONE,
+    password: DEMO_PASSWORD,
+  });
   const token = login.data?.access_token ?? login.data?.token;
   if (Number(login.code) !== 200 || !token) throw new Error('demo login failed: ' + (login.msg ?? login.code));
   const user = await call<Record<string, unknown>>(base, '/user/info/detail', {}, token);

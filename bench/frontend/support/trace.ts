@@ -38,7 +38,9 @@ function events(buffer: Buffer): TraceEvent[] {
  * may also hold an idle renderer). Nested task events are counted once, by their outermost.
  */
 function busiestMainThread(all: TraceEvent[]): Task[] {
-  const mains = new Set(all.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const mains = new Set(
+    all.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
   const byThread = new Map<string, TraceEvent[]>();
   for (const e of all) {
     if (e.ph !== 'X' || !TASK_NAMES.has(e.name) || !e.dur) continue;

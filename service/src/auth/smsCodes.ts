@@ -22,8 +22,10 @@ export function sendCode(
 ): void {
   const { sms } = services.settings;
   if (!services.sms) throw new OpError(503, '短信服务暂不可用，请使用密码登录');
-  const last = sql(db, 'SELECT MAX(created_at) AS at, COUNT(*) AS n FROM sms_code WHERE phone = ? AND created_at > ?')
-    .get(phone, now - 3600_000) as { at: number | null; n: number };
+  const last = sql(db, 'SELECT MAX(created_at) AS at, COUNT(*) AS n FROM sms_code WHERE phone = ? AND created_at > ?').get(
+    phone,
+    now - 3600_000,
+  ) as { at: number | null; n: number };
   if (last.at !== null && now - last.at < sms.resendMs) throw new OpError(429, '验证码发送过于频繁，请稍后再试');
   if (last.n >= sms.maxPerHour) throw new OpError(429, '验证码发送次数过多，请一小时后再试');
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
@@ -54,11 +56,11 @@ export function checkCode(
   consume: boolean,
   now = Date.now(),
 ): boolean {
-  const row = sql(db, 
-      `SELECT id, code_hash AS hash, attempts, expires_at AS expiresAt FROM sms_code
+  const row = sql(
+    db,
+    `SELECT id, code_hash AS hash, attempts, expires_at AS expiresAt FROM sms_code
        WHERE phone = ? AND code_type = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-    )
-    .get(phone, type) as { id: number; hash: string; attempts: number; expiresAt: number } | undefined;
+  ).get(phone, type) as { id: number; hash: string; attempts: number; expiresAt: number } | undefined;
   if (!row || row.expiresAt <= now) throw new OpError(400, '验证码已失效，请重新获取');
   if (row.attempts >= services.settings.sms.maxAttempts) throw new OpError(400, '验证码错误次数过多，请重新获取');
   const given = Buffer.from(codeHash(phone, type, code));

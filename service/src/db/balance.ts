@@ -9,7 +9,11 @@ export interface MovementRow {
   createdAt: number;
 }
 
-export function movementsOf(db: Database.Database, userId: number, s: { limit: number; offset: number }): { rows: MovementRow[]; total: number } {
+export function movementsOf(
+  db: Database.Database,
+  userId: number,
+  s: { limit: number; offset: number },
+): { rows: MovementRow[]; total: number } {
   const total = (sql(db, 'SELECT COUNT(*) AS n FROM balance_movement WHERE user_id = ?').get(userId) as { n: number }).n;
   const rows = sql(
     db,

@@ -18,7 +18,10 @@ export function brandFitsCategory(db: Database.Database, brandId: number, catego
 /** The names a listing is also found by: its category's, its brand's and the brand's English one. */
 export function catalogueNames(db: Database.Database, categoryId: number, brandId: number | null): string[] {
   const c = sql(db, 'SELECT name FROM category WHERE id = ?').get(categoryId) as { name: string } | undefined;
-  const b = brandId === null ? undefined : (sql(db, 'SELECT name, en_name AS en FROM brand WHERE id = ?').get(brandId) as { name: string; en: string | null } | undefined);
+  const b =
+    brandId === null
+      ? undefined
+      : (sql(db, 'SELECT name, en_name AS en FROM brand WHERE id = ?').get(brandId) as { name: string; en: string | null } | undefined);
   return [c?.name ?? '', b?.name ?? '', b?.en ?? ''];
 }
 

@@ -32,12 +32,15 @@ export function applicationById(db: Database.Database, applyId: number): Applica
 
 /** The user's latest application whose deposit was paid (and maybe since refunded). */
 export function latestPaidApplication(db: Database.Database, userId: number): ApplicationRow | undefined {
-  return sql(db, `SELECT ${APPLY_COLUMNS} FROM join_apply WHERE user_id = ? AND pay_status <> 0 ORDER BY id DESC LIMIT 1`).get(userId) as ApplicationRow | undefined;
+  return sql(db, `SELECT ${APPLY_COLUMNS} FROM join_apply WHERE user_id = ? AND pay_status <> 0 ORDER BY id DESC LIMIT 1`).get(userId) as
+    ApplicationRow | undefined;
 }
 
 /** Whether the user has a paid application still under review or approved. */
 export function hasActiveApplication(db: Database.Database, userId: number): boolean {
-  return sql(db, 'SELECT 1 FROM join_apply WHERE user_id = ? AND pay_status IN (1, 3) AND audit_status IN (0, 1)').get(userId) !== undefined;
+  return (
+    sql(db, 'SELECT 1 FROM join_apply WHERE user_id = ? AND pay_status IN (1, 3) AND audit_status IN (0, 1)').get(userId) !== undefined
+  );
 }
 
 export function insertApplication(db: Database.Database, userId: number, a: NewApplication, now = Date.now()): number {

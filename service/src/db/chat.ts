@@ -12,7 +12,8 @@ function touchContact(db: Database.Database, owner: number, other: number, messa
 
 /** Messages up to this id were deleted from the owner's view of the conversation. */
 function clearedUpTo(db: Database.Database, owner: number, other: number): number {
-  const row = sql(db, 'SELECT cleared_message_id AS c FROM chat_contact WHERE user_id = ? AND contacts_id = ?').get(owner, other) as { c: number } | undefined;
+  const row = sql(db, 'SELECT cleared_message_id AS c FROM chat_contact WHERE user_id = ? AND contacts_id = ?').get(owner, other) as
+    { c: number } | undefined;
   return row?.c ?? 0;
 }
 
@@ -27,20 +28,26 @@ export function unreadCount(db: Database.Database, userId: number): number {
 }
 
 /** Stores a message and updates both sides' conversations; the caller has checked the parties. */
-export function storeMessage(db: Database.Database, from: number, to: number, contentType: 1 | 2, content: string, now = Date.now()): number {
-  return db.transaction(() => {
-    const info = sql(db, 'INSERT INTO chat_message (send_user_id, receive_user_id, content_type, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      from,
-      to,
-      contentType,
-      content,
-      now,
-    );
-    const messageId = Number(info.lastInsertRowid);
-    touchContact(db, from, to, messageId, now);
-    touchContact(db, to, from, messageId, now);
-    return messageId;
-  }).immediate();
+export function storeMessage(
+  db: Database.Database,
+  from: number,
+  to: number,
+  contentType: 1 | 2,
+  content: string,
+  now = Date.now(),
+): number {
+  return db
+    .transaction(() => {
+      const info = sql(
+        db,
+        'INSERT INTO chat_message (send_user_id, receive_user_id, content_type, content, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(from, to, contentType, content, now);
+      const messageId = Number(info.lastInsertRowid);
+      touchContact(db, from, to, messageId, now);
+      touchContact(db, to, from, messageId, now);
+      return messageId;
+    })
+    .immediate();
 }
 
 export interface ConversationRow {
@@ -56,7 +63,11 @@ export interface ConversationRow {
 }
 
 /** The user's visible conversations, most recent first, with their last message and unread count. */
-export function conversationsOf(db: Database.Database, userId: number, s: { limit: number; offset: number }): { rows: ConversationRow[]; total: number } {
+export function conversationsOf(
+  db: Database.Database,
+  userId: number,
+  s: { limit: number; offset: number },
+): { rows: ConversationRow[]; total: number } {
   const rows = sql(
     db,
     `SELECT c.id, c.contacts_id AS other, u.nick_name AS nick, u.avatar, u.simple_role AS role,
@@ -72,7 +83,11 @@ export function conversationsOf(db: Database.Database, userId: number, s: { limi
 }
 
 function markRead(db: Database.Database, reader: number, sender: number, now: number): void {
-  sql(db, 'UPDATE chat_message SET read_at = ? WHERE receive_user_id = ? AND send_user_id = ? AND read_at IS NULL').run(now, reader, sender);
+  sql(db, 'UPDATE chat_message SET read_at = ? WHERE receive_user_id = ? AND send_user_id = ? AND read_at IS NULL').run(
+    now,
+    reader,
+    sender,
+  );
 }
 
 /** Removes the conversation from the user's list, with what it held so far; the other side keeps theirs. */
@@ -108,17 +123,19 @@ export function readConversation(
   const cleared = clearedUpTo(db, userId, other);
   const pair = `((m.send_user_id = ? AND m.receive_user_id = ?) OR (m.send_user_id = ? AND m.receive_user_id = ?)) AND m.id > ?`;
   const params = [userId, other, other, userId, cleared];
-  return db.transaction(() => {
-    markRead(db, userId, other, now);
-    const rows = sql(
-      db,
-      `SELECT m.id, m.send_user_id AS sender, m.content_type AS type, m.content, m.created_at AS at, u.avatar
+  return db
+    .transaction(() => {
+      markRead(db, userId, other, now);
+      const rows = sql(
+        db,
+        `SELECT m.id, m.send_user_id AS sender, m.content_type AS type, m.content, m.created_at AS at, u.avatar
        FROM chat_message m JOIN user u ON u.id = m.send_user_id WHERE ${pair}
        ORDER BY m.id DESC LIMIT ? OFFSET ?`,
-    ).all(...params, s.limit, s.offset) as MessageRow[];
-    const total = (sql(db, `SELECT COUNT(*) AS n FROM chat_message m WHERE ${pair}`).get(...params) as { n: number }).n;
-    return { rows, total };
-  }).immediate();
+      ).all(...params, s.limit, s.offset) as MessageRow[];
+      const total = (sql(db, `SELECT COUNT(*) AS n FROM chat_message m WHERE ${pair}`).get(...params) as { n: number }).n;
+      return { rows, total };
+    })
+    .immediate();
 }
 
 /** Drops the user's own conversation list; the other sides keep theirs. */

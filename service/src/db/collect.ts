@@ -26,7 +26,9 @@ export function recordBrowse(db: Database.Database, userId: number, saleId: numb
 /** How many entries the user's list holds, or only those of one item. */
 export function entryCount(db: Database.Database, list: EntryList, userId: number, saleId?: number): number {
   const one = saleId !== undefined;
-  const row = sql(db, `SELECT COUNT(*) AS n FROM ${list} WHERE user_id = ?${one ? ' AND sale_id = ?' : ''}`).get(...(one ? [userId, saleId] : [userId])) as {
+  const row = sql(db, `SELECT COUNT(*) AS n FROM ${list} WHERE user_id = ?${one ? ' AND sale_id = ?' : ''}`).get(
+    ...(one ? [userId, saleId] : [userId]),
+  ) as {
     n: number;
   };
   return row.n;
@@ -34,7 +36,8 @@ export function entryCount(db: Database.Database, list: EntryList, userId: numbe
 
 /** The user's entry for one item, with its time. */
 export function entryOf(db: Database.Database, list: EntryList, userId: number, saleId: number): Entry | undefined {
-  return sql(db, `SELECT id, sale_id AS saleId, ${AT[list]} AS at FROM ${list} WHERE user_id = ? AND sale_id = ?`).get(userId, saleId) as Entry | undefined;
+  return sql(db, `SELECT id, sale_id AS saleId, ${AT[list]} AS at FROM ${list} WHERE user_id = ? AND sale_id = ?`).get(userId, saleId) as
+    Entry | undefined;
 }
 
 /** Entries after `cursor` in list order, or at `offset` when there is no cursor. */
@@ -61,7 +64,12 @@ export function entriesOf(
 /** How many history entries stand above this one. */
 export function browsesAbove(db: Database.Database, userId: number, entry: { id: number; at: number }): number {
   return (
-    sql(db, 'SELECT COUNT(*) AS n FROM browse WHERE user_id = ? AND (browsed_at > ? OR (browsed_at = ? AND id > ?))').get(userId, entry.at, entry.at, entry.id) as {
+    sql(db, 'SELECT COUNT(*) AS n FROM browse WHERE user_id = ? AND (browsed_at > ? OR (browsed_at = ? AND id > ?))').get(
+      userId,
+      entry.at,
+      entry.at,
+      entry.id,
+    ) as {
       n: number;
     }
   ).n;

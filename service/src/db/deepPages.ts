@@ -31,12 +31,10 @@ export function deepPageIds(
   const c = q.keyOrder.column;
   const from = mark ? `(t.${c}, t.id) ${q.keyOrder.desc ? '<=' : '>='} (?, ?)` : '';
   const where = [q.filter, from].filter(Boolean).join(' AND ');
-  const rows = sql(db, `SELECT t.${c} AS k, t.id AS id FROM ${TABLE[kind]} t ${where ? 'WHERE ' + where : ''} ORDER BY ${q.order} LIMIT ? OFFSET ?`).all(
-    ...q.params,
-    ...(mark ? mark.key : []),
-    page.limit,
-    page.offset - (mark?.before ?? 0),
-  ) as { k: number; id: number }[];
+  const rows = sql(
+    db,
+    `SELECT t.${c} AS k, t.id AS id FROM ${TABLE[kind]} t ${where ? 'WHERE ' + where : ''} ORDER BY ${q.order} LIMIT ? OFFSET ?`,
+  ).all(...q.params, ...(mark ? mark.key : []), page.limit, page.offset - (mark?.before ?? 0)) as { k: number; id: number }[];
   const first = rows[0];
   if (first && (!mark || page.offset - mark.before >= tuning.step)) {
     keepMarks(db, listKey, q.test, q.keyOrder, { key: [first.k, first.id], before: page.offset });

@@ -25,7 +25,10 @@ export function groupNameTaken(db: Database.Database, userId: number, name: stri
 
 /** How many groups the seller has and the highest sort number among them. */
 export function groupTally(db: Database.Database, userId: number): { n: number; s: number } {
-  return sql(db, 'SELECT COUNT(*) AS n, COALESCE(MAX(sort), 0) AS s FROM shop_group WHERE user_id = ?').get(userId) as { n: number; s: number };
+  return sql(db, 'SELECT COUNT(*) AS n, COALESCE(MAX(sort), 0) AS s FROM shop_group WHERE user_id = ?').get(userId) as {
+    n: number;
+    s: number;
+  };
 }
 
 export function insertGroup(db: Database.Database, userId: number, name: string, sort: number, now = Date.now()): void {

@@ -131,31 +131,53 @@ export function listingPage<K extends ListingKind>(
   return inListingSnapshot(db, () => pageOf(db, kind, q, page, o, tuning));
 }
 
-function pageOf<K extends ListingKind>(db: Database.Database, kind: K, q: ListingQuery, page: Page, o: RenderOpts, tuning: PageTuning): ListingPage<RecordOf<K>> {
+function pageOf<K extends ListingKind>(
+  db: Database.Database,
+  kind: K,
+  q: ListingQuery,
+  page: Page,
+  o: RenderOpts,
+  tuning: PageTuning,
+): ListingPage<RecordOf<K>> {
   let rows: BaseRow[];
   let total: number;
   if (q.pattern === null) {
     const countSql = `SELECT COUNT(*) FROM ${TABLE[kind]} t ${q.where}`;
-    total = cachedCount(db, `rows|${kind}|${q.filter}|${JSON.stringify(q.params)}`, q.test, () => pluck(db, countSql).get(...q.params) as number);
+    total = cachedCount(
+      db,
+      `rows|${kind}|${q.filter}|${JSON.stringify(q.params)}`,
+      q.test,
+      () => pluck(db, countSql).get(...q.params) as number,
+    );
     if (total === 0 || page.offset >= total) return { rows: [], total };
     const ids = deepPageIds(db, kind, q, page, tuning);
     rows = ids
       ? rowsOf(db, kind, q, ids)
-      : (sql(db, `${selectSql(kind)} ${q.where} ORDER BY ${q.order} LIMIT ? OFFSET ?`).all(...q.params, page.limit, page.offset) as BaseRow[]);
+      : (sql(db, `${selectSql(kind)} ${q.where} ORDER BY ${q.order} LIMIT ? OFFSET ?`).all(
+          ...q.params,
+          page.limit,
+          page.offset,
+        ) as BaseRow[]);
   } else {
     const found = keywordPage(db, kind, q, q.pattern, page);
     total = found.total;
     if (found.ids.length === 0) return { rows: [], total };
     rows = rowsOf(db, kind, q, found.ids);
   }
-  const imgs = imagesOf(db, kind, rows.map((r) => r.id));
+  const imgs = imagesOf(
+    db,
+    kind,
+    rows.map((r) => r.id),
+  );
   return { rows: render(kind as never, rows as never, imgs, o) as RecordOf<K>[], total };
 }
 
 /** The rows of these ids, in list order. */
 function rowsOf(db: Database.Database, kind: ListingKind, q: ListingQuery, ids: readonly number[]): BaseRow[] {
   if (ids.length === 0) return [];
-  return sql(db, `${selectSql(kind)} WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY ${q.order}`).all(JSON.stringify(ids)) as BaseRow[];
+  return sql(db, `${selectSql(kind)} WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY ${q.order}`).all(
+    JSON.stringify(ids),
+  ) as BaseRow[];
 }
 
 export function listingById<K extends ListingKind>(db: Database.Database, kind: K, listingId: number, o: RenderOpts): RecordOf<K> | null {
@@ -169,6 +191,16 @@ export function saleItemsByIds(db: Database.Database, ids: readonly number[], o:
   const out = new Map<number, SaleItem>();
   if (ids.length === 0) return out;
   const rows = sql(db, `${selectSql('sale')} WHERE t.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as SaleRow[];
-  for (const item of render('sale', rows, imagesOf(db, 'sale', rows.map((r) => r.id)), o)) out.set(Number(item.id), item);
+  for (const item of render(
+    'sale',
+    rows,
+    imagesOf(
+      db,
+      'sale',
+      rows.map((r) => r.id),
+    ),
+    o,
+  ))
+    out.set(Number(item.id), item);
   return out;
 }

@@ -26,7 +26,10 @@ const CJK = /[\u3400-\u9fff\uf900-\ufaff\u3040-\u30ff\uac00-\ud7af]/u;
 export function searchTokens(text: string): string[] {
   const out: string[] = [];
   let word = '';
-  for (const ch of text.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').toLowerCase()) {
+  for (const ch of text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()) {
     if (CJK.test(ch)) {
       if (word) out.push(word);
       word = '';
@@ -71,7 +74,14 @@ export function writeSearchRow(db: Database.Database, kind: ListingKind, id: num
 }
 
 /** Stores the listing's search text: its own words and the names of its category and brand. */
-export function indexListing(db: Database.Database, kind: ListingKind, id: number, text: string, categoryId: number, brandId: number | null): void {
+export function indexListing(
+  db: Database.Database,
+  kind: ListingKind,
+  id: number,
+  text: string,
+  categoryId: number,
+  brandId: number | null,
+): void {
   writeSearchRow(db, kind, id, [text, ...catalogueNames(db, categoryId, brandId)]);
 }
 
@@ -107,11 +117,11 @@ export function writeImages(db: Database.Database, kind: ListingKind, id: number
 export function imagesOf(db: Database.Database, kind: ListingKind, ids: readonly number[]): Map<number, string[]> {
   const out = new Map<number, string[]>();
   if (ids.length === 0) return out;
-  const rows = sql(db, 
-      `SELECT listing_id AS id, url FROM listing_image WHERE kind = ? AND listing_id IN (SELECT value FROM json_each(?))
+  const rows = sql(
+    db,
+    `SELECT listing_id AS id, url FROM listing_image WHERE kind = ? AND listing_id IN (SELECT value FROM json_each(?))
        ORDER BY listing_id, sort`,
-    )
-    .all(KIND[kind], JSON.stringify(ids)) as { id: number; url: string }[];
+  ).all(KIND[kind], JSON.stringify(ids)) as { id: number; url: string }[];
   for (const r of rows) {
     const list = out.get(r.id) ?? [];
     list.push(r.url);
@@ -185,7 +195,11 @@ export function listingQuery(kind: ListingKind, f: ListingFilter, order: Listing
   const test: RowTest = (r) => r.kind === k && tests.every((t) => t(r));
   const pattern = f.content === undefined ? null : searchPattern(f.content);
   const orderSql =
-    order === 'priceDesc' ? 't.price_fen DESC, t.id DESC' : order === 'priceAsc' ? 't.price_fen ASC, t.id ASC' : 't.created_at DESC, t.id DESC';
+    order === 'priceDesc'
+      ? 't.price_fen DESC, t.id DESC'
+      : order === 'priceAsc'
+        ? 't.price_fen ASC, t.id ASC'
+        : 't.created_at DESC, t.id DESC';
   const filter = cond.join(' AND ');
   return {
     filter,

@@ -15,13 +15,16 @@ export interface NoticeRow {
 }
 
 /** The user's notices and those to everybody, newest first. */
-export function noticesFor(db: Database.Database, userId: number, s: { limit: number; offset: number }): { rows: NoticeRow[]; total: number } {
+export function noticesFor(
+  db: Database.Database,
+  userId: number,
+  s: { limit: number; offset: number },
+): { rows: NoticeRow[]; total: number } {
   const where = 'WHERE user_id = ? OR user_id IS NULL';
   const total = (sql(db, `SELECT COUNT(*) AS n FROM notice ${where}`).get(userId) as { n: number }).n;
-  const rows = sql(db, `SELECT id, title, content, created_at AS createdAt FROM notice ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(
-    userId,
-    s.limit,
-    s.offset,
-  ) as NoticeRow[];
+  const rows = sql(
+    db,
+    `SELECT id, title, content, created_at AS createdAt FROM notice ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, s.limit, s.offset) as NoticeRow[];
   return { rows, total };
 }

@@ -29,45 +29,57 @@ export interface NewPurchase extends PurchaseFields {
 }
 
 export function insertPurchasePost(db: Database.Database, userId: number, f: NewPurchase, author: AuthorStamp, now = Date.now()): number {
-  return db.transaction(() => {
-    const res = sql(
-      db,
-      `INSERT INTO purchase_post (user_id, content, category_id, brand_id, quality, product_status, deposit, deposit_price,
+  return db
+    .transaction(() => {
+      const res = sql(
+        db,
+        `INSERT INTO purchase_post (user_id, content, category_id, brand_id, quality, product_status, deposit, deposit_price,
          author_group, province, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, f.content, f.categoryId, f.brandId, f.quality, f.productStatus, f.deposit, f.depositPrice, author.authorGroup, author.province, now, now);
-    const postId = Number(res.lastInsertRowid);
-    writeListingParts(db, 'purchase', postId, f);
-    return postId;
-  }).immediate();
+      ).run(
+        userId,
+        f.content,
+        f.categoryId,
+        f.brandId,
+        f.quality,
+        f.productStatus,
+        f.deposit,
+        f.depositPrice,
+        author.authorGroup,
+        author.province,
+        now,
+        now,
+      );
+      const postId = Number(res.lastInsertRowid);
+      writeListingParts(db, 'purchase', postId, f);
+      return postId;
+    })
+    .immediate();
 }
 
 /** Rewrites what the editor changes; the deposit is settled by payment, never by an edit. */
 export function updatePurchasePost(db: Database.Database, postId: number, f: PurchaseFields, now = Date.now()): void {
   db.transaction(() => {
-    sql(db, 'UPDATE purchase_post SET content = ?, category_id = ?, brand_id = ?, quality = ?, product_status = ?, updated_at = ? WHERE id = ?').run(
-      f.content,
-      f.categoryId,
-      f.brandId,
-      f.quality,
-      f.productStatus,
-      now,
-      postId,
-    );
+    sql(
+      db,
+      'UPDATE purchase_post SET content = ?, category_id = ?, brand_id = ?, quality = ?, product_status = ?, updated_at = ? WHERE id = ?',
+    ).run(f.content, f.categoryId, f.brandId, f.quality, f.productStatus, now, postId);
     writeListingParts(db, 'purchase', postId, f);
   }).immediate();
 }
 
 export function insertRecyclePost(db: Database.Database, userId: number, f: PostFields, author: AuthorStamp, now = Date.now()): number {
-  return db.transaction(() => {
-    const res = sql(
-      db,
-      `INSERT INTO recycle_post (user_id, content, category_id, brand_id, quality, author_group, province, created_at, updated_at)
+  return db
+    .transaction(() => {
+      const res = sql(
+        db,
+        `INSERT INTO recycle_post (user_id, content, category_id, brand_id, quality, author_group, province, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, f.content, f.categoryId, f.brandId, f.quality, author.authorGroup, author.province, now, now);
-    const postId = Number(res.lastInsertRowid);
-    writeListingParts(db, 'recycle', postId, f);
-    return postId;
-  }).immediate();
+      ).run(userId, f.content, f.categoryId, f.brandId, f.quality, author.authorGroup, author.province, now, now);
+      const postId = Number(res.lastInsertRowid);
+      writeListingParts(db, 'recycle', postId, f);
+      return postId;
+    })
+    .immediate();
 }
 
 export function updateRecyclePost(db: Database.Database, postId: number, f: PostFields, now = Date.now()): void {
@@ -90,10 +102,12 @@ export function recycleBrandOf(db: Database.Database, postId: number): number | 
 }
 
 /** A want-to-buy post's owner and deposit, as ordering a deposit checks them. */
-export function purchaseDeposit(db: Database.Database, postId: number): { userId: number; deposit: number; price: number | null } | undefined {
+export function purchaseDeposit(
+  db: Database.Database,
+  postId: number,
+): { userId: number; deposit: number; price: number | null } | undefined {
   return sql(db, 'SELECT user_id AS userId, deposit, deposit_price AS price FROM purchase_post WHERE id = ?').get(postId) as
-    | { userId: number; deposit: number; price: number | null }
-    | undefined;
+    { userId: number; deposit: number; price: number | null } | undefined;
 }
 
 /** How many posts of the kind are up. */

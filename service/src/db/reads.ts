@@ -28,7 +28,13 @@ export type ReadAnswer = { id: number; result: unknown } | { id: number; error: 
 
 export interface Readers {
   /** one page of a list, with its total, as the answer to send */
-  listingPage<K extends ListingKind>(kind: K, filter: ListingFilter, page: Page, order: ListingOrder, o: RenderOpts): Promise<JsonText<PageAnswer<RecordOf<K>>>>;
+  listingPage<K extends ListingKind>(
+    kind: K,
+    filter: ListingFilter,
+    page: Page,
+    order: ListingOrder,
+    o: RenderOpts,
+  ): Promise<JsonText<PageAnswer<RecordOf<K>>>>;
   /** how many threads serve the reads (0: the main connection does) */
   readonly threads: number;
   close(): Promise<void>;

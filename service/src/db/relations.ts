@@ -19,7 +19,14 @@ export interface Slice {
 const byName = (like: string | undefined) => (like ? " AND u.nick_name LIKE ? ESCAPE '\\'" : '');
 
 /** A page of a relation list (its table as `f`, the other user as `u`), newest first, with its total. */
-function personPage(db: Database.Database, from: string, where: string, userId: number, like: string | undefined, s: Slice): { rows: PersonRow[]; total: number } {
+function personPage(
+  db: Database.Database,
+  from: string,
+  where: string,
+  userId: number,
+  like: string | undefined,
+  s: Slice,
+): { rows: PersonRow[]; total: number } {
   const cond = where + byName(like);
   const params: (number | string)[] = like ? [userId, like] : [userId];
   const rows = sql(
@@ -40,7 +47,12 @@ export function deleteFollow(db: Database.Database, userId: number, followUserId
 }
 
 /** The user's followers, newest first, with whether the user follows each back. */
-export function followersOf(db: Database.Database, userId: number, like: string | undefined, s: Slice): { rows: (PersonRow & { back: number })[]; total: number } {
+export function followersOf(
+  db: Database.Database,
+  userId: number,
+  like: string | undefined,
+  s: Slice,
+): { rows: (PersonRow & { back: number })[]; total: number } {
   const where = `f.follow_user_id = ? AND u.status = 'active'${byName(like)}`;
   const params: (number | string)[] = like ? [userId, like] : [userId];
   const rows = sql(
@@ -50,7 +62,9 @@ export function followersOf(db: Database.Database, userId: number, like: string 
      FROM follow f JOIN user u ON u.id = f.user_id WHERE ${where}
      ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
   ).all(...params, s.limit, s.offset) as (PersonRow & { back: number })[];
-  const total = (sql(db, `SELECT COUNT(*) AS n FROM follow f JOIN user u ON u.id = f.user_id WHERE ${where}`).get(...params) as { n: number }).n;
+  const total = (
+    sql(db, `SELECT COUNT(*) AS n FROM follow f JOIN user u ON u.id = f.user_id WHERE ${where}`).get(...params) as { n: number }
+  ).n;
   return { rows, total };
 }
 
@@ -64,7 +78,12 @@ export function followOf(db: Database.Database, userId: number, target: number):
 }
 
 /** Whom the user follows, newest first. */
-export function followedBy(db: Database.Database, userId: number, like: string | undefined, s: Slice): { rows: PersonRow[]; total: number } {
+export function followedBy(
+  db: Database.Database,
+  userId: number,
+  like: string | undefined,
+  s: Slice,
+): { rows: PersonRow[]; total: number } {
   return personPage(db, 'follow f JOIN user u ON u.id = f.follow_user_id', `f.user_id = ? AND u.status = 'active'`, userId, like, s);
 }
 
@@ -93,9 +112,10 @@ export function visitorsOf(db: Database.Database, userId: number, s: Slice): { r
      GROUP BY v.user_id ORDER BY last DESC LIMIT ? OFFSET ?`,
   ).all(userId, s.limit, s.offset) as VisitorSummary[];
   const total = (
-    sql(db, "SELECT COUNT(DISTINCT v.user_id) AS n FROM visitor v JOIN user u ON u.id = v.user_id WHERE v.vis_user_id = ? AND u.status = 'active'").get(
-      userId,
-    ) as { n: number }
+    sql(
+      db,
+      "SELECT COUNT(DISTINCT v.user_id) AS n FROM visitor v JOIN user u ON u.id = v.user_id WHERE v.vis_user_id = ? AND u.status = 'active'",
+    ).get(userId) as { n: number }
   ).n;
   return { rows, total };
 }
@@ -103,19 +123,35 @@ export function visitorsOf(db: Database.Database, userId: number, s: Slice): { r
 /** Visits to the user's homepage, all time or within [from, to). */
 export function visitCount(db: Database.Database, userId: number, range?: [number, number]): number {
   if (range) {
-    return (sql(db, 'SELECT COUNT(*) AS n FROM visitor WHERE vis_user_id = ? AND visited_at >= ? AND visited_at < ?').get(userId, range[0], range[1]) as { n: number }).n;
+    return (
+      sql(db, 'SELECT COUNT(*) AS n FROM visitor WHERE vis_user_id = ? AND visited_at >= ? AND visited_at < ?').get(
+        userId,
+        range[0],
+        range[1],
+      ) as { n: number }
+    ).n;
   }
   return (sql(db, 'SELECT COUNT(*) AS n FROM visitor WHERE vis_user_id = ?').get(userId) as { n: number }).n;
 }
 
 /** True when either user has blocked the other. */
 export function blockedEitherWay(db: Database.Database, a: number, b: number): boolean {
-  return sql(db, 'SELECT 1 FROM blacklist WHERE (user_id = ? AND black_user_id = ?) OR (user_id = ? AND black_user_id = ?) LIMIT 1').get(a, b, b, a) !== undefined;
+  return (
+    sql(db, 'SELECT 1 FROM blacklist WHERE (user_id = ? AND black_user_id = ?) OR (user_id = ? AND black_user_id = ?) LIMIT 1').get(
+      a,
+      b,
+      b,
+      a,
+    ) !== undefined
+  );
 }
 
 /** Which of the two users blocked the other (none, one or both). */
 export function blockersBetween(db: Database.Database, a: number, b: number): number[] {
-  const rows = sql(db, 'SELECT user_id AS u FROM blacklist WHERE (user_id = ? AND black_user_id = ?) OR (user_id = ? AND black_user_id = ?)').all(a, b, b, a) as {
+  const rows = sql(
+    db,
+    'SELECT user_id AS u FROM blacklist WHERE (user_id = ? AND black_user_id = ?) OR (user_id = ? AND black_user_id = ?)',
+  ).all(a, b, b, a) as {
     u: number;
   }[];
   return rows.map((r) => r.u);

@@ -26,16 +26,31 @@ export function insertSaleItem(
   seller: { sellerGroup: number; province: string },
   now = Date.now(),
 ): number {
-  return db.transaction(() => {
-    const res = sql(
-      db,
-      `INSERT INTO sale_item (user_id, group_id, content, category_id, brand_id, quality, send_type, price_fen, seller_group,
+  return db
+    .transaction(() => {
+      const res = sql(
+        db,
+        `INSERT INTO sale_item (user_id, group_id, content, category_id, brand_id, quality, send_type, price_fen, seller_group,
          province, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, f.groupId, f.content, f.categoryId, f.brandId, f.quality, f.sendType, f.priceFen, seller.sellerGroup, seller.province, now, now);
-    const itemId = Number(res.lastInsertRowid);
-    writeListingParts(db, 'sale', itemId, f);
-    return itemId;
-  }).immediate();
+      ).run(
+        userId,
+        f.groupId,
+        f.content,
+        f.categoryId,
+        f.brandId,
+        f.quality,
+        f.sendType,
+        f.priceFen,
+        seller.sellerGroup,
+        seller.province,
+        now,
+        now,
+      );
+      const itemId = Number(res.lastInsertRowid);
+      writeListingParts(db, 'sale', itemId, f);
+      return itemId;
+    })
+    .immediate();
 }
 
 export function updateSaleItem(db: Database.Database, itemId: number, f: SaleFields, now = Date.now()): void {

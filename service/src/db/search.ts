@@ -41,8 +41,10 @@ function matchQuery(db: Database.Database, pattern: string): string | null {
   const cp = pattern.codePointAt(1)!;
   // the upper end of the range, stepping over the surrogates UTF-8 cannot hold
   const next = cp + 1 >= 0xd800 && cp + 1 < 0xe000 ? 0xe000 : cp + 1;
-  const terms = pluck(db, 'SELECT term FROM listing_search_terms WHERE term >= ? AND term < ?')
-    .all(pattern, ' ' + String.fromCodePoint(next)) as string[];
+  const terms = pluck(db, 'SELECT term FROM listing_search_terms WHERE term >= ? AND term < ?').all(
+    pattern,
+    ' ' + String.fromCodePoint(next),
+  ) as string[];
   return terms.length ? terms.map(quoted).join(' OR ') : null;
 }
 
@@ -66,10 +68,17 @@ export function keywordPage(
   const rows = cachedCount(db, `rows|${filterKey}`, q.test, () => count(`SELECT COUNT(*) FROM ${table} t ${q.where}`, q.params));
   if (rows === 0) return none;
   const read = (window: number | null): number[] => {
-    const source = window === null ? `${table} t` : `(SELECT ${q.orderColumns.map((c) => `t.${c}`).join(', ')} FROM ${table} t ${q.where} ORDER BY ${q.order} LIMIT ?) t`;
+    const source =
+      window === null
+        ? `${table} t`
+        : `(SELECT ${q.orderColumns.map((c) => `t.${c}`).join(', ')} FROM ${table} t ${q.where} ORDER BY ${q.order} LIMIT ?) t`;
     const params = window === null ? [...q.params, k, pattern] : [...q.params, window, k, pattern];
     const where = window === null ? `${and}${hasText}` : hasText;
-    return pluck(db, `SELECT t.id FROM ${source} WHERE ${where} ORDER BY ${q.order} LIMIT ? OFFSET ?`).all(...params, page.limit, page.offset) as number[];
+    return pluck(db, `SELECT t.id FROM ${source} WHERE ${where} ORDER BY ${q.order} LIMIT ? OFFSET ?`).all(
+      ...params,
+      page.limit,
+      page.offset,
+    ) as number[];
   };
   const readCount = () => count(`SELECT COUNT(*) FROM ${table} t WHERE ${and}${hasText}`, [...q.params, k, pattern]);
 
@@ -81,8 +90,11 @@ export function keywordPage(
   const match = matchQuery(db, pattern);
   if (match === null) return none;
   // how many listings of this list match at all: what any use of the index costs
-  const matches = cachedCount(db, `matches|${kind}|${pattern}`, withPattern((r) => r.kind === k, pattern), () =>
-    count('SELECT COUNT(*) FROM listing_search WHERE listing_search MATCH ? AND rowid % 4 = ?', [match, k]),
+  const matches = cachedCount(
+    db,
+    `matches|${kind}|${pattern}`,
+    withPattern((r) => r.kind === k, pattern),
+    () => count('SELECT COUNT(*) FROM listing_search WHERE listing_search MATCH ? AND rowid % 4 = ?', [match, k]),
   );
   // every listing has its text row and no text row outlives its listing, so without
   // filters the index count is the total
@@ -91,7 +103,10 @@ export function keywordPage(
     : cachedCount(db, totalKey, withPattern(q.test, pattern), () =>
         rows * tuning.readCost <= matches
           ? readCount()
-          : count(`SELECT COUNT(*) FROM listing_search s JOIN ${table} t ON t.id = s.rowid / 4 WHERE listing_search MATCH ? AND s.rowid % 4 = ? AND ${q.filter}`, [match, k, ...q.params]),
+          : count(
+              `SELECT COUNT(*) FROM listing_search s JOIN ${table} t ON t.id = s.rowid / 4 WHERE listing_search MATCH ? AND s.rowid % 4 = ? AND ${q.filter}`,
+              [match, k, ...q.params],
+            ),
       );
   if (total === 0 || page.offset >= total) return { ...none, total };
 
@@ -107,10 +122,10 @@ export function keywordPage(
   // looking every match up and sorting them, unless the page lies so deep that most of
   // the list would be stepped over. The unary + keeps SQLite from looking matches up.
   const step = expected <= matches * tuning.seekCost ? '+' : '';
-  const ids = pluck(db, 
-      `SELECT t.id FROM ${table} t WHERE ${and}${step}t.id IN (SELECT rowid / 4 FROM listing_search WHERE listing_search MATCH ? AND rowid % 4 = ?)
+  const ids = pluck(
+    db,
+    `SELECT t.id FROM ${table} t WHERE ${and}${step}t.id IN (SELECT rowid / 4 FROM listing_search WHERE listing_search MATCH ? AND rowid % 4 = ?)
        ORDER BY ${q.order} LIMIT ? OFFSET ?`,
-    )
-    .all(...q.params, match, k, page.limit, page.offset) as number[];
+  ).all(...q.params, match, k, page.limit, page.offset) as number[];
   return { ids, total, via: 'index' };
 }

@@ -4,7 +4,10 @@ import type { SearchHistoryEntry } from '@vorlane/contract';
 import { sql } from './statements.ts';
 
 export function recentSearches(db: Database.Database, userId: number, keep: number): SearchHistoryEntry[] {
-  return sql(db, 'SELECT id, content FROM search_history WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?').all(userId, keep) as SearchHistoryEntry[];
+  return sql(db, 'SELECT id, content FROM search_history WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?').all(
+    userId,
+    keep,
+  ) as SearchHistoryEntry[];
 }
 
 /** Puts the text on top (again) and drops what falls below the last `keep`. */

@@ -86,20 +86,20 @@ export function insertUser(
   fields: { phone: string; phoneCode: string; nickName: string; avatar?: string; simpleRole?: number; province?: string },
   now = Date.now(),
 ): number {
-  const info = sql(db, 
-      `INSERT INTO user (phone, phone_code, vorlane_no, nick_name, avatar, simple_role, province, created_at)
+  const info = sql(
+    db,
+    `INSERT INTO user (phone, phone_code, vorlane_no, nick_name, avatar, simple_role, province, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      fields.phone,
-      fields.phoneCode,
-      `new-${fields.phone}`,
-      fields.nickName,
-      fields.avatar ?? '',
-      fields.simpleRole ?? 1,
-      fields.province ?? '',
-      now,
-    );
+  ).run(
+    fields.phone,
+    fields.phoneCode,
+    `new-${fields.phone}`,
+    fields.nickName,
+    fields.avatar ?? '',
+    fields.simpleRole ?? 1,
+    fields.province ?? '',
+    now,
+  );
   const id = Number(info.lastInsertRowid);
   sql(db, 'UPDATE user SET vorlane_no = ? WHERE id = ?').run(vorlaneNoFor(id), id);
   return id;
@@ -120,7 +120,8 @@ export function activeByPhone(db: Database.Database, phone: string): UserRow | u
 
 /** The active account a sign-in text names: its Vorlane number or its phone number. */
 export function activeByAccount(db: Database.Database, account: string): UserRow | undefined {
-  return sql(db, "SELECT * FROM user WHERE (vorlane_no = ? OR phone = ?) AND status = 'active'").get(account, account) as UserRow | undefined;
+  return sql(db, "SELECT * FROM user WHERE (vorlane_no = ? OR phone = ?) AND status = 'active'").get(account, account) as
+    UserRow | undefined;
 }
 
 export function isActiveUser(db: Database.Database, userId: number): boolean {
@@ -180,7 +181,8 @@ export function setRealName(db: Database.Database, userId: number, realName: str
 
 /** What a listing takes over from its author. */
 export function authorFields(db: Database.Database, userId: number): { simpleRole: number; province: string } | undefined {
-  return sql(db, 'SELECT simple_role AS simpleRole, province FROM user WHERE id = ?').get(userId) as { simpleRole: number; province: string } | undefined;
+  return sql(db, 'SELECT simple_role AS simpleRole, province FROM user WHERE id = ?').get(userId) as
+    { simpleRole: number; province: string } | undefined;
 }
 
 export function setSimpleRole(db: Database.Database, userId: number, role: number): void {
@@ -189,5 +191,7 @@ export function setSimpleRole(db: Database.Database, userId: number, role: numbe
 
 /** Regions users gave, by name. */
 export function knownProvinces(db: Database.Database): string[] {
-  return (sql(db, "SELECT DISTINCT province FROM user WHERE province <> '' ORDER BY province").all() as { province: string }[]).map((r) => r.province);
+  return (sql(db, "SELECT DISTINCT province FROM user WHERE province <> '' ORDER BY province").all() as { province: string }[]).map(
+    (r) => r.province,
+  );
 }

@@ -103,7 +103,7 @@ export function verifyPostForm({ bucket, fields, master, nowMs, fileSize }: Form
       if (typeof field !== 'string' || typeof value !== 'string' || !field.startsWith('$')) {
         return refuse('InvalidPolicyDocument', 'malformed condition');
       }
-      const actual = field === '$bucket' ? bucket : get(field.slice(1)) ?? '';
+      const actual = field === '$bucket' ? bucket : (get(field.slice(1)) ?? '');
       if (op === 'starts-with' && actual.startsWith(value)) continue;
       if (op === 'eq' && actual === value) continue;
       return refuse('AccessDenied', 'policy condition failed: ' + field.slice(1));
@@ -124,7 +124,6 @@ export function verifyPostForm({ bucket, fields, master, nowMs, fileSize }: Form
 
 // ---------------------------------------------------------------------------
 // The store itself: POST form upload at /dev/cos/<bucket>/, GET of stored objects.
-
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -181,10 +180,10 @@ const DOCUMENT_COLUMNS = ['id_card_front_url', 'id_card_back_url', 'license_url'
  */
 export function documentOwner(db: Database.Database, bucket: string, key: string): number | null {
   const tail = '/' + bucket + '/' + key + ',';
-  const row = sql(db, 
-      `SELECT user_id AS userId FROM join_apply WHERE ${DOCUMENT_COLUMNS.map((c) => `instr(',' || COALESCE(${c}, '') || ',', ?) > 0`).join(' OR ')} LIMIT 1`,
-    )
-    .get(...DOCUMENT_COLUMNS.map(() => tail)) as { userId: number } | undefined;
+  const row = sql(
+    db,
+    `SELECT user_id AS userId FROM join_apply WHERE ${DOCUMENT_COLUMNS.map((c) => `instr(',' || COALESCE(${c}, '') || ',', ?) > 0`).join(' OR ')} LIMIT 1`,
+  ).get(...DOCUMENT_COLUMNS.map(() => tail)) as { userId: number } | undefined;
   return row ? row.userId : null;
 }
 
@@ -210,9 +209,13 @@ export function registerCos(fastify: FastifyInstance, services: Services): void 
   const { db } = fastify;
 
   void fastify.register(async (scope) => {
-    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 }, (_req, body, done) => {
-      done(null, body);
-    });
+    scope.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 },
+      (_req, body, done) => {
+        done(null, body);
+      },
+    );
 
     const upload = async (request: { params: unknown; body: unknown; headers: Record<string, unknown> }, reply: FastifyReply) => {
       const { bucket } = request.params as { bucket: string };
@@ -241,7 +244,10 @@ export function registerCos(fastify: FastifyInstance, services: Services): void 
       await fs.promises.mkdir(path.dirname(target), { recursive: true });
       await fs.promises.writeFile(target, file.data);
       const status = fields.get('success_action_status') === '201' ? 201 : fields.get('success_action_status') === '204' ? 204 : 200;
-      return reply.code(status).header('ETag', `"${createHash('md5').update(file.data).digest('hex')}"`).send('');
+      return reply
+        .code(status)
+        .header('ETag', `"${createHash('md5').update(file.data).digest('hex')}"`)
+        .send('');
     };
     scope.post('/dev/cos/:bucket', upload);
     scope.post('/dev/cos/:bucket/', upload);

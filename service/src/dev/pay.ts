@@ -20,14 +20,16 @@ export function registerPay(fastify: FastifyInstance, services: Services): void 
       return answer(reply, 403, '商户信息不匹配');
     }
     const prepayId = String(params.prepayid).replace(/^prepay_id=/, '');
-    const outcome = db.transaction((): [number, string, unknown?] => {
-      const order = orderByPrepayId(db, prepayId);
-      if (!order) return [404, '订单不存在'];
-      if (order.status === 'paid' || order.status === 'refunded') return [409, '订单已支付'];
-      if (order.status === 'closed') return [409, '订单已关闭'];
-      if (!settlePaidOrder(db, services, order)) return [409, '订单已关闭'];
-      return [200, '支付成功', { orderId: order.id }];
-    }).immediate();
+    const outcome = db
+      .transaction((): [number, string, unknown?] => {
+        const order = orderByPrepayId(db, prepayId);
+        if (!order) return [404, '订单不存在'];
+        if (order.status === 'paid' || order.status === 'refunded') return [409, '订单已支付'];
+        if (order.status === 'closed') return [409, '订单已关闭'];
+        if (!settlePaidOrder(db, services, order)) return [409, '订单已关闭'];
+        return [200, '支付成功', { orderId: order.id }];
+      })
+      .immediate();
     return answer(reply, outcome[0], outcome[1], outcome[2]);
   });
 }

@@ -37,11 +37,11 @@ export class PushHub {
 
   /** Binds a client id to a user; a client id belongs to one user at a time. */
   bind(userId: number, cid: string, platform: string, now = Date.now()): void {
-    sql(this.db, 
-        `INSERT INTO push_binding (cid, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
+    sql(
+      this.db,
+      `INSERT INTO push_binding (cid, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (cid) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
-      )
-      .run(cid, userId, platform, now);
+    ).run(cid, userId, platform, now);
   }
 
   /** Removes the binding of this client id to this user; true when there was one. */
@@ -54,8 +54,9 @@ export class PushHub {
   }
 
   bindingsOf(userId: number): PushBinding[] {
-    return sql(this.db, 'SELECT cid, user_id AS userId, platform FROM push_binding WHERE user_id = ? ORDER BY updated_at DESC')
-      .all(userId) as PushBinding[];
+    return sql(this.db, 'SELECT cid, user_id AS userId, platform FROM push_binding WHERE user_id = ? ORDER BY updated_at DESC').all(
+      userId,
+    ) as PushBinding[];
   }
 
   /** Sends to every client id bound to the user; returns how many ids it was addressed to. */

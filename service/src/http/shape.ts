@@ -15,11 +15,7 @@
 import { KindGuard, type TSchema } from '@sinclair/typebox';
 import { badRequest } from './errors.ts';
 
-export type Shape =
-  | { kind: 'text' }
-  | { kind: 'integer' }
-  | { kind: 'object'; fields: Map<string, Shape> }
-  | { kind: 'any' };
+export type Shape = { kind: 'text' } | { kind: 'integer' } | { kind: 'object'; fields: Map<string, Shape> } | { kind: 'any' };
 
 const ANY: Shape = { kind: 'any' };
 const isEmptyText = (s: TSchema) => KindGuard.IsLiteral(s) && s.const === '';

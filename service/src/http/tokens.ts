@@ -26,11 +26,11 @@ export function issueToken(db: Database.Database, userId: number, ttlMs: number,
 
 /** The active user a token belongs to, or null when it is unknown, expired or its account is cancelled. */
 export function userOfToken(db: Database.Database, token: string, now = Date.now()): AuthUser | null {
-  const row = sql(db, 
-      `SELECT u.id AS userId, u.phone AS phone FROM auth_token t JOIN user u ON u.id = t.user_id
+  const row = sql(
+    db,
+    `SELECT u.id AS userId, u.phone AS phone FROM auth_token t JOIN user u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_at > ? AND u.status = 'active'`,
-    )
-    .get(hashToken(token), now) as { userId: number; phone: string | null } | undefined;
+  ).get(hashToken(token), now) as { userId: number; phone: string | null } | undefined;
   return row ? { userId: row.userId, phone: row.phone ?? '' } : null;
 }
 

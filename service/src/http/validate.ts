@@ -103,18 +103,8 @@ export function id(body: Body, field: string, opts: { required?: boolean } = {})
 
 /** One of a fixed set of numeric codes (sent as number or digit text). */
 export function oneOf<T extends number>(body: Body, field: string, values: readonly T[], opts: { required: true }): T;
-export function oneOf<T extends number>(
-  body: Body,
-  field: string,
-  values: readonly T[],
-  opts?: { required?: boolean },
-): T | undefined;
-export function oneOf<T extends number>(
-  body: Body,
-  field: string,
-  values: readonly T[],
-  opts: { required?: boolean } = {},
-): T | undefined {
+export function oneOf<T extends number>(body: Body, field: string, values: readonly T[], opts?: { required?: boolean }): T | undefined;
+export function oneOf<T extends number>(body: Body, field: string, values: readonly T[], opts: { required?: boolean } = {}): T | undefined {
   const n = int(body, field, { required: opts.required });
   if (n === undefined) return undefined;
   if (!values.includes(n as T)) throw badRequest(`参数 ${field} 只能是 ${values.join('、')}`);

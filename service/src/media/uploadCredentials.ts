@@ -26,11 +26,17 @@ export interface TokenBody {
 const b64url = (b: Buffer): string => b.toString('base64url');
 
 function seal(master: string, payload: string): string {
-  return createHmac('sha256', master).update('token:' + payload).digest('hex');
+  return createHmac('sha256', master)
+    .update('token:' + payload)
+    .digest('hex');
 }
 
 function deriveSecretKey(master: string, payload: string): string {
-  return b64url(createHmac('sha256', master).update('secret:' + payload).digest()).slice(0, 32);
+  return b64url(
+    createHmac('sha256', master)
+      .update('secret:' + payload)
+      .digest(),
+  ).slice(0, 32);
 }
 
 export function issueCredentials(master: string, userId: number, nowSec: number, validSeconds: number): IssuedCredentials {
@@ -66,4 +72,3 @@ export function openToken(master: string, token: string, nowSec: number): { body
   if (typeof body.et !== 'number' || body.et < nowSec) return 'ExpiredToken';
   return { body, secretKey: deriveSecretKey(master, payload) };
 }
-

@@ -33,16 +33,26 @@ export function orderByPrepayId(db: Database.Database, prepayId: string): OrderR
   return sql(db, `SELECT ${ORDER_COLUMNS} FROM pay_order WHERE prepay_id = ?`).get(prepayId) as OrderRow | undefined;
 }
 
-export function createOrder(db: Database.Database, userId: number, serviceType: number, serviceId: number | null, amountFen: number): number {
-  const res = sql(db, 'INSERT INTO pay_order (user_id, service_type, service_id, amount_fen, prepay_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userId, serviceType, serviceId, amountFen, newPrepayId(), Date.now());
+export function createOrder(
+  db: Database.Database,
+  userId: number,
+  serviceType: number,
+  serviceId: number | null,
+  amountFen: number,
+): number {
+  const res = sql(
+    db,
+    'INSERT INTO pay_order (user_id, service_type, service_id, amount_fen, prepay_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(userId, serviceType, serviceId, amountFen, newPrepayId(), Date.now());
   return Number(res.lastInsertRowid);
 }
 
 /** The open order for a thing, so that asking twice does not bill twice. */
 export function openOrderFor(db: Database.Database, userId: number, serviceType: number, serviceId: number): number | undefined {
-  const row = sql(db, "SELECT id FROM pay_order WHERE user_id = ? AND service_type = ? AND service_id = ? AND status = 'unpaid' ORDER BY id DESC LIMIT 1")
-    .get(userId, serviceType, serviceId) as { id: number } | undefined;
+  const row = sql(
+    db,
+    "SELECT id FROM pay_order WHERE user_id = ? AND service_type = ? AND service_id = ? AND status = 'unpaid' ORDER BY id DESC LIMIT 1",
+  ).get(userId, serviceType, serviceId) as { id: number } | undefined;
   return row?.id;
 }
 
@@ -56,8 +66,10 @@ const setStatus = (db: Database.Database, orderId: number, status: OrderRow['sta
 
 /** A deleted want-to-buy post closes its open order and hands back a paid deposit. */
 export function closeOrdersOfPost(db: Database.Database, services: Services, postId: number): void {
-  const orders = sql(db, `SELECT ${ORDER_COLUMNS} FROM pay_order WHERE service_type = ? AND service_id = ? AND status IN ('unpaid', 'paid')`)
-    .all(SERVICE_DEPOSIT, postId) as OrderRow[];
+  const orders = sql(
+    db,
+    `SELECT ${ORDER_COLUMNS} FROM pay_order WHERE service_type = ? AND service_id = ? AND status IN ('unpaid', 'paid')`,
+  ).all(SERVICE_DEPOSIT, postId) as OrderRow[];
   for (const o of orders) {
     if (o.status === 'unpaid') {
       setStatus(db, o.id, 'closed');
@@ -94,12 +106,18 @@ export function settlePaidOrder(db: Database.Database, services: Services, order
     sql(db, 'UPDATE purchase_post SET deposit = 1, updated_at = ? WHERE id = ? AND user_id = ?').run(now, order.serviceId, order.userId);
   } else if (order.serviceType === SERVICE_CERTIFICATION) {
     sql(db, 'UPDATE join_apply SET pay_status = 1, audit_status = 0, updated_at = ? WHERE id = ? AND user_id = ?').run(
-      now, order.serviceId, order.userId,
+      now,
+      order.serviceId,
+      order.userId,
     );
     services.notify(order.userId, '卖家认证资料已提交', '您的保证金已支付，认证资料将在3个工作日内完成审核，请留意系统消息。');
   } else if (order.serviceType === SERVICE_TOP_UP) {
     sql(db, 'INSERT INTO balance_movement (user_id, change_fen, remark, order_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      order.userId, order.amountFen, '交易宝转入', order.id, now,
+      order.userId,
+      order.amountFen,
+      '交易宝转入',
+      order.id,
+      now,
     );
   }
   return true;
@@ -112,7 +130,9 @@ export function settlePaidOrder(db: Database.Database, services: Services, order
  * confirmation can pay for anything afterwards.
  */
 export function refundHeldMoney(db: Database.Database, userId: number, services: Services, now = Date.now()): void {
-  const orders = sql(db, `SELECT ${ORDER_COLUMNS} FROM pay_order WHERE user_id = ? AND status IN ('unpaid', 'paid')`).all(userId) as OrderRow[];
+  const orders = sql(db, `SELECT ${ORDER_COLUMNS} FROM pay_order WHERE user_id = ? AND status IN ('unpaid', 'paid')`).all(
+    userId,
+  ) as OrderRow[];
   for (const o of orders) {
     if (o.status === 'unpaid') setStatus(db, o.id, 'closed');
     else if (o.serviceType === SERVICE_DEPOSIT) {
@@ -120,8 +140,9 @@ export function refundHeldMoney(db: Database.Database, userId: number, services:
       services.notify(userId, '求购定金已退回', `您已注销账号，定金￥${yuan(o.amountFen)}将原路退回。`);
     }
   }
-  const applications = sql(db, 'SELECT id, join_price_fen AS fen FROM join_apply WHERE user_id = ? AND pay_status IN (1, 3)')
-    .all(userId) as { id: number; fen: number }[];
+  const applications = sql(db, 'SELECT id, join_price_fen AS fen FROM join_apply WHERE user_id = ? AND pay_status IN (1, 3)').all(
+    userId,
+  ) as { id: number; fen: number }[];
   for (const a of applications) {
     sql(db, 'UPDATE join_apply SET pay_status = 4, updated_at = ? WHERE id = ?').run(now, a.id);
     refundCertificationOrder(db, a.id);
@@ -130,7 +151,10 @@ export function refundHeldMoney(db: Database.Database, userId: number, services:
   const balance = balanceFen(db, userId);
   if (balance > 0) {
     sql(db, 'INSERT INTO balance_movement (user_id, change_fen, remark, order_id, created_at) VALUES (?, ?, ?, NULL, ?)').run(
-      userId, -balance, '账号注销退回', now,
+      userId,
+      -balance,
+      '账号注销退回',
+      now,
     );
     services.notify(userId, '账户余额已退回', `您已注销账号，账户余额￥${yuan(balance)}将原路退回。`);
   }

@@ -27,8 +27,13 @@ export interface LetterGroup<T> {
  * The groups in the service's order, each letter with the entries at the same position. A
  * letter without its array of entries gets none; entries beyond the letters are dropped.
  */
-export function letterGroups<T>(indexList: readonly unknown[] | null | undefined, itemArr: readonly unknown[] | null | undefined): LetterGroup<T>[] {
-  const letters = Array.isArray(indexList) ? indexList.filter((l): l is string | number => typeof l === 'string' || typeof l === 'number').map(String) : [];
+export function letterGroups<T>(
+  indexList: readonly unknown[] | null | undefined,
+  itemArr: readonly unknown[] | null | undefined,
+): LetterGroup<T>[] {
+  const letters = Array.isArray(indexList)
+    ? indexList.filter((l): l is string | number => typeof l === 'string' || typeof l === 'number').map(String)
+    : [];
   if (letters.length === 0) return ALPHABET.map((letter) => ({ letter, entries: [] }));
   const groups = Array.isArray(itemArr) ? itemArr : [];
   return letters.map((letter, i) => {

@@ -4,14 +4,7 @@
 // newest request may fill the line.
 import { reactive } from 'vue';
 import { showModal, showToast, switchTab } from '@/platform';
-import {
-  fromLine,
-  MIN_REFERENCE_ITEMS,
-  rangeLine,
-  standingText,
-  type OwnItem,
-  type ReferenceFilter,
-} from '@/domain/priceReference';
+import { fromLine, MIN_REFERENCE_ITEMS, rangeLine, standingText, type OwnItem, type ReferenceFilter } from '@/domain/priceReference';
 import { loadLowestPrice, loadPriceReference } from '@/services/priceReferenceQuery';
 import { removeKey, writeJsonKey, writeKey, type StoredSaleFilter } from '@/utils/keys';
 import { createLogger } from '@/utils/log';

@@ -46,7 +46,11 @@ export const HIDE_MIN_STEP = 5;
  * What an evaluated scroll report changes: the new at-top mark, and the header visibility to
  * report (null when it stays as it was).
  */
-export function scrollDecision(position: number, lastPosition: number, isAtTop: boolean): { isAtTop: boolean; header: boolean | null; position: number } {
+export function scrollDecision(
+  position: number,
+  lastPosition: number,
+  isAtTop: boolean,
+): { isAtTop: boolean; header: boolean | null; position: number } {
   const p = Number.isFinite(position) && position > 0 ? position : 0;
   const d = p - lastPosition;
   if (p <= SHOW_HEADER_AT && !isAtTop) return { isAtTop: true, header: true, position: p };

@@ -22,7 +22,9 @@ export function go(url: string): void {
 }
 
 export function chatRoute(ownId: Id, authorId: Id): string {
-  return '/pagesA/messageInfo/messageInfo?userId=' + encodeURIComponent(String(ownId)) + '&msgUserId=' + encodeURIComponent(String(authorId));
+  return (
+    '/pagesA/messageInfo/messageInfo?userId=' + encodeURIComponent(String(ownId)) + '&msgUserId=' + encodeURIComponent(String(authorId))
+  );
 }
 
 export type QuoteOutcome =
@@ -84,7 +86,8 @@ export function applyQuote(outcome: QuoteOutcome, openCertification: () => void)
 export async function reportPost(reason: string, serviceId: unknown, serviceType: unknown): Promise<boolean> {
   const userId = getUserId();
   const kind = feedKindOf(serviceType);
-  if (userId === null || userId === undefined || kind === null || (typeof serviceId !== 'number' && typeof serviceId !== 'string')) return false;
+  if (userId === null || userId === undefined || kind === null || (typeof serviceId !== 'number' && typeof serviceId !== 'string'))
+    return false;
   try {
     await reportAdd({ reportContent: reason, serviceId, serviceType: kind, userId });
     return true;

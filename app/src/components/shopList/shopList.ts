@@ -161,7 +161,12 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
   // ---- opening things ----
 
   function toShopInfo(record: FeedPost): void {
-    go('/pagesA/shopInfo/shopInfo?list=' + encodeURIComponent(JSON.stringify(record)) + '&resType=' + encodeURIComponent(String(props.changeWangt)));
+    go(
+      '/pagesA/shopInfo/shopInfo?list=' +
+        encodeURIComponent(JSON.stringify(record)) +
+        '&resType=' +
+        encodeURIComponent(String(props.changeWangt)),
+    );
   }
 
   const toUserHome = openUserHome;

@@ -355,7 +355,9 @@ export function createHomeFeed() {
   async function getFoundationLst(): Promise<void> {
     try {
       const answer = await categoryPage({ pageNum: 1, pageSize: 999 });
-      const rows = Array.isArray(answer?.rows) ? answer.rows.filter((c): c is Category => !!c && typeof c === 'object' && typeof c.categoryName === 'string') : [];
+      const rows = Array.isArray(answer?.rows)
+        ? answer.rows.filter((c): c is Category => !!c && typeof c === 'object' && typeof c.categoryName === 'string')
+        : [];
       state.list1 = [ALL, ...rows];
     } catch (e) {
       logger.error('获取类别失败', toFailure(e).errMsg);

@@ -162,7 +162,12 @@ export function useMine() {
       }
       const userId = getUserId();
       if (userId === null || userId === undefined || userId === '') return;
-      const choice = await showModal({ title: '提示', content: failureText(renFailure, PROGRESS_FAILED_TEXT), confirmText: '重试', cancelText: '取消' });
+      const choice = await showModal({
+        title: '提示',
+        content: failureText(renFailure, PROGRESS_FAILED_TEXT),
+        confirmText: '重试',
+        cancelText: '取消',
+      });
       if (!choice.confirm) return;
       void getUserRen(userId);
     } finally {

@@ -23,10 +23,7 @@ export const BRAND_HAND_BACK: Readonly<Record<number, KeyName>> = {
 export function createBrandPicker() {
   let leiId: Id | '' = '';
   let type = 0;
-  const picker = createLetterPicker<Brand>(
-    (keyword) => getLetterList({ baseCategoryId: leiId, nameStr: keyword, fast: 100 }),
-    logger,
-  );
+  const picker = createLetterPicker<Brand>((keyword) => getLetterList({ baseCategoryId: leiId, nameStr: keyword, fast: 100 }), logger);
   const state = picker.state as typeof picker.state & { activeCell: Id | null; leiId: Id | ''; type: number };
   state.activeCell = null;
   state.leiId = '';
@@ -62,7 +59,6 @@ export function createBrandPicker() {
   function contactService(): Promise<void> {
     return openCustomerService();
   }
-
 
   return { state, onLoad, onShow, search, pick, contactService };
 }

@@ -13,7 +13,17 @@ import { showPermissionTip } from '@/services/permission';
 import { cosUploadFile } from '@/services/upload';
 import { showFailure } from '@/services/userMessage';
 import { routeUrl, decodeQuery } from '@/domain/routes';
-import { CHAT_TEXT_MAX, EMPTY_TEXT_TOAST, SEND_FAILED_TOAST, TOO_LONG_TOAST, bubbles, isBlankText, peerView, textLength, wxOf } from './chatText';
+import {
+  CHAT_TEXT_MAX,
+  EMPTY_TEXT_TOAST,
+  SEND_FAILED_TOAST,
+  TOO_LONG_TOAST,
+  bubbles,
+  isBlankText,
+  peerView,
+  textLength,
+  wxOf,
+} from './chatText';
 import { totalOf } from '@/domain/records';
 import { createReportSheet, reportSheetState, reportStep, type ReportSheetState, type ReportStep } from '@/composables/reportSheet';
 
@@ -360,7 +370,12 @@ export function createMessageInfo() {
   function chooseReason(reason: string): Promise<void> {
     return report.submitReport(async () => {
       try {
-        await reportAdd({ reportContent: reason, serviceId: state.msgUserId as Id, serviceType: REPORT_USER_TYPE, userId: state.userId as Id });
+        await reportAdd({
+          reportContent: reason,
+          serviceId: state.msgUserId as Id,
+          serviceType: REPORT_USER_TYPE,
+          userId: state.userId as Id,
+        });
         return true;
       } catch (e) {
         logger.warn('举报失败', e);

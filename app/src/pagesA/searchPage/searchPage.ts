@@ -89,7 +89,9 @@ function failureText(e: unknown, fallback: string): string {
 
 function historyFrom(data: unknown): SearchHistoryEntry[] {
   if (!Array.isArray(data)) return [];
-  return distinctHistory(data.filter((h): h is SearchHistoryEntry => !!h && typeof h === 'object' && typeof (h as SearchHistoryEntry).content === 'string'));
+  return distinctHistory(
+    data.filter((h): h is SearchHistoryEntry => !!h && typeof h === 'object' && typeof (h as SearchHistoryEntry).content === 'string'),
+  );
 }
 
 function tooLong(text: string): boolean {
@@ -487,7 +489,10 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     searchVersion++;
     emptyList();
     state.changeListType = kind;
-    state.currentTab = Math.max(0, SEARCH_TABS.findIndex((t) => t.type === kind));
+    state.currentTab = Math.max(
+      0,
+      SEARCH_TABS.findIndex((t) => t.type === kind),
+    );
     state.listLoading = false;
     state.pageLoadingShow = false;
     if (kind === 0) allToFirstPage();

@@ -1,6 +1,14 @@
 // Pure rules of the search screen: the tabs and their kinds, the three request records, how
 // result rows are marked and ordered, and how a stored filter is counted.
-import type { Id, ImageEntry, ListingKindCode, PageParam, PurchasePageRequest, RecyclePageRequest, SalePageRequest } from '@vorlane/contract';
+import type {
+  Id,
+  ImageEntry,
+  ListingKindCode,
+  PageParam,
+  PurchasePageRequest,
+  RecyclePageRequest,
+  SalePageRequest,
+} from '@vorlane/contract';
 import { isSelf, isRecord, hasId } from '@/domain/records';
 import type { WaterfallItem } from '@/components/saleWaterfall/saleCard';
 

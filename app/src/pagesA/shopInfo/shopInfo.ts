@@ -244,14 +244,20 @@ export function createShopInfo() {
   }
 
   function onShareAppMessage(): ShareAnswer {
-    const answer: ShareAnswer = { title: shareTitle(), path: '/pages/index/index?userId=' + encodeURIComponent(JSON.stringify(state.shopInfo)) + '&type=3' };
+    const answer: ShareAnswer = {
+      title: shareTitle(),
+      path: '/pages/index/index?userId=' + encodeURIComponent(JSON.stringify(state.shopInfo)) + '&type=3',
+    };
     const picture = firstPhoto(state.shopInfo);
     if (picture) answer.imageUrl = picture;
     return answer;
   }
 
   function onShareTimeline(): TimelineAnswer {
-    const answer: TimelineAnswer = { title: shareTitle(), query: 'userId=' + encodeURIComponent(JSON.stringify(state.shopInfo)) + '&type=9' };
+    const answer: TimelineAnswer = {
+      title: shareTitle(),
+      query: 'userId=' + encodeURIComponent(JSON.stringify(state.shopInfo)) + '&type=9',
+    };
     const picture = firstPhoto(state.shopInfo);
     if (picture) answer.imageUrl = picture;
     return answer;

@@ -12,7 +12,15 @@ import { getLoginUser, isLogin } from '@/services/session';
 import { sameId } from '@/domain/records';
 import { userHomeShareContent, type ShareContent } from '@/services/shareRules';
 import { shareCard } from '@/services/share';
-import { createTimers, loginHint, loginUserId, openChatWith, openSaleItem, type ShareMenuAnswer, type WaterfallHandle } from '@/composables/sellerShop';
+import {
+  createTimers,
+  loginHint,
+  loginUserId,
+  openChatWith,
+  openSaleItem,
+  type ShareMenuAnswer,
+  type WaterfallHandle,
+} from '@/composables/sellerShop';
 import { createSellerItems, sellerItemsState, type SellerItemsState } from '@/composables/sellerItems';
 import { useAppStore } from '@/store';
 import type { HomepageUser } from './homepageText';
@@ -23,7 +31,13 @@ import { decodeQuery } from '@/domain/routes';
 
 const logger = createLogger('pagesA/userHomepage/userHomepage.ts');
 
-export { ACTION_TOAST_DELAY_MS, LOGIN_HINT, SALE_LOADING_HOLD_MS, type ShareMenuAnswer, type WaterfallHandle } from '@/composables/sellerShop';
+export {
+  ACTION_TOAST_DELAY_MS,
+  LOGIN_HINT,
+  SALE_LOADING_HOLD_MS,
+  type ShareMenuAnswer,
+  type WaterfallHandle,
+} from '@/composables/sellerShop';
 /** The item region asks for more this close to its end (its scroll-view's lower threshold). */
 export const NEAR_END_PX = 300;
 /** `current` when no group tab is highlighted. */

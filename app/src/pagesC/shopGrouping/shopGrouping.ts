@@ -47,7 +47,12 @@ const emptyForm = (): GroupForm => ({ groupName: '' });
 
 function isGroup(v: unknown): v is ShopGroup {
   const g = v as ShopGroup | null;
-  return !!g && typeof g === 'object' && (typeof g.id === 'number' || (typeof g.id === 'string' && g.id !== '')) && typeof g.groupName === 'string';
+  return (
+    !!g &&
+    typeof g === 'object' &&
+    (typeof g.id === 'number' || (typeof g.id === 'string' && g.id !== '')) &&
+    typeof g.groupName === 'string'
+  );
 }
 
 export function createShopGrouping() {

@@ -78,7 +78,15 @@ export interface ProgressState {
 }
 
 export function useCertificationProgress() {
-  const state = reactive<ProgressState>({ record: null, loading: false, failure: '', approvalShow: false, cancelShow: false, refundSubmittedShow: false, refundedShow: false });
+  const state = reactive<ProgressState>({
+    record: null,
+    loading: false,
+    failure: '',
+    approvalShow: false,
+    cancelShow: false,
+    refundSubmittedShow: false,
+    refundedShow: false,
+  });
   let pollTimer: ReturnType<typeof setInterval> | null = null;
   /** one-off timers (popup closes, the re-query after a refund request), cleared on unload */
   const laters = new Set<ReturnType<typeof setTimeout>>();

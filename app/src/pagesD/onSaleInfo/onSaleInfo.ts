@@ -27,7 +27,16 @@ import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
 import { fillRoleName, sameId, isRecord, totalOf, photoUrls } from '@/domain/records';
 import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/services/shareRules';
 import { shareCard } from '@/services/share';
-import { ACTION_TOAST_DELAY_MS, createTimers, loginHint, loginUserId, openChatWith, openSaleItem, type ShareMenuAnswer, type WaterfallHandle } from '@/composables/sellerShop';
+import {
+  ACTION_TOAST_DELAY_MS,
+  createTimers,
+  loginHint,
+  loginUserId,
+  openChatWith,
+  openSaleItem,
+  type ShareMenuAnswer,
+  type WaterfallHandle,
+} from '@/composables/sellerShop';
 import { createSellerItems, sellerItemsState, type SellerItemsState } from '@/composables/sellerItems';
 import { useAppStore } from '@/store';
 import type { SaleCard } from '@/domain/saleQuery';
@@ -44,7 +53,12 @@ export type SaleInfoItem = SaleCard;
 
 export const DETAIL_FAILED = '商品详情获取失败，请稍后重试';
 export const DELETE_FAILED = '删除失败，请稍后重试';
-export const DELETE_CONFIRM = { title: '确认要删除吗？', content: '删除后，将无法恢复。', cancelText: '取消', confirmText: '确定删除' } as const;
+export const DELETE_CONFIRM = {
+  title: '确认要删除吗？',
+  content: '删除后，将无法恢复。',
+  cancelText: '取消',
+  confirmText: '确定删除',
+} as const;
 
 export interface SellerProfile {
   avatar?: string;
@@ -182,7 +196,9 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
   function toShop(): void {
     const id = sellerId();
     if (id === undefined) return;
-    void navigateTo('/pagesA/userHomepage/userHomepage?userId=' + encodeURIComponent(String(id))).catch((e: unknown) => logger.warn('打开主页失败', e));
+    void navigateTo('/pagesA/userHomepage/userHomepage?userId=' + encodeURIComponent(String(id))).catch((e: unknown) =>
+      logger.warn('打开主页失败', e),
+    );
   }
 
   // ---- collect, follow, contact ----

@@ -100,15 +100,16 @@ export default function registerAuth(r: Registrar): void {
     const phone = readPhone(body, phoneCode);
     const code = readCode(body);
     if (!checkCode(db, services, phone, 'login', code, true)) throw new OpError(400, '验证码错误或失效');
-    const token = db.transaction(() => {
-      const existing = activeByPhone(db, phone);
-      const userId =
-        existing?.id ?? insertUser(db, { phone, phoneCode, nickName: `用户${phone.slice(-4)}` });
-      if (existing && existing.phone_code !== phoneCode) {
-        setPhoneCode(db, userId, phoneCode);
-      }
-      return issueToken(db, userId, services.settings.tokenTtlMs);
-    }).immediate();
+    const token = db
+      .transaction(() => {
+        const existing = activeByPhone(db, phone);
+        const userId = existing?.id ?? insertUser(db, { phone, phoneCode, nickName: `用户${phone.slice(-4)}` });
+        if (existing && existing.phone_code !== phoneCode) {
+          setPhoneCode(db, userId, phoneCode);
+        }
+        return issueToken(db, userId, services.settings.tokenTtlMs);
+      })
+      .immediate();
     return loginAnswer(token);
   });
 

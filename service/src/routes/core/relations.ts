@@ -86,7 +86,15 @@ export default function registerRelations(r: Registrar): void {
       const { userId } = sameUser(ctx, 'userId');
       const row = followOf(db, userId, target);
       const rows: FollowedRow[] = row
-        ? [{ id: row.id, followUserId: row.uid, followUserName: row.nick, followUserAvatar: absUrl(base, row.avatar), followUserSimpleRole: row.role as 1 }]
+        ? [
+            {
+              id: row.id,
+              followUserId: row.uid,
+              followUserName: row.nick,
+              followUserAvatar: absUrl(base, row.avatar),
+              followUserSimpleRole: row.role as 1,
+            },
+          ]
         : [];
       return okPage(rows, rows.length);
     }

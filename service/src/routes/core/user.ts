@@ -2,7 +2,17 @@
 
 import type { UserRecord } from '@vorlane/contract';
 import { OpError, badRequest, has, id, int, ok, oneOf, str, type Registrar } from '../../http/index.ts';
-import { findUser, ownRecord, publicRecord, requireActiveUser, setAvatar, setRealName, updateProfile, CANCELLED_NICK_NAME, type ProfileChange } from '../../db/users.ts';
+import {
+  findUser,
+  ownRecord,
+  publicRecord,
+  requireActiveUser,
+  setAvatar,
+  setRealName,
+  updateProfile,
+  CANCELLED_NICK_NAME,
+  type ProfileChange,
+} from '../../db/users.ts';
 
 const NAME_FORBIDDEN = /[@<>/\s]/;
 const HTTP_URL = /^https?:\/\/\S+$/i;

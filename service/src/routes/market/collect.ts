@@ -23,7 +23,12 @@ function existingSale(db: Database.Database, body: object): { saleId: number; se
  * Only a cursor that now stands above where the client holds it counts as moved: entries added
  * on top push it down, and those pages still follow the cursor.
  */
-function movedUp(db: Database.Database, userId: number, cursor: { id: number; at: number }, p: { pageNum: number; pageSize: number }): boolean {
+function movedUp(
+  db: Database.Database,
+  userId: number,
+  cursor: { id: number; at: number },
+  p: { pageNum: number; pageSize: number },
+): boolean {
   if (p.pageNum < 2) return false;
   const held = (p.pageNum - 1) * p.pageSize;
   const above = browsesAbove(db, userId, cursor);
@@ -47,11 +52,21 @@ function entries(c: OpContext<object>, table: 'collect' | 'browse', cursorField:
   } else {
     rows = entriesOf(db, table, me.userId, p);
   }
-  const items = saleItemsByIds(db, rows.map((r) => r.saleId), renderOpts(c));
+  const items = saleItemsByIds(
+    db,
+    rows.map((r) => r.saleId),
+    renderOpts(c),
+  );
   const out: CollectedSaleItem[] = [];
   for (const r of rows) {
     const item = items.get(r.saleId);
-    if (item) out.push({ ...item, id: r.id, saleId: r.saleId, ...(table === 'browse' ? { browseTime: formatTime(r.at) } : { collectTime: formatTime(r.at) }) });
+    if (item)
+      out.push({
+        ...item,
+        id: r.id,
+        saleId: r.saleId,
+        ...(table === 'browse' ? { browseTime: formatTime(r.at) } : { collectTime: formatTime(r.at) }),
+      });
   }
   return okPage(out, total);
 }

@@ -2,11 +2,31 @@
 // the WeChat Pay parameters. Amounts are kept in fen and answered in yuan, except the
 // order amount, which the payment screen expects in fen.
 import type { Application, BalanceMovement, JoinApplyRequest } from '@vorlane/contract';
-import { badRequest, formatTime, id, notFound, ok, okPage, OpError, page, sameUser, str, type OpContext, type Registrar } from '../../http/index.ts';
+import {
+  badRequest,
+  formatTime,
+  id,
+  notFound,
+  ok,
+  okPage,
+  OpError,
+  page,
+  sameUser,
+  str,
+  type OpContext,
+  type Registrar,
+} from '../../http/index.ts';
 import { buildPayParams } from '../../money/payParams.ts';
 import { balanceFen, createOrder, openOrderFor, orderById, SERVICE_DEPOSIT, SERVICE_TOP_UP, type OrderRow } from '../../money/orders.ts';
 import { code } from './listingInput.ts';
-import { applicationById, hasActiveApplication, insertApplication, latestPaidApplication, setApplicationPayStatus, type ApplicationRow } from '../../db/certification.ts';
+import {
+  applicationById,
+  hasActiveApplication,
+  insertApplication,
+  latestPaidApplication,
+  setApplicationPayStatus,
+  type ApplicationRow,
+} from '../../db/certification.ts';
 import { movementsOf } from '../../db/balance.ts';
 import { purchaseDeposit } from '../../db/posts.ts';
 
@@ -63,7 +83,12 @@ export function registerMoney(r: Registrar): void {
   r.user('balancePage', (c) => {
     const me = c.requireUser();
     const { rows: movements, total } = movementsOf(db, me.userId, page(c.body));
-    const rows = movements.map((m): BalanceMovement => ({ id: m.id, remark: m.remark, changeNum: m.fen / 100, createTime: formatTime(m.createdAt) }));
+    const rows = movements.map((m): BalanceMovement => ({
+      id: m.id,
+      remark: m.remark,
+      changeNum: m.fen / 100,
+      createTime: formatTime(m.createdAt),
+    }));
     return okPage(rows, total);
   });
 
@@ -117,19 +142,25 @@ export function registerMoney(r: Registrar): void {
     const me = sameUser(c, 'userId');
     const serviceType = code(c.body, 'serviceType', [1, 2] as const, '缺少参数 serviceType');
     const serviceId = id(c.body, 'serviceId', { required: true });
-    return db.transaction(() => {
-      if (serviceType === SERVICE_DEPOSIT) {
-        const post = purchaseDeposit(db, serviceId);
-        if (!post || post.userId !== me.userId) throw notFound('求购信息不存在或已删除');
-        if (post.deposit === 1) throw new OpError(409, '该求购的定金已支付');
-        if (post.deposit !== 0 || !post.price) throw badRequest('该求购未选择支付定金');
-        return ok(openOrderFor(db, me.userId, serviceType, serviceId) ?? createOrder(db, me.userId, serviceType, serviceId, post.price * 100));
-      }
-      const apply = applicationById(db, serviceId);
-      if (!apply || apply.userId !== me.userId) throw notFound('认证申请不存在');
-      if (apply.payStatus !== 0) throw new OpError(409, '该认证申请的保证金已支付');
-      return ok(openOrderFor(db, me.userId, serviceType, serviceId) ?? createOrder(db, me.userId, serviceType, serviceId, apply.joinPriceFen));
-    }).immediate();
+    return db
+      .transaction(() => {
+        if (serviceType === SERVICE_DEPOSIT) {
+          const post = purchaseDeposit(db, serviceId);
+          if (!post || post.userId !== me.userId) throw notFound('求购信息不存在或已删除');
+          if (post.deposit === 1) throw new OpError(409, '该求购的定金已支付');
+          if (post.deposit !== 0 || !post.price) throw badRequest('该求购未选择支付定金');
+          return ok(
+            openOrderFor(db, me.userId, serviceType, serviceId) ?? createOrder(db, me.userId, serviceType, serviceId, post.price * 100),
+          );
+        }
+        const apply = applicationById(db, serviceId);
+        if (!apply || apply.userId !== me.userId) throw notFound('认证申请不存在');
+        if (apply.payStatus !== 0) throw new OpError(409, '该认证申请的保证金已支付');
+        return ok(
+          openOrderFor(db, me.userId, serviceType, serviceId) ?? createOrder(db, me.userId, serviceType, serviceId, apply.joinPriceFen),
+        );
+      })
+      .immediate();
   });
 
   r.user('orderDetail', (c) => {

@@ -29,7 +29,12 @@ export function registerSystem(r: Registrar): void {
     const me = c.requireUser();
     const p = page(c.body, { maxSize: 999 });
     const { rows: notices, total } = noticesFor(db, me.userId, p);
-    const rows = notices.map((n): Notice => ({ id: n.id, noticeTitle: n.title, noticeContent: n.content, createTime: formatTime(n.createdAt) }));
+    const rows = notices.map((n): Notice => ({
+      id: n.id,
+      noticeTitle: n.title,
+      noticeContent: n.content,
+      createTime: formatTime(n.createdAt),
+    }));
     return okPage(rows, total);
   });
 

@@ -31,11 +31,36 @@ export interface SeedBrand {
 }
 
 export const brands: SeedBrand[] = [
-  { name: '爱马仕', enName: 'Hermès', cats: ['箱包', '配饰', '腰带', '鞋履', '服饰', '腕表', '珠宝'], lines: ['Birkin 30', 'Kelly 28', 'Picotin 18', 'Constance', 'Evelyne', 'H扣腰带'] },
-  { name: '香奈儿', enName: 'Chanel', cats: ['箱包', '服饰', '鞋履', '珠宝', '配饰', '眼镜', '腕表'], lines: ['CF 25', '2.55', 'Boy', '19 bag', 'J12', '双C耳钉'] },
-  { name: '路易威登', enName: 'Louis Vuitton', cats: ['箱包', '鞋履', '服饰', '配饰', '腰带', '眼镜'], lines: ['Neverfull', 'Speedy 25', 'OnTheGo', 'Alma BB', 'Keepall'] },
-  { name: '古驰', enName: 'Gucci', cats: ['箱包', '鞋履', '服饰', '配饰', '腰带', '眼镜'], lines: ['Jackie 1961', 'Marmont', 'Horsebit', 'Dionysus'] },
-  { name: '迪奥', enName: 'Dior', cats: ['箱包', '服饰', '鞋履', '珠宝', '配饰', '眼镜'], lines: ['Lady Dior', 'Saddle', 'Book Tote', '30 Montaigne'] },
+  {
+    name: '爱马仕',
+    enName: 'Hermès',
+    cats: ['箱包', '配饰', '腰带', '鞋履', '服饰', '腕表', '珠宝'],
+    lines: ['Birkin 30', 'Kelly 28', 'Picotin 18', 'Constance', 'Evelyne', 'H扣腰带'],
+  },
+  {
+    name: '香奈儿',
+    enName: 'Chanel',
+    cats: ['箱包', '服饰', '鞋履', '珠宝', '配饰', '眼镜', '腕表'],
+    lines: ['CF 25', '2.55', 'Boy', '19 bag', 'J12', '双C耳钉'],
+  },
+  {
+    name: '路易威登',
+    enName: 'Louis Vuitton',
+    cats: ['箱包', '鞋履', '服饰', '配饰', '腰带', '眼镜'],
+    lines: ['Neverfull', 'Speedy 25', 'OnTheGo', 'Alma BB', 'Keepall'],
+  },
+  {
+    name: '古驰',
+    enName: 'Gucci',
+    cats: ['箱包', '鞋履', '服饰', '配饰', '腰带', '眼镜'],
+    lines: ['Jackie 1961', 'Marmont', 'Horsebit', 'Dionysus'],
+  },
+  {
+    name: '迪奥',
+    enName: 'Dior',
+    cats: ['箱包', '服饰', '鞋履', '珠宝', '配饰', '眼镜'],
+    lines: ['Lady Dior', 'Saddle', 'Book Tote', '30 Montaigne'],
+  },
   { name: '普拉达', enName: 'Prada', cats: ['箱包', '鞋履', '服饰', '眼镜'], lines: ['Re-Edition 2005', 'Galleria', 'Cleo'] },
   { name: '圣罗兰', enName: 'Saint Laurent', cats: ['箱包', '鞋履', '服饰', '腰带'], lines: ['Loulou', 'Kate', 'Le 5 à 7', 'Sac de Jour'] },
   { name: '葆蝶家', enName: 'Bottega Veneta', cats: ['箱包', '鞋履', '配饰'], lines: ['Jodie', 'Cassette', 'Andiamo', 'Pouch'] },
@@ -46,7 +71,12 @@ export const brands: SeedBrand[] = [
   { name: '华伦天奴', enName: 'Valentino', cats: ['箱包', '鞋履'], lines: ['Rockstud', 'Roman Stud', 'VLogo'] },
   { name: '博柏利', enName: 'Burberry', cats: ['服饰', '配饰', '箱包'], lines: ['经典风衣', '格纹围巾', 'Lola'] },
   { name: '缪缪', enName: 'Miu Miu', cats: ['箱包', '鞋履', '服饰'], lines: ['Wander', 'Arcadie', '芭蕾鞋'] },
-  { name: '劳力士', enName: 'Rolex', cats: ['腕表'], lines: ['潜航者 Submariner', '日志型 Datejust', '迪通拿 Daytona', 'GMT-Master II', '游艇名仕'] },
+  {
+    name: '劳力士',
+    enName: 'Rolex',
+    cats: ['腕表'],
+    lines: ['潜航者 Submariner', '日志型 Datejust', '迪通拿 Daytona', 'GMT-Master II', '游艇名仕'],
+  },
   { name: '百达翡丽', enName: 'Patek Philippe', cats: ['腕表'], lines: ['鹦鹉螺 Nautilus', 'Aquanaut', 'Calatrava', '5711'] },
   { name: '爱彼', enName: 'Audemars Piguet', cats: ['腕表'], lines: ['皇家橡树 Royal Oak', '皇家橡树离岸型', 'Code 11.59'] },
   { name: '江诗丹顿', enName: 'Vacheron Constantin', cats: ['腕表'], lines: ['纵横四海 Overseas', '传袭', '历史名作'] },
@@ -81,7 +111,11 @@ export const brands: SeedBrand[] = [
 
 /** The index letter of a brand: its English name's first letter without accents. */
 export function brandInitial(enName: string): string {
-  const first = enName.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').charAt(0).toUpperCase();
+  const first = enName
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .charAt(0)
+    .toUpperCase();
   return /^[A-Z]$/.test(first) ? first : '#';
 }
 

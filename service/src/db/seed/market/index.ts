@@ -9,7 +9,20 @@ import { protocols } from './protocols.ts';
 
 const DAY = 24 * 3600 * 1000;
 const DEMO_PHONE = '13800000000';
-const IMPRESSIONS = ['诚信卖家', '诚信满满', '超有礼貌', '神仙买家', '交易愉快', '好卖家', '实在人', '聊的来', '爽快人', '态度好', '超赞', '诚信'];
+const IMPRESSIONS = [
+  '诚信卖家',
+  '诚信满满',
+  '超有礼貌',
+  '神仙买家',
+  '交易愉快',
+  '好卖家',
+  '实在人',
+  '聊的来',
+  '爽快人',
+  '态度好',
+  '超赞',
+  '诚信',
+];
 const JOIN_PRICE_FEN: Record<number, number> = { 1: 100000, 2: 300000, 3: 500000 };
 
 export interface MarketSeedOptions {
@@ -82,13 +95,26 @@ export function seedMarket(db: Database.Database, opts: MarketSeedOptions = {}):
       const joinType = s.simpleRole - 1;
       const at = now - (60 + Math.floor(rng() * 200)) * DAY;
       const applyId = Number(
-        insApply.run(s.id, joinType, joinType !== 3 ? doc : null, joinType !== 3 ? doc : null, joinType === 2 ? doc : null,
-          joinType === 3 ? doc : null, joinType === 3 ? doc : null, joinType === 3 ? '中国香港' : null, JOIN_PRICE_FEN[joinType], at, at).lastInsertRowid,
+        insApply.run(
+          s.id,
+          joinType,
+          joinType !== 3 ? doc : null,
+          joinType !== 3 ? doc : null,
+          joinType === 2 ? doc : null,
+          joinType === 3 ? doc : null,
+          joinType === 3 ? doc : null,
+          joinType === 3 ? '中国香港' : null,
+          JOIN_PRICE_FEN[joinType],
+          at,
+          at,
+        ).lastInsertRowid,
       );
       insOrder.run(s.id, 2, applyId, JOIN_PRICE_FEN[joinType], `wxseed${s.id}a${applyId}`, at, at);
     }
     // paid deposits have their orders too
-    for (const p of db.prepare('SELECT id, user_id AS userId, deposit_price AS price, created_at AS at FROM purchase_post WHERE deposit = 1').all() as {
+    for (const p of db
+      .prepare('SELECT id, user_id AS userId, deposit_price AS price, created_at AS at FROM purchase_post WHERE deposit = 1')
+      .all() as {
       id: number;
       userId: number;
       price: number;

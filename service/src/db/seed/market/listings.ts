@@ -35,8 +35,21 @@ export interface CatalogueIds {
 }
 
 const wantPhrases = ['求购', '收一只', '急求', '诚心求', '高价求'];
-const wantTails = ['要求全套配件，发票齐全', '成色九五新以上即可', '价格好说，可以走平台交易宝', '同城可面交，外地走顺丰到付', '有货的私信报价，秒回', '不要翻新件，专柜可验'];
-const recycleTails = ['全国上门回收，当天打款', '专业鉴定师一对一估价', '支持寄卖与直收两种方式', '同行兜底，量大价优', '闲置换现金，快速到账'];
+const wantTails = [
+  '要求全套配件，发票齐全',
+  '成色九五新以上即可',
+  '价格好说，可以走平台交易宝',
+  '同城可面交，外地走顺丰到付',
+  '有货的私信报价，秒回',
+  '不要翻新件，专柜可验',
+];
+const recycleTails = [
+  '全国上门回收，当天打款',
+  '专业鉴定师一对一估价',
+  '支持寄卖与直收两种方式',
+  '同行兜底，量大价优',
+  '闲置换现金，快速到账',
+];
 const saleTails = ['专柜购入，配件齐全', '仅试戴，几乎全新', '正品保障，支持任意机构鉴定', '可小刀，诚心要的联系', '现货秒发，顺丰包邮'];
 const colours = ['黑色', '金棕色', '大象灰', '奶白色', '酒红色', '雾霾蓝', '樱花粉', '橄榄绿'];
 const sizes = ['25', '28', '30', '35', '均码', '36码', '38码', '40mm', '41mm'];
@@ -120,17 +133,43 @@ export function generateListings(db: Database.Database, kind: Kind, o: GenerateO
     if (kind === 'purchase') {
       const deposit = o.rng() < 0.3 ? 1 : 3;
       id = Number(
-        st.purchase.run(a.id, text, categoryId, brandId, quality, o.rng() < 0.6 ? 1 : 2, deposit, deposit === 1 ? pick(o.rng, [500, 1000]) : null,
-          roleGroup(a.simpleRole), a.province, created, created).lastInsertRowid,
+        st.purchase.run(
+          a.id,
+          text,
+          categoryId,
+          brandId,
+          quality,
+          o.rng() < 0.6 ? 1 : 2,
+          deposit,
+          deposit === 1 ? pick(o.rng, [500, 1000]) : null,
+          roleGroup(a.simpleRole),
+          a.province,
+          created,
+          created,
+        ).lastInsertRowid,
       );
     } else if (kind === 'recycle') {
-      id = Number(st.recycle.run(a.id, text, categoryId, brandId, quality, roleGroup(a.simpleRole), a.province, created, created).lastInsertRowid);
+      id = Number(
+        st.recycle.run(a.id, text, categoryId, brandId, quality, roleGroup(a.simpleRole), a.province, created, created).lastInsertRowid,
+      );
     } else {
       // a tenth of the items ask for the price instead of naming one
       const price = o.rng() < 0.1 ? 0 : Math.round((800 + o.rng() ** 2 * 150000) / 10) * 1000 + (o.rng() < 0.2 ? 90 : 0);
       id = Number(
-        st.sale.run(a.id, pick(o.rng, o.groups!.get(a.id)!), text, categoryId, brandId, quality, o.rng() < 0.7 ? 1 : 2, price,
-          roleGroup(a.simpleRole), a.province, created, created).lastInsertRowid,
+        st.sale.run(
+          a.id,
+          pick(o.rng, o.groups!.get(a.id)!),
+          text,
+          categoryId,
+          brandId,
+          quality,
+          o.rng() < 0.7 ? 1 : 2,
+          price,
+          roleGroup(a.simpleRole),
+          a.province,
+          created,
+          created,
+        ).lastInsertRowid,
       );
     }
     const pictures = maxPictures === 0 ? 0 : 1 + Math.floor(o.rng() * maxPictures);

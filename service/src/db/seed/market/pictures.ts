@@ -31,34 +31,51 @@ interface Layer {
   colour: Rgb;
 }
 
-const circle = (cx: number, cy: number, r: number): Inside => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (cx: number, cy: number, r1: number, r2: number): Inside => (x, y) => {
-  const d = (x - cx) ** 2 + (y - cy) ** 2;
-  return d <= r2 * r2 && d >= r1 * r1;
-};
-const rect = (x0: number, y0: number, x1: number, y1: number, r = 0): Inside => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const cx = Math.max(x0 + r, Math.min(x, x1 - r));
-  const cy = Math.max(y0 + r, Math.min(y, y1 - r));
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-};
-const polygon = (pts: ReadonlyArray<readonly [number, number]>): Inside => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i]!;
-    const [xj, yj] = pts[j]!;
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-};
-const ellipse = (cx: number, cy: number, rx: number, ry: number): Inside => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-const upperHalf = (f: Inside, cy: number): Inside => (x, y) => y <= cy && f(x, y);
-const line = (x0: number, y0: number, x1: number, y1: number, w: number): Inside => (x, y) => {
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
-  return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= (w / 2) ** 2;
-};
+const circle =
+  (cx: number, cy: number, r: number): Inside =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring =
+  (cx: number, cy: number, r1: number, r2: number): Inside =>
+  (x, y) => {
+    const d = (x - cx) ** 2 + (y - cy) ** 2;
+    return d <= r2 * r2 && d >= r1 * r1;
+  };
+const rect =
+  (x0: number, y0: number, x1: number, y1: number, r = 0): Inside =>
+  (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const cx = Math.max(x0 + r, Math.min(x, x1 - r));
+    const cy = Math.max(y0 + r, Math.min(y, y1 - r));
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  };
+const polygon =
+  (pts: ReadonlyArray<readonly [number, number]>): Inside =>
+  (x, y) => {
+    let inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i]!;
+      const [xj, yj] = pts[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Inside =>
+  (x, y) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+const upperHalf =
+  (f: Inside, cy: number): Inside =>
+  (x, y) =>
+    y <= cy && f(x, y);
+const line =
+  (x0: number, y0: number, x1: number, y1: number, w: number): Inside =>
+  (x, y) => {
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
+    return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= (w / 2) ** 2;
+  };
 
 function shade(c: Rgb, f: number): Rgb {
   return [Math.min(255, c[0] * f), Math.min(255, c[1] * f), Math.min(255, c[2] * f)];
@@ -72,8 +89,23 @@ function layersFor(shape: PictureShape, main: Rgb, accent: Rgb, v: number): Laye
       const w = 0.26 + 0.04 * (v % 3);
       return [
         { inside: upperHalf(ring(s / 2, s * 0.42, s * 0.11, s * 0.15), s * 0.42), colour: dark },
-        { inside: polygon([[s * (0.5 - w), s * 0.42], [s * (0.5 + w), s * 0.42], [s * (0.56 + w), s * 0.8], [s * (0.44 - w), s * 0.8]]), colour: main },
-        { inside: polygon([[s * (0.5 - w), s * 0.42], [s * (0.5 + w), s * 0.42], [s * 0.5, s * 0.58]]), colour: dark },
+        {
+          inside: polygon([
+            [s * (0.5 - w), s * 0.42],
+            [s * (0.5 + w), s * 0.42],
+            [s * (0.56 + w), s * 0.8],
+            [s * (0.44 - w), s * 0.8],
+          ]),
+          colour: main,
+        },
+        {
+          inside: polygon([
+            [s * (0.5 - w), s * 0.42],
+            [s * (0.5 + w), s * 0.42],
+            [s * 0.5, s * 0.58],
+          ]),
+          colour: dark,
+        },
         { inside: rect(s * 0.47, s * 0.55, s * 0.53, s * 0.61, 3), colour: accent },
       ];
     }
@@ -89,25 +121,67 @@ function layersFor(shape: PictureShape, main: Rgb, accent: Rgb, v: number): Laye
     case 'jewel':
       return [
         { inside: ring(s / 2, s * 0.58, s * 0.17, s * 0.22), colour: accent },
-        { inside: polygon([[s * 0.4, s * 0.3], [s * 0.6, s * 0.3], [s * 0.66, s * 0.37], [s * 0.5, s * 0.5], [s * 0.34, s * 0.37]]), colour: main },
-        { inside: polygon([[s * 0.4, s * 0.3], [s * 0.5, s * 0.3], [s * 0.45, s * 0.37], [s * 0.34, s * 0.37]]), colour: shade(main, 1.3) },
+        {
+          inside: polygon([
+            [s * 0.4, s * 0.3],
+            [s * 0.6, s * 0.3],
+            [s * 0.66, s * 0.37],
+            [s * 0.5, s * 0.5],
+            [s * 0.34, s * 0.37],
+          ]),
+          colour: main,
+        },
+        {
+          inside: polygon([
+            [s * 0.4, s * 0.3],
+            [s * 0.5, s * 0.3],
+            [s * 0.45, s * 0.37],
+            [s * 0.34, s * 0.37],
+          ]),
+          colour: shade(main, 1.3),
+        },
       ];
     case 'clothes':
       return [
         {
           inside: polygon([
-            [s * 0.36, s * 0.15], [s * 0.64, s * 0.15], [s * 0.86, s * 0.3], [s * 0.78, s * 0.42], [s * 0.68, s * 0.36],
-            [s * 0.68, s * 0.86], [s * 0.32, s * 0.86], [s * 0.32, s * 0.36], [s * 0.22, s * 0.42], [s * 0.14, s * 0.3],
+            [s * 0.36, s * 0.15],
+            [s * 0.64, s * 0.15],
+            [s * 0.86, s * 0.3],
+            [s * 0.78, s * 0.42],
+            [s * 0.68, s * 0.36],
+            [s * 0.68, s * 0.86],
+            [s * 0.32, s * 0.86],
+            [s * 0.32, s * 0.36],
+            [s * 0.22, s * 0.42],
+            [s * 0.14, s * 0.3],
           ]),
           colour: main,
         },
-        { inside: polygon([[s * 0.42, s * 0.15], [s * 0.58, s * 0.15], [s * 0.5, s * 0.26]]), colour: accent },
+        {
+          inside: polygon([
+            [s * 0.42, s * 0.15],
+            [s * 0.58, s * 0.15],
+            [s * 0.5, s * 0.26],
+          ]),
+          colour: accent,
+        },
         { inside: line(s / 2, s * 0.28, s / 2, s * 0.84, 3), colour: dark },
       ];
     case 'shoe':
       return [
         { inside: ellipse(s * 0.52, s * 0.66, s * 0.36, s * 0.09), colour: dark },
-        { inside: polygon([[s * 0.2, s * 0.64], [s * 0.3, s * 0.42], [s * 0.5, s * 0.5], [s * 0.86, s * 0.6], [s * 0.86, s * 0.66], [s * 0.2, s * 0.66]]), colour: main },
+        {
+          inside: polygon([
+            [s * 0.2, s * 0.64],
+            [s * 0.3, s * 0.42],
+            [s * 0.5, s * 0.5],
+            [s * 0.86, s * 0.6],
+            [s * 0.86, s * 0.66],
+            [s * 0.2, s * 0.66],
+          ]),
+          colour: main,
+        },
         { inside: rect(s * 0.18, s * 0.62, s * 0.26, s * 0.82 - (v % 2) * s * 0.1, 2), colour: dark },
         { inside: line(s * 0.36, s * 0.5, s * 0.5, s * 0.56, 4), colour: accent },
       ];
