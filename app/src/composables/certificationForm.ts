@@ -9,7 +9,7 @@ import { getUserId } from '@/services/session';
 import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { topbarBack } from '@/services/navigation';
-import { failureText } from '@/services/payOrder';
+import { failureText } from '@/services/userMessage';
 import { choosePhotos, deletePhoto, hasUploaded, joinedUrls, photoGroup, previewPhoto, type PhotoGroup } from './certificationPhotos';
 import { hasId } from '@/domain/records';
 

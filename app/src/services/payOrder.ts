@@ -44,8 +44,6 @@ export function envelopeMsg(e: unknown): string {
   return typeof msg === 'string' ? msg : '';
 }
 
-export { failureText } from './userMessage';
-
 function loading(options: PayOrderOptions['loading']): void {
   if (!options) return;
   if (options.mask === undefined) showLoading(PAY_LOADING_TEXT);

@@ -7,7 +7,7 @@ import type { Application, Id, UserRecord } from '@vorlane/contract';
 import { hideLoading, hideTabBar, navigateTo, showLoading, showModal, showToast, switchTab } from '@/platform';
 import { applyProcess, cancelAccount } from '@/api/user';
 import { failureMessage } from '@/api/request';
-import { failureText } from '@/services/payOrder';
+import { failureText } from '@/services/userMessage';
 import { getLoginUser, getUserId, isLogin as sessionIsLogin, logout } from '@/services/session';
 import { createLogger } from '@/utils/log';
 import { DEFAULT_AVATAR } from '@/domain/records';

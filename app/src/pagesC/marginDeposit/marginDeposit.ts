@@ -8,7 +8,7 @@ import type { BalanceMovement } from '@vorlane/contract';
 import { balanceCount, balancePage } from '@/api/user';
 import { balanceText, movementsOf, statementQuery } from '@/domain/depositAccount';
 import { createLogger } from '@/utils/log';
-import { failureText } from '@/services/payOrder';
+import { failureText } from '@/services/userMessage';
 
 const logger = createLogger('pagesC/marginDeposit/marginDeposit.ts');
 

@@ -5,7 +5,8 @@ import { navigateTo, showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { orderDetail } from '@/api/user';
 import { PAY_FAILURE_TEXTS } from '@/services/wxPay';
-import { createProcessingHold, failureText, payOrder } from '@/services/payOrder';
+import { createProcessingHold, payOrder } from '@/services/payOrder';
+import { failureText } from '@/services/userMessage';
 import { createLogger } from '@/utils/log';
 import { decodeQuery } from '@/domain/routes';
 

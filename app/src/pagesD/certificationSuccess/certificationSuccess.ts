@@ -8,7 +8,7 @@ import type { Application } from '@vorlane/contract';
 import { applyProcess, applyRefund } from '@/api/user';
 import { getUserId } from '@/services/session';
 import { createLogger } from '@/utils/log';
-import { failureText } from '@/services/payOrder';
+import { failureText } from '@/services/userMessage';
 import { isRecord } from '@/domain/records';
 
 const logger = createLogger('pagesD/certificationSuccess/certificationSuccess.ts');
