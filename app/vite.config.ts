@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import uniPlugin from '@dcloudio/vite-plugin-uni';
 import { mapHoistedNodeModules } from './build/hoistedNodeModules';
+import { firstScreenPreload } from './build/firstScreenPreload';
 
 // The plugin ships as CommonJS; under an ESM config its function sits on `default`.
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin;
@@ -8,5 +9,5 @@ const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? 
 mapHoistedNodeModules();
 
 export default defineConfig({
-  plugins: [uni()],
+  plugins: [uni(), firstScreenPreload('src/pages/index/index.vue')],
 });
