@@ -20,7 +20,7 @@ export { showToast, hideToast, showModal, showLoading, hideLoading, showActionSh
 export { chooseImage, getImageInfo, imageTypeOfFile, previewImage, saveImageToPhotosAlbum, hasPhotoAlbum, openAppSettings } from './media';
 export { secureRandomBytes } from './random';
 export { setClipboardData } from './clipboard';
-export { getSystemInfo, vibrate } from './system';
+export { getSystemInfo, platformName, vibrate } from './system';
 export { on, off, emit } from './events';
 export type { EventHandler } from './events';
 export { getPushClientId, onPushMessage, pushClickSupported } from './push';

@@ -15,6 +15,18 @@ export function getSystemInfo(): SystemInfo {
   };
 }
 
+let devicePlatform: string | undefined;
+
+/**
+ * The platform's name in lower case ("android", "ios", "windows" …), read once. Cheaper than
+ * `getSystemInfo`, which on the web also measures the window and so lays out the page: the
+ * push binding asks at launch, while the first screen is being built.
+ */
+export function platformName(): string {
+  if (devicePlatform === undefined) devicePlatform = String(uni.getDeviceInfo().platform ?? '').toLowerCase();
+  return devicePlatform;
+}
+
 export function vibrate(ms: number): void {
   // #ifdef APP-PLUS
   plus.device.vibrate(ms);

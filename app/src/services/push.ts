@@ -3,7 +3,7 @@
 // restarts so that a later logout still unbinds the right client. `PUSH_USER_ID` remembers whose
 // binding it is: an unbind that failed at logout is retried at launch, when no token is left to
 // say who the user was.
-import { getPushClientId, getSystemInfo, toFailure, type PlatformFailure } from '@/platform';
+import { getPushClientId, platformName, toFailure, type PlatformFailure } from '@/platform';
 import type { Id, UserAnswer } from '@vorlane/contract';
 import { bindCid, unbindCid } from '@/api/user';
 import { readKey, removeKey, writeKey } from '@/utils/keys';
@@ -18,7 +18,7 @@ export async function getPushCid(): Promise<string> {
 
 /** The phone's platform name in lower case, e.g. "android". */
 export function getPlatform(): string {
-  return getSystemInfo().platform.toLowerCase();
+  return platformName();
 }
 
 export function bindPushCid(userId: Id, cid: string, platform: string): Promise<UserAnswer<'bindCid'>> {

@@ -408,6 +408,9 @@ export function setClipboardData(data: string, _showToast = true): Promise<void>
 export function getSystemInfo(): SystemInfo {
   return JSON.parse(JSON.stringify(state.s.system)) as SystemInfo;
 }
+export function platformName(): string {
+  return state.s.system.platform.toLowerCase();
+}
 export function vibrate(ms: number): void {
   state.s.vibrations.push(ms);
 }
