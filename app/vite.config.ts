@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import uniPlugin from '@dcloudio/vite-plugin-uni';
 import { mapHoistedNodeModules } from './build/hoistedNodeModules';
 import { firstScreenPreload } from './build/firstScreenPreload';
+import { earlyHomeRequest } from './build/earlyRequest';
 
 // The plugin ships as CommonJS; under an ESM config its function sits on `default`.
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin;
@@ -9,5 +10,5 @@ const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? 
 mapHoistedNodeModules();
 
 export default defineConfig({
-  plugins: [uni(), firstScreenPreload('src/pages/index/index.vue')],
+  plugins: [uni(), firstScreenPreload('src/pages/index/index.vue'), earlyHomeRequest()],
 });

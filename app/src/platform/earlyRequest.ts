@@ -1,0 +1,134 @@
+// The home feed's first page, asked for by index.html before any of the app's scripts has run.
+// On the web the first request used to leave only once uni-app's runtime, the router and the
+// home screen had started, and its answer was drawn in a second pass after the screen's first
+// one. Started from the page itself, the answer is usually in by the time the screen asks, so
+// the first drawing already has the posts. The request layer takes it only when it is exactly
+// the request it would have sent (same address, token and body) and it answered 200; anything
+// else, or an early request still unanswered after the usual time-out, is asked again as usual.
+
+/** The one request started early: what index.html's script is told. */
+export interface EarlyRequestSpec {
+  /** the address's hash the app opens on the screen that asks, as a regular expression */
+  route: string;
+  /** the storage key of the login token */
+  tokenKey: string;
+  /** the service's base address; empty means the page's own origin */
+  base: string;
+  path: string;
+  body: unknown;
+  /** whether the request carries the token; a public list does not, but is asked only for a signed-in user */
+  withToken: boolean;
+  /** the window property the request is left under */
+  global: string;
+}
+
+export interface EarlyAnswer {
+  status: number;
+  text: string;
+}
+
+/** What the early request left on the window for the request layer. */
+export interface EarlyRequest {
+  url: string;
+  /** the Authorization header sent, empty for none */
+  authorization: string;
+  /** the body as sent, keys sorted */
+  body: string;
+  startedAt: number;
+  answer: Promise<EarlyAnswer>;
+  taken: boolean;
+}
+
+export const EARLY_REQUEST_GLOBAL = '__vorlaneEarlyRequest';
+
+/** JSON with every record's keys sorted, so two bodies compare equal whatever their key order. */
+export function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_k, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v,
+  );
+}
+
+/**
+ * Starts the request. Runs inlined in index.html before any module, from this function's own
+ * source: it may use nothing from outside itself but its arguments and the browser.
+ */
+export function startEarlyRequest(win: Window, spec: EarlyRequestSpec, json: (v: unknown) => string): void {
+  try {
+    if (!new RegExp(spec.route).test(win.location.hash)) return;
+    const stored = win.localStorage.getItem(spec.tokenKey);
+    if (!stored) return;
+    let token = stored;
+    try {
+      // uni keeps a text as it is, anything else as {"type", "data"}
+      const parsed = JSON.parse(stored) as { type?: unknown; data?: unknown } | null;
+      if (parsed && parsed.type === 'string' && typeof parsed.data === 'string') token = parsed.data;
+    } catch {
+      // a plain text token
+    }
+    token = token.trim();
+    if (!token) return;
+    const url = (spec.base ? spec.base.replace(/\/$/, '') : win.location.origin) + spec.path;
+    const authorization = spec.withToken ? 'Bearer ' + token : '';
+    const body = json(spec.body);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8' };
+    if (authorization) headers.Authorization = authorization;
+    const answer = win
+      .fetch(url, { method: 'POST', headers, body })
+      .then((res) => res.text().then((text) => ({ status: res.status, text })));
+    // An unanswered early request is not an error anyone sees: the request layer asks again.
+    answer.catch(() => undefined);
+    const early: EarlyRequest = { url, authorization, body, startedAt: Date.now(), answer, taken: false };
+    (win as unknown as Record<string, unknown>)[spec.global] = early;
+  } catch {
+    // storage or fetch refused: the screen asks as usual
+  }
+}
+
+/** The script index.html runs: the function's source called with the spec. */
+export function earlyRequestScript(spec: Omit<EarlyRequestSpec, 'global'>): string {
+  return `(${startEarlyRequest.toString()})(window, ${JSON.stringify({ ...spec, global: EARLY_REQUEST_GLOBAL })}, ${canonicalJson.toString()});`;
+}
+
+export interface OutgoingRequest {
+  url: string;
+  method: string;
+  data?: unknown;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+
+/**
+ * The early request's answer for `req` when it is that very request, still unclaimed and not
+ * older than `maxAgeMs`: resolves with its text on a 200, with null when it failed, answered
+ * otherwise, or took longer than the request's time-out (the caller then asks again). Null at
+ * once when there is no such request; an early request is claimed at most once.
+ */
+export function claimEarlyAnswer(
+  holder: Record<string, unknown>,
+  req: OutgoingRequest,
+  now: number,
+  maxAgeMs: number,
+): Promise<string | null> | null {
+  const early = holder[EARLY_REQUEST_GLOBAL] as EarlyRequest | undefined;
+  if (!early || early.taken) return null;
+  if (now - early.startedAt > maxAgeMs) {
+    early.taken = true;
+    return null;
+  }
+  if (req.method.toUpperCase() !== 'POST' || req.url !== early.url) return null;
+  if ((req.header?.Authorization ?? '') !== early.authorization) return null;
+  if (canonicalJson(req.data ?? {}) !== early.body) return null;
+  early.taken = true;
+  const answered = early.answer.then(
+    (a) => (a.status === 200 ? a.text : null),
+    () => null,
+  );
+  if (!req.timeout) return answered;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), req.timeout);
+  });
+  return Promise.race([answered, late]).finally(() => clearTimeout(timer));
+}
