@@ -41,7 +41,7 @@ export interface WarmTuning extends PageTuning {
 }
 
 /** about a millisecond of stepping: a read behind a step waits no longer */
-export const WARM_TUNING: WarmTuning = { ...PAGE_TUNING, stepRows: 100_000 };
+export const WARM_TUNING: WarmTuning = { ...PAGE_TUNING, stepRows: 20_000 };
 
 /** rows of the pages read once to warm the code */
 const PAGE_SIZE = 10;
