@@ -106,9 +106,9 @@ export function* warmList(db: Database.Database, list: WarmList, tuning: WarmTun
 
 /**
  * Warms the lists one after the other, letting the event loop run between steps, so that the
- * reads handed to the same thread meanwhile are answered in between. Then reads the first page
- * and one deep page of each, thrown away: their statements are compiled and their code has run
- * once, which a first request would otherwise wait for.
+ * reads handed to the same thread meanwhile are answered in between. Then reads one page of
+ * each, thrown away: its statements are compiled and its code has run once, which a first
+ * request would otherwise wait for.
  */
 export async function warmLists(
   db: Database.Database,
@@ -126,12 +126,12 @@ export async function warmLists(
       await new Promise((resolve) => setImmediate(resolve));
     }
   }
+  // the last page: the one no one is likely to ask first, so that it warms the code and not
+  // the rows of the pages asked
   for (const [i, list] of lists.entries()) {
-    const deepPage = Math.ceil(Math.max(tuning.deepFrom, (reports[i]!.total ?? 0) / 2) / PAGE_SIZE);
-    for (const pageNum of [1, deepPage]) {
-      const page = { offset: (pageNum - 1) * PAGE_SIZE, limit: PAGE_SIZE, pageNum, pageSize: PAGE_SIZE };
-      listingPage(db, list.kind, list.filter, page, list.order, { base: '', now: Date.now() });
-    }
+    const pageNum = Math.max(1, Math.ceil((reports[i]!.total ?? 0) / PAGE_SIZE));
+    const page = { offset: (pageNum - 1) * PAGE_SIZE, limit: PAGE_SIZE, pageNum, pageSize: PAGE_SIZE };
+    listingPage(db, list.kind, list.filter, page, list.order, { base: '', now: Date.now() });
     await new Promise((resolve) => setImmediate(resolve));
   }
   return reports;
