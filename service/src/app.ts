@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { settingsProblem, type Settings } from './settings.ts';
 import { createServices, type Services } from './services.ts';
+import { warmFeeds, type FeedsWarmed } from './db/reads.ts';
 import { createRegistrar } from './http/registrar.ts';
 import { webAppHeaders } from './http/webAppHeaders.ts';
 import { precompressStatic } from './http/precompressed.ts';
@@ -18,6 +19,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database;
     services: Services;
+    /** the warm-up of the feeds on the reader threads, started with the app */
+    feedsWarmed: Promise<FeedsWarmed>;
   }
 }
 
@@ -89,6 +92,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   fastify.decorate('db', db);
   fastify.decorate('services', services);
   fastify.addHook('onClose', () => services.readers.close());
+  // in the background: the first deep page of a feed after a start then finds its count and
+  // positions kept; until then pages are answered as without
+  fastify.decorate('feedsWarmed', warmFeeds(services.readers, fastify.log));
 
   // Every operation takes JSON, sent as application/json (the app adds ";charset=UTF-8").
   // An empty body counts as {} (the app never sends one, but a bare POST should not read as

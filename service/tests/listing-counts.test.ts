@@ -23,7 +23,9 @@ import {
 import { listingPage } from '../src/db/listingRecords.ts';
 import { insertPurchasePost, updatePurchasePost } from '../src/db/posts.ts';
 import { deleteSaleItemsOfGroup } from '../src/db/sale.ts';
-import type { PageTuning } from '../src/db/deepPages.ts';
+import { countKey, listKey, type PageTuning } from '../src/db/deepPages.ts';
+import { cachedCount, inListingSnapshot, markBefore } from '../src/db/listingLog.ts';
+import { warmList, type WarmList, type WarmReport, type WarmTuning } from '../src/db/warmLists.ts';
 
 // small numbers, so that these few hundred rows take every path a large market takes
 const TUNING: PageTuning = { deepFrom: 20, step: 15 };
@@ -207,12 +209,13 @@ const WRITES: { label: string; write: () => void }[] = [
   { label: 'more is written at once than is applied row by row', write: () => generate(db, 'purchase', 3000, 9) },
 ];
 
-function expectPlainAnswers(after: string): void {
+/** Every list's pages read on `on` (the service's connection unless told), against plain queries. */
+function expectPlainAnswers(after: string, on: Database.Database = db): void {
   for (const list of LISTS) {
     const order = list.order ?? 'newest';
     for (const offset of OFFSETS) {
       const got = listingPage(
-        db,
+        on,
         list.kind,
         list.filter(),
         { offset, limit: LIMIT, pageNum: offset / LIMIT + 1, pageSize: LIMIT },
@@ -251,5 +254,65 @@ describe('kept counts and deep pages', () => {
       // rolled back
     }
     expect(listingPage(db, list.kind, list.filter, page, 'newest', { base: '', now: NOW }).total).toBe(before);
+  });
+});
+
+describe('warmed lists', () => {
+  const WARM: WarmTuning = { ...TUNING, stepRows: 40 };
+  const asWarmed = (l: (typeof LISTS)[number]): WarmList => ({ kind: l.kind, filter: l.filter(), order: l.order ?? 'newest' });
+  /** small writes, one after each round of steps, anywhere in the lists */
+  const MEANWHILE: (() => void)[] = [
+    () =>
+      void insertPurchasePost(db, 2, { ...post('求购 新款', categoryA), deposit: 3, depositPrice: null }, { authorGroup: 1, province: '' }),
+    () => deleteListing(db, 'purchase', someId('purchase', 3)),
+    () => void db.prepare('UPDATE purchase_post SET category_id = ? WHERE id = ?').run(categoryA, someId('purchase', 120)),
+    () => deleteListing(db, 'sale', someId('sale', 60)),
+    () => void db.prepare('UPDATE sale_item SET price_fen = price_fen + 1000 WHERE id % 5 = 0').run(),
+    // more than is followed row by row: everything kept so far is dropped, and the warm-up starts over
+    () => generate(db, 'purchase', 2000, 11),
+  ];
+
+  it('answer what a plain count and OFFSET give, with reads and writes during the warm-up and after it', () => {
+    const warmed = new Database(db.name);
+    configure(warmed);
+    try {
+      const walks = LISTS.map((l) => warmList(warmed, asWarmed(l), WARM));
+      const reports: (WarmReport | undefined)[] = LISTS.map(() => undefined);
+      for (let round = 0; reports.includes(undefined); round++) {
+        walks.forEach((walk, i) => {
+          if (reports[i]) return;
+          const r = walk.next();
+          if (!r.done) return;
+          reports[i] = r.value;
+          // the count as it stood when the walk ended
+          const l = LISTS[i]!;
+          const keyword = l.filter().content !== undefined;
+          const want = keyword ? null : plain(l.kind, l.filter(), l.order ?? 'newest', 0).total;
+          expect({ total: r.value.total, complete: r.value.complete }, l.label).toEqual({ total: want, complete: !keyword });
+        });
+        MEANWHILE[round]?.();
+        // pages asked meanwhile are right too, and keep positions of their own among the walk's
+        if (round < MEANWHILE.length || round % 10 === 0) expectPlainAnswers(`warm-up round ${round}`, warmed);
+      }
+      expect(reports.filter((r) => r!.marks > 0).length, 'lists that kept positions').toBeGreaterThan(5);
+
+      // what a first deep page finds: the count kept, and a position at most one spacing before it
+      const q = listingQuery('purchase', {});
+      inListingSnapshot(warmed, () => {
+        const kept = cachedCount(warmed, countKey('purchase', q), q.test, () => {
+          throw new Error('counted again');
+        });
+        expect(kept).toBe(plain('purchase', {}, 'newest', 0).total);
+        expect(markBefore(warmed, listKey('purchase', q), 280)!.before).toBeGreaterThan(280 - 2 * TUNING.step);
+      });
+
+      expectPlainAnswers('warmed', warmed);
+      for (const w of WRITES) {
+        w.write();
+        expectPlainAnswers(`warmed, then ${w.label}`, warmed);
+      }
+    } finally {
+      warmed.close();
+    }
   });
 });

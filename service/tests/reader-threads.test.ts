@@ -10,6 +10,8 @@ import { publicOperations, userOperations } from '@vorlane/contract';
 import { buildApp } from '../src/app.ts';
 import { openDb } from '../src/db/open.ts';
 import { testSettings } from '../src/settings.ts';
+import { TABLE } from '../src/db/listings.ts';
+import { FEEDS } from '../src/db/warmLists.ts';
 import { call, tokenFor, DEMO_USER_ID } from './helpers.ts';
 
 let dir: string;
@@ -38,6 +40,7 @@ const PAGES: { label: string; path: string; body: Record<string, unknown> }[] = 
     path: publicOperations.purchasePage.path,
     body: { pageParam: { pageNum: 2, pageSize: 5 }, quality: 2 },
   },
+  { label: 'want-to-buy, a deep page', path: publicOperations.purchasePage.path, body: { pageParam: { pageNum: 25, pageSize: 10 } } },
   { label: 'want-to-buy keyword', path: publicOperations.purchasePage.path, body: { content: '求购' } },
   { label: 'recycle feed', path: publicOperations.recyclePage.path, body: { simpleRole: 2 } },
   { label: 'on sale by price', path: publicOperations.salePage.path, body: { priceSort: 'asc', pageParam: { pageNum: 1, pageSize: 20 } } },
@@ -49,6 +52,21 @@ describe('reader threads', () => {
     const [a, b] = await Promise.all([call(threaded, p, body), call(inPlace, p, body)]);
     expect(a.code).toBe(200);
     expect(a).toEqual(b);
+  });
+
+  it('warm the feeds on each of them at start, counted as a plain count counts', async () => {
+    const want = FEEDS.map((f) => ({
+      kind: f.kind,
+      order: f.order,
+      total: db.prepare(`SELECT COUNT(*) FROM ${TABLE[f.kind]}`).pluck().get(),
+      complete: true,
+    }));
+    const warmed = await threaded.feedsWarmed;
+    expect(warmed.threads).toHaveLength(2);
+    for (const reports of warmed.threads)
+      expect(reports!.map(({ kind, order, total, complete }) => ({ kind, order, total, complete }))).toEqual(want);
+    // the main connection is not warmed: that would hold up the event loop
+    expect((await inPlace.feedsWarmed).threads).toEqual([]);
   });
 
   it('see a post in the feed as soon as publishing it was answered', async () => {

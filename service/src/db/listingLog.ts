@@ -46,7 +46,8 @@ export interface Mark {
 
 const MAX_COUNTS = 2000;
 const MAX_MARKED_LISTS = 200;
-const MAX_MARKS = 1000;
+/** positions kept per list at most; more are thinned out to every other one */
+export const MAX_MARKS = 1000;
 /** Log rows applied at once at most; further behind, counting again is cheaper. */
 const MAX_APPLY = 5000;
 
@@ -139,6 +140,31 @@ export function cachedCount(db: Database.Database, key: string, test: RowTest, c
   if (f.counts.size >= MAX_COUNTS) f.counts.delete(f.counts.keys().next().value!);
   f.counts.set(key, { n, test });
   return n;
+}
+
+/** Keeps how many rows a list holds, as counted in the open snapshot. */
+export function keepCount(db: Database.Database, key: string, test: RowTest, n: number): void {
+  const f = openFollower(db);
+  if (!f) return;
+  f.counts.delete(key);
+  if (f.counts.size >= MAX_COUNTS) f.counts.delete(f.counts.keys().next().value!);
+  f.counts.set(key, { n, test });
+}
+
+/**
+ * The kept position at this order key, else the nearest one kept before it in list order, if
+ * any (undefined outside a snapshot).
+ */
+export function markAtOrBefore(db: Database.Database, key: string, at: readonly [number, number]): Mark | undefined {
+  const list = openFollower(db)?.lists.get(key);
+  if (!list) return undefined;
+  let best: Mark | undefined;
+  for (const m of list.marks) {
+    const cmp = m.key[0] !== at[0] ? m.key[0] - at[0] : m.key[1] - at[1];
+    if (list.order.desc ? cmp < 0 : cmp > 0) break;
+    best = m;
+  }
+  return best;
 }
 
 /** The kept position nearest before `offset` in a list, if any (undefined outside a snapshot). */

@@ -1,14 +1,14 @@
 // Listing rows as the screens read them: author fields, names of category and brand,
 // pictures as absolute addresses, role wording and the ready-made times.
 import type Database from 'better-sqlite3';
-import { pluck, sql } from './statements.ts';
+import { sql } from './statements.ts';
 import type { PurchasePost, RecyclePost, SaleItem } from '@vorlane/contract';
 import { absUrl, formatTime, relativeTime } from '../http/answer.ts';
 import type { Page } from '../http/index.ts';
 import { imagesOf, listingQuery, TABLE, type ListingFilter, type ListingKind, type ListingOrder, type ListingQuery } from './listings.ts';
 import { keywordPage } from './search.ts';
-import { cachedCount, inListingSnapshot } from './listingLog.ts';
-import { deepPageIds, PAGE_TUNING, type PageTuning } from './deepPages.ts';
+import { inListingSnapshot } from './listingLog.ts';
+import { deepPageIds, listTotal, PAGE_TUNING, type PageTuning } from './deepPages.ts';
 
 interface BaseRow {
   id: number;
@@ -142,13 +142,7 @@ function pageOf<K extends ListingKind>(
   let rows: BaseRow[];
   let total: number;
   if (q.pattern === null) {
-    const countSql = `SELECT COUNT(*) FROM ${TABLE[kind]} t ${q.where}`;
-    total = cachedCount(
-      db,
-      `rows|${kind}|${q.filter}|${JSON.stringify(q.params)}`,
-      q.test,
-      () => pluck(db, countSql).get(...q.params) as number,
-    );
+    total = listTotal(db, kind, q);
     if (total === 0 || page.offset >= total) return { rows: [], total };
     const ids = deepPageIds(db, kind, q, page, tuning);
     rows = ids

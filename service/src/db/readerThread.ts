@@ -2,12 +2,21 @@
 // the main thread hands it. WAL lets it read while the one writer writes.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { READS, type ReadRequest, type ReadAnswer } from './reads.ts';
+import { READS, type ReadRequest, type ReadAnswer, type WarmRequest } from './reads.ts';
+import { warmLists } from './warmLists.ts';
 
 const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 
-parentPort!.on('message', (m: ReadRequest) => {
+parentPort!.on('message', (m: ReadRequest | WarmRequest) => {
+  if ('warm' in m) {
+    // answered when done; the reads handed over meanwhile are answered between its steps
+    warmLists(db, m.warm).then(
+      (result) => parentPort!.postMessage({ id: m.id, result } satisfies ReadAnswer),
+      (e: unknown) => parentPort!.postMessage({ id: m.id, error: e instanceof Error ? e.message : String(e) } satisfies ReadAnswer),
+    );
+    return;
+  }
   let answer: ReadAnswer;
   try {
     answer = { id: m.id, result: (READS[m.op] as (db: Database.Database, ...args: unknown[]) => unknown)(db, ...m.args) };

@@ -8,6 +8,7 @@ import { JsonText, okPage } from '../http/answer.ts';
 import type { PageAnswer } from '@vorlane/contract';
 import type { ListingFilter, ListingKind, ListingOrder } from './listings.ts';
 import type { Page } from '../http/index.ts';
+import { FEEDS, type WarmList, type WarmReport } from './warmLists.ts';
 
 /** A list page as its answer's JSON: writing it out is work the main thread is spared. */
 function listingPageText(...args: Parameters<typeof listingPage>): string {
@@ -24,6 +25,11 @@ export interface ReadRequest {
   op: ReadName;
   args: unknown[];
 }
+/** Asks a thread to warm what its connection keeps for these lists (see `warmLists`). */
+export interface WarmRequest {
+  id: number;
+  warm: readonly WarmList[];
+}
 export type ReadAnswer = { id: number; result: unknown } | { id: number; error: string };
 
 export interface Readers {
@@ -35,6 +41,12 @@ export interface Readers {
     order: ListingOrder,
     o: RenderOpts,
   ): Promise<JsonText<PageAnswer<RecordOf<K>>>>;
+  /**
+   * Warms, on every thread and off the event loop, the counts and positions of these lists;
+   * answers each thread's reports, null for a thread that failed first. The main connection is
+   * not warmed: a warm-up there would hold up the event loop.
+   */
+  warm(lists: readonly WarmList[]): Promise<(WarmReport[] | null)[]>;
   /** how many threads serve the reads (0: the main connection does) */
   readonly threads: number;
   close(): Promise<void>;
@@ -43,6 +55,8 @@ export interface Readers {
 interface Thread {
   worker: Worker;
   pending: Map<number, { request: ReadRequest; resolve: (v: unknown) => void; reject: (e: Error) => void }>;
+  /** warm-ups under way, answered null if the thread fails */
+  warming: Map<number, (reports: WarmReport[] | null) => void>;
   alive: boolean;
 }
 
@@ -60,6 +74,7 @@ export function createReaders(db: Database.Database, count: number): Readers {
     return {
       threads: 0,
       listingPage: async (...args) => new JsonText(listingPageText(db, ...args)),
+      warm: async () => [],
       close: async () => {},
     };
   }
@@ -75,8 +90,13 @@ export function createReaders(db: Database.Database, count: number): Readers {
   const start = (): Thread => {
     const worker = new Worker(bootstrap, { eval: true, workerData: { file: db.name } });
     worker.unref();
-    const t: Thread = { worker, pending: new Map(), alive: true };
+    const t: Thread = { worker, pending: new Map(), warming: new Map(), alive: true };
     worker.on('message', (a: ReadAnswer) => {
+      const w = t.warming.get(a.id);
+      if (w) {
+        t.warming.delete(a.id);
+        return w('error' in a ? null : (a.result as WarmReport[]));
+      }
       const p = t.pending.get(a.id);
       if (!p) return;
       t.pending.delete(a.id);
@@ -94,6 +114,8 @@ export function createReaders(db: Database.Database, count: number): Readers {
         }
       }
       t.pending.clear();
+      for (const w of t.warming.values()) w(null);
+      t.warming.clear();
     };
     worker.on('error', fail);
     worker.on('exit', fail);
@@ -116,9 +138,37 @@ export function createReaders(db: Database.Database, count: number): Readers {
   return {
     threads: count,
     listingPage: async (...args) => new JsonText((await read('listingPageText', args)) as string),
+    warm: (lists) =>
+      Promise.all(
+        threads.map(
+          (t) =>
+            new Promise<WarmReport[] | null>((resolve) => {
+              if (!t.alive || closing) return resolve(null);
+              const request: WarmRequest = { id: nextId++, warm: lists };
+              t.warming.set(request.id, resolve);
+              t.worker.postMessage(request);
+            }),
+        ),
+      ),
     async close() {
       closing = true;
       await Promise.all(threads.map((t) => t.worker.terminate()));
     },
   };
+}
+
+export interface FeedsWarmed {
+  /** from the start of the warm-up to the last thread's report */
+  ms: number;
+  /** per thread, null for one that failed first */
+  threads: (WarmReport[] | null)[];
+}
+
+/** Warms the feeds as they open on every reader thread, and logs when that is done. */
+export async function warmFeeds(readers: Readers, log: { info(o: object, msg: string): void }): Promise<FeedsWarmed> {
+  const t0 = performance.now();
+  const threads = await readers.warm(FEEDS);
+  const ms = performance.now() - t0;
+  if (threads.some(Boolean)) log.info({ ms: Math.round(ms), lists: threads.find(Boolean) ?? null }, 'feeds warmed on the reader threads');
+  return { ms, threads };
 }
