@@ -2,11 +2,10 @@
 // the kept home screen, if it may be shown, before the app's scripts run. Whatever goes wrong
 // here, the app starts as it would without it.
 import { restoreHomeSnapshot } from './homeSnapshotRestore';
-import { HOME_SNAPSHOT } from './storageKeys';
+import { SNAPSHOT_KEYS } from './homeSnapshotShape';
 
 try {
-  // the login keys as utils/keys names them (this script cannot read app code; a test holds the two together)
-  restoreHomeSnapshot(window, { token: 'TOKEN', user: 'USER_INFO', snapshot: HOME_SNAPSHOT });
+  restoreHomeSnapshot(window, SNAPSHOT_KEYS);
 } catch {
   // nothing shown
 }

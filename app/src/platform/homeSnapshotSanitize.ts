@@ -27,7 +27,8 @@ const TAGS = new Set([
 /** Attributes whose value is kept when it passes its check. */
 const ATTRIBUTES: Record<string, (value: string, base: string) => boolean> = {
   class: () => true,
-  style: (v, base) => safeStyle(v, base),
+  // markup in a style attribute is no style uni-app wrote
+  style: (v, base) => !/[<>]/.test(v) && safeStyle(v, base),
   alt: () => true,
   src: (v, base) => safeSource(v, base),
   loading: (v) => v === 'lazy' || v === 'eager',
