@@ -279,7 +279,17 @@ describe('keeping the home screen', () => {
     </uni-page-body></uni-app>`;
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       const [top, height] = (this.getAttribute('data-box') ?? '0,0').split(',').map(Number) as [number, number];
-      return { top, height, bottom: top + height, left: 0, right: height ? 390 : 0, width: height ? 390 : 0, x: 0, y: top, toJSON: () => ({}) };
+      return {
+        top,
+        height,
+        bottom: top + height,
+        left: 0,
+        right: height ? 390 : 0,
+        width: height ? 390 : 0,
+        x: 0,
+        y: top,
+        toJSON: () => ({}),
+      };
     });
   }
 
@@ -289,7 +299,14 @@ describe('keeping the home screen', () => {
     drawHome();
     const kept = captureHomeSnapshot(window, '101', NOW);
     if (!kept || kept === 'too large') throw new Error('nothing kept');
-    expect(kept).toMatchObject({ v: 1, userId: '101', at: NOW, width: 390, height: 844, rootStyle: 'font-size: 16.64px; --window-top: 0px;' });
+    expect(kept).toMatchObject({
+      v: 1,
+      userId: '101',
+      at: NOW,
+      width: 390,
+      height: 844,
+      rootStyle: 'font-size: 16.64px; --window-top: 0px;',
+    });
     expect(kept.html).toContain('深圳臻品行');
     expect(kept.html).toContain('南京珍宝阁');
     expect(kept.html).not.toContain('郑先生');
