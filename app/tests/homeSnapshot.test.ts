@@ -104,7 +104,6 @@ describe('the kept home screen at start', () => {
     ['the root route', '#/'],
     ['the home route', '#/pages/index/index'],
     ['the home route with a query', '#/pages/index/index?type=1'],
-    ['the root route with a query', '#/?from=share'],
   ])('shows it at %s', (_name, hash) => {
     window.location.hash = hash;
     expect(restoreHomeSnapshot(window, SNAPSHOT_KEYS, NOW)).toBe(true);

@@ -2,6 +2,7 @@
 // the app keeps it once the feed has settled, and the page's inline script paints it before the
 // app's scripts have run (see homeSnapshotRestore.ts). This file, like the restore side, runs
 // before uni-app exists: plain DOM and nothing of the app.
+import { HOME_ROUTE_PATTERN } from '@/domain/homeFirstRequest';
 import { HOME_SNAPSHOT } from './storageKeys';
 
 /** The kept home screen. */
@@ -44,10 +45,11 @@ export const HEIGHT_TOLERANCE = 0.12;
 /** The overlay goes after this long whatever happens, so a start that never draws the feed is not hidden. */
 export const OVERLAY_MAX_MS = 10_000;
 
-/** Whether the address opens the home screen: no route, `#/`, or the home route, with or without a query. */
+const HOME_ADDRESS = new RegExp(HOME_ROUTE_PATTERN);
+
+/** Whether the address opens the home screen (the same addresses the page's early feed request starts for). */
 export function isHomeAddress(hash: string): boolean {
-  const route = hash.replace(/^#/, '').split('?')[0] ?? '';
-  return route === '' || route === '/' || route === '/pages/index/index';
+  return HOME_ADDRESS.test(hash);
 }
 
 /** The value under `key` as uni-app's web storage keeps it: a text as it is, anything else as `{ type, data }` JSON. */
