@@ -73,40 +73,41 @@ export function safeStyle(css: string, base: string): boolean {
   return addresses !== null && addresses.every((a) => (/^data:/i.test(a) ? DATA_STYLE_SOURCE.test(a) : safeSource(a, base)));
 }
 
-function copyElement(doc: Document, from: Element, base: string): Element | null {
-  const tag = from.tagName.toLowerCase();
-  if (!TAGS.has(tag)) return null;
-  const to = doc.createElement(tag);
-  for (const attr of Array.from(from.attributes)) {
-    const name = attr.name.toLowerCase();
-    if (SCOPE_MARK.test(name)) to.setAttribute(name, '');
-    else if (name === 'src' && tag !== 'img') continue;
-    else if (ATTRIBUTES[name]?.(attr.value, base)) to.setAttribute(name, attr.value);
+/** Drops what the allow-list does not let through from `el`'s attributes; false when the element itself has to go. */
+function cleanElement(el: Element, base: string): boolean {
+  const tag = el.localName;
+  if (!TAGS.has(tag)) return false;
+  for (let i = el.attributes.length - 1; i >= 0; i--) {
+    const attr = el.attributes[i]!;
+    const name = attr.name;
+    const kept = SCOPE_MARK.test(name) ? attr.value === '' : name === 'src' && tag !== 'img' ? false : !!ATTRIBUTES[name]?.(attr.value, base);
+    if (!kept) el.removeAttribute(name);
   }
-  copyChildren(doc, from, to, base);
-  return to;
+  return true;
 }
 
-function copyChildren(doc: Document, from: ParentNode, to: Node, base: string): void {
-  for (const child of Array.from(from.childNodes)) {
-    if (child.nodeType === 3) to.appendChild(doc.createTextNode(child.textContent ?? ''));
-    else if (child.nodeType === 1) {
-      const copy = copyElement(doc, child as Element, base);
-      if (copy) to.appendChild(copy);
-    }
+/** Removes from `root`'s tree every node that is neither kept text nor a kept element, and every attribute that is not kept. */
+function cleanTree(root: ParentNode, base: string): void {
+  for (let node = root.firstChild; node; ) {
+    const next = node.nextSibling;
+    if (node.nodeType === 1 && cleanElement(node as Element, base)) cleanTree(node as Element, base);
+    else if (node.nodeType !== 3) node.parentNode?.removeChild(node);
+    node = next;
   }
 }
 
 /**
  * The kept HTML as nodes of `doc` that hold only what the allow-list lets through. The text is
- * parsed in a document of its own, where nothing runs and nothing loads; the nodes are then built
- * afresh, so nothing of the parsed tree reaches the page.
+ * parsed into a template, whose content belongs to a document where nothing runs and nothing
+ * loads; it is cleaned there, and only then taken into `doc`. Nothing is serialised and parsed
+ * again, so what was checked is what is shown.
  */
 export function sanitizeSnapshotHtml(doc: Document, html: string, base: string): DocumentFragment {
-  const parsed = new DOMParser().parseFromString('<!doctype html><body>' + html, 'text/html');
-  const out = doc.createDocumentFragment();
-  copyChildren(doc, parsed.body, out, base);
-  return out;
+  const template = doc.createElement('template');
+  template.innerHTML = html;
+  cleanTree(template.content, base);
+  // inserting the fragment moves its nodes into `doc`
+  return template.content;
 }
 
 /** The kept style rules, or null when an address in them is not one a picture or font may come from. */
