@@ -1,14 +1,17 @@
 // Writes the home-screen picture's restore script (src/platform/homeSnapshotBoot.ts) into the web
-// build's index.html as an inline script, ahead of the app's module script: it has to run before
-// anything is fetched, so it cannot be a file of its own. It is written in TypeScript and tested
-// like the rest; here it is bundled into one small self-contained function. The service allows the
-// page's inline scripts by their hash, which it takes from the built page.
+// build's index.html as an inline script at the top of the head, ahead of the style sheets and the
+// app's module script: an inline script after a style sheet waits until the sheet has loaded, and
+// this one should do its work while the sheets and scripts are still on their way. The charset
+// goes first all the same, so that it stays in the page's first bytes. The script is written in
+// TypeScript and tested like the rest; here it is bundled into one small self-contained function.
+// The service allows the page's inline scripts by their hash, which it takes from the built page.
 import { buildSync } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const ENTRY = fileURLToPath(new URL('../src/platform/homeSnapshotBoot.ts', import.meta.url));
-const MODULE_SCRIPT = /([ \t]*)<script type="module"/;
+const HEAD = /<head>/i;
+const CHARSET = /[ \t]*<meta charset="UTF-8"\s*\/?>\n?/i;
 
 /** The restore script, bundled and minified, safe to stand between script tags. */
 export function homeSnapshotScriptCode(): string {
@@ -31,15 +34,14 @@ export function homeSnapshotScript(): Plugin {
   return {
     name: 'vorlane:home-snapshot-script',
     transformIndexHtml: {
-      order: 'pre',
+      order: 'post',
       handler(html) {
         // only the web build has a page to paint early
         if (process.env.UNI_PLATFORM !== 'h5') return html;
-        if (!MODULE_SCRIPT.test(html)) throw new Error('index.html has no module script to put the home-screen picture script before');
-        return html.replace(
-          MODULE_SCRIPT,
-          (_m, indent: string) => `${indent}<script>${homeSnapshotScriptCode()}</script>\n${indent}<script type="module"`,
-        );
+        if (!HEAD.test(html) || !CHARSET.test(html))
+          throw new Error('index.html has no <head> with a <meta charset="UTF-8"> to put the home-screen picture script in');
+        const top = `<head>\n    <meta charset="UTF-8" />\n    <script>${homeSnapshotScriptCode()}</script>`;
+        return html.replace(CHARSET, '').replace(HEAD, top);
       },
     },
   };

@@ -146,6 +146,31 @@ describe('the kept home screen at start', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('does its work at the top of the head and goes up once the body is there, at the size it was drawn at', async () => {
+    document.body.remove();
+    expect(restoreHomeSnapshot(window, SNAPSHOT_KEYS, NOW)).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    document.documentElement.appendChild(document.createElement('body'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overlay()?.parentElement).toBe(document.body);
+    expect(document.getElementById(OVERLAY_STYLE_ID)).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(overlay()).toBeNull();
+
+    // the viewport tag, written after the script, has made the window another width: nothing goes up
+    resetPage();
+    document.body.remove();
+    expect(restoreHomeSnapshot(window, SNAPSHOT_KEYS, NOW)).toBe(true);
+    setViewport(768, 1024);
+    document.documentElement.appendChild(document.createElement('body'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([overlay(), document.getElementById(OVERLAY_STYLE_ID), document.documentElement.getAttribute('style')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
   it('is taken away by the live page and painted only once', () => {
     expect(restoreHomeSnapshot(window, SNAPSHOT_KEYS, NOW)).toBe(true);
     expect(restoreHomeSnapshot(window, SNAPSHOT_KEYS, NOW)).toBe(false);

@@ -2,7 +2,7 @@
 // while the app's own scripts are still arriving and starting, so a returning user sees the cards
 // at once. It shows nothing unless the page opens the home screen for the user the snapshot was
 // kept for, at the size it was drawn at, not long ago. The live page takes over once it has drawn
-// its first entries (see homeSnapshotLive.ts); leaving home, or a start that never gets there,
+// its first entries (see homeSnapshot.ts); leaving home, or a start that never gets there,
 // takes the overlay away too.
 import { sanitizeSnapshotCss, sanitizeSnapshotHtml } from './homeSnapshotSanitize';
 import {
@@ -71,8 +71,16 @@ export function snapshotToShow(win: Window, keys: SnapshotKeys, now: number): Ho
   if (!snapshot || snapshot.userId !== userId) return null;
   const age = now - snapshot.at;
   if (age < 0 || age > MAX_SNAPSHOT_AGE_MS) return null;
-  if (win.innerWidth !== snapshot.width || Math.abs(win.innerHeight - snapshot.height) > snapshot.height * HEIGHT_TOLERANCE) return null;
   return snapshot;
+}
+
+/**
+ * Whether the window is the size the picture was drawn at. Asked once there is a body: at the top
+ * of the head the page's viewport tag has not been written yet, and the window still has the
+ * browser's default width.
+ */
+export function sameWindow(win: Window, snapshot: HomeSnapshot): boolean {
+  return win.innerWidth === snapshot.width && Math.abs(win.innerHeight - snapshot.height) <= snapshot.height * HEIGHT_TOLERANCE;
 }
 
 /** Sets the declarations of an inline style text on `el`, one by one; a name that is not a plain property name is left out. */
@@ -94,11 +102,11 @@ export function removeHomeSnapshot(doc: Document): void {
   doc.getElementById(OVERLAY_STYLE_ID)?.remove();
 }
 
-/** Shows the kept home screen over the app when it may be shown; true when it is on screen. */
+/** Shows the kept home screen over the app when it may be shown; true when it is on screen, or will be once the body is there. */
 export function restoreHomeSnapshot(win: Window, keys: SnapshotKeys, now: number = Date.now()): boolean {
   const doc = win.document;
   const snapshot = snapshotToShow(win, keys, now);
-  if (!snapshot || !doc.body || doc.getElementById(OVERLAY_ID)) return false;
+  if (!snapshot || doc.getElementById(OVERLAY_ID) || doc.getElementById(OVERLAY_STYLE_ID)) return false;
   const base = win.location.href;
   const css = sanitizeSnapshotCss(snapshot.css, base);
   if (css === null) return false;
@@ -121,20 +129,41 @@ export function restoreHomeSnapshot(win: Window, keys: SnapshotKeys, now: number
   };
   for (const type of HELD_EVENTS) overlay.addEventListener(type, hold, { passive: false });
 
-  applyInlineStyle(doc.documentElement, snapshot.rootStyle);
-  applyInlineStyle(doc.body, snapshot.bodyStyle);
-  doc.head.appendChild(style);
-  doc.body.appendChild(overlay);
+  // The page runs this at the top of its head, so that the work is done while the style sheets
+  // are still on their way; the picture goes up as soon as there is a body to hold it.
+  let shown = false;
+  let waitForBody: MutationObserver | null = null;
+  const attach = (body: HTMLElement): void => {
+    if (!sameWindow(win, snapshot)) return done();
+    applyInlineStyle(doc.documentElement, snapshot.rootStyle);
+    applyInlineStyle(body, snapshot.bodyStyle);
+    (doc.head ?? doc.documentElement).appendChild(style);
+    body.appendChild(overlay);
+    shown = true;
+  };
 
   // The app's router changes the address with the history API, which sends no event: the address
   // is looked at a few times a second while the picture is up.
   let waited = 0;
   const watch = win.setInterval(() => {
     waited += ADDRESS_CHECK_MS;
-    if (!doc.getElementById(OVERLAY_ID) || !isHomeAddress(win.location.hash) || waited >= OVERLAY_MAX_MS) {
-      win.clearInterval(watch);
-      removeHomeSnapshot(doc);
-    }
+    if ((shown && !doc.getElementById(OVERLAY_ID)) || !isHomeAddress(win.location.hash) || waited >= OVERLAY_MAX_MS) done();
   }, ADDRESS_CHECK_MS);
+  function done(): void {
+    win.clearInterval(watch);
+    waitForBody?.disconnect();
+    removeHomeSnapshot(doc);
+  }
+
+  if (doc.body) {
+    attach(doc.body);
+    return shown;
+  }
+  waitForBody = new win.MutationObserver(() => {
+    if (!doc.body) return;
+    waitForBody?.disconnect();
+    attach(doc.body);
+  });
+  waitForBody.observe(doc.documentElement, { childList: true });
   return true;
 }

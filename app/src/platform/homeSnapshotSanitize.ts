@@ -80,7 +80,11 @@ function cleanElement(el: Element, base: string): boolean {
   for (let i = el.attributes.length - 1; i >= 0; i--) {
     const attr = el.attributes[i]!;
     const name = attr.name;
-    const kept = SCOPE_MARK.test(name) ? attr.value === '' : name === 'src' && tag !== 'img' ? false : !!ATTRIBUTES[name]?.(attr.value, base);
+    const kept = SCOPE_MARK.test(name)
+      ? attr.value === ''
+      : name === 'src' && tag !== 'img'
+        ? false
+        : !!ATTRIBUTES[name]?.(attr.value, base);
     if (!kept) el.removeAttribute(name);
   }
   return true;
@@ -88,7 +92,7 @@ function cleanElement(el: Element, base: string): boolean {
 
 /** Removes from `root`'s tree every node that is neither kept text nor a kept element, and every attribute that is not kept. */
 function cleanTree(root: ParentNode, base: string): void {
-  for (let node = root.firstChild; node; ) {
+  for (let node = root.firstChild; node;) {
     const next = node.nextSibling;
     if (node.nodeType === 1 && cleanElement(node as Element, base)) cleanTree(node as Element, base);
     else if (node.nodeType !== 3) node.parentNode?.removeChild(node);
