@@ -159,11 +159,12 @@ export function restoreHomeSnapshot(win: Window, keys: SnapshotKeys, now: number
     attach(doc.body);
     return shown;
   }
-  waitForBody = new win.MutationObserver(() => {
+  const observer = new MutationObserver(() => {
     if (!doc.body) return;
-    waitForBody?.disconnect();
+    observer.disconnect();
     attach(doc.body);
   });
-  waitForBody.observe(doc.documentElement, { childList: true });
+  observer.observe(doc.documentElement, { childList: true });
+  waitForBody = observer;
   return true;
 }
