@@ -3,6 +3,7 @@ import uniPlugin from '@dcloudio/vite-plugin-uni';
 import { mapHoistedNodeModules } from './build/hoistedNodeModules';
 import { firstScreenPreload } from './build/firstScreenPreload';
 import { earlyHomeRequest } from './build/earlyRequest';
+import { homeSnapshotScript } from './build/homeSnapshotScript';
 
 // The plugin ships as CommonJS; under an ESM config its function sits on `default`.
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin;
@@ -10,5 +11,5 @@ const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? 
 mapHoistedNodeModules();
 
 export default defineConfig({
-  plugins: [uni(), firstScreenPreload('src/pages/index/index.vue'), earlyHomeRequest()],
+  plugins: [uni(), firstScreenPreload('src/pages/index/index.vue'), earlyHomeRequest(), homeSnapshotScript()],
 });

@@ -5,6 +5,11 @@
 // server: a bare one-page uni-app built here from the project's uni-app packages, and a static
 // page. Prints the medians, the first screen's scripts and styles gzipped, and the ratios.
 //
+// The returning user's first card is what that person sees first: the picture of the home screen
+// the page's inline script paints from storage before the app's scripts have run (its entries keep
+// their classes, so the probe takes its first `.entry`), not the live page that replaces it. That
+// row's feed columns are empty when the card comes before the app has asked for the feed.
+//
 //   npm --workspace app run build:h5        (the benchmark measures the built app)
 //   npm --workspace bench run frontend-first-card      (BENCH_RUNS=7 BENCH_CPU_RATE=4)
 import fs from 'node:fs';

@@ -14,7 +14,7 @@ export {
   onAddressRoute,
 } from './screens';
 export { getStorage, setStorage, removeStorage } from './storage';
-export { H5_PUSH_CLIENT_ID } from './storageKeys';
+export { H5_PUSH_CLIENT_ID, HOME_SNAPSHOT } from './storageKeys';
 export { httpRequest, uploadFile, downloadFile } from './http';
 export { showToast, hideToast, showModal, showLoading, hideLoading, showActionSheet } from './feedback';
 export { chooseImage, getImageInfo, imageTypeOfFile, previewImage, saveImageToPhotosAlbum, hasPhotoAlbum, openAppSettings } from './media';
@@ -30,3 +30,4 @@ export { requestPayment } from './payment';
 export { measureListEnd, observeListEnd } from './listEnd';
 export { afterPaint, measureRows } from './rowRects';
 export type { RowBox } from './rowRects';
+export { homeFeedDrawn } from './homeSnapshot';

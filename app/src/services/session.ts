@@ -171,6 +171,7 @@ export const LOGOUT_KEYS: readonly KeyName[] = [
   'deleteShopType',
   'needRefreshIndex',
   'feedFirstPages',
+  'homeSnapshot',
 ];
 
 export function logout(): void {

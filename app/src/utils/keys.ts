@@ -1,7 +1,7 @@
 // Every local storage key and app-wide event name is written here, and only here.
 // Screens import the names and the value types; nothing else spells them (the platform's own key
 // is named by the platform, which never imports app code).
-import { emit, getStorage, H5_PUSH_CLIENT_ID, off, on, removeStorage, setStorage, type EventHandler } from '@/platform';
+import { emit, getStorage, H5_PUSH_CLIENT_ID, HOME_SNAPSHOT, off, on, removeStorage, setStorage, type EventHandler } from '@/platform';
 import type { Brand, Country, Id, Loose, PostKindCode, ShopGroup, UserRecord } from '@vorlane/contract';
 import { createLogger } from './log';
 
@@ -42,6 +42,8 @@ export const KEYS = {
   releaseDraftSale: 'releaseDraftSale',
   /** the last first pages of the feeds and the on-sale tab, drawn at once on the next start */
   feedFirstPages: 'feedFirstPages',
+  /** the web build's picture of the home screen, painted before the app starts (written by the platform) */
+  homeSnapshot: HOME_SNAPSHOT,
   /** written by no screen; logout removes it when an older version left it behind */
   storaData: 'storaData',
 } as const;
@@ -134,6 +136,8 @@ export interface KeyValues {
   releaseDraftRecycle: StoredDraft;
   releaseDraftSale: StoredDraft;
   feedFirstPages: KeptFirstPages;
+  /** JSON text of the picture (its shape is the platform's) */
+  homeSnapshot: string;
   storaData: unknown;
 }
 

@@ -24,8 +24,9 @@ import type {
 } from '../../src/platform/types';
 import type { EventHandler } from '../../src/platform/events';
 import { randomBytes } from 'node:crypto';
+import type { Id } from '@vorlane/contract';
 
-export { H5_PUSH_CLIENT_ID } from '../../src/platform/storageKeys';
+export { H5_PUSH_CLIENT_ID, HOME_SNAPSHOT } from '../../src/platform/storageKeys';
 
 export type * from '../../src/platform/types';
 export type { EventHandler };
@@ -153,6 +154,8 @@ function newState() {
       measured: 0,
       observers: [] as Array<{ selector: string; margin: number; onVisible: () => void }>,
     },
+    /** Each drawn first page of the home feed: whom a picture of the screen is kept for (null: nobody). */
+    homeFeedDrawn: [] as Array<Id | null>,
     /** The drawn rows' rectangles a list measures, by selector; null: not laid out. */
     rowBoxes: null as ((selector: string) => Array<{ top: number; height: number }> | null) | null,
   };
@@ -506,4 +509,9 @@ export function observeListEnd(_scope: unknown, selector: string, margin: number
     const i = list.indexOf(entry);
     if (i >= 0) list.splice(i, 1);
   };
+}
+
+// the home screen's picture on the web
+export function homeFeedDrawn(keepFor: Id | null): void {
+  state.s.homeFeedDrawn.push(keepFor);
 }

@@ -4,9 +4,10 @@
 // site may frame it.
 //
 // Scripts: only the app's own files, plus the inline scripts of its index.html by their hash
-// (the template writes the viewport tag from one). Styles need 'unsafe-inline': the uni-app
-// runtime adds <style> elements and style attributes as it renders, and rich text carries style
-// attributes; a style cannot run script, so this keeps the policy's point.
+// (the template writes the viewport tag from one; another paints the kept home screen before the
+// app's scripts run). Styles need 'unsafe-inline': the uni-app runtime adds <style> elements and
+// style attributes as it renders, and rich text carries style attributes; a style cannot run
+// script, so this keeps the policy's point.
 //
 // Caching: the build's hashed files are kept for good, the page and the unhashed files are
 // asked about every time.

@@ -1,7 +1,7 @@
 // The home feed: two feeds of posts (purchase 1, recycle 2), their requests and paging, the
 // order of the records, how much of the list is drawn, and the refresh flags it consumes.
 import { markRaw, reactive } from 'vue';
-import { getSystemInfo, hideTabBar, navigateTo, reLaunch, toFailure } from '@/platform';
+import { getSystemInfo, hideTabBar, homeFeedDrawn, navigateTo, reLaunch, toFailure } from '@/platform';
 import type { Category } from '@vorlane/contract';
 import { categoryPage, purchasePage, recyclePage } from '@/api/public';
 import { getPurchasePeople, getRecyclePeople } from '@/api/user';
@@ -223,6 +223,7 @@ export function createHomeFeed() {
     state.loadingShow = !isComplete(records.length, t);
     state.pageLoadingShow = false;
     renderRemainingData();
+    homeFeedDrawn(null);
   }
 
   /** Page 1 of a feed, under a new paging version: a next page still under way is dropped. */
@@ -252,6 +253,9 @@ export function createHomeFeed() {
         keepFirstPage(feed, userId, query, answer.rows, answer.total);
         const apply = (): void => {
           if (version === state.requestVersion) applyFirstPage(kind, answer.rows, answer.total, userId);
+          // the default purchase feed, fresh, is what the web app paints first at the next start
+          const atDefault = kind === 1 && state.current === 0 && state.shaiType === defaultChip(1) && !state.shaiNumber;
+          if (version === state.requestVersion && atDefault) homeFeedDrawn(userId);
           if (isRefresh) endRefresh();
         };
         if (isRefresh) afterMinimum(apply);

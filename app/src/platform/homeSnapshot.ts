@@ -1,0 +1,112 @@
+// The picture of the home screen on the web: the page's inline script paints the one kept last
+// time before the app has started (homeSnapshotRestore.ts); this side hands over from it to the
+// live page and keeps a new one. Elsewhere there is no page to paint early and nothing is done.
+import type { Id } from '@vorlane/contract';
+// #ifdef H5
+import { captureHomeSnapshot } from './homeSnapshotKeep';
+import { removeHomeSnapshot } from './homeSnapshotRestore';
+import { OVERLAY_ID, parseSnapshot } from './homeSnapshotShape';
+import { getStorage, removeStorage, setStorage } from './storage';
+import { HOME_SNAPSHOT } from './storageKeys';
+// #endif
+
+/** Frames the live page is given for its first pictures to show before the picture goes anyway. */
+const PICTURE_FRAMES = 20;
+/** A picture the same as the kept one is written again only when the kept one is this old. */
+const REWRITE_AFTER_MS = 3600_000;
+/** The longest the keeping waits for the page to be idle. */
+const IDLE_TIMEOUT_MS = 1000;
+
+// #ifdef H5
+let keepVersion = 0;
+/** A hand-over under way: a second drawing before it is done has nothing to add. */
+let handingOver = false;
+
+/** Whether the live page's first entry is laid out inside the viewport with its pictures there. */
+function liveReady(): boolean {
+  const app = document.getElementById('app');
+  const entry = app?.querySelector('.entry');
+  if (!app || !entry) return false;
+  const r = entry.getBoundingClientRect();
+  if (r.height <= 0 || r.top >= innerHeight) return false;
+  return Array.from(app.querySelectorAll('img')).every((img) => {
+    const b = img.getBoundingClientRect();
+    return img.complete || b.top >= innerHeight || b.bottom <= 0;
+  });
+}
+
+/** Removes the picture in the frame after the live page's first entries were laid out (and painted beneath it). */
+function handOver(): void {
+  if (handingOver) return;
+  handingOver = true;
+  let frames = 0;
+  const frame = (): void => {
+    if (!document.getElementById(OVERLAY_ID)) handingOver = false;
+    else if (liveReady() || ++frames >= PICTURE_FRAMES)
+      requestAnimationFrame(() => {
+        handingOver = false;
+        removeHomeSnapshot(document);
+      });
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+function keep(userId: string): void {
+  const now = Date.now();
+  const snapshot = captureHomeSnapshot(window, userId, now);
+  if (snapshot === null) return;
+  try {
+    if (snapshot === 'too large') {
+      // the one kept before would show a screen older than the feed's own kept page
+      removeStorage(HOME_SNAPSHOT);
+      return;
+    }
+    const before = parseSnapshot(getStorage(HOME_SNAPSHOT));
+    const same =
+      before &&
+      before.userId === snapshot.userId &&
+      before.html === snapshot.html &&
+      before.css === snapshot.css &&
+      before.width === snapshot.width &&
+      before.height === snapshot.height &&
+      now - before.at < REWRITE_AFTER_MS;
+    if (!same) setStorage(HOME_SNAPSHOT, JSON.stringify(snapshot));
+  } catch {
+    // storage full or refused: the next start is an ordinary one
+  }
+}
+
+/** Keeps the picture once the page has painted and is idle; a newer first page takes the place of one still waiting. */
+function keepWhenIdle(userId: string): void {
+  const version = ++keepVersion;
+  const run = (): void => {
+    if (version === keepVersion) keep(userId);
+  };
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+      else setTimeout(run, 0);
+    }, 0),
+  );
+}
+// #endif
+
+/**
+ * The home feed has drawn a first page (kept or fresh). The picture painted before the start gives
+ * way to the live page; with `keepFor` (a fresh default first page of the signed-in user), a new
+ * picture is kept for that user's next start.
+ */
+export function homeFeedDrawn(keepFor: Id | null): void {
+  // #ifdef H5
+  try {
+    if (document.getElementById(OVERLAY_ID)) handOver();
+    if (keepFor !== null) keepWhenIdle(String(keepFor));
+  } catch {
+    // the picture is an extra: the feed works without it
+  }
+  // #endif
+  // #ifndef H5
+  void keepFor;
+  // #endif
+}
