@@ -62,4 +62,14 @@ describe('the home screen’s picture', () => {
     expect(fake.state.homeFeedDrawn.length).toBeGreaterThan(0);
     expect(fake.state.homeFeedDrawn.every((k) => k === null)).toBe(true);
   });
+
+  it.each([
+    ['fails', () => fake.onHttp('/posts/purchase/page', { code: 500, msg: '服务繁忙' })],
+    ['answers without rows', () => fake.onHttp('/posts/purchase/page', { code: 200 })],
+  ])('hands over at once when the first page %s, so the failure is not hidden behind the picture', async (_n, arrange) => {
+    arrange();
+    const feed = await opened();
+    expect(fake.state.homeFeedDrawn).toEqual([null]);
+    expect(feed.state.shopList).toHaveLength(0);
+  });
 });

@@ -264,6 +264,7 @@ export function createHomeFeed() {
         state.loadingShow = false;
         state.pageLoadingShow = false;
         if (isRefresh) endRefresh();
+        homeFeedDrawn(null);
       }
     } catch (e) {
       logger.error(kind === 1 ? '获取求购列表失败' : '获取回收列表失败', toFailure(e).errMsg);
@@ -273,6 +274,8 @@ export function createHomeFeed() {
       }
       state.pageLoadingShow = false;
       if (isRefresh) afterMinimum(endRefresh);
+      // The web's picture of the last visit must not stand over the failure.
+      homeFeedDrawn(null);
       // A pull that fails keeps the list it had; only a list that has nothing to show says so.
       if (!isRefresh || state.fullDataList.length === 0) throw e;
     }
