@@ -85,8 +85,10 @@ describe('paging', () => {
 
     // Folded cards: the end moved up to within the threshold; each page of 10 adds 1000 px.
     fake.setListEnd(() => 80 + (list.held.length - 10) * 100);
-    await paging.check();
+    // the end is measured once the change has been painted
+    const checked = paging.check();
     await settle();
+    await checked;
     expect(list.asked).toEqual([1, 2]);
     expect(list.held).toHaveLength(20);
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ref } from 'vue';
+import { nextTick, ref, watch } from 'vue';
 import { fake } from './fakes/platform';
 import { extentsOf, firstScreen, rowWindow, useRowWindow, type RowWindow, type WindowOptions } from '@/composables/rowWindow';
 
@@ -58,6 +58,48 @@ describe('which rows are drawn', () => {
   });
 });
 
+describe('rows added a step at a time', () => {
+  const STEPPED: WindowOptions = { ...OPTIONS, stepRows: 2 };
+  const step = (viewTop: number, current: RowWindow, extents: ReadonlyArray<number | undefined> = even(100)) =>
+    rowWindow({ extents, viewTop, viewHeight: 500 }, current, STEPPED);
+  /** Steps from `current` until the window stands, as the list does once a frame. */
+  function walk(viewTop: number, current: RowWindow, extents?: ReadonlyArray<number | undefined>): RowWindow[] {
+    const seen: RowWindow[] = [];
+    for (let w = step(viewTop, current, extents); seen.length < 50; w = step(viewTop, w, extents)) {
+      if (seen.length && w.start === seen[seen.length - 1]!.start && w.end === seen[seen.length - 1]!.end) break;
+      seen.push(w);
+    }
+    return seen;
+  }
+
+  it.each([
+    ['a page appended below a view at the end', 9500, at(9500), even(110)],
+    ['a scroll up past the start’s margin', 3400, at(5000), even(100)],
+    ['a short list that grows', 0, at(0, null, even(4)), even(10)],
+  ])('%s: two rows a step beyond those in view, the nearest first, to where the window stands unlimited', (_name, top, from, extents) => {
+    const steps = walk(top, from, extents);
+    const unlimited = at(top, from, extents);
+    expect(steps.length).toBeGreaterThan(1);
+    expect(steps[steps.length - 1]).toEqual(unlimited);
+    let last = from;
+    for (const w of steps) {
+      expect(w.end - last.end).toBeLessThanOrEqual(2);
+      expect(last.start - w.start).toBeLessThanOrEqual(2);
+      // what stands in for the rows not drawn keeps the list as tall as it is
+      expect(w.before + (w.end - w.start) * 100 + w.after).toBe(extents.length * 100);
+      last = w;
+    }
+  });
+
+  it('the rows in view are drawn at once, however many: a jump starts at the view', () => {
+    const jump = step(0, at(5000));
+    expect(jump).toMatchObject({ start: 0, end: 5 });
+    const fast = step(7100, at(5000));
+    // rows 71..75 are in view: all of them, even more than two past the window's end
+    expect(fast.end).toBe(76);
+  });
+});
+
 describe('the first screen of a list never measured', () => {
   it.each([
     ['rows enough to fill the view, and one more', Array<undefined>(30), { start: 0, end: 6, before: 0, after: 2400 }],
@@ -107,6 +149,32 @@ describe('a list window as the list is drawn and scrolled', () => {
     await vi.advanceTimersByTimeAsync(1);
     // the rows within a screen of the view, and no fewer than the fewest a window holds
     expect(w.window.value).toMatchObject({ start: 0, end: 10 });
+  });
+
+  it('a page appended in view draws its rows over several paints, then stands', async () => {
+    vi.useFakeTimers();
+    fake.reset();
+    const keys = ref(Array.from({ length: 30 }, (_, i) => 'row' + i));
+    const w = useRowWindow(
+      { keys: () => keys.value, viewHeight: () => 500, scope: () => null, selector: '.row' },
+      { ...OPTIONS, stepRows: 2 },
+    );
+    fake.state.rowBoxes = () =>
+      Array.from({ length: w.window.value.end - w.window.value.start }, (_, i) => ({ top: (w.window.value.start + i) * 100, height: 100 }));
+    await vi.advanceTimersByTimeAsync(50);
+    w.onScroll(2500);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(w.window.value.end).toBe(30);
+    const ends: number[] = [];
+    watch(w.window, (win) => ends.push(win.end), { flush: 'sync' });
+    keys.value = [...keys.value, ...Array.from({ length: 10 }, (_, i) => 'next' + i)];
+    // before anything is painted, only the first step is drawn
+    await nextTick();
+    expect(w.window.value.end).toBe(32);
+    await vi.advanceTimersByTimeAsync(50);
+    // rows 25..29 are in view; the new ones come two a paint (each step waits for one) up to a
+    // screen below it
+    expect(ends).toEqual([32, 34, 35]);
   });
 
   it('far down, the spacer above is as tall as the rows it stands for were drawn', async () => {

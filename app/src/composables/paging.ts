@@ -2,7 +2,7 @@
 // next page, and a look at the end of the list after every append and on show, so a list whose
 // pages do not fill the view keeps loading without waiting for a scroll event that never comes.
 import { computed, nextTick, reactive } from 'vue';
-import { measureListEnd, observeListEnd } from '@/platform';
+import { afterPaint, measureListEnd, observeListEnd } from '@/platform';
 import { isEnvelopeFailure, type RequestFailure } from '@/api/request';
 
 /** The next page is asked for once the end of the list is this close to the bottom of the view. */
@@ -137,14 +137,17 @@ export function usePaging(source: PagingSource, options: PagingOptions = {}) {
   }
 
   /**
-   * Looks at the end of the list once the view has drawn the latest change: within the threshold
-   * and not complete, the next page is asked for. A failed page waits for the user to scroll.
+   * Looks at the end of the list once the view has painted the latest change (measuring in the
+   * task that made it would lay the page out there, on top of drawing the new rows): within
+   * the threshold and not complete, the next page is asked for. A failed page waits for the
+   * user to scroll.
    */
   async function check(): Promise<void> {
     if (!probe || checking) return;
     checking = true;
     try {
       await nextTick();
+      await afterPaint();
       if (!probe || state.loadingFirst || state.loadingMore || state.moreFailed || !state.loaded || source.complete()) return;
       const distance = await measureListEnd(probe.scope, END_MARKER);
       if (distance !== null && distance <= threshold) void more();

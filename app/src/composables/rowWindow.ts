@@ -23,9 +23,15 @@ export interface WindowOptions {
   minRows: number;
   /** the extent taken for a row never measured, when no row has been */
   defaultExtent: number;
+  /**
+   * A change of the window adds at most this many rows beyond those the viewport shows; the
+   * rest follow one step a frame, so a page that arrives or a scroll never mounts a screenful
+   * of rows in one task. Unlimited when not given.
+   */
+  stepRows?: number;
 }
 
-export const WINDOW_OPTIONS: WindowOptions = { keepScreens: 3, reachScreens: 1, minRows: 20, defaultExtent: 400 };
+export const WINDOW_OPTIONS: WindowOptions = { keepScreens: 3, reachScreens: 1, minRows: 20, defaultExtent: 400, stepRows: 2 };
 
 /** A row's rectangle as measured, px. */
 export interface RowRect {
@@ -74,6 +80,26 @@ function rowsBetween(tops: number[], from: number, to: number): [number, number]
 }
 
 /**
+ * Rows `from` up to `to`, of which a change from `current` adds at most `step` on each side
+ * beyond the rows the viewport shows (`viewStart` up to `viewEnd`): those are always drawn. The
+ * rows nearest the viewport come first. A window that does not touch the one drawn starts at
+ * the viewport.
+ */
+function stepped(from: number, to: number, current: RowWindow | null, viewStart: number, viewEnd: number, step?: number): [number, number] {
+  if (!step || !current) return [from, to];
+  let start = from;
+  let end = to;
+  if (from >= current.end || to <= current.start) {
+    start = Math.max(from, Math.min(viewStart, to - 1));
+    end = Math.min(to, Math.max(viewEnd, start + step));
+    return [start, Math.max(end, start)];
+  }
+  if (end > current.end) end = Math.min(end, Math.max(current.end + step, viewEnd));
+  if (start < current.start) start = Math.max(start, Math.min(current.start - step, viewStart));
+  return [start, end];
+}
+
+/**
  * A list of which nothing has been measured yet draws only the rows its first screen shows, as
  * many as rows of the default extent fill the view, and one more; null when that is the whole
  * list or some row has been measured. The rest follow once that screen has been painted.
@@ -91,11 +117,16 @@ export function firstScreen(input: WindowInput, options: WindowOptions = WINDOW_
  */
 export function rowWindow(input: WindowInput, current: RowWindow | null, options: WindowOptions = WINDOW_OPTIONS): RowWindow {
   const n = input.extents.length;
-  if (n <= options.minRows) return WHOLE(n);
+  if (n <= options.minRows && !(options.stepRows && current && current.start === 0 && current.end < n)) return WHOLE(n);
   const tops = offsets(input.extents, options.defaultExtent);
   const vh = Math.max(1, input.viewHeight);
   const top = Math.max(0, input.viewTop);
-  const spaced = (start: number, end: number): RowWindow => ({ start, end, before: tops[start]!, after: tops[n]! - tops[end]! });
+  const [viewStart, viewEnd] = rowsBetween(tops, top, top + vh);
+  const spaced = (from: number, to: number): RowWindow => {
+    const [start, end] = stepped(from, to, current, viewStart, viewEnd, options.stepRows);
+    return { start, end, before: tops[start]!, after: tops[n]! - tops[end]! };
+  };
+  if (n <= options.minRows) return spaced(0, n);
 
   const [needStart, needEnd] = rowsBetween(tops, top - options.reachScreens * vh, top + vh + options.reachScreens * vh);
   if (
@@ -160,8 +191,8 @@ export interface RowWindowHandle {
 
 /**
  * A long list's window over its rows. Sizes are kept by row key, so a first page replaced by a
- * fresh copy of itself keeps them. Before the window moves, the drawn rows are measured again,
- * so the spacer that takes their place is as tall as they are now.
+ * fresh copy of itself keeps them. The drawn rows are measured after every paint that changed
+ * them, so a spacer that takes their place is as tall as they were drawn.
  */
 export function useRowWindow(source: RowWindowSource, options: WindowOptions = WINDOW_OPTIONS): RowWindowHandle {
   const extents = new Map<string, number>();
@@ -171,14 +202,10 @@ export function useRowWindow(source: RowWindowSource, options: WindowOptions = W
   let measuring = false;
   let again = false;
 
-  /** The window drawn is a first screen: its measurement waits until it has been painted. */
-  let staged = false;
   const compute = (current: RowWindow | null): RowWindow => {
     const keys = source.keys();
     const input = { extents: keys.map((k) => extents.get(k)), viewTop, viewHeight: source.viewHeight() };
-    const first = current === null ? firstScreen(input, options) : null;
-    staged = first !== null;
-    return first ?? rowWindow(input, current, options);
+    return (current === null ? firstScreen(input, options) : null) ?? rowWindow(input, current, options);
   };
 
   function apply(next: RowWindow): boolean {
@@ -187,6 +214,11 @@ export function useRowWindow(source: RowWindowSource, options: WindowOptions = W
     return true;
   }
 
+  /**
+   * Measures the drawn rows once they have been painted (reading them in the task that drew
+   * them would lay the page out there, on top of the mounting), then moves the window a step
+   * on if it has to, and so on frame by frame until it stands.
+   */
   async function remeasure(): Promise<void> {
     if (measuring) {
       again = true;
@@ -196,10 +228,7 @@ export function useRowWindow(source: RowWindowSource, options: WindowOptions = W
     let moved: boolean;
     try {
       await nextTick();
-      if (staged) {
-        staged = false;
-        await afterPaint();
-      }
+      await afterPaint();
       const drawn = window.value;
       const keys = source.keys().slice(drawn.start, drawn.end);
       const boxes = await measureRows(source.scope(), source.selector);
@@ -220,6 +249,9 @@ export function useRowWindow(source: RowWindowSource, options: WindowOptions = W
     }
   }
 
+  // The window moves after the frame that scrolled has been painted, in a task of its own, so
+  // that the rows it draws do not add to that frame; the reach keeps them drawn before the view
+  // gets there, except after a jump.
   function onScroll(top: number): void {
     viewTop = Number.isFinite(top) && top > 0 ? top : 0;
     if (!sameWindow(window.value, compute(window.value))) void remeasure();

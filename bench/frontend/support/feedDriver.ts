@@ -33,12 +33,24 @@ export const FEED_DRIVER_SCRIPT = `window.__feed = (() => {
     },
     // Next-page loads from..to, each asked for one frame after the last one was drawn. A load
     // counts as drawn in the first frame whose list is taller by minGrowth px than when it was
-    // asked for (a count of items would miss a list that keeps only what is near the viewport).
-    // Each load leaves the marks PREFIX-trigger-n and PREFIX-end-n (one frame after drawn).
+    // asked for (a count of items would miss a list that keeps only what is near the viewport)
+    // and whose elements did not change since the frame before: a list that stands its new
+    // rows in with a spacer at once and mounts them over a few frames is drawn once the last
+    // of them is. Each load leaves the marks PREFIX-trigger-n and PREFIX-end-n (one frame after
+    // drawn).
     pageRun(view, from, to, minGrowth, retryMs, timeoutMs) {
       const el = scroller(view);
       const out = [];
-      return new Promise((resolve, reject) => {
+      let changed = false;
+      const watcher = new MutationObserver(() => (changed = true));
+      watcher.observe(el, { childList: true, subtree: true });
+      const done = (f) => (v) => {
+        watcher.disconnect();
+        f(v);
+      };
+      return new Promise((resolveRun, rejectRun) => {
+        const resolve = done(resolveRun);
+        const reject = done(rejectRun);
         let n = from;
         let cur = null;
         // A retry first leaves the bottom zone and comes back a frame later, so that the
@@ -57,11 +69,14 @@ export const FEED_DRIVER_SCRIPT = `window.__feed = (() => {
           cur = { load: n, trigger: performance.now(), height: el.scrollHeight, asked: 0, retries: 0 };
           out.push(cur);
           ask(false);
+          changed = false;
           requestAnimationFrame(poll);
         };
         const poll = () => {
           const now = performance.now();
-          if (el.scrollHeight >= cur.height + minGrowth) {
+          const still = !changed;
+          changed = false;
+          if (el.scrollHeight >= cur.height + minGrowth && still) {
             cur.drawn = now;
             requestAnimationFrame(() => {
               performance.mark('${MARK}end-' + n);

@@ -1,6 +1,6 @@
 // The two-column sale waterfall. The host owns the list and its paging; this only places items
 // into columns (append-only, so a new page never rebuilds the cards above it) and reports taps.
-import { computed, ref, toRaw, type Ref } from 'vue';
+import { computed, ref, shallowRef, toRaw, triggerRef, type Ref } from 'vue';
 import type { Id } from '@vorlane/contract';
 import { coverImage } from '@/domain/records';
 import { cardView, sameView, type CardOptions, type CardView, type WaterfallItem } from './saleCard';
@@ -22,6 +22,8 @@ export interface SaleWaterfall<T extends WaterfallItem> {
   lastFirstId: Ref<Id | undefined>;
   leftCards: Ref<CardView[]>;
   rightCards: Ref<CardView[]>;
+  /** The views of some of the items placed, as the columns' views would have them. */
+  cardsOf(items: readonly T[]): CardView[];
   /** The host's list changed (and once at creation); `anew` places it afresh whatever it starts with. */
   onDataList(list: T[] | null | undefined, anew?: boolean): void;
   distributeItems(list: T[], anew?: boolean): void;
@@ -47,8 +49,11 @@ export function createSaleWaterfall<T extends WaterfallItem>(
   emitItemClick: (item: T) => void,
   clock: () => number = Date.now,
 ): SaleWaterfall<T> {
-  const leftList = ref([]) as Ref<T[]>;
-  const rightList = ref([]) as Ref<T[]>;
+  // The columns hold the host's items as they come (reactive items stay reactive, so the views
+  // follow their fields); a column is not made reactive item by item, which a long list would
+  // pay for on every append.
+  const leftList = shallowRef<T[]>([]);
+  const rightList = shallowRef<T[]>([]);
   const lastDataLength = ref(0);
   const lastFirstId = ref<Id | undefined>(undefined);
 
@@ -57,14 +62,25 @@ export function createSaleWaterfall<T extends WaterfallItem>(
     rightList.value = [];
   }
 
-  function addItemToColumn(item: T): void {
+  function place(item: T): Ref<T[]> {
     if (!item.zhuImg) {
       const cover = coverImage(item);
       if (cover) item.zhuImg = cover;
     }
     // Balanced by count, not height: cards alternate, starting on the left.
-    if (leftList.value.length <= rightList.value.length) leftList.value.push(item);
-    else rightList.value.push(item);
+    const column = leftList.value.length <= rightList.value.length ? leftList : rightList;
+    column.value.push(item);
+    return column;
+  }
+
+  function addItemToColumn(item: T): void {
+    triggerRef(place(item));
+  }
+
+  function placeAll(items: readonly T[]): void {
+    for (const item of items) place(item);
+    triggerRef(leftList);
+    triggerRef(rightList);
   }
 
   function distributeItems(list: T[], anew = false): void {
@@ -74,9 +90,9 @@ export function createSaleWaterfall<T extends WaterfallItem>(
     const fresh = anew || lastDataLength.value === 0 || String(first) !== String(lastFirstId.value) || n < lastDataLength.value;
     if (fresh) {
       clearColumns();
-      for (const item of list) addItemToColumn(item);
+      placeAll(list);
     } else if (n > lastDataLength.value) {
-      for (const item of list.slice(lastDataLength.value)) addItemToColumn(item);
+      placeAll(list.slice(lastDataLength.value));
     }
     lastDataLength.value = n;
     lastFirstId.value = first;
@@ -97,7 +113,7 @@ export function createSaleWaterfall<T extends WaterfallItem>(
   // view that reads the same as last time is handed back as the same object, so its card is
   // left alone and a next page draws only the new cards.
   const lastViews = new WeakMap<object, CardView>();
-  function cardsOf(items: T[]): CardView[] {
+  function cardsOf(items: readonly T[]): CardView[] {
     const now = clock();
     const opts = options();
     return items.map((item) => {
@@ -119,6 +135,7 @@ export function createSaleWaterfall<T extends WaterfallItem>(
     lastFirstId,
     leftCards,
     rightCards,
+    cardsOf,
     onDataList,
     distributeItems,
     addItemToColumn,

@@ -177,7 +177,7 @@ export function createHomeFeed() {
       const full = state.fullDataList;
       if (state.renderCount >= full.length) return;
       state.renderCount = Math.min(state.renderCount + state.renderStep, full.length);
-      state.shopList = full.slice(0, state.renderCount);
+      state.shopList = markRaw(full.slice(0, state.renderCount));
       if (state.renderCount < full.length) renderTimer = setTimeout(step, RENDER_INTERVAL_MS);
       // Everything held is drawn now: the list may still end within the view.
       else void paging.check();
@@ -325,7 +325,8 @@ export function createHomeFeed() {
       const { list: merged, added } = appendPage(state.fullDataList, incoming);
       state.fullDataList = markRaw(merged);
       state.renderCount = Math.min(state.renderCount + added, merged.length);
-      state.shopList = merged.slice(0, state.renderCount);
+      // frozen records in a list that is replaced, never changed in place: nothing to track item by item
+      state.shopList = markRaw(merged.slice(0, state.renderCount));
       state.loadingShow = merged.length < total;
     } catch (e) {
       logger.error('加载更多失败', toFailure(e).errMsg);

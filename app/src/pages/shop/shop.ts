@@ -1,6 +1,6 @@
 // The on-sale tab: every seller's items in a two-column waterfall, narrowed by category tabs,
 // five quick chips and the stored sale filter, with paging and its own pull-to-refresh.
-import { nextTick, reactive } from 'vue';
+import { markRaw, nextTick, reactive } from 'vue';
 import { getSystemInfo, hideTabBar, navigateTo } from '@/platform';
 import type { Category, Id } from '@vorlane/contract';
 import { categoryPage, salePage } from '@/api/public';
@@ -85,6 +85,16 @@ function categoryTabs(rows: unknown): CategoryTab[] {
     tabs.push({ id: r.id, categoryName: r.categoryName });
   }
   return tabs;
+}
+
+/**
+ * The cards as the list holds them. A card is never changed in place (a change comes as a new
+ * list), so neither the list nor its cards are made reactive field by field, which a long list
+ * would pay for on every page appended.
+ */
+function held(cards: SaleCard[]): SaleCard[] {
+  for (const card of cards) markRaw(card);
+  return markRaw(cards);
 }
 
 function readStoredFilter(): StoredSaleFilter | null {
@@ -185,7 +195,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     const kept = pageNum === 1 && !refresh && state.shopList.length === 0 ? keptFirstPage('sale', userId, queryText) : null;
     const keptCards = kept ? cardsFromRows(kept.rows) : null;
     if (kept && keptCards) {
-      state.shopList = keptCards;
+      state.shopList = held(keptCards);
       state.salePageTotal = effectiveTotal(kept.total, keptCards.length, keptCards.length, query.pageParam.pageSize);
       state.pageLoadingShow = false;
     }
@@ -216,7 +226,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
             state.noMoreData = false;
             void nextTick(() => {
               if (state.shopList.length) state.listGeneration++;
-              state.shopList = cards;
+              state.shopList = held(cards);
               settleCount();
               void paging.check();
             });
@@ -228,13 +238,13 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       if (pageNum === 1) {
         // A fresh copy of the list drawn: the columns are placed again, the cards kept by id.
         if (state.shopList.length) state.listGeneration++;
-        state.shopList = cards;
+        state.shopList = held(cards);
         state.salePageTotal = effectiveTotal(res.total, cards.length, cards.length, query.pageParam.pageSize);
         totalGuessed = !hasTotal(res.total);
         state.noMoreData = false;
         state.pageLoadingShow = false;
       } else {
-        state.shopList = state.shopList.concat(cards);
+        state.shopList = markRaw(state.shopList.concat(held(cards)));
         if (totalGuessed) state.salePageTotal = effectiveTotal(undefined, state.shopList.length, cards.length, query.pageParam.pageSize);
       }
       settleCount();
@@ -305,7 +315,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
   function dropItem(saleId: Id): void {
     const rest = withoutItem(state.shopList, saleId, (c) => c.id);
     if (!rest) return;
-    state.shopList = rest;
+    state.shopList = held(rest);
     state.salePageTotal = Math.max(rest.length, state.salePageTotal - 1);
   }
 
