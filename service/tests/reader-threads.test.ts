@@ -12,6 +12,8 @@ import { openDb } from '../src/db/open.ts';
 import { testSettings } from '../src/settings.ts';
 import { TABLE } from '../src/db/listings.ts';
 import { FEEDS } from '../src/db/warmLists.ts';
+import { createReaders } from '../src/db/reads.ts';
+import { page } from '../src/http/validate.ts';
 import { call, tokenFor, DEMO_USER_ID } from './helpers.ts';
 
 let dir: string;
@@ -82,5 +84,22 @@ describe('reader threads', () => {
     const after = await call(threaded, publicOperations.purchasePage.path, {});
     expect(after.total).toBe(before.total! + 1);
     expect(after.rows![0]).toMatchObject({ id: added.data, content: '求购 刚发布的' });
+  });
+
+  it('leave the reads to the main connection until they have started, then take them', async () => {
+    const readers = createReaders(db, 2);
+    try {
+      const opts = { base: 'http://127.0.0.1', now: 1_800_000_000_000 };
+      const ask = () => readers.listingPage('purchase', {}, page({ pageParam: { pageNum: 2, pageSize: 5 } }), 'newest', opts);
+      // no thread can have said it started before this turn of the event loop ends
+      expect(readers.readyThreads()).toBe(0);
+      const early = await ask();
+      await expect.poll(() => readers.readyThreads(), { timeout: 30_000 }).toBe(2);
+      const later = await ask();
+      expect(JSON.parse(later.text)).toEqual(JSON.parse(early.text));
+      expect(JSON.parse(early.text)).toMatchObject({ code: 200 });
+    } finally {
+      await readers.close();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // the main thread hands it. WAL lets it read while the one writer writes.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { READS, type ReadRequest, type ReadAnswer, type WarmRequest } from './reads.ts';
+import { READS, type ReadRequest, type ReadAnswer, type ReaderReady, type WarmRequest } from './reads.ts';
 import { warmLists } from './warmLists.ts';
 
 const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
@@ -25,3 +25,5 @@ parentPort!.on('message', (m: ReadRequest | WarmRequest) => {
   }
   parentPort!.postMessage(answer);
 });
+
+parentPort!.postMessage({ ready: true } satisfies ReaderReady);

@@ -49,6 +49,8 @@ export interface Readers {
   warm(lists: readonly WarmList[]): Promise<(WarmReport[] | null)[]>;
   /** how many threads serve the reads (0: the main connection does) */
   readonly threads: number;
+  /** how many of them have started and take reads now */
+  readyThreads(): number;
   close(): Promise<void>;
 }
 
@@ -58,6 +60,13 @@ interface Thread {
   /** warm-ups under way, answered null if the thread fails */
   warming: Map<number, (reports: WarmReport[] | null) => void>;
   alive: boolean;
+  /** the thread has opened its connection: until then its reads would wait for its start */
+  ready: boolean;
+}
+
+/** What a thread says once it has opened its connection and listens. */
+export interface ReaderReady {
+  ready: true;
 }
 
 function runHere(db: Database.Database, request: ReadRequest): unknown {
@@ -75,6 +84,7 @@ export function createReaders(db: Database.Database, count: number): Readers {
       threads: 0,
       listingPage: async (...args) => new JsonText(listingPageText(db, ...args)),
       warm: async () => [],
+      readyThreads: () => 0,
       close: async () => {},
     };
   }
@@ -90,8 +100,12 @@ export function createReaders(db: Database.Database, count: number): Readers {
   const start = (): Thread => {
     const worker = new Worker(bootstrap, { eval: true, workerData: { file: db.name } });
     worker.unref();
-    const t: Thread = { worker, pending: new Map(), warming: new Map(), alive: true };
-    worker.on('message', (a: ReadAnswer) => {
+    const t: Thread = { worker, pending: new Map(), warming: new Map(), alive: true, ready: false };
+    worker.on('message', (a: ReadAnswer | ReaderReady) => {
+      if ('ready' in a) {
+        t.ready = true;
+        return;
+      }
       const w = t.warming.get(a.id);
       if (w) {
         t.warming.delete(a.id);
@@ -125,8 +139,10 @@ export function createReaders(db: Database.Database, count: number): Readers {
 
   const read = (op: ReadName, args: unknown[]): Promise<unknown> => {
     const request: ReadRequest = { id: nextId++, op, args };
+    // A thread takes reads once it has started (loading the service's code takes it a while):
+    // meanwhile, right after a start, the main connection answers rather than keep them waiting.
     let best: Thread | undefined;
-    for (const t of threads) if (t.alive && (!best || t.pending.size < best.pending.size)) best = t;
+    for (const t of threads) if (t.alive && t.ready && (!best || t.pending.size < best.pending.size)) best = t;
     if (!best || closing) return Promise.resolve().then(() => runHere(db, request));
     const t = best;
     return new Promise((resolve, reject) => {
@@ -137,6 +153,7 @@ export function createReaders(db: Database.Database, count: number): Readers {
 
   return {
     threads: count,
+    readyThreads: () => threads.filter((t) => t.alive && t.ready).length,
     listingPage: async (...args) => new JsonText((await read('listingPageText', args)) as string),
     warm: (lists) =>
       Promise.all(
