@@ -7,6 +7,7 @@ import { warmLists } from './warmLists.ts';
 
 const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
+const utf8 = new TextEncoder();
 
 parentPort!.on('message', (m: ReadRequest | WarmRequest) => {
   if ('warm' in m) {
@@ -19,11 +20,15 @@ parentPort!.on('message', (m: ReadRequest | WarmRequest) => {
   }
   let answer: ReadAnswer;
   try {
-    answer = { id: m.id, result: (READS[m.op] as (db: Database.Database, ...args: unknown[]) => unknown)(db, ...m.args) };
+    const result = (READS[m.op] as (db: Database.Database, ...args: unknown[]) => unknown)(db, ...m.args);
+    // A text answer goes as its UTF-8 bytes, handed over rather than copied: the main thread
+    // would otherwise copy it out of this message, then measure and encode it to send it.
+    answer = { id: m.id, result: typeof result === 'string' ? utf8.encode(result) : result };
   } catch (e) {
     answer = { id: m.id, error: e instanceof Error ? e.message : String(e) };
   }
-  parentPort!.postMessage(answer);
+  if ('result' in answer && answer.result instanceof Uint8Array) parentPort!.postMessage(answer, [answer.result.buffer]);
+  else parentPort!.postMessage(answer);
 });
 
 parentPort!.postMessage({ ready: true } satisfies ReaderReady);

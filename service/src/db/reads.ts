@@ -154,7 +154,7 @@ export function createReaders(db: Database.Database, count: number): Readers {
   return {
     threads: count,
     readyThreads: () => threads.filter((t) => t.alive && t.ready).length,
-    listingPage: async (...args) => new JsonText((await read('listingPageText', args)) as string),
+    listingPage: async (...args) => new JsonText((await read('listingPageText', args)) as string | Uint8Array),
     warm: (lists) =>
       Promise.all(
         threads.map(

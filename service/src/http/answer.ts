@@ -22,7 +22,17 @@ export function okPage<R>(rows: R[], total: number): { code: 200; msg: string; r
  */
 export class JsonText<A> {
   declare readonly answer?: A;
-  constructor(readonly text: string) {}
+  /** `json` is the text, or its UTF-8 bytes (which a thread can hand over without a copy) */
+  constructor(private readonly json: string | Uint8Array) {}
+  get text(): string {
+    return typeof this.json === 'string'
+      ? this.json
+      : Buffer.from(this.json.buffer, this.json.byteOffset, this.json.byteLength).toString('utf8');
+  }
+  /** What is sent: bytes as they are, so the main thread neither measures nor encodes the text. */
+  get body(): string | Buffer {
+    return typeof this.json === 'string' ? this.json : Buffer.from(this.json.buffer, this.json.byteOffset, this.json.byteLength);
+  }
 }
 
 // The service renders times in China Standard Time, which keeps no daylight saving.

@@ -142,7 +142,7 @@ export function createRegistrar(fastify: FastifyInstance, db: Database.Database,
           }
           const route = user ? (e.userRoute ?? e.publicRoute) : (e.publicRoute ?? e.userRoute);
           const answer = await run(route!, request, user);
-          if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
+          if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.body);
           return reply.send(answer);
         });
       }
