@@ -25,9 +25,19 @@ const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const dbFile = join(dataDir, 'e2e.sqlite');
 const log: string[] = [];
+// Every journey file has a service of its own, several at once: two reader threads each still
+// answer the lists from threads, without a machine's worth of threads per file.
+const readers = process.env.VORLANE_READERS ?? '2';
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/src/main.ts')], {
   cwd: join(root, 'service'),
-  env: { ...process.env, PORT: String(port), VORLANE_DB: dbFile, VORLANE_DEV: '1', VORLANE_STATIC: inject('h5Dir') },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    VORLANE_DB: dbFile,
+    VORLANE_DEV: '1',
+    VORLANE_STATIC: inject('h5Dir'),
+    VORLANE_READERS: readers,
+  },
   stdio: ['ignore', 'pipe', 'pipe'],
 });
 child.stdout?.on('data', (d: Buffer) => log.push(d.toString()));

@@ -128,8 +128,9 @@ export function loadSettings(env: Env = process.env): Settings {
     pictureOrigins: origins(env.VORLANE_PICTURE_ORIGINS, 'https://cdn.dcloud.net.cn'),
     // the component library's icon font
     fontOrigins: origins(env.VORLANE_FONT_ORIGINS, 'https://at.alicdn.com'),
-    // most of the cores, leaving one to the main thread
-    readerThreads: num(env, 'VORLANE_READERS', Math.max(0, Math.min(4, os.availableParallelism() - 1))),
+    // most of the cores, leaving one to the main thread; past six the main thread, which
+    // receives the requests and sends the answers, is what limits list requests per second
+    readerThreads: num(env, 'VORLANE_READERS', Math.max(0, Math.min(6, os.availableParallelism() - 1))),
     bodyLimit: num(env, 'VORLANE_BODY_LIMIT', 256 * 1024),
     tokenTtlMs: num(env, 'VORLANE_TOKEN_TTL_DAYS', 30) * 24 * 3600 * 1000,
     sms: {
