@@ -11,5 +11,6 @@ const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? 
 mapHoistedNodeModules();
 
 export default defineConfig({
-  plugins: [uni(), firstScreenPreload('src/pages/index/index.vue'), earlyHomeRequest(), homeSnapshotScript()],
+  // the picture's script puts the charset first; the early request then goes right after it
+  plugins: [uni(), firstScreenPreload('src/pages/index/index.vue'), homeSnapshotScript(), earlyHomeRequest()],
 });
