@@ -114,6 +114,14 @@ describe('sale item editor: a new item', () => {
     expect(fake.lastNavigation()?.url).toBe('/pagesC/shopGrouping/shopGrouping');
   });
 
+  it('says so when the group screen does not open', async () => {
+    const page = await open();
+    fake.state.failNavigation.add('navigateTo');
+    page.openGroup();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.toastTitles()).toContain('店铺分组打开失败，请稍后再试');
+  });
+
   it('without categories the brand picker waits for one, and publishing asks for it', async () => {
     fake.onHttp(P.categories, () => new FakeFailure('request:fail'));
     const page = await open();

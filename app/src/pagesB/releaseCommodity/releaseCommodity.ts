@@ -2,7 +2,7 @@
 // edits one handed over as a record. The brand picker and the shop group screen hand their
 // choices back under `activeGroupiItm` and `groupShu`, which this editor owns while it is open.
 import { reactive } from 'vue';
-import { navigateTo } from '@/platform';
+import { navigateTo, showToast } from '@/platform';
 import type { Brand, Id, ShopGroup } from '@vorlane/contract';
 import { groupList, saleAdd, saleUpdate } from '@/api/user';
 import { topbarBack } from '@/services/navigation';
@@ -218,7 +218,10 @@ export function createReleaseCommodity() {
 
   function openGroup(): void {
     const groupId = state.groupData && hasId(state.groupData.id) ? state.groupData.id : undefined;
-    navigateTo(routeUrl(GROUP_ROUTE, groupId === undefined ? {} : { groupId })).catch((e: unknown) => logger.warn('打开店铺分组失败', e));
+    navigateTo(routeUrl(GROUP_ROUTE, groupId === undefined ? {} : { groupId })).catch((e: unknown) => {
+      logger.warn('打开店铺分组失败', e);
+      showToast({ title: '店铺分组打开失败，请稍后再试', icon: 'none', duration: 1500 });
+    });
   }
 
   const chooseFineness = codeChooser((code) => (state.activeFineness = code));
