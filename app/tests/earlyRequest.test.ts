@@ -15,7 +15,7 @@ import { createHomeFeed } from '@/pages/index/index';
 import { fake } from './fakes/platform';
 
 const ORIGIN = 'http://vorlane.test';
-const SPEC = {
+const PLAN = {
   route: HOME_ROUTE_PATTERN,
   tokenKey: HOME_TOKEN_KEY,
   base: '',
@@ -27,7 +27,7 @@ const SPEC = {
 type Holder = Record<string, unknown>;
 
 /** Runs index.html's script, as the build writes it, in a window at `hash` with a stub fetch. */
-function runScript(hash: string, token: string | null, spec: Partial<typeof SPEC> = {}) {
+function runScript(hash: string, token: string | null, plan: Partial<typeof PLAN> = {}) {
   const fetch = vi.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response('{"code":200,"rows":[]}', { status: 200 })));
   const storage = new Map<string, string>(token === null ? [] : [[HOME_TOKEN_KEY, token]]);
   const win = {
@@ -35,7 +35,7 @@ function runScript(hash: string, token: string | null, spec: Partial<typeof SPEC
     localStorage: { getItem: (k: string) => storage.get(k) ?? null },
     fetch,
   } as unknown as Holder;
-  new Function('window', earlyRequestScript({ ...SPEC, ...spec }))(win);
+  new Function('window', earlyRequestScript({ ...PLAN, ...plan }))(win);
   return { win, fetch, early: win[EARLY_REQUEST_GLOBAL] as EarlyRequest | undefined };
 }
 

@@ -7,7 +7,7 @@
 // else, or an early request still unanswered after the usual time-out, is asked again as usual.
 
 /** The one request started early: what index.html's script is told. */
-export interface EarlyRequestSpec {
+export interface EarlyRequestPlan {
   /** the address's hash the app opens on the screen that asks, as a regular expression */
   route: string;
   /** the storage key of the login token */
@@ -54,10 +54,10 @@ export function canonicalJson(value: unknown): string {
  * Starts the request. Runs inlined in index.html before any module, from this function's own
  * source: it may use nothing from outside itself but its arguments and the browser.
  */
-export function startEarlyRequest(win: Window, spec: EarlyRequestSpec, json: (v: unknown) => string): void {
+export function startEarlyRequest(win: Window, plan: EarlyRequestPlan, json: (v: unknown) => string): void {
   try {
-    if (!new RegExp(spec.route).test(win.location.hash)) return;
-    const stored = win.localStorage.getItem(spec.tokenKey);
+    if (!new RegExp(plan.route).test(win.location.hash)) return;
+    const stored = win.localStorage.getItem(plan.tokenKey);
     if (!stored) return;
     let token = stored;
     try {
@@ -69,9 +69,9 @@ export function startEarlyRequest(win: Window, spec: EarlyRequestSpec, json: (v:
     }
     token = token.trim();
     if (!token) return;
-    const url = (spec.base ? spec.base.replace(/\/$/, '') : win.location.origin) + spec.path;
-    const authorization = spec.withToken ? 'Bearer ' + token : '';
-    const body = json(spec.body);
+    const url = (plan.base ? plan.base.replace(/\/$/, '') : win.location.origin) + plan.path;
+    const authorization = plan.withToken ? 'Bearer ' + token : '';
+    const body = json(plan.body);
     const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8' };
     if (authorization) headers.Authorization = authorization;
     const answer = win
@@ -80,15 +80,15 @@ export function startEarlyRequest(win: Window, spec: EarlyRequestSpec, json: (v:
     // An unanswered early request is not an error anyone sees: the request layer asks again.
     answer.catch(() => undefined);
     const early: EarlyRequest = { url, authorization, body, startedAt: Date.now(), answer, taken: false };
-    (win as unknown as Record<string, unknown>)[spec.global] = early;
+    (win as unknown as Record<string, unknown>)[plan.global] = early;
   } catch {
     // storage or fetch refused: the screen asks as usual
   }
 }
 
-/** The script index.html runs: the function's source called with the spec. */
-export function earlyRequestScript(spec: Omit<EarlyRequestSpec, 'global'>): string {
-  return `(${startEarlyRequest.toString()})(window, ${JSON.stringify({ ...spec, global: EARLY_REQUEST_GLOBAL })}, ${canonicalJson.toString()});`;
+/** The script index.html runs: the function's source called with what to ask for. */
+export function earlyRequestScript(plan: Omit<EarlyRequestPlan, 'global'>): string {
+  return `(${startEarlyRequest.toString()})(window, ${JSON.stringify({ ...plan, global: EARLY_REQUEST_GLOBAL })}, ${canonicalJson.toString()});`;
 }
 
 export interface OutgoingRequest {
