@@ -2,7 +2,7 @@
 // the app keeps it once the feed has settled, and the page's inline script paints it before the
 // app's scripts have run (see homeSnapshotRestore.ts). This file, like the restore side, runs
 // before uni-app exists: plain DOM and nothing of the app.
-import { HOME_ROUTE_PATTERN } from '@/domain/homeFirstRequest';
+import { HOME_ROUTE_PATTERN, HOME_TOKEN_KEY } from '@/domain/homeFirstRequest';
 import { HOME_SNAPSHOT } from './storageKeys';
 
 /** The kept home screen. */
@@ -32,7 +32,7 @@ export const SNAPSHOT_VERSION = 1;
  * The storage keys the restore script reads: the login as utils/keys names it (the script cannot
  * read app code; a test holds the names together) and the picture.
  */
-export const SNAPSHOT_KEYS = { token: 'TOKEN', user: 'USER_INFO', snapshot: HOME_SNAPSHOT } as const;
+export const SNAPSHOT_KEYS = { token: HOME_TOKEN_KEY, user: 'USER_INFO', snapshot: HOME_SNAPSHOT } as const;
 /** The overlay that holds the painted snapshot, and its style sheet. */
 export const OVERLAY_ID = 'vl-home-snapshot';
 export const OVERLAY_STYLE_ID = 'vl-home-snapshot-style';
