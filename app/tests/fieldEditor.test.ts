@@ -150,10 +150,10 @@ describe('editors take their field from the cached record and save only after th
   });
 
   it.each([
-    ['9a', '9a', '请输入正确的年龄'],
+    ['9a', '9a', '年龄只能填写数字'],
     ['123', '12', null],
-    ['-1', '-1', '请输入正确的年龄'],
-    ['1.', '1.', '请输入正确的年龄'],
+    ['-1', '-1', '年龄只能填写数字'],
+    ['1.', '1.', '年龄只能填写数字'],
     ['07', '07', null],
     ['', '', null],
   ])('age input %j keeps %j, which is refused with %j', (typed, kept, refusal) => {
@@ -167,7 +167,7 @@ describe('editors take their field from the cached record and save only after th
     e.onShow();
     e.setAge('3岁');
     expect(await e.confirm()).toBe(false);
-    expect(fake.toastTitles()).toEqual(['请输入正确的年龄']);
+    expect(fake.toastTitles()).toEqual(['年龄只能填写数字']);
     expect(fake.requests(UPDATE)).toHaveLength(0);
   });
 

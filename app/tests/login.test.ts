@@ -236,10 +236,13 @@ describe('verifying the code', () => {
     expect(messages).toEqual([]);
   });
 
-  it('the code field keeps digits only, at most six', () => {
-    const { screen } = open();
+  it('the code field keeps what was typed; six characters that are not all digits are refused, not cleaned up', async () => {
+    const { screen, messages } = open();
+    screen.step.value = 2;
     screen.setCode('12a3 4-5678');
-    expect(screen.code.value).toBe('123456');
+    expect(screen.code.value).toBe('12a3 4');
+    await screen.verifyLogin();
+    expect([messages, requestsSent()]).toEqual([['验证码只能是数字'], []]);
     screen.clearCode();
     expect(screen.code.value).toBe('');
   });

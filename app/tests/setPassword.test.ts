@@ -151,7 +151,7 @@ describe('code step', () => {
     const p = screen();
     await p.goCode();
     messages = [];
-    p.setCode('12a3456');
+    p.setCode('1234567');
     expect(p.code.value).toBe('123456');
     await p.verifyCode();
     expect(fake.bodies(CHECK)).toEqual([{ phone: '13812345678', code: '123456', codeType: 'pwd' }]);
@@ -164,7 +164,9 @@ describe('code step', () => {
     await p.verifyCode();
     p.setCode('123');
     await p.verifyCode();
-    expect(messages).toEqual(['请输入验证码', '请输入6位验证码']);
+    p.setCode('12a456');
+    await p.verifyCode();
+    expect(messages).toEqual(['请输入验证码', '请输入6位验证码', '验证码只能是数字']);
     expect(fake.requests(CHECK)).toHaveLength(0);
   });
 
@@ -182,6 +184,7 @@ describe('new password step', () => {
   it.each([
     ['', 'abcdef', 'abcdef', '请输入验证码'],
     ['12345', 'abcdef', 'abcdef', '请输入6位验证码'],
+    ['12 456', 'abcdef', 'abcdef', '验证码只能是数字'],
     ['123456', '', '', '请输入密码'],
     ['123456', 'abcde', 'xyz', '密码长度不能少于6位'],
     ['123456', 'abcdef', 'abcdeg', '两次密码输入不一致'],

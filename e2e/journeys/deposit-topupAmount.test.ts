@@ -26,12 +26,16 @@ describe('the top-up amount', () => {
     const hint = topup.locator('[data-e2e="topup-hint"]');
     await expect.poll(() => hint.textContent()).toBe('单次最多转入 1000000 元，最多两位小数');
 
+    // typed key by key, as a person does: a number field would make 112 of "1e12" and 1250 of "12,50"
     for (const [typed, refusal] of [
-      ['1e3', '请输入正确的转入金额，最多两位小数'],
-      ['12.345', '请输入正确的转入金额，最多两位小数'],
+      ['1e12', '转入金额不是有效的数字'],
+      ['12,50', '转入金额不是有效的数字'],
+      ['12.345', '转入金额最多两位小数'],
       ['1000000.01', '转入金额不能超过 1000000 元'],
     ] as const) {
-      await input.fill(typed);
+      await input.fill('');
+      await input.pressSequentially(typed);
+      await expect.poll(() => input.inputValue(), { message: 'the field keeps what was typed' }).toBe(typed);
       // said as soon as it is typed, and again when the button is tapped
       await expect.poll(() => hint.textContent()).toBe(refusal);
       expect(await go.textContent()).toBe(' 转入 ');

@@ -96,12 +96,17 @@ describe('publishing without losing anything', () => {
     await expect.poll(() => photoTiles(editor).count()).toBe(1);
 
     const price = field(row(editor, '商品价格'), 'input');
-    for (const typed of ['1e12', '12.345']) {
+    // each refusal names what is wrong with what was typed
+    for (const [typed, said] of [
+      ['1e12', '商品价格不是有效的数字'],
+      ['12.345', '商品价格最多两位小数'],
+      ['1234567890', '商品价格太大，最多9位整数'],
+    ] as const) {
       await price.fill(typed);
       await expect.poll(() => price.inputValue(), { message: 'the field keeps what was typed' }).toBe(typed);
       await editor.locator('.publish').click();
-      await toast(s.page, '请输入正确的商品价格，最多两位小数').waitFor({ state: 'visible' });
-      await toast(s.page, '请输入正确的商品价格，最多两位小数').waitFor({ state: 'hidden' });
+      await toast(s.page, said).waitFor({ state: 'visible' });
+      await toast(s.page, said).waitFor({ state: 'hidden' });
     }
     await s.shot('publish-price-refused');
     expect(saleItemByContent(content)).toBeUndefined();

@@ -10,11 +10,16 @@ export const COUNTDOWN_SECONDS = 60;
 export const CODE_LENGTH = 6;
 export const CODE_SENT_TEXT = '验证码已发送';
 
-/** What the code field keeps of typed text: digits only, at most six. */
-export function codeDigits(text: string): string {
-  return String(text ?? '')
-    .replace(/\D/g, '')
-    .slice(0, CODE_LENGTH);
+export const CODE_NOT_DIGITS = '验证码只能是数字';
+
+/** What the code field keeps of typed text: the text as typed, at most six characters like the field. */
+export function codeInput(text: string): string {
+  return String(text ?? '').slice(0, CODE_LENGTH);
+}
+
+/** Whether six typed characters are all digits; anything else is said, not dropped. */
+export function codeRefusal(code: string): string | null {
+  return /^\d*$/.test(code) ? null : CODE_NOT_DIGITS;
 }
 
 export interface SmsCodeDeps {

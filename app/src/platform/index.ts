@@ -19,6 +19,7 @@ export { httpRequest, uploadFile, downloadFile } from './http';
 export { showToast, hideToast, showModal, showLoading, hideLoading, showActionSheet } from './feedback';
 export { chooseImage, getImageInfo, imageTypeOfFile, previewImage, saveImageToPhotosAlbum, hasPhotoAlbum, openAppSettings } from './media';
 export { secureRandomBytes } from './random';
+export { DECIMAL_FIELD, NUMERIC_FIELD } from './keyboard';
 export { setClipboardData } from './clipboard';
 export { getSystemInfo, platformName, vibrate } from './system';
 export { on, off, emit } from './events';

@@ -383,6 +383,9 @@ export function imageTypeOfFile(path: string): Promise<string | null> {
   const byEnding: Record<string, string> = { png: 'png', jpg: 'jpeg', jpeg: 'jpeg', gif: 'gif', webp: 'webp' };
   return Promise.resolve((ending && byEnding[ending]) || null);
 }
+/** The web's number fields: text, with the keyboard asked for by `inputmode`. */
+export const DECIMAL_FIELD: 'text' | 'digit' = 'text';
+export const NUMERIC_FIELD: 'text' | 'number' = 'text';
 export function secureRandomBytes(length: number): Promise<Uint8Array> {
   return Promise.resolve(new Uint8Array(randomBytes(length)));
 }

@@ -10,7 +10,7 @@ import { getUserId, setLoginToken, setLoginUser } from '@/services/session';
 import { initPushBinding } from '@/services/push';
 import { failureMessage } from '@/api/request';
 import { createLogger } from '@/utils/log';
-import { codeDigits, CODE_LENGTH, createSmsCode } from '@/composables/smsCode';
+import { codeInput, CODE_LENGTH, codeRefusal, createSmsCode } from '@/composables/smsCode';
 import { isRegionNumber, phoneMaxLength } from './phoneRule';
 import { isRecord } from '@/domain/records';
 
@@ -187,6 +187,8 @@ export function createLogin(deps: LoginDeps) {
   /** " 验证并登陆 ": acts only on a code of exactly six characters. */
   async function verifyLogin(): Promise<void> {
     if (!codeReady.value) return;
+    const refusal = codeRefusal(code.value);
+    if (refusal) return say(refusal);
     await runLogin(() => appCodeLogin({ phone: phone.value, code: code.value, phoneCode: countryCode.value }), '验证码错误或失效');
   }
 
@@ -198,9 +200,9 @@ export function createLogin(deps: LoginDeps) {
     await runLogin(() => appVorlaneLogin({ vorlaneNo: phone.value, password: password.value }), '账号或密码错误');
   }
 
-  /** The code field keeps digits only, at most six. */
+  /** The code field keeps what was typed, at most six characters; a letter in it is refused on verifying. */
   function setCode(value: string): void {
-    code.value = codeDigits(value);
+    code.value = codeInput(value);
   }
 
   function clearCode(): void {

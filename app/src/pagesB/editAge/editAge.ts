@@ -5,7 +5,7 @@ import { clipChars, counterText, createFieldEditor, sendableText } from '@/compo
 import { textOf } from '@/services/profileRecord';
 
 export const AGE_LIMIT = 2;
-export const AGE_REFUSED = '请输入正确的年龄';
+export const AGE_REFUSED = '年龄只能填写数字';
 
 /** What the field keeps of typed text: at most two characters, as typed. */
 export function ageInput(text: string): string {

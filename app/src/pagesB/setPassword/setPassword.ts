@@ -5,7 +5,7 @@ import { checkCode, setPassword } from '@/api/user';
 import { readKey, removeKey } from '@/utils/keys';
 import { cachedProfile, leaveScreen, textOf } from '@/services/profileRecord';
 import { failureMessage } from '@/api/request';
-import { codeDigits, CODE_LENGTH, createSmsCode } from '@/composables/smsCode';
+import { codeInput, CODE_LENGTH, codeRefusal, createSmsCode } from '@/composables/smsCode';
 
 export const MIN_PASSWORD = 6;
 export const NO_PHONE_LEAVE_MS = 2000;
@@ -23,6 +23,8 @@ export function maskPhone(phone: string): string {
 export function passwordRefusal(code: string, password: string, confirmPassword: string): string | null {
   if (!code) return '请输入验证码';
   if (code.length !== CODE_LENGTH) return '请输入6位验证码';
+  const notDigits = codeRefusal(code);
+  if (notDigits) return notDigits;
   if (!password) return '请输入密码';
   if (password.length < MIN_PASSWORD) return '密码长度不能少于6位';
   if (password !== confirmPassword) return '两次密码输入不一致';
@@ -99,7 +101,7 @@ export function createSetPassword(deps: SetPasswordDeps) {
   }
 
   function setCode(text: string): void {
-    code.value = codeDigits(text);
+    code.value = codeInput(text);
   }
 
   function clearCode(): void {
@@ -109,6 +111,8 @@ export function createSetPassword(deps: SetPasswordDeps) {
   async function verifyCode(): Promise<void> {
     if (!code.value) return say('请输入验证码');
     if (code.value.length !== CODE_LENGTH) return say('请输入6位验证码');
+    const refusal = codeRefusal(code.value);
+    if (refusal) return say(refusal);
     if (checking.value) return;
     checking.value = true;
     try {
