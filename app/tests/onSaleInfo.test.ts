@@ -124,11 +124,15 @@ describe('sale detail: opening', () => {
   });
 
   it.each([
-    ['refused', { code: 500, msg: '服务繁忙' }, { missing: false, toasts: ['服务繁忙'] }],
-    ['failing on the way', new FakeFailure('request:fail timeout'), { missing: false, toasts: ['网络异常，请稍后重试'] }],
-    ['deleted', { code: 404, msg: '商品不存在或已下架' }, { missing: true, toasts: [] }],
-    ['named by an id that cannot be one', { code: 400, msg: '参数 id 不是有效的编号' }, { missing: true, toasts: [] }],
-    ['answered without data', { code: 200 }, { missing: true, toasts: [] }],
+    ['refused', { code: 500, msg: '服务繁忙' }, { missing: false, failed: '服务繁忙', toasts: ['服务繁忙'] }],
+    [
+      'failing on the way',
+      new FakeFailure('request:fail timeout'),
+      { missing: false, failed: '网络异常，请稍后重试', toasts: ['网络异常，请稍后重试'] },
+    ],
+    ['deleted', { code: 404, msg: '商品不存在或已下架' }, { missing: true, failed: '', toasts: [] }],
+    ['named by an id that cannot be one', { code: 400, msg: '参数 id 不是有效的编号' }, { missing: true, failed: '', toasts: [] }],
+    ['answered without data', { code: 200 }, { missing: true, failed: '', toasts: [] }],
   ])('a detail %s loads nothing else and says so', async (_n, answer, want) => {
     serveAll();
     fake.onHttp(P.detail, answer);
@@ -136,7 +140,26 @@ describe('sale detail: opening', () => {
     await page.onLoad({ saleId: '11' });
     expect(page.state.shopInfo).toBeNull();
     expect(fake.state.http.calls).toHaveLength(1);
-    expect({ missing: page.state.missing, toasts: fake.toastTitles() }).toEqual(want);
+    expect({ missing: page.state.missing, failed: page.state.failed, toasts: fake.toastTitles() }).toEqual(want);
+  });
+
+  it('a failed read is retried on request: one read at a time, then the item and its side loads', async () => {
+    signIn(VIEWER);
+    serveAll();
+    fake.onHttp(P.detail, { code: 500, msg: '服务繁忙' });
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    expect(page.state.failed).toBe('服务繁忙');
+    serveAll();
+    const first = page.retry();
+    const second = page.retry();
+    // The failed state stays up while the read is under way, so the screen never shows an empty item.
+    expect(page.state.failed).toBe('服务繁忙');
+    await Promise.all([first, second]);
+    expect(fake.requests(P.detail)).toHaveLength(2);
+    expect(page.state.failed).toBe('');
+    expect(page.state.shopInfo?.id).toBe(11);
+    expect(fake.requests(P.collectPage)).toHaveLength(1);
   });
 
   it('a missing item leaves no live button', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { fake } from './fakes/platform';
+import { fake, FakeFailure } from './fakes/platform';
 import { createShopInfo } from '@/pagesA/shopInfo/shopInfo';
 import { useAppStore } from '@/store';
 import { config } from '@/config';
@@ -92,14 +92,34 @@ describe('route forms and back', () => {
   });
 
   it.each([
-    ['a failed fetch', { code: 500, msg: 'x' }, { toasts: ['获取详情失败'], missing: false }],
-    ['a deleted post', { code: 404, msg: '求购信息不存在或已删除' }, { toasts: [], missing: true }],
-    ['an answer without data', { code: 200 }, { toasts: [], missing: true }],
+    ['a failed fetch', { code: 500, msg: 'x' }, { toasts: ['获取详情失败'], missing: false, failed: 'x' }],
+    [
+      'a fetch failing on the way',
+      new FakeFailure('request:fail timeout'),
+      { toasts: ['获取详情失败'], missing: false, failed: '网络异常，请稍后重试' },
+    ],
+    ['a deleted post', { code: 404, msg: '求购信息不存在或已删除' }, { toasts: [], missing: true, failed: '' }],
+    ['an answer without data', { code: 200 }, { toasts: [], missing: true, failed: '' }],
   ])('%s: %j', async (_n, answer, want) => {
     fake.onHttp('/posts/purchase/detail', answer);
     const { s } = await open({ id: '8', shopType: '1' });
-    expect({ toasts: fake.toastTitles(), missing: s.missing }).toEqual(want);
+    expect({ toasts: fake.toastTitles(), missing: s.missing, failed: s.failed }).toEqual(want);
     expect(s.shopInfo).toEqual({});
+  });
+
+  it('a post that failed to load offers no quote until a retry reads it', async () => {
+    signIn(7);
+    fake.onHttp('/posts/purchase/detail', { code: 500, msg: '服务繁忙' }, { once: true });
+    const { page, s } = await open({ id: '8', shopType: '1' });
+    await page.quotationBtn();
+    page.moreTap();
+    expect(fake.requests('/user/info/detail')).toHaveLength(0);
+    expect(s.reportShow).toBe(false);
+
+    await Promise.all([page.retry(), page.retry()]);
+    expect(fake.bodies('/posts/purchase/detail')).toEqual([{ id: '8' }, { id: '8' }]);
+    expect(s.failed).toBe('');
+    expect(page.view.value.content).not.toBe('');
   });
 
   it('a missing post answers neither the quote nor the more button', async () => {

@@ -10,6 +10,7 @@ import { getUserId, isLogin } from '@/services/session';
 import { avatarOf, depositTag, fillRoleName, isSelf, productStatusTag, qualityTag, roleBadge, type BadgeKind } from '@/domain/records';
 import { postDetailShareContent, shareCard } from '@/services/share';
 import { createLogger } from '@/utils/log';
+import { failureText } from '@/services/userMessage';
 import { feedKindOf, firstPhoto } from '@/domain/feedRules';
 import { editRoute, go, LOGIN_ROUTE, reportPost } from '@/components/shopList/postActions';
 import { createPostSheets, postSheetState } from '@/components/postSheets/postSheets';
@@ -89,6 +90,8 @@ export function createShopInfo() {
     backUrl: '',
     /** the post is gone (deleted, or never was): the screen shows only the way back */
     missing: false,
+    /** why the post could not be read, '' when it was (or is being) read: the screen offers a retry */
+    failed: '',
     ...postSheetState(),
   });
   const sheets = createPostSheets(state);
@@ -117,12 +120,16 @@ export function createShopInfo() {
     return record;
   }
 
+  let lastRead: { id: string; type: unknown } | null = null;
+
   async function getDetailById(id: string, type: unknown): Promise<void> {
     const kind = feedKindOf(type);
     if (kind === null) return;
+    lastRead = { id, type };
     try {
       const answer = kind === 1 ? await purchaseDetail({ id }) : await recycleDetail({ id });
       const data = recordOrNull<DetailPost>(answer?.data);
+      state.failed = '';
       if (!data) {
         state.missing = true;
         return;
@@ -132,13 +139,29 @@ export function createShopInfo() {
       state.shopInfo = markSelf(record);
     } catch (e) {
       if (isMissingFailure(e)) {
+        state.failed = '';
         state.missing = true;
         return;
       }
       logger.error(DETAIL_FAILED, toFailure(e).errMsg);
       showToast({ title: DETAIL_FAILED, icon: 'none' });
+      state.failed = failureText(e, DETAIL_FAILED);
     }
   }
+
+  let retrying: Promise<void> | null = null;
+
+  /** " 重试 " of the failed state: the same read again; the state stays up until it answers. */
+  function retry(): Promise<void> {
+    if (!lastRead) return Promise.resolve();
+    retrying ??= getDetailById(lastRead.id, lastRead.type).finally(() => {
+      retrying = null;
+    });
+    return retrying;
+  }
+
+  /** No record to act on: gone, or not read. */
+  const noRecord = (): boolean => state.missing || state.failed !== '';
 
   function onLoad(query?: Record<string, string | undefined>): Promise<void> {
     // Depending on the platform the stack may or may not hold this screen yet while it loads.
@@ -178,7 +201,7 @@ export function createShopInfo() {
   // ---- author and visitor actions ----
 
   function moreTap(): void {
-    if (state.missing) return;
+    if (noRecord()) return;
     if (state.shopInfo.self === true) {
       state.editDeletShow = true;
       return;
@@ -195,7 +218,7 @@ export function createShopInfo() {
   }
 
   async function quotationBtn(): Promise<void> {
-    if (state.missing) return;
+    if (noRecord()) return;
     if (!isLogin()) {
       go(LOGIN_ROUTE);
       return;
@@ -239,7 +262,7 @@ export function createShopInfo() {
 
   async function handleShareFallback(): Promise<void> {
     const p = state.shopInfo;
-    if (state.missing || p.id === undefined) return;
+    if (noRecord() || p.id === undefined) return;
     await shareCard(postDetailShareContent({ ...p, id: p.id }, p.shopType));
   }
 
@@ -269,6 +292,7 @@ export function createShopInfo() {
     reasons: REPORT_REASONS,
     onLoad,
     getDetailById,
+    retry,
     moreTap,
     setShown: sheets.setShown,
     openReport: sheets.openReport,

@@ -22,7 +22,7 @@ import { createLogger } from '@/utils/log';
 import { isLogin } from '@/services/session';
 import { albumConsentForBatch, savePictureToAlbum } from '@/services/permission';
 import { emitEvent } from '@/utils/keys';
-import { showFailure } from '@/services/userMessage';
+import { failureText, showFailure } from '@/services/userMessage';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
 import { fillRoleName, sameId, isRecord, totalOf, photoUrls } from '@/domain/records';
 import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/services/shareRules';
@@ -75,6 +75,8 @@ export interface OnSaleInfoState extends SellerItemsState {
   shopInfo: SaleInfoItem | null;
   /** the item is gone (deleted, or never was): the screen shows only the way back */
   missing: boolean;
+  /** why the item could not be read, '' when it was (or is being) read: the screen offers a retry */
+  failed: string;
   whetherShow: boolean;
   collectShow: boolean;
   lookUserInfo: SellerProfile;
@@ -90,6 +92,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     pageShopId: '',
     shopInfo: null,
     missing: false,
+    failed: '',
     userId: loginUserId(),
     whetherShow: true,
     collectShow: true,
@@ -162,16 +165,26 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       state.missing = true;
       return;
     }
+    await readItem();
+  }
+
+  async function readItem(): Promise<void> {
     let item: SaleInfoItem | null;
     try {
       const res = await saleDetail({ id: state.pageShopId });
       item = recordOrNull<SaleInfoItem>(res.data);
     } catch (e) {
       logger.warn('商品详情获取失败', e);
-      if (isMissingFailure(e)) state.missing = true;
-      else showFailure(e, DETAIL_FAILED);
+      if (isMissingFailure(e)) {
+        state.failed = '';
+        state.missing = true;
+      } else {
+        state.failed = failureText(e, DETAIL_FAILED);
+        showFailure(e, DETAIL_FAILED);
+      }
       return;
     }
+    state.failed = '';
     if (!item) {
       state.missing = true;
       return;
@@ -182,6 +195,16 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     const loads: Array<Promise<void>> = [loadBrowse(), getCollect(), getSeller()];
     if (state.whetherShow) loads.push(getSalePage(), getFollow(), getGroups(), getEvaluations());
     await Promise.all(loads);
+  }
+
+  let retrying: Promise<void> | null = null;
+
+  /** " 重试 " of the failed state: the same read again; the state stays up until it answers. */
+  function retry(): Promise<void> {
+    retrying ??= readItem().finally(() => {
+      retrying = null;
+    });
+    return retrying;
   }
 
   function onUnload(): void {
@@ -434,6 +457,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     state,
     paging,
     onLoad,
+    retry,
     onUnload,
     onReachBottom,
     getSalePage,
