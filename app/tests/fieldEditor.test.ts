@@ -39,21 +39,24 @@ describe('name check', () => {
     ['<b>', '不能包含@<>/等无效字符'],
     ['tab\there', '不能包含@<>/等无效字符'],
     ['', '请输入名字'],
+    ['😀'.repeat(12), null],
+    ['一二三四五六七八九十壹贰叁', '名字最多12个字'],
   ])('%j → %j', (name, refusal) => {
     expect(checkName(name)).toBe(refusal);
   });
 });
 
 describe('editors take their field from the cached record and save only after the service accepted', () => {
-  it('name: typed past 12 characters stops at 12/12; a refused name sends nothing', async () => {
+  it('name: typed past 12 characters stays, reads 13/12 marked, and is refused; a refused name sends nothing', async () => {
     signIn({});
     fake.ok(UPDATE);
     const e = useEditName();
     e.onShow();
     expect(e.nickName.value).toBe('老张');
     e.setName('一二三四五六七八九十壹贰叁');
-    expect(e.nickName.value).toBe('一二三四五六七八九十壹贰');
-    expect(e.counter.value).toBe('12/12');
+    expect([e.nickName.value, e.counter.value, e.over.value]).toEqual(['一二三四五六七八九十壹贰叁', '13/12', true]);
+    expect(await e.confirm()).toBe(false);
+    fake.state.toasts.length = 0;
 
     e.setName('老 张');
     expect(await e.confirm()).toBe(false);
@@ -196,13 +199,18 @@ describe('editors take their field from the cached record and save only after th
     expect(e.hidden.value).toBe(false);
   });
 
-  it('introduction is cut at 100 characters; WeChat id is trimmed', async () => {
+  it('introduction past 100 characters stays and is refused, at 100 it is sent; WeChat id is trimmed', async () => {
     signIn({});
     fake.ok(UPDATE);
     const intro = useEditIntroduction();
     intro.onShow();
-    intro.setIntro('好'.repeat(120));
-    expect(intro.counter.value).toBe('100/100');
+    intro.setIntro('好'.repeat(101));
+    expect([intro.counter.value, intro.over.value]).toEqual(['101/100', true]);
+    expect(await intro.confirm()).toBe(false);
+    expect(fake.toastTitles()).toEqual(['简介最多100个字']);
+    expect(fake.requests(UPDATE)).toHaveLength(0);
+    intro.setIntro('好'.repeat(100));
+    expect(intro.over.value).toBe(false);
     await intro.confirm();
     expect(fake.bodies(UPDATE)[0]).toEqual({ intro: '好'.repeat(100) });
 

@@ -38,6 +38,15 @@ export function clipChars(text: string, limit: number): string {
   return chars.length <= limit ? text : chars.slice(0, limit).join('');
 }
 
+/**
+ * More characters than the field takes. The field's own limit is this count alone (a browser's
+ * `maxlength` counts an emoji as two and cuts a paste without a word), so the text stays as typed,
+ * the counter is marked, and the check refuses it.
+ */
+export function overLimit(text: string, limit: number): boolean {
+  return charCount(text) > limit;
+}
+
 /** "7/12". */
 export function counterText(text: string, limit: number): string {
   return charCount(text) + '/' + limit;

@@ -18,6 +18,14 @@ export function textLength(text: string): number {
   return [...text].length;
 }
 
+/**
+ * Longer than a message may be. This count is the only limit (a browser's `maxlength` counts an
+ * emoji as two and cuts a paste without a word): the text stays in the input, marked, unsent.
+ */
+export function chatTooLong(text: string): boolean {
+  return textLength(text) > CHAT_TEXT_MAX;
+}
+
 /** "1850/2000" near the limit, empty below it. */
 export function chatCounter(text: string): string {
   const n = textLength(text);

@@ -13,17 +13,7 @@ import { showPermissionTip } from '@/services/permission';
 import { cosUploadFile } from '@/services/upload';
 import { showFailure } from '@/services/userMessage';
 import { routeUrl, decodeQuery } from '@/domain/routes';
-import {
-  CHAT_TEXT_MAX,
-  EMPTY_TEXT_TOAST,
-  SEND_FAILED_TOAST,
-  TOO_LONG_TOAST,
-  bubbles,
-  isBlankText,
-  peerView,
-  textLength,
-  wxOf,
-} from './chatText';
+import { EMPTY_TEXT_TOAST, SEND_FAILED_TOAST, TOO_LONG_TOAST, bubbles, chatTooLong, isBlankText, peerView, wxOf } from './chatText';
 import { totalOf } from '@/domain/records';
 import { createReportSheet, reportSheetState, reportStep, type ReportSheetState, type ReportStep } from '@/composables/reportSheet';
 
@@ -282,7 +272,7 @@ export function createMessageInfo() {
       showToast({ title: EMPTY_TEXT_TOAST, icon: 'none', duration: 1500 });
       return;
     }
-    if (textLength(state.keyword) > CHAT_TEXT_MAX) {
+    if (chatTooLong(state.keyword)) {
       showToast({ title: TOO_LONG_TOAST, icon: 'none', duration: 2000 });
       return;
     }
