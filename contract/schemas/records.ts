@@ -3,7 +3,7 @@
 // fields accept both forms. The TypeScript types in `../records` come from here.
 
 import { Type, type TSchema } from '@sinclair/typebox';
-import { contentType, deposit, depositPrices, joinType, listingKind, productStatus, quality, sendType, sex, simpleRole } from '../records';
+import { contentType, deposit, depositPrices, joinType, listingKind, productStatus, quality, sendType, sex, simpleRole } from '../codes';
 import { codesOf, DateTimeText, Id, Loose, LooseNumber, OneOf } from './common';
 
 const Role = Loose(codesOf(simpleRole));

@@ -14,7 +14,7 @@ import {
   reportServiceType,
   saleFilterRole,
   sex,
-} from '../records';
+} from '../codes';
 import { Clearable, codesOf, Id, Loose, OneOf, Paged } from './common';
 import { PriceSort, ProtocolCode, SmsCodeType } from './records';
 
