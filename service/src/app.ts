@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { settingsProblem, type Settings } from './settings.ts';
 import { createServices, type Services } from './services.ts';
 import { warmFeeds, type FeedsWarmed } from './db/reads.ts';
-import { createRegistrar } from './http/registrar.ts';
+import { createRegistrar } from './routes/registrar.ts';
 import { webAppHeaders } from './http/webAppHeaders.ts';
 import { precompressStatic } from './http/precompressed.ts';
 import { OpError } from './http/errors.ts';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { userOperations as ops } from '@vorlane/contract';
 import { call, login, makeApp, tokenFor, DEMO_PHONE, DEMO_USER_ID, DEV_DEMO_PASSWORD } from './helpers.ts';
-import { hashToken } from '../src/http/tokens.ts';
+import { hashToken } from '../src/db/tokens.ts';
 
 const PHONE = '13912345678';
 

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { configure, openDb } from '../src/db/open.ts';
 import { testSettings, DEV_DEMO_PASSWORD, type Settings } from '../src/settings.ts';
-import { issueToken } from '../src/http/tokens.ts';
+import { issueToken } from '../src/db/tokens.ts';
 
 export { DEV_DEMO_PASSWORD };
 export const DEMO_PHONE = '13800000000';

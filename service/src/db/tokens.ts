@@ -1,7 +1,7 @@
 // Bearer tokens: random, handed out once, stored only as their SHA-256.
 
 import crypto from 'node:crypto';
-import { sql } from '../db/statements.ts';
+import { sql } from './statements.ts';
 import type Database from 'better-sqlite3';
 
 export interface AuthUser {

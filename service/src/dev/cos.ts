@@ -11,7 +11,7 @@ import type { Services } from '../services.ts';
 import { pictureFromName } from '../db/seed/market/pictures.ts';
 import { openToken, safeEqual, uploadPrefixOf } from '../media/uploadCredentials.ts';
 import { mediaTypeOfBytes } from '../media/imageType.ts';
-import { userOfToken } from '../http/tokens.ts';
+import { userOfToken } from '../db/tokens.ts';
 
 const sha1Hex = (s: string): string => createHash('sha1').update(s, 'utf8').digest('hex');
 const hmacSha1Hex = (key: string, s: string): string => createHmac('sha1', key).update(s, 'utf8').digest('hex');

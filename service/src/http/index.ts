@@ -1,5 +1,3 @@
 export { OpError, badRequest, forbidden, notFound, LOGIN_EXPIRED_MSG, OTHER_USER_MSG } from './errors.ts';
-export { createRegistrar, sameUser, type OpContext, type Registrar, type MountedRegistrar, type AuthUser } from './registrar.ts';
 export { str, int, id, oneOf, page, has, likePattern, type Page, type StrOpts, type IntOpts, type PageOpts } from './validate.ts';
 export { JsonText, ok, okPage, formatTime, formatDate, dayRange, relativeTime, absUrl } from './answer.ts';
-export { hashToken, issueToken, userOfToken, revokeUserTokens } from './tokens.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Registrar } from '../http/index.ts';
+import type { Registrar } from './kit.ts';
 import type { Services } from '../services.ts';
 import registerCore from './core/index.ts';
 import registerMarket from './market/index.ts';

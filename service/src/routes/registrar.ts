@@ -17,12 +17,12 @@ import {
 } from '@vorlane/contract';
 import { publicOperationSchemas, userOperationSchemas } from '@vorlane/contract/schemas';
 import type { Services } from '../services.ts';
-import { checkShape, shapeOf, type Shape } from './shape.ts';
-import { LOGIN_EXPIRED_MSG, OpError, OTHER_USER_MSG } from './errors.ts';
-import { userOfToken, type AuthUser } from './tokens.ts';
-import { JsonText } from './answer.ts';
+import { checkShape, shapeOf, type Shape } from '../http/shape.ts';
+import { LOGIN_EXPIRED_MSG, OpError, OTHER_USER_MSG } from '../http/errors.ts';
+import { userOfToken, type AuthUser } from '../db/tokens.ts';
+import { JsonText } from '../http/answer.ts';
 
-export type { AuthUser } from './tokens.ts';
+export type { AuthUser } from '../db/tokens.ts';
 
 export interface OpContext<B> {
   body: B;

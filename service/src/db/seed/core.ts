@@ -3,7 +3,7 @@
 // the same people; times are laid out backwards from the moment of seeding.
 
 import type Database from 'better-sqlite3';
-import { hashPasswordSync } from '../../auth/password.ts';
+import { hashPasswordSync } from '../../crypto/password.ts';
 import { avatarPath } from '../../media/avatars.ts';
 import { vorlaneNoFor } from '../users.ts';
 import { mulberry32, pick } from './random.ts';

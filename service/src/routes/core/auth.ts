@@ -2,14 +2,14 @@
 // account cancellation and the (unoffered) WeChat login.
 
 import type { LoginAnswer } from '@vorlane/contract';
-import { OpError, badRequest, forbidden, notFound, issueToken, ok, revokeUserTokens, str, type Registrar } from '../../http/index.ts';
+import { OpError, badRequest, forbidden, notFound, issueToken, ok, revokeUserTokens, str, type Registrar } from '../kit.ts';
 import { checkCode, sendCode, type CodeType } from '../../auth/smsCodes.ts';
-import { hashPassword, unmatchableHash, verifyPassword } from '../../auth/password.ts';
+import { hashPassword, unmatchableHash, verifyPassword } from '../../crypto/password.ts';
 import { activeByAccount, activeByPhone, anonymiseUser, insertUser, setPasswordHash, setPhoneCode } from '../../db/users.ts';
 import { dropRelationsOf } from '../../db/relations.ts';
 import { clearSearches } from '../../db/searchHistory.ts';
 import { dropConversationsOf } from '../../db/chat.ts';
-import { cancelHooks } from '../../db/accountHooks.ts';
+import { cancelHooks } from '../../auth/accountHooks.ts';
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 

@@ -2,7 +2,7 @@
 // receiver) and unread counts. Messages a reader has fetched count as read.
 
 import type { ChatMessage, Conversation } from '@vorlane/contract';
-import { OpError, absUrl, badRequest, formatTime, id, ok, okPage, oneOf, page, sameUser, str, type Registrar } from '../../http/index.ts';
+import { OpError, absUrl, badRequest, formatTime, id, ok, okPage, oneOf, page, sameUser, str, type Registrar } from '../kit.ts';
 import { requireActiveUser } from '../../db/users.ts';
 import { conversationsOf, hideConversation, readConversation, storeMessage, unreadCount } from '../../db/chat.ts';
 import { blockersBetween } from '../../db/relations.ts';

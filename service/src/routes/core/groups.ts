@@ -3,7 +3,7 @@
 
 import type Database from 'better-sqlite3';
 import type { ShopGroup } from '@vorlane/contract';
-import { badRequest, formatTime, id, notFound, ok, str, type Registrar } from '../../http/index.ts';
+import { badRequest, formatTime, id, notFound, ok, str, type Registrar } from '../kit.ts';
 import { deleteSaleItemsOfGroup } from '../../db/sale.ts';
 import { deleteGroup, groupById, groupNameTaken, groupsOf, groupTally, insertGroup, renameGroup, type GroupRow } from '../../db/groups.ts';
 

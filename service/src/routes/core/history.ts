@@ -1,6 +1,6 @@
 // Search history: the user's recent distinct search texts, newest first.
 
-import { ok, sameUser, str, type Registrar } from '../../http/index.ts';
+import { ok, sameUser, str, type Registrar } from '../kit.ts';
 import { addSearch, clearSearches, recentSearches } from '../../db/searchHistory.ts';
 
 const KEEP = 20;

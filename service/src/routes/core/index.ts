@@ -1,4 +1,4 @@
-import type { Registrar } from '../../http/index.ts';
+import type { Registrar } from '../kit.ts';
 import registerAuth from './auth.ts';
 import registerUser from './user.ts';
 import registerRelations from './relations.ts';

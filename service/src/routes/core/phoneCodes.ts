@@ -6,7 +6,7 @@ import countries from 'i18n-iso-countries';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { pinyin } from 'pinyin-pro';
 import type { Country, CountryIndex } from '@vorlane/contract';
-import { ok, str, type Registrar } from '../../http/index.ts';
+import { ok, str, type Registrar } from '../kit.ts';
 
 interface Entry extends Country {
   name: string;

@@ -1,6 +1,6 @@
 // Push client bindings.
 
-import { badRequest, sameUser, str, id, forbidden, type Registrar } from '../../http/index.ts';
+import { badRequest, sameUser, str, id, forbidden, type Registrar } from '../kit.ts';
 import { isValidCid } from '../../dev/push.ts';
 
 function readCid(body: object): string {

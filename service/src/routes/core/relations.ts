@@ -15,7 +15,7 @@ import {
   sameUser,
   str,
   type Registrar,
-} from '../../http/index.ts';
+} from '../kit.ts';
 import { requireActiveUser } from '../../db/users.ts';
 import {
   blockedBy,

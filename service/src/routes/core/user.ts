@@ -1,7 +1,7 @@
 // The user record: own and public reads, profile edits and real-name verification.
 
 import type { UserRecord } from '@vorlane/contract';
-import { OpError, badRequest, has, id, int, ok, oneOf, str, type Registrar } from '../../http/index.ts';
+import { OpError, badRequest, has, id, int, ok, oneOf, str, type Registrar } from '../kit.ts';
 import {
   findUser,
   ownRecord,

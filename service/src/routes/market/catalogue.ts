@@ -1,6 +1,6 @@
 // Categories and the letter-indexed brand list of the brand picker.
 import type { Brand } from '@vorlane/contract';
-import { id, int, likePattern, ok, okPage, str, type Registrar } from '../../http/index.ts';
+import { id, int, likePattern, ok, okPage, str, type Registrar } from '../kit.ts';
 import { categoryPage, pickerBrands } from '../../db/catalogue.ts';
 
 export function registerCatalogue(r: Registrar): void {

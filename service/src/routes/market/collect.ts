@@ -3,7 +3,7 @@
 // so an entry added meanwhile does not shift the next page.
 import type Database from 'better-sqlite3';
 import type { CollectedSaleItem } from '@vorlane/contract';
-import { formatTime, id, notFound, ok, okPage, page, sameUser, type OpContext, type Registrar } from '../../http/index.ts';
+import { formatTime, id, notFound, ok, okPage, page, sameUser, type OpContext, type Registrar } from '../kit.ts';
 import { saleItemsByIds } from '../../db/listingRecords.ts';
 import { listingOwner } from '../../db/listings.ts';
 import { addCollect, browsesAbove, deleteCollect, entriesOf, entryCount, entryOf, recordBrowse, type Entry } from '../../db/collect.ts';

@@ -1,5 +1,5 @@
 // Impressions of a dealer and reports of posts and users.
-import { badRequest, id, notFound, ok, OpError, sameUser, str, type Registrar } from '../../http/index.ts';
+import { badRequest, id, notFound, ok, OpError, sameUser, str, type Registrar } from '../kit.ts';
 import { code } from './listingInput.ts';
 import { isActiveUser } from '../../db/users.ts';
 import { addEvaluation, addReport, evaluationTally, hasEvaluated, reportTargetExists } from '../../db/feedback.ts';

@@ -1,6 +1,6 @@
-import type { Registrar } from '../../http/index.ts';
+import type { Registrar } from '../kit.ts';
 import { addNotice } from '../../db/notices.ts';
-import { onAccountCancelled } from '../../db/accountHooks.ts';
+import { onAccountCancelled } from '../../auth/accountHooks.ts';
 import { deleteListingsOfUser } from '../../db/listings.ts';
 import { refundHeldMoney } from '../../money/orders.ts';
 import { registerCatalogue } from './catalogue.ts';

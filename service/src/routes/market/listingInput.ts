@@ -1,6 +1,6 @@
 // Reading and checking the fields of a listing as the editors send them.
 import type Database from 'better-sqlite3';
-import { badRequest, notFound, str, id, OpError } from '../../http/index.ts';
+import { badRequest, notFound, str, id, OpError } from '../kit.ts';
 import { brandExists, categoryExists } from '../../db/catalogue.ts';
 import { listingOwner, type ListingKind } from '../../db/listings.ts';
 import { authorFields } from '../../db/users.ts';

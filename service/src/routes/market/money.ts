@@ -2,20 +2,7 @@
 // the WeChat Pay parameters. Amounts are kept in fen and answered in yuan, except the
 // order amount, which the payment screen expects in fen.
 import type { Application, BalanceMovement, JoinApplyRequest } from '@vorlane/contract';
-import {
-  badRequest,
-  formatTime,
-  id,
-  notFound,
-  ok,
-  okPage,
-  OpError,
-  page,
-  sameUser,
-  str,
-  type OpContext,
-  type Registrar,
-} from '../../http/index.ts';
+import { badRequest, formatTime, id, notFound, ok, okPage, OpError, page, sameUser, str, type OpContext, type Registrar } from '../kit.ts';
 import { buildPayParams } from '../../money/payParams.ts';
 import { balanceFen, createOrder, openOrderFor, orderById, SERVICE_DEPOSIT, SERVICE_TOP_UP, type OrderRow } from '../../money/orders.ts';
 import { code } from './listingInput.ts';

@@ -1,7 +1,7 @@
 // Want-to-buy and recycle posts: the public feeds, the author's own list, details,
 // publishing, editing, deleting and the publish counts of the home feed.
 import type Database from 'better-sqlite3';
-import { id, notFound, ok, oneOf, page, sameUser, str, badRequest, type OpContext, type Registrar } from '../../http/index.ts';
+import { id, notFound, ok, oneOf, page, sameUser, str, badRequest, type OpContext, type Registrar } from '../kit.ts';
 import { deleteListing, roleGroup, type ListingFilter } from '../../db/listings.ts';
 import { listingById, type RenderOpts } from '../../db/listingRecords.ts';
 import { brandFitsCategory } from '../../db/catalogue.ts';

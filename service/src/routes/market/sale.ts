@@ -2,7 +2,7 @@
 // own list, details, and publishing, which only certified sellers may do.
 import type Database from 'better-sqlite3';
 import type { SalePageRequest } from '@vorlane/contract';
-import { id, notFound, ok, oneOf, OpError, page, str, badRequest, type OpContext, type Registrar } from '../../http/index.ts';
+import { id, notFound, ok, oneOf, OpError, page, str, badRequest, type OpContext, type Registrar } from '../kit.ts';
 import { deleteListing, roleGroup, type ListingFilter, type ListingOrder } from '../../db/listings.ts';
 import { listingById } from '../../db/listingRecords.ts';
 import { groupById } from '../../db/groups.ts';

@@ -1,6 +1,6 @@
 // Service information: upload credentials, system notices, agreement texts, regions.
 import type { Notice, ProtocolCode } from '@vorlane/contract';
-import { badRequest, formatTime, notFound, ok, okPage, page, str, type Registrar } from '../../http/index.ts';
+import { badRequest, formatTime, notFound, ok, okPage, page, str, type Registrar } from '../kit.ts';
 import { issueCredentials, uploadPrefixOf } from '../../media/uploadCredentials.ts';
 import { noticesFor } from '../../db/notices.ts';
 import { protocolByCode } from '../../db/protocols.ts';
