@@ -54,7 +54,8 @@ export default defineConfig(
     languageOptions: { globals: globals.node },
   },
   {
-    // Import cycles leave a module half-initialised when it is first read; type-only imports are exempt.
+    // Import cycles leave a module half-initialised when it is first read. Type-only imports count too:
+    // a circle of types still ties the modules together, and is one value import away from a real one.
     files: ['**/*.ts', '**/*.vue', '**/*.mjs', '**/*.js'],
     plugins: { 'import-x': importX },
     settings: {
@@ -72,10 +73,11 @@ export default defineConfig(
       ],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
   ...clientLayers(),
+  serviceLayers(),
   prettier,
 );
 
@@ -117,4 +119,35 @@ function clientLayers() {
       ],
     },
   }));
+}
+
+/**
+ * The service's layers point one way too: the shell (start, the Fastify instance, reset) → routes →
+ * money, auth, the dev stand-ins and the handlers' services → repositories (db/, where all SQL lives) →
+ * primitives (http/, media/, crypto/, settings). The rule judges resolved paths, so relative imports
+ * of any depth are caught; type-only imports count as well.
+ */
+function serviceLayers() {
+  const src = 'service/src/';
+  const layers = [
+    // files are written as globs ('@(a|b).ts'): the rule takes a layer's paths all as globs or none
+    ['the shell', ['@(main|app|reset).ts']],
+    ['routes', ['routes/**']],
+    ['money, auth, the stand-ins or the services', ['money/**', 'auth/**', 'dev/**', '@(services).ts']],
+    ['the repositories', ['db/**']],
+  ];
+  const below = ['http/**', 'media/**', 'crypto/**', '@(settings).ts'];
+  const all = [...layers.map(([, paths]) => paths), below];
+  const zones = all.slice(1).flatMap((paths, i) =>
+    layers.slice(0, i + 1).map(([name, from]) => ({
+      target: paths.map((p) => src + p),
+      from: from.map((p) => src + p),
+      message: `${name}: a layer above this one; move what is shared down`,
+    })),
+  );
+  return {
+    files: [src + '**/*.ts'],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }] },
+  };
 }
