@@ -3,7 +3,8 @@
 
 import fs from 'node:fs';
 import { loadSettings, settingsProblem, type Settings } from './settings.ts';
-import { lockDataFile, openDb, type DataFileLock } from './db/open.ts';
+import { openDb } from './db/open.ts';
+import { lockDataFile, type DataFileLock } from './db/dataFileLock.ts';
 import { buildApp } from './app.ts';
 
 function notStarted(reason: unknown): never {
@@ -12,25 +13,25 @@ function notStarted(reason: unknown): never {
 }
 
 /** The settings, checked, and the data file to ourselves; or the reason on stderr and exit 1. */
-function prepare(): { settings: Settings; lock: DataFileLock } {
+async function prepare(): Promise<{ settings: Settings; lock: DataFileLock }> {
   try {
     const settings = loadSettings();
     const problem = settingsProblem(settings);
     if (problem) notStarted(problem);
-    return { settings, lock: lockDataFile(settings.dbFile) };
+    return { settings, lock: await lockDataFile(settings.dbFile) };
   } catch (e) {
     notStarted(e);
   }
 }
 
-const { settings, lock } = prepare();
+const { settings, lock } = await prepare();
 const db = openDb(settings.dbFile, { demoPassword: settings.demoPassword });
 const app = await buildApp({ db, settings, logger: true });
 
 const shutdown = async () => {
   await app.close();
   db.close();
-  lock.release();
+  await lock.release();
   process.exit(0);
 };
 process.on('SIGINT', () => void shutdown());

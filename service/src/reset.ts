@@ -1,15 +1,18 @@
-// Deletes the data file and seeds a fresh one.
+// Empties the data file and seeds it anew.
 
 import fs from 'node:fs';
 import { loadSettings } from './settings.ts';
-import { lockDataFile, openDb } from './db/open.ts';
+import { openDb } from './db/open.ts';
+import { lockDataFile } from './db/dataFileLock.ts';
 
 const settings = loadSettings();
 // never under a running service
-const lock = lockDataFile(settings.dbFile);
-for (const suffix of ['', '-wal', '-shm']) fs.rmSync(settings.dbFile + suffix, { force: true });
+const lock = await lockDataFile(settings.dbFile);
+// emptied in place rather than deleted: the lock belongs to this file, not to its name
+fs.truncateSync(settings.dbFile);
+for (const suffix of ['-wal', '-shm']) fs.rmSync(settings.dbFile + suffix, { force: true });
 const db = openDb(settings.dbFile, { demoPassword: settings.demoPassword });
 const users = (db.prepare('SELECT COUNT(*) AS n FROM user').get() as { n: number }).n;
 db.close();
-lock.release();
+await lock.release();
 console.log(`Reset ${settings.dbFile}: seeded ${users} users.`);

@@ -24,35 +24,6 @@ export function openDb(file: string, opts: OpenOptions = {}): Database.Database 
   return db;
 }
 
-export interface DataFileLock {
-  release(): void;
-}
-
-/**
- * Makes this process the only service on the data file. The lock is SQLite's own exclusive
- * lock on a companion file, so the system drops it with the process, even after kill -9; the
- * data file itself stays open to short direct reads and writes (the journeys arrange data so).
- */
-export function lockDataFile(file: string): DataFileLock {
-  if (file === ':memory:') return { release() {} };
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const lockFile = file + '.lock';
-  const lock = new Database(lockFile, { timeout: 0 });
-  try {
-    lock.pragma('locking_mode = EXCLUSIVE');
-    lock.exec('BEGIN EXCLUSIVE; COMMIT');
-  } catch (e) {
-    lock.close();
-    if ((e as { code?: string }).code?.startsWith('SQLITE_BUSY')) {
-      throw new Error(`another Vorlane service is using ${file} (it holds ${lockFile}); stop it, or give this one its own VORLANE_DB`, {
-        cause: e,
-      });
-    }
-    throw e;
-  }
-  return { release: () => lock.close() };
-}
-
 export function configure(db: Database.Database): void {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
