@@ -9,7 +9,7 @@ import os from 'node:os';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Password of the seeded demo account (phone 13800000000) when VORLANE_DEMO_PASSWORD is not set. */
+/** Password of the seeded demo account (phone 13800000000) when VORLANE_DEMO_PASSWORD is not set; dev only. */
 export const DEV_DEMO_PASSWORD = 'vorlane123';
 
 export interface Settings {
@@ -41,7 +41,8 @@ export interface Settings {
     maxPerHour: number;
     maxAttempts: number;
   };
-  demoPassword: string;
+  /** password of the seeded demo account; the demo people are seeded only with the dev stand-ins */
+  demoPassword: string | null;
   wxPay: {
     appId: string;
     mchId: string;
@@ -139,7 +140,7 @@ export function loadSettings(env: Env = process.env): Settings {
       maxPerHour: 10,
       maxAttempts: 5,
     },
-    demoPassword: env.VORLANE_DEMO_PASSWORD || DEV_DEMO_PASSWORD,
+    demoPassword: dev ? env.VORLANE_DEMO_PASSWORD || DEV_DEMO_PASSWORD : null,
     wxPay: {
       appId: env.VORLANE_WXPAY_APPID || 'wxdev0000000000000',
       mchId: env.VORLANE_WXPAY_MCHID || '1900000000',

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { publicOperations, userOperations as ops } from '@vorlane/contract';
-import { call, makeApp, tokenFor, DEMO_USER_ID } from './helpers.ts';
+import { call, makeApp, tokenFor, DEMO_USER_ID, DEV_DEMO_PASSWORD } from './helpers.ts';
 import { buildApp } from '../src/app.ts';
 import { openDb } from '../src/db/open.ts';
 import { testSettings } from '../src/settings.ts';
@@ -133,7 +133,7 @@ describe('data file', () => {
     const file = path.join(dir, 'data.sqlite');
     try {
       const settings = testSettings({ dbFile: file });
-      let db = openDb(file);
+      let db = openDb(file, { demoPassword: DEV_DEMO_PASSWORD });
       let app = await buildApp({ db, settings });
       const token = tokenFor(app, me);
       await call(app, ops.groupAdd.path, { groupName: '重启之后' }, token);
@@ -142,7 +142,7 @@ describe('data file', () => {
       await app.close();
       db.close();
 
-      db = openDb(file);
+      db = openDb(file, { demoPassword: DEV_DEMO_PASSWORD });
       app = await buildApp({ db, settings });
       expect((db.prepare('SELECT COUNT(*) AS n FROM user').get() as { n: number }).n).toBe(users);
       const groups = (await call(app, ops.groupList.path, { userId: me }, token)).data as { groupName: string }[];

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { publicOperations, userOperations } from '@vorlane/contract';
 import { buildApp } from '../src/app.ts';
 import { openDb } from '../src/db/open.ts';
-import { testSettings } from '../src/settings.ts';
+import { DEV_DEMO_PASSWORD, testSettings } from '../src/settings.ts';
 import { TABLE } from '../src/db/listings.ts';
 import { FEEDS } from '../src/db/warmLists.ts';
 import { createReaders } from '../src/db/reads.ts';
@@ -24,7 +24,7 @@ let inPlace: FastifyInstance;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-readers-'));
   const file = path.join(dir, 'data.sqlite');
-  db = openDb(file);
+  db = openDb(file, { demoPassword: DEV_DEMO_PASSWORD });
   threaded = await buildApp({ db, settings: testSettings({ dbFile: file, readerThreads: 2 }) });
   inPlace = await buildApp({ db, settings: testSettings({ dbFile: file, readerThreads: 0 }) });
 });

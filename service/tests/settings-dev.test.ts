@@ -1,10 +1,15 @@
 // The dev stand-ins are on only when asked for, only on loopback, and without them the
 // secrets must be set: the service names what is missing instead of using a built-in value.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, settingsProblem } from '../src/settings.ts';
-import { makeApp } from './helpers.ts';
+import { publicOperations, userOperations } from '@vorlane/contract';
+import { buildApp } from '../src/app.ts';
+import { openDb } from '../src/db/open.ts';
+import { loadSettings, settingsProblem, DEV_DEMO_PASSWORD } from '../src/settings.ts';
+import { call, makeApp, DEMO_PHONE } from './helpers.ts';
 
 const KEYS = { VORLANE_WXPAY_KEY: 'k1', VORLANE_COS_SECRET: 'k2' };
 
@@ -64,5 +69,49 @@ describe('dev stand-in settings', () => {
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(message);
+  });
+});
+
+describe('a new database', () => {
+  const count = (db: ReturnType<typeof openDb>, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+
+  it.each([
+    ['without the stand-ins', { ...KEYS }, 0, false],
+    ['without the stand-ins, a demo password set all the same', { ...KEYS, VORLANE_DEMO_PASSWORD: 'chosen-one' }, 0, false],
+    ['with the stand-ins', { VORLANE_DEV: '1' }, 41, true],
+  ] as const)('%s gets the reference data, and people only in dev', async (_name, env, people, demoLogsIn) => {
+    const settings = { ...loadSettings({ ...env, VORLANE_DB: ':memory:', VORLANE_STATIC: '/nonexistent' }) };
+    // as the service opens its data file on start
+    const db = openDb(settings.dbFile, { demoPassword: settings.demoPassword });
+    const app = await buildApp({ db, settings });
+    try {
+      expect([count(db, 'category'), count(db, 'brand'), count(db, 'protocol')].every((n) => n > 0)).toBe(true);
+      expect(count(db, 'user')).toBe(people);
+      expect(count(db, 'purchase_post') > 0).toBe(demoLogsIn);
+      const categories = await call(app, publicOperations.categoryPage.path, {});
+      expect(categories.code).toBe(200);
+      const agreement = await call(app, userOperations.protocolDetail.path, { code: 'yhxy' });
+      expect(agreement.code).toBe(200);
+      for (const password of [DEV_DEMO_PASSWORD, 'chosen-one']) {
+        const login = await call(app, userOperations.appVorlaneLogin.path, { vorlaneNo: DEMO_PHONE, password });
+        expect(login.code === 200).toBe(demoLogsIn && password === DEV_DEMO_PASSWORD);
+      }
+    } finally {
+      await app.close();
+      db.close();
+    }
+  });
+
+  it('is seeded once: a market without people is not taken for a new one on the next start', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-seed-'));
+    const file = path.join(dir, 'data.sqlite');
+    try {
+      openDb(file).close();
+      const db = openDb(file, { demoPassword: DEV_DEMO_PASSWORD });
+      expect([count(db, 'user'), count(db, 'protocol')]).toEqual([0, 6]);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

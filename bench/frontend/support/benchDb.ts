@@ -1,7 +1,7 @@
 // The long-feed database: the seeded demo market plus older purchase posts and sale items, so
 // that both feeds hold more than the 51 pages the benchmark loads.
 import { openDb } from '../../../service/src/db/open.ts';
-import { loadSettings } from '../../../service/src/settings.ts';
+import { DEV_DEMO_PASSWORD, loadSettings } from '../../../service/src/settings.ts';
 import { generateListings, makeRng, type CatalogueIds, type SeedAuthor } from '../../../service/src/db/seed/market/listings.ts';
 
 const DAY = 24 * 3600 * 1000;
@@ -13,7 +13,7 @@ export interface ExtraListings {
 
 /** Seeds `file` as the service would on first start, then adds `extra` listings older than the seed's. */
 export function buildLongFeedDb(file: string, extra: ExtraListings): { purchases: number; sales: number } {
-  const db = openDb(file);
+  const db = openDb(file, { demoPassword: DEV_DEMO_PASSWORD });
   try {
     db.transaction(() => {
       const authors = db

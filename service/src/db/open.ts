@@ -5,14 +5,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { seed } from './seed/index.ts';
-import { DEV_DEMO_PASSWORD } from '../settings.ts';
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 export interface OpenOptions {
-  /** seed when the database holds no user yet (default true) */
+  /** seed a new database (default true) */
   seed?: boolean;
-  demoPassword?: string;
+  /** seed the demo people too, the demo account with this password; only the reference data without it */
+  demoPassword?: string | null;
 }
 
 export function openDb(file: string, opts: OpenOptions = {}): Database.Database {
@@ -20,7 +20,7 @@ export function openDb(file: string, opts: OpenOptions = {}): Database.Database 
   const db = new Database(file);
   configure(db);
   migrate(db);
-  if (opts.seed !== false && isEmpty(db)) seed(db, { demoPassword: opts.demoPassword ?? DEV_DEMO_PASSWORD });
+  if (opts.seed !== false && isNew(db)) seed(db, { demoPassword: opts.demoPassword });
   return db;
 }
 
@@ -62,7 +62,7 @@ export function migrate(db: Database.Database): string[] {
   return applied;
 }
 
-function isEmpty(db: Database.Database): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM user').get() as { n: number };
-  return row.n === 0;
+/** Nothing in it yet: neither the reference data nor anyone who signed up. */
+function isNew(db: Database.Database): boolean {
+  return !db.prepare('SELECT 1 FROM user UNION ALL SELECT 1 FROM category LIMIT 1').get();
 }

@@ -1,11 +1,10 @@
-// Market seed: catalogue, listings by the seeded users, agreements, notices,
-// impressions, collections, history, certifications and the demo user's account.
-// Runs after the core seed, whose users it reads.
+// Demo market seed: listings by the seeded users, notices, impressions, collections,
+// history, certifications and the demo user's account. Runs after the reference seed,
+// whose catalogue it reads, and the core seed, whose users it reads.
 import type Database from 'better-sqlite3';
 import { loadSettings } from '../../../settings.ts';
-import { brandInitial, provinces } from './catalogue.ts';
-import { generateListings, makeRng, pick, seedCatalogue, type SeedAuthor } from './listings.ts';
-import { protocols } from './protocols.ts';
+import { provinces } from './catalogue.ts';
+import { generateListings, makeRng, pick, type CatalogueIds, type SeedAuthor } from './listings.ts';
 
 const DAY = 24 * 3600 * 1000;
 const DEMO_PHONE = '13800000000';
@@ -46,6 +45,11 @@ function ensureGroups(db: Database.Database, sellers: SeedAuthor[], now: number)
   return groups;
 }
 
+function catalogueIds(db: Database.Database): CatalogueIds {
+  const pairs = (sql: string) => new Map((db.prepare(sql).raw().all() as [string, number][]).map(([k, v]) => [k, v]));
+  return { category: pairs('SELECT name, id FROM category'), brand: pairs('SELECT en_name, id FROM brand') };
+}
+
 export function seedMarket(db: Database.Database, opts: MarketSeedOptions = {}): void {
   const now = opts.now ?? Date.now();
   const rng = makeRng(20240501);
@@ -53,7 +57,7 @@ export function seedMarket(db: Database.Database, opts: MarketSeedOptions = {}):
   const pictureBase = `/dev/cos/${bucket}/seed/`;
 
   db.transaction(() => {
-    const ids = seedCatalogue(db, brandInitial);
+    const ids = catalogueIds(db);
     const authors = (
       db.prepare("SELECT id, simple_role AS simpleRole, province FROM user WHERE status = 'active' ORDER BY id").all() as SeedAuthor[]
     ).map((a) => ({ ...a, province: a.province || pick(rng, provinces) }));
@@ -63,9 +67,6 @@ export function seedMarket(db: Database.Database, opts: MarketSeedOptions = {}):
     generateListings(db, 'purchase', { ...common, count: opts.purchases ?? 320 });
     generateListings(db, 'recycle', { ...common, count: opts.recycles ?? 220 });
     generateListings(db, 'sale', { ...common, count: opts.sales ?? 300 });
-
-    const insProtocol = db.prepare('INSERT INTO protocol (code, title, content, updated_at) VALUES (?, ?, ?, ?)');
-    for (const p of protocols) insProtocol.run(p.code, p.title, p.content, now);
 
     const insNotice = db.prepare('INSERT INTO notice (user_id, title, content, created_at) VALUES (?, ?, ?, ?)');
     insNotice.run(null, '欢迎来到Vorlane', '全球奢侈品贸易中心：求货、出货、找货源、找同行、找客户，一站完成。', now - 20 * DAY);
