@@ -18,7 +18,8 @@ import { useAppStore } from '@/store';
 import { clearAppBadge, toBadgeCount, updateBadgeDebounced } from '@/services/badge';
 import { emitEvent, onEvent, type PushPayload } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { getLoginToken, getLoginUser, getUserId, isLogin, tryRestoreUserInfo } from '@/services/session';
+import { getLoginToken, getLoginUser, getUserId, isLogin, onSignOut, tryRestoreUserInfo } from '@/services/session';
+import { refreshOnShow, resetSavedSearchRefresh, startSavedSearchRefresh } from '@/services/savedSearchRefresh';
 import { clearLeftoverBinding, getPushCid, initPushBinding } from '@/services/push';
 import { CHAT_ROUTE, HOME_ROUTE, isAppRoute, MESSAGE_ROUTE, SYSTEM_MSG_ROUTE } from '@/domain/routes';
 import { isRecord } from '@/domain/records';
@@ -100,7 +101,9 @@ export function createAppLogic(): AppLogic {
       } catch (e) {
         logger.warn('隐藏系统tabBar失败', describe(e));
       }
-      void app.checkAndRestoreLogin();
+      // the saved searches' counts wait for the login check: they belong to whoever it leaves signed in
+      void app.checkAndRestoreLogin().then(startSavedSearchRefresh);
+      onSignOut(resetSavedSearchRefresh);
       app.initPush();
       app.initBadgeUpdate();
     },
@@ -112,6 +115,7 @@ export function createAppLogic(): AppLogic {
         logger.warn('隐藏系统tabBar失败', describe(e));
       }
       app.updateAppBadge();
+      void refreshOnShow();
     },
 
     async checkAndRestoreLogin() {

@@ -364,3 +364,20 @@ describe('mine tab: account cancellation', () => {
     expect(fake.requests(CANCEL_ACCOUNT)).toHaveLength(1);
   });
 });
+
+describe('mine tab: the saved searches of the user who leaves', () => {
+  const SAVED = { '7': [{ query: { kind: 'sale', content: '', fields: { categoryId: '3' } }, seenId: '10' }], '8': [] };
+
+  it.each([
+    { leave: 'sign-out', run: (mine: ReturnType<typeof useMine>) => Promise.resolve(mine.confirmLogout()), kept: ['7', '8'] },
+    { leave: 'cancellation', run: (mine: ReturnType<typeof useMine>) => mine.confirmCancelAccount(), kept: ['8'] },
+  ])('$leave keeps the users $kept', async ({ run, kept }) => {
+    signIn();
+    fake.ok(APPLY_PROCESS, { data: null });
+    fake.ok(CANCEL_ACCOUNT);
+    fake.state.storage.set(KEYS.savedSearches, SAVED);
+    const mine = await shownMine();
+    await run(mine);
+    expect(Object.keys(fake.state.storage.get(KEYS.savedSearches) as object)).toEqual(kept);
+  });
+});

@@ -267,3 +267,30 @@ describe('the unread-count event', () => {
     b.stop();
   });
 });
+
+describe('the mine tab dot', () => {
+  const fresh = (n: number) => ({ '7': [{ query: { kind: 'sale', content: '', fields: {} }, seenId: '10', fresh: n }] });
+
+  it('shows while a saved search has new arrivals, and follows each change', () => {
+    signIn();
+    fake.ok(UNREAD, { data: 0 });
+    fake.state.storage.set(KEYS.savedSearches, fresh(2));
+    const { bar } = mountOn(0, 'other');
+    bar.start();
+    expect(bar.mineDot.value).toBe(true);
+    fake.state.storage.set(KEYS.savedSearches, fresh(0));
+    emitEvent('savedSearchesChanged');
+    expect(bar.mineDot.value).toBe(false);
+    bar.stop();
+  });
+
+  it("is not drawn for another user's saved searches", () => {
+    signIn(8);
+    fake.ok(UNREAD, { data: 0 });
+    fake.state.storage.set(KEYS.savedSearches, fresh(2));
+    const { bar } = mountOn(0, 'other');
+    bar.start();
+    expect(bar.mineDot.value).toBe(false);
+    bar.stop();
+  });
+});

@@ -174,6 +174,14 @@ export const LOGOUT_KEYS: readonly KeyName[] = [
   'homeSnapshot',
 ];
 
+const signOutListeners = new Set<() => void>();
+
+/** Work that belongs to the signed-in user and must stop when they sign out; the answer unsubscribes. */
+export function onSignOut(listener: () => void): () => void {
+  signOutListeners.add(listener);
+  return () => signOutListeners.delete(listener);
+}
+
 export function logout(): void {
   const userId = getUserId();
   if (userId !== null) {
@@ -186,6 +194,7 @@ export function logout(): void {
   } catch (e) {
     logger.error('存储失败: ' + KEYS.needRefreshList, e);
   }
+  for (const listener of signOutListeners) listener();
   // The unread count belongs to the user who left: a bare refresh makes the app badge and every
   // tab bar settle on 0 for the signed-out state instead of keeping that user's number on screen.
   emitEvent('updateUnreadCount');

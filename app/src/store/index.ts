@@ -13,6 +13,8 @@ export const useAppStore = defineStore('app', {
     tabIndex: 0,
     /** 0 when logged out. Changed only through `setUnreadMessageCount`. */
     unreadMessageCount: 0,
+    /** a saved search of the signed-in user has new arrivals: the mine tab's dot */
+    savedSearchFresh: false,
   }),
   actions: {
     setUnreadMessageCount(count: number) {

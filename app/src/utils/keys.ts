@@ -3,6 +3,7 @@
 // is named by the platform, which never imports app code).
 import { emit, getStorage, H5_PUSH_CLIENT_ID, HOME_SNAPSHOT, off, on, removeStorage, setStorage, type EventHandler } from '@/platform';
 import type { Brand, Country, Id, Loose, PostKindCode, ShopGroup, UserRecord } from '@vorlane/contract';
+import type { SavedSearch } from '@/domain/savedSearch';
 import { createLogger } from './log';
 
 const logger = createLogger('utils/keys.ts');
@@ -44,6 +45,8 @@ export const KEYS = {
   feedFirstPages: 'feedFirstPages',
   /** the web build's picture of the home screen, painted before the app starts (written by the platform) */
   homeSnapshot: HOME_SNAPSHOT,
+  /** each user's saved searches ("订阅"): kept over sign-out, removed with the account */
+  savedSearches: 'savedSearches',
   /** written by no screen; logout removes it when an older version left it behind */
   storaData: 'storaData',
 } as const;
@@ -57,7 +60,12 @@ export interface StoredPurchaseFilter {
   brandId?: Id;
   productStatus?: Loose<1 | 2>;
   deposit?: Loose<0 | 1 | 3>;
+  /** not offered by the filter screen; a saved search or an item's "求购中" hands it over */
+  quality?: Loose<1 | 2>;
 }
+
+/** Saved searches by the id (as text) of the user who saved them. */
+export type SavedSearchesByUser = Record<string, SavedSearch[]>;
 
 /** The stored recycle-post filter. */
 export interface StoredRecycleFilter {
@@ -138,6 +146,7 @@ export interface KeyValues {
   feedFirstPages: KeptFirstPages;
   /** JSON text of the picture (its shape is the platform's) */
   homeSnapshot: string;
+  savedSearches: SavedSearchesByUser;
   storaData: unknown;
 }
 
@@ -209,6 +218,7 @@ export const EVENTS = {
   refreshMessageList: 'refreshMessageList',
   updateUnreadCount: 'updateUnreadCount',
   saleItemDeleted: 'saleItemDeleted',
+  savedSearchesChanged: 'savedSearchesChanged',
 } as const;
 
 export type EventName = keyof typeof EVENTS;
@@ -231,6 +241,8 @@ export interface EventArgs {
   updateUnreadCount: [count?: number];
   /** the seller deleted the item: every list holding it drops it */
   saleItemDeleted: [saleId: Id];
+  /** a saved search was added, removed, counted or seen: the mine tab's dot may change */
+  savedSearchesChanged: [];
 }
 
 export type EventListener<E extends EventName> = (...args: EventArgs[E]) => void;

@@ -8,6 +8,7 @@ import { subMsgCount, useAppStore } from '@/store';
 import { onEvent, removeKey } from '@/utils/keys';
 import { getUserId, isLogin } from '@/services/session';
 import { createLogger } from '@/utils/log';
+import { hasFreshArrivals } from '@/services/savedSearchRefresh';
 
 const logger = createLogger('components/tabbar/tabbar.ts');
 
@@ -38,6 +39,7 @@ export const TABS: readonly TabItem[] = [
 ];
 
 export const MESSAGE_TAB = 3;
+export const MINE_TAB = 4;
 /** Quiet time before an event's count is applied. */
 export const COUNT_EVENT_DELAY = 50;
 /** Quiet time before a bare event fetches the count. */
@@ -65,6 +67,8 @@ export interface Tabbar {
   tabs: readonly TabItem[];
   tabIndex: ComputedRef<number>;
   badge: ComputedRef<string>;
+  /** the mine tab's dot: a saved search has new arrivals */
+  mineDot: ComputedRef<boolean>;
   isFetching(): boolean;
   onChangBar(index: number): Promise<void>;
   fetchUnreadCount(): Promise<void>;
@@ -84,6 +88,12 @@ export function createTabbar(host: TabbarHost): Tabbar {
 
   const tabIndex = computed(() => store.tabIndex);
   const badge = computed(() => badgeText(store.unreadMessageCount));
+  const mineDot = computed(() => store.savedSearchFresh);
+  let unsubscribeSaved: (() => void) | null = null;
+
+  function readMineDot(): void {
+    store.savedSearchFresh = isLogin() && hasFreshArrivals();
+  }
 
   function updateUnreadCount(count?: number): void {
     store.setUnreadMessageCount(typeof count === 'number' && Number.isFinite(count) ? count : 0);
@@ -150,12 +160,16 @@ export function createTabbar(host: TabbarHost): Tabbar {
   function start(): void {
     if (unsubscribe) return;
     unsubscribe = onEvent('updateUnreadCount', handleUpdateUnreadCount);
+    unsubscribeSaved = onEvent('savedSearchesChanged', readMineDot);
+    readMineDot();
     void fetchUnreadCount();
   }
 
   function stop(): void {
     unsubscribe?.();
     unsubscribe = null;
+    unsubscribeSaved?.();
+    unsubscribeSaved = null;
     clearTimer();
   }
 
@@ -163,6 +177,7 @@ export function createTabbar(host: TabbarHost): Tabbar {
     tabs: TABS,
     tabIndex,
     badge,
+    mineDot,
     isFetching: () => isFetching,
     onChangBar,
     fetchUnreadCount,

@@ -9,6 +9,8 @@ import { applyProcess, cancelAccount } from '@/api/user';
 import { failureMessage } from '@/api/request';
 import { failureText } from '@/services/userMessage';
 import { getLoginUser, getUserId, isLogin as sessionIsLogin, logout } from '@/services/session';
+import { forgetSavedSearches } from '@/services/savedSearches';
+import { refreshOnShow } from '@/services/savedSearchRefresh';
 import { createLogger } from '@/utils/log';
 import { DEFAULT_AVATAR } from '@/domain/records';
 import { useAppStore } from '@/store';
@@ -119,6 +121,7 @@ export function useMine() {
       userInfo.value = getLoginUser();
       const userId = getUserId();
       if (userId !== null && userId !== undefined && userId !== '') void getUserRen(userId);
+      void refreshOnShow();
     } else {
       isLogin.value = false;
       forgetRen();
@@ -229,6 +232,8 @@ export function useMine() {
     }
     hideLoading();
     forgetRen();
+    // a sign-out keeps the saved searches for the user's return; a cancelled account does not return
+    forgetSavedSearches(getUserId());
     logout();
     showToast({ title: '账号已注销', icon: 'success', duration: CANCEL_DELAY_MS });
     leaveForHome(CANCEL_DELAY_MS);
