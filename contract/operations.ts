@@ -35,6 +35,7 @@ import type {
   UploadConfig,
   UserRecord,
   VisitorRow,
+  WxMpPayParams,
   WxPayParams,
 } from './records';
 import type {
@@ -62,6 +63,7 @@ import type {
   JoinApplyRequest,
   LetterListRequest,
   MessageHistoryRequest,
+  MpOrderRequest,
   MyFollowPageRequest,
   OrderAddRequest,
   OrderIdRequest,
@@ -95,6 +97,8 @@ export type TokenBehaviour = 'sends' | 'never';
 export interface OperationDef {
   path: string;
   token: TokenBehaviour;
+  /** Not one of the catalogue's 84: added by this service, and marked so in the OpenAPI document. */
+  addition?: true;
 }
 
 /** An answer that carries nothing beyond `code` and `msg`. */
@@ -209,6 +213,8 @@ export const userOperations = {
   orderDetail: { path: '/pay/order/detail', token: 'sends' },
   wxAppOrderAdd: { path: '/pay/order/wx/app/add', token: 'sends' },
   wxOrderAdd: { path: '/pay/order/wx/add', token: 'sends' },
+  // the mini-program's own payment form, for the payer's openid
+  wxMpOrderAdd: { path: '/pay/order/wx/mp/add', token: 'sends', addition: true },
   evaluationAdd: { path: '/user/evaluation/add', token: 'sends' },
   evaluationStatics: { path: '/user/evaluation/statics', token: 'sends' },
   reportAdd: { path: '/user/report/add', token: 'sends' },
@@ -319,6 +325,7 @@ export interface UserOperationTypes {
   orderDetail: { request: OrderIdRequest; answer: Envelope<Order> };
   wxAppOrderAdd: { request: OrderIdRequest; answer: Envelope<WxPayParams> };
   wxOrderAdd: { request: UnfixedRequest; answer: Envelope };
+  wxMpOrderAdd: { request: MpOrderRequest; answer: Envelope<WxMpPayParams> };
   evaluationAdd: { request: EvaluationAddRequest; answer: Ack };
   evaluationStatics: { request: EvaluationStaticsRequest; answer: Envelope<EvaluationStatistics> };
   reportAdd: { request: ReportAddRequest; answer: Ack };

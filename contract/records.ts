@@ -88,6 +88,7 @@ export type Order = Static<typeof S.Order>;
 export type BalanceMovement = Static<typeof S.BalanceMovement>;
 export type UploadConfig = Static<typeof S.UploadConfig>;
 export type WxPayParams = Static<typeof S.WxPayParams>;
+export type WxMpPayParams = Static<typeof S.WxMpPayParams>;
 export type LoginData = Static<typeof S.LoginData>;
 
 export type Marked<T> = T & ListingMarks;

@@ -55,6 +55,7 @@ export type JoinApplyRequest = Static<typeof S.JoinApplyRequest>;
 export type ApplyRefundRequest = Static<typeof S.ApplyRefundRequest>;
 export type OrderAddRequest = Static<typeof S.OrderAddRequest>;
 export type OrderIdRequest = Static<typeof S.OrderIdRequest>;
+export type MpOrderRequest = Static<typeof S.MpOrderRequest>;
 export type EvaluationAddRequest = Static<typeof S.EvaluationAddRequest>;
 export type EvaluationStaticsRequest = Static<typeof S.EvaluationStaticsRequest>;
 export type ReportAddRequest = Static<typeof S.ReportAddRequest>;

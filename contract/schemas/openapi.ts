@@ -54,6 +54,9 @@ function oneOrAny(schemas: Json[]): Json {
   return distinct.length === 1 ? distinct[0]! : { anyOf: distinct };
 }
 
+/** The tag of the operations this service adds to the catalogue. */
+export const ADDITION_TAG = 'addition';
+
 export function openApiDocument(): Json {
   const components: Record<string, Json> = {};
   const byPath = new Map<string, CatalogueEntry[]>();
@@ -69,10 +72,13 @@ export function openApiDocument(): Json {
       answer: plain(op.answer),
     }));
     const tokens = new Set(ops.map((op) => op.token));
+    const addition = ops.some((op) => op.addition);
     paths[path] = {
       post: {
         operationId: ops[0]!.name,
         summary: ops.map((op) => `${op.module}.${op.name}`).join(', '),
+        // beyond the catalogue's 84: tools and readers can tell it from the original vocabulary
+        ...(addition ? { tags: [ADDITION_TAG], 'x-vorlane-addition': true } : {}),
         security: tokens.has('sends') ? SECURITY.sends : SECURITY.never,
         requestBody: {
           required: true,
@@ -91,6 +97,7 @@ export function openApiDocument(): Json {
   return {
     openapi: '3.1.0',
     info: { title: 'Vorlane service', version: '1.0.0' },
+    tags: [{ name: ADDITION_TAG, description: 'Operations beyond the catalogue of 84, added by this service' }],
     paths,
     components: {
       schemas: components,

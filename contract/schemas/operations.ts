@@ -124,6 +124,7 @@ export const userOperationSchemas = {
   orderDetail: { request: Req.OrderIdRequest, answer: data(Rec.Order) },
   wxAppOrderAdd: { request: Req.OrderIdRequest, answer: data(Rec.WxPayParams) },
   wxOrderAdd: { request: Req.UnfixedRequest, answer: data(Any) },
+  wxMpOrderAdd: { request: Req.MpOrderRequest, answer: data(Rec.WxMpPayParams) },
   evaluationAdd: { request: Req.EvaluationAddRequest, answer: Ack },
   evaluationStatics: { request: Req.EvaluationStaticsRequest, answer: data(Rec.EvaluationStatistics) },
   reportAdd: { request: Req.ReportAddRequest, answer: Ack },

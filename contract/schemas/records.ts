@@ -356,6 +356,21 @@ export const WxPayParams = Type.Object({
   paySign: text,
 });
 
+/**
+ * WeChat Pay parameters in the mini-program's form, as `wxMpOrderAdd` answers them: the fields
+ * `requestPayment` takes, and the mini-program's app id they are signed with.
+ */
+export const WxMpPayParams = Type.Object({
+  appId: Type.String(),
+  /** whole seconds, as text */
+  timeStamp: Type.String(),
+  nonceStr: Type.String(),
+  /** "prepay_id=" and the prepay id of the order placed for the payer's openid */
+  package: Type.String(),
+  signType: Type.Literal('HMAC-SHA256'),
+  paySign: Type.String(),
+});
+
 /** Where a login answer may carry the token. */
 export const LoginData = Type.Object({
   access_token: Type.Optional(Type.String()),

@@ -334,6 +334,12 @@ export const OrderAddRequest = Type.Object({
 
 export const OrderIdRequest = Type.Object({ orderId: Id });
 
+export const MpOrderRequest = Type.Object({
+  orderId: Id,
+  /** the payer's login code from the mini-program (`wx.login`), which names their openid once */
+  code: Type.String({ minLength: 1, maxLength: 128 }),
+});
+
 export const EvaluationAddRequest = Type.Object({
   /** the rater: must be the caller */
   userId: Id,

@@ -31,15 +31,24 @@ describe('OpenAPI document', () => {
     for (const name of refs) expect(doc.components.schemas, name).toHaveProperty(name);
   });
 
-  it('lists each of the 84 operations once, at its own path, with its token behaviour', () => {
+  it('lists each of the 84 operations and the addition once, at its own path, with its token behaviour', () => {
     const expected = [
       ...Object.entries(publicOperations).map(([name, def]) => ({ path: def.path, module: 'public', name, token: def.token })),
       ...Object.entries(userOperations).map(([name, def]) => ({ path: def.path, module: 'user', name, token: def.token })),
     ];
-    expect(expected).toHaveLength(84);
+    expect(expected).toHaveLength(85);
     const key = (o: { module: string; name: string }) => `${o.module}.${o.name}`;
     const sorted = <T extends { module: string; name: string }>(list: T[]) => [...list].sort((a, b) => key(a).localeCompare(key(b)));
     expect(sorted(listed.map(({ path, module, name, token }) => ({ path, module, name, token })))).toEqual(sorted(expected));
+  });
+
+  it('marks the addition, and only it, as beyond the catalogue', () => {
+    const marked = Object.entries(doc.paths).filter(([, item]) => (item.post as Record<string, unknown>)['x-vorlane-addition'] === true);
+    expect(marked.map(([path, item]) => [path, item.post!.operationId, (item.post as { tags?: string[] }).tags])).toEqual([
+      ['/pay/order/wx/mp/add', 'wxMpOrderAdd', ['addition']],
+    ]);
+    const body = doc.paths['/pay/order/wx/mp/add']!.post!.requestBody.content['application/json'].schema;
+    expect(doc.components.schemas[String(body.$ref).split('/').pop()!]).toMatchObject({ required: ['orderId', 'code'] });
   });
 
   it('offers every path as a POST only, with a unique operation id', () => {

@@ -18,10 +18,11 @@ function namesByPath(): Map<string, string[]> {
 }
 
 describe('operation catalogue', () => {
-  it('holds 84 operations, 9 of them anonymous', () => {
-    expect(all).toHaveLength(84);
-    expect(Object.keys(publicOperations)).toHaveLength(9);
-    expect(Object.keys(userOperations)).toHaveLength(75);
+  it('holds the 84 operations, 9 of them anonymous, and the one addition', () => {
+    const original = all.filter((op) => !op.addition);
+    expect(original).toHaveLength(84);
+    expect(original.filter((op) => op.module === 'public')).toHaveLength(9);
+    expect(all.filter((op) => op.addition).map((op) => `${op.module}.${op.name}`)).toEqual(['user.wxMpOrderAdd']);
   });
 
   it.each(modules)('every %s operation has an absolute path and the module token behaviour', (_m, ops, token) => {

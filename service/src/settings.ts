@@ -49,6 +49,12 @@ export interface Settings {
     /** signing key of the pay parameters and of the dev confirm call */
     key: string;
   };
+  /** the WeChat mini-program, whose payments are signed with its own app id */
+  wxMp: {
+    appId: string;
+    /** secret of the login-code exchange; empty: the mini-program cannot pay (the dev stand-in needs none) */
+    secret: string;
+  };
   cos: {
     bucket: string;
     region: string;
@@ -145,6 +151,10 @@ export function loadSettings(env: Env = process.env): Settings {
       appId: env.VORLANE_WXPAY_APPID || 'wxdev0000000000000',
       mchId: env.VORLANE_WXPAY_MCHID || '1900000000',
       key: secret(env, dev, 'VORLANE_WXPAY_KEY'),
+    },
+    wxMp: {
+      appId: env.VORLANE_WXMP_APPID || 'wxdevmp00000000000',
+      secret: env.VORLANE_WXMP_SECRET || '',
     },
     cos: {
       bucket,

@@ -102,8 +102,9 @@ describe('catalogue', () => {
   });
   afterAll(() => app.close());
 
-  it('holds 84 operations (salePage once in each module)', () => {
-    expect(cases).toHaveLength(84);
+  it('holds the 84 operations (salePage once in each module) and the mini-program payment', () => {
+    expect(cases).toHaveLength(85);
+    expect(cases.filter((c) => c.name === 'wxMpOrderAdd')).toHaveLength(1);
   });
 
   it.each(cases)('$module $name at $path: without a token it $anon', async ({ path, anon, body }) => {

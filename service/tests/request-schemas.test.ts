@@ -112,10 +112,15 @@ describe('OpenAPI document', () => {
       const res = await app.inject({ method: 'GET', url: '/dev/openapi.json' });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/^application\/json/);
-      const doc = res.json() as { openapi: string; paths: Record<string, { post: { 'x-operations': { name: string }[] } }> };
+      const doc = res.json() as {
+        openapi: string;
+        paths: Record<string, { post: { 'x-operations': { name: string }[]; 'x-vorlane-addition'?: boolean } }>;
+      };
       expect(doc.openapi).toBe('3.1.0');
       const names = Object.values(doc.paths).flatMap((item) => item.post['x-operations'].map((op) => op.name));
-      expect(names).toHaveLength(84);
+      // the 84 of the catalogue, and the one this service adds, marked as such
+      expect(names).toHaveLength(85);
+      expect(doc.paths['/pay/order/wx/mp/add']?.post['x-vorlane-addition']).toBe(true);
       for (const path of Object.keys(doc.paths)) {
         const answer = await call(app, path, {});
         expect(answer.msg, path).not.toBe('接口不存在');

@@ -9,6 +9,6 @@ import { registerWechat } from './wechat.ts';
 export function registerMarketDev(fastify: FastifyInstance, services: Services): void {
   registerCos(fastify, services);
   registerPay(fastify, services);
-  registerWechat(fastify);
+  registerWechat(fastify, services.devWechatSessions);
   registerReview(fastify, services);
 }

@@ -1,6 +1,8 @@
-// WeChat sharing stand-in: every mini-program card the app sends lands in an inbox
-// that a person or a test can read back, newest first.
+// WeChat stand-in: every mini-program card the app sends lands in an inbox that a person or a
+// test can read back, newest first; and the mini-program's login hands out the codes that the
+// service exchanges for a payer's openid.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { DevWechatSessions } from '../auth/wechatSession.ts';
 
 export interface SharedCard {
   id: number;
@@ -20,7 +22,7 @@ function text(v: unknown, max: number): string | null {
   return typeof v === 'string' && v.length <= max ? v : null;
 }
 
-export function registerWechat(fastify: FastifyInstance): void {
+export function registerWechat(fastify: FastifyInstance, sessions: DevWechatSessions | null): void {
   const cards: SharedCard[] = [];
   let nextId = 1;
   const fail = (reply: FastifyReply, msg: string) => reply.code(400).send({ code: 400, msg });
@@ -43,6 +45,14 @@ export function registerWechat(fastify: FastifyInstance): void {
     cards.unshift(card);
     if (cards.length > MAX_CARDS) cards.length = MAX_CARDS;
     return reply.send({ code: 200, msg: '分享成功', data: { id: card.id } });
+  });
+
+  // what `wx.login` gives the person with this openid
+  fastify.post('/dev/wechat/login', async (request, reply) => {
+    const openid = (request.body as { openid?: unknown } | null)?.openid;
+    if (typeof openid !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(openid)) return fail(reply, '参数 openid 应为字母、数字、- 或 _');
+    if (!sessions) return reply.code(404).send({ code: 404, msg: '没有微信登录替身' });
+    return reply.send({ code: 200, msg: '登录成功', data: { code: sessions.issue(openid) } });
   });
 
   fastify.get('/dev/wechat/cards', async (_request, reply) => reply.send({ code: 200, msg: '查询成功', rows: cards, total: cards.length }));

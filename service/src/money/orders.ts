@@ -18,10 +18,12 @@ export interface OrderRow {
   amountFen: number;
   prepayId: string;
   status: 'unpaid' | 'paid' | 'refunded' | 'closed';
+  /** the openid a mini-program payment was placed for; null when placed for the app */
+  payerOpenId: string | null;
 }
 
 const ORDER_COLUMNS =
-  'id, user_id AS userId, service_type AS serviceType, service_id AS serviceId, amount_fen AS amountFen, prepay_id AS prepayId, status';
+  'id, user_id AS userId, service_type AS serviceType, service_id AS serviceId, amount_fen AS amountFen, prepay_id AS prepayId, status, payer_openid AS payerOpenId';
 
 const yuan = (fen: number): string => (fen / 100).toFixed(2);
 
@@ -45,6 +47,18 @@ export function createOrder(
     'INSERT INTO pay_order (user_id, service_type, service_id, amount_fen, prepay_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(userId, serviceType, serviceId, amountFen, newPrepayId(), Date.now());
   return Number(res.lastInsertRowid);
+}
+
+/**
+ * Places an unpaid order for one way of paying: the app (no openid) or the mini-program payer
+ * with that openid. WeChat ties a prepay id to where and by whom it is paid, so a change of
+ * payer gets a fresh prepay id and the one handed out before no longer pays.
+ */
+export function placeOrder(db: Database.Database, order: OrderRow, payerOpenId: string | null): OrderRow {
+  if (order.payerOpenId === payerOpenId) return order;
+  const prepayId = newPrepayId();
+  sql(db, 'UPDATE pay_order SET prepay_id = ?, payer_openid = ? WHERE id = ?').run(prepayId, payerOpenId, order.id);
+  return { ...order, prepayId, payerOpenId };
 }
 
 /** The open order for a thing, so that asking twice does not bill twice. */

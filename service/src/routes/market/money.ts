@@ -3,8 +3,18 @@
 // order amount, which the payment screen expects in fen.
 import type { Application, BalanceMovement, JoinApplyRequest } from '@vorlane/contract';
 import { badRequest, formatTime, id, notFound, ok, okPage, OpError, page, sameUser, str, type OpContext, type Registrar } from '../kit.ts';
-import { buildPayParams } from '../../money/payParams.ts';
-import { balanceFen, createOrder, openOrderFor, orderById, SERVICE_DEPOSIT, SERVICE_TOP_UP, type OrderRow } from '../../money/orders.ts';
+import { buildMpPayParams, buildPayParams } from '../../money/payParams.ts';
+import {
+  balanceFen,
+  createOrder,
+  openOrderFor,
+  orderById,
+  placeOrder,
+  SERVICE_DEPOSIT,
+  SERVICE_TOP_UP,
+  type OrderRow,
+} from '../../money/orders.ts';
+import { wellFormedCode } from '../../auth/wechatSession.ts';
 import { code } from './listingInput.ts';
 import {
   applicationById,
@@ -155,14 +165,32 @@ export function registerMoney(r: Registrar): void {
     return ok({ orderId: o.id, amount: o.amountFen, serviceType: o.serviceType, serviceId: o.serviceId, status: o.status });
   });
 
-  const payParams = (c: OpContext<object>) => {
+  function unpaidOwnOrder(c: OpContext<object>): OrderRow {
     const o = ownOrder(c, 'orderId');
     if (o.status === 'paid' || o.status === 'refunded') throw new OpError(409, '订单已支付');
     if (o.status === 'closed') throw new OpError(409, '订单已关闭');
+    return o;
+  }
+
+  const payParams = (c: OpContext<object>) => {
+    const o = db.transaction(() => placeOrder(db, unpaidOwnOrder(c), null)).immediate();
     const { wxPay } = services.settings;
     return ok(buildPayParams(wxPay.appId, wxPay.mchId, o.prepayId, wxPay.key, Date.now()));
   };
   r.user('wxAppOrderAdd', payParams);
   // No screen calls it; it answers as the app payment does.
   r.user('wxOrderAdd', payParams);
+
+  r.user('wxMpOrderAdd', async (c) => {
+    unpaidOwnOrder(c);
+    const sessions = services.wechatSessions;
+    if (!sessions) throw new OpError(503, '小程序支付未开通');
+    const loginCode = str(c.body, 'code', { required: true, max: 128, trim: true });
+    const openId = wellFormedCode(loginCode) ? await sessions.openIdOf(loginCode) : null;
+    if (!openId) throw badRequest('微信登录已失效，请重试');
+    // read again after the exchange: the order may have been paid or closed meanwhile
+    const o = db.transaction(() => placeOrder(db, unpaidOwnOrder(c), openId)).immediate();
+    const { wxPay, wxMp } = services.settings;
+    return ok(buildMpPayParams(wxMp.appId, o.prepayId, wxPay.key, Date.now()));
+  });
 }
