@@ -262,9 +262,17 @@ describe('the top-up', () => {
     expect(fake.bodies(RECHARGE)).toEqual([{ userId: 7, changeNum: sent }]);
   });
 
-  it('" 返回 " on the success screen goes back two screens, to the account', async () => {
-    fake.setStack('pages/mine/mine', 'pagesC/marginDeposit/marginDeposit', 'pagesD/topup/topup', 'pagesD/topupSuccess/topupSuccess');
+  it.each([
+    [
+      'goes back two screens, to the account',
+      ['pages/mine/mine', 'pagesC/marginDeposit/marginDeposit'],
+      'pagesC/marginDeposit/marginDeposit',
+    ],
+    // the top-up was reloaded: nothing to go back two screens to
+    ['without the account beneath, opens the home tab', [], 'pages/index/index'],
+  ])('" 返回 " on the success screen %s', async (_n, below, shown) => {
+    fake.setStack(...below, 'pagesD/topup/topup', 'pagesD/topupSuccess/topupSuccess');
     await useTopupSuccess().back();
-    expect(fake.topRoute()).toBe('pagesC/marginDeposit/marginDeposit');
+    expect(fake.topRoute()).toBe(shown);
   });
 });

@@ -6,7 +6,7 @@ import { ageInput, checkAge, useEditAge } from '@/pagesB/editAge/editAge';
 import { useEditIntroduction } from '@/pagesB/editIntroduction/editIntroduction';
 import { checkWx, useSettingWx } from '@/pagesB/settingWx/settingWx';
 import { clipChars, counterText } from '@/composables/fieldEditor';
-import { FakeFailure } from './fakes/platform';
+import { FakeFailure, navigateBack } from './fakes/platform';
 
 const UPDATE = '/user/info/update';
 
@@ -239,6 +239,37 @@ describe('editors take their field from the cached record and save only after th
     await age.confirm();
     expect(fake.bodies(UPDATE)).toEqual([{ intro: ' ' }, { wxNo: ' ' }, { age: ' ', ageShow: 1 }]);
     expect(cached()).toMatchObject({ intro: '', wxNo: '', age: '' });
+  });
+
+  it.each([
+    ['and its unload hook ran', true],
+    ['before its unload hook ran', false],
+  ])('going back while the change is out closes only the editor (%s): the settings screen stays', async (_n, unloaded) => {
+    signIn({});
+    fake.ok(UPDATE, {}, { delay: 300 });
+    const e = useEditName();
+    e.onShow();
+    e.setName('小王');
+    const saved = e.confirm();
+    await navigateBack();
+    if (unloaded) e.onUnload();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await saved).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fake.state.stack.map((x) => x.route)).toEqual(['pages/mine/mine', 'pagesB/personalSettings/personalSettings']);
+    expect(cached().nickName).toBe('小王');
+  });
+
+  it('alone on the stack (opened by its address), a saved editor leaves to the home tab', async () => {
+    signIn({});
+    fake.ok(UPDATE);
+    fake.setStack('pagesB/editX/editX');
+    const e = useEditAge();
+    e.onShow();
+    e.setAge('35');
+    await e.confirm();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.lastNavigation()).toEqual({ op: 'switchTab', url: '/pages/index/index' });
   });
 
   it('closing the editor before the delay stops the pending back', async () => {

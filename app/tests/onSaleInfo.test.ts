@@ -360,21 +360,12 @@ describe('sale detail: collect, follow, contact', () => {
 describe('sale detail: manage', () => {
   const stacks: Array<[string, string[], Set<string>, Array<[string, string]>]> = [
     ['a screen below', ['pages/shop/shop', 'pagesD/onSaleInfo/onSaleInfo'], new Set(), [['navigateBack', '1']]],
-    [
-      'opened first',
-      ['pagesD/onSaleInfo/onSaleInfo'],
-      new Set(),
-      [
-        ['navigateBack', '1'],
-        ['switchTab', '/pages/index/index'],
-      ],
-    ],
+    ['opened first', ['pagesD/onSaleInfo/onSaleInfo'], new Set(), [['switchTab', '/pages/index/index']]],
     [
       'opened first, tab switch failing',
       ['pagesD/onSaleInfo/onSaleInfo'],
       new Set(['switchTab']),
       [
-        ['navigateBack', '1'],
         ['switchTab', '/pages/index/index'],
         ['reLaunch', '/pages/index/index'],
       ],

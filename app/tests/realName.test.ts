@@ -4,7 +4,7 @@ import { useRealName } from '@/pagesB/realName/realName';
 import { useRealNameSuccess } from '@/pagesD/realNameSuccess/realNameSuccess';
 import { maskIdNumber, maskName, storedIdNumber } from '@/domain/realNameMask';
 import { idNumberRefusal, nameRefusal } from '@/pagesB/realName/idNumber';
-import { FakeFailure } from './fakes/platform';
+import { FakeFailure, navigateBack } from './fakes/platform';
 
 const AUTH = '/user/info/realNameAuth';
 const ID = '11010519491231002X';
@@ -99,6 +99,26 @@ describe('real-name form', () => {
     await r.confirm();
     expect(fake.toastTitles()).toEqual([toast]);
     expect(fake.requests(AUTH)).toHaveLength(0);
+  });
+
+  type Form = ReturnType<typeof filledForm>;
+  const nothing = async (): Promise<void> => {};
+  it.each<[string, () => Promise<void>, (r: Form) => Promise<void>]>([
+    ['going back while the check is out', async () => void (await navigateBack()), nothing],
+    ['opening the agreement in the pause before leaving', nothing, async (r) => r.openAgreement()],
+  ])('%s leaves the screens where the user put them', async (_n, whileSending, afterSaved) => {
+    signIn();
+    fake.ok(AUTH, {}, { delay: 300 });
+    const r = filledForm();
+    const done = r.confirm();
+    await whileSending();
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    await afterSaved(r);
+    const before = fake.state.stack.map((x) => x.route);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fake.state.stack.map((x) => x.route)).toEqual(before);
+    expect(cached().realName).toBe('王小明');
   });
 
   it('a second tap while the check is out sends once', async () => {

@@ -6,6 +6,7 @@ import { showToast } from '@/platform';
 import type { UpdateInfoRequest, UserRecord } from '@vorlane/contract';
 import { updateInfo } from '@/api/user';
 import { cachedProfile, leaveScreen, writeProfileFields } from '@/services/profileRecord';
+import { leaveIfShown, shownScreen } from '@/services/navigation';
 import { failureMessage } from '@/api/request';
 import { createLogger } from '@/utils/log';
 
@@ -81,6 +82,8 @@ export function createFieldEditor(setup: FieldEditorSetup) {
       showToast({ title: refusal, icon: 'none', duration: 1000 });
       return false;
     }
+    // the user may go back while the change is out: then only this editor is left, never the screen beneath
+    const editor = shownScreen();
     saving.value = true;
     try {
       await updateInfo(setup.request());
@@ -95,7 +98,7 @@ export function createFieldEditor(setup: FieldEditorSetup) {
     writeProfileFields(setup.cached());
     leaveTimer = setTimeout(() => {
       leaveTimer = null;
-      void leaveScreen();
+      void leaveIfShown(editor);
     }, LEAVE_DELAY_MS);
     return true;
   }

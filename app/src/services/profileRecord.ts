@@ -1,13 +1,11 @@
 // The user's own profile as the profile screens see it: the cached user record, and nothing
 // else. Edits are written back into that record only after the service accepted them.
-import { navigateBack, reLaunch, switchTab } from '@/platform';
 import type { UserRecord } from '@vorlane/contract';
 import { getLoginUser, setLoginUser } from './session';
 import { createLogger } from '@/utils/log';
+import { goBack } from './navigation';
 
 const logger = createLogger('services/profileRecord.ts');
-
-export const HOME_ROUTE = '/pages/index/index';
 
 /** The cached record, or an empty one when there is none (the screens then show blanks). */
 export function cachedProfile(): Partial<UserRecord> {
@@ -48,21 +46,6 @@ export function ageText(user: Partial<UserRecord>): string {
 }
 
 /** One screen back; with nothing beneath, the home tab, and a restart there as the last resort. */
-export async function leaveScreen(): Promise<void> {
-  try {
-    await navigateBack(1);
-    return;
-  } catch (e) {
-    logger.warn('无上一页，返回首页', e);
-  }
-  try {
-    await switchTab(HOME_ROUTE);
-  } catch (e) {
-    logger.warn('切换首页失败，重新启动到首页', e);
-    try {
-      await reLaunch(HOME_ROUTE);
-    } catch (e2) {
-      logger.error('返回首页失败', e2);
-    }
-  }
+export function leaveScreen(): Promise<void> {
+  return goBack(1);
 }

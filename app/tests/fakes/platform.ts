@@ -275,10 +275,11 @@ export function switchTab(url: string): Promise<void> {
 export function navigateBack(delta = 1): Promise<void> {
   const s = state.s;
   s.navigations.push({ op: 'navigateBack', url: String(delta) });
-  if (s.failNavigation.has('navigateBack') || s.stack.length <= 1) {
+  if (s.failNavigation.has('navigateBack')) {
     s.failNavigation.delete('navigateBack');
-    return Promise.reject(new FakeFailure('navigateBack:fail cannot navigate back at first page.'));
+    return Promise.reject(new FakeFailure('navigateBack:fail'));
   }
+  // As on the web: with one screen the call reports success and nothing happens.
   s.stack.splice(Math.max(1, s.stack.length - delta));
   return Promise.resolve();
 }

@@ -225,8 +225,8 @@ export function createLogin(deps: LoginDeps) {
       step.value = 1;
       return;
     }
-    // With nothing beneath (the stack was restarted here) there is nowhere to go back to.
-    await navigateBack(1).catch((e: unknown) => logger.warn('无法返回上一页', e));
+    // alone on the stack (reloaded, or restarted here) this opens the home tab
+    await leave();
   }
 
   function toggleAgreement(): void {

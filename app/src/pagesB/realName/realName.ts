@@ -3,7 +3,8 @@
 import { ref } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import { realNameAuth } from '@/api/user';
-import { cachedProfile, leaveScreen, textOf, writeProfileFields } from '@/services/profileRecord';
+import { cachedProfile, textOf, writeProfileFields } from '@/services/profileRecord';
+import { leaveIfShown, shownScreen } from '@/services/navigation';
 import { storedIdNumber } from '@/domain/realNameMask';
 import { failureMessage } from '@/api/request';
 import { createLogger } from '@/utils/log';
@@ -43,6 +44,8 @@ export function useRealName() {
     if (!agreed.value) return say('请阅读并同意实名认证协议');
     const refusal = nameRefusal(name) ?? idNumberRefusal(number);
     if (refusal) return say(refusal, 2000);
+    // going back while the identity is checked leaves only this form, never the screen beneath
+    const form = shownScreen();
     sending.value = true;
     try {
       await realNameAuth({ realName: name, idCard: number });
@@ -57,7 +60,7 @@ export function useRealName() {
     writeProfileFields({ realName: name, idCard: storedIdNumber(number.toUpperCase()) });
     leaveTimer = setTimeout(() => {
       leaveTimer = null;
-      void leaveScreen();
+      void leaveIfShown(form);
     }, LEAVE_DELAY_MS);
   }
 

@@ -4,6 +4,7 @@ import { computed, ref } from 'vue';
 import { checkCode, setPassword } from '@/api/user';
 import { readKey, removeKey } from '@/utils/keys';
 import { cachedProfile, leaveScreen, textOf } from '@/services/profileRecord';
+import { leaveIfShown, shownScreen, type ShownScreen } from '@/services/navigation';
 import { failureMessage } from '@/api/request';
 import { codeInput, CODE_LENGTH, codeRefusal, createSmsCode } from '@/composables/smsCode';
 
@@ -59,11 +60,12 @@ export function createSetPassword(deps: SetPasswordDeps) {
   const sms = createSmsCode({ say });
   const { countdown, countdownText, sending } = sms;
 
-  function leaveAfter(ms: number): void {
+  /** Leaves after `ms`, only while this screen (as it was when the work began) is still on show. */
+  function leaveAfter(ms: number, screen: ShownScreen = shownScreen()): void {
     if (leaveTimer !== null) clearTimeout(leaveTimer);
     leaveTimer = setTimeout(() => {
       leaveTimer = null;
-      void leaveScreen();
+      void leaveIfShown(screen);
     }, ms);
   }
 
@@ -131,6 +133,7 @@ export function createSetPassword(deps: SetPasswordDeps) {
     const refusal = passwordRefusal(code.value, password.value, confirmPassword.value);
     if (refusal) return say(refusal);
     if (saving.value || leaveTimer !== null) return;
+    const screen = shownScreen();
     saving.value = true;
     try {
       await setPassword({ phone: phone.value, code: code.value, password: password.value });
@@ -142,7 +145,7 @@ export function createSetPassword(deps: SetPasswordDeps) {
     }
     removeKey('LOGIN_PHONE');
     say(PASSWORD_SET_TEXT);
-    leaveAfter(DONE_LEAVE_MS);
+    leaveAfter(DONE_LEAVE_MS, screen);
   }
 
   /** Back moves 3 → 2 → 1 → closed; the countdown keeps running. */

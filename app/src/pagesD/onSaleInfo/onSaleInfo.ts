@@ -9,7 +9,6 @@ import {
   navigateBack,
   navigateTo,
   previewImage,
-  reLaunch,
   setClipboardData,
   showLoading,
   showModal,
@@ -19,6 +18,7 @@ import {
 import type { Id, UserRecord } from '@vorlane/contract';
 import { addBrowse, addCollect, collectPage, deleteCollect, deleteUpdate, saleDetail, salePage, userDetail } from '@/api/user';
 import { createLogger } from '@/utils/log';
+import { goBack } from '@/services/navigation';
 import { isLogin } from '@/services/session';
 import { albumConsentForBatch, savePictureToAlbum } from '@/services/permission';
 import { emitEvent } from '@/utils/keys';
@@ -294,18 +294,9 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     void navigateTo(url).catch((e: unknown) => logger.warn('打开编辑失败', e));
   }
 
-  async function leaveAfterDelete(): Promise<void> {
-    try {
-      await navigateBack();
-      return;
-    } catch {
-      // opened straight into this screen: nothing below to go back to
-    }
-    try {
-      await switchTab('/pages/index/index');
-    } catch {
-      await reLaunch('/pages/index/index').catch((e: unknown) => logger.error('返回首页失败', e));
-    }
+  function leaveAfterDelete(): Promise<void> {
+    // opened straight into this screen, there is nothing below to go back to: the home tab
+    return goBack(1);
   }
 
   /** Asks first: a deleted item cannot be brought back. */

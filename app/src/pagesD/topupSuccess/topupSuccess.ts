@@ -1,16 +1,10 @@
 // After a top-up: back past the top-up screen to the account, which refreshes when shown.
-import { navigateBack } from '@/platform';
-import { createLogger } from '@/utils/log';
-
-const logger = createLogger('pagesD/topupSuccess/topupSuccess.ts');
+import { goBack } from '@/services/navigation';
 
 export function useTopupSuccess() {
-  async function back(): Promise<void> {
-    try {
-      await navigateBack(2);
-    } catch (e) {
-      logger.error('返回交易宝失败', e);
-    }
+  function back(): Promise<void> {
+    // without the account beneath (the page was reloaded), the home tab
+    return goBack(2);
   }
 
   return { back };
