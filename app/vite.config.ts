@@ -4,6 +4,7 @@ import { mapHoistedNodeModules } from './build/hoistedNodeModules';
 import { firstScreenPreload } from './build/firstScreenPreload';
 import { earlyHomeRequest } from './build/earlyRequest';
 import { homeSnapshotScript } from './build/homeSnapshotScript';
+import { buildSettings } from './build/settingsPlugin';
 
 // The plugin ships as CommonJS; under an ESM config its function sits on `default`.
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin;
@@ -11,6 +12,7 @@ const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? 
 mapHoistedNodeModules();
 
 export default defineConfig({
-  // the picture's script puts the charset first; the early request then goes right after it
-  plugins: [uni(), firstScreenPreload('src/pages/index/index.vue'), homeSnapshotScript(), earlyHomeRequest()],
+  // the settings come first: they fill the manifest before uni's own plugins read it.
+  // The picture's script puts the charset first; the early request then goes right after it.
+  plugins: [buildSettings(), uni(), firstScreenPreload('src/pages/index/index.vue'), homeSnapshotScript(), earlyHomeRequest()],
 });

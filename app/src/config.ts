@@ -1,47 +1,50 @@
-// Build settings. Every value can be replaced at build time through a VITE_* variable;
-// the defaults are the dev setup, where the stand-in service serves the H5 app on its own origin.
-// The upload address alone has no dev default in a production build: a release that forgot the
-// setting must upload to the bucket itself, never to a stand-in store.
+// Build settings, as the build resolved them (app/build/settings.ts reads and checks them; README
+// "Build settings of the app" lists them). The bundle holds these values only: a release build
+// has no dev default in it, and a release build lacking a setting its target needs never gets here.
 
-/** The setting's text, or `fallback` when it is unset or empty. */
-function setting(env: Readonly<Record<string, unknown>>, name: string, fallback: string): string {
-  const v = env[name];
-  return typeof v === 'string' && v !== '' ? v : fallback;
+/** The targets the app is built for. */
+export type BuildTarget = 'h5' | 'app' | 'mp-weixin';
+
+export interface AppSettings {
+  /** Service base address, no trailing slash; empty only in the web app served by the service (same origin). */
+  serviceBase: string;
+  /** Object-storage provider domain, used for the upload address and to recognise scalable pictures. */
+  cosDomain: string;
+  /**
+   * Where uploads go. Empty means the production form "https://<bucket>.cos.<region>.<domain>/";
+   * a dev build, and a build made for the stand-in service, point this at the stand-in object
+   * store (`{base}` = service base, `{bucket}` = bucket).
+   */
+  cosUploadAddress: string;
+  /** Original id (gh_…) of the WeChat mini-program that share cards open. */
+  miniProgramId: string;
+  /** Web page opened where the mini-program cannot be. */
+  miniProgramWebUrl: string;
+  /** Default share picture (a logo on the object store). */
+  sharePicture: string;
+  /** Customer-service chat link and the enterprise WeChat id it belongs to. */
+  customerServiceUrl: string;
+  customerServiceCorpId: string;
+  /** The app's WeChat open-platform app id: its WeChat payment and sharing. */
+  wechatAppId: string;
+  /** The iOS universal link registered with WeChat for the app. */
+  wechatUniversalLink: string;
+  /** The mini-program's own app id (wx…): its project file and its WeChat payment. */
+  miniProgramAppId: string;
+  /** DCloud app id (__UNI__…): the app's packaging and its uni-push 2.0 pushes. */
+  dcloudAppId: string;
 }
 
-/** Where a dev build uploads: the stand-in object store behind the service. */
-export const DEV_UPLOAD_ADDRESS = '{base}/dev/cos/{bucket}/';
+declare const __VORLANE_SETTINGS__: AppSettings;
 
-/** The settings of a build, from its VITE_* variables; `devBuild` for a build of the dev server. */
-export function buildConfig(env: Readonly<Record<string, unknown>>, devBuild: boolean) {
-  return {
-    /** Service base address; empty means the origin the H5 app was served from (dev stand-in). */
-    serviceBase: setting(env, 'VITE_SERVICE_BASE', ''),
-    /** Object-storage provider domain, used for the upload address and to recognise scalable pictures. */
-    cosDomain: setting(env, 'VITE_COS_DOMAIN', 'myqcloud.com'),
-    /**
-     * Where uploads go. Empty means the production form "https://<bucket>.cos.<region>.<domain>/";
-     * a dev build, and a build made for the stand-in service, point this at the stand-in object
-     * store (`{base}` = service base, `{bucket}` = bucket).
-     */
-    cosUploadAddress: setting(env, 'VITE_COS_UPLOAD_ADDRESS', devBuild ? DEV_UPLOAD_ADDRESS : ''),
-    /** WeChat mini-program account id that share cards open. */
-    miniProgramId: setting(env, 'VITE_MP_ID', 'gh_dev_vorlane'),
-    /** Web page opened where the mini-program cannot be. */
-    miniProgramWebUrl: setting(env, 'VITE_MP_WEB_URL', 'https://www.vorlane.com/'),
-    /** Default share picture (a logo on the object store). */
-    sharePicture: setting(env, 'VITE_SHARE_PICTURE', 'https://vorlane-1300000000.cos.ap-shanghai.myqcloud.com/static/share-logo.png'),
-    /** Customer-service chat link and the enterprise WeChat id it belongs to. */
-    customerServiceUrl: setting(env, 'VITE_KF_URL', 'https://work.weixin.qq.com/kfid/kfc-dev-vorlane'),
-    customerServiceCorpId: setting(env, 'VITE_KF_CORP_ID', 'ww-dev-vorlane'),
-  } as const;
-}
+export const config: Readonly<AppSettings> = __VORLANE_SETTINGS__;
 
-export const config = buildConfig(import.meta.env, import.meta.env.DEV);
-
-/** The service base address with the H5 same-origin default resolved. */
+/** The service base address; the web app served by the service talks to its own origin. */
 export function serviceBase(): string {
-  if (config.serviceBase) return config.serviceBase.replace(/\/$/, '');
-  const loc = (globalThis as { location?: { origin?: string } }).location;
-  return loc?.origin ?? '';
+  if (config.serviceBase) return config.serviceBase;
+  // #ifdef H5
+  return globalThis.location?.origin ?? '';
+  // #endif
+  // The phone targets have no origin of their own, and their builds refuse to go without the setting.
+  return '';
 }
