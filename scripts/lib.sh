@@ -37,9 +37,17 @@ ensure_chromium() {
   find_chromium >/dev/null
 }
 
-# The H5 app that the stand-in service serves uploads to the stand-in's object store. A release
-# build leaves VITE_COS_UPLOAD_ADDRESS unset and uploads to the bucket itself.
-STANDIN_UPLOAD_ADDRESS='{base}/dev/cos/{bucket}/'
-build_h5_for_standin() {
-  VITE_COS_UPLOAD_ADDRESS="${VITE_COS_UPLOAD_ADDRESS:-$STANDIN_UPLOAD_ADDRESS}" npm --workspace app run build:h5 --silent
+# The builds that run against the stand-in service on this machine: dev ids, uploads to the stand-in's
+# object store, the app and the mini-program pointed at http://127.0.0.1:PORT (the web app talks to the
+# origin it is served from). Each says so in its output. target: h5 | app | mp-weixin
+build_for_standin() {
+  local base="${VITE_SERVICE_BASE:-}"
+  if [ "$1" != h5 ] && [ -z "$base" ]; then base="http://127.0.0.1:${PORT:-8700}"; fi
+  VORLANE_BUILD=standin VITE_SERVICE_BASE="$base" npm --workspace app run "build:$1" --silent
+}
+build_h5_for_standin() { build_for_standin h5; }
+
+# A release build made with the test settings of app/tests/release.env, for the release checks.
+build_release_for_check() {
+  (set -a && source app/tests/release.env && set +a && npm --workspace app run "build:$1" --silent)
 }

@@ -21,11 +21,12 @@ npm --workspace service run test --silent
 
 echo "==> builds, and the browser journeys once the H5 build is there"
 # The journeys need only the H5 build: the app and mini-program builds run alongside them, each
-# into its own output folder, with their output kept aside and shown when one fails.
+# into its own output folder, with their output kept aside and shown when one fails. Those two are
+# release builds, made with the test settings, so that what a release ships can be checked.
 build_logs="$(mktemp -d)"
-npm --workspace app run build:app --silent >"$build_logs/app.log" 2>&1 &
+build_release_for_check app >"$build_logs/app.log" 2>&1 &
 app_build=$!
-npm --workspace app run build:mp-weixin --silent >"$build_logs/mp-weixin.log" 2>&1 &
+build_release_for_check mp-weixin >"$build_logs/mp-weixin.log" 2>&1 &
 mp_build=$!
 
 finish_builds() {
