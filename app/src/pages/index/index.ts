@@ -3,7 +3,7 @@
 import { markRaw, reactive } from 'vue';
 import { getSystemInfo, hideTabBar, homeFeedDrawn, navigateTo, reLaunch, toFailure } from '@/platform';
 import type { Category } from '@vorlane/contract';
-import { categoryPage, purchasePage, recyclePage } from '@/api/public';
+import { categoryPage } from '@/api/public';
 import { getPurchasePeople, getRecyclePeople } from '@/api/user';
 import { useAppStore } from '@/store';
 import { readJsonKey, readKey, removeKey, writeJsonKey } from '@/utils/keys';
@@ -12,7 +12,7 @@ import { sameId, totalOf } from '@/domain/records';
 import { computeSharPrefix, handleContentSuffix } from '@/services/share';
 import { createLogger } from '@/utils/log';
 import { usePaging } from '@/composables/paging';
-import { keepFirstPage, keptFirstPage, queryKey } from '@/composables/feedCache';
+import { keepFirstPage, keptFirstPage } from '@/composables/feedCache';
 import { removeStoredPostFilters } from '@/components/tabbar/tabbar';
 import { openSharedPost, openUserHome } from '@/components/shopList/shopList';
 import {
@@ -24,25 +24,19 @@ import {
   filterFields,
   FIRST_RENDER,
   firstPhoto,
-  freshRecord,
   isComplete,
   linkAction,
   listHeight,
   markPosts,
   PAGE_SIZE,
-  purchaseChipFields,
-  recycleChipFields,
-  purchaseBody,
-  recycleBody,
   RENDER_STEP,
   type FeedKind,
   type FeedPost,
   type PurchaseChip,
   type RecycleChip,
-  type WangData,
 } from '@/domain/feedRules';
 import { keepLinkForLogin, takePendingLink } from './pendingLink';
-import { filterCountInForce } from '@/domain/filterCount';
+import { createFeed, type FeedChip } from './feed';
 
 const logger = createLogger('pages/index/index.ts');
 
@@ -76,12 +70,25 @@ function go(url: string): void {
 }
 
 export function createHomeFeed() {
+  // What each feed remembers (its request record, total, chip and category) lives in its own
+  // instance; the screen's state holds what is shown, and names the feeds' memory as the
+  // screen's fields for the template and whoever reads them.
+  const feeds = { 1: createFeed(1), 2: createFeed(2) } as const;
+  const shown = () => feeds[state.changeWangt];
   const state = reactive({
     changeWangt: 1 as FeedKind,
-    wangData: freshRecord() as WangData,
-    recyleData: freshRecord() as WangData,
-    wangDataTotal: 0,
-    recyleDataTotal: 0,
+    get wangData() {
+      return feeds[1].state.record;
+    },
+    get recyleData() {
+      return feeds[2].state.record;
+    },
+    get wangDataTotal() {
+      return feeds[1].state.total;
+    },
+    get recyleDataTotal() {
+      return feeds[2].state.total;
+    },
     fullDataList: markRaw([]) as FeedPost[],
     shopList: [] as FeedPost[],
     renderCount: FIRST_RENDER,
@@ -89,12 +96,20 @@ export function createHomeFeed() {
     renderTaskId: 0,
     list1: [ALL] as Category[],
     current: 0,
-    wangCurrent: 0,
-    recycleCurrent: 0,
+    get wangCurrent() {
+      return feeds[1].state.category;
+    },
+    get recycleCurrent() {
+      return feeds[2].state.category;
+    },
     foundation: null as Category | null,
-    shaiType: '最新求购' as PurchaseChip | RecycleChip,
-    wangShaiType: '最新求购' as PurchaseChip,
-    recycleShaiType: '最新回收' as RecycleChip,
+    shaiType: '最新求购' as FeedChip,
+    get wangShaiType() {
+      return feeds[1].state.chip as PurchaseChip;
+    },
+    get recycleShaiType() {
+      return feeds[2].state.chip as RecycleChip;
+    },
     shaiNumber: 0,
     purchasePeople: 0,
     recyclePeople: 0,
@@ -103,7 +118,10 @@ export function createHomeFeed() {
     isLoading: false,
     isRefreshing: false,
     refreshStartTime: 0,
-    requestVersion: 0,
+    /** number of the latest first-page request: the paging helper's version */
+    get requestVersion() {
+      return paging.state.version;
+    },
     lastClickTime: 0,
     clickDebounceTime: 300,
     scrollBar: true,
@@ -121,28 +139,12 @@ export function createHomeFeed() {
   let insetBottom = 0;
   /** Opened without a token: the stack was restarted at login and this screen does nothing more. */
   let handedToLogin = false;
-  /** The filter each feed took from the filter screen, for counting what of it is still in force. */
-  const appliedFilter: Record<FeedKind, Record<string, unknown> | null> = { 1: null, 2: null };
-
   function recountFilter(kind: FeedKind): void {
-    state.shaiNumber = filterCountInForce(appliedFilter[kind], recordOf(kind));
+    state.shaiNumber = feeds[kind].filterCount();
   }
 
   function bindList(handle: FeedListHandle | null): void {
     list = handle;
-  }
-
-  function recordOf(kind: FeedKind): WangData {
-    return kind === 1 ? state.wangData : state.recyleData;
-  }
-
-  function setRecord(kind: FeedKind, record: WangData): void {
-    if (kind === 1) state.wangData = record;
-    else state.recyleData = record;
-  }
-
-  function totalFor(kind: FeedKind): number {
-    return kind === 1 ? state.wangDataTotal : state.recyleDataTotal;
   }
 
   function measure(): void {
@@ -213,8 +215,7 @@ export function createHomeFeed() {
   function applyFirstPage(kind: FeedKind, rows: unknown, total: unknown, userId: ReturnType<typeof getUserId>): void {
     const records = dedupeAndSort(markPosts(rows, userId, kind));
     const t = totalOf(total);
-    if (kind === 1) state.wangDataTotal = t;
-    else state.recyleDataTotal = t;
+    feeds[kind].state.total = t;
     // A new first page replaces whatever an earlier drawing task was still adding.
     state.renderTaskId++;
     state.fullDataList = markRaw(records);
@@ -228,34 +229,32 @@ export function createHomeFeed() {
 
   /** Page 1 of a feed, under a new paging version: a next page still under way is dropped. */
   function loadFirstPage(kind: FeedKind, isRefresh = false): Promise<void> {
-    return paging.reload(() => fetchFirstPage(kind, isRefresh));
+    return paging.reload((current) => fetchFirstPage(kind, isRefresh, current));
   }
 
-  async function fetchFirstPage(kind: FeedKind, isRefresh: boolean): Promise<void> {
+  async function fetchFirstPage(kind: FeedKind, isRefresh: boolean, current: () => boolean): Promise<void> {
     const userId = getUserId();
-    const version = ++state.requestVersion;
     if (isRefresh) state.refreshStartTime = Date.now();
-    const record = recordOf(kind);
-    record.pageParam = { pageNum: 1, pageSize: record.pageParam?.pageSize ?? PAGE_SIZE };
-    const feed = kind === 1 ? 'purchase' : 'recycle';
-    const query = queryKey(kind === 1 ? purchaseBody(record) : recycleBody(record));
+    const feed = feeds[kind];
+    feed.rewind();
+    const query = feed.queryKey();
     // Nothing on screen yet: the page kept from last time is drawn while the fresh one loads.
-    const keptPage = isRefresh || state.fullDataList.length > 0 ? null : keptFirstPage(feed, userId, query);
+    const keptPage = isRefresh || state.fullDataList.length > 0 ? null : keptFirstPage(feed.name, userId, query);
     if (keptPage) applyFirstPage(kind, keptPage.rows, keptPage.total, userId);
     try {
-      const answer = kind === 1 ? await purchasePage(purchaseBody(record)) : await recyclePage(recycleBody(record));
-      if (version !== state.requestVersion) {
+      const answer = await feed.request();
+      if (!current()) {
         // Overtaken: the newer request owns the list. A pull still has to let go of its tip.
         if (isRefresh && state.isRefreshing) afterMinimum(endRefresh);
         return;
       }
       if (Array.isArray(answer?.rows)) {
-        keepFirstPage(feed, userId, query, answer.rows, answer.total);
+        keepFirstPage(feed.name, userId, query, answer.rows, answer.total);
         const apply = (): void => {
-          if (version === state.requestVersion) applyFirstPage(kind, answer.rows, answer.total, userId);
+          if (current()) applyFirstPage(kind, answer.rows, answer.total, userId);
           // the default purchase feed, fresh, is what the web app paints first at the next start
           const atDefault = kind === 1 && state.current === 0 && state.shaiType === defaultChip(1) && !state.shaiNumber;
-          if (version === state.requestVersion && atDefault) homeFeedDrawn(userId);
+          if (current() && atDefault) homeFeedDrawn(userId);
           if (isRefresh) endRefresh();
         };
         if (isRefresh) afterMinimum(apply);
@@ -267,8 +266,8 @@ export function createHomeFeed() {
         homeFeedDrawn(null);
       }
     } catch (e) {
-      logger.error(kind === 1 ? '获取求购列表失败' : '获取回收列表失败', toFailure(e).errMsg);
-      if (version !== state.requestVersion) {
+      logger.error(feed.failedLog, toFailure(e).errMsg);
+      if (!current()) {
         if (isRefresh && state.isRefreshing) afterMinimum(endRefresh);
         return;
       }
@@ -289,34 +288,31 @@ export function createHomeFeed() {
   }
 
   const paging = usePaging({
-    first: () => fetchFirstPage(state.changeWangt, false),
-    next: () => fetchNextPage(),
+    first: (current) => fetchFirstPage(state.changeWangt, false, current),
+    next: (current) => fetchNextPage(current),
     count: () => state.fullDataList.length,
-    complete: () => state.fullDataList.length >= totalFor(state.changeWangt),
+    complete: () => state.fullDataList.length >= shown().state.total,
   });
 
   function lodingMore(): Promise<void> {
     return paging.onEnd() ?? Promise.resolve();
   }
 
-  async function fetchNextPage(): Promise<void> {
+  /** `current` turns false once a feed, chip or category change started a newer page 1: the page then means nothing for the list shown. */
+  async function fetchNextPage(current: () => boolean): Promise<void> {
     if (state.isLoading || state.isRefreshing) return;
     const kind = state.changeWangt;
-    const total = totalFor(kind);
+    const feed = feeds[kind];
+    const total = feed.state.total;
     if (state.shopList.length >= total) {
       state.loadingShow = false;
       return;
     }
-    const record = recordOf(kind);
-    record.pageParam = { pageNum: (record.pageParam?.pageNum ?? 1) + 1, pageSize: record.pageParam?.pageSize ?? PAGE_SIZE };
     state.isLoading = true;
-    // A next page belongs to the list it was asked for; a feed, chip or category change since
-    // then makes it meaningless for the list now shown.
-    const version = state.requestVersion;
     const userId = getUserId();
     try {
-      const answer = kind === 1 ? await purchasePage(purchaseBody(record)) : await recyclePage(recycleBody(record));
-      if (version !== state.requestVersion) return;
+      const answer = await feed.nextPage();
+      if (!current()) return;
       const incoming = markPosts(answer?.rows, userId, kind);
       if (incoming.length === 0) {
         state.loadingShow = false;
@@ -330,10 +326,9 @@ export function createHomeFeed() {
       state.loadingShow = merged.length < total;
     } catch (e) {
       logger.error('加载更多失败', toFailure(e).errMsg);
-      if (version !== state.requestVersion) return;
+      if (!current()) return;
       state.loadingShow = false;
-      // The page was not had: asking again later asks for the same page.
-      record.pageParam = { ...record.pageParam, pageNum: Math.max(1, record.pageParam.pageNum - 1) };
+      feed.pageNotHad();
       throw e;
     } finally {
       state.isLoading = false;
@@ -343,8 +338,7 @@ export function createHomeFeed() {
   function refresh(): void {
     state.refreshStartTime = Date.now();
     state.isRefreshing = true;
-    const record = recordOf(state.changeWangt);
-    record.pageParam = { ...record.pageParam, pageNum: 1 };
+    shown().rewind();
     state.fullDataList = markRaw([]);
     state.renderCount = FIRST_RENDER;
     void loadFirstPage(state.changeWangt, true);
@@ -414,13 +408,13 @@ export function createHomeFeed() {
   }
 
   function resetRecord(kind: FeedKind): void {
-    setRecord(kind, freshRecord());
+    feeds[kind].reset();
   }
 
   function resetTabs(): void {
     state.current = 0;
-    state.wangCurrent = 0;
-    state.recycleCurrent = 0;
+    feeds[1].state.category = 0;
+    feeds[2].state.category = 0;
   }
 
   function onShow(): void {
@@ -458,16 +452,10 @@ export function createHomeFeed() {
       const feed = feedKindOf(deleted);
       resetTabs();
       state.shaiNumber = 0;
-      if (feed === 1) {
-        resetRecord(1);
-        state.shaiType = '最新求购';
-        state.wangShaiType = '最新求购';
-      } else if (feed === 2) {
-        resetRecord(2);
-        state.shaiType = '最新回收';
-        state.recycleShaiType = '最新回收';
-      }
       if (feed) {
+        resetRecord(feed);
+        state.shaiType = defaultChip(feed);
+        feeds[feed].state.chip = defaultChip(feed);
         state.changeWangt = feed;
         void loadFeed(feed);
       }
@@ -480,18 +468,14 @@ export function createHomeFeed() {
       removeKey('shouldClearFilter');
       resetRecord(1);
       resetRecord(2);
-      appliedFilter[1] = null;
-      appliedFilter[2] = null;
+      feeds[1].state.appliedFilter = null;
+      feeds[2].state.appliedFilter = null;
       resetTabs();
       state.shaiNumber = 0;
       state.shaiType = defaultChip(kind);
       state.shopList = [];
-      if (kind === 1) {
-        state.wangShaiType = '最新求购';
-        state.wangData.latest = 1;
-      } else {
-        state.recycleShaiType = '最新回收';
-      }
+      feeds[kind].state.chip = defaultChip(kind);
+      if (kind === 1) state.wangData.latest = 1;
       void loadFeed(kind);
       void getFoundationLst();
       void getUserNumber();
@@ -499,16 +483,14 @@ export function createHomeFeed() {
     }
     if (readKey('shouldApplyFilter') !== undefined) {
       removeKey('shouldApplyFilter');
-      const key = kind === 1 ? 'storaDataPurchase' : 'storaDataRecycle';
-      const stored = readJsonKey(key) as Record<string, unknown> | null;
+      const feed = feeds[kind];
+      const stored = readJsonKey(feed.filterKey) as Record<string, unknown> | null;
       if (stored) {
-        removeKey(key);
-        setRecord(kind, { ...filterFields(stored), pageParam: { pageNum: 1, pageSize: PAGE_SIZE } });
-        appliedFilter[kind] = filterFields(stored);
+        removeKey(feed.filterKey);
+        feed.takeFilter(stored);
         const found = state.list1.findIndex((c, i) => i > 0 && sameId(c.id, stored.categoryId));
         state.current = found > 0 ? found : 0;
-        if (kind === 1) state.wangCurrent = state.current;
-        else state.recycleCurrent = state.current;
+        feed.state.category = state.current;
         state.shaiNumber = countFilterFields(stored);
         state.shopList = [];
         void loadFeed(kind);
@@ -563,58 +545,46 @@ export function createHomeFeed() {
     list?.scrollToTop();
   }
 
-  function clickShaiChange(chip: PurchaseChip): void {
+  /** A chip of a feed: tapped again, it gives way to the feed's default chip. */
+  function changeChip(kind: FeedKind, chip: FeedChip): void {
     if (!checkClickDebounce()) return;
-    const next: PurchaseChip = chip === state.shaiType ? '最新求购' : chip;
+    const feed = feeds[kind];
+    const next = chip === state.shaiType ? defaultChip(kind) : chip;
     state.shaiType = next;
-    state.wangShaiType = next;
-    state.wangData.pageParam = { ...state.wangData.pageParam, pageNum: 1 };
+    feed.rewind();
     prepareReload();
-    Object.assign(state.wangData, purchaseChipFields[next]);
-    recountFilter(1);
-    void loadFirstPage(1);
+    feed.chooseChip(next);
+    recountFilter(kind);
+    void loadFirstPage(kind);
   }
 
-  function clickHuiChange(chip: RecycleChip): void {
-    if (!checkClickDebounce()) return;
-    const next: RecycleChip = chip === state.shaiType ? '最新回收' : chip;
-    state.shaiType = next;
-    state.recycleShaiType = next;
-    state.recyleData.pageParam = { ...state.recyleData.pageParam, pageNum: 1 };
-    prepareReload();
-    Object.assign(state.recyleData, recycleChipFields[next]);
-    recountFilter(2);
-    void loadFirstPage(2);
-  }
+  const clickShaiChange = (chip: PurchaseChip): void => changeChip(1, chip);
+  const clickHuiChange = (chip: RecycleChip): void => changeChip(2, chip);
 
   function click(index: number): void {
     if (!checkClickDebounce()) return;
     const tapped = index === state.current ? 0 : index;
     const category = state.list1[tapped] ?? ALL;
     const kind = state.changeWangt;
+    const feed = feeds[kind];
     state.foundation = category;
-    state.wangData.pageParam = { ...state.wangData.pageParam, pageNum: 1 };
-    state.recyleData.pageParam = { ...state.recyleData.pageParam, pageNum: 1 };
+    feeds[1].rewind();
+    feeds[2].rewind();
     prepareReload();
     state.current = tapped;
-    if (kind === 1) state.wangCurrent = tapped;
-    else state.recycleCurrent = tapped;
-    const key = kind === 1 ? 'storaDataPurchase' : 'storaDataRecycle';
-    const stored = readJsonKey(key) as Record<string, unknown> | null;
+    feed.state.category = tapped;
+    const stored = readJsonKey(feed.filterKey) as Record<string, unknown> | null;
     const id = tapped === 0 ? undefined : category.id;
-    if (id === undefined || id === '') {
-      state.wangData.categoryId = '';
-      state.recyleData.categoryId = '';
-      if (stored) writeJsonKey(key, { ...stored, categoryId: '' });
-    } else {
-      state.wangData.categoryId = id;
-      state.recyleData.categoryId = id;
-      if (stored) {
-        const updated = { ...stored, categoryId: id };
-        writeJsonKey(key, updated);
-        appliedFilter[kind] = filterFields(updated);
-        Object.assign(recordOf(kind), filterFields(updated), { pageParam: { pageNum: 1, pageSize: PAGE_SIZE } });
-      }
+    // the category tab is shared: both feeds ask for the category tapped
+    const categoryId = id === undefined || id === '' ? '' : id;
+    feeds[1].state.record.categoryId = categoryId;
+    feeds[2].state.record.categoryId = categoryId;
+    if (stored && categoryId === '') writeJsonKey(feed.filterKey, { ...stored, categoryId: '' });
+    else if (stored) {
+      const updated = { ...stored, categoryId };
+      writeJsonKey(feed.filterKey, updated);
+      feed.state.appliedFilter = filterFields(updated);
+      Object.assign(feed.state.record, filterFields(updated), { pageParam: { pageNum: 1, pageSize: PAGE_SIZE } });
     }
     recountFilter(kind);
     void loadFirstPage(kind);
@@ -622,22 +592,19 @@ export function createHomeFeed() {
 
   function clickChange(feed: FeedKind): void {
     if (!checkClickDebounce()) return;
-    if (state.changeWangt === 1) {
-      state.wangCurrent = state.current;
-      state.wangShaiType = state.shaiType as PurchaseChip;
-    } else {
-      state.recycleCurrent = state.current;
-      state.recycleShaiType = state.shaiType as RecycleChip;
-    }
+    const leaving = shown().state;
+    leaving.category = state.current;
+    leaving.chip = state.shaiType;
     prepareReload();
-    state.current = feed === 1 ? state.wangCurrent : state.recycleCurrent;
-    state.shaiType = feed === 1 ? state.wangShaiType : state.recycleShaiType;
+    const next = feeds[feed];
+    state.current = next.state.category;
+    state.shaiType = next.state.chip;
     const category = state.list1[state.current];
-    if (state.current !== 0 && category?.id !== undefined) recordOf(feed).categoryId = category.id;
+    if (state.current !== 0 && category?.id !== undefined) next.state.record.categoryId = category.id;
     void loadFirstPage(feed);
     if (state.current === 0) {
       removeKey('activeShaiItm');
-      removeKey(feed === 1 ? 'storaDataPurchase' : 'storaDataRecycle');
+      removeKey(next.filterKey);
       state.shaiNumber = 0;
     }
     state.changeWangt = feed;
