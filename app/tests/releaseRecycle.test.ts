@@ -41,7 +41,8 @@ describe('recycle editor', () => {
     const page = await open();
     expect(page.state.activeCate).toBe('');
     const steps: Array<[string, () => unknown]> = [
-      ['清描述你要回收的商品', () => (page.state.relseText = '回收劳力士')],
+      ['清描述你要回收的商品', () => (page.state.relseText = '表'.repeat(401))],
+      ['描述最多400字', () => (page.state.relseText = '回收劳力士')],
       ['请上传商品图片', () => page.afterRead([{ path: '/tmp/w.jpg' }])],
       ['请选择类别', () => page.chooseCate(2)],
       ['请选择成色', () => page.chooseFineness(2)],

@@ -81,13 +81,23 @@ describe('shop groups', () => {
     expect([page.state.groupShow, page.state.popTitle, page.state.groupData]).toEqual([true, '新增分组', { groupName: '' }]);
     await page.submitName(); // an empty name does nothing
     expect(fake.requests(P.add)).toHaveLength(0);
+    // One too many stays as typed and is refused; ten emoji are ten characters, as the service counts.
     page.setName('一二三四五六七八九十十');
-    expect(page.state.groupData.groupName).toBe('一二三四五六七八九十');
+    expect(page.state.groupData.groupName).toBe('一二三四五六七八九十十');
     await page.submitName();
-    expect(fake.bodies(P.add)).toEqual([{ groupName: '一二三四五六七八九十' }]);
+    expect(fake.toastTitles()).toEqual(['分组名称最多10个字']);
+    expect(fake.requests(P.add)).toHaveLength(0);
+    page.setName('😀'.repeat(10));
+    await page.submitName();
+    expect(fake.bodies(P.add)).toEqual([{ groupName: '😀'.repeat(10) }]);
+    fake.state.toasts.length = 0;
+    page.openAdd();
+    page.setName('一二三四五六七八九十');
+    await page.submitName();
+    expect(fake.bodies(P.add)[1]).toEqual({ groupName: '一二三四五六七八九十' });
     expect(fake.state.toasts).toEqual([{ title: '操作成功', icon: 'none', duration: 1000 }]);
     expect([page.state.groupShow, page.state.groupData]).toEqual([false, { groupName: '' }]);
-    expect(page.state.visGroupList.map((g) => g.groupName)).toEqual(['包袋', '腕表', '一二三四五六七八九十']);
+    expect(page.state.visGroupList.map((g) => g.groupName)).toEqual(['包袋', '腕表', '😀'.repeat(10), '一二三四五六七八九十']);
   });
 
   it('renames with the group’s own record and id; the chosen group follows the new name to the editor', async () => {

@@ -124,12 +124,17 @@ describe('a certified seller putting an item on sale', () => {
     const s = session();
     await signInAs(s, PUBLISH_PEOPLE.seller, '/' + PUBLISH_ROUTES.groups);
     const groups = await waitForScreen(s.page, PUBLISH_ROUTES.groups);
-    const name = '临时' + String(Date.now() % 100000);
+    const name = '临时' + String(Date.now() % 100000).padStart(5, '0');
     await groups.locator('.bottom-bar').getByText('新增分组', { exact: true }).click();
     const sheet = groups.locator('.name-sheet');
+    // A name of more than ten characters stays as typed, its count marked, and is not added.
     await field(sheet, 'input').fill(name + '一二三四五');
-    // the box takes ten characters at most
-    await expect.poll(() => field(sheet, 'input').inputValue()).toBe((name + '一二三四五').slice(0, 10));
+    const count = sheet.locator('[data-e2e="group-name-count"]');
+    await expect.poll(() => count.textContent()).toBe('12/10');
+    expect(await count.getAttribute('class')).toContain('name-count--over');
+    await sheet.locator('.sheet-button').click();
+    expect(await field(sheet, 'input').inputValue()).toBe(name + '一二三四五');
+    expect(await groupRow(groups, name + '一二三四五').count()).toBe(0);
     await field(sheet, 'input').fill(name);
     await sheet.locator('.sheet-button').click();
     await groupRow(groups, name).waitFor({ state: 'visible' });

@@ -89,3 +89,42 @@ describe('a text past its limit stays where it was typed and is not sent', () =>
     expect((await userRecord(s.base, token))[c.kept], 'nothing saved').toEqual(before);
   });
 });
+
+describe('fields whose count the app keeps take a paste whole and mark what is too long', () => {
+  const session = useSession();
+
+  it.each([
+    {
+      field: 'the want-to-buy description',
+      route: 'pagesA/releaseShop/releaseShop',
+      input: 'textarea',
+      mark: '[data-e2e="description-counter"]',
+      fits: ['😀'.repeat(400), '400/400'],
+      over: ['好'.repeat(401), '401/400'],
+    },
+    {
+      field: 'the search keyword',
+      route: 'pagesA/searchPage/searchPage',
+      input: 'uni-input input',
+      mark: '[data-e2e="keyword-hint"]',
+      fits: ['😀'.repeat(50), '最多50个字'],
+      over: ['好'.repeat(51), '最多50个字'],
+    },
+  ])('$field', async (c) => {
+    const s = session();
+    await signInQuietly(s.page, s.base, EDITOR, c.route);
+    const shown = await waitForScreen(s.page, c.route);
+    const input = shown.locator(c.input).first();
+    const mark = shown.locator(c.mark);
+    const steps: Array<[text: string, count: string, over: boolean]> = [
+      [c.fits[0]!, c.fits[1]!, false],
+      [c.over[0]!, c.over[1]!, true],
+    ];
+    for (const [text, count, over] of steps) {
+      await input.fill(text);
+      expect(await input.inputValue(), 'a paste is not cut').toBe(text);
+      await expect.poll(() => mark.textContent()).toBe(count);
+      await expect.poll(async () => (await mark.getAttribute('class'))?.includes('--over'), { message: count }).toBe(over);
+    }
+  });
+});

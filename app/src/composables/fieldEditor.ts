@@ -9,6 +9,7 @@ import { cachedProfile, leaveScreen, writeProfileFields } from '@/services/profi
 import { leaveIfShown, shownScreen } from '@/services/navigation';
 import { failureMessage } from '@/api/request';
 import { createLogger } from '@/utils/log';
+import { charCount } from '@/domain/textLimit';
 
 const logger = createLogger('composables/fieldEditor.ts');
 
@@ -28,24 +29,10 @@ export function sendableText(text: string): string {
   return text === '' ? CLEARED_TEXT : text;
 }
 
-/** Characters as the service counts them against its limits: an emoji is one. */
-export function charCount(text: string): number {
-  return [...text].length;
-}
-
 /** The first `limit` characters, never cutting an emoji in half. */
 export function clipChars(text: string, limit: number): string {
   const chars = [...text];
   return chars.length <= limit ? text : chars.slice(0, limit).join('');
-}
-
-/**
- * More characters than the field takes. The field's own limit is this count alone (a browser's
- * `maxlength` counts an emoji as two and cuts a paste without a word), so the text stays as typed,
- * the counter is marked, and the check refuses it.
- */
-export function overLimit(text: string, limit: number): boolean {
-  return charCount(text) > limit;
 }
 
 /** "7/12". */

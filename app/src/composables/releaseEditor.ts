@@ -2,6 +2,7 @@
 // tiles and their uploads, the category chips and condition codes, reading a record handed over
 // for editing, the brand picker, the checks before publishing and the blocking indicator while a
 // publication is sent.
+import { overLimit } from '@/domain/textLimit';
 import { chooseImage, hideLoading, navigateTo, previewImage, showLoading, showToast } from '@/platform';
 import type { Brand, Category, Id } from '@vorlane/contract';
 import { categoryPage } from '@/api/public';
@@ -222,9 +223,16 @@ export function openReleaseSuccess(logger: Logger): Promise<void> {
   return navigateTo('/' + RELEASE_SUCCESS_ROUTE).catch((e: unknown) => logger.warn('打开发布成功失败', e));
 }
 
-/** A description from a record, cut to what the box takes. */
+/** A description from a record or a draft, whole: a longer one is marked and refused, never cut. */
 export function descriptionOf(v: unknown): string {
-  return typeof v === 'string' ? v.slice(0, MAX_DESCRIPTION) : '';
+  return typeof v === 'string' ? v : '';
+}
+
+export const DESCRIPTION_TOO_LONG = '描述最多' + MAX_DESCRIPTION + '字';
+
+/** The publish check of a description longer than the service takes; the text stays, marked. */
+export function descriptionCheck(text: string): readonly [failed: boolean, toast: string] {
+  return [overLimit(text, MAX_DESCRIPTION), DESCRIPTION_TOO_LONG];
 }
 
 /** The text of the first failed check, shown as a toast; null when every check passed. */

@@ -4,6 +4,7 @@ import type { ChatMessage, Id, UserRecord } from '@vorlane/contract';
 import { avatarOf, roleBadge, roleLabel, sameId, toCode } from '@/domain/records';
 import { listTime } from '@/domain/time';
 import { BADGE_IMAGES } from '@/domain/conversationRow';
+import { charCount, overLimit } from '@/domain/textLimit';
 
 export const EMPTY_TEXT_TOAST = '请输入聊天内容';
 
@@ -13,22 +14,14 @@ export const CHAT_TEXT_MAX = 2000;
 export const CHAT_COUNTER_FROM = 1800;
 export const TOO_LONG_TOAST = '消息最多' + CHAT_TEXT_MAX + '字';
 
-/** Characters as the service counts them: an emoji is one, not two. */
-export function textLength(text: string): number {
-  return [...text].length;
-}
-
-/**
- * Longer than a message may be. This count is the only limit (a browser's `maxlength` counts an
- * emoji as two and cuts a paste without a word): the text stays in the input, marked, unsent.
- */
+/** Longer than a message may be: the text stays in the input, marked, unsent. */
 export function chatTooLong(text: string): boolean {
-  return textLength(text) > CHAT_TEXT_MAX;
+  return overLimit(text, CHAT_TEXT_MAX);
 }
 
 /** "1850/2000" near the limit, empty below it. */
 export function chatCounter(text: string): string {
-  const n = textLength(text);
+  const n = charCount(text);
   return n >= CHAT_COUNTER_FROM ? n + '/' + CHAT_TEXT_MAX : '';
 }
 

@@ -18,6 +18,7 @@ import {
   choiceCode,
   codeChooser,
   fetchCategories,
+  descriptionCheck,
   firstFailedCheck,
   imageAddresses,
   isBlank,
@@ -198,6 +199,7 @@ export function createReleaseShop() {
     return (
       firstFailedCheck([
         [isBlank(state.relseText), TEXTS.noDescription],
+        descriptionCheck(state.relseText),
         [imageAddresses(state.fileList1).length === 0, TEXTS.noPhoto],
         [state.activeCate === '', TEXTS.noCategory],
         [!state.wangBuyItem || !hasId(state.wangBuyItem.id), TEXTS.noBrand],

@@ -1,7 +1,8 @@
 // The introduction editor: up to 100 characters of free text; more stay in the field, refused.
 import { computed, ref } from 'vue';
-import { counterText, createFieldEditor, overLimit, sendableText } from '@/composables/fieldEditor';
+import { counterText, createFieldEditor, sendableText } from '@/composables/fieldEditor';
 import { textOf } from '@/services/profileRecord';
+import { overLimit } from '@/domain/textLimit';
 
 export const INTRO_LIMIT = 100;
 export const INTRO_TOO_LONG = '简介最多' + INTRO_LIMIT + '个字';

@@ -1,7 +1,8 @@
 // The name editor: at most 12 characters (more stay in the field, refused), none of "@", "<", ">", "/" or any blank.
 import { computed, ref } from 'vue';
-import { counterText, createFieldEditor, overLimit } from '@/composables/fieldEditor';
+import { counterText, createFieldEditor } from '@/composables/fieldEditor';
 import { textOf } from '@/services/profileRecord';
+import { overLimit } from '@/domain/textLimit';
 
 export const NAME_LIMIT = 12;
 export const NAME_REFUSED = '不能包含@<>/等无效字符';

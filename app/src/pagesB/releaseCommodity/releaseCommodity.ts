@@ -18,6 +18,7 @@ import {
   choiceCode,
   codeChooser,
   fetchCategories,
+  descriptionCheck,
   firstFailedCheck,
   imageAddresses,
   isBlank,
@@ -232,6 +233,7 @@ export function createReleaseCommodity() {
     const price = readPrice(state.commodMoney);
     const failed = firstFailedCheck([
       [isBlank(state.relseText), TEXTS.noDescription],
+      descriptionCheck(state.relseText),
       [imageAddresses(state.fileList1).length === 0, TEXTS.noPhoto],
       [!price.ok, price.ok ? '' : price.msg],
       [state.activeCate === '', TEXTS.noCategory],

@@ -11,6 +11,7 @@ import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type Common
 import {
   codeChooser,
   fetchCategories,
+  descriptionCheck,
   firstFailedCheck,
   imageAddresses,
   isBlank,
@@ -87,6 +88,7 @@ export function createReleaseRecycle() {
     if (!(await photos.photosReady())) return;
     const failed = firstFailedCheck([
       [isBlank(state.relseText), TEXTS.noDescription],
+      descriptionCheck(state.relseText),
       [imageAddresses(state.fileList1).length === 0, TEXTS.noPhoto],
       [state.activeCate === '', TEXTS.noCategory],
       [state.activeFineness === '', TEXTS.noQuality],

@@ -1,6 +1,7 @@
 // The WeChat id editor: the id as typed, without the blanks around it, at most 40 characters.
 import { ref } from 'vue';
-import { charCount, createFieldEditor, sendableText } from '@/composables/fieldEditor';
+import { createFieldEditor, sendableText } from '@/composables/fieldEditor';
+import { charCount } from '@/domain/textLimit';
 import { textOf } from '@/services/profileRecord';
 
 export const WX_LIMIT = 40;

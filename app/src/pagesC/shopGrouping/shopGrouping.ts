@@ -1,6 +1,7 @@
 // The seller's shop groups: list, add, rename, delete, and hand the chosen one back to the sale
 // item editor under `groupShu`. Deleting a group deletes its items on the service, which the
 // delete popup says before anything is sent.
+import { overLimit } from '@/domain/textLimit';
 import { reactive } from 'vue';
 import { showToast } from '@/platform';
 import type { Id, ShopGroup } from '@vorlane/contract';
@@ -16,6 +17,7 @@ import { hasId } from '@/domain/records';
 const logger = createLogger('pagesC/shopGrouping/shopGrouping.ts');
 
 export const MAX_GROUP_NAME = 10;
+export const GROUP_NAME_TOO_LONG = '分组名称最多' + MAX_GROUP_NAME + '个字';
 export const TITLES = { add: '新增分组', rename: '修改分组' } as const;
 export const TOAST_MS = 1000;
 export const FAILURE_MS = 2000;
@@ -126,12 +128,16 @@ export function createShopGrouping() {
   }
 
   function setName(text: string): void {
-    state.groupData.groupName = text.slice(0, MAX_GROUP_NAME);
+    state.groupData.groupName = text;
   }
 
   async function submitName(): Promise<void> {
     const form = state.groupData;
     if (busy || form.groupName.trim() === '') return;
+    if (overLimit(form.groupName.trim(), MAX_GROUP_NAME)) {
+      showToast({ title: GROUP_NAME_TOO_LONG, icon: 'none', duration: FAILURE_MS });
+      return;
+    }
     busy = true;
     try {
       if (form.id !== undefined && form.id !== '') await groupUpdate({ ...form, id: form.id });
