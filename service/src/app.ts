@@ -13,6 +13,7 @@ import { createRegistrar } from './routes/registrar.ts';
 import { webAppHeaders } from './http/webAppHeaders.ts';
 import { precompressStatic } from './http/precompressed.ts';
 import { OpError } from './http/errors.ts';
+import { bodyProblem } from './http/bodyCheck.ts';
 import { registerRoutes, registerDevRoutes, registerMediaRoutes } from './routes/index.ts';
 
 declare module 'fastify' {
@@ -31,17 +32,6 @@ export interface BuildOptions {
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
-const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
-
-function holdsLoneSurrogate(value: unknown): boolean {
-  if (typeof value === 'string') return LONE_SURROGATE.test(value);
-  if (Array.isArray(value)) return value.some(holdsLoneSurrogate);
-  if (value !== null && typeof value === 'object') {
-    return Object.entries(value).some(([k, v]) => LONE_SURROGATE.test(k) || holdsLoneSurrogate(v));
-  }
-  return false;
-}
-
 /** Most of a refused body read and dropped; a longer one has its connection closed. */
 const DISCARD_LIMIT_BYTES = 64 * 1024 * 1024;
 
@@ -99,7 +89,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Every operation takes JSON, sent as application/json (the app adds ";charset=UTF-8").
   // An empty body counts as {} (the app never sends one, but a bare POST should not read as
   // broken JSON). Text that is not valid UTF-8, or holds half of a surrogate pair, is refused
-  // rather than stored with replacement characters.
+  // rather than stored with replacement characters; so is a body nested past any operation's.
   fastify.removeAllContentTypeParsers();
   fastify.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
     let text: string;
@@ -115,7 +105,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     } catch {
       return done(new BodyError(400, '请求体不是有效的 JSON'), undefined);
     }
-    if (holdsLoneSurrogate(value)) return done(new BodyError(400, '请求含有无效的 Unicode 字符'), undefined);
+    const problem = bodyProblem(value);
+    if (problem) return done(new BodyError(400, problem), undefined);
     done(null, value);
   });
   fastify.addContentTypeParser('*', (_request, _payload, done) => {

@@ -60,11 +60,20 @@ describe('request bodies', () => {
     ['an escaped lone high surrogate', '{"nickName":"a\\ud800b"}', '请求含有无效的 Unicode 字符'],
     ['an escaped lone low surrogate in a key', '{"x\\udc00":1,"nickName":"ok"}', '请求含有无效的 Unicode 字符'],
     ['a lone surrogate deep in a list', '{"imgList":[{"url":"\\ud83d"}]}', '请求含有无效的 Unicode 字符'],
+    ['objects nested 5 000 levels', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000), '请求体嵌套过深（最多 32 层）'],
+    ['lists nested 5 000 levels', '{"imgList":' + '['.repeat(5000) + ']'.repeat(5000) + '}', '请求体嵌套过深（最多 32 层）'],
+    ['lists nested one level past the limit', '{"imgList":' + '['.repeat(32) + ']'.repeat(32) + '}', '请求体嵌套过深（最多 32 层）'],
   ])('refuses %s and stores nothing', async (_name, payload, msg) => {
     const before = nickName();
     const res = await send('/user/info/update', payload, 'application/json');
     expect(res.body).toEqual({ code: 400, msg });
     expect(nickName()).toBe(before);
+  });
+
+  it('reads a body nested to the limit as any other, and keeps answering after a deep one', async () => {
+    const atLimit = { nickName: '刚好', extra: JSON.parse('['.repeat(31) + ']'.repeat(31)) as unknown };
+    expect((await send('/user/info/update', JSON.stringify(atLimit), 'application/json')).body.code).toBe(200);
+    expect(nickName()).toBe('刚好');
   });
 
   it('keeps a surrogate pair (an emoji) as sent', async () => {
