@@ -235,7 +235,7 @@ export interface PublicOperationTypes {
   recycleDetail: { request: IdRequest; answer: Envelope<RecyclePost> };
   salePage: { request: SalePageRequest; answer: PageAnswer<SaleItem> };
   categoryPage: { request: CategoryPageRequest; answer: PageAnswer<Category> };
-  configCounties: { request: UnfixedRequest; answer: Envelope };
+  configCounties: { request: UnfixedRequest; answer: Envelope<string[]> };
 }
 
 export interface UserOperationTypes {
@@ -324,7 +324,7 @@ export interface UserOperationTypes {
   orderAdd: { request: OrderAddRequest; answer: Envelope<Id> };
   orderDetail: { request: OrderIdRequest; answer: Envelope<Order> };
   wxAppOrderAdd: { request: OrderIdRequest; answer: Envelope<WxPayParams> };
-  wxOrderAdd: { request: UnfixedRequest; answer: Envelope };
+  wxOrderAdd: { request: OrderIdRequest; answer: Envelope<WxPayParams> };
   wxMpOrderAdd: { request: MpOrderRequest; answer: Envelope<WxMpPayParams> };
   evaluationAdd: { request: EvaluationAddRequest; answer: Ack };
   evaluationStatics: { request: EvaluationStaticsRequest; answer: Envelope<EvaluationStatistics> };

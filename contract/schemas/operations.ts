@@ -40,7 +40,7 @@ export const publicOperationSchemas = {
   recycleDetail: { request: Req.IdRequest, answer: data(Rec.RecyclePost) },
   salePage: { request: Req.SalePageRequest, answer: PageAnswer(Rec.SaleItem) },
   categoryPage: { request: Req.CategoryPageRequest, answer: PageAnswer(Rec.Category) },
-  configCounties: { request: Req.UnfixedRequest, answer: data(Any) },
+  configCounties: { request: Req.UnfixedRequest, answer: data(Type.Array(Type.String())) },
 } satisfies Record<PublicOperationName, OperationSchemas>;
 
 export const userOperationSchemas = {
@@ -123,7 +123,7 @@ export const userOperationSchemas = {
   orderAdd: { request: Req.OrderAddRequest, answer: data(Id) },
   orderDetail: { request: Req.OrderIdRequest, answer: data(Rec.Order) },
   wxAppOrderAdd: { request: Req.OrderIdRequest, answer: data(Rec.WxPayParams) },
-  wxOrderAdd: { request: Req.UnfixedRequest, answer: data(Any) },
+  wxOrderAdd: { request: Req.OrderIdRequest, answer: data(Rec.WxPayParams) },
   wxMpOrderAdd: { request: Req.MpOrderRequest, answer: data(Rec.WxMpPayParams) },
   evaluationAdd: { request: Req.EvaluationAddRequest, answer: Ack },
   evaluationStatics: { request: Req.EvaluationStaticsRequest, answer: data(Rec.EvaluationStatistics) },

@@ -41,6 +41,7 @@ export const ListingBase = Type.Object({
   categoryName: Type.Optional(Type.String()),
   brandId: Type.Optional(Id),
   brandName: Type.Optional(Type.String()),
+  brandEnName: Type.Optional(Type.String()),
   quality: Type.Optional(Loose(codesOf(quality))),
   createTime: Type.Optional(DateTimeText),
   relativeTime: Type.Optional(Type.String()),
@@ -73,7 +74,16 @@ export const SaleItem = Type.Intersect([
 ]);
 
 /** Collection and browsing-history rows: a sale item card that also names the item it points at. */
-export const CollectedSaleItem = Type.Intersect([SaleItem, Type.Object({ saleId: Id })]);
+export const CollectedSaleItem = Type.Intersect([
+  SaleItem,
+  Type.Object({
+    saleId: Id,
+    /** when it was collected (collections) */
+    collectTime: Type.Optional(DateTimeText),
+    /** when it was last looked at (browsing history) */
+    browseTime: Type.Optional(DateTimeText),
+  }),
+]);
 
 /** Marks the screens add on the phone; never sent to the service. */
 export const ListingMarks = Type.Object({
@@ -184,6 +194,8 @@ export const UserRecord = Type.Object({
   idCard: Type.Optional(Type.String()),
   province: Type.Optional(Type.String()),
   simpleRole: Type.Optional(Role),
+  /** the role in words, e.g. "个人卖家" */
+  simpleRoleName: Type.Optional(Type.String()),
   phonenumber: Type.Optional(Type.String()),
   phone: Type.Optional(Type.String()),
   phoneCode: Type.Optional(Type.String()),
@@ -274,6 +286,8 @@ export const Notice = Type.Object({
 });
 
 export const ProtocolText = Type.Object({
+  code: Type.Optional(ProtocolCode),
+  title: Type.Optional(Type.String()),
   /** formatted text with markup; sanitise before showing */
   content: Type.String(),
 });
@@ -293,8 +307,14 @@ export const Application = Type.Object({
 });
 
 export const Order = Type.Object({
+  orderId: Type.Optional(Id),
   /** in fen (hundredths of a yuan) */
   amount: NumberOrText,
+  /** what the order pays for: 1 a post deposit, 2 a certification, 3 a top-up */
+  serviceType: Type.Optional(LooseNumber),
+  /** the post or application paid for; null for a top-up */
+  serviceId: Type.Optional(Type.Union([Id, Type.Null()])),
+  status: Type.Optional(OneOf(['unpaid', 'paid', 'refunded', 'closed'] as const)),
 });
 
 export const BalanceMovement = Type.Object({
