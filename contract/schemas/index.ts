@@ -15,3 +15,4 @@ export {
   type OperationSchemas,
 } from './operations';
 export { catalogue, openApiDocument, type CatalogueEntry } from './openapi';
+export { closed, closedFailure, Failure, publicSuccessSchemas, successOf, userSuccessSchemas } from './answers';

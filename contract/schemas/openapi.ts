@@ -9,6 +9,7 @@ import { publicOperationSchemas, userOperationSchemas, type OperationSchemas } f
 import * as Rec from './records';
 import * as Req from './requests';
 import { PageQuery } from './common';
+import { closedFailure, publicSuccessSchemas, userSuccessSchemas } from './answers';
 
 export interface CatalogueEntry extends OperationDef, OperationSchemas {
   module: 'public' | 'user';
@@ -70,6 +71,7 @@ export function openApiDocument(): Json {
       token: op.token,
       request: schemaRef(op.request, components),
       answer: plain(op.answer),
+      success: plain((op.module === 'public' ? publicSuccessSchemas : userSuccessSchemas)[op.name as never]),
     }));
     const tokens = new Set(ops.map((op) => op.token));
     const addition = ops.some((op) => op.addition);
@@ -86,8 +88,9 @@ export function openApiDocument(): Json {
         },
         responses: {
           '200': {
-            description: 'The envelope: `code` 200 on success, otherwise the failure code with `msg` for people',
-            content: { 'application/json': { schema: oneOrAny(listed.map((o) => o.answer)) } },
+            description:
+              'The envelope: `code` 200 with exactly what the operation answers, otherwise the failure code with `msg` for people',
+            content: { 'application/json': { schema: oneOrAny([...listed.map((o) => o.success), plain(closedFailure)]) } },
           },
         },
         'x-operations': listed,

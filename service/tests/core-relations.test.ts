@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { publicOperations, userOperations as ops } from '@vorlane/contract';
 import { call, makeApp, tokenFor, DEMO_USER_ID, DEV_DEMO_PASSWORD } from './helpers.ts';
+import { checkAnswers } from './answerCheck.ts';
 import { buildApp } from '../src/app.ts';
 import { openDb } from '../src/db/open.ts';
 import { testSettings } from '../src/settings.ts';
@@ -135,6 +136,7 @@ describe('data file', () => {
       const settings = testSettings({ dbFile: file });
       let db = openDb(file, { demoPassword: DEV_DEMO_PASSWORD });
       let app = await buildApp({ db, settings });
+      checkAnswers(app);
       const token = tokenFor(app, me);
       await call(app, ops.groupAdd.path, { groupName: '重启之后' }, token);
       await call(app, ops.addAskMessage.path, { sendUserId: me, receiveUserId: 22, content: '还在吗', contentType: 1 }, token);
@@ -144,6 +146,7 @@ describe('data file', () => {
 
       db = openDb(file, { demoPassword: DEV_DEMO_PASSWORD });
       app = await buildApp({ db, settings });
+      checkAnswers(app);
       expect((db.prepare('SELECT COUNT(*) AS n FROM user').get() as { n: number }).n).toBe(users);
       const groups = (await call(app, ops.groupList.path, { userId: me }, token)).data as { groupName: string }[];
       expect(groups.map((g) => g.groupName)).toContain('重启之后');

@@ -7,6 +7,7 @@ import { buildApp } from '../src/app.ts';
 import { configure, openDb } from '../src/db/open.ts';
 import { testSettings, DEV_DEMO_PASSWORD, type Settings } from '../src/settings.ts';
 import { issueToken } from '../src/db/tokens.ts';
+import { checkAnswers } from './answerCheck.ts';
 
 export { DEV_DEMO_PASSWORD };
 export const DEMO_PHONE = '13800000000';
@@ -47,6 +48,7 @@ export async function makeApp(opts: MakeAppOptions = {}): Promise<FastifyInstanc
   const db = opts.empty ? openDb(':memory:', { seed: false }) : seededDb();
   const app = await buildApp({ db, settings: testSettings(opts.settings) });
   app.addHook('onClose', async () => db.close());
+  checkAnswers(app);
   await app.ready();
   return app;
 }

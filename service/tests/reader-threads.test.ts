@@ -15,6 +15,7 @@ import { FEEDS } from '../src/db/warmLists.ts';
 import { createReaders } from '../src/db/reads.ts';
 import { page } from '../src/http/validate.ts';
 import { call, tokenFor, DEMO_USER_ID } from './helpers.ts';
+import { checkAnswers } from './answerCheck.ts';
 
 let dir: string;
 let db: Database.Database;
@@ -26,7 +27,9 @@ beforeAll(async () => {
   const file = path.join(dir, 'data.sqlite');
   db = openDb(file, { demoPassword: DEV_DEMO_PASSWORD });
   threaded = await buildApp({ db, settings: testSettings({ dbFile: file, readerThreads: 2 }) });
+  checkAnswers(threaded);
   inPlace = await buildApp({ db, settings: testSettings({ dbFile: file, readerThreads: 0 }) });
+  checkAnswers(inPlace);
 });
 afterAll(async () => {
   await threaded.close();

@@ -10,6 +10,7 @@ import { buildApp } from '../src/app.ts';
 import { openDb } from '../src/db/open.ts';
 import { loadSettings, settingsProblem, DEV_DEMO_PASSWORD } from '../src/settings.ts';
 import { call, makeApp, DEMO_PHONE } from './helpers.ts';
+import { checkAnswers } from './answerCheck.ts';
 
 const KEYS = { VORLANE_WXPAY_KEY: 'k1', VORLANE_COS_SECRET: 'k2' };
 
@@ -84,6 +85,7 @@ describe('a new database', () => {
     // as the service opens its data file on start
     const db = openDb(settings.dbFile, { demoPassword: settings.demoPassword });
     const app = await buildApp({ db, settings });
+    checkAnswers(app);
     try {
       expect([count(db, 'category'), count(db, 'brand'), count(db, 'protocol')].every((n) => n > 0)).toBe(true);
       expect(count(db, 'user')).toBe(people);
