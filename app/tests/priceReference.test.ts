@@ -143,7 +143,7 @@ describe('price reference: the numbers', () => {
 
   it('the post line asks for the lowest price only', async () => {
     serveItems(priced([0, 700, 300, 900, 0]));
-    expect(await loadLowestPrice(BAGS)).toEqual({ count: 3, lowest: fen(300) });
+    expect(await loadLowestPrice(BAGS)).toEqual({ count: 3, lowest: fen(300), asking: 2 });
     expect(fake.bodies(SALE).every((b) => !('quality' in b))).toBe(true);
   });
 });
@@ -168,7 +168,7 @@ describe('price reference: kept answers', () => {
   it('works it out again when the list changed between two looks', async () => {
     const items = priced([100, 200, 300]);
     serveItems(items);
-    expect(await loadLowestPrice(BAGS)).toEqual({ count: 3, lowest: fen(100) });
+    expect(await loadLowestPrice(BAGS)).toEqual({ count: 3, lowest: fen(100), asking: 0 });
     // two new items: the kept first row's total no longer fits the rows asked now
     items.push(...priced([900, 1000], 1, 50));
     expect(await loadPriceReference(BAGS, { fen: fen(100) })).toEqual({ count: 4, lowest: fen(200), median: fen(600), highest: fen(1000) });
@@ -242,7 +242,8 @@ describe('price reference line', () => {
     ['range', [100, 200, 300], null, '在售同类 3 件 · 中位价 ￥200 · ￥100–￥300'],
     ['standing', [100, 200, 300], 300, ''],
     ['standing', [100, 200, 300, 220], 220, '在售同类 3 件 · 中位价 ￥200 · ￥100–￥300'],
-    ['from', [0, 450], null, '在售同类 1 件，￥450 起'],
+    ['from', [0, 450], null, '在售同类 2 件，￥450 起（1 件询价未计入）'],
+    ['from', [450, 600], null, '在售同类 2 件，￥450 起'],
     ['from', [0, 0], null, ''],
   ] as const)('%s over %j (own %j): "%s"', async (mode, prices, own, text) => {
     serveItems(priced([...prices]));

@@ -27,6 +27,8 @@ export interface LowestPrice {
   /** priced items counted */
   count: number;
   lowest: number;
+  /** items of the list that ask for their price ("询问实时价格"): listed, but not counted */
+  asking?: number;
 }
 
 export interface PriceReference extends LowestPrice {
@@ -135,9 +137,14 @@ export function rangeLine(ref: PriceReference): string {
   return `在售同类 ${ref.count} 件 · 中位价 ${yuanText(ref.median)} · ${yuanText(ref.lowest)}–${yuanText(ref.highest)}`;
 }
 
-/** "在售同类 N 件，￥X 起" */
+/**
+ * "在售同类 N 件，￥X 起". N is the whole list the line opens; items that ask for their price are
+ * in it but have no price to start from, and the line says so: "（2 件询价未计入）".
+ */
 export function fromLine(ref: LowestPrice): string {
-  return `在售同类 ${ref.count} 件，${yuanText(ref.lowest)} 起`;
+  const asking = ref.asking ?? 0;
+  const note = asking > 0 ? `（${asking} 件询价未计入）` : '';
+  return `在售同类 ${ref.count + asking} 件，${yuanText(ref.lowest)} 起${note}`;
 }
 
 /**

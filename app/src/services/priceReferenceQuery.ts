@@ -124,7 +124,8 @@ async function workOut(snap: Snapshot, filter: ReferenceFilter, mode: Mode): Pro
   if (plan.count === 0) return null;
   const found = new Map<number, number | undefined>();
   await Promise.all(plan.positions.map(async (p) => found.set(p, await priceAt(p))));
-  return summarize(plan, zeros, (p) => found.get(p));
+  const summary = summarize(plan, zeros, (p) => found.get(p));
+  return summary && mode.lowestOnly ? { ...summary, asking: zeros } : summary;
 }
 
 async function reference(filter: ReferenceFilter, mode: Mode): Promise<PriceReference | LowestPrice | null> {
@@ -151,7 +152,7 @@ export function loadPriceReference(filter: ReferenceFilter, own?: OwnItem | null
   return reference(filter, { own, lowestOnly: false }) as Promise<PriceReference | null>;
 }
 
-/** Count and lowest price of the priced items of the filter. */
+/** Count and lowest price of the priced items of the filter, and how many ask for their price. */
 export function loadLowestPrice(filter: ReferenceFilter): Promise<LowestPrice | null> {
   return reference(filter, { lowestOnly: true });
 }
