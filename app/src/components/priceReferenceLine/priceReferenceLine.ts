@@ -3,15 +3,16 @@
 // into the on-sale tab with that filter. Choices change faster than answers come, so only the
 // newest request may fill the line.
 import { reactive } from 'vue';
-import { showModal, showToast, switchTab } from '@/platform';
+import { showModal, showToast } from '@/platform';
 import { fromLine, MIN_REFERENCE_ITEMS, rangeLine, standingText, type OwnItem, type ReferenceFilter } from '@/domain/priceReference';
 import { loadLowestPrice, loadPriceReference } from '@/services/priceReferenceQuery';
-import { removeKey, writeJsonKey, writeKey, type StoredSaleFilter } from '@/utils/keys';
+import { openOnSaleWith as openOnSale, ON_SALE_TAB } from '@/services/listHandOff';
+import type { StoredSaleFilter } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('components/priceReferenceLine/priceReferenceLine.ts');
 
-export const ON_SALE_TAB = '/pages/shop/shop';
+export { ON_SALE_TAB };
 export const OPEN_FAILED = '在售列表打开失败，请稍后再试';
 // Asked before the editor is left for the on-sale tab, which closes it: a new listing's form lives
 // on as its draft, an edit's changes do not.
@@ -36,10 +37,7 @@ export interface ReferenceLineState {
 export async function openOnSaleWith(filter: ReferenceFilter): Promise<void> {
   const stored: StoredSaleFilter = { categoryId: filter.categoryId, brandId: filter.brandId };
   if (filter.quality !== undefined) stored.quality = filter.quality;
-  writeJsonKey('storaSaleData', stored);
-  removeKey('shouldClearFilter');
-  writeKey('shouldApplyFilter', 'true');
-  await switchTab(ON_SALE_TAB);
+  await openOnSale(stored);
 }
 
 export function createPriceReferenceLine(mode: ReferenceMode) {

@@ -483,8 +483,15 @@ export function createHomeFeed() {
     }
     if (readKey('shouldApplyFilter') !== undefined) {
       removeKey('shouldApplyFilter');
-      const feed = feeds[kind];
+      // The filter screen stores the feed shown; a hand-off from elsewhere may name the other feed.
+      const handed = handedFeed(kind);
+      const feed = feeds[handed];
       const stored = readJsonKey(feed.filterKey) as Record<string, unknown> | null;
+      if (stored && handed !== kind) showFeed(handed);
+      if (!state.isInitialized) {
+        state.isInitialized = true;
+        void getFoundationLst();
+      }
       if (stored) {
         removeKey(feed.filterKey);
         feed.takeFilter(stored);
@@ -493,7 +500,7 @@ export function createHomeFeed() {
         feed.state.category = state.current;
         state.shaiNumber = countFilterFields(stored);
         state.shopList = [];
-        void loadFeed(kind);
+        void loadFeed(handed);
       }
       void getUserNumber();
       return;
@@ -512,6 +519,22 @@ export function createHomeFeed() {
     // Drawing stopped while the screen was away; finish it now.
     if (state.shopList.length < state.fullDataList.length && !renderTimer) renderRemainingData();
     void paging.check();
+  }
+
+  /** The feed whose filter was handed over: the one shown when it has one, else the other one. */
+  function handedFeed(shown: FeedKind): FeedKind {
+    const other: FeedKind = shown === 1 ? 2 : 1;
+    const has = (k: FeedKind) => readKey(feeds[k].filterKey) !== undefined;
+    return !has(shown) && has(other) ? other : shown;
+  }
+
+  /** Turns to the other feed with its default chip, before a handed filter replaces its record. */
+  function showFeed(feed: FeedKind): void {
+    shown().state.category = state.current;
+    shown().state.chip = state.shaiType;
+    state.changeWangt = feed;
+    state.shaiType = defaultChip(feed);
+    feeds[feed].state.chip = state.shaiType;
   }
 
   function onHide(): void {

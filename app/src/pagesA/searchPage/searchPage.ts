@@ -384,7 +384,15 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     if (keyword) {
       state.keyword = keyword;
       state.inputText = keyword;
+      // a saved search opens on its own tab
+      const kind = SEARCH_TABS.find((t) => t.type !== 0 && String(t.type) === decodeQuery(query?.kind))?.type;
+      if (kind !== undefined) {
+        state.changeListType = kind;
+        state.currentTab = SEARCH_TABS.findIndex((t) => t.type === kind);
+      }
       allToFirstPage();
+      // with a filter handed over the show searches once, with it
+      if (kind !== undefined && readKey('shouldApplyFilter') !== undefined) return;
       void performSearch();
       return;
     }

@@ -1,5 +1,6 @@
 // The user's own want-to-buy posts (type 1) or recycle posts (type 2).
 import { computed, ref } from 'vue';
+import type { MatchSide } from '@/services/matchCount';
 import { showToast } from '@/platform';
 import type { PurchasePost, RecyclePost } from '@vorlane/contract';
 import { purchaseDelete, recycleDelete, userPurchasePage, userRecyclePage } from '@/api/user';
@@ -71,5 +72,10 @@ export function useMyShopPage() {
     }
   }
 
-  return { ...listings, type, texts, tags, payable, payDeposit, onLoad };
+  /** Own want-to-buy posts link to the items on sale they are after; recycle posts to nothing. */
+  function matchOf(): MatchSide | '' {
+    return type.value === 1 ? 'onSale' : '';
+  }
+
+  return { ...listings, type, texts, tags, payable, payDeposit, matchOf, onLoad };
 }
