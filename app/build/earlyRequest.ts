@@ -1,6 +1,6 @@
-// index.html starts the home feed's first page itself (see src/platform/earlyRequest.ts).
+// index.html starts the home feed's first page itself (see src/platform/firstPaint/earlyRequest.ts).
 import type { Plugin } from 'vite';
-import { earlyRequestScript } from '../src/platform/earlyRequest';
+import { earlyRequestScript } from '../src/platform/firstPaint/earlyRequest';
 import {
   HOME_FIRST_BODY,
   HOME_FIRST_PATH,

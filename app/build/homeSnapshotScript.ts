@@ -1,4 +1,4 @@
-// Writes the home-screen picture's restore script (src/platform/homeSnapshotBoot.ts) into the web
+// Writes the home-screen picture's restore script (src/platform/firstPaint/boot.ts) into the web
 // build's index.html as an inline script at the top of the head, ahead of the style sheets and the
 // app's module script: an inline script after a style sheet waits until the sheet has loaded, and
 // this one should do its work while the sheets and scripts are still on their way. The charset
@@ -9,7 +9,7 @@ import { buildSync } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
-const ENTRY = fileURLToPath(new URL('../src/platform/homeSnapshotBoot.ts', import.meta.url));
+const ENTRY = fileURLToPath(new URL('../src/platform/firstPaint/boot.ts', import.meta.url));
 const HEAD = /<head>/i;
 const CHARSET = /[ \t]*<meta charset="UTF-8"\s*\/?>\n?/i;
 

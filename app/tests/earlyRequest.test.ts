@@ -8,7 +8,7 @@ import {
   earlyRequestScript,
   type EarlyRequest,
   type OutgoingRequest,
-} from '@/platform/earlyRequest';
+} from '@/platform/firstPaint/earlyRequest';
 import { HOME_FIRST_BODY, HOME_FIRST_PATH, HOME_FIRST_WITH_TOKEN, HOME_ROUTE_PATTERN, HOME_TOKEN_KEY } from '@/domain/homeFirstRequest';
 import { KEYS } from '@/utils/keys';
 import { createHomeFeed } from '@/pages/index/index';

@@ -1,9 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureHomeSnapshot, elementSelector, selectorParts } from '@/platform/homeSnapshotKeep';
-import { removeHomeSnapshot, restoreHomeSnapshot } from '@/platform/homeSnapshotRestore';
-import { safeSource, safeStyle, sanitizeSnapshotCss, sanitizeSnapshotHtml } from '@/platform/homeSnapshotSanitize';
-import { MAX_SNAPSHOT_CHARS, OVERLAY_ID, OVERLAY_STYLE_ID, SNAPSHOT_KEYS, type HomeSnapshot } from '@/platform/homeSnapshotShape';
+import { captureHomeSnapshot, elementSelector, selectorParts } from '@/platform/firstPaint/homeSnapshotKeep';
+import { removeHomeSnapshot, restoreHomeSnapshot } from '@/platform/firstPaint/homeSnapshotRestore';
+import { safeSource, safeStyle, sanitizeSnapshotCss, sanitizeSnapshotHtml } from '@/platform/firstPaint/homeSnapshotSanitize';
+import {
+  MAX_SNAPSHOT_CHARS,
+  OVERLAY_ID,
+  OVERLAY_STYLE_ID,
+  SNAPSHOT_KEYS,
+  type HomeSnapshot,
+} from '@/platform/firstPaint/homeSnapshotShape';
 import { KEYS } from '@/utils/keys';
 import { LOGOUT_KEYS } from '@/services/session';
 

@@ -1,7 +1,7 @@
 import type { DownloadResult, HttpRequestOptions, HttpResponse, UploadOptions, UploadResult } from './types';
 import { toFailure } from './failure';
 // #ifdef H5
-import { claimEarlyAnswer } from './earlyRequest';
+import { claimEarlyAnswer } from './firstPaint/earlyRequest';
 
 /** An answer index.html asked for longer ago than this is not taken for the screen's own request. */
 const EARLY_ANSWER_MAX_AGE_MS = 15000;

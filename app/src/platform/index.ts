@@ -31,4 +31,4 @@ export { requestPayment } from './payment';
 export { measureListEnd, observeListEnd } from './listEnd';
 export { afterPaint, measureRows } from './rowRects';
 export type { RowBox } from './rowRects';
-export { homeFeedDrawn } from './homeSnapshot';
+export { homeFeedDrawn } from './firstPaint/homeSnapshot';

@@ -4,5 +4,5 @@
 /** The H5 build's stand-in push client id, generated once per browser and kept. */
 export const H5_PUSH_CLIENT_ID = 'H5_PUSH_CLIENT_ID';
 
-/** The web build's picture of the home screen as last drawn, painted before the app starts (see homeSnapshot.ts). */
+/** The web build's picture of the home screen as last drawn, painted before the app starts (see firstPaint/homeSnapshot.ts). */
 export const HOME_SNAPSHOT = 'homeSnapshot';

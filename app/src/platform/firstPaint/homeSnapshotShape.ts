@@ -3,7 +3,7 @@
 // app's scripts have run (see homeSnapshotRestore.ts). This file, like the restore side, runs
 // before uni-app exists: plain DOM and nothing of the app.
 import { HOME_ROUTE_PATTERN, HOME_TOKEN_KEY } from '@/domain/homeFirstRequest';
-import { HOME_SNAPSHOT } from './storageKeys';
+import { HOME_SNAPSHOT } from '@/platform/storageKeys';
 
 /** The kept home screen. */
 export interface HomeSnapshot {

@@ -6,8 +6,8 @@ import type { Id } from '@vorlane/contract';
 import { captureHomeSnapshot } from './homeSnapshotKeep';
 import { removeHomeSnapshot } from './homeSnapshotRestore';
 import { OVERLAY_ID, parseSnapshot } from './homeSnapshotShape';
-import { getStorage, removeStorage, setStorage } from './storage';
-import { HOME_SNAPSHOT } from './storageKeys';
+import { getStorage, removeStorage, setStorage } from '@/platform/storage';
+import { HOME_SNAPSHOT } from '@/platform/storageKeys';
 // #endif
 
 /** Frames the live page is given for its first pictures to show before the picture goes anyway. */
