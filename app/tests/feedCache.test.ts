@@ -4,7 +4,7 @@ import { fake, type HttpRequestOptions } from './fakes/platform';
 import { createHomeFeed } from '@/pages/index/index';
 import { createShop } from '@/pages/shop/shop';
 import { logout } from '@/services/session';
-import { KEPT_QUERIES, keepFirstPage, keptFirstPage, queryKey } from '@/composables/feedCache';
+import { KEPT_PAGE_MAX_AGE_MS, KEPT_QUERIES, keepFirstPage, keptFirstPage, queryKey } from '@/composables/feedCache';
 
 const PURCHASE = '/posts/purchase/page';
 const SALE = '/posts/sale/page';
@@ -112,6 +112,50 @@ describe('a returning user sees the last first page at once', () => {
     expect(s.shopList.map((p) => p.self)).toEqual([true, true, true]);
   });
 
+  it.each(screens)(
+    '$name: a kept page whose fresh copy fails says it is saved, and when; the retry makes it live',
+    async ({ path, start, list }) => {
+      vi.setSystemTime(new Date(2026, 4, 20, 9, 5));
+      servePage(path, 'old');
+      await start();
+      vi.setSystemTime(new Date(2026, 4, 20, 18, 30));
+      setActivePinia(createPinia());
+      fake.onHttp(path, { code: 500, msg: '服务繁忙' }, { delay: 1000 });
+      const page = path === SALE ? createShop() : createHomeFeed();
+      if (path === SALE) (page as ReturnType<typeof createShop>).onLoad();
+      else {
+        (page as ReturnType<typeof createHomeFeed>).bindList({ scrollToTop: () => undefined, stopRefresh: () => undefined });
+        (page as ReturnType<typeof createHomeFeed>).onLoad({});
+      }
+      page.onShow();
+      await settle();
+      // While the fresh page is on its way the kept one stands in without a word.
+      expect(contents(list(page.state as never))).toEqual(['old 9', 'old 8', 'old 7']);
+      expect(page.savedNote.value).toBe('');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(contents(list(page.state as never))).toEqual(['old 9', 'old 8', 'old 7']);
+      expect(page.savedNote.value).toBe('刷新失败，当前显示 09:05 保存的内容');
+
+      servePage(path, 'new');
+      await page.paging.reload();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(contents(list(page.state as never))).toEqual(['new 9', 'new 8', 'new 7']);
+      expect(page.savedNote.value).toBe('');
+    },
+  );
+
+  it.each(screens)('$name: a page kept more than a day ago is not drawn', async ({ path, start, list }) => {
+    servePage(path, 'old');
+    await start();
+    vi.advanceTimersByTime(KEPT_PAGE_MAX_AGE_MS + 1);
+    setActivePinia(createPinia());
+    servePage(path, 'new', 5000);
+    const s = await (start as () => Promise<Parameters<typeof list>[0]>)();
+    expect(list(s as never)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(contents(list(s as never))).toEqual(['new 9', 'new 8', 'new 7']);
+  });
+
   it('a fresh page that fails leaves the kept page on screen with the failure in the foot', async () => {
     servePage(SALE, 'old');
     await startShop();
@@ -138,5 +182,26 @@ describe('what is kept', () => {
     expect(keptFirstPage('recycle', 7, q(4))).toBeNull();
     expect(keptFirstPage('sale', '7', q(1))?.rows).toHaveLength(1);
     expect(keptFirstPage('sale', null, q(1))).toBeNull();
+  });
+
+  it.each([
+    ['just kept', 0, true],
+    ['a day old to the millisecond', KEPT_PAGE_MAX_AGE_MS, true],
+    ['older than a day', KEPT_PAGE_MAX_AGE_MS + 1, false],
+    ['kept "later" than now (the clock was set back)', -60_000, false],
+  ])('a page %s is drawn: %s', (_n, age, drawn) => {
+    const q = queryKey({ pageParam: { pageNum: 1, pageSize: 10 } });
+    keepFirstPage('purchase', 7, q, rows('x', 1), 1, 1_000_000_000);
+    expect(keptFirstPage('purchase', 7, q, 1_000_000_000 + age) !== null).toBe(drawn);
+  });
+
+  it('a page kept without its time (by an earlier version) is not drawn, and old pages make room', () => {
+    const q = (c: number) => queryKey({ categoryId: c });
+    fake.state.storage.set('feedFirstPages', { userId: 7, feeds: { purchase: [{ query: q(1), rows: rows('undated', 1), total: 1 }] } });
+    expect(keptFirstPage('purchase', 7, q(1))).toBeNull();
+    keepFirstPage('purchase', 7, q(2), rows('a', 1), 1, 0);
+    keepFirstPage('purchase', 7, q(3), rows('b', 1), 1, KEPT_PAGE_MAX_AGE_MS + 1);
+    const kept = fake.state.storage.get('feedFirstPages') as { feeds: { purchase: Array<{ query: string }> } };
+    expect(kept.feeds.purchase.map((p) => p.query)).toEqual([q(3)]);
   });
 });

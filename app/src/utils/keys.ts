@@ -102,6 +102,8 @@ export interface KeptPage {
   query: string;
   rows: unknown[];
   total: unknown;
+  /** when it was kept, by the phone's clock (ms); a page without it is too old to draw */
+  keptAt?: number;
 }
 
 /** The kept first pages and whose they are: they are never drawn for anyone else. */

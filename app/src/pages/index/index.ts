@@ -12,7 +12,7 @@ import { sameId, totalOf } from '@/domain/records';
 import { computeSharPrefix, handleContentSuffix } from '@/services/share';
 import { createLogger } from '@/utils/log';
 import { usePaging } from '@/composables/paging';
-import { keepFirstPage, keptFirstPage } from '@/composables/feedCache';
+import { keepFirstPage, keptFirstPage, useSavedPage } from '@/composables/feedCache';
 import { removeStoredPostFilters } from '@/components/tabbar/tabbar';
 import { openSharedPost, openUserHome } from '@/components/shopList/shopList';
 import {
@@ -240,7 +240,10 @@ export function createHomeFeed() {
     const query = feed.queryKey();
     // Nothing on screen yet: the page kept from last time is drawn while the fresh one loads.
     const keptPage = isRefresh || state.fullDataList.length > 0 ? null : keptFirstPage(feed.name, userId, query);
-    if (keptPage) applyFirstPage(kind, keptPage.rows, keptPage.total, userId);
+    if (keptPage) {
+      applyFirstPage(kind, keptPage.rows, keptPage.total, userId);
+      saved.drawn(keptPage);
+    }
     try {
       const answer = await feed.request();
       if (!current()) {
@@ -251,7 +254,10 @@ export function createHomeFeed() {
       if (Array.isArray(answer?.rows)) {
         keepFirstPage(feed.name, userId, query, answer.rows, answer.total);
         const apply = (): void => {
-          if (current()) applyFirstPage(kind, answer.rows, answer.total, userId);
+          if (current()) {
+            applyFirstPage(kind, answer.rows, answer.total, userId);
+            saved.replaced();
+          }
           // the default purchase feed, fresh, is what the web app paints first at the next start
           const atDefault = kind === 1 && state.current === 0 && state.shaiType === defaultChip(1) && !state.shaiNumber;
           if (current() && atDefault) homeFeedDrawn(userId);
@@ -293,6 +299,7 @@ export function createHomeFeed() {
     count: () => state.fullDataList.length,
     complete: () => state.fullDataList.length >= shown().state.total,
   });
+  const saved = useSavedPage(paging);
 
   function lodingMore(): Promise<void> {
     return paging.onEnd() ?? Promise.resolve();
@@ -686,6 +693,8 @@ export function createHomeFeed() {
   return {
     state,
     paging,
+    /** what the list says when it shows a saved page, '' when it is fresh */
+    savedNote: saved.note,
     bindList,
     onLoad,
     onShow,

@@ -6,7 +6,7 @@ import type { Category, Id } from '@vorlane/contract';
 import { categoryPage, salePage } from '@/api/public';
 import { readJsonKey, readKey, removeKey, writeJsonKey, type StoredSaleFilter as StoredSaleFilterRecord } from '@/utils/keys';
 import { usePaging } from '@/composables/paging';
-import { keepFirstPage, keptFirstPage, queryKey } from '@/composables/feedCache';
+import { keepFirstPage, keptFirstPage, queryKey, useSavedPage } from '@/composables/feedCache';
 import { createLogger } from '@/utils/log';
 import { getUserId, isLogin } from '@/services/session';
 import { useAppStore } from '@/store';
@@ -198,6 +198,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       state.shopList = held(keptCards);
       state.salePageTotal = effectiveTotal(kept.total, keptCards.length, keptCards.length, query.pageParam.pageSize);
       state.pageLoadingShow = false;
+      saved.drawn(kept);
     }
     const endRefresh = (): void => {
       if (refresh) afterMinRefresh(startedAt, () => pull.stopRefresh());
@@ -227,6 +228,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
             void nextTick(() => {
               if (state.shopList.length) state.listGeneration++;
               state.shopList = held(cards);
+              saved.replaced();
               settleCount();
               void paging.check();
             });
@@ -239,6 +241,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
         // A fresh copy of the list drawn: the columns are placed again, the cards kept by id.
         if (state.shopList.length) state.listGeneration++;
         state.shopList = held(cards);
+        saved.replaced();
         state.salePageTotal = effectiveTotal(res.total, cards.length, cards.length, query.pageParam.pageSize);
         totalGuessed = !hasTotal(res.total);
         state.noMoreData = false;
@@ -279,6 +282,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     count: () => state.shopList.length,
     complete: () => state.shopList.length >= state.salePageTotal,
   });
+  const saved = useSavedPage(paging);
 
   function applyFilterToRequest(filter: StoredSaleFilter): void {
     state.salePageData = applyStoredFilter(state.salePageData, filter);
@@ -443,6 +447,8 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
   return {
     state,
     paging,
+    /** what the list says when it shows a saved page, '' when it is fresh */
+    savedNote: saved.note,
     pull,
     onLoad,
     onShow,
