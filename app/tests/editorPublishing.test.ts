@@ -4,6 +4,7 @@ import type { UploadOptions, UploadResult } from './fakes/platform';
 import { createReleaseShop } from '@/pagesA/releaseShop/releaseShop';
 import { createReleaseRecycle } from '@/pagesB/releaseRecycle/releaseRecycle';
 import { createReleaseCommodity } from '@/pagesB/releaseCommodity/releaseCommodity';
+import { useWxPay } from '@/pagesA/wxPay/wxPay';
 
 const ME = 4;
 const P = {
@@ -18,6 +19,7 @@ const CATEGORIES = [
 const BRAND = { id: 21, name: '卡地亚', enName: 'Cartier' };
 const GROUP = { id: 40, groupName: '腕表专区', userId: ME, sort: 1 };
 const PHOTO = 'https://img/kept.jpg';
+const PAY_PARAMS = { appid: 'wxapp', partnerid: '1900000109', prepayid: 'wx2026abc', noncestr: 'n', timestamp: '1', sign: 'S' };
 const stored = expect.stringMatching(/^http:\/\/.+\/dev\/cos\/bkt\/upload\/\d+-[0-9a-z]+\.png$/);
 
 type Editor = ReturnType<typeof createReleaseShop> | ReturnType<typeof createReleaseRecycle> | ReturnType<typeof createReleaseCommodity>;
@@ -258,9 +260,12 @@ describe.each(KITS)('$name editor: the draft', (kit) => {
     // the editor is gone without a word: killed, or left by the back gesture
     first.onUnload?.();
     const second = await open(kit);
-    expect(fake.state.modals.map((m) => m.content)).toEqual(['继续编辑上次未发布的内容？']);
+    // only finished photos are kept, and the user is told of the one that was still uploading
+    expect(fake.state.modals.map((m) => m.content)).toEqual([
+      '继续编辑上次未发布的内容？',
+      '有1张图片当时未上传完成，没有保存，请重新添加',
+    ]);
     expect(second.state.relseText).toBe('没发出去的描述');
-    // only finished photos are kept
     expect(second.state.fileList1).toEqual([{ url: PHOTO, status: 'success', message: '' }]);
     expect(kit.kept(second)).toEqual(expected);
   });
@@ -272,12 +277,19 @@ describe.each(KITS)('$name editor: the draft', (kit) => {
     expect([second.state.relseText, second.state.fileList1, fake.state.storage.has(kit.draftKey)]).toEqual(['', [], false]);
   });
 
-  it('published, it is not offered again', async () => {
+  it('published, it is never a draft again: not on showing again, not on "×", not on the next opening', async () => {
     const page = await typed();
     page.deletePic(1);
     await page.release();
     expect(fake.bodies(kit.add)).toHaveLength(1);
     expect(fake.state.storage.has(kit.draftKey)).toBe(false);
+    // back from the success screen to the editor, which still holds the published form
+    await navigateBack();
+    await page.onShow();
+    page.state.relseText += '。';
+    expect(fake.state.storage.has(kit.draftKey)).toBe(false);
+    await page.close();
+    expect([fake.state.modals, fake.topRoute()]).toEqual([[], 'pages/realse/realse']);
     await open(kit);
     expect(fake.state.modals).toEqual([]);
   });
@@ -331,9 +343,11 @@ describe.each(KITS)('$name editor: the draft', (kit) => {
 });
 
 describe('want-to-buy editor: the draft and the deposit', () => {
-  it('is not offered while the post waits for its deposit, and is kept again when a cancelled payment comes back', async () => {
+  /** The post published with a deposit, and the pay screen it opened. */
+  async function toPayment() {
     const kit = KITS[0]!;
     fake.ok('/pay/order/add', { data: 88 });
+    fake.ok('/posts/purchase/delete');
     const page = (await open(kit)) as ReturnType<typeof createReleaseShop>;
     page.state.relseText = '求购带定金';
     page.state.fileList1.push({ url: PHOTO, status: 'success', message: '' });
@@ -342,12 +356,39 @@ describe('want-to-buy editor: the draft and the deposit', () => {
     await page.release();
     expect(fake.topRoute()).toBe('pagesA/wxPay/wxPay');
     expect(fake.state.storage.has(kit.draftKey)).toBe(false);
-    // the pay screen withdrew the post and went back
+    const pay = useWxPay();
+    pay.onLoad(fake.state.stack.at(-1)!.options);
+    return { kit, page, pay };
+  }
+
+  it('is kept again when the payment is left unpaid and the post withdrawn', async () => {
+    const { kit, page, pay } = await toPayment();
     await navigateBack();
+    pay.onUnload();
     await page.onShow();
+    expect(fake.bodies('/posts/purchase/delete')).toEqual([{ id: '900' }]);
     expect(fake.state.storage.get(kit.draftKey)).toMatchObject({
       userId: ME,
       form: { relseText: '求购带定金', depositValue: '1', depositType: 2 },
     });
+  });
+
+  it('paid, it is never a draft again: stepping back twice, "×" and the next opening offer nothing', async () => {
+    const { kit, page, pay } = await toPayment();
+    fake.ok('/pay/order/wx/app/add', { data: PAY_PARAMS });
+    const paid = pay.goPay();
+    await vi.advanceTimersByTimeAsync(3000);
+    await paid;
+    expect(fake.topRoute()).toBe('pagesA/releaseSuccess/releaseSuccess');
+    await navigateBack();
+    await navigateBack();
+    pay.onUnload();
+    await page.onShow();
+    expect(fake.requests('/posts/purchase/delete')).toEqual([]);
+    expect(fake.state.storage.has(kit.draftKey)).toBe(false);
+    await page.close();
+    expect([fake.state.modals, fake.topRoute()]).toEqual([[], 'pages/realse/realse']);
+    await open(kit);
+    expect(fake.state.modals).toEqual([]);
   });
 });

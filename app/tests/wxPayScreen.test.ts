@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, FakeFailure } from './fakes/platform';
 import { useWxPay } from '@/pagesA/wxPay/wxPay';
+import { markFreshPost } from '@/services/postDeposit';
 
 const PAY = '/pay/order/wx/app/add';
 const DELETE = '/posts/purchase/delete';
 const GOOD = { appid: 'wxapp', partnerid: '1900000109', prepayid: 'wx2026abc', noncestr: 'n0nce', timestamp: '1766448000', sign: 'SIGN' };
 
-function screen(query: Record<string, string> = { id: '88', money: '500', purchaseId: '301' }) {
+/** The pay screen as the editor opens it, for the post it has just created (unless `fresh` is false). */
+function screen(query: Record<string, string> = { id: '88', money: '500', purchaseId: '301' }, fresh = true) {
+  if (fresh && query.purchaseId) markFreshPost(query.purchaseId);
   const s = useWxPay();
   s.onLoad(query);
   return s;
@@ -160,6 +163,21 @@ describe('paying the deposit', () => {
     expect(fake.requests(DELETE)).toHaveLength(1);
   });
 
+  it('leaving after paying does not withdraw the post, and nor does a later failed tap', async () => {
+    fake.ok(PAY, { data: GOOD });
+    const s = screen();
+    const paid = s.goPay();
+    await vi.advanceTimersByTimeAsync(3000);
+    await paid;
+    s.onUnload();
+    // a second visit to the screen (the success screen's back) for the same, now paid post
+    const again = screen({ id: '88', money: '500', purchaseId: '301' }, false);
+    fake.state.paymentFailure = new FakeFailure('requestPayment:fail cancel');
+    await again.goPay();
+    again.onUnload();
+    expect(fake.requests(DELETE)).toHaveLength(0);
+  });
+
   it('taps while the parameters are out are ignored', async () => {
     fake.ok(PAY, { data: GOOD }, { delay: 200 });
     const s = screen();
@@ -168,5 +186,36 @@ describe('paying the deposit', () => {
     await vi.advanceTimersByTimeAsync(3200);
     await first;
     expect(fake.requests(PAY)).toHaveLength(1);
+  });
+});
+
+describe('paying later for a post the user already has', () => {
+  // "去支付" on an own post, or the pay screen reloaded: the post is not this visit's editor's
+  const later = () => screen({ id: '89', money: '500', purchaseId: '302' }, false);
+
+  it.each([
+    ['a cancelled payment', () => (fake.state.paymentFailure = new FakeFailure('requestPayment:fail cancel')), '已取消支付'],
+    ['a failed payment', () => (fake.state.paymentFailure = new FakeFailure('requestPayment:fail unknown', -1)), '支付失败，请重试'],
+    ['a refused parameter request', () => fake.onHttp(PAY, () => ({ code: 500 })), '获取支付信息失败，请重试'],
+    ['missing parameters', () => fake.ok(PAY, { data: { ...GOOD, sign: '' } }), '缺少支付参数，请稍后重试'],
+  ])('%s says so, keeps the post and lets the user try again', async (_n, arrange, toast) => {
+    fake.ok(PAY, { data: GOOD });
+    arrange();
+    const s = later();
+    await s.goPay();
+    expect(fake.toastTitles()).toEqual([toast]);
+    expect(s.state.withdrawn).toBe(false);
+    fake.state.paymentFailure = null;
+    fake.ok(PAY, { data: GOOD });
+    const paid = s.goPay();
+    await vi.advanceTimersByTimeAsync(3000);
+    await paid;
+    expect(fake.state.payments.length).toBeGreaterThan(0);
+    expect(fake.requests(DELETE)).toHaveLength(0);
+  });
+
+  it('leaving without paying keeps the post', () => {
+    later().onUnload();
+    expect(fake.requests(DELETE)).toHaveLength(0);
   });
 });

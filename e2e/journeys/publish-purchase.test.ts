@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
-import { ROUTES, waitForScreen } from '../support/screens';
+import { ROUTES, startAt, waitForScreen } from '../support/screens';
 import { tabItem } from '../support/tabbar';
 import { categoryId, entry, toast } from '../support/market';
 import { signInAs } from '../support/marketLogin';
@@ -121,5 +121,25 @@ describe('publishing a want-to-buy post', () => {
     await pay.getByText('去支付', { exact: true }).click();
     await waitForScreen(s.page, PUBLISH_ROUTES.success, 10_000);
     expect(await postDetail(s.base, 1, postId)).toMatchObject({ deposit: 1, depositPrice: 1000 });
+
+    // stepped back twice to the editor, the published post is no draft: "×" leaves without asking
+    await s.page.goBack();
+    await waitForScreen(s.page, 'pagesA/wxPay/wxPay');
+    await s.page.goBack();
+    const shownAgain = await waitForScreen(s.page, PUBLISH_ROUTES.purchase);
+    await shownAgain.locator('.release-close').click();
+    await waitForScreen(s.page, ROUTES.home);
+
+    // and the editor opened again offers nothing back
+    await startAt(s.page, s.base, PUBLISH_ROUTES.purchase);
+    const reopened = await waitForScreen(s.page, PUBLISH_ROUTES.purchase);
+    await editorChip(section(reopened, '选择类别'), '腕表').waitFor({ state: 'visible' });
+    expect(await s.page.getByText('继续编辑上次未发布的内容？').count()).toBe(0);
+    expect(await field(reopened, 'textarea').inputValue()).toBe('');
+    const kept = withServiceDb((db) => ({
+      posts: (db.prepare('SELECT COUNT(*) AS n FROM purchase_post WHERE content = ?').get(content) as { n: number }).n,
+      orders: (db.prepare('SELECT COUNT(*) AS n FROM pay_order WHERE service_id = ? AND service_type = 1').get(postId) as { n: number }).n,
+    }));
+    expect(kept, 'one post, one order').toEqual({ posts: 1, orders: 1 });
   });
 });

@@ -24,16 +24,33 @@ export interface DraftOptions<F extends Record<string, unknown>> {
 }
 
 /** Text, photos and the choices the user made: what every editor's draft holds. */
-export function givenSomething(form: { relseText?: unknown; imgList?: unknown }, choices: readonly unknown[]): boolean {
+export function givenSomething(
+  form: { relseText?: unknown; imgList?: unknown; unfinishedPhotos?: unknown },
+  choices: readonly unknown[],
+): boolean {
   const text = typeof form.relseText === 'string' ? form.relseText : '';
-  const photos = Array.isArray(form.imgList) ? form.imgList.length : 0;
+  const photos = (Array.isArray(form.imgList) ? form.imgList.length : 0) + unfinishedCount(form.unfinishedPhotos);
   return !isBlank(text) || photos > 0 || choices.some((c) => c !== '' && c !== null && c !== undefined);
+}
+
+function unfinishedCount(v: unknown): number {
+  return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0;
+}
+
+/** Said when a draft comes back without the photos that had not finished uploading. */
+export function photosNotKeptText(count: number): string {
+  return `有${count}张图片当时未上传完成，没有保存，请重新添加`;
 }
 
 /** The fields every editor keeps: text, finished photos, category and condition. */
 export interface CommonDraft extends Record<string, unknown> {
   relseText: string;
   imgList: string[];
+  /**
+   * Photos still uploading (or failed) when the form was kept. Their local files are not kept (a
+   * web page's picked files do not outlive it), so the user is told on the way back instead.
+   */
+  unfinishedPhotos?: number;
   activeCate: Id | '';
   activeFineness: ChoiceCode | '';
 }
@@ -42,6 +59,7 @@ export function commonDraft(form: EditorForm): CommonDraft {
   return {
     relseText: form.relseText,
     imgList: imageAddresses(form.fileList1),
+    unfinishedPhotos: form.fileList1.filter((t) => t.status !== 'success').length,
     activeCate: form.activeCate,
     activeFineness: form.activeFineness,
   };
@@ -53,6 +71,8 @@ export function restoreCommon(form: EditorForm, kept: Partial<CommonDraft>): voi
   form.fileList1.splice(0, form.fileList1.length, ...tilesFromImages(kept.imgList));
   if (hasId(kept.activeCate)) form.activeCate = kept.activeCate;
   form.activeFineness = choiceCode(kept.activeFineness);
+  const lost = unfinishedCount(kept.unfinishedPhotos);
+  if (lost > 0) void showModal({ title: '提示', content: photosNotKeptText(lost), showCancel: false, confirmText: '知道了' });
 }
 
 function storedForm(key: DraftKey): Record<string, unknown> | null {
@@ -67,6 +87,8 @@ export function useEditorDraft<F extends Record<string, unknown>>(key: DraftKey,
   let stopWatch: WatchStopHandle | null = null;
   let editing = false;
   let baseline = '';
+  /** The form went out: it is never kept or offered back again, and leaving loses nothing. */
+  let published = false;
 
   const text = (): string => JSON.stringify(options.snapshot());
 
@@ -90,10 +112,14 @@ export function useEditorDraft<F extends Record<string, unknown>>(key: DraftKey,
         if (answer.confirm) options.restore(kept as Partial<F>);
         else removeKey(key);
       }
-      // synchronous, so that a keystroke right before the app is killed is kept too
-      stopWatch = watch(text, save, { flush: 'sync' });
+      keepChanges();
     }
     baseline = text();
+  }
+
+  function keepChanges(): void {
+    // synchronous, so that a keystroke right before the app is killed is kept too
+    stopWatch ??= watch(text, save, { flush: 'sync' });
   }
 
   /** Takes the form as it is now as the starting point (a late part of the record arrived). */
@@ -102,6 +128,7 @@ export function useEditorDraft<F extends Record<string, unknown>>(key: DraftKey,
   }
 
   function changed(): boolean {
+    if (published) return false;
     return editing ? text() !== baseline : options.hasContent(options.snapshot());
   }
 
@@ -111,24 +138,33 @@ export function useEditorDraft<F extends Record<string, unknown>>(key: DraftKey,
     stopWatch = null;
   }
 
-  /**
-   * The listing went out but the editor stays below the next screen (a deposit to pay): nothing is
-   * offered back, yet the form is kept again once the editor is on show and changes (`refresh`).
-   */
-  function forget(): void {
-    removeKey(key);
-  }
-
-  /** Keeps the form as it stands, while the editor keeps changes (after a `forget`). */
-  function refresh(): void {
-    if (stopWatch) save(text());
-  }
-
-  /** Published, or thrown away on purpose: nothing is offered back. */
+  /** Thrown away on purpose: nothing is offered back. */
   function discard(): void {
     stop();
     // an edit never wrote one, and must not take a new listing's draft with it
     if (!editing) removeKey(key);
+  }
+
+  /**
+   * The listing went out. The editor may stay below the next screen (the success screen, a deposit
+   * to pay) and show again, but what it holds is published: it is not kept, not offered back on
+   * the next opening, and "×" leaves without asking.
+   */
+  function markPublished(): void {
+    discard();
+    published = true;
+  }
+
+  /**
+   * The listing that went out was taken back (its deposit was not paid): the form is the user's
+   * unpublished work again, kept from now on as before.
+   */
+  function reopen(): void {
+    if (!published) return;
+    published = false;
+    if (editing) return;
+    keepChanges();
+    save(text());
   }
 
   /** Before "×" leaves: asks when something would be lost; true when the editor may close. */
@@ -143,7 +179,7 @@ export function useEditorDraft<F extends Record<string, unknown>>(key: DraftKey,
     return true;
   }
 
-  return { start, rebase, changed, stop, forget, refresh, discard, confirmLeave };
+  return { start, rebase, changed, stop, discard, markPublished, reopen, confirmLeave };
 }
 
 export type EditorDraft = ReturnType<typeof useEditorDraft>;

@@ -14,6 +14,47 @@ export const PAY_ROUTE = 'pagesA/wxPay/wxPay';
 /** The order kind of a post deposit. */
 export const DEPOSIT_SERVICE_TYPE = 1;
 
+/**
+ * Posts the want-to-buy editor created in this visit of the app, by id, and what became of their
+ * deposit. Only such a post, never paid, may be withdrawn by the pay screen: a post opened for
+ * payment later (from the user's own posts, or after a reload) is one the user already has, and
+ * leaving its payment must not delete it. Kept in memory on purpose: a reload is another visit.
+ */
+export type FreshPostOutcome = 'unpaid' | 'paid' | 'withdrawn';
+const freshPosts = new Map<string, FreshPostOutcome>();
+const settledListeners = new Map<string, (outcome: Exclude<FreshPostOutcome, 'unpaid'>) => void>();
+
+/**
+ * The editor has just created this post; its deposit is about to be paid. `onSettled` hears once
+ * whether it was paid for or withdrawn.
+ */
+export function markFreshPost(postId: Id, onSettled?: (outcome: Exclude<FreshPostOutcome, 'unpaid'>) => void): void {
+  freshPosts.set(String(postId), 'unpaid');
+  if (onSettled) settledListeners.set(String(postId), onSettled);
+  else settledListeners.delete(String(postId));
+}
+
+/** What became of a post created in this visit; null for any other post. */
+export function freshPostOutcome(postId: Id | ''): FreshPostOutcome | null {
+  return freshPosts.get(String(postId)) ?? null;
+}
+
+/** Whether leaving or failing the payment may withdraw the post: created here, never paid. */
+export function mayWithdrawPost(postId: Id | ''): boolean {
+  const outcome = freshPostOutcome(postId);
+  return outcome !== null && outcome !== 'paid';
+}
+
+/** Records that a fresh post was paid for or withdrawn; other posts are not tracked. */
+export function settleFreshPost(postId: Id | '', outcome: Exclude<FreshPostOutcome, 'unpaid'>): void {
+  const key = String(postId);
+  if (freshPosts.get(key) !== 'unpaid') return;
+  freshPosts.set(key, outcome);
+  const listener = settledListeners.get(key);
+  settledListeners.delete(key);
+  listener?.(outcome);
+}
+
 /** The deposit still to pay for an own want-to-buy post; 0 when there is none. */
 export function unpaidDeposit(record: { deposit?: unknown; depositPrice?: unknown }): number {
   const price = Number(record.depositPrice);

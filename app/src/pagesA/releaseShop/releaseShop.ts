@@ -9,7 +9,7 @@ import { purchaseAdd, purchaseDelete, purchaseUpdate } from '@/api/user';
 import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { failureText } from '@/services/userMessage';
-import { openDepositPayment } from '@/services/postDeposit';
+import { markFreshPost, openDepositPayment } from '@/services/postDeposit';
 import { routeUrl } from '@/domain/routes';
 import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
 import {
@@ -146,7 +146,6 @@ export function createReleaseShop() {
   }
 
   async function onShow(): Promise<void> {
-    draft.refresh();
     showBrand(state, brandRecord(readKey('activeItm')));
     const rows = await fetchCategories(logger);
     if (rows) state.list1 = rows;
@@ -213,7 +212,7 @@ export function createReleaseShop() {
 
   function goSuccess(): void {
     removeKey('activeItm');
-    draft.discard();
+    draft.markPublished();
     void openReleaseSuccess(logger);
   }
 
@@ -222,9 +221,12 @@ export function createReleaseShop() {
     try {
       await openDepositPayment(postId, money, logger, () => {
         removeKey('activeItm');
-        // The post is up; its deposit, if never paid, is paid later from the user's own posts. A
-        // cancelled payment withdraws the post and comes back here: the form is kept again then.
-        draft.forget();
+        // The post is up and this form is published. Paid, it stays so; a payment that failed or
+        // was left withdraws the post, and the form is the user's unpublished work again.
+        draft.markPublished();
+        markFreshPost(postId, (outcome) => {
+          if (outcome === 'withdrawn') draft.reopen();
+        });
       });
     } catch (e) {
       logger.warn('定金订单创建失败', e);

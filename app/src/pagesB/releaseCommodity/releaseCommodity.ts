@@ -254,7 +254,7 @@ export function createReleaseCommodity() {
     const sent = await publishUnderIndicator(() => (editId !== '' ? saleUpdate({ ...body, id: editId }) : saleAdd(body)), logger);
     if (!sent) return;
     removeHandOffs();
-    draft.discard();
+    draft.markPublished();
     await openReleaseSuccess(logger);
   });
 

@@ -98,7 +98,7 @@ export function createReleaseRecycle() {
     const editId = state.editId;
     const sent = await publishUnderIndicator(() => (editId !== '' ? recycleUpdate({ ...body, id: editId }) : recycleAdd(body)), logger);
     if (!sent) return;
-    draft.discard();
+    draft.markPublished();
     await openReleaseSuccess(logger);
   });
 
