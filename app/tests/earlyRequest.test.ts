@@ -5,18 +5,17 @@ import {
   canonicalJson,
   claimEarlyAnswer,
   EARLY_REQUEST_GLOBAL,
-  earlyRequestScript,
+  startEarlyRequest,
   type EarlyRequest,
   type OutgoingRequest,
 } from '@/platform/firstPaint/earlyRequest';
-import { HOME_FIRST_BODY, HOME_FIRST_PATH, HOME_FIRST_WITH_TOKEN, HOME_ROUTE_PATTERN, HOME_TOKEN_KEY } from '@/domain/homeFirstRequest';
+import { HOME_FIRST_BODY, HOME_FIRST_PATH, HOME_FIRST_WITH_TOKEN, HOME_TOKEN_KEY } from '@/domain/homeFirstRequest';
 import { KEYS } from '@/utils/keys';
 import { createHomeFeed } from '@/pages/index/index';
 import { fake } from './fakes/platform';
 
 const ORIGIN = 'http://vorlane.test';
 const PLAN = {
-  route: HOME_ROUTE_PATTERN,
   tokenKey: HOME_TOKEN_KEY,
   base: '',
   path: HOME_FIRST_PATH,
@@ -26,7 +25,7 @@ const PLAN = {
 
 type Holder = Record<string, unknown>;
 
-/** Runs index.html's script, as the build writes it, in a window at `hash` with a stub fetch. */
+/** Starts the early request as index.html's boot script does, in a window at `hash` with a stub fetch. */
 function runScript(hash: string, token: string | null, plan: Partial<typeof PLAN> = {}) {
   const fetch = vi.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response('{"code":200,"rows":[]}', { status: 200 })));
   const storage = new Map<string, string>(token === null ? [] : [[HOME_TOKEN_KEY, token]]);
@@ -35,7 +34,7 @@ function runScript(hash: string, token: string | null, plan: Partial<typeof PLAN
     localStorage: { getItem: (k: string) => storage.get(k) ?? null },
     fetch,
   } as unknown as Holder;
-  new Function('window', earlyRequestScript({ ...PLAN, ...plan }))(win);
+  startEarlyRequest(win as unknown as Window, { ...PLAN, ...plan });
   return { win, fetch, early: win[EARLY_REQUEST_GLOBAL] as EarlyRequest | undefined };
 }
 

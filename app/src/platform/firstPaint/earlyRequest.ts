@@ -6,10 +6,10 @@
 // the request it would have sent (same address, token and body) and it answered 200; anything
 // else, or an early request still unanswered after the usual time-out, is asked again as usual.
 
+import { isHomeAddress, storedToken } from './homeSnapshotShape';
+
 /** The one request started early: what index.html's script is told. */
 export interface EarlyRequestPlan {
-  /** the address's hash the app opens on the screen that asks, as a regular expression */
-  route: string;
   /** the storage key of the login token */
   tokenKey: string;
   /** the service's base address; empty means the page's own origin */
@@ -18,8 +18,6 @@ export interface EarlyRequestPlan {
   body: unknown;
   /** whether the request carries the token; a public list does not, but is asked only for a signed-in user */
   withToken: boolean;
-  /** the window property the request is left under */
-  global: string;
 }
 
 export interface EarlyAnswer {
@@ -51,27 +49,17 @@ export function canonicalJson(value: unknown): string {
 }
 
 /**
- * Starts the request. Runs inlined in index.html before any module, from this function's own
- * source: it may use nothing from outside itself but its arguments and the browser.
+ * Starts the request when the page opens the home screen for a signed-in user. Runs in index.html's
+ * boot script before any module (platform/firstPaint/boot.ts), with the picture of the home screen.
  */
-export function startEarlyRequest(win: Window, plan: EarlyRequestPlan, json: (v: unknown) => string): void {
+export function startEarlyRequest(win: Window, plan: EarlyRequestPlan): void {
   try {
-    if (!new RegExp(plan.route).test(win.location.hash)) return;
-    const stored = win.localStorage.getItem(plan.tokenKey);
-    if (!stored) return;
-    let token = stored;
-    try {
-      // uni keeps a text as it is, anything else as {"type", "data"}
-      const parsed = JSON.parse(stored) as { type?: unknown; data?: unknown } | null;
-      if (parsed && parsed.type === 'string' && typeof parsed.data === 'string') token = parsed.data;
-    } catch {
-      // a plain text token
-    }
-    token = token.trim();
+    if (!isHomeAddress(win.location.hash)) return;
+    const token = storedToken(win.localStorage, plan.tokenKey);
     if (!token) return;
     const url = (plan.base ? plan.base.replace(/\/$/, '') : win.location.origin) + plan.path;
     const authorization = plan.withToken ? 'Bearer ' + token : '';
-    const body = json(plan.body);
+    const body = canonicalJson(plan.body);
     const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8' };
     if (authorization) headers.Authorization = authorization;
     const answer = win
@@ -80,15 +68,10 @@ export function startEarlyRequest(win: Window, plan: EarlyRequestPlan, json: (v:
     // An unanswered early request is not an error anyone sees: the request layer asks again.
     answer.catch(() => undefined);
     const early: EarlyRequest = { url, authorization, body, startedAt: Date.now(), answer, taken: false };
-    (win as unknown as Record<string, unknown>)[plan.global] = early;
+    (win as unknown as Record<string, unknown>)[EARLY_REQUEST_GLOBAL] = early;
   } catch {
     // storage or fetch refused: the screen asks as usual
   }
-}
-
-/** The script index.html runs: the function's source called with what to ask for. */
-export function earlyRequestScript(plan: Omit<EarlyRequestPlan, 'global'>): string {
-  return `(${startEarlyRequest.toString()})(window, ${JSON.stringify({ ...plan, global: EARLY_REQUEST_GLOBAL })}, ${canonicalJson.toString()});`;
 }
 
 export interface OutgoingRequest {

@@ -14,6 +14,7 @@ import {
   isHomeAddress,
   parseSnapshot,
   readUniStorage,
+  storedToken,
   type HomeSnapshot,
 } from './homeSnapshotShape';
 
@@ -42,8 +43,7 @@ const HELD_EVENTS = [
 ];
 
 function signedInUser(storage: Storage, keys: SnapshotKeys): string | null {
-  const token = readUniStorage(storage, keys.token);
-  if (typeof token !== 'string' || token.trim() === '') return null;
+  if (!storedToken(storage, keys.token)) return null;
   let user = readUniStorage(storage, keys.user);
   if (typeof user === 'string') {
     try {

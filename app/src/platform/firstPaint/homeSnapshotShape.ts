@@ -67,6 +67,12 @@ export function readUniStorage(storage: Storage, key: string): unknown {
   return raw;
 }
 
+/** The stored login token, trimmed, or '' when nobody is signed in: what both first-paint steps go by. */
+export function storedToken(storage: Storage, key: string): string {
+  const token = readUniStorage(storage, key);
+  return typeof token === 'string' ? token.trim() : '';
+}
+
 /** A snapshot read back from storage, or null when it is missing or not of this shape. */
 export function parseSnapshot(value: unknown): HomeSnapshot | null {
   let v: unknown = value;
