@@ -93,6 +93,7 @@ export const applyRefund = (data: UserRequest<'applyRefund'>) => call('applyRefu
 export const orderAdd = (data: UserRequest<'orderAdd'>) => call('orderAdd', data);
 export const orderDetail = (data: UserRequest<'orderDetail'>) => call('orderDetail', data);
 export const wxAppOrderAdd = (data: UserRequest<'wxAppOrderAdd'>) => call('wxAppOrderAdd', data);
+export const wxMpOrderAdd = (data: UserRequest<'wxMpOrderAdd'>) => call('wxMpOrderAdd', data);
 export const wxOrderAdd = (data: UserRequest<'wxOrderAdd'>) => call('wxOrderAdd', data);
 export const evaluationAdd = (data: UserRequest<'evaluationAdd'>) => call('evaluationAdd', data);
 export const evaluationStatics = (data: UserRequest<'evaluationStatics'>) => call('evaluationStatics', data);

@@ -27,7 +27,7 @@ export type { EventHandler } from './events';
 export { getPushClientId, onPushMessage, pushClickSupported } from './push';
 export { setBadgeNumber } from './badge';
 export { hasShareFacility, getShareServices, shareGeneral, openCustomerServiceChat } from './share';
-export { requestPayment } from './payment';
+export { requestPayment, paymentForm, payerLoginCode } from './payment';
 export { measureListEnd, observeListEnd } from './listEnd';
 export { afterPaint, measureRows } from './rowRects';
 export type { RowBox } from './rowRects';

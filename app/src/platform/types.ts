@@ -147,6 +147,22 @@ export interface ShareService {
   send(card: MiniProgramCard): Promise<void>;
 }
 
+/** WeChat Pay's two forms: the app's (provider and order information) and the mini-program's. */
+export type PaymentForm = 'app' | 'miniProgram';
+
+/** WeChat Pay parameters in the mini-program's form, signed by the service for the payer's openid. */
+export interface MiniProgramPayParams {
+  timeStamp: string;
+  nonceStr: string;
+  /** "prepay_id=" and the prepay id */
+  package: string;
+  signType: 'HMAC-SHA256';
+  paySign: string;
+}
+
+/** One payment, in the form of the platform that takes it. */
+export type Payment = { form: 'app'; orderInfo: PaymentOrderInfo } | { form: 'miniProgram'; params: MiniProgramPayParams };
+
 export interface PaymentOrderInfo {
   appid: string;
   partnerid: string;

@@ -1,18 +1,23 @@
 // Paying one existing order, as the money screens do it: its WeChat Pay parameters from the
-// service, the payment, and after a success the "交易处理中..." hold before the success screen.
+// service (in the mini-program, for the payer's WeChat login), the payment, and after a success
+// the "交易处理中..." hold before the success screen.
 // Each screen keeps its own texts: an attempt only says what became of it.
 //
 //   const attempt = await payOrder(orderId, { stripPrepayPrefix: true, loading: true, requireFields: true });
 //   if (attempt.kind === 'success') await hold.run();   // hold = createProcessingHold(); hold.cancel() on unload
-import { hideLoading, showLoading } from '@/platform';
-import type { Id, WxPayParams } from '@vorlane/contract';
-import { wxAppOrderAdd } from '@/api/user';
+import { hideLoading, payerLoginCode, paymentForm, showLoading } from '@/platform';
+import type { Id, WxMpPayParams, WxPayParams } from '@vorlane/contract';
+import { wxAppOrderAdd, wxMpOrderAdd } from '@/api/user';
 import {
+  buildMiniProgramParams,
   buildOrderInfo,
+  missingMiniProgramFields,
   missingPayFields,
   PAY_PROCESSING_MS,
   payWithWechat,
+  payWithWechatInMiniProgram,
   type PayOutcome,
+  type RequiredMpPayField,
   type RequiredPayField,
 } from '@/services/wxPay';
 import { isRecord } from '@/domain/records';
@@ -27,10 +32,10 @@ export type PayAttempt =
   /** Its answer held no parameters. */
   | { kind: 'params' }
   /** The parameters lack fields the payment cannot go without. */
-  | { kind: 'missing'; fields: RequiredPayField[] };
+  | { kind: 'missing'; fields: Array<RequiredPayField | RequiredMpPayField> };
 
 export interface PayOrderOptions {
-  /** See `BuildOrderOptions`. */
+  /** See `BuildOrderOptions` (the app form only: the mini-program's `package` is "prepay_id=…" by definition). */
   stripPrepayPrefix: boolean;
   /** Whether "正在调起支付..." shows while the parameters are fetched, and with a mask. */
   loading?: { mask?: boolean };
@@ -50,18 +55,31 @@ function loading(options: PayOrderOptions['loading']): void {
   else showLoading(PAY_LOADING_TEXT, options.mask);
 }
 
+/** The service's parameters for the order in this platform's form; rejects as the request or the login did. */
+async function fetchParams(orderId: Id): Promise<unknown> {
+  if (paymentForm() === 'app') return (await wxAppOrderAdd({ orderId })).data;
+  // a login code is good for one exchange, so each attempt asks for a fresh one
+  const code = await payerLoginCode();
+  return (await wxMpOrderAdd({ orderId, code })).data;
+}
+
 /** Fresh parameters for the order and the payment; resolves with exactly one attempt, never rejects. */
 export async function payOrder(orderId: Id, options: PayOrderOptions): Promise<PayAttempt> {
   loading(options.loading);
   let data: unknown;
   try {
-    data = (await wxAppOrderAdd({ orderId })).data;
+    data = await fetchParams(orderId);
   } catch (error) {
     if (options.loading) hideLoading();
     return { kind: 'request', error };
   }
   if (options.loading) hideLoading();
   if (!isRecord(data)) return { kind: 'params' };
+  if (paymentForm() === 'miniProgram') {
+    const params = buildMiniProgramParams(data as WxMpPayParams);
+    const fields = options.requireFields ? missingMiniProgramFields(params) : [];
+    return fields.length > 0 ? { kind: 'missing', fields } : payWithWechatInMiniProgram(params);
+  }
   const info = buildOrderInfo(data as WxPayParams, { stripPrepayPrefix: options.stripPrepayPrefix });
   if (options.requireFields) {
     const fields = missingPayFields(info);

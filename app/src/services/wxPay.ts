@@ -1,13 +1,14 @@
-// WeChat Pay in its app-payment form, shared by the screens that take money: they build the
-// order information from the parameters `wxAppOrderAdd` answered (the service signs them; the
-// client never computes a signature) and ask the platform's payment service for the payment.
+// WeChat Pay, shared by the screens that take money: they build the order information from the
+// parameters the service answered (the service signs them; the client never computes a
+// signature) and ask the platform's payment service for the payment. The app pays in the app
+// form (`wxAppOrderAdd`), the mini-program in its own (`wxMpOrderAdd`).
 //
 //   const info = buildOrderInfo(data, { stripPrepayPrefix: true });
 //   const missing = missingPayFields(info);          // [] when the order can be paid
 //   const outcome = await payWithWechat(info);       // never rejects
 //   if (outcome.kind === 'success') ...; else toast by outcome.kind ('config' | 'cancel' | 'failure')
-import { requestPayment, toFailure, type PaymentOrderInfo } from '@/platform';
-import type { WxPayParams } from '@vorlane/contract';
+import { requestPayment, toFailure, type MiniProgramPayParams, type Payment, type PaymentOrderInfo } from '@/platform';
+import type { WxMpPayParams, WxPayParams } from '@vorlane/contract';
 
 /** The fixed `package` value of an app payment. */
 export const WX_PACKAGE = 'Sign=WXPay';
@@ -101,12 +102,42 @@ export function payOutcomeOf(err: unknown): Exclude<PayOutcome, { kind: 'success
   return { kind: 'failure', code, text };
 }
 
-/** Asks the platform for the payment with provider WeChat Pay; resolves with exactly one outcome. */
-export async function payWithWechat(info: PaymentOrderInfo): Promise<PayOutcome> {
+/** The mini-program's fields that the payment cannot go without, in the order a message names them. */
+export const REQUIRED_MP_PAY_FIELDS = ['timeStamp', 'nonceStr', 'package', 'paySign'] as const;
+export type RequiredMpPayField = (typeof REQUIRED_MP_PAY_FIELDS)[number];
+
+/** The mini-program's parameters as `requestPayment` takes them there; a value left out is the empty text. */
+export function buildMiniProgramParams(data: WxMpPayParams): MiniProgramPayParams {
+  const p = data as WxMpPayParams & Record<string, unknown>;
+  return {
+    timeStamp: asText(p.timeStamp),
+    nonceStr: asText(p.nonceStr),
+    package: asText(p.package),
+    // the service signs with HMAC-SHA256 only; the field must name what was signed
+    signType: 'HMAC-SHA256',
+    paySign: asText(p.paySign),
+  };
+}
+
+export function missingMiniProgramFields(params: MiniProgramPayParams): RequiredMpPayField[] {
+  return REQUIRED_MP_PAY_FIELDS.filter((f) => !params[f]);
+}
+
+async function pay(payment: Payment): Promise<PayOutcome> {
   try {
-    await requestPayment(info);
+    await requestPayment(payment);
     return { kind: 'success' };
   } catch (e) {
     return payOutcomeOf(e);
   }
+}
+
+/** Asks the platform for the payment in the app form; resolves with exactly one outcome. */
+export function payWithWechat(info: PaymentOrderInfo): Promise<PayOutcome> {
+  return pay({ form: 'app', orderInfo: info });
+}
+
+/** Asks the mini-program for the payment in its own form; resolves with exactly one outcome. */
+export function payWithWechatInMiniProgram(params: MiniProgramPayParams): Promise<PayOutcome> {
+  return pay({ form: 'miniProgram', params });
 }

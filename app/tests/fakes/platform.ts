@@ -11,6 +11,9 @@ import type {
   MiniProgramCard,
   ModalOptions,
   ModalResult,
+  MiniProgramPayParams,
+  Payment,
+  PaymentForm,
   PaymentOrderInfo,
   PlatformFailure,
   PushListener,
@@ -146,8 +149,16 @@ function newState() {
       customerService: [] as Array<{ corpId: string; url: string }>,
       customerServiceFailure: null as PlatformFailure | null,
     },
+    /** 'miniProgram' plays the mini-program, which pays in its own form after a WeChat login */
+    paymentForm: 'app' as PaymentForm,
+    /** app-form payments asked for */
     payments: [] as PaymentOrderInfo[],
+    /** mini-program-form payments asked for */
+    miniProgramPayments: [] as MiniProgramPayParams[],
     paymentFailure: null as PlatformFailure | null,
+    /** each WeChat login hands out the next of these codes */
+    loginCodes: 0,
+    loginFailure: null as PlatformFailure | null,
     listEnd: {
       /** Px from the end marker to the window's bottom (negative: in view); null: not laid out. A function answers each measurement afresh. */
       distance: null as number | null | (() => number | null),
@@ -488,9 +499,24 @@ export function openCustomerServiceChat(corpId: string, url: string): Promise<vo
 }
 
 // payment
-export function requestPayment(orderInfo: PaymentOrderInfo): Promise<void> {
-  state.s.payments.push({ ...orderInfo });
-  return state.s.paymentFailure ? Promise.reject(state.s.paymentFailure) : Promise.resolve();
+export function paymentForm(): PaymentForm {
+  return state.s.paymentForm;
+}
+export function payerLoginCode(): Promise<string> {
+  const s = state.s;
+  if (s.paymentForm !== 'miniProgram') return Promise.reject(new FakeFailure('login:fail no WeChat login on this platform'));
+  if (s.loginFailure) return Promise.reject(s.loginFailure);
+  return Promise.resolve('wx-login-code-' + ++s.loginCodes);
+}
+export function requestPayment(payment: Payment): Promise<void> {
+  const s = state.s;
+  // like each real target, the fake takes only its own form
+  if (payment.form !== (s.paymentForm === 'app' ? 'app' : 'miniProgram')) {
+    return Promise.reject(new FakeFailure(`requestPayment:fail ${payment.form} form not taken here`, -1));
+  }
+  if (payment.form === 'app') s.payments.push({ ...payment.orderInfo });
+  else s.miniProgramPayments.push({ ...payment.params });
+  return s.paymentFailure ? Promise.reject(s.paymentFailure) : Promise.resolve();
 }
 
 // the end of a list
