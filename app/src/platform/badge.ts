@@ -1,5 +1,6 @@
 // The number on the app icon. On H5 the Badging API stands in where the browser has it,
-// and the window title otherwise.
+// and the window title otherwise. The mini-program has no icon to badge, and its native tab bar
+// is hidden behind the app's own, which draws the unread count itself: there it does nothing.
 
 export function setBadgeNumber(n: number): void {
   // #ifdef APP-PLUS
@@ -14,6 +15,6 @@ export function setBadgeNumber(n: number): void {
   document.title = n > 0 ? `(${n}) ${base}` : base;
   // #endif
   // #ifdef MP-WEIXIN
-  throw new Error('app badge not available');
+  void n;
   // #endif
 }

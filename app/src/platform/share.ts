@@ -85,8 +85,16 @@ export function getShareServices(): Promise<ShareService[]> {
   // #endif
 }
 
-/** The platform's general share operation, used where share services are missing. */
+/**
+ * The platform's general share operation, used where share services are missing. The
+ * mini-program has none: it shares only through a share button answered by the screen.
+ */
 export function shareGeneral(card: MiniProgramCard): Promise<void> {
+  // #ifdef MP-WEIXIN
+  void card;
+  return Promise.reject(toFailure({ errMsg: 'share:fail the mini-program shares through its share button' }));
+  // #endif
+  // #ifndef MP-WEIXIN
   return new Promise((resolve, reject) => {
     uni.share({
       provider: 'weixin',
@@ -99,6 +107,21 @@ export function shareGeneral(card: MiniProgramCard): Promise<void> {
       fail: (e) => reject(toFailure(e)),
     });
   });
+  // #endif
+}
+
+/** Whether the WeChat customer-service chat can be opened here; rejects when the platform cannot tell. */
+export function hasCustomerServiceChat(): Promise<boolean> {
+  // #ifdef H5
+  return Promise.resolve(true);
+  // #endif
+  // #ifdef APP-PLUS
+  return getShareServices().then((services) => services.some((s) => s.id === 'weixin'));
+  // #endif
+  // #ifdef MP-WEIXIN
+  // from base library 2.19.0 on
+  return Promise.resolve(typeof wx !== 'undefined' && typeof wx.openCustomerServiceChat === 'function');
+  // #endif
 }
 
 /** Opens the WeChat customer-service chat. The H5 stand-in reports what it would open. */
@@ -132,14 +155,7 @@ export function openCustomerServiceChat(corpId: string, url: string): Promise<vo
   // #endif
   // #ifdef MP-WEIXIN
   return new Promise((resolve, reject) => {
-    const wxApi = (
-      globalThis as unknown as {
-        wx: {
-          openCustomerServiceChat(o: { extInfo: { url: string }; corpId: string; success: () => void; fail: (e: unknown) => void }): void;
-        };
-      }
-    ).wx;
-    wxApi.openCustomerServiceChat({ extInfo: { url }, corpId, success: () => resolve(), fail: (e: unknown) => reject(toFailure(e)) });
+    wx.openCustomerServiceChat({ extInfo: { url }, corpId, success: () => resolve(), fail: (e: unknown) => reject(toFailure(e)) });
   });
   // #endif
 }

@@ -1,5 +1,5 @@
 // The WeChat customer-service chat, reached from the message tab and from the brand picker.
-import { getShareServices, openCustomerServiceChat, showToast, toFailure } from '@/platform';
+import { hasCustomerServiceChat, openCustomerServiceChat, showToast, toFailure } from '@/platform';
 import { config } from '@/config';
 import { createLogger } from '@/utils/log';
 
@@ -15,7 +15,7 @@ function say(title: string): void {
 export async function openCustomerService(): Promise<void> {
   let hasWeChat: boolean;
   try {
-    hasWeChat = (await getShareServices()).some((s) => s.id === 'weixin');
+    hasWeChat = await hasCustomerServiceChat();
   } catch (e) {
     logger.warn('获取分享服务失败', toFailure(e).errMsg);
     say('当前环境不支持');

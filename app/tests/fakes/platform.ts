@@ -488,6 +488,9 @@ export function getShareServices(): Promise<ShareService[]> {
     },
   ]);
 }
+export function hasCustomerServiceChat(): Promise<boolean> {
+  return getShareServices().then((services) => services.some((s) => s.id === 'weixin'));
+}
 export function shareGeneral(card: MiniProgramCard): Promise<void> {
   const s = state.s.share;
   s.general.push(card);
