@@ -70,12 +70,17 @@ describe('money held by an account', () => {
     const topUpParams = await call(app, '/pay/order/wx/app/add', { orderId: topUp.data }, d.token);
     expect((await confirm(app, topUpParams.data)).statusCode).toBe(200);
     expect((await call(app, '/user/balance/count', {}, d.token)).data).toBe(88.5);
+    const noticesBefore = (app.db.prepare('SELECT MAX(id) FROM notice').pluck().get() as number | null) ?? 0;
 
     expect((await call(app, '/auth/app/cancel/account', {}, d.token)).code).toBe(200);
 
-    expect(orderStatus(app, paid.orderId)).toBe('refunded');
-    expect(orderStatus(app, cert.orderId)).toBe('refunded');
-    expect(orderStatus(app, open.orderId)).toBe('closed');
+    // the top-up stays paid: its money goes back once, as the balance
+    expect(app.db.prepare('SELECT id, service_type AS type, status FROM pay_order WHERE user_id = ? ORDER BY id').all(d.id)).toEqual([
+      { id: paid.orderId, type: 1, status: 'refunded' },
+      { id: open.orderId, type: 1, status: 'closed' },
+      { id: cert.orderId, type: 2, status: 'refunded' },
+      { id: topUp.data, type: 3, status: 'paid' },
+    ]);
     const apply = app.db.prepare('SELECT pay_status AS s FROM join_apply WHERE id = ?').get(cert.applyId) as { s: number };
     expect(apply.s).toBe(4);
     const movements = app.db.prepare('SELECT change_fen AS fen, remark FROM balance_movement WHERE user_id = ? ORDER BY id').all(d.id);
@@ -83,10 +88,11 @@ describe('money held by an account', () => {
       { fen: 8850, remark: '交易宝转入' },
       { fen: -8850, remark: '账号注销退回' },
     ]);
-    const notices = (
-      app.db.prepare('SELECT title, content FROM notice WHERE user_id = ? ORDER BY id').all(d.id) as { title: string; content: string }[]
-    ).map((n) => n.title);
-    expect(notices).toEqual(expect.arrayContaining(['求购定金已退回', '保证金已退回', '账户余额已退回']));
+    expect(app.db.prepare('SELECT user_id AS userId, title, content FROM notice WHERE id > ? ORDER BY id').all(noticesBefore)).toEqual([
+      { userId: d.id, title: '求购定金已退回', content: '您已注销账号，定金￥500.00将原路退回。' },
+      { userId: d.id, title: '保证金已退回', content: '您已注销账号，卖家认证保证金￥1000.00将原路退回。' },
+      { userId: d.id, title: '账户余额已退回', content: '您已注销账号，账户余额￥88.50将原路退回。' },
+    ]);
     // the order closed at cancellation cannot be paid any more
     expect((await confirm(app, open.params)).statusCode).toBe(409);
   });

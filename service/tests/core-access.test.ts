@@ -6,6 +6,7 @@ import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { userOperations, type UserOperationName } from '@vorlane/contract';
 import { call, makeApp, tokenFor, DEMO_USER_ID } from './helpers.ts';
+import { LOGIN_EXPIRED_MSG } from '../src/http/errors.ts';
 
 const OTHER = 5;
 
@@ -20,6 +21,40 @@ const demoGroup = (app: FastifyInstance): number =>
   (app.db.prepare('SELECT id FROM shop_group WHERE user_id = ? ORDER BY id LIMIT 1').get(DEMO_USER_ID) as { id: number }).id;
 const demoBlock = (app: FastifyInstance): number =>
   (app.db.prepare('SELECT id FROM blacklist WHERE user_id = ? LIMIT 1').get(DEMO_USER_ID) as { id: number }).id;
+
+const one = <T>(app: FastifyInstance, sql: string, ...params: unknown[]): T => app.db.prepare(sql).get(...params) as T;
+type Row = Record<string, number | string>;
+
+const demoPurchase = (app: FastifyInstance) =>
+  one<Row>(app, 'SELECT * FROM purchase_post WHERE user_id = ? AND brand_id IS NOT NULL ORDER BY id LIMIT 1', DEMO_USER_ID);
+const demoRecycle = (app: FastifyInstance) =>
+  one<Row>(app, 'SELECT * FROM recycle_post WHERE user_id = ? ORDER BY id LIMIT 1', DEMO_USER_ID);
+const demoSale = (app: FastifyInstance) =>
+  one<Row>(app, 'SELECT * FROM sale_item WHERE user_id = ? AND brand_id IS NOT NULL ORDER BY id LIMIT 1', DEMO_USER_ID);
+const collected = (app: FastifyInstance) =>
+  one<Row>(app, 'SELECT sale_id FROM collect WHERE user_id = ? ORDER BY id LIMIT 1', DEMO_USER_ID).sale_id;
+const notCollected = (app: FastifyInstance) =>
+  one<Row>(
+    app,
+    'SELECT id FROM sale_item WHERE id NOT IN (SELECT sale_id FROM collect WHERE user_id = ?) ORDER BY id LIMIT 1',
+    DEMO_USER_ID,
+  ).id;
+/** A demo post whose deposit was chosen and is still to be paid. */
+const depositDue = (app: FastifyInstance): number => {
+  const post = demoPurchase(app).id;
+  app.db.prepare('UPDATE purchase_post SET deposit = 0, deposit_price = 500 WHERE id = ?').run(post);
+  return post as number;
+};
+/** An unpaid order of the demo user's. */
+const unpaidOrder = (app: FastifyInstance): number =>
+  Number(
+    app.db
+      .prepare(
+        "INSERT INTO pay_order (user_id, service_type, service_id, amount_fen, prepay_id, status, created_at) VALUES (?, 1, ?, 50000, 'wxaccess1', 'unpaid', ?)",
+      )
+      .run(DEMO_USER_ID, depositDue(app), Date.now()).lastInsertRowid,
+  );
+const demoApplication = (app: FastifyInstance) => one<Row>(app, 'SELECT id FROM join_apply WHERE user_id = ? LIMIT 1', DEMO_USER_ID).id;
 
 const me = DEMO_USER_ID;
 const cases: AccessCase[] = [
@@ -44,6 +79,45 @@ const cases: AccessCase[] = [
   { name: 'historyDeleteAll', body: () => ({ userId: me }), otherCode: 403 },
   { name: 'groupUpdate', body: (app) => ({ id: demoGroup(app), groupName: '改名' }), otherCode: 404 },
   { name: 'groupDelete', body: (app) => ({ id: demoGroup(app) }), otherCode: 404 },
+  // the market's writes: listings, collections, deposits and certification
+  {
+    name: 'purchaseUpdate',
+    body: (app) => {
+      const p = demoPurchase(app);
+      const fields = { categoryId: p.category_id, brandId: p.brand_id, quality: p.quality, productStatus: p.product_status };
+      return { id: p.id, content: '改过的求购', imgList: [], ...fields, deposit: p.deposit };
+    },
+    otherCode: 403,
+  },
+  { name: 'purchaseDelete', body: (app) => ({ id: demoPurchase(app).id }), otherCode: 403 },
+  {
+    name: 'recycleUpdate',
+    body: (app) => {
+      const p = demoRecycle(app);
+      return { id: p.id, content: '改过的回收', imgList: [], categoryId: p.category_id, quality: p.quality };
+    },
+    otherCode: 403,
+  },
+  { name: 'recycleDelete', body: (app) => ({ id: demoRecycle(app).id }), otherCode: 403 },
+  {
+    name: 'saleUpdate',
+    body: (app) => {
+      const s = demoSale(app);
+      const fields = { categoryId: s.category_id, brandId: s.brand_id, quality: s.quality, sendType: s.send_type, groupId: s.group_id };
+      return { id: s.id, content: '改过的商品', imgList: [], ...fields, price: '1999' };
+    },
+    otherCode: 403,
+  },
+  { name: 'deleteUpdate', body: (app) => ({ id: demoSale(app).id }), otherCode: 403 },
+  { name: 'addCollect', body: (app) => ({ userId: me, saleId: notCollected(app) }), otherCode: 403 },
+  { name: 'deleteCollect', body: (app) => ({ userId: me, saleId: collected(app) }), otherCode: 403 },
+  { name: 'collectPage', body: () => ({ userId: me }), otherCode: 403 },
+  { name: 'browsePage', body: () => ({ userId: me }), otherCode: 403 },
+  { name: 'orderAdd', body: (app) => ({ serviceType: 1, serviceId: depositDue(app) }), otherCode: 404 },
+  { name: 'orderDetail', body: (app) => ({ orderId: unpaidOrder(app) }), otherCode: 404 },
+  { name: 'wxAppOrderAdd', body: (app) => ({ orderId: unpaidOrder(app) }), otherCode: 404 },
+  { name: 'applyProcess', body: () => ({ userId: me }), otherCode: 403 },
+  { name: 'applyRefund', body: (app) => ({ id: demoApplication(app) }), otherCode: 404 },
 ];
 
 // Counts over the demo user's data that a refused call must leave alone.
@@ -58,6 +132,15 @@ function snapshot(app: FastifyInstance): Record<string, unknown> {
     push: q('SELECT cid FROM push_binding WHERE user_id = ? OR user_id = ?'),
     history: q('SELECT * FROM search_history WHERE user_id = ? OR user_id = ? ORDER BY id'),
     groups: q('SELECT * FROM shop_group WHERE user_id = ? OR user_id = ? ORDER BY id'),
+    purchases: q('SELECT * FROM purchase_post WHERE user_id = ? OR user_id = ? ORDER BY id'),
+    recycles: q('SELECT * FROM recycle_post WHERE user_id = ? OR user_id = ? ORDER BY id'),
+    sales: q('SELECT * FROM sale_item WHERE user_id = ? OR user_id = ? ORDER BY id'),
+    images: app.db.prepare('SELECT COUNT(*) FROM listing_image').all(),
+    collect: q('SELECT * FROM collect WHERE user_id = ? OR user_id = ? ORDER BY id'),
+    browse: q('SELECT * FROM browse WHERE user_id = ? OR user_id = ? ORDER BY id'),
+    orders: app.db.prepare('SELECT * FROM pay_order ORDER BY id').all(),
+    applications: q('SELECT * FROM join_apply WHERE user_id = ? OR user_id = ? ORDER BY id'),
+    notices: q('SELECT * FROM notice WHERE user_id = ? OR user_id = ? ORDER BY id'),
   };
 }
 
@@ -81,6 +164,24 @@ describe('access to one user’s data', () => {
 
     const own = await call(app, path, b, tokenFor(app, me));
     expect(own.code).toBe(200);
+  });
+
+  it('a token of an account that is no longer active opens nothing and changes nothing', async () => {
+    const token = tokenFor(app, me);
+    // cancelled with its token left behind, as a token issued elsewhere before the cancellation would be
+    app.db.prepare("UPDATE user SET status = 'cancelled' WHERE id = ?").run(me);
+    const before = snapshot(app);
+    for (const [name, body] of [
+      ['userInfo', {}],
+      ['groupAdd', { groupName: '注销之后' }],
+      ['purchaseDelete', { id: demoPurchase(app).id }],
+      ['historyAdd', { userId: me, content: '注销之后' }],
+    ] as const) {
+      expect(await call(app, userOperations[name].path, body, token), name).toEqual({ code: 401, msg: LOGIN_EXPIRED_MSG });
+    }
+    // a public read with it answers as the expired login it is, not as a visitor
+    expect((await call(app, userOperations.salePage.path, {}, token)).code).toBe(401);
+    expect(snapshot(app)).toEqual(before);
   });
 
   it('unbindCid without a token removes only the named user’s binding of that device', async () => {
