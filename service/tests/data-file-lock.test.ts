@@ -108,13 +108,14 @@ describe('data file lock', () => {
 
   it('is free again once its holder is killed', async () => {
     const file = dataFile();
+    // a holder that stays up, as a service does: the lock's child does not keep a process running
     const holder = spawn(
       process.execPath,
       [
         '--import',
         'tsx',
         '-e',
-        `import('${path.join(import.meta.dirname, '..', 'src', 'db', 'dataFileLock.ts')}').then((m) => m.lockDataFile(${JSON.stringify(file)})).then(() => console.log('held'))`,
+        `import('${path.join(import.meta.dirname, '..', 'src', 'db', 'dataFileLock.ts')}').then((m) => m.lockDataFile(${JSON.stringify(file)})).then(() => { console.log('held'); setInterval(() => {}, 1000); })`,
       ],
       {
         stdio: ['ignore', 'pipe', 'inherit'],
