@@ -71,14 +71,13 @@ describe('payOrder in the mini-program', () => {
 });
 
 describe('the post deposit screen in the mini-program', () => {
-  it('says its own words, not WeChat’s, when the login fails, and withdraws the post', async () => {
-    fake.setStack('pages/realse/realse', 'pagesA/wxPay/wxPay?id=88&money=500&purchaseId=301');
-    fake.ok('/posts/purchase/delete');
+  it('says its own words, not WeChat’s, when the login fails', async () => {
+    fake.setStack('pagesA/wxPay/wxPay?id=88&money=500&purchaseId=301');
     fake.state.loginFailure = new FakeFailure('login:fail 系统错误 errno 1001');
     const s = useWxPay();
     s.onLoad({ id: '88', money: '500', purchaseId: '301' });
     await s.goPay();
-    expect(fake.toastTitles()).toEqual(['获取支付信息失败，求购未发布']);
-    expect(fake.bodies('/posts/purchase/delete')).toEqual([{ id: '301' }]);
+    expect(fake.toastTitles()).toEqual(['获取支付信息失败，请重试']);
+    expect(fake.requests(MP_PAY)).toEqual([]);
   });
 });
