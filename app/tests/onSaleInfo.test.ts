@@ -124,15 +124,19 @@ describe('sale detail: opening', () => {
   });
 
   it.each([
-    ['refused', { code: 500, msg: '服务繁忙' }, { missing: false, failed: '服务繁忙', toasts: ['服务繁忙'] }],
+    ['refused', { code: 500, msg: '服务繁忙' }, { missing: false, failed: '服务繁忙', toasts: ['服务繁忙'], dropped: [] }],
     [
       'failing on the way',
       new FakeFailure('request:fail timeout'),
-      { missing: false, failed: '网络异常，请稍后重试', toasts: ['网络异常，请稍后重试'] },
+      { missing: false, failed: '网络异常，请稍后重试', toasts: ['网络异常，请稍后重试'], dropped: [] },
     ],
-    ['deleted', { code: 404, msg: '商品不存在或已下架' }, { missing: true, failed: '', toasts: [] }],
-    ['named by an id that cannot be one', { code: 400, msg: '参数 id 不是有效的编号' }, { missing: true, failed: '', toasts: [] }],
-    ['answered without data', { code: 200 }, { missing: true, failed: '', toasts: [] }],
+    ['deleted', { code: 404, msg: '商品不存在或已下架' }, { missing: true, failed: '', toasts: [], dropped: ['11'] }],
+    [
+      'named by an id that cannot be one',
+      { code: 400, msg: '参数 id 不是有效的编号' },
+      { missing: true, failed: '', toasts: [], dropped: ['11'] },
+    ],
+    ['answered without data', { code: 200 }, { missing: true, failed: '', toasts: [], dropped: ['11'] }],
   ])('a detail %s loads nothing else and says so', async (_n, answer, want) => {
     serveAll();
     fake.onHttp(P.detail, answer);
@@ -140,7 +144,8 @@ describe('sale detail: opening', () => {
     await page.onLoad({ saleId: '11' });
     expect(page.state.shopInfo).toBeNull();
     expect(fake.state.http.calls).toHaveLength(1);
-    expect({ missing: page.state.missing, failed: page.state.failed, toasts: fake.toastTitles() }).toEqual(want);
+    const dropped = fake.state.emitted.filter((e) => e.event === 'saleItemDeleted').map((e) => e.arg);
+    expect({ missing: page.state.missing, failed: page.state.failed, toasts: fake.toastTitles(), dropped }).toEqual(want);
   });
 
   it('a failed read is retried on request: one read at a time, then the item and its side loads', async () => {

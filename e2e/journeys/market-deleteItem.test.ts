@@ -1,29 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, startAt, waitForScreen } from '../support/screens';
-import { MARKET_ROUTES, modalButton, salePage, toast } from '../support/market';
+import { MARKET_ROUTES, modalButton, publishSaleItem, toast } from '../support/market';
 import { PEOPLE, seedPhone, signInAs, tokenFor, type Person } from '../support/marketLogin';
 import { saleCards } from '../support/marketScreens';
 import { call } from '../support/service';
 
 // 成都奢享汇, an enterprise dealer no other journey acts as: publishes the item it deletes.
 const SELLER = { userId: 28, phone: seedPhone(28), role: 3 } as unknown as Person;
+// 武汉奢品仓, another enterprise dealer of no other journey: its item is deleted behind a buyer's back.
+const ELSEWHERE = { userId: 31, phone: seedPhone(31), role: 3 } as unknown as Person;
 const NOT_FOUND = '内容不存在或已删除';
-
-async function publishItem(base: string, token: string, content: string): Promise<number> {
-  const like = (await salePage(base)).rows.find((r) => r.categoryId && r.brandId)!;
-  const groupsOf = () => call<Array<{ id: number }>>(base, '/user/shop/group/list', { userId: SELLER.userId }, token);
-  if (!(await groupsOf()).data?.length) await call(base, '/user/shop/group/add', { userId: SELLER.userId, groupName: '精选' }, token);
-  const groupId = (await groupsOf()).data?.[0]?.id;
-  const res = await call<number>(
-    base,
-    '/posts/sale/add',
-    { content, categoryId: like.categoryId, brandId: like.brandId, quality: 1, sendType: 1, price: '1280', groupId },
-    token,
-  );
-  if (Number(res.code) !== 200 || !res.data) throw new Error('publishing failed: ' + (res.msg ?? res.code));
-  return Number(res.data);
-}
 
 describe('deleting an item on sale', () => {
   const session = useSession();
@@ -32,7 +19,7 @@ describe('deleting an item on sale', () => {
     const s = session();
     const token = await tokenFor(s.base, SELLER);
     const content = 'Picotin Lock 18 待删除 ' + Date.now();
-    const id = await publishItem(s.base, token, content);
+    const id = await publishSaleItem(s.base, token, SELLER.userId, content);
 
     await signInAs(s, SELLER, ROUTES.shop);
     const shop = await waitForScreen(s.page, ROUTES.shop);
@@ -68,6 +55,27 @@ describe('deleting an item on sale', () => {
     await s.shot('delete-item-not-found');
     await gone.getByText('返回', { exact: true }).click();
     await waitForScreen(s.page, ROUTES.shop);
+  });
+
+  it('an item its seller deleted elsewhere: the detail says it is gone and its card leaves the on-sale tab', async () => {
+    const s = session();
+    const token = await tokenFor(s.base, ELSEWHERE);
+    const content = 'Lindy 26 别处删除 ' + Date.now();
+    const id = await publishSaleItem(s.base, token, ELSEWHERE.userId, content);
+
+    await signInAs(s, PEOPLE.buyer, ROUTES.shop);
+    const shop = await waitForScreen(s.page, ROUTES.shop);
+    const card = saleCards(shop).filter({ hasText: content });
+    await card.waitFor({ state: 'visible' });
+    expect(Number((await call(s.base, '/posts/sale/delete', { id }, token)).code)).toBe(200);
+
+    await card.click();
+    const detail = await waitForScreen(s.page, MARKET_ROUTES.saleDetail);
+    await detail.getByText(NOT_FOUND, { exact: true }).waitFor({ state: 'visible' });
+    await detail.getByText('返回', { exact: true }).click();
+    await waitForScreen(s.page, ROUTES.shop);
+    await expect.poll(() => saleCards(shop).filter({ hasText: content }).count(), { message: 'the gone card is dropped' }).toBe(0);
+    expect(await saleCards(shop).count()).toBeGreaterThan(0);
   });
 
   it.each([

@@ -241,7 +241,7 @@ export interface EventArgs {
   refreshMessageList: [];
   /** with the new count, or without when the count should be fetched */
   updateUnreadCount: [count?: number];
-  /** the seller deleted the item: every list holding it drops it */
+  /** the item is gone (its seller deleted it, or its detail found it missing): every list holding it drops it */
   saleItemDeleted: [saleId: Id];
   /** a saved search was added, removed, counted or seen: the mine tab's dot may change */
   savedSearchesChanged: [];

@@ -177,7 +177,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       logger.warn('商品详情获取失败', e);
       if (isMissingFailure(e)) {
         state.failed = '';
-        state.missing = true;
+        itemGone();
       } else {
         state.failed = failureText(e, DETAIL_FAILED);
         showFailure(e, DETAIL_FAILED);
@@ -186,7 +186,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     }
     state.failed = '';
     if (!item) {
-      state.missing = true;
+      itemGone();
       return;
     }
     fillRoleName(item, 0);
@@ -195,6 +195,15 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     const loads: Array<Promise<void>> = [loadBrowse(), getCollect(), getSeller()];
     if (state.whetherShow) loads.push(getSalePage(), getFollow(), getGroups(), getEvaluations());
     await Promise.all(loads);
+  }
+
+  /**
+   * The service no longer knows the item (its seller deleted it elsewhere): the lists that still
+   * hold its card drop it, as they do after a delete here, so returning shows no card to tap.
+   */
+  function itemGone(): void {
+    state.missing = true;
+    emitEvent('saleItemDeleted', state.pageShopId);
   }
 
   let retrying: Promise<void> | null = null;
