@@ -140,15 +140,22 @@ describe('avatar change', () => {
     expect(fake.state.loading).toEqual([]);
   });
 
-  it('a failed upload leaves the upload message and saves nothing', async () => {
-    fake.state.uploadAnswer = () => ({ statusCode: 500, data: '' });
+  it.each([
+    ['the store refusing the file', () => (fake.state.uploadAnswer = () => ({ statusCode: 500, data: '' })), '图片上传失败'],
+    ['a storage config answered without data', () => fake.ok(OSS, {}), '获取上传配置失败'],
+    ['a storage config without a bucket', () => fake.ok(OSS, { data: { region: 'ap', credentials } }), '获取上传配置失败'],
+    ['a refused storage config', () => fake.onHttp(OSS, { code: 500, msg: '服务繁忙' }), '上传异常'],
+    ['no answer for the storage config', () => fake.onHttp(OSS, () => new FakeFailure('request:fail timeout')), '上传异常'],
+  ])('%s: "上传中..." goes, the message says so, and nothing is saved', async (_n, arrange, said) => {
+    arrange();
     fake.state.actionSheetAnswers.push(1);
     fake.state.chooseImageAnswers.push(picked('/tmp/me.jpg'));
     const s = usePersonalSettings();
     s.onShow();
     await s.changeAvatar();
+    expect([fake.state.loading[0]?.title, fake.state.loadingVisible]).toEqual(['上传中...', false]);
+    expect(fake.toastTitles()).toEqual([said]);
     expect(fake.requests(AVATAR)).toHaveLength(0);
-    expect(fake.toastTitles()).toEqual(['图片上传失败']);
     expect(s.avatar.value).toBe('https://old/a.png');
   });
 

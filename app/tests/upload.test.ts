@@ -238,7 +238,7 @@ describe('cosUploadFile', () => {
   });
 
   it.each([
-    ['no data', undefined, '获取配置失败: 网络异常', []],
+    ['no data', undefined, '获取配置失败: 网络异常', ['获取上传配置失败']],
     ['no bucket', { region: 'r', credentials }, '配置为空', ['获取上传配置失败']],
     ['empty bucket', { bucket: '', region: 'r', credentials }, '配置为空', ['获取上传配置失败']],
     ['no credentials', { bucket: 'b', region: 'r' }, '上传凭证不完整', ['上传异常']],
@@ -251,11 +251,11 @@ describe('cosUploadFile', () => {
     expect(fake.state.uploads).toEqual([]);
   });
 
-  it('fails without a toast when the file names no path', async () => {
+  it('says so when the file names no path', async () => {
     serveConfig({ bucket: 'b', region: 'r', credentials });
     await expect(cosUploadFile({ name: 'a.png' })).rejects.toMatchObject({ errMsg: '无法获取文件路径' });
     await expect(cosUploadFile(undefined)).rejects.toMatchObject({ errMsg: '无法获取文件路径' });
-    expect(fake.toastTitles()).toEqual([]);
+    expect(fake.toastTitles()).toEqual(['无法读取所选图片', '无法读取所选图片']);
     expect(fake.state.uploads).toEqual([]);
   });
 

@@ -357,6 +357,8 @@ export async function downloadFile(url: string): Promise<DownloadResult> {
 // feedback
 export function showToast(opts: ToastOptions): void {
   state.s.toasts.push({ ...opts });
+  // as on every target: a toast and the loading indicator share one popup, the toast takes its place
+  state.s.loadingVisible = false;
 }
 export function hideToast(): void {
   state.s.toastHidden++;

@@ -2,7 +2,7 @@
 // the real-name verification and the password. Nothing here fetches the user record: the cache
 // is re-read at every show, so a confirmed edit shows on return.
 import { computed, ref, shallowRef } from 'vue';
-import { chooseImage, hideLoading, imageTypeOfFile, navigateTo, showActionSheet, showLoading, showToast, toFailure } from '@/platform';
+import { chooseImage, imageTypeOfFile, navigateTo, showActionSheet, showToast, toFailure } from '@/platform';
 import type { UserRecord } from '@vorlane/contract';
 import { updateAvatar } from '@/api/user';
 import { showPermissionTip } from '@/services/permission';
@@ -25,6 +25,7 @@ export const SETTINGS_ROUTES = {
 } as const;
 
 export const AVATAR_SOURCES = ['拍摄', '从相册选择'] as const;
+export const UPLOADING_TEXT = '上传中...';
 
 /** A picker failure that came from a refused permission rather than from the user backing out. */
 export function isPermissionFailure(errMsg: string): boolean {
@@ -94,16 +95,14 @@ export function usePersonalSettings() {
       showToast({ title: '请选择图片文件', icon: 'none' });
       return;
     }
-    showLoading('上传中...');
     let url: string;
     try {
-      url = await cosUploadFile(path);
+      // the upload hides its indicator on every ending, before its own message
+      url = await cosUploadFile(path, undefined, { loading: UPLOADING_TEXT });
     } catch (e) {
-      // The upload has shown its own message, which takes the indicator's place.
       logger.warn('头像上传失败', toFailure(e).errMsg);
       return;
     }
-    hideLoading();
     avatar.value = url;
     try {
       await updateAvatar({ avatar: url });
