@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { loadSettings } from './settings.ts';
 import { openDb } from './db/open.ts';
 import { lockDataFile } from './db/dataFileLock.ts';
+import { userCount } from './db/users.ts';
 
 const settings = loadSettings();
 // never under a running service
@@ -12,7 +13,7 @@ const lock = await lockDataFile(settings.dbFile);
 fs.truncateSync(settings.dbFile);
 for (const suffix of ['-wal', '-shm']) fs.rmSync(settings.dbFile + suffix, { force: true });
 const db = openDb(settings.dbFile, { demoPassword: settings.demoPassword });
-const users = (db.prepare('SELECT COUNT(*) AS n FROM user').get() as { n: number }).n;
+const users = userCount(db);
 db.close();
 await lock.release();
 console.log(`Reset ${settings.dbFile}: seeded ${users} users.`);

@@ -195,3 +195,8 @@ export function knownProvinces(db: Database.Database): string[] {
     (r) => r.province,
   );
 }
+
+/** How many accounts the data file holds, cancelled ones included. */
+export function userCount(db: Database.Database): number {
+  return (sql(db, 'SELECT COUNT(*) AS n FROM user').get() as { n: number }).n;
+}

@@ -3,7 +3,7 @@
 // server-sent-event stream (the H5 app's push facade, or a test).
 
 import type Database from 'better-sqlite3';
-import { sql } from '../db/statements.ts';
+import { bindPush, pushBindingsOf, unbindAllPush, unbindPush, type PushBinding } from '../db/pushBindings.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 
@@ -21,11 +21,7 @@ export interface PushMessage {
   payload: PushPayload;
 }
 
-export interface PushBinding {
-  cid: string;
-  userId: number;
-  platform: string;
-}
+export type { PushBinding } from '../db/pushBindings.ts';
 
 const RECENT_PER_CID = 50;
 
@@ -37,26 +33,20 @@ export class PushHub {
 
   /** Binds a client id to a user; a client id belongs to one user at a time. */
   bind(userId: number, cid: string, platform: string, now = Date.now()): void {
-    sql(
-      this.db,
-      `INSERT INTO push_binding (cid, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (cid) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
-    ).run(cid, userId, platform, now);
+    bindPush(this.db, userId, cid, platform, now);
   }
 
   /** Removes the binding of this client id to this user; true when there was one. */
   unbind(userId: number, cid: string): boolean {
-    return sql(this.db, 'DELETE FROM push_binding WHERE cid = ? AND user_id = ?').run(cid, userId).changes > 0;
+    return unbindPush(this.db, userId, cid);
   }
 
   unbindAll(userId: number): void {
-    sql(this.db, 'DELETE FROM push_binding WHERE user_id = ?').run(userId);
+    unbindAllPush(this.db, userId);
   }
 
   bindingsOf(userId: number): PushBinding[] {
-    return sql(this.db, 'SELECT cid, user_id AS userId, platform FROM push_binding WHERE user_id = ? ORDER BY updated_at DESC').all(
-      userId,
-    ) as PushBinding[];
+    return pushBindingsOf(this.db, userId);
   }
 
   /** Sends to every client id bound to the user; returns how many ids it was addressed to. */
