@@ -136,3 +136,13 @@ describe('data file lock', () => {
       .toBe(true);
   });
 });
+
+describe('the reset command', () => {
+  it('takes the lock, seeds the file anew, lets the lock go and ends', () => {
+    const file = dataFile();
+    const reset = path.join(import.meta.dirname, '..', 'src', 'reset.ts');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', reset], { env: serviceEnv(file), encoding: 'utf8', timeout: 60_000 });
+    expect(run.status, run.stderr).toBe(0);
+    expect(run.stdout).toMatch(/seeded \d+ users/);
+  });
+});

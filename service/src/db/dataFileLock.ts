@@ -64,6 +64,9 @@ function flockHeld(file: string, command: string): Promise<DataFileLock | null> 
       for (const pipe of [child.stdin, child.stdout]) (pipe as unknown as { unref?: () => void }).unref?.();
       resolve({
         release: () => {
+          // the unref'd child would let a process with nothing else to do end before the lock is
+          // let go, with the release still waited for (the reset script did just that)
+          child.ref();
           child.stdin.end();
           return exited;
         },
