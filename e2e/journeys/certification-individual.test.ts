@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
-import { toast } from '../support/market';
+
 import { photoPng } from '../support/publishScreens';
 import { CERT_ROUTES, latestApplication, NEWCOMERS, pickPhoto, review, signInNewcomer } from '../support/certification';
+import { sawPopup, sawToast } from '../support/transients';
 
 describe('becoming a private seller', () => {
   const session = useSession();
@@ -50,7 +51,7 @@ describe('becoming a private seller', () => {
     expect(applied!.front).toMatch(/^https?:\/\/.+\/upload\/\d+\/\d+-[0-9a-z]{10}\.png$/);
     await s.shot('certification-pay');
     await pay.locator('[data-e2e="go-pay"]').click();
-    await toast(s.page, '交易处理中...').waitFor({ state: 'visible' });
+    await sawToast(s.page, '交易处理中...');
 
     const paid = await waitForScreen(s.page, CERT_ROUTES.paid, 10_000);
     await paid.getByText('支付成功', { exact: true }).waitFor({ state: 'visible' });
@@ -69,15 +70,15 @@ describe('becoming a private seller', () => {
     // the review approves; the screen's poll brings the news within five seconds
     await review(s.base, 'approve', applied!.id);
     await s.page.clock.runFor(5_500);
-    await s.page.getByText('审核已通过！', { exact: true }).waitFor({ state: 'visible' });
+    await sawPopup(s.page, '审核已通过！');
     await expect.poll(() => stateTitle.textContent()).toBe(' 已完成卖家认证 ');
     await s.shot('certification-approved');
-    await s.page.getByText('审核已通过！', { exact: true }).waitFor({ state: 'hidden', timeout: 4000 });
+    await s.page.getByText('审核已通过！', { exact: true }).waitFor({ state: 'hidden' });
 
     await progress.getByText('取消认证，解冻保证金', { exact: true }).click();
     await s.page.getByText('确认取消认证？', { exact: true }).waitFor({ state: 'visible' });
     await s.page.locator('.popup-button').getByText('确定', { exact: true }).first().click();
-    await s.page.getByText('退款申请已提交', { exact: true }).waitFor({ state: 'visible' });
+    await sawPopup(s.page, '退款申请已提交');
     await expect.poll(() => stateTitle.textContent()).toBe(' 退款申请中 ');
     await expect.poll(() => progress.getByText('取消认证，解冻保证金', { exact: true }).count()).toBe(0);
 

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
-import { toast } from '../support/market';
+
 import { bubbles, chatTexts, chatterToken, CHATTERS, MESSAGING_ROUTES, sendChat, signInChatter } from '../support/messaging';
+import { sawToast } from '../support/transients';
 
 const { viewer, dealer, collector } = CHATTERS;
 
@@ -41,7 +42,7 @@ describe('the chat', () => {
 
     // an empty input sends nothing
     await chat.locator('.send').click();
-    await s.page.locator('uni-toast').getByText('请输入聊天内容', { exact: true }).waitFor({ state: 'visible' });
+    await sawToast(s.page, '请输入聊天内容');
 
     const reply = `好的，我要了 ${stamp}`;
     await chat.locator('.input input').fill(reply);
@@ -123,7 +124,7 @@ describe('the chat', () => {
       await chat.locator('.actions').getByText('查看微信', { exact: true }).click();
       await chat.locator('.wx-id').getByText(wx, { exact: true }).waitFor();
       await chat.locator('.wx').getByText('复制微信', { exact: true }).click();
-      await toast(s.page, '复制成功').waitFor({ state: 'visible' });
+      await sawToast(s.page, '复制成功');
       await chat.locator('.wx-close').click();
     } else {
       expect(await chat.locator('.actions').getByText('查看微信', { exact: true }).count()).toBe(0);
@@ -132,7 +133,7 @@ describe('the chat', () => {
     await chat.locator('.actions').getByText('拉黑', { exact: true }).click();
     await chat.getByText('拉黑后对方将无法再发信息给你', { exact: true }).waitFor();
     await chat.getByText('拉黑并删除聊天列表', { exact: true }).click();
-    await toast(s.page, '已拉黑删除').waitFor({ state: 'visible' });
+    await sawToast(s.page, '已拉黑删除');
     const list = await waitForScreen(s.page, ROUTES.message);
     await expect.poll(() => list.locator('.row').filter({ hasText: dealer.nickName }).count()).toBe(0);
     expect((await call(s.base, '/user/blacklist/check', { userId: viewer.userId, blackUserId: dealer.userId }, token)).data).toBe(true);

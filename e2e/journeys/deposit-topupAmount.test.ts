@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { waitForScreen } from '../support/screens';
-import { toast } from '../support/market';
 import { withServiceDb } from '../support/db';
 import { CERT_ROUTES, signInNewcomer } from '../support/certification';
+import { toast } from '../support/market';
+import { sawToast } from '../support/transients';
 
 // A newcomer of this file's own: the money paid in here is nobody else's balance.
 const PHONE = '13700008804';
@@ -40,7 +41,9 @@ describe('the top-up amount', () => {
       await expect.poll(() => hint.textContent()).toBe(refusal);
       expect(await go.textContent()).toBe(' 转入 ');
       await go.click();
-      await toast(s.page, refusal).waitFor({ state: 'visible' });
+      await sawToast(s.page, refusal);
+      // the same words again while they are still up would be no new toast
+      await toast(s.page, refusal).waitFor({ state: 'hidden' });
     }
     expect(orders()).toBe(0);
 

@@ -7,6 +7,7 @@ import { signInAs } from '../support/marketLogin';
 import { saleCards } from '../support/marketScreens';
 import { tabItem } from '../support/tabbar';
 import { brandRow, brandsOf, filterNumber, filterOption, pickerRow, SEARCH_PEOPLE, SEARCH_ROUTES } from '../support/searchScreens';
+import { sawToast } from '../support/transients';
 
 const words = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '');
 const textsOf = (rows: Listing[]) => rows.map((r) => words(r.content)).sort();
@@ -30,7 +31,7 @@ describe('filters', () => {
     const filter = await waitForScreen(s.page, SEARCH_ROUTES.postFilter);
     await filter.getByText('求购筛选', { exact: true }).waitFor({ state: 'visible' });
     await brandRow(filter).click();
-    await filter.page().locator('uni-toast').getByText('请先选择类别', { exact: true }).waitFor({ state: 'visible' });
+    await sawToast(filter.page(), '请先选择类别');
     await filterOption(filter, '求购人', '同行求购').click();
     await filterOption(filter, '求购类别', '箱包').click();
     await filterOption(filter, '求购定金', '未付定金').click();

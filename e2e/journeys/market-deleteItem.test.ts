@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, startAt, waitForScreen } from '../support/screens';
-import { MARKET_ROUTES, modalButton, publishSaleItem, toast } from '../support/market';
+import { MARKET_ROUTES, modalButton, publishSaleItem } from '../support/market';
 import { PEOPLE, seedPhone, signInAs, tokenFor, type Person } from '../support/marketLogin';
 import { saleCards } from '../support/marketScreens';
 import { call } from '../support/service';
+import { sawToast } from '../support/transients';
 
 // 成都奢享汇, an enterprise dealer no other journey acts as: publishes the item it deletes.
 const SELLER = { userId: 28, phone: seedPhone(28), role: 3 } as unknown as Person;
@@ -41,7 +42,7 @@ describe('deleting an item on sale', () => {
     await s.page.locator('uni-modal').getByText('确认要删除吗？', { exact: true }).waitFor({ state: 'visible' });
     await s.shot('delete-item-confirm');
     await modalButton(s.page, '确定删除').click();
-    await toast(s.page, '已删除').waitFor({ state: 'visible' });
+    await sawToast(s.page, '已删除');
 
     await waitForScreen(s.page, ROUTES.shop);
     await expect.poll(() => saleCards(shop).filter({ hasText: content }).count(), { message: 'the deleted card is gone' }).toBe(0);

@@ -13,10 +13,10 @@ import {
   publishRecycle,
   purchasePage,
   recyclePage,
-  toast,
 } from '../support/market';
 import { PEOPLE, signInAs, tokenFor } from '../support/marketLogin';
 import { activeCategory, activeChip, category, chip, feedCard, openSheet, pastTapDebounce } from '../support/marketScreens';
+import { sawToast } from '../support/transients';
 
 /** The author's sheet: "删除", then the confirmation, answered with `answer`. */
 async function deleteThrough(scope: Locator, more: Locator, answer: '取消' | '确定删除'): Promise<void> {
@@ -53,7 +53,7 @@ describe('the author deleting an own post', () => {
     expect(await postDetail(s.base, 1, postId), 'kept after "取消"').not.toBeNull();
 
     await deleteThrough(home, own.locator('.more'), '确定删除');
-    await toast(s.page, '已删除').waitFor({ state: 'visible' });
+    await sawToast(s.page, '已删除');
     await s.shot('market-delete-feed');
     await expect.poll(() => entryIds(home), { message: 'feed after the delete' }).toEqual(feedOrder((await purchasePage(s.base)).rows));
     expect(await own.count()).toBe(0);
@@ -83,7 +83,7 @@ describe('the author deleting an own post', () => {
     const detail = await waitForScreen(s.page, MARKET_ROUTES.postDetail);
     await detail.locator('.foot').getByText('分享', { exact: true }).waitFor({ state: 'visible' });
     await deleteThrough(detail, detail.locator('.author .more'), '确定删除');
-    await toast(s.page, '已删除').waitFor({ state: 'visible' });
+    await sawToast(s.page, '已删除');
 
     await screen(s.page, MARKET_ROUTES.postDetail).waitFor({ state: 'detached' });
     await waitForScreen(s.page, ROUTES.home);

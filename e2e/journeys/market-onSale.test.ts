@@ -6,9 +6,10 @@ import { withServiceDb } from '../support/db';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
 import { tabItem } from '../support/tabbar';
-import { categoryId, MARKET_ROUTES, salePage, scrollUntil, sharedCards, toast, type Listing } from '../support/market';
+import { categoryId, MARKET_ROUTES, salePage, scrollUntil, sharedCards, type Listing } from '../support/market';
 import { PEOPLE, signInAs, tokenFor } from '../support/marketLogin';
 import { activeChip, activePill, chip, pastTapDebounce, pill, saleCards } from '../support/marketScreens';
+import { sawToast } from '../support/transients';
 
 /** A card's words without blanks (the card splits a leading discount from the rest of the text). */
 const words = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '');
@@ -104,11 +105,11 @@ describe('the on-sale tab', () => {
 
     const actions = info.locator('.actions');
     await actions.getByText('收藏', { exact: true }).click();
-    await toast(s.page, '已收藏').waitFor({ state: 'visible' });
+    await sawToast(s.page, '已收藏');
     await actions.getByText('已收藏', { exact: true }).waitFor({ state: 'visible' });
     expect(collected(me, item.id)).toBe(true);
     await actions.getByText('已收藏', { exact: true }).click();
-    await toast(s.page, '已取消收藏').waitFor({ state: 'visible' });
+    await sawToast(s.page, '已取消收藏');
     await actions.getByText('收藏', { exact: true }).waitFor({ state: 'visible' });
     expect(collected(me, item.id)).toBe(false);
     await actions.getByText('收藏', { exact: true }).click();
@@ -116,7 +117,7 @@ describe('the on-sale tab', () => {
 
     const seller = info.locator('.seller');
     await seller.getByText('关注', { exact: true }).click();
-    await toast(s.page, '已关注').waitFor({ state: 'visible' });
+    await sawToast(s.page, '已关注');
     await seller.getByText('取消关注', { exact: true }).waitFor({ state: 'visible' });
     expect(follows(me, item.userId)).toBe(true);
     await s.shot('market-sale-collected-followed');
@@ -129,7 +130,7 @@ describe('the on-sale tab', () => {
     try {
       await actions.getByText('下载', { exact: true }).click();
       await expect.poll(() => downloads.length, { message: 'every photo saved' }).toBe(photos);
-      await toast(s.page, '图片保存成功，并复制文案').waitFor({ state: 'visible' });
+      await sawToast(s.page, '图片保存成功，并复制文案');
       expect(await s.page.locator('uni-modal').getByText('权限申请说明', { exact: true }).isVisible()).toBe(false);
       await s.shot('market-sale-photos-saved');
     } finally {
@@ -142,7 +143,7 @@ describe('the on-sale tab', () => {
     const sheet = info.locator('.share');
     await sheet.getByText('分享至微信好友', { exact: true }).waitFor({ state: 'visible' });
     await sheet.locator('.share-entry').filter({ hasText: '分享至微信好友' }).getByText('去分享', { exact: true }).click();
-    await toast(s.page, '分享成功').waitFor({ state: 'visible' });
+    await sawToast(s.page, '分享成功');
     await expect
       .poll(async () => (await sharedCards(s.base)).find((c) => c.id > known)?.path)
       .toBe(`/pagesD/onSaleInfo/onSaleInfo?saleId=${item.id}`);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, screen, waitForScreen } from '../support/screens';
-import { entries, entry, MARKET_ROUTES, purchasePage, toast, watchNavigation, type Listing } from '../support/market';
+import { entries, entry, MARKET_ROUTES, purchasePage, watchNavigation, type Listing } from '../support/market';
 import { PEOPLE, signInAs } from '../support/marketLogin';
 import { openSheet } from '../support/marketScreens';
+import { sawToast } from '../support/transients';
 
 const CERTIFY_TEXT = '请认证为卖家后，进行报价';
 
@@ -64,7 +65,7 @@ describe('quoting on a post', () => {
     const nav = watchNavigation(s.page);
     try {
       await detail.getByText('我有，去报价', { exact: true }).click();
-      await toast(s.page, '您已拉黑对方或者对方拉黑了您').waitFor({ state: 'visible' });
+      await sawToast(s.page, '您已拉黑对方或者对方拉黑了您');
       await s.shot('market-quote-blocked');
       expect(nav.attempts).toEqual([]);
       expect(await screen(s.page, MARKET_ROUTES.postDetail).isVisible()).toBe(true);

@@ -3,9 +3,10 @@ import type { Locator } from 'playwright-core';
 import { useSession } from '../support/journey';
 import { withServiceDb } from '../support/db';
 import { ROUTES, waitForScreen } from '../support/screens';
-import { entries, entry, MARKET_ROUTES, purchasePage, recyclePage, toast, type Listing } from '../support/market';
+import { entries, entry, MARKET_ROUTES, purchasePage, recyclePage, type Listing } from '../support/market';
 import { PEOPLE, signInAs } from '../support/marketLogin';
 import { feedCard, openSheet, pastTapDebounce } from '../support/marketScreens';
+import { sawToast } from '../support/transients';
 
 const NOTE = '你的举报是匿名的，我们非常欢迎你帮我们净化平台环境。若你的举报通过核实后属于，我们将立即处理。';
 const REASONS = ['以求购的方式发布售卖信息', '涉政、涉骗、色情低俗不当内容', '其他'];
@@ -98,7 +99,7 @@ describe('reporting a post', () => {
     // the connection drops after the feed is up: no script that the screen did not load yet arrives
     await s.page.route('**/*.js', (route) => route.abort('internetdisconnected'));
     await entry(home, post.id).locator('.more').click();
-    await toast(s.page, '网络异常，请稍后重试').waitFor({ state: 'visible' });
+    await sawToast(s.page, '网络异常，请稍后重试');
     expect(await openSheet(home).count()).toBe(0);
 
     await s.page.unroute('**/*.js');

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
-import { entry, entryIds, MARKET_ROUTES, publishPurchase, purchasePage, sharedCards, toast, type SharedCard } from '../support/market';
+import { entry, entryIds, MARKET_ROUTES, publishPurchase, purchasePage, sharedCards, type SharedCard } from '../support/market';
 import { PEOPLE, signInAs, tokenFor } from '../support/marketLogin';
+import { sawToast } from '../support/transients';
 
 // Longer than 60 characters, so that both title rules have something to cut.
 const CONTENT =
@@ -40,7 +41,7 @@ describe('sharing a post to WeChat', () => {
 
     const known = await newestCardId(s.base);
     await entry(home, postId).locator('.foot').getByText('分享', { exact: true }).click();
-    await toast(s.page, '分享成功').waitFor({ state: 'visible' });
+    await sawToast(s.page, '分享成功');
     await s.shot('market-share-feed');
     const card = await cardAfter(s.base, known);
     expect(card.title).toBe(('【求购】：#爱马仕 #二手 ' + CONTENT).slice(0, 60));
@@ -59,7 +60,7 @@ describe('sharing a post to WeChat', () => {
 
     const known = await newestCardId(s.base);
     await detail.locator('.foot').getByText('分享', { exact: true }).click();
-    await toast(s.page, '分享成功').waitFor({ state: 'visible' });
+    await sawToast(s.page, '分享成功');
     await s.shot('market-share-detail');
     const card = await cardAfter(s.base, known);
     expect(card.title).toBe('【求购】：#爱马仕 #二手 #要求现货 ' + CONTENT.slice(0, 60) + '...');

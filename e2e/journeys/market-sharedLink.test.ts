@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, screen, waitForScreen } from '../support/screens';
-import { MARKET_ROUTES, purchasePage, recyclePage, toast, type Listing } from '../support/market';
+import { MARKET_ROUTES, purchasePage, recyclePage, type Listing } from '../support/market';
 import { PEOPLE, signInAs } from '../support/marketLogin';
+import { sawToast } from '../support/transients';
 
 const CRAFTED_TEXT = '伪造内容：本店清仓，先转账后发货，加微信 fake_dealer_888 领取优惠';
 const CRAFTED_NAME = '伪造的商家';
@@ -51,7 +52,7 @@ describe('a shared card opened in the app', () => {
   it('says "获取详情失败" for a link whose record does not parse and stays on the home feed', async () => {
     const s = session();
     await signInAs(s, PEOPLE.demo, `${ROUTES.home}?type=3&userId=${encodeURIComponent('{"id":')}`);
-    await toast(s.page, '获取详情失败').waitFor({ state: 'visible' });
+    await sawToast(s.page, '获取详情失败');
     expect(await screen(s.page, MARKET_ROUTES.postDetail).count()).toBe(0);
     await s.shot('market-shared-link-broken');
   });

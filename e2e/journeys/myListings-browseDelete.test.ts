@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
-import { postDetail, publishPurchase, toast } from '../support/market';
+import { postDetail, publishPurchase } from '../support/market';
 import { signInAs, tokenFor } from '../support/marketLogin';
 import { call } from '../support/service';
 import { PROFILE_PEOPLE, PROFILE_ROUTES } from '../support/profile';
+import { sawToast } from '../support/transients';
 
 function ownCards(scope: import('playwright-core').Locator) {
   return scope.locator('[data-e2e^="own-"]');
@@ -48,7 +49,7 @@ describe('own listings', () => {
 
     await target.locator('[data-e2e="delete"]').click();
     await sheet.locator('[data-e2e="delete-confirm"]').click();
-    await toast(s.page, '已删除').waitFor({ state: 'visible' });
+    await sawToast(s.page, '已删除');
     await target.waitFor({ state: 'detached' });
     expect(await postDetail(s.base, 1, gone), 'gone from the service').toBeNull();
     await expect.poll(() => ownIds(list).then((ids) => ids[0])).toBe(kept);

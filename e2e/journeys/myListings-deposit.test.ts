@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
-import { postDetail, publishPurchase, toast } from '../support/market';
+import { postDetail, publishPurchase } from '../support/market';
 import { signInAs, tokenFor } from '../support/marketLogin';
 import { call } from '../support/service';
 import { PROFILE_PEOPLE } from '../support/profile';
+import { sawToast } from '../support/transients';
 
 const PAY_ROUTE = 'pagesA/wxPay/wxPay';
 const SUCCESS_ROUTE = 'pagesA/releaseSuccess/releaseSuccess';
@@ -32,7 +33,7 @@ describe('the deposit of a want-to-buy post', () => {
     await s.shot('deposit-pay');
 
     await pay.getByText('去支付', { exact: true }).click();
-    await toast(s.page, '交易处理中...').waitFor({ state: 'visible' });
+    await sawToast(s.page, '交易处理中...');
     await waitForScreen(s.page, SUCCESS_ROUTE, 10_000);
     expect((await postDetail(s.base, 1, postId))?.deposit, 'the deposit counts as paid').toBe(1);
 

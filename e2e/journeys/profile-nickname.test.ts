@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, screen, waitForScreen } from '../support/screens';
-import { toast } from '../support/market';
+
 import { signInAs } from '../support/marketLogin';
 import { inputByPlaceholder, PROFILE_PEOPLE, PROFILE_ROUTES, settingsRow, storedUser } from '../support/profile';
 import { userRecord } from '../support/login';
+import { sawToast } from '../support/transients';
 
 describe('changing the nickname', () => {
   const session = useSession();
@@ -27,13 +28,13 @@ describe('changing the nickname', () => {
 
     await input.fill('晴天 包包');
     await editor.getByText('确认', { exact: true }).click();
-    await toast(s.page, '不能包含@<>/等无效字符').waitFor({ state: 'visible' });
+    await sawToast(s.page, '不能包含@<>/等无效字符');
 
     const name = '晴天新店' + String(Date.now() % 1000);
     await input.fill(name);
     await editor.getByText(name.length + '/12', { exact: true }).waitFor({ state: 'visible' });
     await editor.getByText('确认', { exact: true }).click();
-    await toast(s.page, '修改成功').waitFor({ state: 'visible' });
+    await sawToast(s.page, '修改成功');
     await screen(s.page, PROFILE_ROUTES.editName).waitFor({ state: 'detached' });
 
     await waitForScreen(s.page, PROFILE_ROUTES.settings);

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
-import { entry, entryIds, postDetail, purchasePage, toast } from '../support/market';
+import { entry, entryIds, postDetail, purchasePage } from '../support/market';
 import { signInAs, tokenFor } from '../support/marketLogin';
 import { openSheet } from '../support/marketScreens';
 import { call } from '../support/service';
 import { editorChip, field, imagesOf, photoTiles, PUBLISH_PEOPLE, PUBLISH_ROUTES, section } from '../support/publishScreens';
+import { transientsShown } from '../support/transients';
 
 describe('editing an own want-to-buy post', () => {
   const session = useSession();
@@ -66,7 +67,7 @@ describe('editing an own want-to-buy post', () => {
     await success.getByText('返回主页', { exact: true }).click();
     const feed = await waitForScreen(s.page, ROUTES.home);
     await expect.poll(() => entry(feed, postId).textContent(), { message: 'the feed shows the edited text' }).toContain(after);
-    expect(await toast(s.page, '请上传商品图片').count()).toBe(0);
+    expect(await transientsShown(s.page, 'toast')).not.toContain('请上传商品图片');
     await s.shot('publish-edit-on-feed');
   });
 });

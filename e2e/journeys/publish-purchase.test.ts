@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, startAt, waitForScreen } from '../support/screens';
 import { tabItem } from '../support/tabbar';
-import { categoryId, entry, toast } from '../support/market';
+import { categoryId, entry } from '../support/market';
 import { signInAs } from '../support/marketLogin';
 import { brandsOf, pickerRow } from '../support/searchScreens';
 import { postDetail } from '../support/market';
@@ -19,6 +19,7 @@ import {
   purchaseIdByContent,
   section,
 } from '../support/publishScreens';
+import { sawToast } from '../support/transients';
 
 describe('publishing a want-to-buy post', () => {
   const session = useSession();
@@ -35,7 +36,7 @@ describe('publishing a want-to-buy post', () => {
 
     // publishing an empty form names the first thing missing
     await editor.locator('.publish').click();
-    await toast(s.page, '请描述你要求购的商品').waitFor({ state: 'visible' });
+    await sawToast(s.page, '请描述你要求购的商品');
 
     const content = '求购：爱马仕 Birkin 30 金扣 togo 皮，九五新以上，' + Date.now();
     await field(editor, 'textarea').fill(content);
@@ -47,7 +48,7 @@ describe('publishing a want-to-buy post', () => {
     const brand = (await brandsOf(s.base, token, bags))[0];
     if (!brand) throw new Error('no bag brands in the seed');
     await section(editor, '选择品牌').click();
-    await toast(s.page, '请先选择类别').waitFor({ state: 'visible' });
+    await sawToast(s.page, '请先选择类别');
     await editorChip(section(editor, '选择类别'), '箱包').click();
     await section(editor, '选择品牌').click();
     const picker = await waitForScreen(s.page, PUBLISH_ROUTES.brand);
@@ -101,7 +102,7 @@ describe('publishing a want-to-buy post', () => {
     await editorChip(section(back, '商品状态'), '要求现货').click();
     // "支付定金" is chosen at start; without an amount the editor asks for one
     await back.locator('.publish').click();
-    await toast(s.page, '请选择定金金额').waitFor({ state: 'visible' });
+    await sawToast(s.page, '请选择定金金额');
     await editorChip(section(back, '求购定金'), '1000元').click();
     await s.shot('publish-purchase-deposit');
     await back.locator('.publish').click();

@@ -20,6 +20,7 @@ import {
   section,
 } from '../support/publishScreens';
 import { waitForScreen } from '../support/screens';
+import { sawToast } from '../support/transients';
 
 function recycleIdByContent(content: string): number | undefined {
   return withServiceDb(
@@ -105,7 +106,7 @@ describe('publishing without losing anything', () => {
       await price.fill(typed);
       await expect.poll(() => price.inputValue(), { message: 'the field keeps what was typed' }).toBe(typed);
       await editor.locator('.publish').click();
-      await toast(s.page, said).waitFor({ state: 'visible' });
+      await sawToast(s.page, said);
       await toast(s.page, said).waitFor({ state: 'hidden' });
     }
     await s.shot('publish-price-refused');
@@ -137,7 +138,7 @@ describe('publishing without losing anything', () => {
     // meanwhile the group goes, on another phone
     withServiceDb((db) => db.prepare('DELETE FROM shop_group WHERE user_id = ? AND name = ?').run(PUBLISH_PEOPLE.seller.userId, groupName));
     await back.locator('.publish').click();
-    await toast(s.page, '所选店铺分组不存在').waitFor({ state: 'visible' });
+    await sawToast(s.page, '所选店铺分组不存在');
     await waitForScreen(s.page, PUBLISH_ROUTES.sale);
     expect(saleItemByContent(content)).toBeUndefined();
 

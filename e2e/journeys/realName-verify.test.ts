@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { screen, waitForScreen } from '../support/screens';
-import { toast } from '../support/market';
+
 import { signInAs } from '../support/marketLogin';
 import { inputByPlaceholder, PROFILE_PEOPLE, PROFILE_ROUTES, realNameOf, settingsRow, storedUser } from '../support/profile';
+import { sawToast } from '../support/transients';
 
 // A valid mainland identity number (its check character holds).
 const ID_NUMBER = '11010519491231002X';
@@ -23,13 +24,13 @@ describe('real-name verification', () => {
     await inputByPlaceholder(form, '请填写真实姓名').fill('王小明');
     await inputByPlaceholder(form, '请填写证件号码').fill(ID_NUMBER);
     await form.getByText('确认', { exact: true }).click();
-    await toast(s.page, '请阅读并同意实名认证协议').waitFor({ state: 'visible' });
+    await sawToast(s.page, '请阅读并同意实名认证协议');
     expect(realNameOf(PROFILE_PEOPLE.verifier.userId).status).toBe(0);
 
     await form.locator('[data-e2e="agree"]').click();
     await s.shot('realName-form');
     await form.getByText('确认', { exact: true }).click();
-    await toast(s.page, '修改成功').waitFor({ state: 'visible' });
+    await sawToast(s.page, '修改成功');
     await screen(s.page, PROFILE_ROUTES.realName).waitFor({ state: 'detached' });
 
     await waitForScreen(s.page, PROFILE_ROUTES.settings);

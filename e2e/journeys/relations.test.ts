@@ -3,9 +3,10 @@ import { useSession } from '../support/journey';
 import { ROUTES, screen, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
 import { tabItem } from '../support/tabbar';
-import { toast } from '../support/market';
+
 import { PEOPLE, signInAs, tokenFor } from '../support/marketLogin';
 import { blocked, PEOPLE_ROUTES, relationRow, RELATION_PEOPLE, seedUser } from '../support/people';
+import { sawToast } from '../support/transients';
 
 const CHAT = 'pagesA/messageInfo/messageInfo';
 
@@ -68,11 +69,11 @@ describe('visitors, followers and the blacklist', () => {
     await chat.locator('.tips').waitFor({ state: 'hidden' });
     await chat.locator('.actions').getByText('拉黑', { exact: true }).click();
     await chat.getByText('拉黑并删除聊天列表', { exact: true }).click();
-    await toast(s.page, '已拉黑删除').waitFor({ state: 'visible' });
+    await sawToast(s.page, '已拉黑删除');
     await waitForScreen(s.page, PEOPLE_ROUTES.homepage);
     expect(blocked(me.userId, other.id)).toBe(true);
     await home.locator('.message').click();
-    await toast(s.page, '您已拉黑对方或者对方拉黑了您').waitFor({ state: 'visible' });
+    await sawToast(s.page, '您已拉黑对方或者对方拉黑了您');
     expect(await screen(s.page, CHAT).count()).toBe(0);
 
     // opened first, the homepage goes back to the home tab
@@ -88,7 +89,7 @@ describe('visitors, followers and the blacklist', () => {
     await s.shot('people-blacklist');
 
     await row.getByText('解除拉黑', { exact: true }).click();
-    await toast(s.page, '已解除拉黑').waitFor({ state: 'visible' });
+    await sawToast(s.page, '已解除拉黑');
     await expect.poll(() => row.count()).toBe(0);
     expect(blocked(me.userId, other.id)).toBe(false);
     const check = await call<boolean>(s.base, '/user/blacklist/check', { userId: me.userId, blackUserId: other.id }, token);

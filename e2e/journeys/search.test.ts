@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
-import { MARKET_ROUTES, purchasePage, recyclePage, salePage, toast, type Listing } from '../support/market';
+import { MARKET_ROUTES, purchasePage, recyclePage, salePage, type Listing } from '../support/market';
 import { signInAs } from '../support/marketLogin';
 import { saleCards } from '../support/marketScreens';
 import { call } from '../support/service';
 import { filterNumber, filterOption, SEARCH_PEOPLE, SEARCH_ROUTES, searchTab, submit, textField } from '../support/searchScreens';
+import { sawToast } from '../support/transients';
 
 const KEYWORD = '香奈儿';
 const words = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '');
@@ -30,7 +31,7 @@ describe('search', () => {
     await search.getByText('历史搜索', { exact: true }).waitFor({ state: 'visible' });
 
     await submit(s.page, textField(search), '   ');
-    await toast(s.page, '请输入搜索关键词').waitFor({ state: 'visible' });
+    await sawToast(s.page, '请输入搜索关键词');
 
     const filter = { content: KEYWORD };
     const [sale, purchase, recycle] = await Promise.all([

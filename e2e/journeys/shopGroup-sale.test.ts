@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { tabItem } from '../support/tabbar';
-import { categoryId, toast } from '../support/market';
+import { categoryId } from '../support/market';
 import { signInAs } from '../support/marketLogin';
 import { saleCards } from '../support/marketScreens';
 import { brandsOf, pickerRow } from '../support/searchScreens';
@@ -20,6 +20,7 @@ import {
   row,
   saleItemByContent,
 } from '../support/publishScreens';
+import { sawToast } from '../support/transients';
 
 const words = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '');
 
@@ -68,7 +69,7 @@ describe('a certified seller putting an item on sale', () => {
     await editorChip(row(back, '商品成色'), '二手').click();
     await editorChip(row(back, '发货时间'), '现货3日内').click();
     await back.locator('.publish').click();
-    await toast(s.page, '请选择店铺分组').waitFor({ state: 'visible' });
+    await sawToast(s.page, '请选择店铺分组');
 
     // a new group, made on the group screen and chosen there
     const groupName = '名表' + String(Date.now() % 100000);
@@ -82,7 +83,7 @@ describe('a certified seller putting an item on sale', () => {
     await sheet.locator('.sheet-button.ready').waitFor({ state: 'visible' });
     await s.shot('shopgroup-name-popup');
     await sheet.locator('.sheet-button').click();
-    await toast(s.page, '操作成功').waitFor({ state: 'visible' });
+    await sawToast(s.page, '操作成功');
     await groupRow(groups, groupName).waitFor({ state: 'visible' });
     const groupId = withServiceDb(
       (db) =>
@@ -145,7 +146,7 @@ describe('a certified seller putting an item on sale', () => {
     await expect.poll(() => field(sheet, 'input').inputValue()).toBe(name);
     await field(sheet, 'input').fill(renamed);
     await sheet.locator('.sheet-button').click();
-    await toast(s.page, '操作成功').waitFor({ state: 'visible' });
+    await sawToast(s.page, '操作成功');
     await groupRow(groups, renamed).waitFor({ state: 'visible' });
     expect(await groupRow(groups, name).count()).toBe(0);
 
@@ -155,7 +156,7 @@ describe('a certified seller putting an item on sale', () => {
     await warning.getByText('删除分组，分组下商品将会一起删除！', { exact: true }).waitFor({ state: 'visible' });
     await s.shot('shopgroup-delete-warning');
     await warning.getByText('确定删除', { exact: true }).click();
-    await toast(s.page, '删除成功').waitFor({ state: 'visible' });
+    await sawToast(s.page, '删除成功');
     await expect.poll(() => groupRow(groups, renamed).count()).toBe(0);
     const left = withServiceDb((db) =>
       db.prepare('SELECT COUNT(*) AS n FROM shop_group WHERE user_id = ? AND name = ?').get(PUBLISH_PEOPLE.seller.userId, renamed),

@@ -4,7 +4,7 @@ import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
 import { tabItem } from '../support/tabbar';
-import { entry, purchasePage, salePage, scrollUntil, sharedCards, toast, type Listing } from '../support/market';
+import { entry, purchasePage, salePage, scrollUntil, sharedCards, type Listing } from '../support/market';
 import { withServiceDb } from '../support/db';
 import { saleCards } from '../support/marketScreens';
 import { signInAs } from '../support/marketLogin';
@@ -19,6 +19,7 @@ import {
   unfollowAll,
   visits,
 } from '../support/people';
+import { sawToast } from '../support/transients';
 
 const me = RELATION_PEOPLE.follower;
 
@@ -90,7 +91,7 @@ describe("a dealer's homepage", () => {
     await s.shot('people-homepage-dealer');
 
     await page.locator('.follow').getByText('关注', { exact: true }).click();
-    await toast(s.page, '已关注').waitFor({ state: 'visible' });
+    await sawToast(s.page, '已关注');
     await page.locator('.follow').getByText('取消关注', { exact: true }).waitFor();
     expect(follows(me.userId, dealer.id)).toBe(true);
 
@@ -102,7 +103,7 @@ describe("a dealer's homepage", () => {
     await sheet.locator('.label').getByText('爽快人', { exact: true }).click();
     await s.shot('people-homepage-impression-sheet');
     await sheet.getByText('选好了', { exact: true }).click();
-    await toast(s.page, '添加印象成功').waitFor({ state: 'visible' });
+    await sawToast(s.page, '添加印象成功');
     await page.locator('.evaluate-button').getByText('已评价印象', { exact: true }).waitFor();
     await page
       .locator('.chip')
@@ -131,7 +132,7 @@ describe("a dealer's homepage", () => {
     await row.waitFor();
 
     await row.getByText('取关', { exact: true }).click();
-    await toast(s.page, '已取消关注').waitFor({ state: 'visible' });
+    await sawToast(s.page, '已取消关注');
     await expect.poll(() => row.count()).toBe(0);
     expect(follows(me.userId, dealer.id)).toBe(false);
   });
@@ -184,7 +185,7 @@ describe("a dealer's homepage", () => {
     }
 
     await page.locator('.follow').getByText('关注', { exact: true }).click();
-    await toast(s.page, '请登录体验完整功能').waitFor({ state: 'visible' });
+    await sawToast(s.page, '请登录体验完整功能');
     expect(await s.page.locator(`uni-page[data-page="${ROUTES.login}"]`).count()).toBe(0);
     await s.shot('people-homepage-signed-out');
   });
@@ -210,7 +211,7 @@ describe("a dealer's homepage", () => {
     await page.getByText('分享店铺', { exact: true }).click();
     const sheet = page.locator('.share');
     await sheet.locator('.share-entry').filter({ hasText: '分享至微信好友' }).getByText('去分享', { exact: true }).click();
-    await toast(s.page, '分享成功').waitFor({ state: 'visible' });
+    await sawToast(s.page, '分享成功');
     await expect
       .poll(async () => (await sharedCards(s.base)).find((c) => c.id > known)?.path)
       .toBe(`/pages/index/index?userId=${me.userId}&type=1`);

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { inject } from 'vitest';
 import { chromiumPath } from './processes';
+import { recordTransients } from './transients';
 
 export const shotsDir = resolve(import.meta.dirname, '../test-results');
 
@@ -42,6 +43,7 @@ export async function openSession(): Promise<Session> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  await recordTransients(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const pageErrors: string[] = [];

@@ -243,7 +243,10 @@ export async function finger(page: Page): Promise<Finger> {
 // ---------------------------------------------------------------------------
 // Platform feedback
 
-/** A toast with this text, while it is shown (with an icon or without, uni draws them apart). */
+/**
+ * A toast with this text, while it is shown (with an icon or without, uni draws them apart). To
+ * check that one was shown, use `sawToast`: a toast is gone within two seconds.
+ */
 export function toast(page: Page, text: string): Locator {
   return page.locator('uni-toast').getByText(text, { exact: true });
 }
