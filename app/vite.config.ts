@@ -3,6 +3,7 @@ import uniPlugin from '@dcloudio/vite-plugin-uni';
 import { mapHoistedNodeModules } from './build/hoistedNodeModules';
 import { firstPaint } from './build/firstPaint';
 import { buildSettings } from './build/settingsPlugin';
+import { serviceProxy } from './build/serviceProxy';
 
 // The plugin ships as CommonJS; under an ESM config its function sits on `default`.
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin;
@@ -12,4 +13,5 @@ mapHoistedNodeModules();
 export default defineConfig({
   // the settings come first: they fill the manifest before uni's own plugins read it.
   plugins: [buildSettings(), uni(), firstPaint('src/pages/index/index.vue')],
+  server: { proxy: serviceProxy() },
 });
