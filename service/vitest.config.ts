@@ -6,7 +6,7 @@ export default defineConfig({
     environment: 'node',
     // Every test file builds its own in-memory database, so files may run in parallel.
     pool: 'forks',
-    // checks every operation answer a test received against the contract
+    // checks every operation answer a test received against the contract, and tidies up after each file
     setupFiles: ['tests/setup.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,

@@ -165,11 +165,24 @@ export function parseMultipart(body: Buffer, contentType: string): FormPart[] | 
 
 let memoryDir: string | null = null;
 
-/** Where objects live: beside the data file, or a private temp folder for an in-memory database. */
+/**
+ * Where objects live: beside the data file, or a private temp folder for an in-memory database,
+ * which goes when the process ends, as the database does.
+ */
 export function objectStoreDir(dbFile: string): string {
   if (dbFile !== ':memory:') return path.join(path.dirname(dbFile), 'cos');
-  memoryDir ??= fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-cos-'));
+  if (!memoryDir) {
+    memoryDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-cos-'));
+    process.once('exit', removeMemoryObjectStore);
+  }
   return memoryDir;
+}
+
+/** Removes the in-memory database's object folder; a test runner that ends its workers without an exit calls it. */
+export function removeMemoryObjectStore(): void {
+  if (!memoryDir) return;
+  fs.rmSync(memoryDir, { recursive: true, force: true });
+  memoryDir = null;
 }
 
 const DOCUMENT_COLUMNS = ['id_card_front_url', 'id_card_back_url', 'license_url', 'evidence_url', 'ax_url'] as const;
