@@ -1,10 +1,10 @@
 // The document photos of a seller application: one list per photo group, each with its own
 // maximum. Chosen photos show at once with an uploading mark and go up one after another;
 // each upload writes to the entry it appended, so a delete meanwhile never mixes them up.
-import { chooseImage, previewImage } from '@/platform';
-import type { ChosenPhoto, PhotoTile } from './releaseEditor';
+import { previewImage } from '@/platform';
+import type { PhotoTile } from './releaseEditor';
 import { cosUploadFile } from '@/services/upload';
-import { showPermissionTip } from '@/services/permission';
+import { choosePhotoFiles, type ChosenPhoto } from '@/services/photoPicker';
 import type { Logger } from '@/utils/log';
 
 export type { PhotoTile } from './releaseEditor';
@@ -63,24 +63,8 @@ export async function addPhotos(group: PhotoGroup, files: readonly ChosenPhoto[]
 }
 
 /** The picker cell: explains the camera and album use, lets up to the room left be chosen, uploads. */
-export async function choosePhotos(group: PhotoGroup, logger: Logger): Promise<void> {
-  const count = group.max - group.photos.length;
-  if (count <= 0) return;
-  await showPermissionTip(['camera', 'album'], async () => {
-    let files: ChosenPhoto[];
-    try {
-      const res = await chooseImage({ count, sizeType: ['compressed'], sourceType: ['album', 'camera'] });
-      // a web picture's local address has no extension: its name carries it
-      files = res.tempFiles.length
-        ? res.tempFiles.map((f) => ({ path: f.path, name: f.name }))
-        : res.tempFilePaths.map((path) => ({ path }));
-    } catch (e) {
-      // choosing nothing is not a fault
-      logger.log('未选择图片', (e as { errMsg?: string } | undefined)?.errMsg ?? e);
-      return;
-    }
-    await addPhotos(group, files, logger);
-  });
+export function choosePhotos(group: PhotoGroup, logger: Logger): Promise<void> {
+  return choosePhotoFiles(group.max - group.photos.length, logger, (files) => addPhotos(group, files, logger));
 }
 
 export function deletePhoto(group: PhotoGroup, index: number): void {

@@ -3,11 +3,11 @@
 // for editing, the brand picker, the checks before publishing and the blocking indicator while a
 // publication is sent.
 import { overLimit } from '@/domain/textLimit';
-import { chooseImage, hideLoading, navigateTo, previewImage, showLoading, showToast } from '@/platform';
+import { hideLoading, navigateTo, previewImage, showLoading, showToast } from '@/platform';
 import type { Brand, Category, Id } from '@vorlane/contract';
 import { categoryPage } from '@/api/public';
 import { cosUploadFile } from '@/services/upload';
-import { showPermissionTip } from '@/services/permission';
+import { choosePhotoFiles, type ChosenPhoto } from '@/services/photoPicker';
 import { routeUrl } from '@/domain/routes';
 import { failureText, showFailure } from '@/services/userMessage';
 import type { Logger } from '@/utils/log';
@@ -42,11 +42,7 @@ export interface PhotoTile {
   message: string;
 }
 
-/** A file as the photo chooser hands it over. */
-export interface ChosenPhoto {
-  path: string;
-  name?: string;
-}
+export type { ChosenPhoto } from '@/services/photoPicker';
 
 /** A category chip: only rows with an id can be chosen. */
 export interface CategoryChip extends Category {
@@ -383,23 +379,8 @@ export function usePhotoTiles(tiles: PhotoTile[], options: PhotoTilesOptions) {
   }
 
   /** The add tile: explains the permissions, lets several photos be chosen, uploads them. */
-  async function choosePhotos(): Promise<void> {
-    const count = room();
-    if (count === 0) return;
-    await showPermissionTip(['camera', 'album'], async () => {
-      let files: ChosenPhoto[];
-      try {
-        const res = await chooseImage({ count, sizeType: ['compressed'], sourceType: ['album', 'camera'] });
-        files = res.tempFiles.length
-          ? res.tempFiles.map((f) => ({ path: f.path, name: f.name }))
-          : res.tempFilePaths.map((path) => ({ path }));
-      } catch (e) {
-        // choosing nothing is not a fault
-        logger.log('未选择图片', (e as { errMsg?: string } | undefined)?.errMsg ?? e);
-        return;
-      }
-      await afterRead(files);
-    });
+  function choosePhotos(): Promise<void> {
+    return choosePhotoFiles(room(), logger, afterRead);
   }
 
   function deletePic(index: number): void {
