@@ -50,15 +50,17 @@ describe('the number', () => {
     ['008613812345678', '008****12345678'],
   ])('masks %j as %j', (phone, masked) => expect(maskPhone(phone)).toBe(masked));
 
-  it('the two lines carry the masked number, and stay well-formed without one', () => {
-    signIn({ phonenumber: '13812345678' });
+  it.each([
+    ['a mainland number, masked', { phonenumber: '13812345678' }, '138****5678'],
+    ['a Hong Kong number of 8 digits, as typed with its region', { phonenumber: '91234567', phoneCode: '852' }, '+852 91234567'],
+    ['a Macao number whose code came with its plus', { phone: '66123456', phoneCode: '+853' }, '+853 66123456'],
+    ['a long number abroad, masked with its region', { phonenumber: '13900001111', phoneCode: '852' }, '+852 139****1111'],
+    ['a short mainland number, as typed', { phonenumber: '1381234567' }, '1381234567'],
+  ])('the two lines carry %s', (_n, user, shown) => {
+    signIn(user);
     const p = screen();
-    expect(p.resetText.value).toBe('点击"继续"以重置 138****5678 的密码');
-    expect(p.sentText.value).toBe('输入我们刚刚向 138****5678 发送的验证码。');
-    signIn({ phonenumber: '1381234567' });
-    const short = screen();
-    expect(short.resetText.value).toBe('点击"继续"以重置  的密码');
-    expect(short.sentText.value).toBe('输入我们刚刚向  发送的验证码。');
+    expect(p.resetText.value).toBe('点击"继续"以重置 ' + shown + ' 的密码');
+    expect(p.sentText.value).toBe('输入我们刚刚向 ' + shown + ' 发送的验证码。');
   });
 
   it('without any number: "无法获取手机号，请重新登录", then back after 2000 ms', async () => {

@@ -8,6 +8,7 @@ import { pickerRow, SEARCH_ROUTES, submit, textField } from '../support/searchSc
 // Numbers of their own, so no other journey's code or resend wait is in the way.
 const MAINLAND_PHONE = '13912340852';
 const HONG_KONG_PHONE = '51230852';
+const PASSWORD_ROUTE = 'pagesB/setPassword/setPassword';
 
 describe('SMS login from Hong Kong', () => {
   const session = useSession();
@@ -61,5 +62,10 @@ describe('SMS login from Hong Kong', () => {
     const account = await userRecord(s.base, stored.token!);
     expect(account).toMatchObject({ phonenumber: HONG_KONG_PHONE, phoneCode: '852' });
     expect(JSON.parse(stored.user ?? 'null')).toMatchObject({ userId: account.userId });
+
+    // The password screen names the same number, with its region, where a mainland one is masked.
+    await startAt(s.page, s.base, PASSWORD_ROUTE);
+    const password = await waitForScreen(s.page, PASSWORD_ROUTE);
+    await password.getByText(`点击"继续"以重置 +852 ${HONG_KONG_PHONE} 的密码`, { exact: true }).waitFor({ state: 'visible' });
   });
 });

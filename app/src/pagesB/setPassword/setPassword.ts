@@ -20,6 +20,16 @@ export function maskPhone(phone: string): string {
   return phone.slice(0, 3) + '****' + phone.slice(7);
 }
 
+/**
+ * The number as the two lines show it: masked when it is long enough to keep its last digits
+ * readable, otherwise as typed (a Hong Kong or Macao number has 8 digits, and a blank in its
+ * place told the user nothing), led by its region unless it is the mainland's.
+ */
+export function shownNumber(phone: string, phoneCode: string): string {
+  const region = phoneCode && phoneCode !== '86' ? '+' + phoneCode + ' ' : '';
+  return region + (maskPhone(phone) || phone);
+}
+
 /** The password step's checks, in order; null when the password may be sent. */
 export function passwordRefusal(code: string, password: string, confirmPassword: string): string | null {
   if (!code) return '请输入验证码';
@@ -52,7 +62,7 @@ export function createSetPassword(deps: SetPasswordDeps) {
   const checking = ref(false);
   const saving = ref(false);
 
-  const maskedPhone = computed(() => maskPhone(phone.value));
+  const maskedPhone = computed(() => shownNumber(phone.value, phoneCode.value));
   const resetText = computed(() => '点击"继续"以重置 ' + maskedPhone.value + ' 的密码');
   const sentText = computed(() => '输入我们刚刚向 ' + maskedPhone.value + ' 发送的验证码。');
   const codeReady = computed(() => code.value.length === CODE_LENGTH);
