@@ -4,6 +4,7 @@ import { ROUTES, waitForScreen } from '../support/screens';
 import { entry, entryIds, MARKET_ROUTES, publishPurchase, purchasePage, sharedCards, type SharedCard } from '../support/market';
 import { PEOPLE, signInAs, tokenFor } from '../support/marketLogin';
 import { sawToast } from '../support/transients';
+import { uploadCopy } from '../support/upload';
 
 // Longer than 60 characters, so that both title rules have something to cut.
 const CONTENT =
@@ -32,7 +33,8 @@ describe('sharing a post to WeChat', () => {
     const s = session();
     expect(CONTENT.length).toBeGreaterThan(60);
     const token = await tokenFor(s.base, PEOPLE.sharer);
-    const photo = (await purchasePage(s.base)).rows.find((r) => r.imgList?.length)!.imgList![0]!.url;
+    const seeded = (await purchasePage(s.base)).rows.find((r) => r.imgList?.length)!.imgList![0]!.url;
+    const photo = await uploadCopy(s.base, token, seeded);
     // A second-hand Hermès post in stock: the list names the brand and the condition.
     const postId = await publishPurchase(s.base, token, CONTENT, { brandId: 1, quality: 2, productStatus: 1, imgList: [photo] });
     await signInAs(s, PEOPLE.sharer);

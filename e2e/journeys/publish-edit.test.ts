@@ -3,6 +3,7 @@ import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { entry, entryIds, postDetail, purchasePage } from '../support/market';
 import { signInAs, tokenFor } from '../support/marketLogin';
+import { uploadCopy } from '../support/upload';
 import { openSheet } from '../support/marketScreens';
 import { call } from '../support/service';
 import { editorChip, field, imagesOf, photoTiles, PUBLISH_PEOPLE, PUBLISH_ROUTES, section } from '../support/publishScreens';
@@ -14,8 +15,9 @@ describe('editing an own want-to-buy post', () => {
   it('opens the editor filled from the post, without the deposit, and publishes the change in place', async () => {
     const s = session();
     const token = await tokenFor(s.base, PUBLISH_PEOPLE.poster);
-    const photo = (await purchasePage(s.base)).rows.flatMap((r) => r.imgList ?? [])[0]?.url;
-    if (!photo) throw new Error('no photo on the first feed page');
+    const seeded = (await purchasePage(s.base)).rows.flatMap((r) => r.imgList ?? [])[0]?.url;
+    if (!seeded) throw new Error('no photo on the first feed page');
+    const photo = await uploadCopy(s.base, token, seeded);
     const before = '编辑测试：求购香奈儿 CF 中号 黑金，' + Date.now();
     const added = await call<number>(
       s.base,

@@ -2,7 +2,7 @@
 // confirmations after ids changed hands, and the certification refund's order.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, makeApp, newUser } from './helpers.ts';
+import { call, makeApp, newUser, uploaded } from './helpers.ts';
 
 type User = { id: number; token: string };
 
@@ -40,7 +40,7 @@ async function paidCertification(app: FastifyInstance, u: User): Promise<{ apply
   const apply = await call(
     app,
     '/user/join/apply',
-    { joinType: 1, userId: u.id, idCardFrontUrl: 'https://x.test/f.png', idCardBackUrl: 'https://x.test/b.png' },
+    { joinType: 1, userId: u.id, idCardFrontUrl: uploaded(u.id, 'f.png'), idCardBackUrl: uploaded(u.id, 'b.png') },
     u.token,
   );
   expect(apply.code).toBe(200);

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { userOperations as ops } from '@vorlane/contract';
-import { call, login, makeApp, tokenFor, DEMO_PHONE, DEMO_USER_ID, DEV_DEMO_PASSWORD } from './helpers.ts';
+import { call, login, makeApp, tokenFor, DEMO_PHONE, DEMO_USER_ID, DEV_DEMO_PASSWORD, uploaded } from './helpers.ts';
 import { hashToken } from '../src/db/tokens.ts';
 
 const PHONE = '13912345678';
@@ -161,9 +161,9 @@ describe('accounts', () => {
       expect((await call(app, ops.updateInfo.path, { sex: 0 }, token)).code).toBe(200);
       expect((await call(app, ops.updateInfo.path, { age: '30', ageShow: 2 }, token)).code).toBe(200);
       expect((await call(app, ops.updateInfo.path, { nickName: '新名字' }, token)).code).toBe(200);
-      expect((await call(app, ops.updateAvatar.path, { avatar: 'https://example.com/a.png' }, token)).code).toBe(200);
+      expect((await call(app, ops.updateAvatar.path, { avatar: uploaded(DEMO_USER_ID) }, token)).code).toBe(200);
       const own = (await call(app, ops.userInfo.path, {}, token)).data;
-      expect(own).toMatchObject({ sex: 0, age: 30, ageShow: 2, nickName: '新名字', avatar: 'https://example.com/a.png' });
+      expect(own).toMatchObject({ sex: 0, age: 30, ageShow: 2, nickName: '新名字', avatar: uploaded(DEMO_USER_ID) });
       const seen = (await call(app, ops.userDetail.path, { userId: DEMO_USER_ID })).data;
       expect(seen).not.toHaveProperty('age');
       expect(seen).toMatchObject({ ageShow: 2, nickName: '新名字' });

@@ -84,6 +84,11 @@ export function tokenFor(app: FastifyInstance, userId: number): string {
   return issueToken(app.db, userId, 3600_000);
 }
 
+/** The address of a picture the user uploaded, on the storage origin under the user's own prefix. */
+export function uploaded(userId: number, name = 'a.png'): string {
+  return `${testSettings().storageOrigin}/upload/${userId}/${name}`;
+}
+
 /** A fresh user of the given role, straight into the database, with a token. */
 export function newUser(app: FastifyInstance, phone: string, role = 1): { id: number; token: string } {
   const n = (app.db.prepare('SELECT COUNT(*) AS n FROM user').get() as { n: number }).n;

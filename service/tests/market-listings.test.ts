@@ -2,7 +2,7 @@
 // ownership of edits and deletes; collections and history with their cursors; impressions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, makeApp, tokenFor, DEMO_USER_ID } from './helpers.ts';
+import { call, makeApp, tokenFor, DEMO_USER_ID, uploaded } from './helpers.ts';
 
 type Row = Record<string, unknown>;
 const all = async (app: FastifyInstance, path: string, body: Row, token?: string): Promise<{ rows: Row[]; total: number }> => {
@@ -175,7 +175,7 @@ describe('feeds', () => {
 describe('publishing and ownership', () => {
   const purchase = {
     content: '求购卡地亚LOVE手镯',
-    imgList: ['https://img.test/a.png'],
+    imgList: [] as string[],
     categoryId: 3,
     brandId: 21,
     quality: 1,
@@ -184,12 +184,12 @@ describe('publishing and ownership', () => {
   };
 
   it('publishes a post that the feed, the detail and the own list then show', async () => {
-    const add = await call(app, '/posts/purchase/add', purchase, stranger.token);
+    const add = await call(app, '/posts/purchase/add', { ...purchase, imgList: [uploaded(stranger.id)] }, stranger.token);
     expect(add.code).toBe(200);
     const detail = await call(app, '/posts/purchase/detail', { id: add.data });
     expect(detail.data).toMatchObject({
       content: purchase.content,
-      imgList: [{ url: 'https://img.test/a.png' }],
+      imgList: [{ url: uploaded(stranger.id) }],
       brandName: '卡地亚',
       deposit: 3,
     });

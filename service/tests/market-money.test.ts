@@ -2,7 +2,7 @@
 // review, the deposit account, and that nobody reads another user's money.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, makeApp, newUser, type Answer } from './helpers.ts';
+import { call, makeApp, newUser, type Answer, uploaded } from './helpers.ts';
 import { signPayParams } from '../src/money/payParams.ts';
 
 const confirm = (app: FastifyInstance, params: Record<string, unknown>) =>
@@ -114,9 +114,9 @@ describe('payments', () => {
       {
         joinType: 2,
         userId: me.id,
-        licenseUrl: 'https://x.test/l.png',
-        idCardFrontUrl: 'https://x.test/f.png',
-        idCardBackUrl: 'https://x.test/b.png',
+        licenseUrl: uploaded(me.id, 'l.png'),
+        idCardFrontUrl: uploaded(me.id, 'f.png'),
+        idCardBackUrl: uploaded(me.id, 'b.png'),
       },
       me.token,
     );
@@ -150,7 +150,7 @@ describe('payments', () => {
     const apply = await call(
       app,
       '/user/join/apply',
-      { joinType: 1, userId: me.id, idCardFrontUrl: 'https://x.test/f.png', idCardBackUrl: 'https://x.test/b.png' },
+      { joinType: 1, userId: me.id, idCardFrontUrl: uploaded(me.id, 'f.png'), idCardBackUrl: uploaded(me.id, 'b.png') },
       me.token,
     );
     const cases: [string, Record<string, unknown>][] = [
@@ -160,7 +160,10 @@ describe('payments', () => {
       ['/user/join/apply/process', { userId: me.id }],
       ['/user/join/apply/refund', { userId: other.id, id: apply.data }],
       ['/pay/order/add', { serviceId: apply.data, serviceType: 2, userId: other.id }],
-      ['/user/join/apply', { joinType: 1, userId: me.id, idCardFrontUrl: 'https://x.test/f.png', idCardBackUrl: 'https://x.test/b.png' }],
+      [
+        '/user/join/apply',
+        { joinType: 1, userId: me.id, idCardFrontUrl: uploaded(me.id, 'f.png'), idCardBackUrl: uploaded(me.id, 'b.png') },
+      ],
     ];
     for (const [path, body] of cases) {
       const a: Answer = await call(app, path, body, other.token);

@@ -2,7 +2,7 @@
 // with the editor's own fields. Nothing the editor has no field for may get lost on the way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, makeApp, tokenFor } from './helpers.ts';
+import { call, makeApp, tokenFor, uploaded } from './helpers.ts';
 
 let app: FastifyInstance;
 let author: { id: number; token: string };
@@ -62,7 +62,7 @@ describe('editing a recycle post', () => {
 
 describe('editing with the record as the detail answered it', () => {
   it('a want-to-buy post keeps its photos in order and its deposit state', async () => {
-    const photos = ['https://img.test/1.png', 'https://img.test/2.png', 'https://img.test/3.png'];
+    const photos = [1, 2, 3].map((n) => uploaded(author.id, `${n}.png`));
     const { categoryId, brandId } = brandAndStranger();
     const add = await call(
       app,
@@ -94,7 +94,7 @@ describe('editing with the record as the detail answered it', () => {
     const group = groups.find((g) => g.groupName === '编辑测试组')!;
     const body = {
       content: '积家大师',
-      imgList: ['https://img.test/s.png'],
+      imgList: [uploaded(seller.id, 's.png')],
       categoryId,
       brandId,
       quality: 1,

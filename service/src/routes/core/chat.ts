@@ -6,6 +6,7 @@ import { OpError, absUrl, badRequest, formatTime, id, ok, okPage, oneOf, page, s
 import { requireActiveUser } from '../../db/users.ts';
 import { conversationsOf, hideConversation, readConversation, storeMessage, unreadCount } from '../../db/chat.ts';
 import { blockersBetween } from '../../db/relations.ts';
+import { FOREIGN_PICTURE_MSG, isOwnUpload } from '../../media/pictureAddress.ts';
 
 const HTTP_URL = /^https?:\/\/\S+$/i;
 const MAX_TEXT = 2000;
@@ -49,6 +50,9 @@ export default function registerChat(r: Registrar): void {
     // A text of blanks is a message too; only nothing at all is refused.
     const content = str(body, 'content', { required: true, max: MAX_TEXT });
     if (contentType === 2 && !HTTP_URL.test(content)) throw badRequest('图片地址无效');
+    if (contentType === 2 && !isOwnUpload({ settings: services.settings, userId }, content)) {
+      throw badRequest(`图片地址无效：${FOREIGN_PICTURE_MSG}`);
+    }
     if (to === userId) throw badRequest('不能给自己发消息');
     const receiver = requireActiveUser(db, to, '对方账号不存在或已注销');
     const blockers = blockersBetween(db, userId, to);

@@ -1,6 +1,7 @@
 // The user record: own and public reads, profile edits and real-name verification.
 
 import type { UserRecord } from '@vorlane/contract';
+import { FOREIGN_PICTURE_MSG, isOwnUpload } from '../../media/pictureAddress.ts';
 import { OpError, badRequest, has, id, int, ok, oneOf, str, type Registrar } from '../kit.ts';
 import {
   findUser,
@@ -90,9 +91,10 @@ export default function registerUser(r: Registrar): void {
     return { code: 200, msg: '修改成功' };
   });
 
-  r.user('updateAvatar', ({ body, db, requireUser }) => {
+  r.user('updateAvatar', ({ body, db, services, requireUser }) => {
     const { userId } = requireUser();
     const avatar = str(body, 'avatar', { required: true, max: 1000, trim: true, pattern: HTTP_URL, patternMsg: '头像地址无效' });
+    if (!isOwnUpload({ settings: services.settings, userId }, avatar)) throw badRequest(`头像地址无效：${FOREIGN_PICTURE_MSG}`);
     setAvatar(db, userId, avatar);
     return { code: 200, msg: '头像更换成功' };
   });

@@ -1,9 +1,11 @@
 // Reading and checking the fields of a listing as the editors send them.
 import type Database from 'better-sqlite3';
-import { badRequest, notFound, str, id, OpError } from '../kit.ts';
+import { absUrl, badRequest, notFound, str, id, OpError } from '../kit.ts';
 import { brandExists, categoryExists } from '../../db/catalogue.ts';
-import { listingOwner, type ListingKind } from '../../db/listings.ts';
+import { imagesOf, listingOwner, type ListingKind } from '../../db/listings.ts';
+import type { Settings } from '../../settings.ts';
 import { authorFields } from '../../db/users.ts';
+import { FOREIGN_PICTURE_MSG, isOwnUpload, type PictureOwner } from '../../media/pictureAddress.ts';
 
 export const MAX_IMAGES = 9;
 export const MAX_CONTENT = 400;
@@ -14,8 +16,15 @@ export function content(body: object): string {
   return text;
 }
 
-/** Photo addresses: web addresses only, at most nine. */
-export function imageList(body: object): string[] {
+/** Whose pictures a listing's may be: the author's uploads, and those it already shows. */
+export interface ListingPictures extends PictureOwner {
+  /** the listing's pictures as stored, for an edit */
+  kept?: readonly string[];
+}
+
+/** Photo addresses, at most nine: the author's own uploads, or pictures the listing already has. */
+export function imageList(body: object, pictures: ListingPictures): string[] {
+  const kept = new Map((pictures.kept ?? []).map((stored) => [absUrl(pictures.settings.publicBaseUrl, stored), stored]));
   const v = (body as Record<string, unknown>).imgList;
   if (v === undefined || v === null || v === '') return [];
   if (!Array.isArray(v)) throw badRequest('参数 imgList 应为图片地址列表');
@@ -26,8 +35,22 @@ export function imageList(body: object): string[] {
     if (typeof url !== 'string' || url.length > 1000 || !/^https?:\/\/[^\s"'<>]+$/i.test(url)) {
       throw badRequest('图片地址无效');
     }
+    // a kept picture goes back as it is stored (a seed picture as its path)
+    const stored = kept.get(url);
+    if (stored !== undefined) return stored;
+    if (!isOwnUpload(pictures, url)) throw badRequest(`图片地址无效：${FOREIGN_PICTURE_MSG}`);
     return url;
   });
+}
+
+/** The pictures rules of an edit: the author's uploads, and the pictures the listing has. */
+export function keptPictures(
+  c: { db: Database.Database; services: { settings: Settings } },
+  kind: ListingKind,
+  listingId: number,
+  userId: number,
+): ListingPictures {
+  return { settings: c.services.settings, userId, kept: imagesOf(c.db, kind, [listingId]).get(listingId) ?? [] };
 }
 
 export function existingCategory(db: Database.Database, body: object): number {

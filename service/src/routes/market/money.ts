@@ -16,6 +16,7 @@ import {
 } from '../../money/orders.ts';
 import { wellFormedCode } from '../../auth/wechatSession.ts';
 import { code } from './listingInput.ts';
+import { FOREIGN_PICTURE_MSG, isOwnUpload, type PictureOwner } from '../../media/pictureAddress.ts';
 import {
   applicationById,
   hasActiveApplication,
@@ -49,7 +50,7 @@ function yuanToFen(raw: unknown): number {
   return fen;
 }
 
-function urls(body: object, field: string, required: boolean, max: number): string | null {
+function urls(body: object, owner: PictureOwner, field: string, required: boolean, max: number): string | null {
   const text = str(body, field, { max: 4000, trim: true });
   if (!text) {
     if (required) throw badRequest(`请上传${field === 'licenseUrl' ? '营业执照' : '证件照片'}`);
@@ -57,7 +58,10 @@ function urls(body: object, field: string, required: boolean, max: number): stri
   }
   const list = text.split(',');
   if (list.length > max) throw badRequest(`参数 ${field} 最多 ${max} 张图片`);
-  for (const u of list) if (!/^https?:\/\/[^\s"'<>,]+$/i.test(u) || u.length > 1000) throw badRequest(`参数 ${field} 含无效的图片地址`);
+  for (const u of list) {
+    if (!/^https?:\/\/[^\s"'<>,]+$/i.test(u) || u.length > 1000) throw badRequest(`参数 ${field} 含无效的图片地址`);
+    if (!isOwnUpload(owner, u)) throw badRequest(`参数 ${field} 含无效的图片地址：${FOREIGN_PICTURE_MSG}`);
+  }
   return list.join(',');
 }
 
@@ -101,13 +105,14 @@ export function registerMoney(r: Registrar): void {
   r.user('joinApply', (c) => {
     const me = sameUser(c, 'userId');
     const body = c.body as JoinApplyRequest;
+    const owner = { settings: services.settings, userId: me.userId };
     const joinType = code(body, 'joinType', [1, 2, 3] as const, '请选择卖家类型');
     const fields = {
-      front: joinType === 3 ? null : urls(body, 'idCardFrontUrl', true, 3),
-      back: joinType === 3 ? null : urls(body, 'idCardBackUrl', true, 3),
-      license: joinType === 2 ? urls(body, 'licenseUrl', true, 3) : null,
-      evidence: joinType === 3 ? urls(body, 'evidenceUrl', true, 3) : null,
-      ax: joinType === 3 ? urls(body, 'axUrl', true, 3) : null,
+      front: joinType === 3 ? null : urls(body, owner, 'idCardFrontUrl', true, 3),
+      back: joinType === 3 ? null : urls(body, owner, 'idCardBackUrl', true, 3),
+      license: joinType === 2 ? urls(body, owner, 'licenseUrl', true, 3) : null,
+      evidence: joinType === 3 ? urls(body, owner, 'evidenceUrl', true, 3) : null,
+      ax: joinType === 3 ? urls(body, owner, 'axUrl', true, 3) : null,
       country: joinType === 3 ? str(body, 'country', { max: 60, trim: true, name: true }) || null : null,
     };
     if (joinType === 3 && !fields.country) throw badRequest('请选择地区');

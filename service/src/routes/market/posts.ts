@@ -6,7 +6,17 @@ import { deleteListing, roleGroup, type ListingFilter } from '../../db/listings.
 import { listingById, type RenderOpts } from '../../db/listingRecords.ts';
 import { brandFitsCategory } from '../../db/catalogue.ts';
 import { insertPurchasePost, insertRecyclePost, postCount, recycleBrandOf, updatePurchasePost, updateRecyclePost } from '../../db/posts.ts';
-import { authorOf, code, content, existingBrand, existingCategory, imageList, ownedBy } from './listingInput.ts';
+import {
+  authorOf,
+  code,
+  content,
+  existingBrand,
+  existingCategory,
+  imageList,
+  keptPictures,
+  ownedBy,
+  type ListingPictures,
+} from './listingInput.ts';
 import { closeOrdersOfPost } from '../../money/orders.ts';
 
 export function renderOpts(c: OpContext<unknown>): RenderOpts {
@@ -28,10 +38,10 @@ export function readFilter(body: object): ListingFilter {
   };
 }
 
-function purchaseFields(db: Database.Database, body: object) {
+function purchaseFields(db: Database.Database, body: object, pictures: ListingPictures) {
   return {
     content: content(body),
-    images: imageList(body),
+    images: imageList(body, pictures),
     categoryId: existingCategory(db, body),
     brandId: existingBrand(db, body, true),
     quality: code(body, 'quality', [1, 2] as const, '请选择成色'),
@@ -39,10 +49,10 @@ function purchaseFields(db: Database.Database, body: object) {
   };
 }
 
-function recycleFields(db: Database.Database, body: object) {
+function recycleFields(db: Database.Database, body: object, pictures: ListingPictures) {
   return {
     content: content(body),
-    images: imageList(body),
+    images: imageList(body, pictures),
     categoryId: existingCategory(db, body),
     brandId: existingBrand(db, body, false),
     quality: code(body, 'quality', [1, 2] as const, '请选择成色'),
@@ -86,7 +96,7 @@ export function registerPosts(r: Registrar): void {
 
   r.user('purchaseAdd', (c) => {
     const me = c.requireUser();
-    const f = purchaseFields(db, c.body);
+    const f = purchaseFields(db, c.body, { settings: c.services.settings, userId: me.userId });
     const depositChoice = code(c.body, 'deposit', [1, 3] as const, '请选择是否支付定金');
     let depositPrice: number | null = null;
     if (depositChoice === 1) {
@@ -110,7 +120,7 @@ export function registerPosts(r: Registrar): void {
     const me = c.requireUser();
     const postId = id(c.body, 'id', { required: true });
     ownedBy(db, 'purchase', postId, me.userId, '求购信息不存在或已删除');
-    const f = purchaseFields(db, c.body);
+    const f = purchaseFields(db, c.body, keptPictures(c, 'purchase', postId, me.userId));
     // The deposit is settled by payment, never by an edit.
     updatePurchasePost(db, postId, f);
     return ok();
@@ -129,7 +139,7 @@ export function registerPosts(r: Registrar): void {
 
   r.user('recycleAdd', (c) => {
     const me = c.requireUser();
-    const f = recycleFields(db, c.body);
+    const f = recycleFields(db, c.body, { settings: c.services.settings, userId: me.userId });
     const author = authorOf(db, me.userId);
     const newId = insertRecyclePost(db, me.userId, f, { authorGroup: roleGroup(author.simpleRole), province: author.province });
     return ok(newId, '发布成功');
@@ -139,7 +149,7 @@ export function registerPosts(r: Registrar): void {
     const me = c.requireUser();
     const postId = id(c.body, 'id', { required: true });
     ownedBy(db, 'recycle', postId, me.userId, '回收信息不存在或已删除');
-    const f = recycleFields(db, c.body);
+    const f = recycleFields(db, c.body, keptPictures(c, 'recycle', postId, me.userId));
     // The recycle editor has no brand field: an edit without one keeps the brand the post has,
     // as long as the brand still belongs to the post's category.
     const brandId = id(c.body, 'brandId') === undefined ? keptRecycleBrand(db, postId, f.categoryId) : f.brandId;

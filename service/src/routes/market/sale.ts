@@ -7,7 +7,18 @@ import { deleteListing, roleGroup, type ListingFilter, type ListingOrder } from 
 import { listingById } from '../../db/listingRecords.ts';
 import { groupById } from '../../db/groups.ts';
 import { insertSaleItem, updateSaleItem } from '../../db/sale.ts';
-import { authorOf, code, content, existingBrand, existingCategory, imageList, ownedBy, priceFen } from './listingInput.ts';
+import {
+  authorOf,
+  code,
+  content,
+  existingBrand,
+  existingCategory,
+  imageList,
+  keptPictures,
+  ownedBy,
+  priceFen,
+  type ListingPictures,
+} from './listingInput.ts';
 import { renderOpts } from './posts.ts';
 
 function saleFilter(body: object): { filter: ListingFilter; order: ListingOrder } {
@@ -43,10 +54,10 @@ function ownGroup(db: Database.Database, body: object, userId: number): number {
   return groupId;
 }
 
-function saleFields(db: Database.Database, body: object, userId: number) {
+function saleFields(db: Database.Database, body: object, userId: number, pictures: ListingPictures) {
   return {
     content: content(body),
-    images: imageList(body),
+    images: imageList(body, pictures),
     priceFen: priceFen(body),
     categoryId: existingCategory(db, body),
     brandId: existingBrand(db, body, true),
@@ -74,7 +85,7 @@ export function registerSale(r: Registrar): void {
     const me = c.requireUser();
     const author = authorOf(db, me.userId);
     if (author.simpleRole < 2) throw new OpError(403, '请先认证为卖家后再发布商品');
-    const f = saleFields(db, c.body, me.userId);
+    const f = saleFields(db, c.body, me.userId, { settings: c.services.settings, userId: me.userId });
     const newId = insertSaleItem(db, me.userId, f, { sellerGroup: roleGroup(author.simpleRole), province: author.province });
     return ok(newId, '发布成功');
   });
@@ -83,7 +94,7 @@ export function registerSale(r: Registrar): void {
     const me = c.requireUser();
     const itemId = id(c.body, 'id', { required: true });
     ownedBy(db, 'sale', itemId, me.userId, '商品不存在或已下架');
-    const f = saleFields(db, c.body, me.userId);
+    const f = saleFields(db, c.body, me.userId, keptPictures(c, 'sale', itemId, me.userId));
     updateSaleItem(db, itemId, f);
     return ok();
   });
