@@ -1,8 +1,37 @@
 #!/usr/bin/env bash
 # Run every test: type checks, unit and service tests, the three builds and the browser journeys.
+#   npm test                 everything
+#   npm test -- ARGS...      only the H5 build and the journeys, ARGS given to the journey runner
+#                            (Vitest): files or parts of their names, -t "a journey's name",
+#                            --sequence.shuffle; --headed shows the browser (E2E_HEADED=1 does too)
 source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
+journey_args=()
+for a in "$@"; do
+  if [ "$a" = --headed ]; then export E2E_HEADED=1; else journey_args+=("$a"); fi
+done
+
+run_journeys() {
+  local wrap=()
+  if [ "${E2E_HEADED:-}" = 1 ] && [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
+    # a visible browser needs a screen: without one, a virtual one shows it to screenshots only
+    if ! command -v xvfb-run >/dev/null 2>&1; then
+      echo "==> --headed needs a display: run it in a desktop session, or install xvfb (apt-get install xvfb)"
+      return 1
+    fi
+    wrap=(xvfb-run -a)
+  fi
+  CHROMIUM_PATH="$(find_chromium)" "${wrap[@]}" npm --workspace e2e run test --silent -- "$@"
+}
+
 ensure_node_modules
 ensure_chromium
+
+if [ "$#" -gt 0 ]; then
+  echo "==> the H5 build, and the journeys asked for"
+  build_h5_for_standin
+  run_journeys "${journey_args[@]}"
+  exit
+fi
 
 echo "==> lint and format"
 npm run lint --silent
@@ -45,7 +74,7 @@ if ! build_h5_for_standin; then
 fi
 
 journeys=0
-CHROMIUM_PATH="$(find_chromium)" npm --workspace e2e run test --silent || journeys=$?
+run_journeys || journeys=$?
 builds=0
 finish_builds || builds=1
 if [ "$journeys" -ne 0 ] || [ "$builds" -ne 0 ]; then
