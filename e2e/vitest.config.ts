@@ -3,7 +3,10 @@ import { defineConfig } from 'vitest/config';
 
 // Every journey file gets a service and a database of its own, so files run side by side. Each
 // worker drives one Chromium and one service; half the cores keeps a busy CI machine responsive.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+// A visible browser (E2E_HEADED=1) is one at a time unless E2E_WORKERS says otherwise.
+const workers =
+  Number(process.env.E2E_WORKERS) ||
+  (process.env.E2E_HEADED === '1' ? 1 : Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))));
 
 export default defineConfig({
   test: {

@@ -25,7 +25,9 @@ export async function openSession(): Promise<Session> {
   const base = inject('baseUrl');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    headless: true,
+    // E2E_HEADED=1 (npm test -- --headed) shows the browser; E2E_SLOWMO=ms slows each step down to watch it
+    headless: process.env.E2E_HEADED !== '1',
+    slowMo: Number(process.env.E2E_SLOWMO) || undefined,
     args: [
       '--disable-gpu',
       '--disable-quic',
