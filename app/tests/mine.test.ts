@@ -207,7 +207,7 @@ describe('mine tab: entries', () => {
   it('the four cards hold their cells in order, with the empty cells kept', () => {
     expect(MINE_CARDS.map((c) => [c.title, c.cells.map((x) => x?.caption ?? null)])).toEqual([
       [' 经营服务 ', [' 我的店铺 ', ' 我的求购 ', ' 我的回收 ', ' 我的出售 ']],
-      [' 工具服务 ', [' 卖家认证 ', ' 交易宝 ', ' 官方群 ', null]],
+      [' 工具服务 ', [' 卖家认证 ', ' 交易宝 ', ' 官方群 ', ' 我的订阅 ']],
       [' 粉丝服务 ', [' 我的关注 ', ' 我的粉丝 ', ' 黑名单 ', null]],
       [' 其他功能 ', [' 我的收藏 ', ' 浏览记录 ', ' 关于我们 ', ' 注销账号 ']],
     ]);
@@ -220,6 +220,7 @@ describe('mine tab: entries', () => {
     [' 我的出售 ', '/pagesC/myCommodityPage/myCommodityPage'],
     [' 交易宝 ', '/pagesC/marginDeposit/marginDeposit'],
     [' 官方群 ', '/pagesC/officialGroup/officialGroup'],
+    [' 我的订阅 ', '/pagesD/savedSearch/savedSearch'],
     [' 我的关注 ', '/pagesC/myTotalPage/myTotalPage?type=1'],
     [' 我的粉丝 ', '/pagesC/myTotalPage/myTotalPage?type=2'],
     [' 黑名单 ', '/pagesC/myTotalPage/myTotalPage?type=3'],

@@ -51,6 +51,7 @@ export const ROUTES = [
   // pagesD
   'pagesD/muCollect/muCollect',
   'pagesD/onSaleInfo/onSaleInfo',
+  'pagesD/savedSearch/savedSearch',
   'pagesD/countryIndexList/countryIndexList',
   'pagesD/aboutApp/aboutApp',
   'pagesD/business/business',

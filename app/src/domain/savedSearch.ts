@@ -13,7 +13,7 @@ export type SavedField = (typeof SAVED_FIELDS)[number];
 
 /** Which fields each kind's list understands; anything else is not part of its query. */
 export const KIND_FIELDS: Record<SavedKind, readonly SavedField[]> = {
-  sale: ['categoryId', 'brandId', 'quality', 'productStatus', 'simpleRole'],
+  sale: ['categoryId', 'brandId', 'quality', 'productStatus'],
   purchase: ['categoryId', 'brandId', 'quality', 'productStatus', 'simpleRole', 'deposit'],
   recycle: ['categoryId', 'brandId', 'quality', 'simpleRole'],
 };

@@ -37,6 +37,7 @@ import {
 } from '@/domain/feedRules';
 import { keepLinkForLogin, takePendingLink } from './pendingLink';
 import { createFeed, type FeedChip } from './feed';
+import { useSubscribe } from '@/composables/subscribe';
 
 const logger = createLogger('pages/index/index.ts');
 
@@ -690,7 +691,11 @@ export function createHomeFeed() {
     return { title: SLOGAN, query: 'shopType=' + state.changeWangt + '&type=4' };
   }
 
+  const subscription = useSubscribe();
+
   return {
+    /** "订阅": the feed's query in force (category, chips, filter) as a saved search */
+    subscribe: () => subscription.subscribe(state.changeWangt === 1 ? 'purchase' : 'recycle', shown().state.record),
     state,
     paging,
     /** what the list says when it shows a saved page, '' when it is fresh */

@@ -38,7 +38,7 @@ export const MINE_CARDS: readonly MineCard[] = [
       { caption: ' 卖家认证 ', icon: icon('certification'), action: { kind: 'certification' } },
       { caption: ' 交易宝 ', icon: icon('deposit'), action: route('/pagesC/marginDeposit/marginDeposit') },
       { caption: ' 官方群 ', icon: icon('group'), action: route('/pagesC/officialGroup/officialGroup') },
-      null,
+      { caption: ' 我的订阅 ', icon: icon('history'), action: route('/pagesD/savedSearch/savedSearch') },
     ],
   },
   {

@@ -32,6 +32,7 @@ import {
   type StoredSaleFilter,
 } from '@/domain/saleQuery';
 import { sameId } from '@/domain/records';
+import { useSubscribe } from '@/composables/subscribe';
 
 const logger = createLogger('pages/shop/shop.ts');
 
@@ -444,7 +445,11 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     );
   }
 
+  const subscription = useSubscribe();
+
   return {
+    /** "订阅": the filter in force on this tab, as a saved search */
+    subscribe: () => subscription.subscribe('sale', state.salePageData),
     state,
     paging,
     /** what the list says when it shows a saved page, '' when it is fresh */

@@ -43,6 +43,10 @@ import {
 } from './searchRules';
 import { decodeQuery } from '@/domain/routes';
 import { totalOf } from '@/domain/records';
+import { useSubscribe } from '@/composables/subscribe';
+import type { SavedKind } from '@/domain/savedSearch';
+
+const SAVED_KIND: Record<OneKind, SavedKind> = { 3: 'sale', 1: 'purchase', 2: 'recycle' };
 
 const logger = createLogger('pagesA/searchPage/searchPage.ts');
 
@@ -551,9 +555,19 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     return shareAnswer(state.changeListType);
   }
 
+  const subscription = useSubscribe();
+
+  /** "订阅": the keyword and the filter of the tab shown (not "全部") as a saved search. */
+  function subscribe(): Promise<void> {
+    const kind = state.changeListType;
+    if (kind === 0 || state.keyword === '') return Promise.resolve();
+    return subscription.subscribe(SAVED_KIND[kind], recordOf(kind), state.keyword);
+  }
+
   return {
     state,
     paging,
+    subscribe,
     SEARCH_TABS,
     KEYWORD_MAX,
     KEYWORD_HINT,
