@@ -4,6 +4,7 @@ import { mapHoistedNodeModules } from './build/hoistedNodeModules';
 import { firstPaint } from './build/firstPaint';
 import { buildSettings } from './build/settingsPlugin';
 import { serviceProxy } from './build/serviceProxy';
+import { noCdnAtRunTime } from './build/noCdn';
 
 // The plugin ships as CommonJS; under an ESM config its function sits on `default`.
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin;
@@ -12,6 +13,6 @@ mapHoistedNodeModules();
 
 export default defineConfig({
   // the settings come first: they fill the manifest before uni's own plugins read it.
-  plugins: [buildSettings(), uni(), firstPaint('src/pages/index/index.vue')],
+  plugins: [buildSettings(), uni(), firstPaint('src/pages/index/index.vue'), noCdnAtRunTime()],
   server: { proxy: serviceProxy() },
 });
