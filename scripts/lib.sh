@@ -51,3 +51,9 @@ build_h5_for_standin() { build_for_standin h5; }
 build_release_for_check() {
   (set -a && source app/tests/release.env && set +a && npm --workspace app run "build:$1" --silent)
 }
+
+# What the builds of npm test ship: the release outputs against their test settings, the stand-in web app
+# for CDN addresses and build paths.
+check_build_outputs() {
+  (set -a && source app/tests/release.env && set +a && npm --workspace app run check:release --silent -- app mp-weixin h5:standin)
+}

@@ -77,6 +77,7 @@ journeys=0
 run_journeys || journeys=$?
 builds=0
 finish_builds || builds=1
+if [ "$builds" -eq 0 ]; then check_build_outputs || builds=1; fi
 if [ "$journeys" -ne 0 ] || [ "$builds" -ne 0 ]; then
   echo "==> tests failed"
   exit 1
