@@ -6,6 +6,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import os from 'node:os';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -66,19 +68,61 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>;
 
-function num(env: Env, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isFinite(n)) throw new Error(`${name} must be a number`);
-  return n;
-}
+/** A variable's schema, with the words that say what a refused value should have been. */
+const setting = <T extends TSchema>(schema: T, expected: string): T => ({ ...schema, expected });
+const text = () => Type.String();
+const positive = (expected: string) => setting(Type.Number({ exclusiveMinimum: 0 }), expected);
 
-function devSwitch(env: Env): boolean {
-  const raw = env.VORLANE_DEV;
-  if (raw === undefined || raw === '' || raw === '0') return false;
-  if (raw === '1') return true;
-  throw new Error('VORLANE_DEV must be 1 (dev stand-ins on) or 0');
+/**
+ * The variables the service reads, each checked as it comes in: a value that is not what the
+ * variable takes stops the start with its name. Unset or empty, a variable has its default below
+ * (the origin lists excepted: set but empty, they name no origin).
+ */
+export const SettingsEnv = Type.Object({
+  PORT: setting(Type.Integer({ minimum: 0, maximum: 65535 }), 'a port number (0 to 65535)'),
+  HOST: text(),
+  VORLANE_DB: text(),
+  VORLANE_DEV: setting(Type.Union([Type.Literal('0'), Type.Literal('1')]), '1 (dev stand-ins on) or 0'),
+  VORLANE_STATIC: text(),
+  VORLANE_PUBLIC_URL: text(),
+  VORLANE_STORAGE_ORIGIN: text(),
+  VORLANE_PICTURE_ORIGINS: text(),
+  VORLANE_FONT_ORIGINS: text(),
+  VORLANE_READERS: setting(Type.Integer({ minimum: 0 }), 'a number of threads (0 or more)'),
+  VORLANE_BODY_LIMIT: positive('a number of bytes'),
+  VORLANE_TOKEN_TTL_DAYS: positive('a number of days'),
+  VORLANE_DEMO_PASSWORD: text(),
+  VORLANE_WXPAY_APPID: text(),
+  VORLANE_WXPAY_MCHID: text(),
+  VORLANE_WXPAY_KEY: text(),
+  VORLANE_WXMP_APPID: text(),
+  VORLANE_WXMP_SECRET: text(),
+  VORLANE_COS_BUCKET: text(),
+  VORLANE_COS_REGION: text(),
+  VORLANE_COS_SECRET: text(),
+});
+
+type GivenEnv = Partial<Static<typeof SettingsEnv>>;
+
+/** Where set but empty is a value of its own. */
+const EMPTY_IS_A_VALUE: ReadonlySet<string> = new Set(['VORLANE_PICTURE_ORIGINS', 'VORLANE_FONT_ORIGINS']);
+
+/** The variables that are set, converted and checked; throws with the first variable that is not what it takes. */
+export function readSettingsEnv(env: Env): GivenEnv {
+  const given: Record<string, string> = {};
+  for (const name of Object.keys(SettingsEnv.properties)) {
+    const raw = env[name];
+    if (raw !== undefined && (raw !== '' || EMPTY_IS_A_VALUE.has(name))) given[name] = raw;
+  }
+  const schema = Type.Partial(SettingsEnv);
+  const converted = Value.Convert(schema, given);
+  const wrong = Value.Errors(schema, converted).First();
+  if (wrong) {
+    const name = wrong.path.replace(/^\//, '');
+    const expected = (SettingsEnv.properties as Record<string, { expected?: string }>)[name]?.expected ?? 'text';
+    throw new Error(`${name} must be ${expected}, not ${JSON.stringify(given[name])}`);
+  }
+  return converted as GivenEnv;
 }
 
 /** The secrets that have no value outside the dev setup, by the variable that sets them. */
@@ -89,7 +133,7 @@ const SECRETS = [
 
 type SecretName = (typeof SECRETS)[number][0];
 
-function secret(env: Env, dev: boolean, name: SecretName): string {
+function secret(env: GivenEnv, dev: boolean, name: SecretName): string {
   const given = env[name];
   if (given) return given;
   return dev ? SECRETS.find(([n]) => n === name)![1] : '';
@@ -117,44 +161,45 @@ export function settingsProblem(settings: Settings): string | null {
   return null;
 }
 
-export function loadSettings(env: Env = process.env): Settings {
-  const port = num(env, 'PORT', 8700);
-  const host = env.HOST || '127.0.0.1';
-  const dev = devSwitch(env);
-  const bucket = env.VORLANE_COS_BUCKET || 'vorlane-dev-1250000000';
-  const region = env.VORLANE_COS_REGION || 'ap-shanghai';
+export function loadSettings(raw: Env = process.env): Settings {
+  const env = readSettingsEnv(raw);
+  const port = env.PORT ?? 8700;
+  const host = env.HOST ?? '127.0.0.1';
+  const dev = env.VORLANE_DEV === '1';
+  const bucket = env.VORLANE_COS_BUCKET ?? 'vorlane-dev-1250000000';
+  const region = env.VORLANE_COS_REGION ?? 'ap-shanghai';
   return {
     port,
     host,
-    dbFile: env.VORLANE_DB || path.join(repoRoot, '.data', 'vorlane.sqlite'),
+    dbFile: env.VORLANE_DB ?? path.join(repoRoot, '.data', 'vorlane.sqlite'),
     dev,
-    staticDir: env.VORLANE_STATIC || path.join(repoRoot, 'app', 'dist', 'build', 'h5'),
-    publicBaseUrl: (env.VORLANE_PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
-    storageOrigin: env.VORLANE_STORAGE_ORIGIN || `https://${bucket}.cos.${region}.myqcloud.com`,
+    staticDir: env.VORLANE_STATIC ?? path.join(repoRoot, 'app', 'dist', 'build', 'h5'),
+    publicBaseUrl: (env.VORLANE_PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/+$/, ''),
+    storageOrigin: env.VORLANE_STORAGE_ORIGIN ?? `https://${bucket}.cos.${region}.myqcloud.com`,
     // the uni-app tab bar draws its top shadow from a picture on the framework's CDN
     pictureOrigins: origins(env.VORLANE_PICTURE_ORIGINS, 'https://cdn.dcloud.net.cn'),
     // the component library's icon font
     fontOrigins: origins(env.VORLANE_FONT_ORIGINS, 'https://at.alicdn.com'),
     // most of the cores, leaving one to the main thread; past six the main thread, which
     // receives the requests and sends the answers, is what limits list requests per second
-    readerThreads: num(env, 'VORLANE_READERS', Math.max(0, Math.min(6, os.availableParallelism() - 1))),
-    bodyLimit: num(env, 'VORLANE_BODY_LIMIT', 256 * 1024),
-    tokenTtlMs: num(env, 'VORLANE_TOKEN_TTL_DAYS', 30) * 24 * 3600 * 1000,
+    readerThreads: env.VORLANE_READERS ?? Math.max(0, Math.min(6, os.availableParallelism() - 1)),
+    bodyLimit: env.VORLANE_BODY_LIMIT ?? 256 * 1024,
+    tokenTtlMs: (env.VORLANE_TOKEN_TTL_DAYS ?? 30) * 24 * 3600 * 1000,
     sms: {
       codeTtlMs: 5 * 60 * 1000,
       resendMs: 60 * 1000,
       maxPerHour: 10,
       maxAttempts: 5,
     },
-    demoPassword: dev ? env.VORLANE_DEMO_PASSWORD || DEV_DEMO_PASSWORD : null,
+    demoPassword: dev ? (env.VORLANE_DEMO_PASSWORD ?? DEV_DEMO_PASSWORD) : null,
     wxPay: {
-      appId: env.VORLANE_WXPAY_APPID || 'wxdev0000000000000',
-      mchId: env.VORLANE_WXPAY_MCHID || '1900000000',
+      appId: env.VORLANE_WXPAY_APPID ?? 'wxdev0000000000000',
+      mchId: env.VORLANE_WXPAY_MCHID ?? '1900000000',
       key: secret(env, dev, 'VORLANE_WXPAY_KEY'),
     },
     wxMp: {
-      appId: env.VORLANE_WXMP_APPID || 'wxdevmp00000000000',
-      secret: env.VORLANE_WXMP_SECRET || '',
+      appId: env.VORLANE_WXMP_APPID ?? 'wxdevmp00000000000',
+      secret: env.VORLANE_WXMP_SECRET ?? '',
     },
     cos: {
       bucket,

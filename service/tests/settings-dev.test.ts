@@ -40,6 +40,30 @@ describe('dev stand-in settings', () => {
     expect(() => loadSettings({ VORLANE_DEV: 'yes' })).toThrow(/VORLANE_DEV/);
   });
 
+  it.each([
+    ['PORT', 'eighty', /^PORT must be a port number/],
+    ['PORT', '70000', /^PORT must be a port number/],
+    ['VORLANE_READERS', '-1', /^VORLANE_READERS must be a number of threads/],
+    ['VORLANE_BODY_LIMIT', '0', /^VORLANE_BODY_LIMIT must be a number of bytes/],
+    ['VORLANE_TOKEN_TTL_DAYS', 'soon', /^VORLANE_TOKEN_TTL_DAYS must be a number of days, not "soon"/],
+  ])('%s=%s is refused with the variable named', (name, value, message) => {
+    expect(() => loadSettings({ ...KEYS, [name]: value })).toThrow(message);
+  });
+
+  it('reads numbers as numbers, an empty variable as unset, and an empty origin list as none', () => {
+    const s = loadSettings({
+      ...KEYS,
+      PORT: '9100',
+      VORLANE_READERS: '0',
+      VORLANE_TOKEN_TTL_DAYS: '1.5',
+      HOST: '',
+      VORLANE_FONT_ORIGINS: '',
+    });
+    expect([s.port, s.readerThreads, s.tokenTtlMs, s.host]).toEqual([9100, 0, 1.5 * 24 * 3600 * 1000, '127.0.0.1']);
+    expect(s.fontOrigins).toEqual([]);
+    expect(s.pictureOrigins.length).toBeGreaterThan(0);
+  });
+
   it('without the stand-ins none of their addresses answer', async () => {
     const app = await makeApp({ settings: { dev: false } });
     try {
