@@ -9,6 +9,32 @@ import { MINE_CARDS, type MineCell } from '@/pages/mine/mineCards';
 
 const APPLY_PROCESS = '/user/join/apply/process';
 const CANCEL_ACCOUNT = '/auth/app/cancel/account';
+const BALANCE = '/user/balance/count';
+const OWN_POSTS = '/posts/purchase/page';
+const UNBIND = '/user/push/unbindCid';
+const BIND = '/user/push/bindCid';
+
+/** Nothing to give back: no balance, no posts, no certification. */
+function serveNoMoney(): void {
+  fake.ok(BALANCE, { data: 0 });
+  fake.ok(OWN_POSTS, { rows: [], total: 0 });
+  fake.ok(APPLY_PROCESS, { data: null });
+}
+
+/** A balance, two paid post deposits beside an unpaid one, and a paid certification deposit. */
+function serveMoney(): void {
+  fake.ok(BALANCE, { data: 12.5 });
+  fake.ok(OWN_POSTS, {
+    rows: [
+      { id: 1, deposit: 1, depositPrice: 500 },
+      { id: 2, deposit: 0, depositPrice: 500 },
+      { id: 3, deposit: 1, depositPrice: 1000 },
+      { id: 4, deposit: 3 },
+    ],
+    total: 4,
+  });
+  fake.ok(APPLY_PROCESS, { data: { id: 9, joinType: 1, auditStatus: 1, payStatus: 1, joinPrice: 2000 } });
+}
 
 const flush = () => new Promise<void>((r) => setImmediate(r));
 
@@ -310,9 +336,9 @@ describe('mine tab: account cancellation', () => {
     expect(fake.state.storage.get(KEYS.TOKEN)).toBe('token-1');
   });
 
-  it('" 确认注销 " cancels on the service with the token, then signs out and returns home after 1500 ms', async () => {
+  it('" 确认注销 " with nothing to give back cancels on the service with the token, then signs out and returns home after 1500 ms', async () => {
     signIn();
-    fake.ok(APPLY_PROCESS, { data: null });
+    serveNoMoney();
     fake.ok(CANCEL_ACCOUNT);
     const store = useAppStore();
     const mine = await shownMine();
@@ -351,6 +377,70 @@ describe('mine tab: account cancellation', () => {
     expect(fake.state.loadingVisible).toBe(false);
     await vi.advanceTimersByTimeAsync(CANCEL_DELAY_MS * 2);
     expect(fake.state.navigations).toHaveLength(0);
+  });
+
+  it.each([
+    ['nothing to give back', serveNoMoney, ['您的账户中没有需要退回的资金']],
+    [
+      'money held',
+      serveMoney,
+      ['交易宝余额 ¥12.50，原路退回微信支付', '求购定金 2 笔共 ¥1500.00，原路退回微信支付', '卖家认证保证金 ¥2000.00，原路退回微信支付'],
+    ],
+    [
+      'a balance that cannot be read',
+      () => {
+        serveNoMoney();
+        fake.onHttp(BALANCE, () => new FakeFailure('request:fail timeout'));
+      },
+      ['部分资金暂未查询到，注销后账户中的资金仍将原路退回'],
+    ],
+  ])('the popup says what the cancellation gives back and where: %s', async (_n, serve, lines) => {
+    signIn();
+    serve();
+    const mine = await shownMine();
+    mine.onCell(cell(' 注销账号 ').action);
+    expect(mine.refundLines.value).toEqual([]);
+    await flush();
+    expect(mine.refundLines.value).toEqual(lines);
+    expect(fake.bodies(OWN_POSTS)).toEqual([{ pageParam: { pageNum: 1, pageSize: 50 }, userId: 7 }]);
+  });
+
+  it('with money held: the push binding goes first with the token, then the account; afterwards the screen says it again', async () => {
+    signIn();
+    serveMoney();
+    fake.state.storage.set(KEYS.PUSH_CID, 'cid-test-1');
+    fake.ok(UNBIND);
+    fake.ok(CANCEL_ACCOUNT);
+    const mine = await shownMine();
+    mine.onCell(cell(' 注销账号 ').action);
+    await flush();
+    await mine.confirmCancelAccount();
+    const order = fake.requests().flatMap((r) => [UNBIND, CANCEL_ACCOUNT].filter((p) => r.url.split('?')[0]!.endsWith(p)));
+    expect(order).toEqual([UNBIND, CANCEL_ACCOUNT]);
+    expect(fake.requests(UNBIND)[0]?.header?.Authorization).toBe('Bearer token-1');
+    expect(fake.state.storage.has(KEYS.PUSH_CID)).toBe(false);
+    expect(fake.state.modals.at(-1)).toMatchObject({
+      title: '账号已注销',
+      content:
+        '以下资金将原路退回微信支付：\n交易宝余额 ¥12.50，原路退回微信支付\n求购定金 2 笔共 ¥1500.00，原路退回微信支付\n卖家认证保证金 ¥2000.00，原路退回微信支付',
+      showCancel: false,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.lastNavigation()).toEqual({ op: 'switchTab', url: HOME_ROUTE });
+  });
+
+  it('a refused cancellation binds the push client again: the account and its chats stay', async () => {
+    signIn();
+    serveNoMoney();
+    fake.state.storage.set(KEYS.PUSH_CID, 'cid-test-1');
+    fake.ok(UNBIND);
+    fake.ok(BIND);
+    fake.onHttp(CANCEL_ACCOUNT, () => ({ code: 500, msg: '账号存在未完成的订单' }));
+    const mine = await shownMine();
+    await mine.confirmCancelAccount();
+    await flush();
+    expect([fake.requests(UNBIND).length, fake.bodies(BIND)]).toEqual([1, [{ userId: 7, cid: 'cid-test-1', platform: 'android' }]]);
+    expect(fake.state.storage.get(KEYS.PUSH_CID)).toBe('cid-test-1');
   });
 
   it('a second confirmation while the first is on its way sends one request', async () => {

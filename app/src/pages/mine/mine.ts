@@ -11,6 +11,9 @@ import { failureText } from '@/services/userMessage';
 import { getLoginUser, getUserId, isLogin as sessionIsLogin, logout } from '@/services/session';
 import { forgetSavedSearches } from '@/services/savedSearches';
 import { refreshOnShow } from '@/services/savedSearchRefresh';
+import { clearPushBinding, initPushBinding } from '@/services/push';
+import { fetchRefundSummary } from '@/services/accountRefunds';
+import { REFUND_WAY, refundLines as refundWords, returnsMoney, type RefundSummary } from '@/domain/accountRefunds';
 import { createLogger } from '@/utils/log';
 import { DEFAULT_AVATAR } from '@/domain/records';
 import { useAppStore } from '@/store';
@@ -24,6 +27,13 @@ export const LOGOUT_DELAY_MS = 1000;
 export const CANCEL_DELAY_MS = 1500;
 export const PROGRESS_LOADING_TEXT = '加载中...';
 export const PROGRESS_FAILED_TEXT = '获取认证信息失败，请重试';
+export const CANCELLED_TITLE = '账号已注销';
+export const REFUNDS_LOADING_TEXT = '正在查询注销后将退回的资金...';
+
+/** What the screen says once the account is gone, when money goes back. */
+export function cancelledWords(summary: RefundSummary): string {
+  return ['以下资金将' + REFUND_WAY + '：', ...refundWords(summary)].join('\n');
+}
 
 export const ROUTES = {
   personalSettings: '/pagesB/personalSettings/personalSettings',
@@ -64,6 +74,9 @@ export function useMine() {
   const userRen = shallowRef<UserRen>({});
   const logoutShow = ref(false);
   const cancelShow = ref(false);
+  /** What the cancellation gives back, as the popup says it; empty while it is being looked up. */
+  const refundLines = ref<string[]>([]);
+  let refundQuery: Promise<RefundSummary> | null = null;
   /** the avatar address that failed to load; the default replaces it, without retrying */
   const failedAvatar = ref<string | null>(null);
   const avatar = computed(() => avatarSource(userInfo.value?.avatar, failedAvatar.value));
@@ -182,12 +195,22 @@ export function useMine() {
 
   function onCell(action: MineAction): void {
     if (action.kind === 'certification') return void goCertification();
-    if (action.kind === 'cancelAccount') {
-      cancelShow.value = true;
-      return;
-    }
+    if (action.kind === 'cancelAccount') return openCancel();
     const url = actionRoute(action, getUserId() ?? null);
     if (url) open(url);
+  }
+
+  /** The cancellation popup, with what the cancellation gives back, looked up afresh. */
+  function openCancel(): void {
+    cancelShow.value = true;
+    const userId = getUserId();
+    if (userId === null) return;
+    refundLines.value = [];
+    const query = fetchRefundSummary(userId);
+    refundQuery = query;
+    void query.then((summary) => {
+      if (refundQuery === query) refundLines.value = refundWords(summary);
+    });
   }
 
   /** Back to the home tab once the farewell toast has been read. */
@@ -220,6 +243,18 @@ export function useMine() {
     if (leaving) return;
     leaving = true;
     showLoading('注销中...');
+    const userId = getUserId();
+    const summary = userId === null ? null : await (refundQuery ?? fetchRefundSummary(userId));
+    // While the token still works: once the account is gone the service refuses the unbinding.
+    const unbound =
+      userId !== null &&
+      (await clearPushBinding(userId).then(
+        () => true,
+        (e: unknown) => {
+          logger.warn('解绑推送失败:', e);
+          return false;
+        },
+      ));
     try {
       await cancelAccount({});
     } catch (e) {
@@ -228,14 +263,22 @@ export function useMine() {
       // The account still exists on the service, so the user stays signed in and is told why.
       logger.warn('注销账号失败:', e);
       showToast({ title: failureMessage(e, '注销失败，请稍后重试'), icon: 'none', duration: 2000 });
+      // and its chats keep arriving on this phone
+      if (unbound && userId !== null) initPushBinding(userId).catch((b: unknown) => logger.warn('重新绑定推送失败:', b));
       return;
     }
     hideLoading();
     forgetRen();
     // a sign-out keeps the saved searches for the user's return; a cancelled account does not return
-    forgetSavedSearches(getUserId());
+    forgetSavedSearches(userId);
     logout();
-    showToast({ title: '账号已注销', icon: 'success', duration: CANCEL_DELAY_MS });
+    if (summary && returnsMoney(summary)) {
+      // the refund notices go to the erased account, which nobody can open: the screen says it instead
+      await showModal({ title: CANCELLED_TITLE, content: cancelledWords(summary), showCancel: false, confirmText: '知道了' });
+      leaveForHome(0);
+      return;
+    }
+    showToast({ title: CANCELLED_TITLE, icon: 'success', duration: CANCEL_DELAY_MS });
     leaveForHome(CANCEL_DELAY_MS);
   }
 
@@ -246,6 +289,8 @@ export function useMine() {
     avatar,
     logoutShow,
     cancelShow,
+    refundLines,
+    refundsLoadingText: REFUNDS_LOADING_TEXT,
     cards: MINE_CARDS,
     onLoad,
     onShow,
