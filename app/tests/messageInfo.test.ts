@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAILED_TEXT } from '@/composables/paging';
-import { fake, FakeFailure, type HttpRequestOptions } from './fakes/platform';
+import { fake, FakeFailure, navigateBack, type HttpRequestOptions } from './fakes/platform';
 import { createMessageInfo, POLL_MS, SCROLL_DELAY_MS } from '@/pagesA/messageInfo/messageInfo';
 import { bubbles, chatCounter, peerView } from '@/pagesA/messageInfo/chatText';
 
@@ -454,6 +454,22 @@ describe('chat: report, block, delete', () => {
     await chat.deleteChat();
     await settle();
     expect(fake.lastNavigation()).toEqual({ op: 'switchTab', url: '/pages/index/index' });
+  });
+
+  it.each([
+    ['deleting', (chat: Awaited<ReturnType<typeof openChat>>) => chat.deleteChat()],
+    ['blocking', (chat: Awaited<ReturnType<typeof openChat>>) => chat.blackUser()],
+  ])('left by the back arrow while %s is out, the chat does not close the list beneath', async (_n, act) => {
+    serveChat();
+    const chat = await openChat();
+    fake.ok(P.contactsDelete, {}, { delay: 100 });
+    const below = fake.state.stack.slice(0, -1).map((e) => e.route);
+    const done = act(chat);
+    await navigateBack();
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    await settle();
+    expect(fake.state.stack.map((e) => e.route)).toEqual(below);
   });
 
   it('deletes the conversation and goes back; a refused deletion stays', async () => {

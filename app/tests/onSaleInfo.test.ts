@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { fake, FakeFailure } from './fakes/platform';
+import { fake, FakeFailure, navigateBack } from './fakes/platform';
 import type { HttpRequestOptions } from './fakes/platform';
 import { createOnSaleInfo } from '@/pagesD/onSaleInfo/onSaleInfo';
 import { useAppStore } from '@/store';
@@ -392,6 +392,20 @@ describe('sale detail: manage', () => {
     expect(fake.state.navigations).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
     expect(fake.state.navigations.map((n) => [n.op, n.url])).toEqual(navs);
+  });
+
+  it('left by the back arrow in the pause after deleting, the detail does not close the screen beneath', async () => {
+    signIn(SELLER);
+    serveAll();
+    fake.setStack('pages/mine/mine', 'pages/shop/shop', 'pagesD/onSaleInfo/onSaleInfo');
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    page.openManage();
+    page.onManageSelect(1);
+    await settle();
+    await navigateBack();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fake.state.stack.map((e) => e.route)).toEqual(['pages/mine/mine', 'pages/shop/shop']);
   });
 
   it('asks first, and tells the lists to drop the item once it is deleted', async () => {

@@ -4,7 +4,7 @@ import { computed, nextTick, reactive } from 'vue';
 import type { ChatMessage, Id, UserRecord } from '@vorlane/contract';
 import { chooseImage, getSystemInfo, navigateTo, previewImage, setClipboardData, showToast } from '@/platform';
 import { addAskMessage, addBlacklist, contactsDelete, getAskMessageDetail, reportAdd, userDetail } from '@/api/user';
-import { topbarBack } from '@/services/navigation';
+import { leaveIfShown, shownScreen, topbarBack } from '@/services/navigation';
 import { emitEvent } from '@/utils/keys';
 import { getUserId, isLogin } from '@/services/session';
 import { usePaging } from '@/composables/paging';
@@ -399,11 +399,13 @@ export function createMessageInfo() {
   async function deleteChat(): Promise<void> {
     if (deleting) return;
     deleting = true;
+    // left while the deletion was out, the chat must not close the screen beneath it
+    const chat = shownScreen();
     try {
       await contactsDelete({ contactsId: state.msgUserId as Id, userId: state.userId as Id });
       state.deleteShow = false;
       showToast({ title: '已删除会话', icon: 'none', duration: 1000 });
-      leave();
+      void leaveIfShown(chat);
     } catch (e) {
       logger.warn('删除会话失败', e);
       showFailure(e, DELETE_CHAT_FAILED);
@@ -415,6 +417,7 @@ export function createMessageInfo() {
   async function blackUser(): Promise<void> {
     if (deleting) return;
     deleting = true;
+    const chat = shownScreen();
     let fallback = BLOCK_FAILED;
     try {
       await addBlacklist({ blackUserId: state.msgUserId as Id });
@@ -422,7 +425,7 @@ export function createMessageInfo() {
       await contactsDelete({ contactsId: state.msgUserId as Id, userId: state.userId as Id });
       state.blackShow = false;
       showToast({ title: '已拉黑删除', icon: 'none', duration: 1000 });
-      leave();
+      void leaveIfShown(chat);
     } catch (e) {
       logger.warn('拉黑失败', e);
       showFailure(e, fallback);

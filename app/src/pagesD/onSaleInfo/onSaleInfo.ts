@@ -18,7 +18,7 @@ import {
 import type { Id, UserRecord } from '@vorlane/contract';
 import { addBrowse, addCollect, collectPage, deleteCollect, deleteUpdate, saleDetail, salePage, userDetail } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import { goBack } from '@/services/navigation';
+import { leaveIfShown, shownScreen } from '@/services/navigation';
 import { isLogin } from '@/services/session';
 import { albumConsentForBatch, savePictureToAlbum } from '@/services/permission';
 import { emitEvent } from '@/utils/keys';
@@ -303,17 +303,14 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     void navigateTo(url).catch((e: unknown) => logger.warn('打开编辑失败', e));
   }
 
-  function leaveAfterDelete(): Promise<void> {
-    // opened straight into this screen, there is nothing below to go back to: the home tab
-    return goBack(1);
-  }
-
   /** Asks first: a deleted item cannot be brought back. */
   async function toDelete(): Promise<void> {
     if (!state.shopInfo || deleting) return;
     const id = state.shopInfo.id;
     deleting = true;
     state.reportShow = false;
+    // left meanwhile, the detail must not close the screen beneath it; alone, it leaves to the home tab
+    const detail = shownScreen();
     const answer = await showModal({ ...DELETE_CONFIRM, showCancel: true });
     if (!answer.confirm) {
       deleting = false;
@@ -330,7 +327,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     // Lists that hold the item (the on-sale tab, search, the seller's shop) drop it before they show again.
     emitEvent('saleItemDeleted', id);
     showToast({ title: '已删除', icon: 'none', duration: 1000 });
-    later(ACTION_TOAST_DELAY_MS, () => void leaveAfterDelete());
+    later(ACTION_TOAST_DELAY_MS, () => void leaveIfShown(detail));
   }
 
   // ---- saving the photos ----
