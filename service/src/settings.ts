@@ -176,10 +176,9 @@ export function loadSettings(raw: Env = process.env): Settings {
     staticDir: env.VORLANE_STATIC ?? path.join(repoRoot, 'app', 'dist', 'build', 'h5'),
     publicBaseUrl: (env.VORLANE_PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/+$/, ''),
     storageOrigin: env.VORLANE_STORAGE_ORIGIN ?? `https://${bucket}.cos.${region}.myqcloud.com`,
-    // the uni-app tab bar draws its top shadow from a picture on the framework's CDN
-    pictureOrigins: origins(env.VORLANE_PICTURE_ORIGINS, 'https://cdn.dcloud.net.cn'),
-    // the component library's icon font
-    fontOrigins: origins(env.VORLANE_FONT_ORIGINS, 'https://at.alicdn.com'),
+    // the web app's build loads no picture or font from a CDN (its release check sees to it)
+    pictureOrigins: origins(env.VORLANE_PICTURE_ORIGINS, ''),
+    fontOrigins: origins(env.VORLANE_FONT_ORIGINS, ''),
     // most of the cores, leaving one to the main thread; past six the main thread, which
     // receives the requests and sends the answers, is what limits list requests per second
     readerThreads: env.VORLANE_READERS ?? Math.max(0, Math.min(6, os.availableParallelism() - 1)),

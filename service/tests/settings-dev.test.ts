@@ -61,7 +61,12 @@ describe('dev stand-in settings', () => {
     });
     expect([s.port, s.readerThreads, s.tokenTtlMs, s.host]).toEqual([9100, 0, 1.5 * 24 * 3600 * 1000, '127.0.0.1']);
     expect(s.fontOrigins).toEqual([]);
-    expect(s.pictureOrigins.length).toBeGreaterThan(0);
+    // unset, no CDN: the web app loads its fonts and pictures from its own origin and the storage
+    expect(s.pictureOrigins).toEqual([]);
+    expect(loadSettings({ ...KEYS, VORLANE_PICTURE_ORIGINS: 'https://a.example, https://b.example' }).pictureOrigins).toEqual([
+      'https://a.example',
+      'https://b.example',
+    ]);
   });
 
   it('without the stand-ins none of their addresses answer', async () => {
