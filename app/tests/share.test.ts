@@ -227,6 +227,32 @@ describe('shareCard (detail and account screens)', () => {
     expect(fake.state.toasts).toEqual([{ title: toast, icon: 'none' }]);
   });
 
+  it('a second tap while WeChat is coming up sends nothing; once it answered, the next share goes', async () => {
+    let answer: () => void = () => undefined;
+    const sent: MiniProgramCard[] = [];
+    const send = (c: MiniProgramCard) => (sent.push(c), new Promise<void>((done) => (answer = done)));
+    fake.state.share.services = [weChat({ send })];
+    const first = shareCard(content);
+    await expect(shareCard(content)).resolves.toBe(false);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await expect(shareCard(content)).resolves.toBe(false);
+    answer();
+    await expect(first).resolves.toBe(true);
+    expect(sent).toHaveLength(1);
+    expect(fake.state.toasts).toEqual([{ title: '分享成功', icon: 'success' }]);
+
+    fake.state.share.services = [weChat({ sent })];
+    await expect(shareCard(content)).resolves.toBe(true);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('a failed share lets the next tap try again', async () => {
+    fake.state.share.services = [weChat({ send: () => Promise.reject(new FakeFailure('share:fail network')) })];
+    await shareCard(content);
+    fake.state.share.services = [weChat()];
+    await expect(shareCard(content)).resolves.toBe(true);
+  });
+
   it.each([new FakeFailure('share:fail cancel'), new FakeFailure('share:fail', -2)])('a cancel shows nothing (%j)', async (failure) => {
     fake.state.share.services = [weChat({ send: () => Promise.reject(failure) })];
     await expect(shareCard(content)).resolves.toBe(false);

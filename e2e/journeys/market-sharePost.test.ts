@@ -70,4 +70,25 @@ describe('sharing a post to WeChat', () => {
     // A post without photos goes out with the default share picture.
     expect(card.imageUrl).toMatch(/^https?:\/\//);
   });
+
+  it("sends one card for a double tap on the detail's 分享, and another for a later tap", async () => {
+    const s = session();
+    const token = await tokenFor(s.base, PEOPLE.sharer);
+    const content = '双击分享测试 ' + Date.now();
+    const postId = await publishPurchase(s.base, token, content);
+    await signInAs(s, PEOPLE.sharer, `${MARKET_ROUTES.postDetail}?id=${postId}&shopType=1`);
+    const detail = await waitForScreen(s.page, MARKET_ROUTES.postDetail);
+    await detail.locator('.content').getByText(content, { exact: true }).waitFor();
+    const share = detail.locator('.foot').getByText('分享', { exact: true });
+    const ofPost = async () => (await sharedCards(s.base)).filter((c) => c.path.includes(`id=${postId}&`)).length;
+
+    await share.dblclick();
+    await expect.poll(ofPost, { message: 'a card of the post' }).toBeGreaterThanOrEqual(1);
+    await sawToast(s.page, '分享成功');
+    // A tap once the first share is over is a share of its own; its card comes after any the
+    // double tap sent, so the count then says how many that was.
+    await share.click();
+    await expect.poll(ofPost, { message: 'the double tap’s card and the later one' }).toBeGreaterThanOrEqual(2);
+    expect(await ofPost()).toBe(2);
+  });
 });

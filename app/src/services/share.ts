@@ -34,11 +34,26 @@ function findWeChat(services: ShareService[]): ShareService | undefined {
   return services.find((s) => s.id === 'weixin');
 }
 
+/** A share is under way, from the services' look-up to WeChat's answer. */
+let cardInFlight = false;
+
 /**
  * The detail, listing and homepage screens' share. Resolves true when the card was sent
- * (the homepage closes its sheet then); every other outcome has shown its message.
+ * (the homepage closes its sheet then); every other outcome has shown its message. WeChat's
+ * screen takes a moment to come up, and a tap meanwhile would send a second card: one share at
+ * a time, and a tap during one resolves false at once, sending nothing.
  */
 export async function shareCard(content: ShareContent): Promise<boolean> {
+  if (cardInFlight) return false;
+  cardInFlight = true;
+  try {
+    return await sendCard(content);
+  } finally {
+    cardInFlight = false;
+  }
+}
+
+async function sendCard(content: ShareContent): Promise<boolean> {
   if (!hasShareFacility()) {
     showToast({ title: '分享服务不可用', icon: 'none' });
     return false;
