@@ -203,12 +203,16 @@ describe('submitting an application', () => {
     fake.state.toasts.length = 0;
     await form.next();
     expect(fake.toastTitles()).toEqual([shown]);
+    // The reason stays on the form until the next try, after the toast is gone.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(form.state.refusal).toBe(shown);
     expect(fake.requests(ORDER)).toHaveLength(orders);
     expect(fake.state.loadingVisible).toBe(false);
     expect(fake.state.navigations.filter((n) => n.op === 'navigateTo')).toHaveLength(0);
     expect(form.complete.value).toBe(true);
     await form.next();
     expect(fake.lastNavigation()?.url).toBe('/pagesC/wxPayMoney/wxPayMoney?id=900');
+    expect(form.state.refusal).toBe('');
   });
 
   it('a second tap while the application is being sent is ignored', async () => {

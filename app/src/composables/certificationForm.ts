@@ -45,6 +45,11 @@ export interface CertificationFormState {
   /** the cross-border form's region, from the country picker */
   region: Country | null;
   sending: boolean;
+  /**
+   * Why the last " 下一步 " was refused ("您已提交过卖家认证，请勿重复申请"), '' otherwise. It stays on
+   * the form, under the button, until the next try: a toast alone is gone before it is read.
+   */
+  refusal: string;
 }
 
 function groupOf(state: CertificationFormState, name: GroupName): PhotoGroup {
@@ -78,7 +83,7 @@ export function createCertificationForm(joinType: JoinTypeCode) {
   const logger = createLogger(`composables/certificationForm.ts#${joinType}`);
   const groups: Partial<Record<GroupName, PhotoGroup>> = {};
   for (const [name, max] of FORM_GROUPS[joinType]) groups[name] = photoGroup(max);
-  const state = reactive<CertificationFormState>({ groups, region: null, sending: false });
+  const state = reactive<CertificationFormState>({ groups, region: null, sending: false, refusal: '' });
   const complete = computed(() => isComplete(joinType, state));
 
   /** The cross-border form shows the region the picker left behind, at every show. */
@@ -118,6 +123,7 @@ export function createCertificationForm(joinType: JoinTypeCode) {
       return;
     }
     state.sending = true;
+    state.refusal = '';
     showLoading(SUBMITTING_TEXT, true);
     let orderId: Id;
     try {
@@ -131,7 +137,8 @@ export function createCertificationForm(joinType: JoinTypeCode) {
       // first, as hiding it would take the toast with it on some platforms
       logger.warn('提交认证申请失败', e);
       hideLoading();
-      showToast({ title: failureText(e, SUBMIT_FAILED_TEXT), icon: 'none', duration: 2000 });
+      state.refusal = failureText(e, SUBMIT_FAILED_TEXT);
+      showToast({ title: state.refusal, icon: 'none', duration: 2000 });
       return;
     } finally {
       state.sending = false;
