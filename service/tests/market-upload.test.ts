@@ -4,7 +4,8 @@ import { createHash, createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, makeApp, newUser, tokenFor, DEMO_USER_ID } from './helpers.ts';
-import { cosPostSignature, parseMultipart } from '../src/dev/cos.ts';
+import { cosPostSignature } from '../src/dev/cosPolicy.ts';
+import { parseMultipart } from '../src/dev/cos.ts';
 
 interface Oss {
   bucket: string;

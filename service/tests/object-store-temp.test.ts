@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 describe('the object folder of an in-memory database', () => {
   it('is gone when the process that held it ends', () => {
-    const cos = path.join(import.meta.dirname, '..', 'src', 'dev', 'cos.ts');
+    const cos = path.join(import.meta.dirname, '..', 'src', 'dev', 'cosStore.ts');
     const script = `
       import fs from 'node:fs';
       import { objectStoreDir } from ${JSON.stringify(cos)};

@@ -3,7 +3,7 @@
 // that held them is ended without an exit of its own.
 import { afterAll, afterEach, expect } from 'vitest';
 import { takeAnswerProblems } from './answerCheck.ts';
-import { removeMemoryObjectStore } from '../src/dev/cos.ts';
+import { removeMemoryObjectStore } from '../src/dev/cosStore.ts';
 
 afterEach(() => {
   expect(takeAnswerProblems(), 'answers that do not match their operation schema').toEqual([]);

@@ -4,7 +4,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { documentOwner, isSafeObjectKey, objectStoreDir, sendObject } from './cos.ts';
+import { documentOwner } from '../db/documents.ts';
+import { isSafeObjectKey } from './cosPolicy.ts';
+import { objectStoreDir, sendObject } from './cosStore.ts';
 import type { Services } from '../services.ts';
 import { updateListingRoleGroup } from '../db/listings.ts';
 import { applicationById, approveApplication, setApplicationPayStatus, type ApplicationRow } from '../db/certification.ts';
