@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, makeApp, newUser, tokenFor, DEMO_USER_ID } from './helpers.ts';
 import { cosPostSignature } from '../src/dev/cosPolicy.ts';
-import { parseMultipart } from '../src/dev/cos.ts';
 
 interface Oss {
   bucket: string;
@@ -149,6 +148,22 @@ describe('dev object store', () => {
     expect(res.statusCode).toBe(400);
   });
 
+  it('refuses a form cut short and a file past the store limit, and stores neither', async () => {
+    const key = `${oss.keyPrefix}${Date.now()}-refused.png`;
+    const post = (payload: Buffer, contentType: string) =>
+      app.inject({ method: 'POST', url: `/dev/cos/${oss.bucket}/`, payload, headers: { 'content-type': contentType } });
+    const whole = multipart(signedForm(oss, key), PNG);
+    const tooLarge = multipart(signedForm(oss, key), Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]));
+    for (const [payload, contentType, code] of [
+      [whole.payload.subarray(0, whole.payload.length - 30), whole.contentType, 'MalformedPOSTRequest'],
+      [tooLarge.payload, tooLarge.contentType, 'EntityTooLarge'],
+    ] as const) {
+      const res = await post(payload, contentType);
+      expect([res.statusCode, res.body.includes(`<Code>${code}</Code>`)]).toEqual([400, true]);
+    }
+    expect((await app.inject({ method: 'GET', url: `/dev/cos/${oss.bucket}/${key}` })).statusCode).toBe(404);
+  });
+
   it('serves the seeded pictures the listings point at', async () => {
     const page = await call(app, '/posts/sale/page', { pageParam: { pageNum: 1, pageSize: 1 } });
     const url = (page.rows![0]!.imgList as { url: string }[])[0]!.url;
@@ -271,13 +286,5 @@ describe('form signature and parsing', () => {
     const signKey = createHmac('sha1', 'secret').update(keyTime).digest('hex');
     const expected = createHmac('sha1', signKey).update(createHash('sha1').update(policy).digest('hex')).digest('hex');
     expect(cosPostSignature('secret', keyTime, policy)).toBe(expected);
-  });
-
-  it('splits a form into fields and a file, and rejects a truncated one', () => {
-    const { payload, contentType } = multipart({ key: 'k', policy: 'p' }, PNG);
-    const parts = parseMultipart(payload, contentType)!;
-    expect(parts.map((p) => p.name)).toEqual(['key', 'policy', 'file']);
-    expect(parts[2]!.data.equals(PNG)).toBe(true);
-    expect(parseMultipart(payload.subarray(0, payload.length - 30), contentType)).toBeNull();
   });
 });

@@ -2,53 +2,45 @@
 // real store checks it (cosPolicy.ts), and the GET of stored objects (cosStore.ts), identity and
 // certification documents to their owner only.
 import { createHash } from 'node:crypto';
-import { sql } from '../db/statements.ts';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../services.ts';
 import { pictureFromName } from '../db/seed/market/pictures.ts';
 import { userOfToken } from '../db/tokens.ts';
+import { isActiveUser } from '../db/users.ts';
 import { documentOwner } from '../db/documents.ts';
 import { isSafeObjectKey, verifyPostForm } from './cosPolicy.ts';
 import { objectStoreDir, sendObject } from './cosStore.ts';
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-export interface FormPart {
-  name: string;
-  filename?: string;
-  contentType?: string;
-  data: Buffer;
-}
+type UploadForm = { fields: Map<string, string>; file: Buffer } | { refused: string; message: string };
 
-/** Splits a multipart/form-data body; null when it is not well formed. */
-export function parseMultipart(body: Buffer, contentType: string): FormPart[] | null {
-  const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
-  const boundary = m?.[1] ?? m?.[2];
-  if (!boundary) return null;
-  const delim = Buffer.from('--' + boundary);
-  const parts: FormPart[] = [];
-  let pos = body.indexOf(delim);
-  if (pos < 0) return null;
-  for (;;) {
-    pos += delim.length;
-    if (body.subarray(pos, pos + 2).toString() === '--') return parts;
-    if (body.subarray(pos, pos + 2).toString() !== '\r\n') return null;
-    pos += 2;
-    const headEnd = body.indexOf('\r\n\r\n', pos);
-    if (headEnd < 0) return null;
-    const head = body.subarray(pos, headEnd).toString('utf8');
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delim]), headEnd + 4);
-    if (next < 0) return null;
-    const disp = /content-disposition:\s*form-data;([^\r\n]*)/i.exec(head)?.[1] ?? '';
-    const name = /\bname="([^"]*)"/i.exec(disp)?.[1];
-    if (name === undefined) return null;
-    const filename = /\bfilename="([^"]*)"/i.exec(disp)?.[1];
-    const ctype = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim();
-    parts.push({ name, filename, contentType: ctype, data: body.subarray(headEnd + 4, next) });
-    pos = next + 2;
+/**
+ * The form's fields and its file. As at the real store, the file comes last: what follows it is
+ * not read, and a field given twice counts the first time.
+ */
+async function readForm(request: FastifyRequest): Promise<UploadForm> {
+  const fields = new Map<string, string>();
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file') {
+          part.file.resume();
+          continue;
+        }
+        const file = await part.toBuffer();
+        return { fields, file };
+      }
+      if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value));
+    }
+  } catch (e) {
+    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return { refused: 'EntityTooLarge', message: 'file too large' };
+    return { refused: 'MalformedPOSTRequest', message: 'the form is not well formed' };
   }
+  return { refused: 'MalformedPOSTRequest', message: 'no file part' };
 }
 
 function cosError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
@@ -64,44 +56,28 @@ export function registerCos(fastify: FastifyInstance, services: Services): void 
   const { db } = fastify;
 
   void fastify.register(async (scope) => {
-    scope.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 },
-      (_req, body, done) => {
-        done(null, body);
-      },
-    );
+    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 64, fieldSize: 64 * 1024 } });
 
-    const upload = async (request: { params: unknown; body: unknown; headers: Record<string, unknown> }, reply: FastifyReply) => {
+    const upload = async (request: FastifyRequest, reply: FastifyReply) => {
       const { bucket } = request.params as { bucket: string };
       if (bucket !== cos.bucket) return cosError(reply, 404, 'NoSuchBucket', 'The specified bucket does not exist');
-      const ctype = String(request.headers['content-type'] ?? '');
-      if (!Buffer.isBuffer(request.body) || !/^multipart\/form-data/i.test(ctype)) {
-        return cosError(reply, 400, 'MalformedPOSTRequest', 'expected multipart/form-data');
-      }
-      const parts = parseMultipart(request.body, ctype);
-      if (!parts) return cosError(reply, 400, 'MalformedPOSTRequest', 'the form is not well formed');
-      const fields = new Map<string, string>();
-      let file: FormPart | undefined;
-      for (const p of parts) {
-        if (p.name === 'file') file = p;
-        else if (!fields.has(p.name)) fields.set(p.name, p.data.toString('utf8'));
-      }
-      if (!file) return cosError(reply, 400, 'MalformedPOSTRequest', 'no file part');
-      if (file.data.length > MAX_UPLOAD_BYTES) return cosError(reply, 400, 'EntityTooLarge', 'file too large');
-      const verdict = verifyPostForm({ bucket, fields, master: cos.secret, nowMs: Date.now(), fileSize: file.data.length });
+      if (!request.isMultipart()) return cosError(reply, 400, 'MalformedPOSTRequest', 'expected multipart/form-data');
+      const form = await readForm(request);
+      if ('refused' in form) return cosError(reply, 400, form.refused, form.message);
+      const { fields, file } = form;
+      const verdict = verifyPostForm({ bucket, fields, master: cos.secret, nowMs: Date.now(), fileSize: file.length });
       if (!verdict.ok) return cosError(reply, verdict.code.startsWith('Entity') ? 400 : 403, verdict.code, verdict.message);
       // credentials die with their account, however long they were issued for
-      const owner = sql(db, 'SELECT status FROM user WHERE id = ?').get(verdict.userId) as { status: string } | undefined;
-      if (owner?.status !== 'active') return cosError(reply, 403, 'AccessDenied', 'the account of these credentials is no longer active');
+      if (!isActiveUser(db, verdict.userId))
+        return cosError(reply, 403, 'AccessDenied', 'the account of these credentials is no longer active');
       const target = path.join(root, bucket, verdict.key);
       if (!target.startsWith(path.join(root, bucket) + path.sep)) return cosError(reply, 400, 'InvalidArgument', 'invalid object key');
       await fs.promises.mkdir(path.dirname(target), { recursive: true });
-      await fs.promises.writeFile(target, file.data);
+      await fs.promises.writeFile(target, file);
       const status = fields.get('success_action_status') === '201' ? 201 : fields.get('success_action_status') === '204' ? 204 : 200;
       return reply
         .code(status)
-        .header('ETag', `"${createHash('md5').update(file.data).digest('hex')}"`)
+        .header('ETag', `"${createHash('md5').update(file).digest('hex')}"`)
         .send('');
     };
     scope.post('/dev/cos/:bucket', upload);
