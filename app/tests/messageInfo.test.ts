@@ -547,6 +547,7 @@ describe('chat: what is drawn', () => {
         content: 'hi',
         time: '04-30 22:10',
         authorId: 50,
+        item: null,
       },
       {
         key: '2',
@@ -556,6 +557,7 @@ describe('chat: what is drawn', () => {
         content: 'https://img/x.jpg',
         time: '09:05',
         authorId: '7',
+        item: null,
       },
     ]);
   });

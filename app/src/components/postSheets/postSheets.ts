@@ -3,7 +3,7 @@
 // prompt. Which record they act on, the login checks and what follows a delete stay with the
 // screen.
 import { showToast } from '@/platform';
-import { applyQuote, CERTIFICATION_ROUTE, deletePost, go, quoteOutcome } from '@/components/shopList/postActions';
+import { applyQuote, CERTIFICATION_ROUTE, deletePost, go, quoteOutcome, type QuotedPost } from '@/components/shopList/postActions';
 import { createReportSheet, reportSheetState, type ReportSheetState } from '@/composables/reportSheet';
 
 export interface PostSheetState extends ReportSheetState {
@@ -77,8 +77,8 @@ export function createPostSheets(state: PostSheetState) {
   }
 
   /** The quote of a signed-in viewer; a viewer who is no certified seller gets the prompt. */
-  async function quote(authorId: unknown): Promise<void> {
-    applyQuote(await quoteOutcome(authorId), () => {
+  async function quote(authorId: unknown, post?: QuotedPost): Promise<void> {
+    applyQuote(await quoteOutcome(authorId, post), () => {
       state.authenticationShow = true;
     });
   }

@@ -6,7 +6,7 @@ import { CONTACT_FAILED } from '@/composables/sellerShop';
 import type { Id } from '@vorlane/contract';
 import { blacklistCheck, purchaseDelete, recycleDelete, reportAdd, userDetail } from '@/api/user';
 import { getUserId } from '@/services/session';
-import { isCertifiedSeller } from '@/domain/records';
+import { hasId, isCertifiedSeller } from '@/domain/records';
 import { feedKindOf } from '@/domain/feedRules';
 import { createLogger } from '@/utils/log';
 
@@ -21,9 +21,35 @@ export function go(url: string): void {
   navigateTo(url).catch((e: unknown) => logger.warn('打开页面失败', url.split('?')[0], toFailure(e).errMsg));
 }
 
-export function chatRoute(ownId: Id, authorId: Id): string {
+/** What a quoted want-to-buy post asks for, so the chat offers the matching items first. */
+export interface QuotedPost {
+  type?: unknown;
+  categoryId?: unknown;
+  brandId?: unknown;
+  quality?: unknown;
+}
+
+function matchQuery(post: QuotedPost | undefined): string {
+  // without a category there is nothing to match on
+  if (!post || feedKindOf(post.type) !== 1 || !hasId(post.categoryId)) return '';
+  let q = '';
+  for (const [name, v] of [
+    ['quoteCategoryId', post.categoryId],
+    ['quoteBrandId', post.brandId],
+    ['quoteQuality', post.quality],
+  ] as const) {
+    if ((typeof v === 'number' || typeof v === 'string') && v !== '') q += '&' + name + '=' + encodeURIComponent(String(v));
+  }
+  return q;
+}
+
+export function chatRoute(ownId: Id, authorId: Id, post?: QuotedPost): string {
   return (
-    '/pagesA/messageInfo/messageInfo?userId=' + encodeURIComponent(String(ownId)) + '&msgUserId=' + encodeURIComponent(String(authorId))
+    '/pagesA/messageInfo/messageInfo?userId=' +
+    encodeURIComponent(String(ownId)) +
+    '&msgUserId=' +
+    encodeURIComponent(String(authorId)) +
+    matchQuery(post)
   );
 }
 
@@ -38,7 +64,7 @@ export type QuoteOutcome =
   | { kind: 'failed'; message?: string };
 
 /** The quote decision for a signed-in viewer: own role first, then the block check. */
-export async function quoteOutcome(authorId: unknown): Promise<QuoteOutcome> {
+export async function quoteOutcome(authorId: unknown, post?: QuotedPost): Promise<QuoteOutcome> {
   const ownId = getUserId();
   if (ownId === null || ownId === undefined || ownId === '') return { kind: 'login' };
   if ((typeof authorId !== 'number' && typeof authorId !== 'string') || authorId === '') return { kind: 'failed' };
@@ -58,7 +84,7 @@ export async function quoteOutcome(authorId: unknown): Promise<QuoteOutcome> {
     logger.warn('拉黑检查失败', toFailure(e).errMsg);
     return { kind: 'failed', message: failureText(e, CONTACT_FAILED) };
   }
-  return { kind: 'chat', url: chatRoute(ownId, authorId) };
+  return { kind: 'chat', url: chatRoute(ownId, authorId, post) };
 }
 
 /** Carries out a quote decision; `openCertification` shows the caller's own prompt. */

@@ -238,7 +238,7 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
       go(LOGIN_ROUTE);
       return;
     }
-    await sheets.quote(record.userId);
+    await sheets.quote(record.userId, record);
   }
 
   function shareRecord(record: FeedPost): Promise<void> {

@@ -4,6 +4,7 @@ import type { ChatMessage, Id, UserRecord } from '@vorlane/contract';
 import { avatarOf, roleBadge, roleLabel, sameId, toCode } from '@/domain/records';
 import { listTime } from '@/domain/time';
 import { BADGE_IMAGES } from '@/domain/conversationRow';
+import { parseQuote, type QuotedItem } from '@/domain/itemQuote';
 import { charCount, overLimit } from '@/domain/textLimit';
 
 export const EMPTY_TEXT_TOAST = '请输入聊天内容';
@@ -109,6 +110,8 @@ export interface BubbleView {
   time: string;
   /** the author, whose homepage the avatar opens */
   authorId: Id;
+  /** the item a text of the quote form names: drawn as its card */
+  item: QuotedItem | null;
 }
 
 /**
@@ -119,12 +122,15 @@ export function bubbles(rows: readonly ChatMessage[], viewerId: unknown, now: Da
   const out: BubbleView[] = [];
   for (let i = rows.length - 1; i >= 0; i--) {
     const m = rows[i]!;
+    const image = toCode(m.contentType) === 2;
+    const content = typeof m.content === 'string' ? m.content : String(m.content ?? '');
     out.push({
       key: String(m.id),
       mine: sameId(m.sendUserId, viewerId),
       avatar: avatarOf(m.sendUserAvatar),
-      image: toCode(m.contentType) === 2,
-      content: typeof m.content === 'string' ? m.content : String(m.content ?? ''),
+      image,
+      content,
+      item: image ? null : parseQuote(content),
       time: listTime(m.sendTime, now),
       authorId: m.sendUserId,
     });

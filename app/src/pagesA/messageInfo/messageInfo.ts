@@ -15,6 +15,7 @@ import { showFailure } from '@/services/userMessage';
 import { routeUrl, decodeQuery } from '@/domain/routes';
 import { EMPTY_TEXT_TOAST, SEND_FAILED_TOAST, TOO_LONG_TOAST, bubbles, chatTooLong, isBlankText, peerView, wxOf } from './chatText';
 import { totalOf } from '@/domain/records';
+import { createChatItemQuote, quoteMatchOf } from '@/composables/chatItemQuote';
 import { createReportSheet, reportSheetState, reportStep, type ReportSheetState, type ReportStep } from '@/composables/reportSheet';
 
 const logger = createLogger('pagesA/messageInfo/messageInfo.ts');
@@ -223,6 +224,7 @@ export function createMessageInfo() {
     // this screen speak for them. The route's id only stands in when no session can be read.
     state.userId = sessionUserId() || idFrom(query.userId);
     state.msgUserId = idFrom(query.msgUserId);
+    quote.setMatch(quoteMatchOf(query));
     state.tipsShow = true;
     try {
       const h = getSystemInfo().windowHeight - CHROME_HEIGHT_PX;
@@ -276,25 +278,32 @@ export function createMessageInfo() {
       showToast({ title: TOO_LONG_TOAST, icon: 'none', duration: 2000 });
       return;
     }
-    if (state.jieShow) return;
+    const content = state.keyword;
+    // Text typed while the send was under way is the next message, not this one.
+    if ((await sendText(content)) && state.keyword === content) state.keyword = '';
+  }
+
+  /** Sends one text message; false when it did not go (a send under way, or a failure, which is shown). */
+  async function sendText(content: string): Promise<boolean> {
+    if (state.jieShow) return false;
     state.jieShow = true;
     stopPoll();
-    const content = state.keyword;
     try {
       await addAskMessage({ sendUserId: state.userId as Id, receiveUserId: state.msgUserId as Id, contentType: 1, content });
     } catch (e) {
       state.jieShow = false;
       startPoll();
       showToast({ title: sendFailureText(e), icon: 'none', duration: 2000 });
-      return;
+      return false;
     }
-    // Text typed while the send was under way is the next message, not this one.
-    if (state.keyword === content) state.keyword = '';
     void getHistory();
     state.jieShow = false;
     startPoll();
     emitEvent('refreshMessageList');
+    return true;
   }
+
+  const quote = createChatItemQuote(sendText);
 
   async function sendImage(path: string): Promise<void> {
     let url: string;
@@ -478,6 +487,7 @@ export function createMessageInfo() {
     loadMore,
     sendMsg,
     sendImage,
+    quote,
     chooseImg,
     previewImg,
     closeTips,

@@ -223,7 +223,7 @@ export function createShopInfo() {
       go(LOGIN_ROUTE);
       return;
     }
-    await sheets.quote(state.shopInfo.userId);
+    await sheets.quote(state.shopInfo.userId, { ...state.shopInfo, type: state.typeId });
   }
 
   function editShop(): void {
