@@ -48,6 +48,26 @@ function reference(rows: Listing[], ownId?: number) {
   };
 }
 
+/**
+ * What a want-to-buy post's line says: the whole list its tap opens, from the lowest asking price,
+ * and how many of them ask for their price instead.
+ */
+function fromLine(rows: Listing[]): string | null {
+  const prices = rows
+    .map(fenOf)
+    .filter((f) => f > 0)
+    .sort((a, b) => a - b);
+  if (prices.length === 0) return null;
+  const asking = rows.length - prices.length;
+  return `在售同类 ${rows.length} 件，${yuan(prices[0]!)} 起${asking > 0 ? `（${asking} 件询价未计入）` : ''}`;
+}
+
+/** The kind a post asks for: its category and brand, and its condition when it names one. */
+function kindOf(p: Listing): Kind {
+  const q = Number(p.quality);
+  return { categoryId: p.categoryId!, brandId: p.brandId!, ...(q === 1 || q === 2 ? { quality: q } : {}) };
+}
+
 function standing(fen: number, median: number): string {
   const percent = Math.round((Math.abs(fen - median) / median) * 100);
   if (percent === 0) return '与同类中位价持平';
@@ -161,13 +181,12 @@ describe('the market price reference', () => {
     const page1 = await purchasePage(s.base);
     await expect.poll(() => entryIds(home).then((ids) => ids.length)).toBeGreaterThan(0);
     let post: Listing | undefined;
-    let expected: ReturnType<typeof reference> | undefined;
+    let expected: string | null = null;
     for (const p of page1.rows) {
       if (p.categoryId === undefined || p.brandId === undefined) continue;
-      const answer = reference(await onSale(s.base, { categoryId: p.categoryId, brandId: p.brandId }));
-      if (answer.count > 0) {
+      expected = fromLine(await onSale(s.base, kindOf(p)));
+      if (expected) {
         post = p;
-        expected = answer;
         break;
       }
     }
@@ -176,10 +195,11 @@ describe('the market price reference', () => {
     await entry(home, post.id).scrollIntoViewIfNeeded();
     await entry(home, post.id).locator('.content').click();
     const detail = await waitForScreen(s.page, MARKET_ROUTES.postDetail);
-    await expect.poll(() => lineText(detail)).toBe(expected.from);
+    await expect.poll(() => lineText(detail)).toBe(expected);
     await s.shot('price-reference-post');
 
     await detail.locator('.price-reference').click();
-    await expectOnSaleWith(s, { categoryId: post.categoryId!, brandId: post.brandId! }, post.categoryName!, 2);
+    const kind = kindOf(post);
+    await expectOnSaleWith(s, kind, post.categoryName!, Object.keys(kind).length);
   });
 });
