@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { useSession } from '../support/journey';
+import { ROUTES, startAt, waitForScreen } from '../support/screens';
+import { saleCards } from '../support/marketScreens';
+
+describe('the on-sale tab', () => {
+  const session = useSession();
+
+  it('sets its first row of cards off the chip bar, with the rounded corners of every card', async () => {
+    const s = session();
+    await startAt(s.page, s.base, ROUTES.shop);
+    const shop = await waitForScreen(s.page, ROUTES.shop);
+    await saleCards(shop).nth(1).waitFor({ state: 'visible' });
+    const firstRow = await shop.evaluate((root) => {
+      const chipsBottom = root.querySelector('.chips')!.getBoundingClientRect().bottom;
+      return Array.from(root.querySelectorAll('.waterfall-column')).map((column) => {
+        const card = column.querySelector('.card')!;
+        const r = card.getBoundingClientRect();
+        const radius = parseFloat(getComputedStyle(card).borderTopLeftRadius);
+        const hits = (x: number, y: number) => {
+          const el = document.elementFromPoint(x, y);
+          return !!el && card.contains(el);
+        };
+        return {
+          gap: Math.round(r.top - chipsBottom),
+          // a finger on the very corner is off a rounded card, one a radius in is on it
+          corners: [hits(r.left + 1, r.top + 1), hits(r.right - 1, r.top + 1), hits(r.left + radius, r.top + 1)],
+        };
+      });
+    });
+    await s.shot('on-sale-first-row');
+    expect(firstRow).toHaveLength(2);
+    for (const card of firstRow) {
+      expect(card.gap, 'the gap under the chip bar').toBeGreaterThanOrEqual(8);
+      expect(card.corners, 'rounded top corners').toEqual([false, false, true]);
+    }
+  });
+});
