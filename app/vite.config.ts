@@ -5,6 +5,7 @@ import { firstPaint } from './build/firstPaint';
 import { buildSettings } from './build/settingsPlugin';
 import { serviceProxy } from './build/serviceProxy';
 import { noCdnAtRunTime } from './build/noCdn';
+import { accessibleRoles } from './build/accessibleRoles';
 
 // The plugin ships as CommonJS; under an ESM config its function sits on `default`.
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin;
@@ -13,6 +14,11 @@ mapHoistedNodeModules();
 
 export default defineConfig({
   // the settings come first: they fill the manifest before uni's own plugins read it.
-  plugins: [buildSettings(), uni(), firstPaint('src/pages/index/index.vue'), noCdnAtRunTime()],
+  plugins: [
+    buildSettings(),
+    uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: [accessibleRoles(process.env.UNI_PLATFORM ?? 'h5')] } } } }),
+    firstPaint('src/pages/index/index.vue'),
+    noCdnAtRunTime(),
+  ],
   server: { proxy: serviceProxy() },
 });

@@ -32,3 +32,4 @@ export { measureListEnd, observeListEnd } from './listEnd';
 export { afterPaint, measureRows } from './rowRects';
 export type { RowBox } from './rowRects';
 export { homeFeedDrawn } from './firstPaint/homeSnapshot';
+export { installAccessibility } from './access';

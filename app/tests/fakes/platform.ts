@@ -550,3 +550,6 @@ export function observeListEnd(_scope: unknown, selector: string, margin: number
 export function homeFeedDrawn(keepFor: Id | null): void {
   state.s.homeFeedDrawn.push(keepFor);
 }
+
+// keyboard and screen-reader help is the web's document's business; nothing to keep in memory
+export function installAccessibility(): void {}

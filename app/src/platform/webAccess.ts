@@ -1,0 +1,86 @@
+// What the web build adds so that a keyboard and a screen reader reach what a finger reaches.
+// Plain DOM code, run only on the web (access.ts), tested in a DOM of its own.
+
+/** Roles a person activates (the build gives each a Tab stop); keep in step with build/accessibleRoles.ts. */
+const ACTIVATED =
+  '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="radio"],[role="switch"],[role="menuitem"],[role="option"]';
+
+/** Elements that answer keys themselves: a key on them is theirs, not a tap. */
+const OWN_KEYS = /^(INPUT|TEXTAREA|SELECT|BUTTON|A)$/;
+
+function activatedTarget(e: KeyboardEvent): HTMLElement | null {
+  const el = e.target;
+  if (!(el instanceof HTMLElement) || OWN_KEYS.test(el.tagName) || el.isContentEditable) return null;
+  if (!el.matches(ACTIVATED) || el.getAttribute('aria-disabled') === 'true') return null;
+  return el;
+}
+
+/**
+ * Enter and Space on a focused control do what a tap does. uni delivers a tap on the web as a
+ * click, so the key clicks the element. As with a native button, Enter acts as it goes down and
+ * Space as it comes up (its going down would scroll the page, so that is held back).
+ */
+export function activateWithKeys(doc: Document): () => void {
+  const down = (e: KeyboardEvent): void => {
+    const el = activatedTarget(e);
+    if (!el || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key === ' ') e.preventDefault();
+    if (e.key === 'Enter' && !e.repeat) {
+      e.preventDefault();
+      el.click();
+    }
+  };
+  const up = (e: KeyboardEvent): void => {
+    const el = activatedTarget(e);
+    if (!el || e.key !== ' ') return;
+    e.preventDefault();
+    el.click();
+  };
+  doc.addEventListener('keydown', down);
+  doc.addEventListener('keyup', up);
+  return () => {
+    doc.removeEventListener('keydown', down);
+    doc.removeEventListener('keyup', up);
+  };
+}
+
+/**
+ * uni draws some components as a host element around an inner one that the reader meets:
+ * - a field (`uni-input`, `uni-textarea`) keeps its own <input>/<textarea> inside; the name the
+ *   template gives the field (aria-label) is given to that inner control;
+ * - a picture (`uni-image`) is painted as the host's background and keeps an <img> inside only
+ *   for dragging; that copy is marked as no picture of its own, and the template names the host
+ *   (role="img" with an aria-label) or hides it when it is decoration.
+ */
+function bridge(el: Element): void {
+  const host = el.parentElement?.closest('uni-input, uni-textarea');
+  if ((el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') && host) {
+    // only a change is written: every write is itself a mutation the observer hears
+    const name = host.getAttribute('aria-label');
+    if (name === el.getAttribute('aria-label')) return;
+    if (name) el.setAttribute('aria-label', name);
+    else el.removeAttribute('aria-label');
+  } else if (el.tagName === 'IMG' && el.parentElement?.tagName === 'UNI-IMAGE' && !el.hasAttribute('alt')) {
+    el.setAttribute('alt', '');
+  }
+}
+
+function bridgeUnder(node: Node): void {
+  if (!(node instanceof Element)) return;
+  if (node.matches('input, textarea, img')) bridge(node);
+  node.querySelectorAll('uni-input input, uni-textarea textarea, uni-image > img').forEach(bridge);
+}
+
+/** Keeps the inner controls of uni's components named as their hosts are, as they come and go. */
+export function bridgeComponentNames(root: Element): () => void {
+  bridgeUnder(root);
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') {
+        if (r.target instanceof Element && /^UNI-(INPUT|TEXTAREA)$/.test(r.target.tagName)) bridgeUnder(r.target);
+      } else r.addedNodes.forEach(bridgeUnder);
+    }
+  });
+  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+  return () => observer.disconnect();
+}
