@@ -74,7 +74,8 @@ describe('design tokens', () => {
         for (const [, value] of body.matchAll(wordColour)) {
           const where = `${relative(src, file)}:${line}`;
           if (faintGrey.test(value)) found.push(`${where} writes words in ${value}; use $vl-text-muted`);
-          if (/^\$vl-gold\b(?!-)/.test(value)) found.push(`${where} writes words in the fill gold; use $vl-gold-text`);
+          if (/^\$vl-gold\b(?!-)/.test(value))
+            found.push(`${where} writes words in the fill gold; use $vl-gold-text ($vl-gold-on-ink on ink)`);
           if (goldFill.test(body) && /^(?:#fff(?:fff)?|white)$/i.test(value.trim()))
             found.push(`${where} writes white words on gold; use $vl-ink`);
         }
