@@ -7,23 +7,9 @@ import { withoutCdn } from '../build/noCdn';
 import { checkOutput, type CheckOptions } from '../build/releaseCheck';
 import { readSettings } from '../build/settings';
 import type { BuildTarget } from '@/config';
+import { RELEASE_ENV } from './releaseSettings';
 
-const RELEASE = readSettings(
-  {
-    VITE_SERVICE_BASE: 'https://api.vorlane.example',
-    VITE_MP_ID: 'gh_0123456789ab',
-    VITE_MP_WEB_URL: 'https://www.vorlane.example/',
-    VITE_SHARE_PICTURE: 'https://static.vorlane.example/share.png',
-    VITE_KF_URL: 'https://work.weixin.qq.com/kfid/kfc0123',
-    VITE_KF_CORP_ID: 'ww0123',
-    VITE_WX_APP_ID: 'wx0123456789abcdef',
-    VITE_WX_UNIVERSAL_LINK: 'https://www.vorlane.example/app/',
-    VITE_MP_APPID: 'wxfedcba9876543210',
-    VITE_DCLOUD_APPID: '__UNI__0A1B2C3',
-  },
-  'app',
-  'release',
-);
+const RELEASE = readSettings(RELEASE_ENV, 'app', 'release');
 
 const BUILD_PATH = '/home/builder/vorlane';
 const dirs: string[] = [];
