@@ -11,7 +11,7 @@ import {
 } from '@/platform/firstPaint/earlyRequest';
 import { HOME_FIRST_BODY, HOME_FIRST_PATH, HOME_FIRST_WITH_TOKEN, HOME_TOKEN_KEY } from '@/domain/homeFirstRequest';
 import { KEYS } from '@/utils/keys';
-import { createHomeFeed } from '@/pages/index/index';
+import { createHomeFeed } from '@/pages/index/homeFeed';
 import { fake } from './fakes/platform';
 
 const ORIGIN = 'http://vorlane.test';

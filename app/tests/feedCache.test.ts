@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fake, type HttpRequestOptions } from './fakes/platform';
-import { createHomeFeed } from '@/pages/index/index';
+import { createHomeFeed } from '@/pages/index/homeFeed';
 import { createShop } from '@/pages/shop/shop';
 import { logout } from '@/services/session';
 import { KEPT_PAGE_MAX_AGE_MS, KEPT_QUERIES, keepFirstPage, keptFirstPage, queryKey } from '@/composables/feedCache';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fake } from './fakes/platform';
-import { createHomeFeed } from '@/pages/index/index';
+import { createHomeFeed } from '@/pages/index/homeFeed';
 
 // What the home feed tells the platform about its drawn first pages: every drawing lets the web
 // app's early picture of the screen go; only a fresh page of the default purchase feed is kept as

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fake, type HttpRequestOptions } from './fakes/platform';
-import { createHomeFeed, SLOGAN } from '@/pages/index/index';
+import { createHomeFeed, SLOGAN } from '@/pages/index/homeFeed';
 import { useAppStore } from '@/store';
 
 const PURCHASE = '/posts/purchase/page';

@@ -6,7 +6,7 @@ import { createPriceReferenceLine } from '@/components/priceReferenceLine/priceR
 import { clearMatchCounts } from '@/services/matchCount';
 import { clearPriceReferenceCache } from '@/services/priceReferenceQuery';
 import { createShop } from '@/pages/shop/shop';
-import { createHomeFeed } from '@/pages/index/index';
+import { createHomeFeed } from '@/pages/index/homeFeed';
 
 const SALE = '/posts/sale/page';
 const PURCHASE = '/posts/purchase/page';

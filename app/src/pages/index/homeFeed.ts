@@ -39,7 +39,7 @@ import { keepLinkForLogin, takePendingLink } from './pendingLink';
 import { createFeed, type FeedChip } from './feed';
 import { useSubscribe } from '@/composables/subscribe';
 
-const logger = createLogger('pages/index/index.ts');
+const logger = createLogger('pages/index/homeFeed.ts');
 
 export const SLOGAN = '全球奢侈品贸易中心 - 求货-出货-找货源-找同行-找客户';
 export const MIN_REFRESH_MS = 800;
