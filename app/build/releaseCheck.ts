@@ -1,8 +1,8 @@
 // Checks what a build ships (run: tsx build/releaseCheck.ts app mp-weixin h5:standin, after the builds).
 // A release must fetch nothing from a CDN at run time, hold no dev id and no path of the machine that
 // built it, carry its settings' ids in its manifest, and keep the mini-program's main package under the
-// platform's 2 MB. A stand-in build (dev ids by design) is checked for the CDN and the path only.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+// platform's 2 MB with every page's files in place. A stand-in build (dev ids by design) is checked for the CDN and the path only.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppSettings, BuildTarget } from '../src/config';
@@ -92,6 +92,24 @@ function manifestFindings(dir: string, target: BuildTarget, s: AppSettings): Fin
   });
 }
 
+/**
+ * Pages of the mini-program's app.json without their own script, template or settings file: the
+ * mini-program cannot open such a page, and one missing at the first page stops it at launch.
+ */
+function missingPageFiles(dir: string): Finding[] {
+  const app = readJson(join(dir, 'app.json'));
+  const subs = (at(app, 'subPackages') ?? at(app, 'subpackages') ?? []) as Array<{ root?: string; pages?: string[] }>;
+  const pages = [
+    ...((at(app, 'pages') ?? []) as string[]),
+    ...subs.flatMap((p) => (p.pages ?? []).map((page) => `${String(p.root ?? '').replace(/\/+$/, '')}/${page}`)),
+  ];
+  return pages.flatMap((page) =>
+    ['.js', '.json', '.wxml']
+      .filter((ext) => !existsSync(join(dir, page + ext)))
+      .map((ext) => ({ file: page + ext, problem: 'is missing: the page cannot open' })),
+  );
+}
+
 /** Bytes of the mini-program's main package: everything outside the subpackages' roots. */
 export function mainPackageBytes(dir: string): number {
   const app = readJson(join(dir, 'app.json'));
@@ -115,6 +133,7 @@ export function checkOutput(dir: string, options: CheckOptions): { findings: Fin
   if (options.release) findings.push(...manifestFindings(dir, options.target, options.release));
   let mainPackage: number | null = null;
   if (options.target === 'mp-weixin') {
+    findings.push(...missingPageFiles(dir));
     mainPackage = mainPackageBytes(dir);
     if (mainPackage > MAIN_PACKAGE_LIMIT) findings.push({ file: 'app.json', problem: `main package is ${mainPackage} bytes, over 2 MB` });
   }

@@ -23,7 +23,16 @@ function output(target: BuildTarget, extra: Record<string, string | Buffer> = {}
   const base: Record<string, string | Buffer> =
     target === 'mp-weixin'
       ? {
-          'app.json': JSON.stringify({ subPackages: [{ root: 'pagesA' }], lazyCodeLoading: 'requiredComponents' }),
+          'app.json': JSON.stringify({
+            pages: ['pages/index/index'],
+            subPackages: [{ root: 'pagesA', pages: ['a/a'] }],
+            lazyCodeLoading: 'requiredComponents',
+          }),
+          'pages/index/index.js': 'Component({})',
+          'pages/index/index.json': '{}',
+          'pages/index/index.wxml': '<view/>',
+          'pagesA/a/a.json': '{}',
+          'pagesA/a/a.wxml': '<view/>',
           'project.config.json': JSON.stringify({ appid: RELEASE.miniProgramAppId, setting: { urlCheck: true, minified: true } }),
           'config.js': `const e={serviceBase:"${RELEASE.serviceBase}"};`,
           'pagesA/a/a.js': 'x',
@@ -84,6 +93,16 @@ describe('release check of a build output', () => {
   ])('finds %s', (_case, file, body, problem) => {
     const found = problems(output('mp-weixin', { [file]: body }), 'mp-weixin');
     expect(found.some((p) => p.startsWith(problem))).toBe(true);
+  });
+
+  it('finds a page whose script went out under another name, in the main package and in a subpackage', () => {
+    const dir = output('mp-weixin');
+    rmSync(join(dir, 'pages/index/index.js'));
+    rmSync(join(dir, 'pagesA/a/a.wxml'));
+    expect(problems(dir, 'mp-weixin')).toEqual([
+      'pages/index/index.js is missing: the page cannot open',
+      'pagesA/a/a.wxml is missing: the page cannot open',
+    ]);
   });
 
   it('finds a manifest without the release ids', () => {
