@@ -2,13 +2,10 @@
 // Each picture is a list of simple shapes on a canvas of 100 units across (see lib/png.mjs).
 import {
   CLEAR,
-  DARK,
   GOLD,
-  GOLD_LIGHT,
   GOLD_PALE,
   WHITE,
   YELLOW,
-  all,
   arc,
   circle,
   frame,
@@ -20,8 +17,6 @@ import {
   ring,
   writeStatic,
 } from './lib/png.mjs';
-
-const GREY_DARK = [160, 160, 160, 255];
 
 const save = (rel, width, height, layers, units) => writeStatic(rel, picture(width, height, layers, units));
 
@@ -103,24 +98,6 @@ const heartInner = (x, y) => {
 };
 
 // ---- publish tab ----
-save(
-  'realse/header.png',
-  690,
-  300,
-  [
-    [rect(0, 0, 100, 43.5, 3), (x, y) => mix(GOLD_PALE, GOLD_LIGHT, y / 43)],
-    [all(rect(0, 0, 100, 43.5, 3), circle(86, 6, 16)), GOLD_LIGHT],
-    [all(rect(0, 0, 100, 43.5, 3), circle(94, 40, 10)), GOLD_PALE],
-    [frame(12, 14, 18, 20, 2, 1.6), GOLD],
-    [arc(21, 14, 5, 1.6, 180, 360), GOLD],
-    [rect(15, 20, 12, 1.6, 0.8), WHITE],
-    [polygon(star(40, 12, 3, 1.3)), GOLD],
-    [polygon(star(74, 30, 2.2, 1)), GOLD],
-    [rect(40, 22, 30, 2.2, 1.1), DARK],
-    [rect(40, 28, 22, 1.5, 0.75), GREY_DARK],
-  ],
-  100,
-);
 icon('realse/purchase.png', magnifier);
 icon('realse/recycle.png', recycle);
 icon('realse/sale.png', tag);
@@ -236,8 +213,3 @@ icon('mine/history.png', [
 ]);
 icon('mine/about.png', [ring(50, 50, 32, W), circle(50, 34, 5), line(50, 46, 50, 68, W)]);
 icon('mine/cancel.png', [arc(50, 54, 28, W, 300, 240), line(50, 18, 50, 50, W)]);
-
-function mix(a, b, t) {
-  const k = Math.max(0, Math.min(1, t));
-  return a.map((v, i) => Math.round(v + (b[i] - v) * k));
-}
