@@ -4,7 +4,8 @@
 import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import type { Logger } from 'pino';
 import fastifyStatic from '@fastify/static';
 import { settingsProblem, type Settings } from './settings.ts';
 import { createServices, type Services } from './services.ts';
@@ -14,6 +15,8 @@ import { webAppHeaders } from './http/webAppHeaders.ts';
 import { precompressStatic } from './http/precompressed.ts';
 import { OpError } from './http/errors.ts';
 import { bodyProblem } from './http/bodyCheck.ts';
+import { logRequests, noteRefusal } from './http/requestLog.ts';
+import { registerHealth } from './http/health.ts';
 import { registerRoutes, registerDevRoutes, registerMediaRoutes } from './routes/index.ts';
 
 declare module 'fastify' {
@@ -28,7 +31,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   db: Database.Database;
   settings: Settings;
-  logger?: boolean;
+  /** the log; none when absent */
+  logger?: Logger;
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
@@ -72,7 +76,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const problem = settingsProblem(settings);
   if (problem) throw new Error(problem);
   const fastify = Fastify({
-    logger: opts.logger ? { level: 'info' } : false,
+    loggerInstance: opts.logger as FastifyBaseLogger | undefined,
+    // one line per request instead, at a level after what it did (requestLog.ts)
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: settings.trustProxy,
     bodyLimit: settings.bodyLimit,
     // The app sends its JSON with "application/json;charset=UTF-8"; anything else is refused below.
     return503OnClosing: true,
@@ -117,7 +124,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // A refused body is read to its end (up to a bound) before the answer, so the client,
     // still sending, is not cut off before it can read why.
     await discardUnreadBody(request.raw);
-    if (error instanceof OpError) return reply.code(200).send({ code: error.code, msg: error.message });
+    if (error instanceof OpError) {
+      noteRefusal(request, error.code);
+      return reply.code(200).send({ code: error.code, msg: error.message });
+    }
     if (error instanceof BodyError) return reply.code(error.statusCode).send({ code: error.statusCode, msg: error.message });
     const fe = error as FastifyError;
     if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
@@ -130,6 +140,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     request.log.error({ err: error }, 'operation failed');
     return reply.code(500).send({ code: 500, msg: '服务器内部错误，请稍后重试' });
   });
+
+  if (opts.logger) logRequests(fastify, opts.logger);
+  registerHealth(fastify, db);
 
   fastify.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ code: 404, msg: '接口不存在' });

@@ -6,6 +6,7 @@ import { loadSettings, settingsProblem, type Settings } from './settings.ts';
 import { openDb } from './db/open.ts';
 import { lockDataFile, type DataFileLock } from './db/dataFileLock.ts';
 import { buildApp } from './app.ts';
+import { serviceLog } from './http/requestLog.ts';
 
 function notStarted(reason: unknown): never {
   console.error(`Vorlane service not started: ${reason instanceof Error ? reason.message : String(reason)}`);
@@ -26,12 +27,14 @@ async function prepare(): Promise<{ settings: Settings; lock: DataFileLock }> {
 
 const { settings, lock } = await prepare();
 const db = openDb(settings.dbFile, { demoPassword: settings.demoPassword });
-const app = await buildApp({ db, settings, logger: true });
+const log = serviceLog(settings.logLevel);
+const app = await buildApp({ db, settings, logger: log.logger });
 
 const shutdown = async () => {
   await app.close();
   db.close();
   await lock.release();
+  log.flush();
   process.exit(0);
 };
 process.on('SIGINT', () => void shutdown());

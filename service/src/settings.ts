@@ -33,6 +33,13 @@ export interface Settings {
   fontOrigins: string[];
   /** threads that serve list reads from the data file, each with its own connection; 0 reads on the main one */
   readerThreads: number;
+  /**
+   * whose X-Forwarded-For, -Host and -Proto to believe behind a reverse proxy: nobody's (false),
+   * anybody's (true), or the proxies' addresses
+   */
+  trustProxy: boolean | string;
+  /** the log's level; list reads log at debug, writes and refusals at info */
+  logLevel: LogLevel;
   /** request body limit for operations, in bytes */
   bodyLimit: number;
   tokenTtlMs: number;
@@ -73,6 +80,9 @@ const setting = <T extends TSchema>(schema: T, expected: string): T => ({ ...sch
 const text = () => Type.String();
 const positive = (expected: string) => setting(Type.Number({ exclusiveMinimum: 0 }), expected);
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 /**
  * The variables the service reads, each checked as it comes in: a value that is not what the
  * variable takes stops the start with its name. Unset or empty, a variable has its default below
@@ -90,6 +100,11 @@ export const SettingsEnv = Type.Object({
   VORLANE_FONT_ORIGINS: text(),
   VORLANE_READERS: setting(Type.Integer({ minimum: 0 }), 'a number of threads (0 or more)'),
   VORLANE_BODY_LIMIT: positive('a number of bytes'),
+  VORLANE_TRUST_PROXY: setting(
+    Type.String({ pattern: '^(true|false|[0-9A-Fa-f:./,\\s]+)$' }),
+    "true, false or the proxies' addresses (e.g. 127.0.0.1,10.0.0.0/8)",
+  ),
+  VORLANE_LOG_LEVEL: setting(Type.Union(LOG_LEVELS.map((l) => Type.Literal(l))), `one of ${LOG_LEVELS.join(', ')}`),
   VORLANE_TOKEN_TTL_DAYS: positive('a number of days'),
   VORLANE_DEMO_PASSWORD: text(),
   VORLANE_WXPAY_APPID: text(),
@@ -139,6 +154,17 @@ function secret(env: GivenEnv, dev: boolean, name: SecretName): string {
   return dev ? SECRETS.find(([n]) => n === name)![1] : '';
 }
 
+/** VORLANE_TRUST_PROXY as Fastify takes it: nobody, anybody, or the proxies' addresses. */
+function trustProxyOf(raw: string | undefined): boolean | string {
+  const given = (raw ?? '').trim();
+  if (given === '' || given === 'false') return false;
+  if (given === 'true') return true;
+  return given
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .join(',');
+}
+
 /** A list of origins, blank- or comma-separated; set but empty means none. */
 function origins(raw: string | undefined, fallback: string): string[] {
   return (raw ?? fallback).split(/[\s,]+/).filter(Boolean);
@@ -182,6 +208,8 @@ export function loadSettings(raw: Env = process.env): Settings {
     // most of the cores, leaving one to the main thread; past six the main thread, which
     // receives the requests and sends the answers, is what limits list requests per second
     readerThreads: env.VORLANE_READERS ?? Math.max(0, Math.min(6, os.availableParallelism() - 1)),
+    trustProxy: trustProxyOf(env.VORLANE_TRUST_PROXY),
+    logLevel: env.VORLANE_LOG_LEVEL ?? 'info',
     bodyLimit: env.VORLANE_BODY_LIMIT ?? 256 * 1024,
     tokenTtlMs: (env.VORLANE_TOKEN_TTL_DAYS ?? 30) * 24 * 3600 * 1000,
     sms: {
