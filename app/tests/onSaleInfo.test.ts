@@ -4,6 +4,7 @@ import { fake, FakeFailure, navigateBack } from './fakes/platform';
 import type { HttpRequestOptions } from './fakes/platform';
 import { createOnSaleInfo } from '@/pagesD/onSaleInfo/onSaleInfo';
 import { useAppStore } from '@/store';
+import { buttonEvent, expectButtonMatchesSent } from './fakes/shareEvents';
 
 const P = {
   detail: '/posts/sale/detail',
@@ -554,6 +555,19 @@ describe('sale detail: share and back', () => {
       'https://b.cos.ap-shanghai.myqcloud.com/p.png?imageMogr2/thumbnail/!500x500r/quality/75/rquality/75/format/jpg',
     );
     expect(fake.toastTitles()).toEqual(['分享成功']);
+  });
+
+  it('draws the sheet’s share button with the card it sends, and the button’s share closes the sheet', async () => {
+    serveAll(item({ content: '', imgList: [{ url: 'https://b.cos.ap-shanghai.myqcloud.com/p.png' }] }));
+    const page = createOnSaleInfo();
+    await page.onLoad({ saleId: '11' });
+    await page.shareToFriend();
+    page.openShare();
+    const card = page.friendCard();
+    expectButtonMatchesSent(card, fake.state.share.sent[0]!, page.onShareAppMessage(buttonEvent(card)));
+    expect(page.state.userShareShow).toBe(false);
+    // the menu answers the photo as it is, without the fallback title
+    expect(page.onShareAppMessage({ from: 'menu' })).toMatchObject({ title: '', imageUrl: 'https://b.cos.ap-shanghai.myqcloud.com/p.png' });
   });
 
   it('answers Moments with a toast and shares nothing', async () => {

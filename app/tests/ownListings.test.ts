@@ -5,6 +5,7 @@ import { useMyCommodityPage } from '@/pagesC/myCommodityPage/myCommodityPage';
 import { ownPostTags, ownPriceText } from '@/composables/ownListings';
 import { config } from '@/config';
 import type { PurchasePost, RecyclePost } from '@vorlane/contract';
+import { buttonEvent, expectButtonMatchesSent } from './fakes/shareEvents';
 
 const P = {
   purchase: '/posts/purchase/page',
@@ -206,6 +207,19 @@ describe('own posts: delete, edit, open and share', () => {
     expect(card.thumbs).toEqual(['https://img/a.PNG']);
     expect(card.miniProgram.path).toBe('/pagesA/shopInfo/shopInfo?id=100&shopType=1');
     expect(page.state.shareDateList?.id).toBe(100);
+  });
+
+  it('draws each share button with the card it sends; a menu share gets the app’s home card', async () => {
+    signIn(7);
+    serve(P.purchase, { 7: posts(1, { content: '求购', imgList: [{ url: 'https://img/a.PNG' }] }) });
+    const page = useMyShopPage();
+    page.onLoad({ type: '1' });
+    await page.onShow();
+    const record = page.state.shopList[0]!;
+    await page.share(record);
+    const card = page.shareContent(record);
+    expectButtonMatchesSent(card, fake.state.share.sent[0]!, page.onShareAppMessage(buttonEvent(card)));
+    expect(page.onShareAppMessage({ from: 'menu' })).toMatchObject({ path: '/pages/index/index' });
   });
 });
 

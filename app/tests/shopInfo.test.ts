@@ -4,6 +4,7 @@ import { fake, FakeFailure } from './fakes/platform';
 import { createShopInfo } from '@/pagesA/shopInfo/shopInfo';
 import { useAppStore } from '@/store';
 import { config } from '@/config';
+import { buttonEvent, expectButtonMatchesSent } from './fakes/shareEvents';
 
 const enc = (r: unknown) => encodeURIComponent(JSON.stringify(r));
 const served = {
@@ -270,6 +271,16 @@ describe('author actions', () => {
     expect(card.title).toBe('【求购】：#Hermès #二手 #要求现货 #已付定金 ' + 'x'.repeat(60) + '...');
     expect(card.thumbs).toEqual(['https://a/1.JPG']);
     expect(card.miniProgram.path).toBe('/pagesA/shopInfo/shopInfo?id=8&shopType=1');
+  });
+
+  it('draws the share button with the card it sends, and answers WeChat’s button share with it', async () => {
+    fake.ok('/posts/purchase/detail', { data: { ...served, userId: 50 } });
+    const { page } = await open({ id: '8', shopType: '1' });
+    await page.handleShareFallback();
+    const card = page.shareButtonCard();
+    expectButtonMatchesSent(card, fake.state.share.sent[0]!, page.onShareAppMessage(buttonEvent(card)));
+    // the menu keeps its own answer
+    expect(page.onShareAppMessage({ from: 'menu' }).path).toMatch(/^\/pages\/index\/index\?userId=/);
   });
 
   it('a post without images shares the default picture; the menu answers carry the record', async () => {

@@ -6,6 +6,7 @@ import { createUserHomepage, NO_GROUP } from '@/pagesA/userHomepage/userHomepage
 import { useAppStore } from '@/store';
 import { emitEvent } from '@/utils/keys';
 import { ipText, roleTag, sexAgeText, tabCaption } from '@/pagesA/userHomepage/homepageText';
+import { buttonEvent, expectButtonMatchesSent } from './fakes/shareEvents';
 
 const P = {
   user: '/user/info/detail',
@@ -482,6 +483,16 @@ describe('homepage: sharing', () => {
     expect(sent()[0]!.miniProgram.path).toBe('/pages/index/index?userId=50&type=1');
     expect(page.state.userShareShow).toBe(false);
     expect(fake.toastTitles()).toEqual(['分享成功']);
+  });
+
+  it('draws the sheet’s share button with the card it sends, scaled avatar included', async () => {
+    serve();
+    const page = await open();
+    await page.shareToFriend();
+    page.openShare();
+    const card = page.shareContent();
+    expectButtonMatchesSent(card, sent()[0]!, page.onShareAppMessage(buttonEvent(card)));
+    expect(page.state.userShareShow).toBe(false);
   });
 
   it('an empty nickname shares as "Vorlane"; a cancelled share says nothing and keeps the sheet', async () => {

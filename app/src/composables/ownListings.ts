@@ -6,7 +6,7 @@ import { navigateTo, showToast } from '@/platform';
 import type { Id, ImageEntry, Marked, PageAnswer, PurchasePost, RecyclePost, SaleItem } from '@vorlane/contract';
 import { getUserId } from '@/services/session';
 import { coverImage, depositTag, productStatusTag, qualityTag, sameId } from '@/domain/records';
-import { shareCard, type ShareContent } from '@/services/share';
+import { APP_SHARE_ANSWER, buttonShareAnswer, shareCard, type ShareContent, type ShareEventAnswer } from '@/services/share';
 import { createLogger } from '@/utils/log';
 import { failureText, showFailure } from '@/services/userMessage';
 
@@ -216,9 +216,19 @@ export function createOwnListings(kind: OwnListingsKind) {
     await getList();
   }
 
+  /** The card a record's share action sends, in the app and from the mini-program's share button alike. */
+  function shareContent(record: OwnListing): ShareContent {
+    return kind.shareContent(record);
+  }
+
   function share(record: OwnListing): Promise<boolean> {
     state.shareDateList = record;
-    return shareCard(kind.shareContent(record));
+    return shareCard(shareContent(record));
+  }
+
+  /** The platform's share event on this screen: only its share buttons share, with their card. */
+  function onShareAppMessage(event?: unknown): ShareEventAnswer {
+    return buttonShareAnswer(event) ?? APP_SHARE_ANSWER;
   }
 
   return {
@@ -232,6 +242,8 @@ export function createOwnListings(kind: OwnListingsKind) {
     closeDelete,
     confirmDelete,
     share,
+    shareContent,
+    onShareAppMessage,
     edit: (record: OwnListing) => open(kind.editRoute(record)),
     openRecord: (record: OwnListing) => open(kind.openRoute(record)),
   };
@@ -242,7 +254,7 @@ export type OwnListings = ReturnType<typeof createOwnListings>;
 /** The part of a listings screen its shared view draws and acts on. */
 export type OwnListingsView = Pick<
   OwnListings,
-  'state' | 'getList' | 'openRecord' | 'share' | 'edit' | 'clickDelete' | 'closeDelete' | 'confirmDelete'
+  'state' | 'getList' | 'openRecord' | 'share' | 'shareContent' | 'edit' | 'clickDelete' | 'closeDelete' | 'confirmDelete'
 >;
 
 /** The words of one kind of own listings. */

@@ -26,7 +26,15 @@ export { on, off, emit } from './events';
 export type { EventHandler } from './events';
 export { getPushClientId, onPushMessage, pushClickSupported } from './push';
 export { setBadgeNumber } from './badge';
-export { hasShareFacility, getShareServices, shareGeneral, hasCustomerServiceChat, openCustomerServiceChat } from './share';
+export { buttonShareCard, noteButtonShare } from './shareButtonEvent';
+export {
+  sharesThroughButton,
+  hasShareFacility,
+  getShareServices,
+  shareGeneral,
+  hasCustomerServiceChat,
+  openCustomerServiceChat,
+} from './share';
 export { requestPayment, paymentForm, payerLoginCode } from './payment';
 export { measureListEnd, observeListEnd } from './listEnd';
 export { afterPaint, measureRows } from './rowRects';

@@ -4,6 +4,19 @@ import { toFailure } from './failure';
 import { postDev } from './devService';
 // #endif
 
+/**
+ * Whether a share goes through a share button the screen answers (the mini-program) rather
+ * than through a call: there a tapped share has nothing left to send.
+ */
+export function sharesThroughButton(): boolean {
+  // #ifdef MP-WEIXIN
+  return true;
+  // #endif
+  // #ifndef MP-WEIXIN
+  return false;
+  // #endif
+}
+
 /** Whether the platform has share services at all (the app's plus.share, or the H5 stand-in). */
 export function hasShareFacility(): boolean {
   // #ifdef APP-PLUS

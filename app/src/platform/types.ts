@@ -140,6 +140,13 @@ export interface MiniProgramCard {
   scene: 'WXSceneSession';
 }
 
+/** What a share button shares: the same title, path and picture as the app's card. */
+export interface ShareButtonCard {
+  title: string;
+  path: string;
+  picture: string;
+}
+
 export interface ShareService {
   id: string;
   authenticated: boolean;

@@ -2,9 +2,11 @@
 // the post list's variant is quieter and guards against a second tap while one share is open.
 import { ref, type Ref } from 'vue';
 import {
+  buttonShareCard,
   getShareServices,
   hasShareFacility,
   shareGeneral,
+  sharesThroughButton,
   showToast,
   toFailure,
   type PlatformFailure,
@@ -12,6 +14,7 @@ import {
 } from '@/platform';
 import { miniProgramCard, postListShareContent, type ShareContent, type ShareableListing } from './shareRules';
 import { createLogger } from '@/utils/log';
+import { config } from '@/config';
 
 export * from './shareRules';
 
@@ -37,6 +40,26 @@ function findWeChat(services: ShareService[]): ShareService | undefined {
 /** A share is under way, from the services' look-up to WeChat's answer. */
 let cardInFlight = false;
 
+/** A screen's answer to the platform's share event (`onShareAppMessage`). */
+export interface ShareEventAnswer {
+  title: string;
+  path: string;
+  imageUrl: string;
+}
+
+/** What a screen without a share menu of its own answers the menu: the app's home feed. */
+export const APP_SHARE_ANSWER: Readonly<ShareEventAnswer> = { title: 'Vorlane', path: '/pages/index/index', imageUrl: config.sharePicture };
+
+/**
+ * The answer to a share button's event: the very card the button was drawn with, so a share
+ * from the mini-program carries the app card's title, path and picture. Null for the menu.
+ */
+export function buttonShareAnswer(event: unknown): ShareEventAnswer | null {
+  const card = buttonShareCard(event);
+  if (!card) return null;
+  return { title: card.title, path: card.path, imageUrl: card.picture };
+}
+
 /**
  * The detail, listing and homepage screens' share. Resolves true when the card was sent
  * (the homepage closes its sheet then); every other outcome has shown its message. WeChat's
@@ -44,6 +67,8 @@ let cardInFlight = false;
  * a time, and a tap during one resolves false at once, sending nothing.
  */
 export async function shareCard(content: ShareContent): Promise<boolean> {
+  // the share button has handed the card to WeChat, which reports nothing back
+  if (sharesThroughButton()) return false;
   if (cardInFlight) return false;
   cardInFlight = true;
   try {
@@ -119,6 +144,7 @@ export function createPostListShare(onShareRecord?: (record: ShareableListing) =
   }
 
   async function send(card: ReturnType<typeof miniProgramCard>): Promise<void> {
+    if (sharesThroughButton()) return;
     if (!hasShareFacility()) {
       try {
         await shareGeneral(card);

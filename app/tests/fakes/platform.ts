@@ -140,6 +140,8 @@ function newState() {
       unsupported: false,
     },
     share: {
+      /** true plays the mini-program, which shares only through share buttons */
+      throughButton: false,
       facility: true,
       services: null as ShareService[] | null,
       servicesFailure: null as PlatformFailure | null,
@@ -489,6 +491,10 @@ export function getShareServices(): Promise<ShareService[]> {
       },
     },
   ]);
+}
+export { buttonShareCard, noteButtonShare } from '../../src/platform/shareButtonEvent';
+export function sharesThroughButton(): boolean {
+  return state.s.share.throughButton;
 }
 export function hasCustomerServiceChat(): Promise<boolean> {
   return getShareServices().then((services) => services.some((s) => s.id === 'weixin'));

@@ -5,7 +5,7 @@ import { previewImage, showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { isLogin } from '@/services/session';
 import { avatarOf, depositTag, productStatusTag, qualityTag, roleBadge, type BadgeKind, photoUrls } from '@/domain/records';
-import { createPostListShare } from '@/services/share';
+import { createPostListShare, postListShareContent, type ShareContent } from '@/services/share';
 import { postRef, type FeedPost } from '@/domain/feedRules';
 import { createPostSheets, postSheetState } from '@/components/postSheets/postSheets';
 import { editRoute, go, LOGIN_ROUTE, reportPost } from './postActions';
@@ -44,6 +44,8 @@ export interface EntryView {
   photos: string[];
   province: string;
   self: boolean;
+  /** the card an own post's share action sends (the mini-program's share button is drawn with it); null for others' posts */
+  share: ShareContent | null;
   quoteText: string;
 }
 
@@ -107,6 +109,7 @@ function buildEntryView(post: FeedPost): EntryView {
     photos: photoUrls(post.imgList, { slots: true }),
     province: text(post.province),
     self: post.self === true,
+    share: post.self === true ? postListShareContent(post) : null,
     quoteText: post.type === 1 || String(post.type) === '1' ? '我有，去报价' : '去报价',
   };
 }

@@ -9,7 +9,7 @@ import { useAppStore } from '@/store';
 import { readJsonKey, readKey, removeKey, writeJsonKey } from '@/utils/keys';
 import { getLoginToken, getUserId, isLogin } from '@/services/session';
 import { sameId, totalOf } from '@/domain/records';
-import { computeSharPrefix, handleContentSuffix } from '@/services/share';
+import { buttonShareAnswer, computeSharPrefix, handleContentSuffix } from '@/services/share';
 import { createLogger } from '@/utils/log';
 import { usePaging } from '@/composables/paging';
 import { keepFirstPage, keptFirstPage, useSavedPage } from '@/composables/feedCache';
@@ -675,7 +675,10 @@ export function createHomeFeed() {
 
   // ---- the platform's share menu ----
 
-  function onShareAppMessage(): ShareAnswer {
+  /** The platform's share event: an own post's share button (the list's card), or the own share menu. */
+  function onShareAppMessage(event?: unknown): ShareAnswer {
+    const fromButton = buttonShareAnswer(event);
+    if (fromButton) return fromButton;
     const r = state.ziShareData;
     if (!r) return { title: SLOGAN, path: '/pages/index/index?shopType=' + state.changeWangt + '&type=4' };
     const answer: ShareAnswer = {

@@ -8,7 +8,7 @@ import { useAppStore } from '@/store';
 import { writeKey } from '@/utils/keys';
 import { getUserId, isLogin } from '@/services/session';
 import { avatarOf, depositTag, fillRoleName, isSelf, productStatusTag, qualityTag, roleBadge, type BadgeKind } from '@/domain/records';
-import { postDetailShareContent, shareCard } from '@/services/share';
+import { buttonShareAnswer, postDetailShareContent, shareCard, type ShareContent } from '@/services/share';
 import { createLogger } from '@/utils/log';
 import { failureText } from '@/services/userMessage';
 import { feedKindOf, firstPhoto } from '@/domain/feedRules';
@@ -260,13 +260,21 @@ export function createShopInfo() {
     return p.id === undefined ? '' : postDetailShareContent({ ...p, id: p.id }, p.shopType).title;
   }
 
-  async function handleShareFallback(): Promise<void> {
+  /** The card the share action sends, in the app and from the mini-program's share button alike. */
+  function shareButtonCard(): ShareContent {
     const p = state.shopInfo;
-    if (noRecord() || p.id === undefined) return;
-    await shareCard(postDetailShareContent({ ...p, id: p.id }, p.shopType));
+    return postDetailShareContent({ ...p, id: p.id ?? '' }, p.shopType);
   }
 
-  function onShareAppMessage(): ShareAnswer {
+  async function handleShareFallback(): Promise<void> {
+    if (noRecord() || state.shopInfo.id === undefined) return;
+    await shareCard(shareButtonCard());
+  }
+
+  /** The platform's share event: the share action's button (the app's card), or the own share menu. */
+  function onShareAppMessage(event?: unknown): ShareAnswer {
+    const fromButton = buttonShareAnswer(event);
+    if (fromButton) return fromButton;
     const answer: ShareAnswer = {
       title: shareTitle(),
       path: '/pages/index/index?userId=' + encodeURIComponent(JSON.stringify(state.shopInfo)) + '&type=3',
@@ -309,6 +317,7 @@ export function createShopInfo() {
     deleteConfirm,
     previewImages,
     handleShareFallback,
+    shareButtonCard,
     onShareAppMessage,
     onShareTimeline,
   };

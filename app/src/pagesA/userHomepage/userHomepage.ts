@@ -11,7 +11,7 @@ import { failureText, showFailure } from '@/services/userMessage';
 import { getLoginUser, isLogin } from '@/services/session';
 import { sameId } from '@/domain/records';
 import { userHomeShareContent, type ShareContent } from '@/services/shareRules';
-import { shareCard } from '@/services/share';
+import { buttonShareAnswer, shareCard } from '@/services/share';
 import {
   createTimers,
   loginHint,
@@ -278,9 +278,11 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     return typeof state.lookUserInfo.avatar === 'string' ? state.lookUserInfo.avatar : '';
   }
 
-  /** The platform's own share menu, to a friend. */
-  function onShareAppMessage(): ShareMenuAnswer {
+  /** The platform's share event: the sheet's share button (the app's card), or the own share menu, to a friend. */
+  function onShareAppMessage(event?: unknown): ShareMenuAnswer {
     state.userShareShow = false;
+    const fromButton = buttonShareAnswer(event);
+    if (fromButton) return fromButton;
     const c = shareContent();
     return { title: c.title, path: c.path, imageUrl: menuImage() };
   }
@@ -339,6 +341,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     closeShare,
     shareToFriend,
     shareToMoments,
+    shareContent,
     onShareAppMessage,
     onShareTimeline,
     back,

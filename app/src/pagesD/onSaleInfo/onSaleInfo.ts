@@ -26,7 +26,7 @@ import { failureText, showFailure } from '@/services/userMessage';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
 import { fillRoleName, sameId, isRecord, totalOf, photoUrls } from '@/domain/records';
 import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/services/shareRules';
-import { shareCard } from '@/services/share';
+import { buttonShareAnswer, shareCard, type ShareContent } from '@/services/share';
 import {
   ACTION_TOAST_DELAY_MS,
   createTimers,
@@ -399,10 +399,15 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     state.userShareShow = false;
   }
 
+  /** The card a share to a friend sends, in the app and from the mini-program's share button alike. */
+  function friendCard(): ShareContent {
+    return saleItemShareContent(state.shopInfo ?? { id: saleId() });
+  }
+
   async function shareToFriend(): Promise<void> {
     state.userShareShow = false;
     if (!state.shopInfo) return;
-    await shareCard(saleItemShareContent(state.shopInfo));
+    await shareCard(friendCard());
   }
 
   function shareToMoments(): void {
@@ -414,8 +419,13 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     return photoUrls(state.shopInfo?.imgList)[0] ?? SHARE_LOGO;
   }
 
-  /** The platform's own share menu, to a friend. */
-  function onShareAppMessage(): ShareMenuAnswer {
+  /** The platform's share event: a share button's card, or the own share menu's answer to a friend. */
+  function onShareAppMessage(event?: unknown): ShareMenuAnswer {
+    const fromButton = buttonShareAnswer(event);
+    if (fromButton) {
+      state.userShareShow = false;
+      return fromButton;
+    }
     return { title: handleContentSuffix(state.shopInfo?.content), path: saleItemPath(saleId()), imageUrl: shareImage() };
   }
 
@@ -473,6 +483,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     toEdit,
     toDelete,
     downloadMultipleImages,
+    friendCard,
     onShareAppMessage,
     onShareTimeline,
     openShare,
