@@ -1,4 +1,4 @@
-// One Chromium per journey file, phone-sized, with the flags this closed network needs.
+// One Chromium per journey file, phone-sized unless told otherwise, with the flags this closed network needs.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -21,7 +21,15 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export async function openSession(): Promise<Session> {
+/** The phone the journeys hold, and a desktop browser's window for the ones about wide screens. */
+export const VIEWPORTS = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+} as const;
+
+export type ViewportName = keyof typeof VIEWPORTS;
+
+export async function openSession(viewport: ViewportName = 'phone'): Promise<Session> {
   const base = inject('baseUrl');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -38,10 +46,7 @@ export async function openSession(): Promise<Session> {
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...VIEWPORTS[viewport],
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
