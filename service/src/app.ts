@@ -85,7 +85,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return503OnClosing: true,
   });
   const services = createServices(db, settings);
-  services.smsOutbox?.setLogger(fastify.log);
+  // a service that logs (as when started) prints the stand-in's codes beside its log
+  services.smsOutbox?.printTo(opts.logger ? (line) => process.stdout.write(line + '\n') : undefined);
   fastify.decorate('db', db);
   fastify.decorate('services', services);
   fastify.addHook('onClose', () => services.readers.close());

@@ -1,8 +1,8 @@
-// The SMS stand-in: instead of a text message the code goes to the service log
-// and to an outbox that tests read at `/dev/sms/last?phone=`. The service
-// itself keeps only a hash of each code.
+// The SMS stand-in: instead of a text message the code goes to the service's output, on a line
+// of its own, and to an outbox that tests read at `/dev/sms/last?phone=`. The service itself
+// keeps only a hash of each code.
 
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 export interface SmsGateway {
   send(phoneCode: string, phone: string, code: string, codeType: string): void;
@@ -11,12 +11,13 @@ export interface SmsGateway {
 export class DevSmsOutbox implements SmsGateway {
   private last = new Map<string, { phone: string; code: string; codeType: string; sentAt: number }>();
 
-  constructor(private log?: FastifyBaseLogger) {}
+  constructor(private print?: (line: string) => void) {}
 
   send(phoneCode: string, phone: string, code: string, codeType: string): void {
     this.last.set(phone, { phone, code, codeType, sentAt: Date.now() });
-    // Only the dev stand-in prints a code: it is the "phone" a developer reads it from.
-    this.log?.info(`[dev sms] +${phoneCode} ${phone} (${codeType}): ${code}`);
+    // Only the dev stand-in prints a code: it is the "phone" a developer reads it from, so it
+    // stands apart from the JSON lines of the request log.
+    this.print?.(`==> SMS code for +${phoneCode} ${phone} (${codeType}): ${code}`);
   }
 
   lastFor(phone: string): { phone: string; code: string; codeType: string } | undefined {
@@ -24,8 +25,9 @@ export class DevSmsOutbox implements SmsGateway {
     return m && { phone: m.phone, code: m.code, codeType: m.codeType };
   }
 
-  setLogger(log: FastifyBaseLogger): void {
-    this.log = log;
+  /** Where the codes are printed; none, as in the tests, keeps them in the outbox only. */
+  printTo(print: ((line: string) => void) | undefined): void {
+    this.print = print;
   }
 }
 
