@@ -288,6 +288,9 @@ describe.each(KITS)('$name editor: the draft', (kit) => {
     await page.onShow();
     page.state.relseText += '。';
     expect(fake.state.storage.has(kit.draftKey)).toBe(false);
+    // nor is it published a second time
+    await page.release();
+    expect([fake.bodies(kit.add).length, fake.toastTitles().at(-1)]).toEqual([1, '内容已发布，请勿重复发布']);
     await page.close();
     expect([fake.state.modals, fake.topRoute()]).toEqual([[], 'pages/realse/realse']);
     await open(kit);
@@ -371,6 +374,9 @@ describe('want-to-buy editor: the draft and the deposit', () => {
       userId: ME,
       form: { relseText: '求购带定金', depositValue: '1', depositType: 2 },
     });
+    // the post is gone, so the form may go out again
+    await page.release();
+    expect(fake.bodies(kit.add)).toHaveLength(2);
   });
 
   it('paid, it is never a draft again: stepping back twice, "×" and the next opening offer nothing', async () => {
@@ -386,6 +392,8 @@ describe('want-to-buy editor: the draft and the deposit', () => {
     await page.onShow();
     expect(fake.requests('/posts/purchase/delete')).toEqual([]);
     expect(fake.state.storage.has(kit.draftKey)).toBe(false);
+    await page.release();
+    expect([fake.bodies(kit.add).length, fake.bodies('/pay/order/add').length]).toEqual([1, 1]);
     await page.close();
     expect([fake.state.modals, fake.topRoute()]).toEqual([[], 'pages/realse/realse']);
     await open(kit);

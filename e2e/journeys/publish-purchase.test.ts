@@ -128,6 +128,8 @@ describe('publishing a want-to-buy post', () => {
     await waitForScreen(s.page, 'pagesA/wxPay/wxPay');
     await s.page.goBack();
     const shownAgain = await waitForScreen(s.page, PUBLISH_ROUTES.purchase);
+    // nor is it published (and paid) a second time
+    await shownAgain.locator('.publish').click();
     await shownAgain.locator('.release-close').click();
     await waitForScreen(s.page, ROUTES.home);
 

@@ -2,7 +2,7 @@
 // the back gesture, a killed app or a failed publication loses nothing: the next opening offers it
 // back. Only new listings have drafts; an edit starts from the record on the service every time.
 import { watch, type WatchStopHandle } from 'vue';
-import { showModal } from '@/platform';
+import { showModal, showToast } from '@/platform';
 import { readKey, removeKey, writeKey, type StoredDraft } from '@/utils/keys';
 import { getUserId } from '@/services/session';
 import type { Id } from '@vorlane/contract';
@@ -11,6 +11,7 @@ import { hasId } from '@/domain/records';
 
 export const DRAFT_QUESTION = '继续编辑上次未发布的内容？';
 export const DISCARD_QUESTION = '内容还未发布，确定放弃吗？';
+export const ALREADY_PUBLISHED = '内容已发布，请勿重复发布';
 
 export type DraftKey = 'releaseDraftPurchase' | 'releaseDraftRecycle' | 'releaseDraftSale';
 
@@ -156,6 +157,16 @@ export function useEditorDraft<F extends Record<string, unknown>>(key: DraftKey,
   }
 
   /**
+   * "发布" on a form that went out already (the editor shown again from the success or pay screen)
+   * would publish it a second time, with a second deposit: says so instead. True when refused.
+   */
+  function refuseRepublish(): boolean {
+    if (!published) return false;
+    showToast({ title: ALREADY_PUBLISHED, icon: 'none', duration: 2000 });
+    return true;
+  }
+
+  /**
    * The listing that went out was taken back (its deposit was not paid): the form is the user's
    * unpublished work again, kept from now on as before.
    */
@@ -179,7 +190,7 @@ export function useEditorDraft<F extends Record<string, unknown>>(key: DraftKey,
     return true;
   }
 
-  return { start, rebase, changed, stop, discard, markPublished, reopen, confirmLeave };
+  return { start, rebase, changed, stop, discard, markPublished, refuseRepublish, reopen, confirmLeave };
 }
 
 export type EditorDraft = ReturnType<typeof useEditorDraft>;

@@ -237,6 +237,7 @@ export function createReleaseShop() {
 
   // The indicator goes between the post and its order; the single flight keeps a second tap out meanwhile.
   const release = singleFlight(async (): Promise<void> => {
+    if (draft.refuseRepublish()) return;
     if (!(await photos.photosReady())) return;
     if (checksFail()) return;
     const common = {

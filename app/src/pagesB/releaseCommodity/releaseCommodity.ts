@@ -229,6 +229,7 @@ export function createReleaseCommodity() {
   const chooseSendType = codeChooser((code) => (state.faTime = code));
 
   const release = singleFlight(async (): Promise<void> => {
+    if (draft.refuseRepublish()) return;
     if (!(await photos.photosReady())) return;
     const price = readPrice(state.commodMoney);
     const failed = firstFailedCheck([

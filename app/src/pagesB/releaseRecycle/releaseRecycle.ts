@@ -85,6 +85,7 @@ export function createReleaseRecycle() {
   }
 
   const release = singleFlight(async (): Promise<void> => {
+    if (draft.refuseRepublish()) return;
     if (!(await photos.photosReady())) return;
     const failed = firstFailedCheck([
       [isBlank(state.relseText), TEXTS.noDescription],
