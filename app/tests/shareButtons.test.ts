@@ -6,6 +6,7 @@ import { buttonShareAnswer, createPostListShare, shareCard } from '@/services/sh
 import { entryView } from '@/components/shopList/shopList';
 import type { FeedPost } from '@/domain/feedRules';
 import { buttonEvent, expectButtonMatchesSent } from './fakes/shareEvents';
+import { MOMENTS_IN_MINI_PROGRAM, shareHomepageToMoments } from '@/pagesA/userHomepage/homepageShare';
 
 const CARD = { title: '【求购】：#Chanel 求购', path: '/pagesA/shopInfo/shopInfo?id=5&shopType=1', picture: 'https://a/1.jpg' };
 
@@ -68,6 +69,12 @@ describe('a tapped share in the mini-program', () => {
     await list.handleShareFallback(ownPost());
     expect(handed).toEqual([5]);
     expect([fake.state.share.sent, fake.state.share.general, fake.toastTitles()]).toEqual([[], [], []]);
+  });
+
+  it('to Moments from a homepage points at the menu instead of failing a share the mini-program has not got', async () => {
+    await expect(shareHomepageToMoments(CARD, 'https://a/me.jpg')).resolves.toBe(true);
+    expect(fake.toastTitles()).toEqual([MOMENTS_IN_MINI_PROGRAM]);
+    expect([fake.state.share.sent, fake.state.share.general]).toEqual([[], []]);
   });
 });
 

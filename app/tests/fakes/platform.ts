@@ -501,6 +501,8 @@ export function hasCustomerServiceChat(): Promise<boolean> {
 }
 export function shareGeneral(card: MiniProgramCard): Promise<void> {
   const s = state.s.share;
+  // like the mini-program, which has no general share
+  if (s.throughButton) return Promise.reject(new FakeFailure('share:fail the mini-program shares through its share button'));
   s.general.push(card);
   return s.generalFailure ? Promise.reject(s.generalFailure) : Promise.resolve();
 }

@@ -1,7 +1,7 @@
 // Sharing a homepage to WeChat Moments. The app cannot post a mini-program to Moments itself: it
 // opens the mini-program where WeChat allows it, otherwise it sends the user a card to open in
 // WeChat, and the user shares to Moments from there.
-import { getShareServices, hasShareFacility, shareGeneral, showToast, toFailure, type ShareService } from '@/platform';
+import { getShareServices, hasShareFacility, shareGeneral, sharesThroughButton, showToast, toFailure, type ShareService } from '@/platform';
 import { config } from '@/config';
 import { createLogger } from '@/utils/log';
 import { miniProgramCard, type ShareContent } from '@/services/shareRules';
@@ -10,6 +10,9 @@ const logger = createLogger('pagesA/userHomepage/homepageShare.ts');
 
 /** The app's logo, the card picture when the user has no avatar of their own. */
 export const APP_LOGO = '/static/logo/logo.png';
+
+/** What the Moments choice says in the mini-program, where only its menu shares to Moments. */
+export const MOMENTS_IN_MINI_PROGRAM = '请点击右上角分享到朋友圈';
 
 /** A WeChat share service that can also open the mini-program (not every platform offers it). */
 export interface MiniProgramLauncher {
@@ -45,6 +48,11 @@ export function momentsFailureText(errMsg: string): string | null {
  * any. Resolves true when WeChat took over (the sheet closes then).
  */
 export async function shareHomepageToMoments(content: ShareContent, avatar: string | null | undefined): Promise<boolean> {
+  // Already in the mini-program, whose menu shares to Moments (the screen answers it)
+  if (sharesThroughButton()) {
+    showToast({ title: MOMENTS_IN_MINI_PROGRAM, icon: 'none', duration: 2000 });
+    return true;
+  }
   const launcher = await findLauncher();
   if (launcher) {
     try {
