@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fake, type HttpRequestOptions } from './fakes/platform';
 import { createHomeFeed, SLOGAN } from '@/pages/index/homeFeed';
+import { entryView } from '@/components/shopList/shopList';
+import type { FeedPost } from '@/domain/feedRules';
+import { buttonEvent } from './fakes/shareEvents';
 import { useAppStore } from '@/store';
 
 const PURCHASE = '/posts/purchase/page';
@@ -566,6 +569,27 @@ describe('share answers and height', () => {
     expect(JSON.parse(decodeURIComponent(a.path.split('userId=')[1]!.split('&type=')[0]!))).toEqual(record);
     feed.onShow();
     expect(feed.onShareAppMessage().title).toBe(SLOGAN);
+  });
+
+  it('answers an own post’s share button with the list’s card, not the menu’s record link', async () => {
+    servePages(PURCHASE, 3);
+    const { feed } = await openedFeed();
+    const entry = entryView({
+      id: 5,
+      userId: 1,
+      self: true,
+      type: 1,
+      brandName: 'Hermès',
+      content: '求 Birkin 25',
+      imgList: [],
+    } as FeedPost);
+    feed.ziDate(entry.record);
+    expect(feed.onShareAppMessage(buttonEvent(entry.share!))).toEqual({
+      title: entry.share!.title,
+      path: '/pagesA/shopInfo/shopInfo?id=5&shopType=1',
+      imageUrl: entry.share!.picture,
+    });
+    expect(feed.onShareAppMessage({ from: 'menu' }).path).toContain('&type=3');
   });
 
   it('the list height follows the feed selector', async () => {
