@@ -151,3 +151,23 @@ describe('an item on sale and the want-to-buy posts after it', () => {
     expect(feed.state.shaiNumber).toBe(3);
   });
 });
+
+describe('the home feed opened straight into a hand-off', () => {
+  it('takes the filter at once and shows its category once the bar has loaded', async () => {
+    serve(PURCHASE, [{ id: 21, ...BAGS, quality: 2 }]);
+    fake.state.storage.set('storaDataPurchase', JSON.stringify({ ...BAGS, quality: 2 }));
+    fake.state.storage.set('shouldApplyFilter', 'true');
+    const feed = createHomeFeed();
+    feed.bindList({ scrollToTop: vi.fn(), stopRefresh: vi.fn() });
+    feed.onLoad({});
+    feed.onShow();
+    await settle();
+    expect(fake.bodies(PURCHASE)).toEqual([expect.objectContaining({ ...BAGS, quality: 2 })]);
+    expect(feed.state.list1[feed.state.current]?.categoryName).toBe('箱包');
+    // a later show keeps what was handed over
+    feed.onShow();
+    await settle();
+    expect(fake.bodies(PURCHASE)).toHaveLength(1);
+    expect(feed.state.shaiNumber).toBe(3);
+  });
+});

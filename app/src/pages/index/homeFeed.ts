@@ -496,16 +496,21 @@ export function createHomeFeed() {
       const feed = feeds[handed];
       const stored = readJsonKey(feed.filterKey) as Record<string, unknown> | null;
       if (stored && handed !== kind) showFeed(handed);
+      const showCategory = (): void => {
+        if (!stored || state.changeWangt !== handed) return;
+        const found = state.list1.findIndex((c, i) => i > 0 && sameId(c.id, stored.categoryId));
+        state.current = found > 0 ? found : 0;
+        feed.state.category = state.current;
+      };
       if (!state.isInitialized) {
+        // opened straight into a hand-off: the category bar comes after, and then shows the filter's
         state.isInitialized = true;
-        void getFoundationLst();
+        void getFoundationLst().then(showCategory);
       }
       if (stored) {
         removeKey(feed.filterKey);
         feed.takeFilter(stored);
-        const found = state.list1.findIndex((c, i) => i > 0 && sameId(c.id, stored.categoryId));
-        state.current = found > 0 ? found : 0;
-        feed.state.category = state.current;
+        showCategory();
         state.shaiNumber = countFilterFields(stored);
         state.shopList = [];
         void loadFeed(handed);
