@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { showModal, showToast } from '@/platform';
 import { loadSavedSearches, updateSavedSearches } from '@/services/savedSearches';
-import { refreshOnShow } from '@/services/savedSearchRefresh';
+import { refreshSavedSearches } from '@/services/savedSearchRefresh';
 import { openHomeFeedWith, openOnSaleWith, openSearchWith } from '@/services/listHandOff';
 import { onEvent, type StoredPurchaseFilter, type StoredSaleFilter } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
@@ -46,10 +46,11 @@ export function useSavedSearchList() {
     state.countText = list.length ? `已订阅 ${list.length}/${SAVED_MAX}` : '';
   }
 
+  /** Opened to look at the counts: they are asked afresh (unless a round is under way), not only after the quiet time. */
   function onShow(): void {
     unsubscribe ??= onEvent('savedSearchesChanged', read);
     read();
-    void refreshOnShow();
+    void refreshSavedSearches();
   }
 
   function onUnload(): void {
