@@ -8,6 +8,12 @@ import { sawToast } from '../support/transients';
 
 const CERTIFY_TEXT = '请认证为卖家后，进行报价';
 
+/** The chat "我有，去报价" opens: with the author, knowing what the post asks for. */
+function quoteChat(viewer: number, post: Listing): string {
+  const asks = `&quoteCategoryId=${post.categoryId}&quoteBrandId=${post.brandId}&quoteQuality=${post.quality}`;
+  return `/${MARKET_ROUTES.chat}?userId=${viewer}&msgUserId=${post.userId}` + asks;
+}
+
 /** A post on the first page that the viewer did not write. */
 async function othersPost(base: string, viewer: number): Promise<Listing> {
   const post = (await purchasePage(base)).rows.find((r) => r.userId !== viewer);
@@ -26,7 +32,7 @@ describe('quoting on a post', () => {
     const nav = watchNavigation(s.page);
     try {
       await entry(home, post.id).getByText('我有，去报价', { exact: true }).click();
-      await nav.opened(`/${MARKET_ROUTES.chat}?userId=${PEOPLE.dealer.userId}&msgUserId=${post.userId}`);
+      await nav.opened(quoteChat(PEOPLE.dealer.userId, post));
     } finally {
       nav.stop();
     }
@@ -44,7 +50,7 @@ describe('quoting on a post', () => {
     const nav = watchNavigation(s.page);
     try {
       await detail.getByText('我有，去报价', { exact: true }).click();
-      await nav.opened(`/${MARKET_ROUTES.chat}?userId=${PEOPLE.dealer.userId}&msgUserId=${post.userId}`);
+      await nav.opened(quoteChat(PEOPLE.dealer.userId, post));
     } finally {
       nav.stop();
     }

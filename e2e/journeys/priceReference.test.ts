@@ -196,6 +196,9 @@ describe('the market price reference', () => {
     await entry(home, post.id).locator('.content').click();
     const detail = await waitForScreen(s.page, MARKET_ROUTES.postDetail);
     await expect.poll(() => lineText(detail)).toBe(expected);
+    // "在售匹配" speaks of the same items as the line
+    const listed = (await onSale(s.base, kindOf(post))).length;
+    await expect.poll(() => detail.locator('[data-e2e="match-onSale"] .match-text').textContent()).toBe(`在售匹配 ${listed} 件`);
     await s.shot('price-reference-post');
 
     await detail.locator('.price-reference').click();
