@@ -31,12 +31,10 @@ function staticAttribute(node: ElementNode, name: string): AttributeNode | undef
   return node.props.find((p): p is AttributeNode => p.type === ATTRIBUTE && p.name === name);
 }
 
-function bound(node: ElementNode, name: string): boolean {
-  return node.props.some((p) => {
-    if (p.type !== DIRECTIVE) return false;
-    const d = p as DirectiveNode;
-    return d.name === 'bind' && d.arg?.type === 4 && d.arg.content === name;
-  });
+function binding(node: ElementNode, name: string): DirectiveNode | undefined {
+  return node.props.find(
+    (p): p is DirectiveNode => p.type === DIRECTIVE && p.name === 'bind' && p.arg?.type === 4 && p.arg.content === name,
+  );
 }
 
 /** The template transform for a target: `platform` is uni's name of it (h5, app, mp-weixin …). */
@@ -44,13 +42,16 @@ export function accessibleRoles(platform: string): NodeTransform {
   const miniProgram = platform.startsWith('mp-');
   return (node) => {
     if (!isElement(node)) return;
+    const boundRole = binding(node, 'role');
+    // a role that depends on state (a blank cell that only fills a row) brings its own tabindex
+    if (boundRole?.arg?.type === 4 && miniProgram) boundRole.arg.content = 'aria-role';
     const role = staticAttribute(node, 'role');
     if (!role?.value) return;
     if (miniProgram) {
       role.name = 'aria-role';
       return;
     }
-    if (!INTERACTIVE_ROLES.has(role.value.content) || staticAttribute(node, 'tabindex') || bound(node, 'tabindex')) return;
+    if (!INTERACTIVE_ROLES.has(role.value.content) || staticAttribute(node, 'tabindex') || binding(node, 'tabindex')) return;
     const tabindex: AttributeNode = {
       type: ATTRIBUTE,
       name: 'tabindex',

@@ -28,6 +28,7 @@ describe('roles written in a template', () => {
       'mp-weixin',
       ['aria-role=button', '@tap'],
     ],
+    ['and a bound role as a bound aria-role', '<view :role="r" :tabindex="n">x</view>', 'mp-weixin', [':aria-role', ':tabindex']],
     ['and any role, not only the interactive ones', '<image role="img" aria-label="a" />', 'mp-weixin', ['aria-role=img', 'aria-label=a']],
   ])('%s', (_, template, platform, expected) => {
     expect(attributes(template, platform)).toEqual(expected);
