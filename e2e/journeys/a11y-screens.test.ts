@@ -1,0 +1,65 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { useSession } from '../support/journey';
+import { signIn } from '../support/login';
+import { ROUTES, startAt, waitForScreen } from '../support/screens';
+import { MARKET_ROUTES, entries, purchasePage, salePage } from '../support/market';
+import { saleCards } from '../support/marketScreens';
+import { PUBLISH_ROUTES } from '../support/publishScreens';
+import { CERT_ROUTES } from '../support/certification';
+import { blockingFindings } from '../support/axe';
+
+/** A main screen: where it is, and what shows that it has drawn what it holds. */
+interface MainScreen {
+  name: string;
+  route: () => string;
+  ready: (screen: Locator) => Locator;
+}
+
+let postId = 0;
+let saleId = 0;
+
+const SIGNED_IN: MainScreen[] = [
+  { name: 'home', route: () => ROUTES.home, ready: (s) => entries(s).first() },
+  { name: 'on-sale tab', route: () => ROUTES.shop, ready: (s) => saleCards(s).first() },
+  { name: 'post detail', route: () => `${MARKET_ROUTES.postDetail}?id=${postId}&shopType=1`, ready: (s) => s.locator('.foot .action') },
+  { name: 'item detail', route: () => `${MARKET_ROUTES.saleDetail}?saleId=${saleId}`, ready: (s) => s.locator('.header-avatar') },
+  { name: 'mine', route: () => ROUTES.mine, ready: (s) => s.locator('.tabbar') },
+  { name: 'message', route: () => ROUTES.message, ready: (s) => s.locator('.tabbar') },
+  { name: 'search', route: () => 'pagesA/searchPage/searchPage', ready: (s) => s.locator('input').first() },
+  { name: 'publish hub', route: () => ROUTES.realse, ready: (s) => s.locator('.tabbar') },
+  { name: 'editor', route: () => PUBLISH_ROUTES.purchase, ready: (s) => s.locator('textarea').first() },
+  { name: 'top-up', route: () => CERT_ROUTES.topup, ready: (s) => s.locator('[data-e2e="topup-go"]') },
+];
+
+const routeOf = (route: string) => route.split('?')[0]!;
+
+describe('the main screens hold no serious accessibility fault', () => {
+  const session = useSession();
+
+  beforeAll(async () => {
+    const base = session().base;
+    postId = (await purchasePage(base)).rows[0]!.id;
+    saleId = (await salePage(base)).rows[0]!.id;
+  });
+
+  it('the login screen', async () => {
+    const s = session();
+    await startAt(s.page, s.base, ROUTES.login);
+    const login = await waitForScreen(s.page, ROUTES.login);
+    await login.locator('input').first().waitFor({ state: 'visible' });
+    const found = await blockingFindings(s.page);
+    expect(found, found.join('\n')).toEqual([]);
+  });
+
+  it.each(SIGNED_IN)('$name', async ({ route, ready }) => {
+    const s = session();
+    const at = route();
+    await signIn(s);
+    if (at !== ROUTES.home) await startAt(s.page, s.base, at);
+    const screen = await waitForScreen(s.page, routeOf(at));
+    await ready(screen).first().waitFor({ state: 'visible' });
+    const found = await blockingFindings(s.page);
+    expect(found, found.join('\n')).toEqual([]);
+  });
+});
