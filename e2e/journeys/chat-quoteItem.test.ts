@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useSession } from '../support/journey';
 import { startAt, waitForScreen } from '../support/screens';
-import { MARKET_ROUTES, publishPurchase, salePage } from '../support/market';
+import { MARKET_ROUTES, publishPurchase, publishSaleItem, salePage } from '../support/market';
 import { PEOPLE, signInAs, tokenFor } from '../support/marketLogin';
 import { call } from '../support/service';
 import { uploadCopy } from '../support/upload';
@@ -19,19 +19,12 @@ async function texts(base: string, token: string, me: number, other: number): Pr
   return ((res.rows ?? []) as Array<{ content: string }>).map((m) => m.content);
 }
 
-/** An item like a seeded one, with that one's photos, at ￥1,280, in the user's first shop group. */
+/** An item like a seeded one, with a copy of that one's photo (the service takes only the author's own). */
 async function publishWithPhoto(base: string, token: string, userId: number, content: string): Promise<number> {
   const like = (await salePage(base)).rows.find((r) => r.imgList?.length && r.categoryId && r.brandId);
   if (!like) throw new Error('no seeded item with photos');
-  const groupsOf = () => call<Array<{ id: number }>>(base, '/user/shop/group/list', { userId }, token);
-  if (!(await groupsOf()).data?.length) await call(base, '/user/shop/group/add', { userId, groupName: '精选' }, token);
-  const groupId = (await groupsOf()).data?.[0]?.id;
-  // the service takes only pictures their author uploaded
   const imgList = [await uploadCopy(base, token, like.imgList![0]!.url)];
-  const body = { content, imgList, categoryId: like.categoryId, brandId: like.brandId, quality: 1, sendType: 1, price: '1280', groupId };
-  const res = await call<number>(base, '/posts/sale/add', body, token);
-  if (Number(res.code) !== 200 || !res.data) throw new Error('publishing an item failed: ' + (res.msg ?? res.code));
-  return Number(res.data);
+  return publishSaleItem(base, token, userId, content, { categoryId: like.categoryId, brandId: like.brandId, imgList });
 }
 
 describe('quoting with an item in the chat', () => {

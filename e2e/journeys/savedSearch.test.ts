@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
-import { salePage, type Listing } from '../support/market';
+import { publishSaleItem, salePage } from '../support/market';
 import { PEOPLE, signInAs, tokenFor } from '../support/marketLogin';
 import { activePill, pill, saleCards } from '../support/marketScreens';
 import { filterNumber } from '../support/searchScreens';
@@ -11,21 +11,6 @@ import { call } from '../support/service';
 
 const SAVED_ROUTE = 'pagesD/savedSearch/savedSearch';
 const words = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '');
-
-/** Publishes an item on sale of the category for the token's user, in the user's first shop group. */
-async function publishItemOf(base: string, token: string, userId: number, like: Listing, content: string): Promise<number> {
-  const groupsOf = () => call<Array<{ id: number }>>(base, '/user/shop/group/list', { userId }, token);
-  if (!(await groupsOf()).data?.length) await call(base, '/user/shop/group/add', { userId, groupName: '精选' }, token);
-  const groupId = (await groupsOf()).data?.[0]?.id;
-  const res = await call<number>(
-    base,
-    '/posts/sale/add',
-    { content, categoryId: like.categoryId, brandId: like.brandId, quality: 1, sendType: 1, price: '23800', groupId },
-    token,
-  );
-  if (Number(res.code) !== 200 || !res.data) throw new Error('publishing an item failed: ' + (res.msg ?? res.code));
-  return Number(res.data);
-}
 
 const savedRows = (saved: Locator) => saved.locator('[data-e2e="saved-row"]');
 
@@ -59,7 +44,10 @@ describe('saved searches', () => {
     // somebody else publishes an item of the category
     const sellerToken = await tokenFor(s.base, PEOPLE.demo);
     const content = '订阅上新 ' + Date.now();
-    const newId = await publishItemOf(s.base, sellerToken, PEOPLE.demo.userId, like, content);
+    const newId = await publishSaleItem(s.base, sellerToken, PEOPLE.demo.userId, content, {
+      categoryId: like.categoryId,
+      brandId: like.brandId,
+    });
 
     await tabItem(shop, '我的').click();
     const mine = await waitForScreen(s.page, ROUTES.mine);

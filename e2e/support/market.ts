@@ -88,8 +88,8 @@ export async function publishRecycle(base: string, token: string, content: strin
   return res.data;
 }
 
-/** Publishes an item on sale for the token's user (a bag like a seeded one), in the user's first shop group. */
-export async function publishSaleItem(base: string, token: string, userId: number, content: string): Promise<number> {
+/** Publishes an item on sale for the token's user (a bag like a seeded one, unless `extra` says otherwise), in the user's first shop group. */
+export async function publishSaleItem(base: string, token: string, userId: number, content: string, extra: object = {}): Promise<number> {
   const like = (await salePage(base)).rows.find((r) => r.categoryId && r.brandId)!;
   const groupsOf = () => call<Array<{ id: number }>>(base, '/user/shop/group/list', { userId }, token);
   if (!(await groupsOf()).data?.length) await call(base, '/user/shop/group/add', { userId, groupName: '精选' }, token);
@@ -97,7 +97,7 @@ export async function publishSaleItem(base: string, token: string, userId: numbe
   const res = await call<number>(
     base,
     '/posts/sale/add',
-    { content, categoryId: like.categoryId, brandId: like.brandId, quality: 1, sendType: 1, price: '1280', groupId },
+    { content, categoryId: like.categoryId, brandId: like.brandId, quality: 1, sendType: 1, price: '1280', groupId, ...extra },
     token,
   );
   if (Number(res.code) !== 200 || !res.data) throw new Error('publishing an item failed: ' + (res.msg ?? res.code));
