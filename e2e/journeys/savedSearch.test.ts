@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useSession } from '../support/journey';
-import { ROUTES, waitForScreen } from '../support/screens';
+import { ROUTES, startAt, waitForScreen } from '../support/screens';
 import { publishSaleItem, salePage } from '../support/market';
 import { PEOPLE, signInAs, tokenFor } from '../support/marketLogin';
 import { activePill, pill, saleCards } from '../support/marketScreens';
-import { filterNumber } from '../support/searchScreens';
+import { filterNumber, SEARCH_ROUTES, searchTab, textField } from '../support/searchScreens';
 import { tabItem } from '../support/tabbar';
 import { call } from '../support/service';
 
@@ -96,5 +96,32 @@ describe('saved searches', () => {
     const saved = await waitForScreen(s.page, SAVED_ROUTE);
     await saved.locator('[data-e2e="saved-empty"]').waitFor({ state: 'visible' });
     expect(await storedSearches(s.page)).toEqual(kept);
+  });
+  it('a keyword saved in search reopens search on its tab, counting only what the keyword finds', async () => {
+    const s = session();
+    const keyword = '订阅词' + Date.now();
+    await signInAs(s, PEOPLE.dealer, `${SEARCH_ROUTES.search}?keyword=${encodeURIComponent(keyword)}`);
+    const search = await waitForScreen(s.page, SEARCH_ROUTES.search);
+    // on "全部" there is no one list to count: the button shows on a kind's tab
+    expect(await search.locator('[data-e2e="subscribe"]').count()).toBe(0);
+    await searchTab(search, '在售').click();
+    await search.locator('[data-e2e="subscribe"]').click();
+    await expect.poll(async () => Object.keys(await storedSearches(s.page))).toEqual([String(PEOPLE.dealer.userId)]);
+
+    const sellerToken = await tokenFor(s.base, PEOPLE.demo);
+    await publishSaleItem(s.base, sellerToken, PEOPLE.demo.userId, '不相干的包 ' + Date.now());
+    await publishSaleItem(s.base, sellerToken, PEOPLE.demo.userId, keyword + ' 链条包');
+
+    await startAt(s.page, s.base, SAVED_ROUTE);
+    const saved = await waitForScreen(s.page, SAVED_ROUTE);
+    expect(words(await savedRows(saved).locator('.saved-title').textContent())).toBe(words(`“${keyword}” · 在售`));
+    await expect.poll(() => savedRows(saved).locator('[data-e2e="saved-fresh"]').textContent()).toBe('上新 1');
+    await savedRows(saved).locator('.saved-main').click();
+    const again = await waitForScreen(s.page, SEARCH_ROUTES.search);
+    await expect.poll(() => again.locator('.tab.active').textContent()).toMatch(/^\s*在售\s*$/);
+    await expect.poll(() => textField(again).inputValue()).toBe(keyword);
+    await expect
+      .poll(async () => (await saleCards(again).locator('.card-text').allTextContents()).map(words))
+      .toEqual([words(keyword + ' 链条包')]);
   });
 });
