@@ -53,7 +53,12 @@ build_release_for_check() {
 }
 
 # What the builds of npm test ship: the release outputs against their test settings, the stand-in web app
-# for CDN addresses and build paths.
+# for CDN addresses and build paths, then the mini-program's home page. Both checks run, whatever the
+# first says; answers whether both passed.
 check_build_outputs() {
-  (set -a && source app/tests/release.env && set +a && npm --workspace app run check:release --silent -- app mp-weixin h5:standin)
+  local ok=0
+  (set -a && source app/tests/release.env && set +a && npm --workspace app run check:release --silent -- app mp-weixin h5:standin) || ok=1
+  # the built mini-program's home page, run in miniprogram-simulate against a stand-in service of its own
+  (set -a && source app/tests/release.env && set +a && npm --workspace app run smoke:mp --silent) || ok=1
+  return $ok
 }
