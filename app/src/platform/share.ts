@@ -82,7 +82,7 @@ export function getShareServices(): Promise<ShareService[]> {
                     thumbs: card.thumbs,
                     miniProgram: card.miniProgram,
                     extra: { scene: card.scene },
-                  } as unknown as PlusShareShareMessage,
+                  } satisfies PlusShareShareMessage,
                   () => ok(),
                   (e: unknown) => bad(toFailure(e)),
                 ),
