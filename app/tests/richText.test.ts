@@ -79,6 +79,28 @@ describe('sanitizeRichText with hostile markup', () => {
     expect(sanitizeRichText(out)).toBe(out);
   });
 
+  it.each([
+    ['audio', '<p>a</p><audio src=x.mp3>b<p>c</p>', '<p>a</p>b<p>c</p>'],
+    ['svg', '<p>a</p><svg><circle/>b', '<p>a</p>b'],
+    ['math', '<math><mi>x</mi>后文', 'x后文'],
+    ['noscript', '<noscript><p>后文</p>', '<p>后文</p>'],
+    ['form', '<form action="javascript:alert(1)"><p>后文</p><a href="javascript:x()">链接</a>', '<p>后文</p><a>链接</a>'],
+    ['video inside a paragraph', '<p>a<video>b</p>c', '<p>ab</p>c'],
+    ['svg with a script inside', '<svg><script>alert(1)</script>后文', '后文'],
+  ])('keeps, checked, the text after an unclosed %s', (_name, input, expected) => {
+    const out = sanitizeRichText(input);
+    expect(out).toBe(expected);
+    expect(dangers(out)).toEqual([]);
+  });
+
+  it.each([
+    ['a closed audio', '<audio>x</audio>后文', '后文'],
+    ['an unclosed script', '<p>x</p><script>alert(1)', '<p>x</p>'],
+    ['an unclosed style', '<style>p{color:red}', ''],
+  ])('still drops the inside of %s', (_name, input, expected) => {
+    expect(sanitizeRichText(input)).toBe(expected);
+  });
+
   it('keeps the readable text around removed parts', () => {
     const out = sanitizeRichText('<p>a</p><script>alert(1)</script><p onclick="x()">b</p><a href="javascript:y()">link</a>');
     expect(out).toBe('<p>a</p><p>b</p><a>link</a>');

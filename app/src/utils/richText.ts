@@ -108,6 +108,28 @@ const DROP_WITH_CONTENT: ReadonlySet<string> = new Set([
   'form',
 ]);
 
+/**
+ * Of those, the ones whose inside the reader parses as markup. One of them left unclosed holds
+ * the rest of the text, which is then kept (checked like any other) rather than lost with it.
+ * The others (script, style, textarea and the like) read their inside as raw text, which is
+ * never shown.
+ */
+const KEEP_WHEN_UNCLOSED: ReadonlySet<string> = new Set([
+  'frameset',
+  'object',
+  'applet',
+  'noscript',
+  'template',
+  'svg',
+  'math',
+  'head',
+  'select',
+  'video',
+  'audio',
+  'canvas',
+  'form',
+]);
+
 const GLOBAL_ATTRS: ReadonlySet<string> = new Set(['class', 'style', 'title', 'align']);
 
 const TAG_ATTRS: Readonly<Record<string, ReadonlySet<string>>> = {
@@ -202,8 +224,31 @@ interface CleanElement {
 }
 type CleanNode = CleanElement | string;
 
+const READ_OPTIONS = { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true } as const;
+
+/** Where the markup opens an element of KEEP_WHEN_UNCLOSED that its own closing tag never closes. */
+function unclosedDrops(html: string): Set<number> {
+  const found = new Set<number>();
+  const open: Array<{ name: string; at: number }> = [];
+  const parser: Parser = new Parser(
+    {
+      onopentag(name) {
+        open.push({ name, at: parser.startIndex });
+      },
+      onclosetag(name, isImplied) {
+        const el = open.pop();
+        if (el && isImplied && KEEP_WHEN_UNCLOSED.has(name)) found.add(el.at);
+      },
+    },
+    READ_OPTIONS,
+  );
+  parser.end(html);
+  return found;
+}
+
 /** The checked tree of a markup text: only allowed tags, attributes and styles; text as read. */
 function cleanTree(html: string): CleanNode[] {
+  const unclosed = unclosedDrops(html);
   const root: CleanNode[] = [];
   // One entry per element the parser has open: the kept element, or null for a dropped tag
   // whose text goes to the nearest kept one.
@@ -217,9 +262,14 @@ function cleanTree(html: string): CleanNode[] {
     }
     return root;
   };
-  const parser = new Parser(
+  const parser: Parser = new Parser(
     {
       onopentag(name, attribs) {
+        // an unclosed one goes as an unknown tag does: the tag dropped, what follows kept
+        if (dropDepth === 0 && unclosed.has(parser.startIndex)) {
+          open.push(null);
+          return;
+        }
         if (dropDepth > 0 || DROP_WITH_CONTENT.has(name)) {
           dropDepth++;
           return;
@@ -251,7 +301,7 @@ function cleanTree(html: string): CleanNode[] {
       },
       // Comments, doctypes, CDATA and processing instructions never reach the screen.
     },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+    READ_OPTIONS,
   );
   parser.end(html);
   return root;
