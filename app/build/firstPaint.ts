@@ -14,8 +14,17 @@ const ENTRY = fileURLToPath(new URL('../src/platform/firstPaint/boot.ts', import
 const HEAD = /<head>/i;
 const CHARSET = /[ \t]*<meta charset="UTF-8"\s*\/?>\n?/i;
 
-/** The boot script, bundled and minified, safe to stand between script tags. `base`: the service's address, empty for the page's own. */
-export function bootScriptCode(base: string): string {
+/** Where uploads go and the object store's domain, as the build was given them (empty: the defaults). */
+export interface StorageSettings {
+  uploadAddress: string;
+  cosDomain: string;
+}
+
+/**
+ * The boot script, bundled and minified, safe to stand between script tags. `base`: the service's
+ * address, empty for the page's own; `storage`: where the kept picture's styles may load from.
+ */
+export function bootScriptCode(base: string, storage: StorageSettings = { uploadAddress: '', cosDomain: '' }): string {
   const out = buildSync({
     entryPoints: [ENTRY],
     bundle: true,
@@ -25,7 +34,7 @@ export function bootScriptCode(base: string): string {
     target: 'es2017',
     platform: 'browser',
     legalComments: 'none',
-    define: { __VORLANE_SERVICE_BASE__: JSON.stringify(base) },
+    define: { __VORLANE_SERVICE_BASE__: JSON.stringify(base), __VORLANE_STORAGE__: JSON.stringify(storage) },
   });
   const code = out.outputFiles[0]?.text.trim() ?? '';
   // a closing tag inside the code would end the script early
@@ -37,7 +46,8 @@ export function withBootScript(html: string, code: string): string {
   if (!HEAD.test(html) || !CHARSET.test(html))
     throw new Error('index.html has no <head> with a <meta charset="UTF-8"> to put the first-paint script in');
   const top = `<head>\n    <meta charset="UTF-8" />\n    <script>${code}</script>`;
-  return html.replace(CHARSET, '').replace(HEAD, top);
+  // a function, so that a $ in the code is not read as a replacement pattern
+  return html.replace(CHARSET, '').replace(HEAD, () => top);
 }
 
 interface BuiltChunk {
@@ -91,12 +101,14 @@ function preloadTags(bundle: Bundle, pageFile: string, base: string): HtmlTagDes
 export function firstPaint(pageFile: string): Plugin {
   let assetBase = './';
   let serviceBase = '';
+  let storage: StorageSettings = { uploadAddress: '', cosDomain: '' };
   return {
     name: 'vorlane:first-paint',
     apply: 'build',
     configResolved(config) {
       assetBase = config.base;
       serviceBase = String(config.env.VITE_SERVICE_BASE ?? '');
+      storage = { uploadAddress: String(config.env.VITE_COS_UPLOAD_ADDRESS ?? ''), cosDomain: String(config.env.VITE_COS_DOMAIN ?? '') };
     },
     transformIndexHtml: {
       order: 'post',
@@ -105,7 +117,7 @@ export function firstPaint(pageFile: string): Plugin {
         if (process.env.UNI_PLATFORM !== 'h5') return html;
         const bundle = ctx.bundle as Bundle | undefined;
         return {
-          html: withBootScript(html, bootScriptCode(serviceBase)),
+          html: withBootScript(html, bootScriptCode(serviceBase, storage)),
           tags: bundle ? preloadTags(bundle, pageFile, assetBase) : [],
         };
       },

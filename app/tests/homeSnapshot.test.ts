@@ -2,7 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureHomeSnapshot, elementSelector, selectorParts } from '@/platform/firstPaint/homeSnapshotKeep';
 import { removeHomeSnapshot, restoreHomeSnapshot } from '@/platform/firstPaint/homeSnapshotRestore';
-import { safeSource, safeStyle, sanitizeSnapshotCss, sanitizeSnapshotHtml } from '@/platform/firstPaint/homeSnapshotSanitize';
+import {
+  safeSource,
+  safeStyle,
+  sanitizeSnapshotCss,
+  sanitizeSnapshotHtml,
+  styleOriginAllowed,
+} from '@/platform/firstPaint/homeSnapshotSanitize';
 import {
   MAX_SNAPSHOT_CHARS,
   OVERLAY_ID,
@@ -260,6 +266,18 @@ describe('a hostile picture', () => {
     ['an import', '@import url("https://evil.example/x.css");', false],
     ['an expression', '.a{width:expression(alert(1))}', false],
     ['markup', '.a{}</style><script>window.__ran = 7</script>', false],
+    ['a picture on another origin', '.a{background:url(https://evil.example/x.png)}', false],
+    ['a picture on its own origin, written out', '.a{background:url(https://app.example/static/x.png)}', true],
+    ['a picture in the object store', '.a{background:url(https://vorlane-1250000000.cos.ap-shanghai.myqcloud.com/upload/1/a.png)}', true],
+    ['a host dressed as the object store', '.a{background:url(https://b.cos.ap-shanghai.myqcloud.com.evil.example/a.png)}', false],
+    ['an escaped url(', '.a{background:u\\72l(https://evil.example/x.png)}', false],
+    ['an escaped url( with its blank', '.a{background:\\75 rl(https://evil.example/x.png)}', false],
+    ['an escaped @import', '@\\69mport "https://evil.example/x.css";', false],
+    ['a url( split by a comment', '.a{background:url(/**/https://evil.example/x.png)}', false],
+    ['an image-set', '.a{background:image-set("https://evil.example/x.png" 1x)}', false],
+    ['a prefixed image-set', '.a{background:-webkit-image-set(url(./x.png) 1x)}', false],
+    ['a font from another origin', '@font-face{font-family:i;src:url(https://evil.example/f.woff2) format("woff2")}', false],
+    ['a font from its own origin', '@font-face{font-family:i;src:url(/static/f.woff2) format("woff2")}', true],
   ])('takes style rules with %s: %s', (_name, css, ok) => {
     expect(sanitizeSnapshotCss(css, BASE) !== null).toBe(ok);
     if (!css.includes('<')) expect(safeStyle(css, BASE)).toBe(ok);
@@ -269,6 +287,39 @@ describe('a hostile picture', () => {
     store({ snap: snapshot({ css: '.a{}</style><script>window.__ran = 8</script>' }) });
     expect(restoreHomeSnapshot(window, SNAPSHOT_KEYS, NOW)).toBe(false);
     expect(document.querySelectorAll('style, script')).toHaveLength(0);
+  });
+
+  it.each([
+    ['an upload address of its own', { uploadAddress: 'https://img.vorlane.example/{bucket}/' }, 'https://img.vorlane.example/p.png', true],
+    [
+      'its stand-in store',
+      { serviceBase: 'http://127.0.0.1:8700', uploadAddress: '{base}/dev/cos/{bucket}/' },
+      'http://127.0.0.1:8700/dev/cos/b/p.png',
+      true,
+    ],
+    [
+      'the bucket then, not the provider’s other hosts',
+      { uploadAddress: 'https://img.vorlane.example/{bucket}/' },
+      'https://b.cos.ap-shanghai.myqcloud.com/p.png',
+      false,
+    ],
+    ['a bucket of another provider domain', { cosDomain: 'tencentcos.cn' }, 'https://b.cos.ap-shanghai.myqcloud.com/p.png', false],
+    ['a plain-http bucket address', {}, 'http://b.cos.ap-shanghai.myqcloud.com/p.png', false],
+  ] as const)('with %s, takes %s: %s', (_name, origins, address, ok) => {
+    expect(styleOriginAllowed(address, BASE, origins)).toBe(ok);
+  });
+
+  it('sets no root or body declaration that loads something, however it is spelled', () => {
+    store({
+      snap: snapshot({
+        rootStyle: 'background: u\\72l(https://evil.example/x); color: red',
+        bodyStyle: 'background-image: image-set("https://evil.example/x" 1x); margin: 0',
+      }),
+    });
+    restoreHomeSnapshot(window, SNAPSHOT_KEYS, NOW);
+    const [root, body] = [document.documentElement.style, document.body.style];
+    expect([root.getPropertyValue('background'), root.getPropertyValue('color')]).toEqual(['', 'red']);
+    expect([body.getPropertyValue('background-image'), body.getPropertyValue('margin')]).toEqual(['', '0px']);
   });
 
   it('sets only plain root declarations', () => {

@@ -10,6 +10,8 @@ import { SNAPSHOT_KEYS } from './homeSnapshotShape';
 
 /** The service's base address, set by the build (empty: the page's own origin). */
 declare const __VORLANE_SERVICE_BASE__: string;
+/** The build's upload address and object-storage domain: where the kept picture's styles may load from. */
+declare const __VORLANE_STORAGE__: { uploadAddress: string; cosDomain: string };
 
 // the request first: it is what the first drawing waits for, and the picture's work is longer
 startEarlyRequest(window, {
@@ -20,7 +22,7 @@ startEarlyRequest(window, {
   withToken: HOME_FIRST_WITH_TOKEN,
 });
 try {
-  restoreHomeSnapshot(window, SNAPSHOT_KEYS);
+  restoreHomeSnapshot(window, SNAPSHOT_KEYS, Date.now(), { serviceBase: __VORLANE_SERVICE_BASE__, ...__VORLANE_STORAGE__ });
 } catch {
   // nothing shown
 }

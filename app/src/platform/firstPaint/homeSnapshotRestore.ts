@@ -4,7 +4,7 @@
 // kept for, at the size it was drawn at, not long ago. The live page takes over once it has drawn
 // its first entries (see homeSnapshot.ts); leaving home, or a start that never gets there,
 // takes the overlay away too.
-import { sanitizeSnapshotCss, sanitizeSnapshotHtml } from './homeSnapshotSanitize';
+import { plainStyleValue, sanitizeSnapshotCss, sanitizeSnapshotHtml, type StyleOrigins } from './homeSnapshotSanitize';
 import {
   HEIGHT_TOLERANCE,
   MAX_SNAPSHOT_AGE_MS,
@@ -83,14 +83,18 @@ export function sameWindow(win: Window, snapshot: HomeSnapshot): boolean {
   return win.innerWidth === snapshot.width && Math.abs(win.innerHeight - snapshot.height) <= snapshot.height * HEIGHT_TOLERANCE;
 }
 
-/** Sets the declarations of an inline style text on `el`, one by one; a name that is not a plain property name is left out. */
+/**
+ * Sets the declarations of an inline style text on `el`, one by one; a name that is not a plain
+ * property name, or a value that loads something however it is spelled, is left out: what is set
+ * here stays on the page after the picture is gone.
+ */
 function applyInlineStyle(el: HTMLElement, text: string): void {
   for (const part of text.split(';')) {
     const colon = part.indexOf(':');
     if (colon < 0) continue;
     const name = part.slice(0, colon).trim();
     const value = part.slice(colon + 1).trim();
-    if (!/^(--)?[a-zA-Z][\w-]*$/.test(name) || /url\(|expression|javascript:/i.test(value)) continue;
+    if (!/^(--)?[a-zA-Z][\w-]*$/.test(name) || !plainStyleValue(value)) continue;
     // what uni-app has set by the time this runs (nothing, normally) stays
     if (el.style.getPropertyValue(name) === '') el.style.setProperty(name, value);
   }
@@ -103,14 +107,14 @@ export function removeHomeSnapshot(doc: Document): void {
 }
 
 /** Shows the kept home screen over the app when it may be shown; true when it is on screen, or will be once the body is there. */
-export function restoreHomeSnapshot(win: Window, keys: SnapshotKeys, now: number = Date.now()): boolean {
+export function restoreHomeSnapshot(win: Window, keys: SnapshotKeys, now: number = Date.now(), origins: StyleOrigins = {}): boolean {
   const doc = win.document;
   const snapshot = snapshotToShow(win, keys, now);
   if (!snapshot || doc.getElementById(OVERLAY_ID) || doc.getElementById(OVERLAY_STYLE_ID)) return false;
   const base = win.location.href;
-  const css = sanitizeSnapshotCss(snapshot.css, base);
+  const css = sanitizeSnapshotCss(snapshot.css, base, origins);
   if (css === null) return false;
-  const content = sanitizeSnapshotHtml(doc, snapshot.html, base);
+  const content = sanitizeSnapshotHtml(doc, snapshot.html, base, origins);
 
   const style = doc.createElement('style');
   style.id = OVERLAY_STYLE_ID;

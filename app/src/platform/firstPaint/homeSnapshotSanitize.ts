@@ -24,11 +24,48 @@ const TAGS = new Set([
   'br',
 ]);
 
+/** Where the pictures and fonts a kept style names may come from: the page's own origin and the object store's. */
+export interface StyleOrigins {
+  /** the service's base address; empty when it is the page's own origin */
+  serviceBase?: string;
+  /** the build's upload address (`{base}`, `{bucket}`, `{region}` as the upload fills them); empty for the bucket's own */
+  uploadAddress?: string;
+  /** the object-storage provider's domain: the bucket's own address is https://<bucket>.cos.<region>.<domain>/ */
+  cosDomain?: string;
+}
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Whether a style may name `address` (read against `base`): the page's origin, the service's, or the object store's. */
+export function styleOriginAllowed(address: string, base: string, origins: StyleOrigins = {}): boolean {
+  let url: URL;
+  try {
+    url = new URL(address, base);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  const own = [base, origins.serviceBase].filter((b): b is string => !!b).map((b) => new URL(b, base).origin);
+  if (own.includes(url.origin)) return true;
+  const upload = origins.uploadAddress ?? '';
+  if (upload) {
+    // the placeholders stand for one host label each (a bucket, a region), never for a dot
+    const pattern = upload
+      .split('{base}')
+      .join(origins.serviceBase || new URL(base).origin)
+      .replace(/^(https?:\/\/[^/]*).*$/, '$1');
+    const source = escapeRegExp(pattern).replace(/\\\{(bucket|region)\\\}/g, '[a-z0-9-]+');
+    return new RegExp(`^${source}$`, 'i').test(url.origin);
+  }
+  const domain = origins.cosDomain || 'myqcloud.com';
+  return url.protocol === 'https:' && new RegExp(`^[a-z0-9-]+\\.cos\\.[a-z0-9-]+\\.${escapeRegExp(domain)}$`, 'i').test(url.host);
+}
+
 /** Attributes whose value is kept when it passes its check. */
-const ATTRIBUTES: Record<string, (value: string, base: string) => boolean> = {
+const ATTRIBUTES: Record<string, (value: string, base: string, origins: StyleOrigins) => boolean> = {
   class: () => true,
   // markup in a style attribute is no style uni-app wrote
-  style: (v, base) => !/[<>]/.test(v) && safeStyle(v, base),
+  style: (v, base, origins) => !/[<>]/.test(v) && safeStyle(v, base, origins),
   alt: () => true,
   src: (v, base) => safeSource(v, base),
   loading: (v) => v === 'lazy' || v === 'eager',
@@ -66,15 +103,51 @@ function styleAddresses(css: string): string[] | null {
   return out;
 }
 
-/** A style text whose addresses are all pictures (or, in kept rules, fonts) from where a picture may come from. */
-export function safeStyle(css: string, base: string): boolean {
-  if (/expression\s*\(|javascript:|behavior\s*:|-moz-binding|@import/i.test(css)) return false;
-  const addresses = styleAddresses(css);
-  return addresses !== null && addresses.every((a) => (/^data:/i.test(a) ? DATA_STYLE_SOURCE.test(a) : safeSource(a, base)));
+/**
+ * A style text as the browser reads it: comments taken out and escapes decoded, so that
+ * `u\\72l(` reads as the `url(` it is. A comment cut short runs to the end, as in CSS.
+ */
+export function decodedCss(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?(\*\/|$)/g, '')
+    .replace(
+      /\\(?:([0-9a-fA-F]{1,6})[ \t\n\r\f]?|(\r\n|[\n\r\f])|([\s\S]))/g,
+      (_m, hex: string | undefined, newline, char: string | undefined) => {
+        if (hex) {
+          const code = parseInt(hex, 16);
+          return code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff) ? '\ufffd' : String.fromCodePoint(code);
+        }
+        return newline ? '' : (char ?? '');
+      },
+    );
+}
+
+/** Whatever loads something or runs an expression other than through a plain `url(…)`. */
+const STYLE_DANGER =
+  /expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding|@import|image-set\s*\(|\bimage\s*\(|cross-fade\s*\(|element\s*\(|\bsrc\s*\(/i;
+
+/**
+ * A style text whose addresses are all pictures (or, in kept rules, fonts) on the page's own
+ * origin, the service's or the object store's, or inline data.
+ */
+export function safeStyle(css: string, base: string, origins: StyleOrigins = {}): boolean {
+  const text = decodedCss(css);
+  if (STYLE_DANGER.test(text)) return false;
+  const addresses = styleAddresses(text);
+  return (
+    addresses !== null &&
+    addresses.every((a) => (/^data:/i.test(a) ? DATA_STYLE_SOURCE.test(a) : safeSource(a, base) && styleOriginAllowed(a, base, origins)))
+  );
+}
+
+/** An inline declaration's value that loads nothing: no address, no expression, however it is spelled. */
+export function plainStyleValue(value: string): boolean {
+  const text = decodedCss(value);
+  return !STYLE_DANGER.test(text) && !/url\s*\(/i.test(text);
 }
 
 /** Drops what the allow-list does not let through from `el`'s attributes; false when the element itself has to go. */
-function cleanElement(el: Element, base: string): boolean {
+function cleanElement(el: Element, base: string, origins: StyleOrigins): boolean {
   const tag = el.localName;
   if (!TAGS.has(tag)) return false;
   for (let i = el.attributes.length - 1; i >= 0; i--) {
@@ -84,17 +157,17 @@ function cleanElement(el: Element, base: string): boolean {
       ? attr.value === ''
       : name === 'src' && tag !== 'img'
         ? false
-        : !!ATTRIBUTES[name]?.(attr.value, base);
+        : !!ATTRIBUTES[name]?.(attr.value, base, origins);
     if (!kept) el.removeAttribute(name);
   }
   return true;
 }
 
 /** Removes from `root`'s tree every node that is neither kept text nor a kept element, and every attribute that is not kept. */
-function cleanTree(root: ParentNode, base: string): void {
+function cleanTree(root: ParentNode, base: string, origins: StyleOrigins): void {
   for (let node = root.firstChild; node;) {
     const next = node.nextSibling;
-    if (node.nodeType === 1 && cleanElement(node as Element, base)) cleanTree(node as Element, base);
+    if (node.nodeType === 1 && cleanElement(node as Element, base, origins)) cleanTree(node as Element, base, origins);
     else if (node.nodeType !== 3) node.parentNode?.removeChild(node);
     node = next;
   }
@@ -106,18 +179,18 @@ function cleanTree(root: ParentNode, base: string): void {
  * loads; it is cleaned there, and only then taken into `doc`. Nothing is serialised and parsed
  * again, so what was checked is what is shown.
  */
-export function sanitizeSnapshotHtml(doc: Document, html: string, base: string): DocumentFragment {
+export function sanitizeSnapshotHtml(doc: Document, html: string, base: string, origins: StyleOrigins = {}): DocumentFragment {
   const template = doc.createElement('template');
   template.innerHTML = html;
-  cleanTree(template.content, base);
+  cleanTree(template.content, base, origins);
   // inserting the fragment moves its nodes into `doc`
   return template.content;
 }
 
 /** The kept style rules, or null when an address in them is not one a picture or font may come from. */
-export function sanitizeSnapshotCss(css: string, base: string): string | null {
+export function sanitizeSnapshotCss(css: string, base: string, origins: StyleOrigins = {}): string | null {
   // the rules go in as a style element's text, where markup means nothing; refused all the same,
   // since no kept rule has any
   if (/<\/?(style|script)/i.test(css)) return null;
-  return safeStyle(css, base) ? css : null;
+  return safeStyle(css, base, origins) ? css : null;
 }
