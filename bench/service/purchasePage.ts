@@ -1,19 +1,21 @@
 // purchasePage with filters over 100 000 posts at 64 concurrent connections, side by side
-// with (a) a bare route answering a constant envelope on the same server, (b) the same route on
-// a server that logs as `npm start` runs it (its log level and asynchronous destination, the
-// lines going to /dev/null) and (c) the SQL the route runs, alone, straight on SQLite in this
-// process once the servers are closed. The load comes from autocannon in its own process.
-// Prints requests/s, p50 and p99 and the ratios.
+// with (a) a bare route answering a constant envelope on the same server, (b) the SQL the route
+// runs, alone, straight on SQLite in this process once the server is closed, and (c) the cost of
+// the log: the route on the service as `npm start` runs it (its own process, the log on standard
+// output through a pipe), at the log level of VORLANE_LOG_LEVEL (default info) and with the log
+// silent, in turns. The load comes from autocannon in its own process. Prints requests/s, p50
+// and p99 and the ratios.
 //
 //   npm --workspace bench run service            (BENCH_SECONDS=10 BENCH_POSTS=100000 BENCH_CONNECTIONS=64 BENCH_ROUNDS=2
-//                                                 VORLANE_LOG_LEVEL=info, the logged server's level)
+//                                                 VORLANE_LOG_LEVEL=info, the logged service's level;
+//                                                 BENCH_SERVICE_MAIN=…/service/src/main.ts, another checkout's service)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../service/src/app.ts';
 import { openDb } from '../../service/src/db/open.ts';
 import { loadSettings, testSettings } from '../../service/src/settings.ts';
-import { serviceLog } from '../../service/src/http/requestLog.ts';
+import { startService } from './serviceProcess.ts';
 import { listingPage } from '../../service/src/db/listingRecords.ts';
 import { readFilter } from '../../service/src/routes/market/posts.ts';
 import { page } from '../../service/src/http/validate.ts';
@@ -97,53 +99,59 @@ async function main(): Promise<void> {
     app.post('/bench/bare', async () => envelope);
     await app.listen({ host: '127.0.0.1', port: 0 });
     const port = (app.server.address() as { port: number }).port;
-    const log = serviceLog(loadSettings().logLevel, '/dev/null');
-    const logged = await buildApp({ db, settings: testSettings({ dbFile: file, dev: false }), logger: log.logger });
-    await logged.listen({ host: '127.0.0.1', port: 0 });
-    const loggedBase = `http://127.0.0.1:${(logged.server.address() as { port: number }).port}`;
-    // neither server's start-up work runs during a measurement
-    await Promise.all([app.feedsWarmed, logged.feedsWarmed]);
+    await app.feedsWarmed;
 
     console.log(`${CONNECTIONS} connections, ${SECONDS} s each\n`);
     const base = `http://127.0.0.1:${port}`;
     const spec = { connections: CONNECTIONS, seconds: SECONDS };
-    const results = [await load({ ...spec, name: 'bare route, constant envelope', url: base + '/bench/bare', bodies: [{}] })];
-    // the unlogged and the logged server take turns, ROUNDS times, and each keeps its better run, so a
-    // burst of other work on the machine weighs on neither alone
-    const runs: [LoadResult[], LoadResult[]] = [[], []];
-    for (let round = 0; round < ROUNDS; round++) {
-      runs[0].push(await load({ ...spec, name: 'purchasePage with filters', url: base + '/posts/purchase/page', bodies }));
-      runs[1].push(await load({ ...spec, name: 'purchasePage, logged as npm start', url: loggedBase + '/posts/purchase/page', bodies }));
-    }
-    const best = (rs: LoadResult[]) => rs.reduce((a, b) => (b.requests / b.seconds > a.requests / a.seconds ? b : a));
-    results.push(best(runs[0]));
-    const withLog = best(runs[1]);
-    for (const r of [...results, withLog]) if (r.failures) console.log(`${r.name}: ${r.failures} failed requests`);
-    await logged.close();
-    log.flush();
+    const results = [
+      await load({ ...spec, name: 'bare route, constant envelope', url: base + '/bench/bare', bodies: [{}] }),
+      await load({ ...spec, name: 'purchasePage with filters', url: base + '/posts/purchase/page', bodies }),
+    ];
     await app.close();
     db.close();
+
+    // The silent and the logged service take turns, ROUNDS times, each in a process of its own
+    // after a warm-up, and each keeps its better run, so a burst of other work on the machine
+    // weighs on neither alone.
+    const level = loadSettings().logLevel;
+    const runs: [LoadResult[], LoadResult[]] = [[], []];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, env] of [
+        [0, { VORLANE_LOG_LEVEL: 'silent' }],
+        [1, { VORLANE_LOG_LEVEL: level }],
+      ] as const) {
+        const service = await startService(file, env, process.env.BENCH_SERVICE_MAIN);
+        const url = service.base + '/posts/purchase/page';
+        await load({ ...spec, seconds: 2, name: 'warm-up', url, bodies });
+        runs[i].push(await load({ ...spec, name: i ? `npm start, log at ${level}` : 'npm start, log silent', url, bodies }));
+        await service.stop();
+      }
+    }
+    const best = (rs: LoadResult[]) => rs.reduce((a, b) => (b.requests / b.seconds > a.requests / a.seconds ? b : a));
+    const [silent, withLog] = [best(runs[0]), best(runs[1])];
+    for (const r of [...results, silent, withLog]) if (r.failures) console.log(`${r.name}: ${r.failures} failed requests`);
     const sqlRun = direct(file);
     results.push(sqlRun.result);
 
     const rps = (r: LoadResult) => r.requests / r.seconds;
     const pad = (s: string, w: number) => s.padEnd(w);
     console.log(pad('', 40) + pad('req/s', 12) + pad('p50 ms', 10) + 'p99 ms');
-    for (const r of [...results, withLog]) {
+    for (const r of [...results, silent, withLog]) {
       console.log(pad(r.name, 40) + pad(rps(r).toFixed(0), 12) + pad(r.p50.toFixed(2), 10) + r.p99.toFixed(2));
     }
     const [bare, route, sql] = results as [LoadResult, LoadResult, LoadResult];
     console.log('');
     console.log(`purchasePage / bare route:  ${(rps(route) / rps(bare)).toFixed(3)} of the requests/s`);
     console.log(`purchasePage / direct SQL:  ${(rps(route) / rps(sql)).toFixed(3)} of the queries/s`);
-    console.log(`purchasePage logged / not:  ${(rps(withLog) / rps(route)).toFixed(3)} of the requests/s`);
+    console.log(`npm start logged / silent:  ${(rps(withLog) / rps(silent)).toFixed(3)} of the requests/s`);
     console.log(
       `p50 purchasePage / direct SQL: ${(route.p50 / sql.p50).toFixed(1)}x (queueing behind ${CONNECTIONS} connections included)`,
     );
     printGoals([
       { name: `purchasePage req/s / bare route's, ${CONNECTIONS} connections`, value: rps(route) / rps(bare), atLeast: 0.5, unit: 'x' },
       { name: `purchasePage p99 / bare route's p99, ${CONNECTIONS} connections`, value: route.p99 / bare.p99, atMost: 3, unit: 'x' },
-      { name: 'purchasePage req/s logged as npm start / unlogged', value: rps(withLog) / rps(route), atLeast: 0.9, unit: 'x' },
+      { name: `purchasePage req/s, npm start, log at ${level} / silent`, value: rps(withLog) / rps(silent), atLeast: 0.9, unit: 'x' },
     ]);
     // which filters cost what, so a slow one shows by name rather than only in the p99
     console.log('\ndirect SQL by request body                                   p50 ms    max ms');
