@@ -9,6 +9,7 @@
 import { buildSync } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { builtSettings } from './settingsPlugin';
 
 const ENTRY = fileURLToPath(new URL('../src/platform/firstPaint/boot.ts', import.meta.url));
 const HEAD = /<head>/i;
@@ -107,8 +108,9 @@ export function firstPaint(pageFile: string): Plugin {
     apply: 'build',
     configResolved(config) {
       assetBase = config.base;
-      serviceBase = String(config.env.VITE_SERVICE_BASE ?? '');
-      storage = { uploadAddress: String(config.env.VITE_COS_UPLOAD_ADDRESS ?? ''), cosDomain: String(config.env.VITE_COS_DOMAIN ?? '') };
+      const settings = builtSettings(config);
+      serviceBase = settings.serviceBase;
+      storage = { uploadAddress: settings.cosUploadAddress, cosDomain: settings.cosDomain };
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,7 +1,7 @@
 // Reads the build settings once, stops a release build that lacks one, hands the bundle the
 // resolved values as one named object and fills the ids into the compiled manifest.
 import { MANIFEST_JSON_JS } from '@dcloudio/uni-cli-shared';
-import { loadEnv, type Plugin } from 'vite';
+import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import type { AppSettings } from '../src/config';
 import { fillManifest } from './manifest';
 import { buildTarget, readSettings, type BuildKind } from './settings';
@@ -10,6 +10,13 @@ import { buildTarget, readSettings, type BuildKind } from './settings';
 export function buildKind(command: 'build' | 'serve', mode: string, env: Readonly<Record<string, string | undefined>>): BuildKind {
   if (command === 'serve' || mode === 'development') return 'dev';
   return env.VORLANE_BUILD === 'standin' ? 'standin' : 'release';
+}
+
+/** The settings this build resolved, for the other build plugins: they read no variable themselves. */
+export function builtSettings(config: ResolvedConfig): AppSettings {
+  const json = config.define?.__VORLANE_SETTINGS__;
+  if (typeof json !== 'string') throw new Error('the build settings plugin has not run');
+  return JSON.parse(json) as AppSettings;
 }
 
 export function buildSettings(): Plugin {

@@ -20,7 +20,8 @@ const TEMPLATE = [
 
 function transform(html: string, serviceBase = ''): string {
   const plugin = firstPaint('src/pages/index/index.vue');
-  (plugin.configResolved as (c: unknown) => void)({ base: './', env: { VITE_SERVICE_BASE: serviceBase } });
+  const settings = { serviceBase, cosUploadAddress: '', cosDomain: '' };
+  (plugin.configResolved as (c: unknown) => void)({ base: './', define: { __VORLANE_SETTINGS__: JSON.stringify(settings) } });
   const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: object) => string | { html: string } };
   const out = hook.handler(html, {});
   return typeof out === 'string' ? out : out.html;
