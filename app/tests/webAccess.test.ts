@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activateWithKeys, bridgeComponentNames } from '@/platform/webAccess';
+import { activateWithKeys, bridgeComponentNames, followPopups } from '@/platform/webAccess';
 
 const settled = () => new Promise<void>((done) => setTimeout(done, 0));
 
@@ -94,5 +94,72 @@ describe("the inner parts of uni's components", () => {
     await settled();
     expect(copy.getAttribute('alt')).toBe('');
     expect(document.getElementById('photo')!.getAttribute('alt')).toBe('包');
+  });
+});
+
+describe('sheets and dialogs', () => {
+  let stop: () => void;
+  afterEach(() => stop());
+
+  function screenWithSheet(sheet: string): { opener: HTMLElement; popup: HTMLElement } {
+    document.body.innerHTML = `<main><div id="more" role="button" tabindex="0">更多</div>
+      <div class="wd-popup-wrapper"><div class="wd-popup" style="display: none">${sheet}</div></div></main>`;
+    stop = followPopups(document.body);
+    const opener = document.getElementById('more')!;
+    opener.focus();
+    return { opener, popup: document.querySelector<HTMLElement>('.wd-popup')! };
+  }
+
+  it('takes the focus to the first control of a sheet that opens, as a dialog, and back to its opener as it closes', async () => {
+    const { opener, popup } = screenWithSheet(
+      '<p>举报</p><div id="report" role="button" tabindex="0">举报</div><div role="button" tabindex="0">取消</div>',
+    );
+    popup.style.display = '';
+    await settled();
+    expect(document.activeElement?.id).toBe('report');
+    expect([popup.getAttribute('role'), popup.getAttribute('aria-modal')]).toEqual(['dialog', 'true']);
+
+    popup.style.display = 'none';
+    await settled();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('focuses a sheet without controls itself, and gives the focus back when the sheet is taken away', async () => {
+    const { opener, popup } = screenWithSheet('<p>举报成功</p>');
+    popup.style.display = '';
+    await settled();
+    expect(document.activeElement).toBe(popup);
+
+    popup.parentElement!.remove();
+    await settled();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves the focus where the person moved it while the sheet was open', async () => {
+    const { popup } = screenWithSheet('<div role="button" tabindex="0">取消</div>');
+    popup.style.display = '';
+    await settled();
+    const elsewhere = document.createElement('input');
+    document.querySelector('main')!.appendChild(elsewhere);
+    elsewhere.focus();
+    popup.style.display = 'none';
+    await settled();
+    expect(document.activeElement).toBe(elsewhere);
+  });
+
+  it("makes uni's modal buttons buttons, and the modal takes the focus", async () => {
+    document.body.innerHTML = `<uni-modal style="display: none"><div class="uni-modal"><div class="uni-modal__btn">取消</div><div class="uni-modal__btn">确定</div></div></uni-modal>`;
+    stop = followPopups(document.body);
+    document.querySelector<HTMLElement>('uni-modal')!.style.display = '';
+    await settled();
+    const buttons = Array.from(document.querySelectorAll('.uni-modal__btn')).map((b) => [
+      b.getAttribute('role'),
+      b.getAttribute('tabindex'),
+    ]);
+    expect(buttons).toEqual([
+      ['button', '0'],
+      ['button', '0'],
+    ]);
+    expect(document.activeElement?.textContent).toBe('取消');
   });
 });

@@ -1,7 +1,7 @@
 // Keyboard and screen-reader access. The mini-program and the app take roles and names from the
 // templates as they are; only the web needs help from script (webAccess.ts says what).
 // #ifdef H5
-import { activateWithKeys, bridgeComponentNames } from './webAccess';
+import { activateWithKeys, bridgeComponentNames, followPopups } from './webAccess';
 // #endif
 
 let installed = false;
@@ -13,5 +13,6 @@ export function installAccessibility(): void {
   // #ifdef H5
   activateWithKeys(document);
   bridgeComponentNames(document.body);
+  followPopups(document.body);
   // #endif
 }

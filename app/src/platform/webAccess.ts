@@ -84,3 +84,60 @@ export function bridgeComponentNames(root: Element): () => void {
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
   return () => observer.disconnect();
 }
+
+/** Sheets and dialogs: the component library's popups and uni's own modal. */
+const POPUPS = '.wd-popup, uni-modal';
+const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), input, textarea, button, a[href]';
+
+function shown(el: HTMLElement): boolean {
+  if (!el.isConnected) return false;
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.style.display === 'none') return false;
+  return true;
+}
+
+/**
+ * A popup that opens takes the keyboard: it is announced as a dialog and the focus moves to its
+ * first control (or the popup itself when it has none). When it closes, the focus goes back to
+ * where it was when the popup opened, if that is still on the screen. uni's modal draws its
+ * buttons as plain boxes; they are made buttons here.
+ */
+export function followPopups(root: Element): () => void {
+  const open = new Map<HTMLElement, Element | null>();
+  const check = (): void => {
+    root.querySelectorAll<HTMLElement>('uni-modal .uni-modal__btn:not([role])').forEach((b) => {
+      b.setAttribute('role', 'button');
+      b.tabIndex = 0;
+    });
+    for (const popup of Array.from(root.querySelectorAll<HTMLElement>(POPUPS))) {
+      if (open.has(popup) || !shown(popup)) continue;
+      const from = popup.ownerDocument.activeElement;
+      open.set(popup, from && !popup.contains(from) ? from : null);
+      if (!popup.hasAttribute('role')) popup.setAttribute('role', 'dialog');
+      popup.setAttribute('aria-modal', 'true');
+      const first = popup.querySelector<HTMLElement>(FOCUSABLE);
+      if (first) first.focus();
+      else {
+        popup.tabIndex = -1;
+        popup.focus();
+      }
+    }
+    for (const [popup, from] of open) {
+      if (shown(popup)) continue;
+      open.delete(popup);
+      const active = popup.ownerDocument.activeElement;
+      const lost = !active || active === popup.ownerDocument.body || popup.contains(active);
+      if (lost && from instanceof HTMLElement && from.isConnected) from.focus();
+    }
+  };
+  const observer = new MutationObserver((records) => {
+    const touched = records.some((r) => {
+      if (r.type === 'attributes') return r.target instanceof Element && r.target.matches(POPUPS + ', uni-modal *');
+      return Array.from(r.addedNodes)
+        .concat(Array.from(r.removedNodes))
+        .some((n) => n instanceof Element && (n.matches(POPUPS) || !!n.querySelector(POPUPS)));
+    });
+    if (touched) check();
+  });
+  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  return () => observer.disconnect();
+}
