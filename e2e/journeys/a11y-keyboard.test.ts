@@ -58,10 +58,18 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Space');
     await expect.poll(() => login.locator('[role="checkbox"]').getAttribute('aria-checked')).toBe('true');
     await tabTo(page, 'button', /^获取验证码$/);
-    await page.keyboard.press('Enter');
-
+    // uni's field hands what was typed to the screen up to 100 ms later; a press that came too
+    // soon is refused on the spot (no request, nothing busy), and a person presses again
     const codeField = login.locator('uni-input[aria-label="输入验证码"]');
-    await codeField.waitFor({ state: 'visible' });
+    const getCode = login.locator('[role="button"]').filter({ hasText: '获取验证码' });
+    await expect
+      .poll(async () => {
+        if (await codeField.isVisible()) return true;
+        if ((await getCode.getAttribute('aria-busy')) !== 'true' && (await focused(page)).name === '获取验证码')
+          await page.keyboard.press('Enter');
+        return false;
+      })
+      .toBe(true);
     const code = await lastSmsCode(s.base, DEMO_PHONE);
     await tabTo(page, 'input', /^输入验证码$/);
     await page.keyboard.type(code);
@@ -84,5 +92,13 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     const detail = await waitForScreen(page, MARKET_ROUTES.postDetail);
     await expect.poll(async () => ((await detail.locator('.content').first().textContent()) ?? '').trim()).toBe(words);
+
+    // a sheet takes the keyboard while it is open and gives it back when it closes
+    await tabTo(page, 'button', /^更多$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+    await tabTo(page, 'button', /^取消$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toMatchObject({ role: 'button', name: '更多' });
   });
 });
