@@ -168,8 +168,16 @@ export function IndexedList<T extends TSchema>(item: T) {
 export const BrandIndex = IndexedList(Brand);
 export const CountryIndex = IndexedList(Country);
 
-/** Other fields the service returns travel back unchanged on a rename. */
-export const ShopGroup = Type.Intersect([Type.Object({ id: Id, groupName: Type.String() }), Type.Record(Type.String(), Type.Unknown())]);
+/** A seller's shop group; the rename sends the record back with its other fields unchanged. */
+export const ShopGroup = Type.Object({
+  id: Id,
+  groupName: Type.String(),
+  /** the seller */
+  userId: Type.Optional(Id),
+  /** its place in the seller's list, from 1 */
+  sort: Type.Optional(Type.Number()),
+  createTime: Type.Optional(DateTimeText),
+});
 
 export const SearchHistoryEntry = Type.Object({
   id: Id,

@@ -41,6 +41,12 @@ describe('answer check', () => {
       { code: 200, rows: [{ ...listing, imgList: [{ url: 'u', w: 1 }] }], total: 1 },
       /imgList\/0\/w/,
     ],
+    [
+      'a field no schema names on a shop group',
+      userOperations.groupList.path,
+      { code: 200, data: [{ id: 1, groupName: '包袋', secret: 1 }] },
+      /data\/0\/secret|secret/,
+    ],
     ['a field beside the envelope', userOperations.groupAdd.path, { code: 200, msg: 'ok', extra: 1 }, /extra/],
     ['a success without its data', userOperations.orderDetail.path, { code: 200, msg: 'ok' }, /data/],
     ['a page without its total', publicOperations.purchasePage.path, { code: 200, rows: [] }, /total/],
