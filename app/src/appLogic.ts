@@ -19,7 +19,7 @@ import { clearAppBadge, toBadgeCount, updateBadgeDebounced } from '@/services/ba
 import { emitEvent, onEvent, type PushPayload } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { getLoginToken, getLoginUser, getUserId, isLogin, onSignOut, tryRestoreUserInfo } from '@/services/session';
-import { refreshOnShow, resetSavedSearchRefresh, startSavedSearchRefresh } from '@/services/savedSearchRefresh';
+import { refreshOnShow, resetSavedSearchRefresh, startSavedSearchRefresh, stopSavedSearchRefresh } from '@/services/savedSearchRefresh';
 import { clearLeftoverBinding, getPushCid, initPushBinding } from '@/services/push';
 import { CHAT_ROUTE, HOME_ROUTE, isAppRoute, MESSAGE_ROUTE, SYSTEM_MSG_ROUTE } from '@/domain/routes';
 import { isRecord } from '@/domain/records';
@@ -58,6 +58,7 @@ export interface AppLogic {
   badgeUpdatePending: boolean;
   onLaunch(): void;
   onShow(): void;
+  onHide(): void;
   checkAndRestoreLogin(): Promise<void>;
   initPush(): void;
   initBadgeUpdate(): void;
@@ -115,7 +116,13 @@ export function createAppLogic(): AppLogic {
         logger.warn('隐藏系统tabBar失败', describe(e));
       }
       app.updateAppBadge();
+      // back in front: the counts' pace starts again, and a round unless one ran just now
       void refreshOnShow();
+    },
+
+    onHide() {
+      // in the background the counts wait: nobody sees them until the app shows again
+      stopSavedSearchRefresh();
     },
 
     async checkAndRestoreLogin() {

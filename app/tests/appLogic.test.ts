@@ -330,3 +330,35 @@ describe('launch and show', () => {
     expect(fake.requests(UNREAD)).toHaveLength(1);
   });
 });
+
+describe('the saved searches’ pace', () => {
+  const SALE = '/posts/sale/page';
+  const counted = () => fake.requests(SALE).length;
+
+  it('counts at launch, every few minutes while in front, not in the background, and not after sign-out', async () => {
+    const { REFRESH_EVERY_MS, resetSavedSearchRefresh } = await import('@/services/savedSearchRefresh');
+    const { logout } = await import('@/services/session');
+    resetSavedSearchRefresh();
+    logIn();
+    fake.state.storage.set('savedSearches', { '7': [{ query: { kind: 'sale', content: '', fields: {} }, seenId: '10' }] });
+    fake.ok(SALE, { rows: [{ id: 11 }, { id: 10 }], total: 2 });
+    fake.ok('/user/info/detail', { data: { userId: 7, nickName: '阿明' } });
+    fake.ok(UNREAD, { data: 0 });
+    app.onLaunch();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(counted()).toBe(1);
+    await vi.advanceTimersByTimeAsync(REFRESH_EVERY_MS);
+    expect(counted()).toBe(2);
+
+    app.onHide();
+    await vi.advanceTimersByTimeAsync(REFRESH_EVERY_MS * 3);
+    expect(counted()).toBe(2);
+    app.onShow();
+    await vi.advanceTimersByTimeAsync(REFRESH_EVERY_MS);
+    expect(counted()).toBe(4);
+
+    logout();
+    await vi.advanceTimersByTimeAsync(REFRESH_EVERY_MS * 3);
+    expect(counted()).toBe(4);
+  });
+});
