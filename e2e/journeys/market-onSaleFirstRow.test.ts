@@ -35,4 +35,27 @@ describe('the on-sale tab', () => {
       expect(card.corners, 'rounded top corners').toEqual([false, false, true]);
     }
   });
+
+  it('keeps every sort chip on one line beside 订阅 and 筛选, scrolling them sideways', async () => {
+    const s = session();
+    await startAt(s.page, s.base, ROUTES.shop);
+    const shop = await waitForScreen(s.page, ROUTES.shop);
+    await shop.locator('.chips .chip').first().waitFor({ state: 'visible' });
+    const heights = await shop.locator('.chips .chip').evaluateAll((chips) =>
+      chips.map((c) => {
+        const lineHeight = parseFloat(getComputedStyle(c).lineHeight) || parseFloat(getComputedStyle(c).fontSize) * 1.5;
+        const style = getComputedStyle(c);
+        return Math.round((c.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / lineHeight);
+      }),
+    );
+    expect(heights.length).toBeGreaterThan(3);
+    expect(
+      heights.every((lines) => lines === 1),
+      `lines per chip: ${heights.join(',')}`,
+    ).toBe(true);
+    // the chip scrolled out of view is still reached
+    const last = shop.locator('.chips .chip').last();
+    await last.click();
+    await expect.poll(() => last.getAttribute('class')).toMatch(/\bactive\b/);
+  });
 });
