@@ -2,12 +2,12 @@
 // maximum. Chosen photos show at once with an uploading mark and go up one after another;
 // each upload writes to the entry it appended, so a delete meanwhile never mixes them up.
 import { previewImage } from '@/platform';
-import type { PhotoTile } from './releaseEditor';
+import type { PhotoTile } from './photoTiles';
 import { cosUploadFile } from '@/services/upload';
 import { choosePhotoFiles, type ChosenPhoto } from '@/services/photoPicker';
 import type { Logger } from '@/utils/log';
 
-export type { PhotoTile } from './releaseEditor';
+export type { PhotoTile } from './photoTiles';
 
 export const UPLOADING_TEXT = '上传中';
 export const UPLOAD_FAILED_TEXT = '上传失败';

@@ -6,7 +6,10 @@ import { showModal, showToast } from '@/platform';
 import { readKey, removeKey, writeKey, type StoredDraft } from '@/utils/keys';
 import { getUserId } from '@/services/session';
 import type { Id } from '@vorlane/contract';
-import { choiceCode, descriptionOf, imageAddresses, isBlank, tilesFromImages, type ChoiceCode, type EditorForm } from './releaseEditor';
+import { choiceCode, type ChoiceCode } from '@/domain/listingChoices';
+import { descriptionOf, isBlank } from '@/domain/listingDescription';
+import { imageAddresses, tilesFromImages } from './photoTiles';
+import type { EditorForm } from './editorForm';
 import { hasId } from '@/domain/records';
 
 export const DRAFT_QUESTION = '继续编辑上次未发布的内容？';

@@ -72,6 +72,11 @@ export const LOGIN_ROUTE = 'pagesA/login/login' satisfies AppRoute;
 export const MESSAGE_ROUTE = 'pages/message/message' satisfies AppRoute;
 export const CHAT_ROUTE = 'pagesA/messageInfo/messageInfo' satisfies AppRoute;
 export const SYSTEM_MSG_ROUTE = 'pagesC/systemMsg/systemMsg' satisfies AppRoute;
+export const RELEASE_SUCCESS_ROUTE = 'pagesA/releaseSuccess/releaseSuccess' satisfies AppRoute;
+export const BRAND_ROUTE = 'pagesA/brand/brand' satisfies AppRoute;
+/** The agreement pages, the editors' notices among them. */
+export const NOTICE_ROUTE = 'pagesD/agreementPage/agreementPage' satisfies AppRoute;
+export const GROUP_ROUTE = 'pagesC/shopGrouping/shopGrouping' satisfies AppRoute;
 
 const routeSet: ReadonlySet<string> = new Set(ROUTES);
 

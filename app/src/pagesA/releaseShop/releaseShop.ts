@@ -10,31 +10,16 @@ import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { failureText } from '@/services/userMessage';
 import { markFreshPost, openDepositPayment } from '@/services/postDeposit';
-import { routeUrl } from '@/domain/routes';
+import { NOTICE_ROUTE, routeUrl } from '@/domain/routes';
 import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
-import {
-  brandRecord,
-  CATEGORY_FIRST,
-  choiceCode,
-  codeChooser,
-  fetchCategories,
-  descriptionCheck,
-  firstFailedCheck,
-  imageAddresses,
-  isBlank,
-  listingBasics,
-  NOTICE_ROUTE,
-  openBrandPicker,
-  openReleaseSuccess,
-  publishUnderIndicator,
-  showBrand,
-  singleFlight,
-  startFromRecord,
-  usePhotoTiles,
-  type BrandChoice,
-  type ChoiceCode,
-  type EditorForm,
-} from '@/composables/releaseEditor';
+import { brandRecord, CATEGORY_FIRST, openBrandPicker, showBrand, type BrandChoice } from '@/composables/brandChoice';
+import { listingBasics, startFromRecord, type EditorForm } from '@/composables/editorForm';
+import { imageAddresses, usePhotoTiles } from '@/composables/photoTiles';
+import { firstFailedCheck, openReleaseSuccess, publishUnderIndicator } from '@/composables/publishing';
+import { fetchCategories } from '@/services/editorCategories';
+import { choiceCode, codeChooser, type ChoiceCode } from '@/domain/listingChoices';
+import { descriptionCheck, isBlank } from '@/domain/listingDescription';
+import { singleFlight } from '@/utils/singleFlight';
 import { hasId } from '@/domain/records';
 
 const logger = createLogger('pagesA/releaseShop/releaseShop.ts');

@@ -10,35 +10,20 @@ import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { parseAmount } from '@/domain/amount';
 import { getUserId } from '@/services/session';
-import { routeUrl } from '@/domain/routes';
+import { GROUP_ROUTE, routeUrl } from '@/domain/routes';
 import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
-import {
-  brandRecord,
-  CATEGORY_FIRST,
-  choiceCode,
-  codeChooser,
-  fetchCategories,
-  descriptionCheck,
-  firstFailedCheck,
-  imageAddresses,
-  isBlank,
-  listingBasics,
-  openBrandPicker,
-  openReleaseSuccess,
-  publishUnderIndicator,
-  showBrand,
-  singleFlight,
-  startFromRecord,
-  usePhotoTiles,
-  type BrandChoice,
-  type ChoiceCode,
-  type EditorForm,
-} from '@/composables/releaseEditor';
+import { brandRecord, CATEGORY_FIRST, openBrandPicker, showBrand, type BrandChoice } from '@/composables/brandChoice';
+import { listingBasics, startFromRecord, type EditorForm } from '@/composables/editorForm';
+import { imageAddresses, usePhotoTiles } from '@/composables/photoTiles';
+import { firstFailedCheck, openReleaseSuccess, publishUnderIndicator } from '@/composables/publishing';
+import { fetchCategories } from '@/services/editorCategories';
+import { choiceCode, codeChooser, type ChoiceCode } from '@/domain/listingChoices';
+import { descriptionCheck, isBlank } from '@/domain/listingDescription';
+import { singleFlight } from '@/utils/singleFlight';
 import { hasId } from '@/domain/records';
 
 const logger = createLogger('pagesB/releaseCommodity/releaseCommodity.ts');
 
-export const GROUP_ROUTE = 'pagesC/shopGrouping/shopGrouping';
 /** The brand picker's mode that hands its choice to this editor. */
 export const BRAND_PICKER_TYPE = 9;
 

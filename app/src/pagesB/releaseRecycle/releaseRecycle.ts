@@ -6,24 +6,15 @@ import type { Id } from '@vorlane/contract';
 import { recycleAdd, recycleUpdate } from '@/api/user';
 import { topbarBack } from '@/services/navigation';
 import { createLogger } from '@/utils/log';
-import { routeUrl } from '@/domain/routes';
+import { NOTICE_ROUTE, routeUrl } from '@/domain/routes';
 import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
-import {
-  codeChooser,
-  fetchCategories,
-  descriptionCheck,
-  firstFailedCheck,
-  imageAddresses,
-  isBlank,
-  listingBasics,
-  NOTICE_ROUTE,
-  openReleaseSuccess,
-  publishUnderIndicator,
-  singleFlight,
-  startFromRecord,
-  usePhotoTiles,
-  type EditorForm,
-} from '@/composables/releaseEditor';
+import { listingBasics, startFromRecord, type EditorForm } from '@/composables/editorForm';
+import { imageAddresses, usePhotoTiles } from '@/composables/photoTiles';
+import { firstFailedCheck, openReleaseSuccess, publishUnderIndicator } from '@/composables/publishing';
+import { fetchCategories } from '@/services/editorCategories';
+import { codeChooser } from '@/domain/listingChoices';
+import { descriptionCheck, isBlank } from '@/domain/listingDescription';
+import { singleFlight } from '@/utils/singleFlight';
 
 const logger = createLogger('pagesB/releaseRecycle/releaseRecycle.ts');
 

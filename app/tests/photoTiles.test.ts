@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fake, FakeFailure } from './fakes/platform';
 import type { UploadOptions, UploadResult } from './fakes/platform';
-import { imageAddresses, MAX_PHOTOS, parseEditRecord, tilesFromImages, usePhotoTiles, type PhotoTile } from '@/composables/releaseEditor';
+import { imageAddresses, MAX_PHOTOS, tilesFromImages, usePhotoTiles, type PhotoTile } from '@/composables/photoTiles';
 import { createLogger } from '@/utils/log';
 
 const OSS = '/system/config/cos';
@@ -203,23 +203,6 @@ describe('photo tiles', () => {
 });
 
 describe('records handed to an editor', () => {
-  const record = { id: 5, content: '求购', imgList: [{ url: 'https://img/1.jpg' }] };
-
-  it.each([
-    ['URI-encoded JSON', encodeURIComponent(JSON.stringify(record))],
-    ['JSON decoded already', JSON.stringify(record)],
-    ['decoded JSON with a stray %', JSON.stringify({ ...record, content: '九5%新' })],
-  ])('reads %s', (_case, raw) => {
-    expect(parseEditRecord(raw, logger)).toMatchObject({ id: 5, imgList: [{ url: 'https://img/1.jpg' }] });
-  });
-
-  it.each([undefined, '', '%7Bbroken', encodeURIComponent('[1,2]'), encodeURIComponent('{"content":"no id"}')])(
-    'starts empty on %j',
-    (raw) => {
-      expect(parseEditRecord(raw, logger)).toBeNull();
-    },
-  );
-
   it('takes over only photos with a web address, at most nine', () => {
     const list = [
       { url: 'https://a/1.jpg' },
