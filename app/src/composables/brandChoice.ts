@@ -13,6 +13,16 @@ export interface BrandChoice {
   wangShow: boolean;
 }
 
+/** No brand chosen yet: the placeholder shows. */
+export function emptyBrandChoice(): BrandChoice {
+  return { wangBuyItem: null, wangShow: true };
+}
+
+/** The publish check of the brand row. */
+export function brandCheck(form: BrandChoice, toast: string): readonly [failed: boolean, toast: string] {
+  return [!form.wangBuyItem || !hasId(form.wangBuyItem.id), toast];
+}
+
 /** A brand handed back by the brand picker; null when the stored value is not one. */
 export function brandRecord(v: unknown): Brand | null {
   if (!v || typeof v !== 'object') return null;

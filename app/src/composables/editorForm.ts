@@ -4,7 +4,7 @@ import type { Brand, Id } from '@vorlane/contract';
 import type { Logger } from '@/utils/log';
 import { hasId } from '@/domain/records';
 import { choiceCode, type CategoryChip, type ChoiceCode } from '@/domain/listingChoices';
-import { descriptionOf } from '@/domain/listingDescription';
+import { descriptionCheck, descriptionOf, isBlank } from '@/domain/listingDescription';
 import { imageAddresses, tilesFromImages, type PhotoTile } from './photoTiles';
 
 /** The fields every editor's form holds. */
@@ -15,6 +15,23 @@ export interface EditorForm {
   activeCate: Id | '';
   activeFineness: ChoiceCode | '';
   editId: Id | '';
+}
+
+/** The common fields of a new form, empty. */
+export function emptyEditorForm(): EditorForm {
+  return { relseText: '', fileList1: [], list1: [], activeCate: '', activeFineness: '', editId: '' };
+}
+
+/** One check before publishing: whether it failed, and what the toast then says. */
+export type PublishCheck = readonly [failed: boolean, toast: string];
+
+/** The checks every editor starts with: a description, not too long, and at least one uploaded photo. */
+export function textAndPhotoChecks(form: EditorForm, texts: { noDescription: string; noPhoto: string }): PublishCheck[] {
+  return [
+    [isBlank(form.relseText), texts.noDescription],
+    descriptionCheck(form.relseText),
+    [imageAddresses(form.fileList1).length === 0, texts.noPhoto],
+  ];
 }
 
 /**

@@ -3,7 +3,6 @@
 // the brand picker under the `activeItm` key, which this editor owns while it is open.
 import { reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
-import { topbarBack } from '@/services/navigation';
 import type { Brand, DepositCode, Id, Loose } from '@vorlane/contract';
 import { purchaseAdd, purchaseDelete, purchaseUpdate } from '@/api/user';
 import { readKey, removeKey } from '@/utils/keys';
@@ -12,14 +11,21 @@ import { failureText } from '@/services/userMessage';
 import { markFreshPost, openDepositPayment } from '@/services/postDeposit';
 import { NOTICE_ROUTE, routeUrl } from '@/domain/routes';
 import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
-import { brandRecord, CATEGORY_FIRST, openBrandPicker, showBrand, type BrandChoice } from '@/composables/brandChoice';
-import { listingBasics, startFromRecord, type EditorForm } from '@/composables/editorForm';
-import { imageAddresses, usePhotoTiles } from '@/composables/photoTiles';
-import { firstFailedCheck, openReleaseSuccess, publishUnderIndicator } from '@/composables/publishing';
+import {
+  brandCheck,
+  brandRecord,
+  CATEGORY_FIRST,
+  emptyBrandChoice,
+  openBrandPicker,
+  showBrand,
+  type BrandChoice,
+} from '@/composables/brandChoice';
+import { emptyEditorForm, listingBasics, startFromRecord, textAndPhotoChecks, type EditorForm } from '@/composables/editorForm';
+import { useEditorEnding } from '@/composables/editorEnding';
+import { usePhotoTiles } from '@/composables/photoTiles';
+import { firstFailedCheck, publishUnderIndicator } from '@/composables/publishing';
 import { fetchCategories } from '@/services/editorCategories';
 import { choiceCode, codeChooser, type ChoiceCode } from '@/domain/listingChoices';
-import { descriptionCheck, isBlank } from '@/domain/listingDescription';
-import { singleFlight } from '@/utils/singleFlight';
 import { hasId } from '@/domain/records';
 
 const logger = createLogger('pagesA/releaseShop/releaseShop.ts');
@@ -80,19 +86,13 @@ function depositCode(v: unknown): Loose<DepositCode> | '' {
 
 export function createReleaseShop() {
   const state = reactive<ReleaseShopState>({
-    relseText: '',
-    fileList1: [],
-    list1: [],
-    activeCate: '',
-    wangBuyItem: null,
-    wangShow: true,
-    activeFineness: '',
+    ...emptyEditorForm(),
+    ...emptyBrandChoice(),
     shopType: '',
     depositValue: '1',
     depositType: '',
     depositShow: true,
     editDepositShow: true,
-    editId: '',
     editDeposit: '',
   });
   const photos = usePhotoTiles(state.fileList1, { logger });
@@ -113,6 +113,7 @@ export function createReleaseShop() {
     },
     hasContent: (f) => givenSomething(f, [f.activeCate, f.activeFineness, f.brand, f.shopType, f.depositType]),
   });
+  const ending = useEditorEnding({ draft, photos, logger, clearHandOffs: () => removeKey('activeItm') });
 
   function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
     // A pick left behind by an editor that never closed properly must not land in this one.
@@ -134,17 +135,6 @@ export function createReleaseShop() {
     showBrand(state, brandRecord(readKey('activeItm')));
     const rows = await fetchCategories(logger);
     if (rows) state.list1 = rows;
-  }
-
-  function onUnload(): void {
-    removeKey('activeItm');
-    draft.stop();
-  }
-
-  async function close(): Promise<void> {
-    if (!(await draft.confirmLeave())) return;
-    removeKey('activeItm');
-    await topbarBack('');
   }
 
   function chooseCate(id: Id): void {
@@ -182,11 +172,9 @@ export function createReleaseShop() {
     const isNew = state.editId === '';
     return (
       firstFailedCheck([
-        [isBlank(state.relseText), TEXTS.noDescription],
-        descriptionCheck(state.relseText),
-        [imageAddresses(state.fileList1).length === 0, TEXTS.noPhoto],
+        ...textAndPhotoChecks(state, TEXTS),
         [state.activeCate === '', TEXTS.noCategory],
-        [!state.wangBuyItem || !hasId(state.wangBuyItem.id), TEXTS.noBrand],
+        brandCheck(state, TEXTS.noBrand),
         [state.activeFineness === '', TEXTS.noQuality],
         [state.shopType === '', TEXTS.noStock],
         // a deposit of nothing cannot be paid, and the service refuses to create one
@@ -195,20 +183,13 @@ export function createReleaseShop() {
     );
   }
 
-  function goSuccess(): void {
-    removeKey('activeItm');
-    draft.markPublished();
-    void openReleaseSuccess(logger);
-  }
-
   /** The order for the deposit; without one the fresh post is taken back so no unpaid post stays up. */
   async function orderDeposit(postId: Id, money: number): Promise<void> {
     try {
       await openDepositPayment(postId, money, logger, () => {
-        removeKey('activeItm');
         // The post is up and this form is published. Paid, it stays so; a payment that failed or
         // was left withdraws the post, and the form is the user's unpublished work again.
-        draft.markPublished();
+        ending.markPublished();
         markFreshPost(postId, (outcome) => {
           if (outcome === 'withdrawn') draft.reopen();
         });
@@ -221,9 +202,7 @@ export function createReleaseShop() {
   }
 
   // The indicator goes between the post and its order; the single flight keeps a second tap out meanwhile.
-  const release = singleFlight(async (): Promise<void> => {
-    if (draft.refuseRepublish()) return;
-    if (!(await photos.photosReady())) return;
+  const release = ending.releaseHandler(async (): Promise<void> => {
     if (checksFail()) return;
     const common = {
       ...listingBasics(state),
@@ -232,25 +211,20 @@ export function createReleaseShop() {
     };
     if (state.editId !== '') {
       const editId = state.editId;
-      const sent = await publishUnderIndicator(
-        () => purchaseUpdate({ ...common, deposit: state.editDeposit as Loose<DepositCode>, id: editId }),
-        logger,
-      );
-      if (sent) goSuccess();
+      await ending.sendAndFinish(() => purchaseUpdate({ ...common, deposit: state.editDeposit as Loose<DepositCode>, id: editId }));
       return;
     }
     const money = depositAmount();
-    const withDeposit = state.depositValue === '1';
+    if (state.depositValue !== '1') {
+      await ending.sendAndFinish(() => purchaseAdd({ ...common, deposit: '3' }));
+      return;
+    }
     let postId: Id | undefined;
     const sent = await publishUnderIndicator(async () => {
-      const answer = await purchaseAdd({ ...common, deposit: withDeposit ? '1' : '3', ...(withDeposit ? { depositPrice: money } : {}) });
+      const answer = await purchaseAdd({ ...common, deposit: '1', depositPrice: money });
       postId = answer.data;
     }, logger);
     if (!sent) return;
-    if (!withDeposit) {
-      goSuccess();
-      return;
-    }
     if (postId === undefined || !hasId(postId)) {
       logger.warn('发布求购未返回编号');
       return;
@@ -263,8 +237,8 @@ export function createReleaseShop() {
     texts: TEXTS,
     onLoad,
     onShow,
-    onUnload,
-    close,
+    onUnload: ending.onUnload,
+    close: ending.close,
     chooseCate,
     openBrand,
     chooseFineness,

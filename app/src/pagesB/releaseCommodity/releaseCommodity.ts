@@ -5,21 +5,27 @@ import { reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import type { Brand, Id, ShopGroup } from '@vorlane/contract';
 import { groupList, saleAdd, saleUpdate } from '@/api/user';
-import { topbarBack } from '@/services/navigation';
 import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { parseAmount } from '@/domain/amount';
 import { getUserId } from '@/services/session';
 import { GROUP_ROUTE, routeUrl } from '@/domain/routes';
 import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
-import { brandRecord, CATEGORY_FIRST, openBrandPicker, showBrand, type BrandChoice } from '@/composables/brandChoice';
-import { listingBasics, startFromRecord, type EditorForm } from '@/composables/editorForm';
-import { imageAddresses, usePhotoTiles } from '@/composables/photoTiles';
-import { firstFailedCheck, openReleaseSuccess, publishUnderIndicator } from '@/composables/publishing';
+import {
+  brandCheck,
+  brandRecord,
+  CATEGORY_FIRST,
+  emptyBrandChoice,
+  openBrandPicker,
+  showBrand,
+  type BrandChoice,
+} from '@/composables/brandChoice';
+import { emptyEditorForm, listingBasics, startFromRecord, textAndPhotoChecks, type EditorForm } from '@/composables/editorForm';
+import { useEditorEnding } from '@/composables/editorEnding';
+import { usePhotoTiles } from '@/composables/photoTiles';
+import { firstFailedCheck } from '@/composables/publishing';
 import { fetchCategories } from '@/services/editorCategories';
 import { choiceCode, codeChooser, type ChoiceCode } from '@/domain/listingChoices';
-import { descriptionCheck, isBlank } from '@/domain/listingDescription';
-import { singleFlight } from '@/utils/singleFlight';
 import { hasId } from '@/domain/records';
 
 const logger = createLogger('pagesB/releaseCommodity/releaseCommodity.ts');
@@ -82,19 +88,13 @@ function priceText(v: unknown): string {
 
 export function createReleaseCommodity() {
   const state = reactive<ReleaseCommodityState>({
-    relseText: '',
-    fileList1: [],
+    ...emptyEditorForm(),
+    ...emptyBrandChoice(),
     commodMoney: '',
-    list1: [],
-    activeCate: '',
     current: 0,
-    wangBuyItem: null,
-    wangShow: true,
-    activeFineness: '',
     faTime: '',
     groupData: null,
     groupDataShow: true,
-    editId: '',
   });
   const photos = usePhotoTiles(state.fileList1, { logger });
   const draft = useEditorDraft<SaleDraft>('releaseDraftSale', {
@@ -115,6 +115,7 @@ export function createReleaseCommodity() {
     // the first category is chosen for the user, so it alone is nothing given
     hasContent: (f) => givenSomething(f, [f.activeFineness, f.brand, f.commodMoney, f.faTime, f.group]),
   });
+  const ending = useEditorEnding({ draft, photos, logger, clearHandOffs: removeHandOffs });
 
   function showGroup(group: GroupChoice | null): void {
     if (!group) return;
@@ -180,17 +181,6 @@ export function createReleaseCommodity() {
     syncCurrent();
   }
 
-  function onUnload(): void {
-    removeHandOffs();
-    draft.stop();
-  }
-
-  async function close(): Promise<void> {
-    if (!(await draft.confirmLeave())) return;
-    removeHandOffs();
-    await topbarBack('');
-  }
-
   function chooseCate(index: number): void {
     const row = state.list1[index];
     if (!row) return;
@@ -213,17 +203,13 @@ export function createReleaseCommodity() {
   const chooseFineness = codeChooser((code) => (state.activeFineness = code));
   const chooseSendType = codeChooser((code) => (state.faTime = code));
 
-  const release = singleFlight(async (): Promise<void> => {
-    if (draft.refuseRepublish()) return;
-    if (!(await photos.photosReady())) return;
+  const release = ending.releaseHandler(async (): Promise<void> => {
     const price = readPrice(state.commodMoney);
     const failed = firstFailedCheck([
-      [isBlank(state.relseText), TEXTS.noDescription],
-      descriptionCheck(state.relseText),
-      [imageAddresses(state.fileList1).length === 0, TEXTS.noPhoto],
+      ...textAndPhotoChecks(state, TEXTS),
       [!price.ok, price.ok ? '' : price.msg],
       [state.activeCate === '', TEXTS.noCategory],
-      [!state.wangBuyItem || !hasId(state.wangBuyItem.id), TEXTS.noBrand],
+      brandCheck(state, TEXTS.noBrand),
       [state.activeFineness === '', TEXTS.noQuality],
       [state.faTime === '', TEXTS.noSendType],
       [!state.groupData || !hasId(state.groupData.id), TEXTS.noGroup],
@@ -237,11 +223,7 @@ export function createReleaseCommodity() {
       groupId: state.groupData!.id as Id,
     };
     const editId = state.editId;
-    const sent = await publishUnderIndicator(() => (editId !== '' ? saleUpdate({ ...body, id: editId }) : saleAdd(body)), logger);
-    if (!sent) return;
-    removeHandOffs();
-    draft.markPublished();
-    await openReleaseSuccess(logger);
+    await ending.sendAndFinish(() => (editId !== '' ? saleUpdate({ ...body, id: editId }) : saleAdd(body)));
   });
 
   return {
@@ -249,8 +231,8 @@ export function createReleaseCommodity() {
     texts: TEXTS,
     onLoad,
     onShow,
-    onUnload,
-    close,
+    onUnload: ending.onUnload,
+    close: ending.close,
     chooseCate,
     openBrand,
     openGroup,

@@ -4,17 +4,15 @@ import { reactive } from 'vue';
 import { navigateTo } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { recycleAdd, recycleUpdate } from '@/api/user';
-import { topbarBack } from '@/services/navigation';
 import { createLogger } from '@/utils/log';
 import { NOTICE_ROUTE, routeUrl } from '@/domain/routes';
 import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
-import { listingBasics, startFromRecord, type EditorForm } from '@/composables/editorForm';
-import { imageAddresses, usePhotoTiles } from '@/composables/photoTiles';
-import { firstFailedCheck, openReleaseSuccess, publishUnderIndicator } from '@/composables/publishing';
+import { emptyEditorForm, listingBasics, startFromRecord, textAndPhotoChecks, type EditorForm } from '@/composables/editorForm';
+import { useEditorEnding } from '@/composables/editorEnding';
+import { usePhotoTiles } from '@/composables/photoTiles';
+import { firstFailedCheck } from '@/composables/publishing';
 import { fetchCategories } from '@/services/editorCategories';
 import { codeChooser } from '@/domain/listingChoices';
-import { descriptionCheck, isBlank } from '@/domain/listingDescription';
-import { singleFlight } from '@/utils/singleFlight';
 
 const logger = createLogger('pagesB/releaseRecycle/releaseRecycle.ts');
 
@@ -32,37 +30,23 @@ export const TEXTS = {
 export type ReleaseRecycleState = EditorForm;
 
 export function createReleaseRecycle() {
-  const state = reactive<ReleaseRecycleState>({
-    relseText: '',
-    fileList1: [],
-    list1: [],
-    activeCate: '',
-    activeFineness: '',
-    editId: '',
-  });
+  const state = reactive<ReleaseRecycleState>(emptyEditorForm());
   const photos = usePhotoTiles(state.fileList1, { logger, failureToast: TEXTS.uploadFailed });
   const draft = useEditorDraft<CommonDraft>('releaseDraftRecycle', {
     snapshot: () => commonDraft(state),
     restore: (kept) => restoreCommon(state, kept),
     hasContent: (f) => givenSomething(f, [f.activeCate, f.activeFineness]),
   });
+  const ending = useEditorEnding({ draft, photos, logger });
 
   function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
     const started = startFromRecord(state, query.editList, logger);
     return draft.start(started !== null);
   }
 
-  function onUnload(): void {
-    draft.stop();
-  }
-
   async function onShow(): Promise<void> {
     const rows = await fetchCategories(logger);
     if (rows) state.list1 = rows;
-  }
-
-  async function close(): Promise<void> {
-    if (await draft.confirmLeave()) await topbarBack('');
   }
 
   function chooseCate(id: Id): void {
@@ -75,23 +59,16 @@ export function createReleaseRecycle() {
     navigateTo(routeUrl(NOTICE_ROUTE, { type: NOTICE_TYPE })).catch((e: unknown) => logger.warn('打开回收须知失败', e));
   }
 
-  const release = singleFlight(async (): Promise<void> => {
-    if (draft.refuseRepublish()) return;
-    if (!(await photos.photosReady())) return;
+  const release = ending.releaseHandler(async (): Promise<void> => {
     const failed = firstFailedCheck([
-      [isBlank(state.relseText), TEXTS.noDescription],
-      descriptionCheck(state.relseText),
-      [imageAddresses(state.fileList1).length === 0, TEXTS.noPhoto],
+      ...textAndPhotoChecks(state, TEXTS),
       [state.activeCate === '', TEXTS.noCategory],
       [state.activeFineness === '', TEXTS.noQuality],
     ]);
     if (failed) return;
     const body = listingBasics(state);
     const editId = state.editId;
-    const sent = await publishUnderIndicator(() => (editId !== '' ? recycleUpdate({ ...body, id: editId }) : recycleAdd(body)), logger);
-    if (!sent) return;
-    draft.markPublished();
-    await openReleaseSuccess(logger);
+    await ending.sendAndFinish(() => (editId !== '' ? recycleUpdate({ ...body, id: editId }) : recycleAdd(body)));
   });
 
   return {
@@ -99,8 +76,8 @@ export function createReleaseRecycle() {
     texts: TEXTS,
     onLoad,
     onShow,
-    onUnload,
-    close,
+    onUnload: ending.onUnload,
+    close: ending.close,
     chooseCate,
     chooseFineness,
     openNotice,
