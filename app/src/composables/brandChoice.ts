@@ -1,7 +1,9 @@
-// The brand row of the editors that have one, and the brand picker it opens.
+// The brand row of the editors that have one, and the brand picker it opens. The picker hands its
+// pick back under a key of the editor's own, which the editor owns while it is open.
 import { navigateTo, showToast } from '@/platform';
 import type { Brand, Id } from '@vorlane/contract';
 import { BRAND_ROUTE, routeUrl } from '@/domain/routes';
+import { readKey, type KeyName } from '@/utils/keys';
 import type { Logger } from '@/utils/log';
 import { hasId } from '@/domain/records';
 
@@ -16,11 +18,6 @@ export interface BrandChoice {
 /** No brand chosen yet: the placeholder shows. */
 export function emptyBrandChoice(): BrandChoice {
   return { wangBuyItem: null, wangShow: true };
-}
-
-/** The publish check of the brand row. */
-export function brandCheck(form: BrandChoice, toast: string): readonly [failed: boolean, toast: string] {
-  return [!form.wangBuyItem || !hasId(form.wangBuyItem.id), toast];
 }
 
 /** A brand handed back by the brand picker; null when the stored value is not one. */
@@ -45,4 +42,26 @@ export function openBrandPicker(categoryId: Id | '', pickerType: number, logger:
     return;
   }
   navigateTo(routeUrl(BRAND_ROUTE, { id: categoryId, type: pickerType })).catch((e: unknown) => logger.warn('打开品牌选择失败', e));
+}
+
+export interface BrandRowOptions {
+  /** where the brand picker hands its pick back to this editor */
+  handOffKey: Extract<KeyName, 'activeItm' | 'activeGroupiItm'>;
+  /** the brand picker's mode that hands its choice to this editor */
+  pickerType: number;
+  logger: Logger;
+}
+
+/** The brand row of one editor's form, whose chosen category the picker lists the brands of. */
+export function useBrandRow(form: BrandChoice & { activeCate: Id | '' }, options: BrandRowOptions) {
+  const { handOffKey, pickerType, logger } = options;
+  return {
+    /** Shows a brand kept or handed over in any shape; one that is not a brand leaves the row. */
+    show: (v: unknown): void => showBrand(form, brandRecord(v)),
+    /** Takes the picker's pick, once the editor shows again. */
+    takeHandOff: (): void => showBrand(form, brandRecord(readKey(handOffKey))),
+    open: (): void => openBrandPicker(form.activeCate, pickerType, logger),
+    /** The publish check of the row. */
+    check: (toast: string): readonly [failed: boolean, toast: string] => [!form.wangBuyItem || !hasId(form.wangBuyItem.id), toast],
+  };
 }

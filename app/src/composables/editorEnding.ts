@@ -1,6 +1,7 @@
 // How a listing editor ends: published ("发布", then the success screen) or left ("×", or the
 // screen unloaded). Either way, the picks other screens hand back to the editor are cleared, so
 // that none lands in the next editor opened.
+import type { Id } from '@vorlane/contract';
 import { topbarBack } from '@/services/navigation';
 import type { Logger } from '@/utils/log';
 import { singleFlight } from '@/utils/singleFlight';
@@ -33,6 +34,15 @@ export function useEditorEnding(options: EditorEndingOptions) {
     return true;
   }
 
+  /** A new listing goes to `add`, an edit to `update` with its id; then as `sendAndFinish`. */
+  function sendNewOrEdit<B extends object>(
+    editId: Id | '',
+    body: B,
+    send: { add: (body: B) => Promise<unknown>; update: (body: B & { id: Id }) => Promise<unknown> },
+  ): Promise<boolean> {
+    return sendAndFinish(() => (editId !== '' ? send.update({ ...body, id: editId }) : send.add(body)));
+  }
+
   /**
    * The "发布" handler around an editor's own checks and sending: one tap at a time, refused for a
    * form that went out already, and only once every photo is uploaded.
@@ -57,5 +67,5 @@ export function useEditorEnding(options: EditorEndingOptions) {
     await topbarBack('');
   }
 
-  return { markPublished, sendAndFinish, releaseHandler, onUnload, close };
+  return { markPublished, sendAndFinish, sendNewOrEdit, releaseHandler, onUnload, close };
 }

@@ -5,24 +5,15 @@ import { reactive } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import type { Brand, DepositCode, Id, Loose } from '@vorlane/contract';
 import { purchaseAdd, purchaseDelete, purchaseUpdate } from '@/api/user';
-import { readKey, removeKey } from '@/utils/keys';
+import { removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { failureText } from '@/services/userMessage';
 import { markFreshPost, openDepositPayment } from '@/services/postDeposit';
 import { NOTICE_ROUTE, routeUrl } from '@/domain/routes';
-import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
-import {
-  brandCheck,
-  brandRecord,
-  CATEGORY_FIRST,
-  emptyBrandChoice,
-  openBrandPicker,
-  showBrand,
-  type BrandChoice,
-} from '@/composables/brandChoice';
+import type { CommonDraft } from '@/composables/releaseDraft';
+import { CATEGORY_FIRST, emptyBrandChoice, useBrandRow, type BrandChoice } from '@/composables/brandChoice';
 import { emptyEditorForm, listingBasics, startFromRecord, textAndPhotoChecks, type EditorForm } from '@/composables/editorForm';
-import { useEditorEnding } from '@/composables/editorEnding';
-import { usePhotoTiles } from '@/composables/photoTiles';
+import { useListingEditor } from '@/composables/listingEditor';
 import { firstFailedCheck, publishUnderIndicator } from '@/composables/publishing';
 import { fetchCategories } from '@/services/editorCategories';
 import { choiceCode, codeChooser, type ChoiceCode } from '@/domain/listingChoices';
@@ -95,25 +86,25 @@ export function createReleaseShop() {
     editDepositShow: true,
     editDeposit: '',
   });
-  const photos = usePhotoTiles(state.fileList1, { logger });
-  const draft = useEditorDraft<PurchaseDraft>('releaseDraftPurchase', {
-    snapshot: () => ({
-      ...commonDraft(state),
+  const brand = useBrandRow(state, { handOffKey: 'activeItm', pickerType: BRAND_PICKER_TYPE, logger });
+  const { draft, ending, handlers } = useListingEditor<PurchaseDraft>(state, {
+    draftKey: 'releaseDraftPurchase',
+    logger,
+    clearHandOffs: () => removeKey('activeItm'),
+    keep: () => ({
       brand: state.wangBuyItem,
       shopType: state.shopType,
       depositValue: state.depositValue,
       depositType: state.depositType,
     }),
     restore: (kept) => {
-      restoreCommon(state, kept);
-      showBrand(state, brandRecord(kept.brand));
+      brand.show(kept.brand);
       state.shopType = choiceCode(kept.shopType);
       if (kept.depositValue === '1' || kept.depositValue === '3') chooseDeposit(kept.depositValue);
       state.depositType = choiceCode(kept.depositType);
     },
-    hasContent: (f) => givenSomething(f, [f.activeCate, f.activeFineness, f.brand, f.shopType, f.depositType]),
+    choices: (f) => [f.activeCate, f.activeFineness, f.brand, f.shopType, f.depositType],
   });
-  const ending = useEditorEnding({ draft, photos, logger, clearHandOffs: () => removeKey('activeItm') });
 
   function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
     // A pick left behind by an editor that never closed properly must not land in this one.
@@ -121,7 +112,7 @@ export function createReleaseShop() {
     const started = startFromRecord(state, query.editList, logger);
     if (!started) return draft.start(false);
     const { record } = started;
-    showBrand(state, started.brand);
+    brand.show(started.brand);
     state.shopType = choiceCode(record.productStatus);
     state.editDeposit = depositCode(record.deposit);
     state.depositValue = state.editDeposit === '' ? state.depositValue : String(state.editDeposit);
@@ -132,7 +123,7 @@ export function createReleaseShop() {
   }
 
   async function onShow(): Promise<void> {
-    showBrand(state, brandRecord(readKey('activeItm')));
+    brand.takeHandOff();
     const rows = await fetchCategories(logger);
     if (rows) state.list1 = rows;
   }
@@ -144,10 +135,6 @@ export function createReleaseShop() {
     state.wangBuyItem = null;
     state.wangShow = true;
     removeKey('activeItm');
-  }
-
-  function openBrand(): void {
-    openBrandPicker(state.activeCate, BRAND_PICKER_TYPE, logger);
   }
 
   const chooseFineness = codeChooser((code) => (state.activeFineness = code));
@@ -174,7 +161,7 @@ export function createReleaseShop() {
       firstFailedCheck([
         ...textAndPhotoChecks(state, TEXTS),
         [state.activeCate === '', TEXTS.noCategory],
-        brandCheck(state, TEXTS.noBrand),
+        brand.check(TEXTS.noBrand),
         [state.activeFineness === '', TEXTS.noQuality],
         [state.shopType === '', TEXTS.noStock],
         // a deposit of nothing cannot be paid, and the service refuses to create one
@@ -237,17 +224,15 @@ export function createReleaseShop() {
     texts: TEXTS,
     onLoad,
     onShow,
-    onUnload: ending.onUnload,
-    close: ending.close,
     chooseCate,
-    openBrand,
+    openBrand: brand.open,
     chooseFineness,
     chooseStock,
     chooseDeposit,
     chooseAmount,
     openNotice,
     release,
-    // the photo grid's handlers: choosePhotos, afterRead, deletePic, previewPic (and the room left)
-    ...photos,
+    // the photo grid's handlers (choosePhotos, afterRead, deletePic, previewPic, the room left), "×" and the unload
+    ...handlers,
   };
 }

@@ -10,19 +10,10 @@ import { createLogger } from '@/utils/log';
 import { parseAmount } from '@/domain/amount';
 import { getUserId } from '@/services/session';
 import { GROUP_ROUTE, routeUrl } from '@/domain/routes';
-import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
-import {
-  brandCheck,
-  brandRecord,
-  CATEGORY_FIRST,
-  emptyBrandChoice,
-  openBrandPicker,
-  showBrand,
-  type BrandChoice,
-} from '@/composables/brandChoice';
+import type { CommonDraft } from '@/composables/releaseDraft';
+import { CATEGORY_FIRST, emptyBrandChoice, useBrandRow, type BrandChoice } from '@/composables/brandChoice';
 import { emptyEditorForm, listingBasics, startFromRecord, textAndPhotoChecks, type EditorForm } from '@/composables/editorForm';
-import { useEditorEnding } from '@/composables/editorEnding';
-import { usePhotoTiles } from '@/composables/photoTiles';
+import { useListingEditor } from '@/composables/listingEditor';
 import { firstFailedCheck } from '@/composables/publishing';
 import { fetchCategories } from '@/services/editorCategories';
 import { choiceCode, codeChooser, type ChoiceCode } from '@/domain/listingChoices';
@@ -96,26 +87,26 @@ export function createReleaseCommodity() {
     groupData: null,
     groupDataShow: true,
   });
-  const photos = usePhotoTiles(state.fileList1, { logger });
-  const draft = useEditorDraft<SaleDraft>('releaseDraftSale', {
-    snapshot: () => ({
-      ...commonDraft(state),
+  const brand = useBrandRow(state, { handOffKey: 'activeGroupiItm', pickerType: BRAND_PICKER_TYPE, logger });
+  const { draft, ending, handlers } = useListingEditor<SaleDraft>(state, {
+    draftKey: 'releaseDraftSale',
+    logger,
+    clearHandOffs: removeHandOffs,
+    keep: () => ({
       brand: state.wangBuyItem,
       commodMoney: state.commodMoney,
       faTime: state.faTime,
       group: state.groupDataShow ? null : state.groupData,
     }),
     restore: (kept) => {
-      restoreCommon(state, kept);
-      showBrand(state, brandRecord(kept.brand));
+      brand.show(kept.brand);
       if (typeof kept.commodMoney === 'string') state.commodMoney = kept.commodMoney;
       state.faTime = choiceCode(kept.faTime);
       showGroup(groupFrom(kept.group));
     },
     // the first category is chosen for the user, so it alone is nothing given
-    hasContent: (f) => givenSomething(f, [f.activeFineness, f.brand, f.commodMoney, f.faTime, f.group]),
+    choices: (f) => [f.activeFineness, f.brand, f.commodMoney, f.faTime, f.group],
   });
-  const ending = useEditorEnding({ draft, photos, logger, clearHandOffs: removeHandOffs });
 
   function showGroup(group: GroupChoice | null): void {
     if (!group) return;
@@ -157,7 +148,7 @@ export function createReleaseCommodity() {
     const started = startFromRecord(state, query.list, logger);
     if (!started) return draft.start(false);
     const { record } = started;
-    showBrand(state, started.brand);
+    brand.show(started.brand);
     state.commodMoney = priceText(record.price);
     state.faTime = choiceCode(record.sendType);
     const begun = draft.start(true);
@@ -172,7 +163,7 @@ export function createReleaseCommodity() {
   async function onShow(): Promise<void> {
     showGroup(groupFrom(readKey('groupShu')));
     removeKey('groupShu');
-    showBrand(state, brandRecord(readKey('activeGroupiItm')));
+    brand.takeHandOff();
     const rows = await fetchCategories(logger);
     if (rows) {
       state.list1 = rows;
@@ -186,10 +177,6 @@ export function createReleaseCommodity() {
     if (!row) return;
     state.activeCate = row.id;
     state.current = index;
-  }
-
-  function openBrand(): void {
-    openBrandPicker(state.activeCate, BRAND_PICKER_TYPE, logger);
   }
 
   function openGroup(): void {
@@ -209,7 +196,7 @@ export function createReleaseCommodity() {
       ...textAndPhotoChecks(state, TEXTS),
       [!price.ok, price.ok ? '' : price.msg],
       [state.activeCate === '', TEXTS.noCategory],
-      brandCheck(state, TEXTS.noBrand),
+      brand.check(TEXTS.noBrand),
       [state.activeFineness === '', TEXTS.noQuality],
       [state.faTime === '', TEXTS.noSendType],
       [!state.groupData || !hasId(state.groupData.id), TEXTS.noGroup],
@@ -222,8 +209,7 @@ export function createReleaseCommodity() {
       price: price.text,
       groupId: state.groupData!.id as Id,
     };
-    const editId = state.editId;
-    await ending.sendAndFinish(() => (editId !== '' ? saleUpdate({ ...body, id: editId }) : saleAdd(body)));
+    await ending.sendNewOrEdit(state.editId, body, { add: saleAdd, update: saleUpdate });
   });
 
   return {
@@ -231,15 +217,13 @@ export function createReleaseCommodity() {
     texts: TEXTS,
     onLoad,
     onShow,
-    onUnload: ending.onUnload,
-    close: ending.close,
     chooseCate,
-    openBrand,
+    openBrand: brand.open,
     openGroup,
     chooseFineness,
     chooseSendType,
     release,
-    // the photo grid's handlers: choosePhotos, afterRead, deletePic, previewPic (and the room left)
-    ...photos,
+    // the photo grid's handlers (choosePhotos, afterRead, deletePic, previewPic, the room left), "×" and the unload
+    ...handlers,
   };
 }

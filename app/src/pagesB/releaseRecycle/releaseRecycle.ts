@@ -6,10 +6,8 @@ import type { Id } from '@vorlane/contract';
 import { recycleAdd, recycleUpdate } from '@/api/user';
 import { createLogger } from '@/utils/log';
 import { NOTICE_ROUTE, routeUrl } from '@/domain/routes';
-import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft } from '@/composables/releaseDraft';
 import { emptyEditorForm, listingBasics, startFromRecord, textAndPhotoChecks, type EditorForm } from '@/composables/editorForm';
-import { useEditorEnding } from '@/composables/editorEnding';
-import { usePhotoTiles } from '@/composables/photoTiles';
+import { useListingEditor } from '@/composables/listingEditor';
 import { firstFailedCheck } from '@/composables/publishing';
 import { fetchCategories } from '@/services/editorCategories';
 import { codeChooser } from '@/domain/listingChoices';
@@ -31,13 +29,12 @@ export type ReleaseRecycleState = EditorForm;
 
 export function createReleaseRecycle() {
   const state = reactive<ReleaseRecycleState>(emptyEditorForm());
-  const photos = usePhotoTiles(state.fileList1, { logger, failureToast: TEXTS.uploadFailed });
-  const draft = useEditorDraft<CommonDraft>('releaseDraftRecycle', {
-    snapshot: () => commonDraft(state),
-    restore: (kept) => restoreCommon(state, kept),
-    hasContent: (f) => givenSomething(f, [f.activeCate, f.activeFineness]),
+  const { draft, ending, handlers } = useListingEditor(state, {
+    draftKey: 'releaseDraftRecycle',
+    logger,
+    failureToast: TEXTS.uploadFailed,
+    choices: (f) => [f.activeCate, f.activeFineness],
   });
-  const ending = useEditorEnding({ draft, photos, logger });
 
   function onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
     const started = startFromRecord(state, query.editList, logger);
@@ -66,9 +63,7 @@ export function createReleaseRecycle() {
       [state.activeFineness === '', TEXTS.noQuality],
     ]);
     if (failed) return;
-    const body = listingBasics(state);
-    const editId = state.editId;
-    await ending.sendAndFinish(() => (editId !== '' ? recycleUpdate({ ...body, id: editId }) : recycleAdd(body)));
+    await ending.sendNewOrEdit(state.editId, listingBasics(state), { add: recycleAdd, update: recycleUpdate });
   });
 
   return {
@@ -76,13 +71,11 @@ export function createReleaseRecycle() {
     texts: TEXTS,
     onLoad,
     onShow,
-    onUnload: ending.onUnload,
-    close: ending.close,
     chooseCate,
     chooseFineness,
     openNotice,
     release,
-    // the photo grid's handlers: choosePhotos, afterRead, deletePic, previewPic (and the room left)
-    ...photos,
+    // the photo grid's handlers (choosePhotos, afterRead, deletePic, previewPic, the room left), "×" and the unload
+    ...handlers,
   };
 }

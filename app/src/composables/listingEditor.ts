@@ -1,0 +1,45 @@
+// One listing editor's working parts over its form: the photo grid, the draft of the common fields
+// and the editor's own, and its endings (published or left). Each editor adds its own fields and
+// checks on top.
+import type { Logger } from '@/utils/log';
+import { useEditorEnding } from './editorEnding';
+import type { EditorForm } from './editorForm';
+import { usePhotoTiles } from './photoTiles';
+import { commonDraft, givenSomething, restoreCommon, useEditorDraft, type CommonDraft, type DraftKey } from './releaseDraft';
+
+export interface ListingEditorOptions<D extends CommonDraft> {
+  draftKey: DraftKey;
+  logger: Logger;
+  /** shown, besides the upload's own toast, when one photo fails */
+  failureToast?: string;
+  /** removes the hand-off keys this editor owns while it is open */
+  clearHandOffs?: () => void;
+  /** the editor's own fields of its draft, besides the common ones */
+  keep?: () => Omit<D, keyof CommonDraft>;
+  /** puts the editor's own fields of a kept draft back, each only when it reads right */
+  restore?: (kept: Partial<D>) => void;
+  /** the choices of a kept form that count as something given (text and photos always do) */
+  choices: (kept: D) => readonly unknown[];
+}
+
+export function useListingEditor<D extends CommonDraft>(form: EditorForm, options: ListingEditorOptions<D>) {
+  const { logger, clearHandOffs } = options;
+  const photos = usePhotoTiles(form.fileList1, { logger, failureToast: options.failureToast });
+  const draft = useEditorDraft<D>(options.draftKey, {
+    // the editor's own fields complete the common ones to its draft
+    snapshot: () => ({ ...commonDraft(form), ...options.keep?.() }) as D,
+    restore: (kept) => {
+      restoreCommon(form, kept);
+      options.restore?.(kept);
+    },
+    hasContent: (kept) => givenSomething(kept, options.choices(kept)),
+  });
+  const ending = useEditorEnding({ draft, photos, logger, clearHandOffs });
+  return {
+    photos,
+    draft,
+    ending,
+    /** what every editor's screen binds: the photo grid's handlers, "×" and the unload */
+    handlers: { ...photos, onUnload: ending.onUnload, close: ending.close },
+  };
+}
