@@ -32,6 +32,22 @@ const SIGNED_IN: MainScreen[] = [
   { name: 'top-up', route: () => CERT_ROUTES.topup, ready: (s) => s.locator('[data-e2e="topup-go"]') },
 ];
 
+/** Screens a step away from the main ones; each is checked once it has drawn its body. */
+const FURTHER = [
+  'pagesA/userHomepage/userHomepage?userId=2',
+  'pagesA/messageInfo/messageInfo?userId=1&msgUserId=2',
+  'pagesB/releaseRecycle/releaseRecycle',
+  'pagesB/releaseCommodity/releaseCommodity',
+  'pagesB/filterPage/filterPage',
+  'pagesB/personalSettings/personalSettings',
+  'pagesB/setPassword/setPassword',
+  'pagesB/realName/realName',
+  'pagesC/marginDeposit/marginDeposit',
+  'pagesC/sellerCertification/sellerCertification',
+  'pagesC/shopGrouping/shopGrouping',
+  'pagesD/muCollect/muCollect',
+];
+
 const routeOf = (route: string) => route.split('?')[0]!;
 
 describe('the main screens hold no serious accessibility fault', () => {
@@ -59,6 +75,16 @@ describe('the main screens hold no serious accessibility fault', () => {
     if (at !== ROUTES.home) await startAt(s.page, s.base, at);
     const screen = await waitForScreen(s.page, routeOf(at));
     await ready(screen).first().waitFor({ state: 'visible' });
+    const found = await blockingFindings(s.page);
+    expect(found, found.join('\n')).toEqual([]);
+  });
+
+  it.each(FURTHER)('%s', async (at) => {
+    const s = session();
+    await signIn(s);
+    await startAt(s.page, s.base, at);
+    const screen = await waitForScreen(s.page, routeOf(at));
+    await screen.locator('uni-page-body > *').first().waitFor({ state: 'visible' });
     const found = await blockingFindings(s.page);
     expect(found, found.join('\n')).toEqual([]);
   });
