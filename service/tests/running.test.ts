@@ -13,6 +13,7 @@ import { publicOperations, userOperations as ops } from '@vorlane/contract';
 import { buildApp } from '../src/app.ts';
 import { openDb } from '../src/db/open.ts';
 import { backupDataFile } from '../src/db/backup.ts';
+import { serviceLog } from '../src/http/requestLog.ts';
 import { loadSettings, testSettings, type LogLevel, type Settings } from '../src/settings.ts';
 import { checkAnswers } from './answerCheck.ts';
 import { makeApp, tokenFor, DEMO_USER_ID } from './helpers.ts';
@@ -120,6 +121,18 @@ describe('request log', () => {
     app.db.close();
     await post(app, ops.historyAdd.path, { userId: DEMO_USER_ID, content: 'x' }, { authorization: 'Bearer whatever' });
     expect(lines().map(({ level, status }) => ({ level, status }))).toEqual([{ level: 50, status: 500 }]);
+  });
+
+  it('writes a line out without waiting for more to come or for a flush', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-log-'));
+    try {
+      const file = path.join(dir, 'service.log');
+      const { logger } = serviceLog('info', file);
+      logger.error({ path: '/x' }, 'one failure at a quiet hour');
+      await expect.poll(() => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '')).toContain('one failure at a quiet hour');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.each(['loud', 'INFO'])('refuses the log level %j', (level) => {

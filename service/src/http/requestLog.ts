@@ -19,7 +19,9 @@ export interface ServiceLog {
 
 /** A logger writing to `destination` (a file descriptor or path) through an asynchronous buffer. */
 export function serviceLog(level: LogLevel, destination: number | string = 1): ServiceLog {
-  const stream = pino.destination({ dest: destination, sync: false, minLength: 4096 });
+  // asynchronous, but with no minimum length: a line goes out as soon as the stream can take it,
+  // so a failure at a quiet hour is not held in memory until more lines come
+  const stream = pino.destination({ dest: destination, sync: false });
   return { logger: pino({ level }, stream), flush: () => stream.flushSync() };
 }
 
