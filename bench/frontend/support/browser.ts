@@ -38,10 +38,24 @@ export async function phoneContext(browser: Browser, session?: StoredSession, in
   return context;
 }
 
-/** A new page of `context` with CPU throttling and the HTTP cache disabled; closing it leaves the context. */
+/** A network as DevTools emulates it: round trip added to every request, bytes a second each way. */
+export interface Network {
+  name: string;
+  latencyMs: number;
+  bytesPerSecond: number;
+}
+
+/** A slow phone network: 150 ms round trip, 1.6 Mbit/s down and up. */
+export const SLOW_NETWORK: Network = { name: 'slow network (150 ms RTT, 1.6 Mbps)', latencyMs: 150, bytesPerSecond: 200_000 };
+
+/**
+ * A new page of `context` with CPU throttling and the HTTP cache disabled, on `network` when given;
+ * closing it leaves the context.
+ */
 export async function throttledPage(
   context: BrowserContext,
   cpuRate: number,
+  network?: Network,
 ): Promise<Omit<PhonePage, 'context' | 'close'> & { close(): Promise<void> }> {
   const page = await context.newPage();
   const errors: string[] = [];
@@ -50,6 +64,13 @@ export async function throttledPage(
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  if (network)
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.latencyMs,
+      downloadThroughput: network.bytesPerSecond,
+      uploadThroughput: network.bytesPerSecond,
+    });
   return { page, cdp, errors, close: () => page.close() };
 }
 
@@ -59,9 +80,9 @@ export async function throttledPage(
  */
 export async function phonePage(
   browser: Browser,
-  opts: { session?: StoredSession; cpuRate: number; initScript?: string },
+  opts: { session?: StoredSession; cpuRate: number; initScript?: string; network?: Network },
 ): Promise<PhonePage> {
   const context = await phoneContext(browser, opts.session, opts.initScript);
-  const p = await throttledPage(context, opts.cpuRate);
+  const p = await throttledPage(context, opts.cpuRate, opts.network);
   return { ...p, context, close: () => context.close() };
 }
