@@ -59,7 +59,10 @@ export function transientsShown(page: Page, kind: TransientKind): Promise<string
  * it and every earlier one of its kind off the record: the next wait for the same text needs a
  * showing of its own.
  */
-async function sawTransient(page: Page, kind: TransientKind, text: string, timeout?: number): Promise<void> {
+/** As long as a journey waited for the element itself (Playwright's own default): what leads to it may be slow on a busy machine. */
+const TRANSIENT_WAIT_MS = 30_000;
+
+async function sawTransient(page: Page, kind: TransientKind, text: string, timeout = TRANSIENT_WAIT_MS): Promise<void> {
   await expect
     .poll(
       () =>
@@ -74,7 +77,7 @@ async function sawTransient(page: Page, kind: TransientKind, text: string, timeo
           },
           [kind, text] as const,
         ),
-      { message: `the ${kind} "${text}" was shown`, ...(timeout ? { timeout } : {}) },
+      { message: `the ${kind} "${text}" was shown`, timeout },
     )
     .toBe(true);
 }
