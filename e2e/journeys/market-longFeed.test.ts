@@ -131,9 +131,9 @@ describe('the feeds over time', () => {
 
     const ended = shop.locator('[data-e2e="list-foot-ended"]');
     await scrollUntil(shop.locator('.list'), () => ended.isVisible(), 90_000);
-    const atEnd = await drawnTexts();
-    expect(atEnd, 'the last items at the end').toEqual(expect.arrayContaining(texts.slice(-2)));
-    expect(atEnd, 'the first items are no longer drawn').not.toContain(texts[0]);
+    // the foot can show before the last card has found its column on a busy machine
+    await expect.poll(drawnTexts, { message: 'the last items at the end' }).toEqual(expect.arrayContaining(texts.slice(-2)));
+    expect(await drawnTexts(), 'the first items are no longer drawn').not.toContain(texts[0]);
     await s.shot('market-sale-long-end');
 
     await scrollToStart(shop.locator('.list'), 60_000);
