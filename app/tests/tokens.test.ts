@@ -59,25 +59,32 @@ describe('design tokens', () => {
   });
 
   // Words must keep 4.5:1 against what they sit on. These are the colours that did not: light
-  // greys as words, the brand gold as words, and white words on a gold fill.
-  it('words take readable colours, not the faint greys, the fill gold or white on gold', () => {
+  // greys and light reds as words, the brand gold as words, white words on a gold fill or on the
+  // brand green.
+  it('words take readable colours, not the faint greys and reds, the fill gold or white on gold or green', () => {
     const faintGrey = /#(?:999999|888888|8a8a8a|a0a0a0|aaaaaa|b0b0b0|bbbbbb|cccccc|c0c0c0)\b/i;
+    const lightRed = /#(?:e54d42|e53935|e2483d|e0463a|d9534f|e5483f)\b/i;
+    const greenFill = /background(?:-color)?:\s*(?:\$vl-wechat-green\b(?!-)|#07c160)/i;
     const wordColour = /(?<![-\w])color:\s*([^;]+);/g;
     const goldFill = /background(?:-color)?:\s*(?:\$vl-gold\b|\$vl-gold-muted\b|#c9a063)/i;
     const found: string[] = [];
     for (const file of sourceFiles(src).filter((f) => /\.(vue|scss)$/.test(f))) {
       const text = readFileSync(file, 'utf8');
-      // the innermost rule blocks, with the line each starts on
-      for (const block of text.matchAll(/\{([^{}]*)\}/g)) {
+      // the runs of declarations between braces (a nested rule splits its parent's run), with the
+      // line each starts on
+      for (const block of text.matchAll(/\{([^{}]*)(?=[{}])/g)) {
         const line = text.slice(0, block.index).split('\n').length;
-        const body = block[1];
+        const body = block[1]!;
         for (const [, value] of body.matchAll(wordColour)) {
           const where = `${relative(src, file)}:${line}`;
           if (faintGrey.test(value)) found.push(`${where} writes words in ${value}; use $vl-text-muted`);
+          if (lightRed.test(value)) found.push(`${where} writes words in ${value}; use $vl-danger`);
           if (/^\$vl-gold\b(?!-)/.test(value))
             found.push(`${where} writes words in the fill gold; use $vl-gold-text ($vl-gold-on-ink on ink)`);
           if (goldFill.test(body) && /^(?:#fff(?:fff)?|white)$/i.test(value.trim()))
             found.push(`${where} writes white words on gold; use $vl-ink`);
+          if (greenFill.test(body) && /^(?:#fff(?:fff)?|white)$/i.test(value.trim()))
+            found.push(`${where} writes white words on the brand green; use $vl-wechat-green-fill`);
         }
       }
     }
