@@ -20,53 +20,60 @@ export interface ChatRemovalState {
   blackShow: boolean;
 }
 
+type Popup = 'deleteShow' | 'blackShow';
+
 export function createChatRemoval(state: ChatRemovalState) {
   let deleting = false;
 
-  async function deleteChat(): Promise<void> {
+  /**
+   * One removal at a time: its steps in order, each failing with its own text. Once all went
+   * through, its popup closes, the toast says so and the chat is left.
+   */
+  async function remove(
+    steps: ReadonlyArray<readonly [step: () => Promise<unknown>, failText: string]>,
+    popup: Popup,
+    doneText: string,
+    logText: string,
+  ): Promise<void> {
     if (deleting) return;
     deleting = true;
-    // left while the deletion was out, the chat must not close the screen beneath it
+    // left while the removal was out, the chat must not close the screen beneath it
     const chat = shownScreen();
+    let fallback = DELETE_CHAT_FAILED;
     try {
-      await contactsDelete({ contactsId: state.msgUserId as Id, userId: state.userId as Id });
-      state.deleteShow = false;
-      showToast({ title: '已删除会话', icon: 'none', duration: 1000 });
+      for (const [step, failText] of steps) {
+        fallback = failText;
+        await step();
+      }
+      state[popup] = false;
+      showToast({ title: doneText, icon: 'none', duration: 1000 });
       void leaveIfShown(chat);
     } catch (e) {
-      logger.warn('删除会话失败', e);
-      showFailure(e, DELETE_CHAT_FAILED);
-    } finally {
-      deleting = false;
-    }
-  }
-
-  async function blackUser(): Promise<void> {
-    if (deleting) return;
-    deleting = true;
-    const chat = shownScreen();
-    let fallback = BLOCK_FAILED;
-    try {
-      await addBlacklist({ blackUserId: state.msgUserId as Id });
-      fallback = DELETE_CHAT_FAILED;
-      await contactsDelete({ contactsId: state.msgUserId as Id, userId: state.userId as Id });
-      state.blackShow = false;
-      showToast({ title: '已拉黑删除', icon: 'none', duration: 1000 });
-      void leaveIfShown(chat);
-    } catch (e) {
-      logger.warn('拉黑失败', e);
+      logger.warn(logText, e);
       showFailure(e, fallback);
     } finally {
       deleting = false;
     }
   }
 
+  const deleteConversation = () => contactsDelete({ contactsId: state.msgUserId as Id, userId: state.userId as Id });
+
   return {
     openDelete: (): void => void (state.deleteShow = true),
     closeDelete: (): void => void (state.deleteShow = false),
-    deleteChat,
+    deleteChat: () => remove([[deleteConversation, DELETE_CHAT_FAILED]], 'deleteShow', '已删除会话', '删除会话失败'),
     openBlack: (): void => void (state.blackShow = true),
     closeBlack: (): void => void (state.blackShow = false),
-    blackUser,
+    // blocking deletes the conversation too; a failure says which step failed
+    blackUser: () =>
+      remove(
+        [
+          [() => addBlacklist({ blackUserId: state.msgUserId as Id }), BLOCK_FAILED],
+          [deleteConversation, DELETE_CHAT_FAILED],
+        ],
+        'blackShow',
+        '已拉黑删除',
+        '拉黑失败',
+      ),
   };
 }
