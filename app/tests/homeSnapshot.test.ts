@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureHomeSnapshot, elementSelector, selectorParts } from '@/platform/firstPaint/homeSnapshotKeep';
-import { removeHomeSnapshot, restoreHomeSnapshot } from '@/platform/firstPaint/homeSnapshotRestore';
+import { handOverHomeSnapshot, removeHomeSnapshot, restoreHomeSnapshot } from '@/platform/firstPaint/homeSnapshotRestore';
 import {
   safeSource,
   safeStyle,
@@ -140,6 +140,37 @@ describe('the kept home screen at start', () => {
     expect(click.defaultPrevented).toBe(true);
     document.removeEventListener('click', reached);
     document.removeEventListener('touchstart', reached);
+  });
+
+  it.each([
+    ['a tap on a card reaches the same card of the live page', { moved: 0, live: '深圳臻品行' }, 1],
+    ['a press that moved was a scroll: nothing is replayed', { moved: 40, live: '深圳臻品行' }, 0],
+    ['another card where the tapped one was is not tapped for the person', { moved: 0, live: '北京名表汇' }, 0],
+    ['without a tap the live page is given none', { moved: null, live: '深圳臻品行' }, 0],
+  ])('%s', (_name, { moved, live }, clicks) => {
+    restoreHomeSnapshot(window, SNAPSHOT_KEYS, NOW);
+    const pictured = overlay()!.querySelector('.entry uni-text')!;
+    const press = (type: string, x: number) =>
+      pictured.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 50 }));
+    if (moved !== null) {
+      press('pointerdown', 100);
+      press('pointerup', 100 + moved);
+      press('click', 100 + moved);
+    }
+    // the live page, laid out beneath: the browser finds its card at the tapped point
+    const card = document.createElement('div');
+    card.className = 'entry';
+    card.innerHTML = `<span>${live}</span>`;
+    document.getElementById('app')!.appendChild(card);
+    const at = () => (overlay() ? overlay()!.querySelector('.entry') : card.firstElementChild);
+    Object.defineProperty(document, 'elementFromPoint', { value: at, configurable: true });
+    const reached: Array<[number, number]> = [];
+    card.addEventListener('click', (e) => reached.push([e.clientX, e.clientY]));
+
+    handOverHomeSnapshot(document);
+    expect(overlay()).toBeNull();
+    expect(reached).toEqual(clicks ? [[100, 50]] : []);
+    delete (document as { elementFromPoint?: unknown }).elementFromPoint;
   });
 
   it('goes when the app leaves home, and after ten seconds at the latest', async () => {

@@ -4,14 +4,14 @@
 import type { Id } from '@vorlane/contract';
 // #ifdef H5
 import { captureHomeSnapshot } from './homeSnapshotKeep';
-import { removeHomeSnapshot } from './homeSnapshotRestore';
+import { handOverHomeSnapshot, removeHomeSnapshot } from './homeSnapshotRestore';
 import { OVERLAY_ID, parseSnapshot } from './homeSnapshotShape';
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import { HOME_SNAPSHOT } from '@/platform/storageKeys';
 // #endif
 
-/** Frames the live page is given for its first pictures to show before the picture goes anyway. */
-const PICTURE_FRAMES = 20;
+/** Frames the live page is given for its first entry to be laid out before the picture goes anyway. */
+const LAYOUT_FRAMES = 20;
 /** A picture the same as the kept one is written again only when the kept one is this old. */
 const REWRITE_AFTER_MS = 3600_000;
 /** The longest the keeping waits for the page to be idle. */
@@ -22,32 +22,35 @@ let keepVersion = 0;
 /** A hand-over under way: a second drawing before it is done has nothing to add. */
 let handingOver = false;
 
-/** Whether the live page's first entry is laid out inside the viewport with its pictures there. */
+/** Whether the live page's first entry is laid out inside the viewport. */
 function liveReady(): boolean {
-  const app = document.getElementById('app');
-  const entry = app?.querySelector('.entry');
-  if (!app || !entry) return false;
+  const entry = document.getElementById('app')?.querySelector('.entry');
+  if (!entry) return false;
   const r = entry.getBoundingClientRect();
-  if (r.height <= 0 || r.top >= innerHeight) return false;
-  return Array.from(app.querySelectorAll('img')).every((img) => {
-    const b = img.getBoundingClientRect();
-    return img.complete || b.top >= innerHeight || b.bottom <= 0;
-  });
+  return r.height > 0 && r.top < innerHeight;
 }
 
-/** Removes the picture in the frame after the live page's first entries were laid out (and painted beneath it). */
+/**
+ * Removes the picture in the first frame in which the live page's first entry is laid out, before
+ * that frame is painted: the frame shows the live page alone, and a tap from then on reaches it
+ * (one held by the picture is given to it then).
+ * Its pictures are not waited for: they are the ones the picture has just drawn, so the browser
+ * holds them already, and waiting for them kept the picture (and held the taps) for frames on end.
+ */
 function handOver(): void {
   if (handingOver) return;
   handingOver = true;
   let frames = 0;
   const frame = (): void => {
     if (!document.getElementById(OVERLAY_ID)) handingOver = false;
-    else if (liveReady() || ++frames >= PICTURE_FRAMES)
-      requestAnimationFrame(() => {
-        handingOver = false;
-        removeHomeSnapshot(document);
-      });
-    else requestAnimationFrame(frame);
+    else if (liveReady()) {
+      handingOver = false;
+      handOverHomeSnapshot(document);
+    } else if (++frames >= LAYOUT_FRAMES) {
+      // nothing laid out where the picture was: a tap it held would land somewhere else
+      handingOver = false;
+      removeHomeSnapshot(document);
+    } else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }

@@ -4,6 +4,7 @@
 // kept for, at the size it was drawn at, not long ago. The live page takes over once it has drawn
 // its first entries (see homeSnapshot.ts); leaving home, or a start that never gets there,
 // takes the overlay away too.
+import { keepTapsOn, takeHeldTap } from './homeSnapshotTap';
 import { plainStyleValue, sanitizeSnapshotCss, sanitizeSnapshotHtml, type StyleOrigins } from './homeSnapshotSanitize';
 import {
   HEIGHT_TOLERANCE,
@@ -106,6 +107,16 @@ export function removeHomeSnapshot(doc: Document): void {
   doc.getElementById(OVERLAY_STYLE_ID)?.remove();
 }
 
+/**
+ * The live page has taken over, laid out where the picture had it: the picture goes, and the tap
+ * it held (if any) is given to what the live page has at that place.
+ */
+export function handOverHomeSnapshot(doc: Document): void {
+  const replay = takeHeldTap(doc, doc.getElementById(OVERLAY_ID));
+  removeHomeSnapshot(doc);
+  replay();
+}
+
 /** Shows the kept home screen over the app when it may be shown; true when it is on screen, or will be once the body is there. */
 export function restoreHomeSnapshot(win: Window, keys: SnapshotKeys, now: number = Date.now(), origins: StyleOrigins = {}): boolean {
   const doc = win.document;
@@ -132,6 +143,7 @@ export function restoreHomeSnapshot(win: Window, keys: SnapshotKeys, now: number
     e.stopPropagation();
   };
   for (const type of HELD_EVENTS) overlay.addEventListener(type, hold, { passive: false });
+  keepTapsOn(overlay);
 
   // The page runs this at the top of its head, so that the work is done while the style sheets
   // are still on their way; the picture goes up as soon as there is a body to hold it.
