@@ -101,6 +101,25 @@ describe('opening and the first page', () => {
     expect(s.loadingShow).toBe(false);
   });
 
+  it.each([
+    ['a first start waits for the first page', false],
+    ['a returning start waits only for the page kept last time', true],
+  ])('asks for the counts and the categories only once the first cards are drawn: %s', async (_name, returning) => {
+    if (returning) {
+      servePages(PURCHASE, 5);
+      await openedFeed();
+      fake.state.http.calls.length = 0;
+    }
+    servePages(PURCHASE, 5, { delay: 500 });
+    const side = () => fake.requests().filter((r) => !r.url.endsWith(PURCHASE)).length;
+    const { s } = await openedFeed();
+    expect([s.shopList.length > 0, side()]).toEqual(returning ? [true, 3] : [false, 0]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(s.shopList).toHaveLength(5);
+    expect(side()).toBe(3);
+    expect([s.purchasePeople, s.list1.length]).toEqual([12, 3]);
+  });
+
   it('a plain return reloads only the counts', async () => {
     servePages(PURCHASE, 5);
     const { feed } = await openedFeed();

@@ -5,6 +5,7 @@ import { emitEvent, EVENTS, KEYS } from '@/utils/keys';
 import { useAppStore } from '@/store';
 import { badgeText, createTabbar, removeStoredPostFilters, TABS } from '@/components/tabbar/tabbar';
 import { readPagesJson } from './pagesJson';
+import { homeFirstPage } from '@/utils/afterFirstCard';
 
 const UNREAD = '/user/chat/msg/unread/count';
 const flush = () => new Promise<void>((r) => setImmediate(r));
@@ -231,6 +232,21 @@ describe('the unread-count event', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(store.unreadMessageCount).toBe(0);
     expect(fake.requests(UNREAD)).toHaveLength(0);
+  });
+
+  it('on a home screen whose first cards are on their way, fetches the count once they are drawn', async () => {
+    signIn();
+    fake.ok(UNREAD, { data: 4 });
+    homeFirstPage.hold();
+    const { bar } = mountOn(0, 'other');
+    bar.start();
+    await flush();
+    expect(fake.requests(UNREAD)).toHaveLength(0);
+    homeFirstPage.release();
+    await flush();
+    expect(fake.requests(UNREAD)).toHaveLength(1);
+    expect(useAppStore().unreadMessageCount).toBe(4);
+    bar.stop();
   });
 
   it('subscribes and fetches once when created; unsubscribes and cancels its timer when destroyed', async () => {

@@ -8,6 +8,7 @@ import { subMsgCount, useAppStore } from '@/store';
 import { onEvent, removeKey } from '@/utils/keys';
 import { getUserId, isLogin } from '@/services/session';
 import { createLogger } from '@/utils/log';
+import { homeFirstPage } from '@/utils/afterFirstCard';
 import { hasFreshArrivals } from '@/services/savedSearchRefresh';
 
 const logger = createLogger('components/tabbar/tabbar.ts');
@@ -162,7 +163,8 @@ export function createTabbar(host: TabbarHost): Tabbar {
     unsubscribe = onEvent('updateUnreadCount', handleUpdateUnreadCount);
     unsubscribeSaved = onEvent('savedSearchesChanged', readMineDot);
     readMineDot();
-    void fetchUnreadCount();
+    // on the home screen the first cards come first
+    homeFirstPage.later(() => void fetchUnreadCount());
   }
 
   function stop(): void {

@@ -12,6 +12,7 @@ import { sameId, totalOf } from '@/domain/records';
 import { buttonShareAnswer, computeSharPrefix, handleContentSuffix } from '@/services/share';
 import { createLogger } from '@/utils/log';
 import { usePaging } from '@/composables/paging';
+import { createSideWork, homeFirstPage } from '@/utils/afterFirstCard';
 import { keepFirstPage, keptFirstPage, useSavedPage } from '@/composables/feedCache';
 import { removeStoredPostFilters } from '@/components/tabbar/tabbar';
 import { openSharedPost, openUserHome } from '@/components/shopList/shopList';
@@ -76,6 +77,18 @@ export function createHomeFeed() {
   // screen's fields for the template and whoever reads them.
   const feeds = { 1: createFeed(1), 2: createFeed(2) } as const;
   const shown = () => feeds[state.changeWangt];
+  // counts and categories wait for the first cards; so does the tab bar's badge, created with the
+  // screen before its first show has asked for anything
+  const side = createSideWork();
+  if (getLoginToken()) homeFirstPage.hold();
+  function holdSideWork(): void {
+    side.hold();
+    homeFirstPage.hold();
+  }
+  function releaseSideWork(): void {
+    side.release();
+    homeFirstPage.release();
+  }
   const state = reactive({
     changeWangt: 1 as FeedKind,
     get wangData() {
@@ -234,6 +247,16 @@ export function createHomeFeed() {
   }
 
   async function fetchFirstPage(kind: FeedKind, isRefresh: boolean, current: () => boolean): Promise<void> {
+    const firstDrawing = state.fullDataList.length === 0;
+    if (firstDrawing) holdSideWork();
+    try {
+      await fetchFirstPageNow(kind, isRefresh, current);
+    } finally {
+      if (firstDrawing) releaseSideWork();
+    }
+  }
+
+  async function fetchFirstPageNow(kind: FeedKind, isRefresh: boolean, current: () => boolean): Promise<void> {
     const userId = getUserId();
     if (isRefresh) state.refreshStartTime = Date.now();
     const feed = feeds[kind];
@@ -244,6 +267,7 @@ export function createHomeFeed() {
     if (keptPage) {
       applyFirstPage(kind, keptPage.rows, keptPage.total, userId);
       saved.drawn(keptPage);
+      releaseSideWork();
     }
     try {
       const answer = await feed.request();
@@ -379,6 +403,7 @@ export function createHomeFeed() {
   function onLoad(query?: Record<string, string | undefined>): void {
     hideTabBar();
     if (!getLoginToken()) {
+      releaseSideWork();
       handedToLogin = true;
       keepLinkForLogin(query);
       reLaunch(LOGIN_ROUTE).catch((e: unknown) => logger.error('打开登录页失败', toFailure(e).errMsg));
@@ -441,10 +466,10 @@ export function createHomeFeed() {
       resetRecord(kind);
       recountFilter(kind);
       void loadFeed(kind);
-      void getUserNumber();
+      side.later(() => void getUserNumber());
       // The first show after a login lands here, before the first-time step ever ran:
       // without this the category bar would stay at "全部" alone.
-      if (state.list1.length <= 1) void getFoundationLst();
+      if (state.list1.length <= 1) side.later(() => void getFoundationLst());
       return;
     }
     if (readKey('needRefreshIndex') !== undefined) {
@@ -452,7 +477,7 @@ export function createHomeFeed() {
       resetRecord(kind);
       recountFilter(kind);
       void loadFeed(kind);
-      void getUserNumber();
+      side.later(() => void getUserNumber());
       return;
     }
     const deleted = readKey('deleteShopType');
@@ -467,7 +492,7 @@ export function createHomeFeed() {
         state.changeWangt = feed;
         void loadFeed(feed);
       }
-      void getFoundationLst();
+      side.later(() => void getFoundationLst());
       removeKey('deleteShopType');
       return;
     }
@@ -485,8 +510,8 @@ export function createHomeFeed() {
       feeds[kind].state.chip = defaultChip(kind);
       if (kind === 1) state.wangData.latest = 1;
       void loadFeed(kind);
-      void getFoundationLst();
-      void getUserNumber();
+      side.later(() => void getFoundationLst());
+      side.later(() => void getUserNumber());
       return;
     }
     if (readKey('shouldApplyFilter') !== undefined) {
@@ -505,7 +530,7 @@ export function createHomeFeed() {
       if (!state.isInitialized) {
         // opened straight into a hand-off: the category bar comes after, and then shows the filter's
         state.isInitialized = true;
-        void getFoundationLst().then(showCategory);
+        side.later(() => void getFoundationLst().then(showCategory));
       }
       if (stored) {
         removeKey(feed.filterKey);
@@ -515,7 +540,7 @@ export function createHomeFeed() {
         state.shopList = [];
         void loadFeed(handed);
       }
-      void getUserNumber();
+      side.later(() => void getUserNumber());
       return;
     }
     if (!state.isInitialized && state.scrollBar) {
@@ -526,9 +551,9 @@ export function createHomeFeed() {
       state.isInitialized = true;
       state.shaiType = defaultChip(kind);
       void loadFeed(kind);
-      void getFoundationLst();
+      side.later(() => void getFoundationLst());
     }
-    void getUserNumber();
+    side.later(() => void getUserNumber());
     // Drawing stopped while the screen was away; finish it now.
     if (state.shopList.length < state.fullDataList.length && !renderTimer) renderRemainingData();
     void paging.check();
