@@ -88,4 +88,22 @@ describe('the main screens hold no serious accessibility fault', () => {
     const found = await blockingFindings(s.page);
     expect(found, found.join('\n')).toEqual([]);
   });
+
+  it('the top-up screen with an amount typed, and a post with its sheet open', async () => {
+    const s = session();
+    await signIn(s);
+    await startAt(s.page, s.base, CERT_ROUTES.topup);
+    const topup = await waitForScreen(s.page, CERT_ROUTES.topup);
+    await topup.locator('[data-e2e="topup-amount"] input').fill('100');
+    await expect.poll(() => topup.locator('[data-e2e="topup-go"]').getAttribute('aria-disabled')).toBe('false');
+    const typed = await blockingFindings(s.page);
+    expect(typed, typed.join('\n')).toEqual([]);
+
+    await startAt(s.page, s.base, `${MARKET_ROUTES.postDetail}?id=${postId}&shopType=1`);
+    const detail = await waitForScreen(s.page, MARKET_ROUTES.postDetail);
+    await detail.locator('.more').click();
+    await s.page.locator('[role="dialog"]').filter({ visible: true }).first().waitFor({ state: 'visible' });
+    const sheet = await blockingFindings(s.page);
+    expect(sheet, sheet.join('\n')).toEqual([]);
+  });
 });
