@@ -2,81 +2,95 @@
 // Anything that opens a route handed in from outside (a push payload, a shared link) checks it
 // against this table first.
 
-export const ROUTES = [
+type Package = 'pages' | 'pagesA' | 'pagesB' | 'pagesC' | 'pagesD';
+
+/** Holds each name to its screen's folder, so 'editName' can only be "pagesX/editName/editName". */
+function named<const T extends Record<string, string>>(table: T & { [K in keyof T]: `${Package}/${K & string}/${K & string}` }): T {
+  return table;
+}
+
+/** Every screen by its folder's name, as pages.json declares it. */
+export const SCREEN = named({
   // tab screens and login
-  'pages/index/index',
-  'pagesA/login/login',
-  'pages/mine/mine',
-  'pages/message/message',
-  'pages/realse/realse',
-  'pages/shop/shop',
+  index: 'pages/index/index',
+  login: 'pagesA/login/login',
+  mine: 'pages/mine/mine',
+  message: 'pages/message/message',
+  realse: 'pages/realse/realse',
+  shop: 'pages/shop/shop',
   // pagesA
-  'pagesA/wxPay/wxPay',
-  'pagesA/releaseShop/releaseShop',
-  'pagesA/brand/brand',
-  'pagesA/releaseSuccess/releaseSuccess',
-  'pagesA/shopInfo/shopInfo',
-  'pagesA/searchPage/searchPage',
-  'pagesA/userHomepage/userHomepage',
-  'pagesA/messageInfo/messageInfo',
+  wxPay: 'pagesA/wxPay/wxPay',
+  releaseShop: 'pagesA/releaseShop/releaseShop',
+  brand: 'pagesA/brand/brand',
+  releaseSuccess: 'pagesA/releaseSuccess/releaseSuccess',
+  shopInfo: 'pagesA/shopInfo/shopInfo',
+  searchPage: 'pagesA/searchPage/searchPage',
+  userHomepage: 'pagesA/userHomepage/userHomepage',
+  messageInfo: 'pagesA/messageInfo/messageInfo',
   // pagesB
-  'pagesB/personalSettings/personalSettings',
-  'pagesB/editName/editName',
-  'pagesB/editSex/editSex',
-  'pagesB/editAge/editAge',
-  'pagesB/editIntroduction/editIntroduction',
-  'pagesB/settingWx/settingWx',
-  'pagesB/realName/realName',
-  'pagesB/setPassword/setPassword',
-  'pagesB/filterPage/filterPage',
-  'pagesB/releaseRecycle/releaseRecycle',
-  'pagesB/releaseCommodity/releaseCommodity',
-  'pagesB/saleFilterPagee/saleFilterPagee',
+  personalSettings: 'pagesB/personalSettings/personalSettings',
+  editName: 'pagesB/editName/editName',
+  editSex: 'pagesB/editSex/editSex',
+  editAge: 'pagesB/editAge/editAge',
+  editIntroduction: 'pagesB/editIntroduction/editIntroduction',
+  settingWx: 'pagesB/settingWx/settingWx',
+  realName: 'pagesB/realName/realName',
+  setPassword: 'pagesB/setPassword/setPassword',
+  filterPage: 'pagesB/filterPage/filterPage',
+  releaseRecycle: 'pagesB/releaseRecycle/releaseRecycle',
+  releaseCommodity: 'pagesB/releaseCommodity/releaseCommodity',
+  saleFilterPagee: 'pagesB/saleFilterPagee/saleFilterPagee',
   // pagesC
-  'pagesC/systemMsg/systemMsg',
-  'pagesC/visitorLog/visitorLog',
-  'pagesC/interaction/interaction',
-  'pagesC/shopGrouping/shopGrouping',
-  'pagesC/myCommodityPage/myCommodityPage',
-  'pagesC/myShopPage/myShopPage',
-  'pagesC/sellerCertification/sellerCertification',
-  'pagesC/individual/individual',
-  'pagesC/enterprise/enterprise',
-  'pagesC/crossBorder/crossBorder',
-  'pagesC/myTotalPage/myTotalPage',
-  'pagesC/officialGroup/officialGroup',
-  'pagesC/wxPayMoney/wxPayMoney',
-  'pagesC/moneySuccess/moneySuccess',
-  'pagesC/marginDeposit/marginDeposit',
+  systemMsg: 'pagesC/systemMsg/systemMsg',
+  visitorLog: 'pagesC/visitorLog/visitorLog',
+  interaction: 'pagesC/interaction/interaction',
+  shopGrouping: 'pagesC/shopGrouping/shopGrouping',
+  myCommodityPage: 'pagesC/myCommodityPage/myCommodityPage',
+  myShopPage: 'pagesC/myShopPage/myShopPage',
+  sellerCertification: 'pagesC/sellerCertification/sellerCertification',
+  individual: 'pagesC/individual/individual',
+  enterprise: 'pagesC/enterprise/enterprise',
+  crossBorder: 'pagesC/crossBorder/crossBorder',
+  myTotalPage: 'pagesC/myTotalPage/myTotalPage',
+  officialGroup: 'pagesC/officialGroup/officialGroup',
+  wxPayMoney: 'pagesC/wxPayMoney/wxPayMoney',
+  moneySuccess: 'pagesC/moneySuccess/moneySuccess',
+  marginDeposit: 'pagesC/marginDeposit/marginDeposit',
   // pagesD
-  'pagesD/muCollect/muCollect',
-  'pagesD/onSaleInfo/onSaleInfo',
-  'pagesD/savedSearch/savedSearch',
-  'pagesD/countryIndexList/countryIndexList',
-  'pagesD/aboutApp/aboutApp',
-  'pagesD/business/business',
-  'pagesD/realNameSuccess/realNameSuccess',
-  'pagesD/certificationSuccess/certificationSuccess',
-  'pagesD/agreementPage/agreementPage',
-  'pagesD/accountDetails/accountDetails',
-  'pagesD/topup/topup',
-  'pagesD/topupSuccess/topupSuccess',
-  'pagesD/trader/trader',
-  'pagesD/process/process',
-] as const;
+  muCollect: 'pagesD/muCollect/muCollect',
+  onSaleInfo: 'pagesD/onSaleInfo/onSaleInfo',
+  savedSearch: 'pagesD/savedSearch/savedSearch',
+  countryIndexList: 'pagesD/countryIndexList/countryIndexList',
+  aboutApp: 'pagesD/aboutApp/aboutApp',
+  business: 'pagesD/business/business',
+  realNameSuccess: 'pagesD/realNameSuccess/realNameSuccess',
+  certificationSuccess: 'pagesD/certificationSuccess/certificationSuccess',
+  agreementPage: 'pagesD/agreementPage/agreementPage',
+  accountDetails: 'pagesD/accountDetails/accountDetails',
+  topup: 'pagesD/topup/topup',
+  topupSuccess: 'pagesD/topupSuccess/topupSuccess',
+  trader: 'pagesD/trader/trader',
+  process: 'pagesD/process/process',
+});
 
-export type AppRoute = (typeof ROUTES)[number];
+export type ScreenName = keyof typeof SCREEN;
+export type AppRoute = (typeof SCREEN)[ScreenName];
 
-export const HOME_ROUTE = 'pages/index/index' satisfies AppRoute;
-export const LOGIN_ROUTE = 'pagesA/login/login' satisfies AppRoute;
-export const MESSAGE_ROUTE = 'pages/message/message' satisfies AppRoute;
-export const CHAT_ROUTE = 'pagesA/messageInfo/messageInfo' satisfies AppRoute;
-export const SYSTEM_MSG_ROUTE = 'pagesC/systemMsg/systemMsg' satisfies AppRoute;
-export const RELEASE_SUCCESS_ROUTE = 'pagesA/releaseSuccess/releaseSuccess' satisfies AppRoute;
-export const BRAND_ROUTE = 'pagesA/brand/brand' satisfies AppRoute;
+export const ROUTES: readonly AppRoute[] = Object.values(SCREEN);
+
+// Screens named for their role where the role reads better than the folder.
+export const HOME_ROUTE = SCREEN.index;
+export const LOGIN_ROUTE = SCREEN.login;
+export const MESSAGE_ROUTE = SCREEN.message;
+export const CHAT_ROUTE = SCREEN.messageInfo;
+export const SYSTEM_MSG_ROUTE = SCREEN.systemMsg;
+export const RELEASE_SUCCESS_ROUTE = SCREEN.releaseSuccess;
+export const BRAND_ROUTE = SCREEN.brand;
 /** The agreement pages, the editors' notices among them. */
-export const NOTICE_ROUTE = 'pagesD/agreementPage/agreementPage' satisfies AppRoute;
-export const GROUP_ROUTE = 'pagesC/shopGrouping/shopGrouping' satisfies AppRoute;
+export const NOTICE_ROUTE = SCREEN.agreementPage;
+export const GROUP_ROUTE = SCREEN.shopGrouping;
+/** The search screen's routes: its own, and the one it had in the main package, still met below a detail. */
+export const SEARCH_ROUTES: readonly string[] = [SCREEN.searchPage, 'pages/searchPage/searchPage'];
 
 const routeSet: ReadonlySet<string> = new Set(ROUTES);
 
@@ -93,10 +107,21 @@ export function isAppRoute(url: unknown): url is string {
   return routeSet.has(routeOf(url));
 }
 
-/** The absolute url of a route, as navigation wants it. */
-export function routeUrl(route: AppRoute, query?: Record<string, string | number>): string {
-  const parts = query ? Object.entries(query).map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v))) : [];
+export type RouteQuery = Record<string, string | number>;
+
+function joined(route: AppRoute, query: RouteQuery | undefined, value: (v: string) => string): string {
+  const parts = query ? Object.entries(query).map(([k, v]) => encodeURIComponent(k) + '=' + value(String(v))) : [];
   return '/' + route + (parts.length ? '?' + parts.join('&') : '');
+}
+
+/** The absolute url of a route, as navigation wants it, each query value encoded. */
+export function routeUrl(route: AppRoute, query?: RouteQuery): string {
+  return joined(route, query, encodeURIComponent);
+}
+
+/** The same for query values already in their url form, which go in as they stand. */
+export function rawRouteUrl(route: AppRoute, query: RouteQuery): string {
+  return joined(route, query, (v) => v);
 }
 
 /** A query value as it was sent: decoded once, trimmed; a number as its digits, anything else ''. */
