@@ -21,7 +21,7 @@ import { createLogger } from '@/utils/log';
 import { getLoginToken, getLoginUser, getUserId, isLogin, onSignOut, tryRestoreUserInfo } from '@/services/session';
 import { refreshOnShow, resetSavedSearchRefresh, startSavedSearchRefresh, stopSavedSearchRefresh } from '@/services/savedSearchRefresh';
 import { clearLeftoverBinding, getPushCid, initPushBinding } from '@/services/push';
-import { CHAT_ROUTE, HOME_ROUTE, isAppRoute, MESSAGE_ROUTE, SYSTEM_MSG_ROUTE } from '@/domain/routes';
+import { CHAT_ROUTE, HOME_ROUTE, isAppRoute, MESSAGE_ROUTE, routeUrl, SYSTEM_MSG_ROUTE } from '@/domain/routes';
 import { isRecord } from '@/domain/records';
 
 export { subMsgCount } from '@/store/subMsgCount';
@@ -69,7 +69,7 @@ export interface AppLogic {
 
 export function createAppLogic(): AppLogic {
   function goHomeTab(): void {
-    switchTab('/' + HOME_ROUTE).catch((e: unknown) => logger.error('切换到首页失败', describe(e)));
+    switchTab(routeUrl(HOME_ROUTE)).catch((e: unknown) => logger.error('切换到首页失败', describe(e)));
   }
 
   function open(url: string): void {

@@ -8,12 +8,11 @@ import { serviceBase } from '@/config';
 import { emitEvent, KEYS } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { isRecord } from '@/domain/records';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('api/request.ts');
 
 export const REQUEST_TIMEOUT_MS = 10000;
-const HOME_ROUTE = 'pages/index/index';
-const LOGIN_ROUTE = 'pagesA/login/login';
 const RESTART_DELAY_MS = 1000;
 
 export interface RequestOptions {
@@ -91,8 +90,9 @@ function scheduleReturnHome(): void {
     _401Handling = false;
     const screens = currentScreens();
     const top = screens[screens.length - 1]?.route ?? '';
-    if (top === HOME_ROUTE || top === LOGIN_ROUTE) return;
-    reLaunch('/' + HOME_ROUTE).catch(() => switchTab('/' + HOME_ROUTE).catch((e: unknown) => logger.error('返回首页失败', e)));
+    if (top === SCREEN.index || top === SCREEN.login) return;
+    const home = routeUrl(SCREEN.index);
+    reLaunch(home).catch(() => switchTab(home).catch((e: unknown) => logger.error('返回首页失败', e)));
   }, RESTART_DELAY_MS);
 }
 

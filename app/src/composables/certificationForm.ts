@@ -12,11 +12,11 @@ import { topbarBack } from '@/services/navigation';
 import { failureText } from '@/services/userMessage';
 import { choosePhotos, deletePhoto, hasUploaded, joinedUrls, photoGroup, previewPhoto, type PhotoGroup } from './certificationPhotos';
 import { hasId } from '@/domain/records';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 export type JoinTypeCode = 1 | 2 | 3;
 export type GroupName = 'front' | 'back' | 'license' | 'evidence' | 'ax';
 
-export const PAY_ROUTE = '/pagesC/wxPayMoney/wxPayMoney';
 /** Certification, as the payment order names what it is paid for. */
 export const SERVICE_TYPE_CERTIFICATION = 2;
 export const SUBMITTING_TEXT = '提交中...';
@@ -104,7 +104,7 @@ export function createCertificationForm(joinType: JoinTypeCode) {
   }
 
   function openCountryPicker(): void {
-    navigateTo('/pagesD/countryIndexList/countryIndexList').catch((e: unknown) => logger.error('打开地区选择失败', e));
+    navigateTo(routeUrl(SCREEN.countryIndexList)).catch((e: unknown) => logger.error('打开地区选择失败', e));
   }
 
   /** The form's own back control; the cross-border form forgets the picked region. */
@@ -145,7 +145,7 @@ export function createCertificationForm(joinType: JoinTypeCode) {
     }
     hideLoading();
     if (joinType === 3) removeKey('countryItem');
-    navigateTo(PAY_ROUTE + '?id=' + encodeURIComponent(String(orderId))).catch((e: unknown) => logger.error('打开支付页失败', e));
+    navigateTo(routeUrl(SCREEN.wxPayMoney, { id: orderId })).catch((e: unknown) => logger.error('打开支付页失败', e));
   }
 
   return { state, complete, onShow, choose, remove, preview, openCountryPicker, back, next };

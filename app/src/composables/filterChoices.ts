@@ -17,7 +17,7 @@ import {
 import { createLogger } from '@/utils/log';
 import { showFailure } from '@/services/userMessage';
 import { topbarBack } from '@/services/navigation';
-import { decodeQuery } from '@/domain/routes';
+import { BRAND_ROUTE, decodeQuery, routeUrl } from '@/domain/routes';
 
 const logger = createLogger('composables/filterChoices.ts');
 
@@ -53,8 +53,6 @@ export const SALE_SEND_OPTIONS: readonly Option<1 | 2>[] = [
   { label: '现货3日内', value: 1 },
   { label: '期货/双方预定', value: 2 },
 ];
-
-export const BRAND_ROUTE = '/pagesA/brand/brand';
 
 export interface ChoiceState {
   userPurchase: 99 | 1 | 2;
@@ -226,7 +224,7 @@ export function createFilterChoices(initialVariant: FilterVariant) {
       showToast({ title: '请先选择类别', icon: 'none', duration: 1500 });
       return;
     }
-    const url = BRAND_ROUTE + '?id=' + encodeURIComponent(String(state.activeCate)) + '&type=' + PICKER_TYPE[state.variant];
+    const url = routeUrl(BRAND_ROUTE, { id: state.activeCate, type: PICKER_TYPE[state.variant] });
     navigateTo(url).catch((e: unknown) => logger.error('打开品牌选择失败', toFailure(e).errMsg));
   }
 

@@ -79,10 +79,6 @@ export function ownPriceText(price: unknown): string {
   return '￥' + p;
 }
 
-export function encodedRecord(record: object): string {
-  return encodeURIComponent(JSON.stringify(record));
-}
-
 function loginId(): Id | '' {
   const id = getUserId();
   return id === null ? '' : id;

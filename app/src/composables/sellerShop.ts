@@ -9,6 +9,7 @@ import { createLogger } from '@/utils/log';
 import { getUserId } from '@/services/session';
 import { showFailure } from '@/services/userMessage';
 import { isRecord, totalOf } from '@/domain/records';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('composables/sellerShop.ts');
 
@@ -104,7 +105,5 @@ export async function openChatWith(me: Id, other: Id): Promise<void> {
     showFailure(e, CONTACT_FAILED);
     return;
   }
-  const url =
-    '/pagesA/messageInfo/messageInfo?userId=' + encodeURIComponent(String(me)) + '&msgUserId=' + encodeURIComponent(String(other));
-  await navigateTo(url).catch((e: unknown) => logger.warn('打开聊天失败', e));
+  await navigateTo(routeUrl(SCREEN.messageInfo, { userId: me, msgUserId: other })).catch((e: unknown) => logger.warn('打开聊天失败', e));
 }

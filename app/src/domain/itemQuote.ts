@@ -4,7 +4,7 @@
 // offered with those matching the post first.
 import type { Id } from '@vorlane/contract';
 import { priceFen, yuanText } from './priceReference';
-import { routeUrl } from './routes';
+import { routeUrl, SCREEN } from './routes';
 import { isRecord, sameId } from './records';
 
 export const QUOTE_TAG = '【在售】';
@@ -14,7 +14,7 @@ export const ASKING_PRICE = '询价';
 
 /** The app's own link of an item, as its share card opens it. */
 export function itemLink(id: Id): string {
-  return routeUrl('pagesD/onSaleInfo/onSaleInfo', { saleId: String(id) });
+  return routeUrl(SCREEN.onSaleInfo, { saleId: id });
 }
 
 function titleOf(content: unknown): string {

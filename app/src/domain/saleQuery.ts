@@ -1,6 +1,7 @@
 // The on-sale tab's request record and the rules that change it: the quick chips, the stored
 // filter the filter screen leaves behind, and how a page answer folds into the list.
 import type { Id, PageParam, SaleItem, SalePageRequest, Marked, PriceSort } from '@vorlane/contract';
+import { rawRouteUrl, SCREEN } from './routes';
 
 /** The active chip: "最新发布", the two role chips, or a price order. */
 export type ShaiType = '最新发布' | '个人' | '奢商' | 'desc' | 'asc';
@@ -171,6 +172,5 @@ export function hasTotal(total: unknown): boolean {
 
 /** The filter screen's route, carrying the selected category unless "全部" is selected. */
 export function filterRoute(selectedId: Id | undefined | null): string {
-  const base = '/pagesB/saleFilterPagee/saleFilterPagee?listType=3';
-  return isSet(selectedId) ? base + '&cateId=' + String(selectedId) : base;
+  return rawRouteUrl(SCREEN.saleFilterPagee, isSet(selectedId) ? { listType: 3, cateId: String(selectedId) } : { listType: 3 });
 }

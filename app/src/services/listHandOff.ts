@@ -12,10 +12,7 @@ import {
   type StoredRecycleFilter,
   type StoredSaleFilter,
 } from '@/utils/keys';
-
-export const ON_SALE_TAB = '/pages/shop/shop';
-export const HOME_TAB = '/pages/index/index';
-export const SEARCH_SCREEN = '/pagesA/searchPage/searchPage';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 /** The search tab of each list, as the search screen's `kind` query names it. */
 export const SEARCH_KIND = { sale: 3, purchase: 1, recycle: 2 } as const;
@@ -35,7 +32,7 @@ function storeFor(kind: keyof typeof SEARCH_KIND, filter: Record<string, unknown
 export async function openOnSaleWith(filter: StoredSaleFilter): Promise<void> {
   storeFor('sale', { ...filter });
   raiseApply();
-  await switchTab(ON_SALE_TAB);
+  await switchTab(routeUrl(SCREEN.shop));
 }
 
 /**
@@ -46,7 +43,7 @@ export async function openHomeFeedWith(feed: PostKindCode, filter: StoredPurchas
   removeKey(feed === 1 ? 'storaDataRecycle' : 'storaDataPurchase');
   storeFor(feed === 1 ? 'purchase' : 'recycle', { ...filter });
   raiseApply();
-  await switchTab(HOME_TAB);
+  await switchTab(routeUrl(SCREEN.index));
 }
 
 /** Search for `keyword` on the tab of `kind`, with the filter in force when it sets anything. */
@@ -55,5 +52,5 @@ export async function openSearchWith(kind: keyof typeof SEARCH_KIND, keyword: st
     storeFor(kind, filter);
     raiseApply();
   }
-  await navigateTo(SEARCH_SCREEN + '?keyword=' + encodeURIComponent(keyword) + '&kind=' + SEARCH_KIND[kind]);
+  await navigateTo(routeUrl(SCREEN.searchPage, { keyword, kind: SEARCH_KIND[kind] }));
 }

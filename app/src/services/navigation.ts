@@ -1,18 +1,19 @@
 // Going back from a screen's title bar, or from a screen that is done.
 import { currentScreens, navigateBack, reLaunch, switchTab } from '@/platform';
 import { createLogger } from '@/utils/log';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('services/navigation.ts');
 
-export const HOME_ROUTE = '/pages/index/index';
+const HOME_URL = routeUrl(SCREEN.index);
 
 /** The home tab, and a restart there when even the tab switch fails. */
 export async function goHome(): Promise<void> {
   try {
-    await switchTab(HOME_ROUTE);
+    await switchTab(HOME_URL);
   } catch (e) {
     logger.warn('切换首页失败，重新启动到首页', e);
-    await reLaunch(HOME_ROUTE).catch((e2: unknown) => logger.error('返回首页失败', e2));
+    await reLaunch(HOME_URL).catch((e2: unknown) => logger.error('返回首页失败', e2));
   }
 }
 

@@ -7,10 +7,9 @@ import { orderAdd } from '@/api/user';
 import { getUserId } from './session';
 
 import { toCode, hasId } from '@/domain/records';
-import { routeUrl } from '@/domain/routes';
+import { routeUrl, SCREEN } from '@/domain/routes';
 import type { Logger } from '@/utils/log';
 
-export const PAY_ROUTE = 'pagesA/wxPay/wxPay';
 /** The order kind of a post deposit. */
 export const DEPOSIT_SERVICE_TYPE = 1;
 
@@ -71,7 +70,7 @@ export async function openDepositPayment(postId: Id, money: number, logger: Logg
   const order = await orderAdd({ serviceId: postId, serviceType: DEPOSIT_SERVICE_TYPE, userId });
   if (!hasId(order.data)) throw new Error('order without id');
   beforeOpen?.();
-  await navigateTo(routeUrl(PAY_ROUTE, { id: order.data, money, purchaseId: postId })).catch((e: unknown) =>
+  await navigateTo(routeUrl(SCREEN.wxPay, { id: order.data, money, purchaseId: postId })).catch((e: unknown) =>
     logger.warn('打开支付失败', e),
   );
 }

@@ -3,7 +3,7 @@
 // in its place.
 import { onAddressRoute, reLaunch } from '@/platform';
 import { createLogger } from '@/utils/log';
-import { HOME_ROUTE, isAppRoute } from '@/domain/routes';
+import { isAppRoute, routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('services/routeFallback.ts');
 
@@ -13,7 +13,7 @@ const logger = createLogger('services/routeFallback.ts');
  */
 export function leaveUnknownRoute(path: unknown): void {
   logger.warn('页面不存在，改为打开首页', path);
-  reLaunch('/' + HOME_ROUTE).catch((e: unknown) => logger.error('打开首页失败', e));
+  reLaunch(routeUrl(SCREEN.index)).catch((e: unknown) => logger.error('打开首页失败', e));
 }
 
 /** Watches the web app's address after launch; the bare address is the entry screen. */

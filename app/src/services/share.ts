@@ -15,6 +15,7 @@ import {
 import { miniProgramCard, postListShareContent, type ShareContent, type ShareableListing } from './shareRules';
 import { createLogger } from '@/utils/log';
 import { config } from '@/config';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 export * from './shareRules';
 
@@ -48,7 +49,11 @@ export interface ShareEventAnswer {
 }
 
 /** What a screen without a share menu of its own answers the menu: the app's home feed. */
-export const APP_SHARE_ANSWER: Readonly<ShareEventAnswer> = { title: 'Vorlane', path: '/pages/index/index', imageUrl: config.sharePicture };
+export const APP_SHARE_ANSWER: Readonly<ShareEventAnswer> = {
+  title: 'Vorlane',
+  path: routeUrl(SCREEN.index),
+  imageUrl: config.sharePicture,
+};
 
 /**
  * The answer to a share button's event: the very card the button was drawn with, so a share

@@ -4,6 +4,7 @@ import type { MiniProgramCard } from '@/platform';
 import type { Id, ImageEntry } from '@vorlane/contract';
 import { config } from '@/config';
 import { coverImage, depositTag, kindOf, productStatusTag, qualityTag, sharePrefix } from '@/domain/records';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 /** The fields of a post, an item or an own listing that sharing reads. */
 export interface ShareableListing {
@@ -167,21 +168,21 @@ export function shareImageRuleB(source: string | ImageEntry | null | undefined):
 }
 
 export function postPath(id: Id, kind: number | string | undefined): string {
-  return '/pagesA/shopInfo/shopInfo?id=' + encodeURIComponent(String(id)) + '&shopType=' + encodeURIComponent(String(kind ?? ''));
+  return routeUrl(SCREEN.shopInfo, { id, shopType: kind ?? '' });
 }
 
 /** A post opens its detail; anything else of unknown kind opens the home feed. */
 export function pathByKind(record: ShareableListing): string {
   const kind = kindOf(record);
-  return kind === 1 || kind === 2 ? postPath(record.id, kind) : '/pages/index/index';
+  return kind === 1 || kind === 2 ? postPath(record.id, kind) : routeUrl(SCREEN.index);
 }
 
 export function saleItemPath(id: Id): string {
-  return '/pagesD/onSaleInfo/onSaleInfo?saleId=' + encodeURIComponent(String(id));
+  return routeUrl(SCREEN.onSaleInfo, { saleId: id });
 }
 
 export function userHomePath(userId: Id): string {
-  return '/pages/index/index?userId=' + encodeURIComponent(String(userId)) + '&type=1';
+  return routeUrl(SCREEN.index, { userId, type: 1 });
 }
 
 /** Post list entry: a short title without "...", a scaled picture. */

@@ -3,7 +3,7 @@
 // prompt. Which record they act on, the login checks and what follows a delete stay with the
 // screen.
 import { showToast } from '@/platform';
-import { applyQuote, CERTIFICATION_ROUTE, deletePost, go, quoteOutcome, type QuotedPost } from '@/components/shopList/postActions';
+import { applyQuote, CERTIFICATION_URL, deletePost, go, quoteOutcome, type QuotedPost } from '@/components/shopList/postActions';
 import { createReportSheet, reportSheetState, type ReportSheetState } from '@/composables/reportSheet';
 
 export interface PostSheetState extends ReportSheetState {
@@ -85,7 +85,7 @@ export function createPostSheets(state: PostSheetState) {
 
   function toAuthentication(): void {
     state.authenticationShow = false;
-    go(CERTIFICATION_ROUTE);
+    go(CERTIFICATION_URL);
   }
 
   function closeAuthentication(): void {

@@ -6,13 +6,12 @@ import { reactive } from 'vue';
 import { showModal, showToast } from '@/platform';
 import { fromLine, MIN_REFERENCE_ITEMS, rangeLine, standingText, type OwnItem, type ReferenceFilter } from '@/domain/priceReference';
 import { loadLowestPrice, loadPriceReference } from '@/services/priceReferenceQuery';
-import { openOnSaleWith as openOnSale, ON_SALE_TAB } from '@/services/listHandOff';
+import { openOnSaleWith as openOnSale } from '@/services/listHandOff';
 import type { StoredSaleFilter } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('components/priceReferenceLine/priceReferenceLine.ts');
 
-export { ON_SALE_TAB };
 export const OPEN_FAILED = '在售列表打开失败，请稍后再试';
 // Asked before the editor is left for the on-sale tab, which closes it: a new listing's form lives
 // on as its draft, an edit's changes do not.

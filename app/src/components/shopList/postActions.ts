@@ -9,11 +9,12 @@ import { getUserId } from '@/services/session';
 import { hasId, isCertifiedSeller } from '@/domain/records';
 import { feedKindOf } from '@/domain/feedRules';
 import { createLogger } from '@/utils/log';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('components/shopList/postActions.ts');
 
-export const LOGIN_ROUTE = '/pagesA/login/login';
-export const CERTIFICATION_ROUTE = '/pagesC/sellerCertification/sellerCertification';
+export const LOGIN_URL = routeUrl(SCREEN.login);
+export const CERTIFICATION_URL = routeUrl(SCREEN.sellerCertification);
 export const BLOCKED_TEXT = '您已拉黑对方或者对方拉黑了您';
 
 /** Opens a route; a failed navigation is logged, never thrown into a tap handler. */
@@ -29,28 +30,22 @@ export interface QuotedPost {
   quality?: unknown;
 }
 
-function matchQuery(post: QuotedPost | undefined): string {
+function matchQuery(post: QuotedPost | undefined): Record<string, string | number> {
+  const q: Record<string, string | number> = {};
   // without a category there is nothing to match on
-  if (!post || feedKindOf(post.type) !== 1 || !hasId(post.categoryId)) return '';
-  let q = '';
+  if (!post || feedKindOf(post.type) !== 1 || !hasId(post.categoryId)) return q;
   for (const [name, v] of [
     ['quoteCategoryId', post.categoryId],
     ['quoteBrandId', post.brandId],
     ['quoteQuality', post.quality],
   ] as const) {
-    if ((typeof v === 'number' || typeof v === 'string') && v !== '') q += '&' + name + '=' + encodeURIComponent(String(v));
+    if ((typeof v === 'number' || typeof v === 'string') && v !== '') q[name] = v;
   }
   return q;
 }
 
 export function chatRoute(ownId: Id, authorId: Id, post?: QuotedPost): string {
-  return (
-    '/pagesA/messageInfo/messageInfo?userId=' +
-    encodeURIComponent(String(ownId)) +
-    '&msgUserId=' +
-    encodeURIComponent(String(authorId)) +
-    matchQuery(post)
-  );
+  return routeUrl(SCREEN.messageInfo, { userId: ownId, msgUserId: authorId, ...matchQuery(post) });
 }
 
 export type QuoteOutcome =
@@ -91,7 +86,7 @@ export async function quoteOutcome(authorId: unknown, post?: QuotedPost): Promis
 export function applyQuote(outcome: QuoteOutcome, openCertification: () => void): void {
   switch (outcome.kind) {
     case 'login':
-      go(LOGIN_ROUTE);
+      go(LOGIN_URL);
       return;
     case 'certify':
       openCertification();
@@ -142,9 +137,9 @@ export async function deletePost(kind: unknown, id: unknown): Promise<boolean> {
 /** The editor of a post's kind with the whole record; '' for a kind without an editor. */
 export function editRoute(record: object, kind: unknown, strict: boolean): string {
   const k = feedKindOf(kind);
-  const editList = encodeURIComponent(JSON.stringify(record));
-  if (k === 1) return '/pagesA/releaseShop/releaseShop?editList=' + editList;
+  const query = { editList: JSON.stringify(record) };
+  if (k === 1) return routeUrl(SCREEN.releaseShop, query);
   // The list sends every other kind to the recycle editor; the detail opens nothing for them.
-  if (k === 2 || !strict) return '/pagesB/releaseRecycle/releaseRecycle?editList=' + editList;
+  if (k === 2 || !strict) return routeUrl(SCREEN.releaseRecycle, query);
   return '';
 }

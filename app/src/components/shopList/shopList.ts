@@ -8,9 +8,10 @@ import { avatarOf, depositTag, productStatusTag, qualityTag, roleBadge, type Bad
 import { createPostListShare, postListShareContent, type ShareContent } from '@/services/share';
 import { postRef, type FeedPost } from '@/domain/feedRules';
 import { createPostSheets, postSheetState } from '@/components/postSheets/postSheets';
-import { editRoute, go, LOGIN_ROUTE, reportPost } from './postActions';
+import { editRoute, go, LOGIN_URL, reportPost } from './postActions';
 import { getRoleName, SCROLL_THROTTLE_MS, scrollDecision } from './listRules';
 import { createPullRefresh, pullRefreshState } from '@/composables/pullRefresh';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 export interface ShopListProps {
   shopList: readonly FeedPost[];
@@ -118,7 +119,7 @@ function buildEntryView(post: FeedPost): EntryView {
 export function openUserHome(record: { userId?: Id | null } | null | undefined): void {
   const userId = record?.userId;
   if (userId === undefined || userId === null || userId === '') return;
-  go('/pagesA/userHomepage/userHomepage?userId=' + encodeURIComponent(String(userId)));
+  go(routeUrl(SCREEN.userHomepage, { userId }));
 }
 
 /**
@@ -132,7 +133,7 @@ export function openSharedPost(record: Record<string, unknown> | null | undefine
     showToast({ title: '获取详情失败', icon: 'none' });
     return;
   }
-  go('/pagesA/shopInfo/shopInfo?id=' + encodeURIComponent(ref.id) + '&shopType=' + ref.shopType);
+  go(routeUrl(SCREEN.shopInfo, { id: ref.id, shopType: ref.shopType }));
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -164,12 +165,7 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
   // ---- opening things ----
 
   function toShopInfo(record: FeedPost): void {
-    go(
-      '/pagesA/shopInfo/shopInfo?list=' +
-        encodeURIComponent(JSON.stringify(record)) +
-        '&resType=' +
-        encodeURIComponent(String(props.changeWangt)),
-    );
+    go(routeUrl(SCREEN.shopInfo, { list: JSON.stringify(record), resType: props.changeWangt }));
   }
 
   const toUserHome = openUserHome;
@@ -195,7 +191,7 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
 
   function editShop(): void {
     if (!checkLogin()) {
-      go(LOGIN_ROUTE);
+      go(LOGIN_URL);
       return;
     }
     const record = state.editData;
@@ -208,7 +204,7 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
   function clickDelete(): void {
     // A delete is judged by a fresh look at the login, never by the cache.
     if (!isLogin()) {
-      go(LOGIN_ROUTE);
+      go(LOGIN_URL);
       return;
     }
     state.deleteData = state.editData;
@@ -223,7 +219,7 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
 
   function reportBtn(record: FeedPost): void {
     if (!checkLogin()) {
-      go(LOGIN_ROUTE);
+      go(LOGIN_URL);
       return;
     }
     state.reportData = record;
@@ -238,7 +234,7 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
 
   async function quotationBtn(record: FeedPost): Promise<void> {
     if (!checkLogin()) {
-      go(LOGIN_ROUTE);
+      go(LOGIN_URL);
       return;
     }
     await sheets.quote(record.userId, record);

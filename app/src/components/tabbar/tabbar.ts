@@ -10,20 +10,21 @@ import { getUserId, isLogin } from '@/services/session';
 import { createLogger } from '@/utils/log';
 import { homeFirstPage } from '@/utils/afterFirstCard';
 import { hasFreshArrivals } from '@/services/savedSearchRefresh';
+import { type AppRoute, routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('components/tabbar/tabbar.ts');
 
 export interface TabItem {
   text: string;
   /** Without the leading "/". */
-  route: string;
+  route: AppRoute;
   icon: string;
   activeIcon: string;
 }
 
 // Bound picture addresses are not rewritten by the build, so they are written from the package
 // root, which every target resolves the same way.
-const tab = (text: string, route: string, icon: string): TabItem => ({
+const tab = (text: string, route: AppRoute, icon: string): TabItem => ({
   text,
   route,
   icon: `/static/tabbar/${icon}.png`,
@@ -32,11 +33,11 @@ const tab = (text: string, route: string, icon: string): TabItem => ({
 
 /** In the order of the global `tabIndex`. */
 export const TABS: readonly TabItem[] = [
-  tab('首页', 'pages/index/index', 'index'),
-  tab('在售', 'pages/shop/shop', 'shop'),
-  tab('发布', 'pages/realse/realse', 'realse'),
-  tab('消息', 'pages/message/message', 'message'),
-  tab('我的', 'pages/mine/mine', 'my'),
+  tab('首页', SCREEN.index, 'index'),
+  tab('在售', SCREEN.shop, 'shop'),
+  tab('发布', SCREEN.realse, 'realse'),
+  tab('消息', SCREEN.message, 'message'),
+  tab('我的', SCREEN.mine, 'my'),
 ];
 
 export const MESSAGE_TAB = 3;
@@ -145,7 +146,7 @@ export function createTabbar(host: TabbarHost): Tabbar {
     const target = TABS[index];
     if (!target) return;
     try {
-      await switchTab('/' + target.route);
+      await switchTab(routeUrl(target.route));
     } catch (e) {
       // The switch did not happen: the highlight and the stored filters stay as they are.
       logger.warn('切换标签失败', e);

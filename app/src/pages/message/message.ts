@@ -11,6 +11,7 @@ import { createLogger } from '@/utils/log';
 import { openCustomerService } from '@/services/customerService';
 import { useAppStore } from '@/store';
 import { countOf, toConversationRow, type ConversationRow } from '@/domain/conversationRow';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pages/message/message.ts');
 
@@ -19,10 +20,10 @@ export const AUTO_REFRESH_MS = 30000;
 export const COUNT_FOLLOW_UP_MS = 500;
 
 export const ROUTES = {
-  chat: '/pagesA/messageInfo/messageInfo',
-  systemMsg: '/pagesC/systemMsg/systemMsg',
-  visitorLog: '/pagesC/visitorLog/visitorLog',
-  interaction: '/pagesC/interaction/interaction',
+  chat: routeUrl(SCREEN.messageInfo),
+  systemMsg: routeUrl(SCREEN.systemMsg),
+  visitorLog: routeUrl(SCREEN.visitorLog),
+  interaction: routeUrl(SCREEN.interaction),
 } as const;
 
 export type EntryKey = 'systemMsg' | 'visitorLog' | 'interaction' | 'service';
@@ -41,7 +42,7 @@ export const MESSAGE_ENTRIES: readonly MessageEntry[] = [
 ];
 
 export function chatRoute(row: Pick<Conversation, 'userId' | 'contactsId'>): string {
-  return ROUTES.chat + '?userId=' + encodeURIComponent(String(row.userId)) + '&msgUserId=' + encodeURIComponent(String(row.contactsId));
+  return routeUrl(SCREEN.messageInfo, { userId: row.userId, msgUserId: row.contactsId });
 }
 
 export function useMessage() {

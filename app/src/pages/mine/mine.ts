@@ -18,11 +18,12 @@ import { createLogger } from '@/utils/log';
 import { DEFAULT_AVATAR } from '@/domain/records';
 import { useAppStore } from '@/store';
 import { MINE_CARDS, type MineAction } from './mineCards';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pages/mine/mine.ts');
 
 export const MINE_TAB_INDEX = 4;
-export const HOME_ROUTE = '/pages/index/index';
+export const HOME_ROUTE = routeUrl(SCREEN.index);
 export const LOGOUT_DELAY_MS = 1000;
 export const CANCEL_DELAY_MS = 1500;
 export const PROGRESS_LOADING_TEXT = '加载中...';
@@ -36,9 +37,9 @@ export function cancelledWords(summary: RefundSummary): string {
 }
 
 export const ROUTES = {
-  personalSettings: '/pagesB/personalSettings/personalSettings',
-  sellerCertification: '/pagesC/sellerCertification/sellerCertification',
-  certificationProgress: '/pagesD/certificationSuccess/certificationSuccess',
+  personalSettings: routeUrl(SCREEN.personalSettings),
+  sellerCertification: routeUrl(SCREEN.sellerCertification),
+  certificationProgress: routeUrl(SCREEN.certificationSuccess),
 } as const;
 
 /** The progress record as the mine tab holds it: empty before the first answer, null for none. */
@@ -60,7 +61,7 @@ export function actionRoute(action: MineAction, ownId: Id | null): string | null
     case 'route':
       return action.url;
     case 'ownShop':
-      return ownId === null ? null : action.url + '?userId=' + encodeURIComponent(String(ownId));
+      return ownId === null ? null : routeUrl(action.route, { userId: ownId });
     default:
       return null;
   }

@@ -10,6 +10,7 @@ import { createLogger } from '@/utils/log';
 import { is401Handling } from '@/api/request';
 import { failureText } from '@/services/userMessage';
 import { useAppStore } from '@/store';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pages/realse/realse.ts');
 
@@ -19,10 +20,10 @@ export const ROLE_FAILED = '获取用户信息失败，请稍后重试';
 export const TAB_BAR_HEIGHT = 58;
 
 export const ROUTES = {
-  purchase: '/pagesA/releaseShop/releaseShop',
-  recycle: '/pagesB/releaseRecycle/releaseRecycle',
-  sale: '/pagesB/releaseCommodity/releaseCommodity',
-  certification: '/pagesC/sellerCertification/sellerCertification',
+  purchase: routeUrl(SCREEN.releaseShop),
+  recycle: routeUrl(SCREEN.releaseRecycle),
+  sale: routeUrl(SCREEN.releaseCommodity),
+  certification: routeUrl(SCREEN.sellerCertification),
 } as const;
 
 export type ReleaseKind = 'purchase' | 'recycle' | 'sale';

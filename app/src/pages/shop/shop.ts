@@ -33,6 +33,7 @@ import {
 } from '@/domain/saleQuery';
 import { sameId } from '@/domain/records';
 import { useSubscribe } from '@/composables/subscribe';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pages/shop/shop.ts');
 
@@ -440,9 +441,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
 
   function itemClick(item: { id?: Id } | null | undefined): void {
     if (!item || item.id === undefined || item.id === null || item.id === '') return;
-    void navigateTo('/pagesD/onSaleInfo/onSaleInfo?saleId=' + encodeURIComponent(String(item.id))).catch((e: unknown) =>
-      logger.warn('打开商品详情失败', e),
-    );
+    void navigateTo(routeUrl(SCREEN.onSaleInfo, { saleId: item.id })).catch((e: unknown) => logger.warn('打开商品详情失败', e));
   }
 
   const subscription = useSubscribe();

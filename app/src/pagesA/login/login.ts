@@ -13,6 +13,7 @@ import { createLogger } from '@/utils/log';
 import { codeInput, CODE_LENGTH, codeRefusal, createSmsCode } from '@/composables/smsCode';
 import { isRegionNumber, phoneMaxLength } from './phoneRule';
 import { isRecord } from '@/domain/records';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const USER_FETCH_FAILED = '登录失败，请稍后重试';
 
@@ -22,9 +23,6 @@ const logger = createLogger('pagesA/login/login.ts');
 
 export type LoginType = 'code' | 'password';
 
-export const HOME_ROUTE = '/pages/index/index';
-export const COUNTRY_PICKER_ROUTE = '/pagesD/countryIndexList/countryIndexList';
-export const AGREEMENT_ROUTE = '/pagesD/agreementPage/agreementPage';
 export const DEFAULT_COUNTRY_NAME = '中国';
 export const DEFAULT_COUNTRY_CODE = '+86';
 
@@ -125,14 +123,14 @@ export function createLogin(deps: LoginDeps) {
 
   async function leave(): Promise<void> {
     if (currentScreens().length <= 1) {
-      await reLaunch(HOME_ROUTE).catch((e: unknown) => logger.error('返回首页失败', e));
+      await reLaunch(routeUrl(SCREEN.index)).catch((e: unknown) => logger.error('返回首页失败', e));
       return;
     }
     try {
       await navigateBack(1);
     } catch (e) {
       logger.warn('返回上一页失败，打开首页', e);
-      await reLaunch(HOME_ROUTE).catch((e2: unknown) => logger.error('返回首页失败', e2));
+      await reLaunch(routeUrl(SCREEN.index)).catch((e2: unknown) => logger.error('返回首页失败', e2));
     }
   }
 
@@ -234,11 +232,11 @@ export function createLogin(deps: LoginDeps) {
   }
 
   function openAgreement(type: 1 | 2): void {
-    navigateTo(AGREEMENT_ROUTE + '?type=' + type).catch((e: unknown) => logger.error('打开协议失败', e));
+    navigateTo(routeUrl(SCREEN.agreementPage, { type })).catch((e: unknown) => logger.error('打开协议失败', e));
   }
 
   function openCountryPicker(): void {
-    navigateTo(COUNTRY_PICKER_ROUTE).catch((e: unknown) => logger.error('打开国家/地区选择失败', e));
+    navigateTo(routeUrl(SCREEN.countryIndexList)).catch((e: unknown) => logger.error('打开国家/地区选择失败', e));
   }
 
   /** Every show: apply the region the picker left behind, once. */

@@ -4,10 +4,11 @@ import { switchTab } from '@/platform';
 import { writeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { useAppStore } from '@/store';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pagesA/releaseSuccess/releaseSuccess.ts');
 
-export const HOME_ROUTE = '/pages/index/index';
+export const HOME_ROUTE = routeUrl(SCREEN.index);
 
 export const SUCCESS_TEXTS = {
   title: '发布成功',

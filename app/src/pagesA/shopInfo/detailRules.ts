@@ -1,9 +1,9 @@
 // Pure rules of the post detail: which route form opened it, where back leads, and the role
 // wording of the author.
 import { feedKindOf, parseRecordQuery, postRef, type FeedKind } from '@/domain/feedRules';
+import { routeUrl, SCREEN, SEARCH_ROUTES } from '@/domain/routes';
 
-export const SEARCH_ROUTES = ['pagesA/searchPage/searchPage', 'pages/searchPage/searchPage'];
-export const HOME_ROUTE = '/pages/index/index';
+export const HOME_URL = routeUrl(SCREEN.index);
 
 export type DetailRoute =
   /** fetched by id: forms 1, and a linked record (type 9) reduced to its id and kind */
@@ -43,7 +43,7 @@ export function comesFromSearch(belowRoute: string | undefined): boolean {
 /** Back leads to the home tab for posts opened by id or link, unless search lies below. */
 export function backUrlFor(route: DetailRoute, belowRoute: string | undefined): string {
   if (route.form === 'record' || route.form === 'badRecord') return '';
-  return comesFromSearch(belowRoute) ? '' : HOME_ROUTE;
+  return comesFromSearch(belowRoute) ? '' : HOME_URL;
 }
 
 export function titleFor(typeId: unknown): string {

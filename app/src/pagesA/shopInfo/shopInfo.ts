@@ -12,16 +12,16 @@ import { buttonShareAnswer, postDetailShareContent, shareCard, type ShareContent
 import { createLogger } from '@/utils/log';
 import { failureText } from '@/services/userMessage';
 import { feedKindOf, firstPhoto } from '@/domain/feedRules';
-import { editRoute, go, LOGIN_ROUTE, reportPost } from '@/components/shopList/postActions';
+import { editRoute, go, LOGIN_URL, reportPost } from '@/components/shopList/postActions';
 import { createPostSheets, postSheetState } from '@/components/postSheets/postSheets';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
-import { backUrlFor, detailRoleName, detailRoute, HOME_ROUTE, titleFor } from './detailRules';
+import { backUrlFor, detailRoleName, detailRoute, HOME_URL, titleFor } from './detailRules';
 import { REPORT_REASONS } from '@/composables/reportSheet';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pagesA/shopInfo/shopInfo.ts');
 
 export const DETAIL_FAILED = '获取详情失败';
-const OWN_ROUTE = 'pagesA/shopInfo/shopInfo';
 
 /** The post shown, with the kind and the author mark this screen adds. */
 export type DetailPost = Partial<Omit<PurchasePost & RecyclePost, 'id' | 'userId'>> &
@@ -167,7 +167,7 @@ export function createShopInfo() {
     // Depending on the platform the stack may or may not hold this screen yet while it loads.
     const screens = currentScreens();
     const top = screens[screens.length - 1];
-    const below = top && top.route.replace(/^\//, '') === OWN_ROUTE ? screens[screens.length - 2]?.route : top?.route;
+    const below = top && top.route.replace(/^\//, '') === SCREEN.shopInfo ? screens[screens.length - 2]?.route : top?.route;
     const route = detailRoute(query);
     state.backUrl = backUrlFor(route, below);
     let pending: Promise<void> = Promise.resolve();
@@ -207,7 +207,7 @@ export function createShopInfo() {
       return;
     }
     if (!isLogin()) {
-      go(LOGIN_ROUTE);
+      go(LOGIN_URL);
       return;
     }
     sheets.openReport();
@@ -220,7 +220,7 @@ export function createShopInfo() {
   async function quotationBtn(): Promise<void> {
     if (noRecord()) return;
     if (!isLogin()) {
-      go(LOGIN_ROUTE);
+      go(LOGIN_URL);
       return;
     }
     await sheets.quote(state.shopInfo.userId, { ...state.shopInfo, type: state.typeId });
@@ -243,7 +243,7 @@ export function createShopInfo() {
       // The key goes first: the home feed reads it when the switch shows it.
       writeKey('deleteShopType', kind);
       useAppStore().tabIndex = 0;
-      switchTab(HOME_ROUTE).catch((e: unknown) => logger.error('返回首页失败', toFailure(e).errMsg));
+      switchTab(HOME_URL).catch((e: unknown) => logger.error('返回首页失败', toFailure(e).errMsg));
     });
   }
 
@@ -277,7 +277,7 @@ export function createShopInfo() {
     if (fromButton) return fromButton;
     const answer: ShareAnswer = {
       title: shareTitle(),
-      path: '/pages/index/index?userId=' + encodeURIComponent(JSON.stringify(state.shopInfo)) + '&type=3',
+      path: routeUrl(SCREEN.index, { userId: JSON.stringify(state.shopInfo), type: 3 }),
     };
     const picture = firstPhoto(state.shopInfo);
     if (picture) answer.imageUrl = picture;

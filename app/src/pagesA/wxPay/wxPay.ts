@@ -9,12 +9,11 @@ import { purchaseDelete } from '@/api/user';
 import { createLogger } from '@/utils/log';
 import type { PayFailureKind } from '@/services/wxPay';
 import { createProcessingHold, envelopeMsg, payOrder } from '@/services/payOrder';
-import { decodeQuery } from '@/domain/routes';
+import { decodeQuery, routeUrl, SCREEN } from '@/domain/routes';
 import { mayWithdrawPost, settleFreshPost } from '@/services/postDeposit';
 
 const logger = createLogger('pagesA/wxPay/wxPay.ts');
 
-export const SUCCESS_ROUTE = '/pagesA/releaseSuccess/releaseSuccess';
 export const FAILURE_TOAST_MS = 2000;
 
 export const PAY_FAILURE_TEXTS: Record<PayFailureKind, string> = {
@@ -107,7 +106,7 @@ export function useWxPay() {
       state.paySuccess = true;
       settleFreshPost(state.purchaseId as Id, 'paid');
       await hold.run();
-      navigateTo(SUCCESS_ROUTE).catch((e: unknown) => logger.error('打开发布成功页失败', e));
+      navigateTo(routeUrl(SCREEN.releaseSuccess)).catch((e: unknown) => logger.error('打开发布成功页失败', e));
     } finally {
       busy = false;
     }

@@ -10,18 +10,19 @@ import { cachedProfile, ageText, leaveScreen, sexText, textOf, writeProfileField
 import { DEFAULT_AVATAR } from '@/domain/records';
 import { cosUploadFile } from '@/services/upload';
 import { createLogger } from '@/utils/log';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pagesB/personalSettings/personalSettings.ts');
 
 export const SETTINGS_ROUTES = {
-  editName: '/pagesB/editName/editName',
-  editSex: '/pagesB/editSex/editSex',
-  editAge: '/pagesB/editAge/editAge',
-  editIntroduction: '/pagesB/editIntroduction/editIntroduction',
-  settingWx: '/pagesB/settingWx/settingWx',
-  realName: '/pagesB/realName/realName',
-  realNameSuccess: '/pagesD/realNameSuccess/realNameSuccess',
-  setPassword: '/pagesB/setPassword/setPassword',
+  editName: routeUrl(SCREEN.editName),
+  editSex: routeUrl(SCREEN.editSex),
+  editAge: routeUrl(SCREEN.editAge),
+  editIntroduction: routeUrl(SCREEN.editIntroduction),
+  settingWx: routeUrl(SCREEN.settingWx),
+  realName: routeUrl(SCREEN.realName),
+  realNameSuccess: routeUrl(SCREEN.realNameSuccess),
+  setPassword: routeUrl(SCREEN.setPassword),
 } as const;
 
 export const AVATAR_SOURCES = ['拍摄', '从相册选择'] as const;

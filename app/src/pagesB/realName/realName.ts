@@ -9,10 +9,10 @@ import { storedIdNumber } from '@/domain/realNameMask';
 import { failureMessage } from '@/api/request';
 import { createLogger } from '@/utils/log';
 import { idNumberRefusal, nameRefusal } from './idNumber';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pagesB/realName/realName.ts');
 
-export const AGREEMENT_ROUTE = '/pagesD/agreementPage/agreementPage?type=6';
 export const ID_LIMIT = 18;
 export const LEAVE_DELAY_MS = 1000;
 export const AUTH_FAILED_TEXT = '实名认证失败，请稍后重试';
@@ -69,7 +69,7 @@ export function useRealName() {
   }
 
   function openAgreement(): void {
-    navigateTo(AGREEMENT_ROUTE).catch((e: unknown) => logger.error('打开协议失败', e));
+    navigateTo(routeUrl(SCREEN.agreementPage, { type: 6 })).catch((e: unknown) => logger.error('打开协议失败', e));
   }
 
   function onUnload(): void {

@@ -9,16 +9,17 @@ import { balanceCount, balancePage } from '@/api/user';
 import { balanceText, movementsOf, statementQuery } from '@/domain/depositAccount';
 import { createLogger } from '@/utils/log';
 import { failureText } from '@/services/userMessage';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pagesC/marginDeposit/marginDeposit.ts');
 
 export const LATEST_COUNT = 5;
 export const LOAD_FAILED_TEXT = '获取交易宝信息失败，请重试';
 export const ACCOUNT_ROUTES = {
-  process: '/pagesD/process/process',
-  trader: '/pagesD/trader/trader',
-  topup: '/pagesD/topup/topup',
-  details: '/pagesD/accountDetails/accountDetails',
+  process: routeUrl(SCREEN.process),
+  trader: routeUrl(SCREEN.trader),
+  topup: routeUrl(SCREEN.topup),
+  details: routeUrl(SCREEN.accountDetails),
 } as const;
 
 export interface MarginDepositState {

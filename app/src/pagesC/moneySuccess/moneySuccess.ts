@@ -3,10 +3,9 @@
 import { switchTab } from '@/platform';
 import { useAppStore } from '@/store';
 import { createLogger } from '@/utils/log';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pagesC/moneySuccess/moneySuccess.ts');
-
-export const MINE_ROUTE = '/pages/mine/mine';
 
 export function useMoneySuccess() {
   const store = useAppStore();
@@ -14,7 +13,7 @@ export function useMoneySuccess() {
   async function backHome(): Promise<void> {
     store.tabIndex = 4;
     try {
-      await switchTab(MINE_ROUTE);
+      await switchTab(routeUrl(SCREEN.mine));
     } catch (e) {
       logger.error('返回我的失败', e);
     }

@@ -2,7 +2,8 @@
 import { deleteUpdate, userSalePage } from '@/api/user';
 import { myListingSaleShareContent, saleItemPath } from '@/services/share';
 import type { MatchSide } from '@/services/matchCount';
-import { createOwnListings, encodedRecord, ownPriceText, type OwnListing } from '@/composables/ownListings';
+import { createOwnListings, ownPriceText, type OwnListing } from '@/composables/ownListings';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 export const SALE_TEXTS = { title: '我的商品', empty: '暂无商品', emptyNote: '你还没有发布过商品' } as const;
 
@@ -11,7 +12,7 @@ export function useMyCommodityPage() {
     list: (q) => userSalePage(q),
     remove: (id) => deleteUpdate({ id }),
     shareContent: (r) => myListingSaleShareContent(r),
-    editRoute: (r) => '/pagesB/releaseCommodity/releaseCommodity?list=' + encodedRecord(r),
+    editRoute: (r) => routeUrl(SCREEN.releaseCommodity, { list: JSON.stringify(r) }),
     openRoute: (r) => saleItemPath(r.id),
   });
 

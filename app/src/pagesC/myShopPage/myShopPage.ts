@@ -6,10 +6,11 @@ import type { PurchasePost, RecyclePost } from '@vorlane/contract';
 import { purchaseDelete, recycleDelete, userPurchasePage, userRecyclePage } from '@/api/user';
 import { editRoute } from '@/components/shopList/postActions';
 import { myListingPostShareContent } from '@/services/share';
-import { createOwnListings, encodedRecord, ownPostTags, type OwnListing } from '@/composables/ownListings';
+import { createOwnListings, ownPostTags, type OwnListing } from '@/composables/ownListings';
 import { createLogger } from '@/utils/log';
 import { openDepositPayment, unpaidDeposit } from '@/services/postDeposit';
 import { failureText } from '@/services/userMessage';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pagesC/myShopPage/myShopPage.ts');
 
@@ -25,7 +26,7 @@ export function postKindOf(v: unknown): 1 | 2 {
 }
 
 export function postDetailRoute(record: OwnListing, kind: 1 | 2): string {
-  return '/pagesA/shopInfo/shopInfo?list=' + encodedRecord({ ...record, self: true }) + '&resType=' + kind;
+  return routeUrl(SCREEN.shopInfo, { list: JSON.stringify({ ...record, self: true }), resType: kind });
 }
 
 export function useMyShopPage() {

@@ -2,10 +2,9 @@
 // opens the seller agreement. Continuing counts as consent, so there is no tick box.
 import { navigateTo } from '@/platform';
 import { createLogger } from '@/utils/log';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pagesC/sellerCertification/sellerCertification.ts');
-
-export const AGREEMENT_ROUTE = '/pagesD/agreementPage/agreementPage?type=3';
 
 export interface SellerKindCard {
   joinType: 1 | 2 | 3;
@@ -15,9 +14,9 @@ export interface SellerKindCard {
 }
 
 export const SELLER_KINDS: readonly SellerKindCard[] = [
-  { joinType: 1, caption: ' 个人卖家 ', subCaption: ' 适合个人奢侈品行业从业者 ', route: '/pagesC/individual/individual' },
-  { joinType: 2, caption: ' 企业卖家 ', subCaption: ' 适合企业、个体工商户认证 ', route: '/pagesC/enterprise/enterprise' },
-  { joinType: 3, caption: ' 跨境卖家 ', subCaption: ' 适合中国港澳台及海外认证 ', route: '/pagesC/crossBorder/crossBorder' },
+  { joinType: 1, caption: ' 个人卖家 ', subCaption: ' 适合个人奢侈品行业从业者 ', route: routeUrl(SCREEN.individual) },
+  { joinType: 2, caption: ' 企业卖家 ', subCaption: ' 适合企业、个体工商户认证 ', route: routeUrl(SCREEN.enterprise) },
+  { joinType: 3, caption: ' 跨境卖家 ', subCaption: ' 适合中国港澳台及海外认证 ', route: routeUrl(SCREEN.crossBorder) },
 ];
 
 export function useSellerCertification() {
@@ -26,7 +25,7 @@ export function useSellerCertification() {
   }
 
   function openAgreement(): void {
-    navigateTo(AGREEMENT_ROUTE).catch((e: unknown) => logger.error('打开入驻协议失败', e));
+    navigateTo(routeUrl(SCREEN.agreementPage, { type: 3 })).catch((e: unknown) => logger.error('打开入驻协议失败', e));
   }
 
   return { kinds: SELLER_KINDS, openKind, openAgreement };

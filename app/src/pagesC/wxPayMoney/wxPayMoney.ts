@@ -8,11 +8,10 @@ import { PAY_FAILURE_TEXTS } from '@/services/wxPay';
 import { createProcessingHold, payOrder } from '@/services/payOrder';
 import { failureText } from '@/services/userMessage';
 import { createLogger } from '@/utils/log';
-import { decodeQuery } from '@/domain/routes';
+import { decodeQuery, routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pagesC/wxPayMoney/wxPayMoney.ts');
 
-export const SUCCESS_ROUTE = '/pagesC/moneySuccess/moneySuccess';
 export const FAILURE_TOAST_MS = 2000;
 
 export interface WxPayMoneyState {
@@ -72,7 +71,7 @@ export function useWxPayMoney() {
           return;
       }
       await hold.run();
-      navigateTo(SUCCESS_ROUTE).catch((e: unknown) => logger.error('打开支付成功页失败', e));
+      navigateTo(routeUrl(SCREEN.moneySuccess)).catch((e: unknown) => logger.error('打开支付成功页失败', e));
     } finally {
       busy = false;
     }

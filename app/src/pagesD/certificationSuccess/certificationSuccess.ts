@@ -10,6 +10,7 @@ import { getUserId } from '@/services/session';
 import { createLogger } from '@/utils/log';
 import { failureText } from '@/services/userMessage';
 import { isRecord } from '@/domain/records';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pagesD/certificationSuccess/certificationSuccess.ts');
 
@@ -17,8 +18,6 @@ export const POLL_MS = 5000;
 export const APPROVAL_POPUP_MS = 2000;
 export const REFUND_REQUERY_MS = 500;
 export const REFUND_POPUP_MS = 2000;
-export const MINE_ROUTE = '/pages/mine/mine';
-export const CHOOSER_ROUTE = '/pagesC/sellerCertification/sellerCertification';
 export const LOAD_FAILED_TEXT = '获取认证信息失败，请重试';
 
 /** Status codes arrive as numbers or as digit strings. */
@@ -176,7 +175,7 @@ export function useCertificationProgress() {
 
   /** " 重新申请 " on a refunded certification: the chooser, as for a first application. */
   function reapply(): void {
-    navigateTo(CHOOSER_ROUTE).catch((e: unknown) => logger.error('打开卖家认证失败', e));
+    navigateTo(routeUrl(SCREEN.sellerCertification)).catch((e: unknown) => logger.error('打开卖家认证失败', e));
   }
 
   function onHide(): void {
@@ -235,7 +234,7 @@ export function useCertificationProgress() {
   async function confirmRefunded(): Promise<void> {
     state.refundedShow = false;
     try {
-      await switchTab(MINE_ROUTE);
+      await switchTab(routeUrl(SCREEN.mine));
     } catch (e) {
       logger.error('返回我的失败', e);
     }

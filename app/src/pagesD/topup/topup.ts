@@ -12,10 +12,10 @@ import { PAY_FAILURE_TEXTS } from '@/services/wxPay';
 import { parseAmount, yuanText, type AmountRule } from '@/domain/amount';
 import { createLogger } from '@/utils/log';
 import { hasId } from '@/domain/records';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pagesD/topup/topup.ts');
 
-export const SUCCESS_ROUTE = '/pagesD/topupSuccess/topupSuccess';
 export const PAY_FAILED_TEXT = '支付失败！';
 export const NO_PARAMS_TEXT = '获取支付参数失败，请重试';
 /** The largest single top-up the service takes, in yuan. */
@@ -96,7 +96,7 @@ export function useTopup() {
           return;
       }
       await hold.run();
-      navigateTo(SUCCESS_ROUTE).catch((e: unknown) => logger.error('打开转入成功页失败', e));
+      navigateTo(routeUrl(SCREEN.topupSuccess)).catch((e: unknown) => logger.error('打开转入成功页失败', e));
     } finally {
       busy = false;
     }
