@@ -14,6 +14,7 @@ const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
  * the first few elements it found and what axe says of the first.
  */
 export async function blockingFindings(page: Page): Promise<string[]> {
+  await settled(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   // as a script the page's own policy would refuse it; evaluated from outside it is not the page's script
   if (!loaded) await page.evaluate(axeSource);
@@ -30,4 +31,19 @@ export async function blockingFindings(page: Page): Promise<string[]> {
     .flatMap((v) =>
       v.nodes.map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`),
     );
+}
+
+/**
+ * Lets the fades and slides under way end (never-ending ones, a spinner, aside): axe reads colours
+ * as they are drawn, and a shade still fading out on a busy machine draws the screen paler than it
+ * is. After a while it checks the page as it stands.
+ */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
 }
