@@ -8,6 +8,17 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** Files of the app that still open screens by a literal path (see routeNames). */
+const ROUTE_PATH_HOLDERS = [
+  'pages/index/homeFeed.ts',
+  'pagesA/messageInfo/messageInfo.ts',
+  'pagesA/searchPage/searchRules.ts',
+  'pagesA/userHomepage/userHomepage.ts',
+  'pagesD/muCollect/muCollect.ts',
+  'pagesD/onSaleInfo/onSaleInfo.ts',
+  'pagesD/onSaleInfo/saleInfoText.ts',
+];
+
 export default defineConfig(
   { ignores: ['**/node_modules/', '**/dist/', '**/unpackage/', '**/test-results/', '.data/', '.h5/'] },
   js.configs.recommended,
@@ -77,6 +88,7 @@ export default defineConfig(
     },
   },
   ...clientLayers(),
+  routeNames(),
   serviceLayers(),
   prettier,
 );
@@ -119,6 +131,28 @@ function clientLayers() {
       ],
     },
   }));
+}
+
+/**
+ * A screen is opened by its name in the route table (SCREEN.editName, routeUrl), so a misspelt
+ * route fails the type check and each route is written once, in domain/routes.ts. A path-shaped
+ * text or template anywhere else in the app fails here; logger names ('pagesC/x/x.ts') are file
+ * names and pass.
+ */
+function routeNames() {
+  // esquery's regex may hold no '/', hence \x2F
+  const route = '/^\\x2F?pages[A-D]?\\x2F\\w+\\x2F\\w+(\\?|$)/';
+  const message = "open a screen by its name in '@/domain/routes' (SCREEN.x, routeUrl), not by its path";
+  const selectors = [`Literal[value=${route}]`, `TemplateElement[value.raw=${route}]`].map((selector) => ({ selector, message }));
+  return {
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: [
+      'app/src/domain/routes.ts',
+      // still naming routes by path, to be moved over
+      ...ROUTE_PATH_HOLDERS.map((f) => 'app/src/' + f),
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...selectors], 'vue/no-restricted-syntax': ['error', ...selectors] },
+  };
 }
 
 /**
