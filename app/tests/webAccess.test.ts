@@ -86,6 +86,12 @@ describe("the inner parts of uni's components", () => {
     expect(document.getElementById('phone')!.hasAttribute('aria-label')).toBe(false);
   });
 
+  it("names the field inside the library's search box by the box's name", () => {
+    document.body.innerHTML = `<div class="wd-search" aria-label="搜索名字"><uni-input><div><input id="q" /></div></uni-input></div>`;
+    stop = bridgeComponentNames(document.body);
+    expect(document.getElementById('q')!.getAttribute('aria-label')).toBe('搜索名字');
+  });
+
   it("marks the picture's drag copy as no picture of its own, and leaves every other picture as it is", async () => {
     document.body.innerHTML = `<uni-image role="img" aria-label="李小姐"><div></div></uni-image><img id="photo" src="a.png" alt="包" />`;
     stop = bridgeComponentNames(document.body);

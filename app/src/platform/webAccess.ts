@@ -47,7 +47,8 @@ export function activateWithKeys(doc: Document): () => void {
 /**
  * uni draws some components as a host element around an inner one that the reader meets:
  * - a field (`uni-input`, `uni-textarea`) keeps its own <input>/<textarea> inside; the name the
- *   template gives the field (aria-label) is given to that inner control;
+ *   template gives the field (aria-label), or the library's search box around it, is given to
+ *   that inner control;
  * - a picture (`uni-image`) is painted as the host's background and keeps an <img> inside only
  *   for dragging; that copy is marked as no picture of its own, and the template names the host
  *   (role="img" with an aria-label) or hides it when it is decoration.
@@ -55,8 +56,10 @@ export function activateWithKeys(doc: Document): () => void {
 function bridge(el: Element): void {
   const host = el.parentElement?.closest('uni-input, uni-textarea');
   if ((el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') && host) {
+    // the library's search box draws a uni field of its own; its name is on the box
+    const named = host.hasAttribute('aria-label') ? host : host.closest('.wd-search[aria-label]');
     // only a change is written: every write is itself a mutation the observer hears
-    const name = host.getAttribute('aria-label');
+    const name = named?.getAttribute('aria-label') ?? null;
     if (name === el.getAttribute('aria-label')) return;
     if (name) el.setAttribute('aria-label', name);
     else el.removeAttribute('aria-label');
