@@ -46,6 +46,17 @@ const FURTHER = [
   'pagesC/sellerCertification/sellerCertification',
   'pagesC/shopGrouping/shopGrouping',
   'pagesD/muCollect/muCollect',
+  'pagesC/individual/individual',
+  'pagesC/enterprise/enterprise',
+  'pagesC/crossBorder/crossBorder',
+  'pagesC/officialGroup/officialGroup',
+  'pagesC/myTotalPage/myTotalPage',
+  'pagesB/editName/editName',
+  'pagesB/editAge/editAge',
+  'pagesB/editIntroduction/editIntroduction',
+  'pagesB/settingWx/settingWx',
+  'pagesD/trader/trader',
+  'pagesD/business/business',
 ];
 
 const routeOf = (route: string) => route.split('?')[0]!;
