@@ -143,33 +143,45 @@ describe('the kept home screen at start', () => {
   });
 
   it.each([
-    ['a tap on a card reaches the same card of the live page', { moved: 0, live: '深圳臻品行' }, 1],
-    ['a press that moved was a scroll: nothing is replayed', { moved: 40, live: '深圳臻品行' }, 0],
-    ['another card where the tapped one was is not tapped for the person', { moved: 0, live: '北京名表汇' }, 0],
-    ['without a tap the live page is given none', { moved: null, live: '深圳臻品行' }, 0],
-  ])('%s', (_name, { moved, live }, clicks) => {
+    ['a tap on a card reaches the same card of the live page', { on: 'uni-text', moved: 0, live: '深圳臻品行', at: 'text' }, 'text'],
+    [
+      'a tap on a piece of a card reaches that piece, though the live card has its padding at the point',
+      { on: '.avatar', moved: 0, live: '深圳臻品行', at: 'card' },
+      'avatar',
+    ],
+    ['a press that moved was a scroll: nothing is replayed', { on: 'uni-text', moved: 40, live: '深圳臻品行', at: 'text' }, null],
+    [
+      'another card where the tapped one was is not tapped for the person',
+      { on: 'uni-text', moved: 0, live: '北京名表汇', at: 'text' },
+      null,
+    ],
+    ['without a tap the live page is given none', { on: null, moved: 0, live: '深圳臻品行', at: 'text' }, null],
+  ])('%s', (_name, { on, moved, live, at }, reachedPiece) => {
     restoreHomeSnapshot(window, SNAPSHOT_KEYS, NOW);
-    const pictured = overlay()!.querySelector('.entry uni-text')!;
-    const press = (type: string, x: number) =>
-      pictured.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 50 }));
-    if (moved !== null) {
+    if (on !== null) {
+      const pictured = overlay()!.querySelector('.entry ' + on)!;
+      const press = (type: string, x: number) =>
+        pictured.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 50 }));
       press('pointerdown', 100);
       press('pointerup', 100 + moved);
       press('click', 100 + moved);
     }
-    // the live page, laid out beneath: the browser finds its card at the tapped point
+    // the live page, laid out beneath: the browser finds its card, or a piece of it, at the tapped point
     const card = document.createElement('div');
     card.className = 'entry';
-    card.innerHTML = `<span>${live}</span>`;
+    card.innerHTML = `<img class="avatar"><span class="text">${live}</span>`;
     document.getElementById('app')!.appendChild(card);
-    const at = () => (overlay() ? overlay()!.querySelector('.entry') : card.firstElementChild);
-    Object.defineProperty(document, 'elementFromPoint', { value: at, configurable: true });
-    const reached: Array<[number, number]> = [];
-    card.addEventListener('click', (e) => reached.push([e.clientX, e.clientY]));
+    const found = at === 'card' ? card : card.querySelector('.text');
+    Object.defineProperty(document, 'elementFromPoint', {
+      value: () => (overlay() ? overlay()!.querySelector('.entry') : found),
+      configurable: true,
+    });
+    const reached: Array<[string, number, number]> = [];
+    card.addEventListener('click', (e) => reached.push([(e.target as Element).className, e.clientX, e.clientY]));
 
     handOverHomeSnapshot(document);
     expect(overlay()).toBeNull();
-    expect(reached).toEqual(clicks ? [[100, 50]] : []);
+    expect(reached).toEqual(reachedPiece ? [[reachedPiece, 100, 50]] : []);
     delete (document as { elementFromPoint?: unknown }).elementFromPoint;
   });
 

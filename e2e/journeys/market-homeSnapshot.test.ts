@@ -11,6 +11,7 @@ import { tabItem } from '../support/tabbar';
 
 const OVERLAY = '#vl-home-snapshot';
 const SNAPSHOT_KEY = 'homeSnapshot';
+const POST_DETAIL = 'pagesA/shopInfo/shopInfo';
 /** The app's entry script: held back, the page shows what it shows before the app starts. */
 const ENTRY_SCRIPT = /\/assets\/index-[^/]*\.js$/;
 
@@ -96,6 +97,34 @@ describe('the home screen of a returning user on the web', () => {
       const drawn = await entryBoxes(next.page, '#app');
       // the same posts where the picture had them: nothing jumps when it goes
       expect(drawn.slice(0, painted.length)).toEqual(painted);
+      expect(next.errors).toEqual([]);
+    } finally {
+      await next.page.close();
+    }
+  });
+
+  it('keeps a tap on a pictured card and gives it to the live page once that is there', async () => {
+    const s = session();
+    await signIn(s);
+    const home = await waitForScreen(s.page, ROUTES.home);
+    await home.locator('.entry').first().waitFor({ state: 'visible' });
+    await expect.poll(() => storedSnapshot(s.page).then((v) => v !== null), { message: 'the home screen kept' }).toBe(true);
+
+    const next = await heldPage(s);
+    try {
+      await next.page.goto(s.base + '/#/pages/index/index', { waitUntil: 'commit' });
+      const pictured = next.page.locator(OVERLAY + ' .entry .content').first();
+      await pictured.waitFor({ state: 'visible' });
+      const text = ((await pictured.textContent()) ?? '').trim();
+      expect(text).not.toBe('');
+      // the app has not started: the tap is held, nothing opens
+      await pictured.click();
+      expect(await screen(next.page, ROUTES.home).count()).toBe(0);
+
+      next.release();
+      const detail = await waitForScreen(next.page, POST_DETAIL);
+      await detail.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+      expect(await next.page.locator(OVERLAY).count()).toBe(0);
       expect(next.errors).toEqual([]);
     } finally {
       await next.page.close();

@@ -12,11 +12,28 @@ interface HeldTap {
   y: number;
   /** the text of the card (or else of the element) tapped: what the live page must show there too */
   text: string;
+  /** the first class of the piece of the card tapped ('' for none): the live card's own layout may put another piece at the point */
+  part: string;
 }
 
 /** The text that names what a tap landed on: its card's, when it is on one. */
 function tapText(target: Element): string {
   return ((target.closest('.entry') ?? target).textContent ?? '').trim();
+}
+
+function partOf(target: Element): string {
+  const entry = target.closest('.entry');
+  const piece = target.closest('[class]');
+  return entry && piece && piece !== entry ? (piece.classList[0] ?? '') : '';
+}
+
+/** What the live page has for the tap: the same piece of the card at the point, else what is at the point. */
+function liveTarget(doc: Document, tap: HeldTap): Element | null {
+  const at = doc.elementFromPoint(tap.x, tap.y);
+  const entry = at?.closest('.entry');
+  if (!at || !entry || !tap.part) return at;
+  if (at.closest('[class]')?.classList.contains(tap.part)) return at;
+  return Array.from(entry.querySelectorAll('[class]')).find((e) => e.classList.contains(tap.part)) ?? at;
 }
 
 /** Notes the last tap on `overlay` (a press and a release close together). */
@@ -29,7 +46,7 @@ export function keepTapsOn(overlay: HTMLElement): void {
     const from = down;
     down = null;
     if (!from || Math.hypot(e.clientX - from.x, e.clientY - from.y) > TAP_SLOP_PX || !(e.target instanceof Element)) return;
-    const tap: HeldTap = { x: e.clientX, y: e.clientY, text: tapText(e.target) };
+    const tap: HeldTap = { x: e.clientX, y: e.clientY, text: tapText(e.target), part: partOf(e.target) };
     overlay.setAttribute(HELD_TAP_ATTR, JSON.stringify(tap));
   });
 }
@@ -39,7 +56,9 @@ function heldTap(overlay: Element | null): HeldTap | null {
   if (!raw) return null;
   try {
     const t = JSON.parse(raw) as Partial<HeldTap>;
-    return typeof t.x === 'number' && typeof t.y === 'number' && typeof t.text === 'string' ? { x: t.x, y: t.y, text: t.text } : null;
+    return typeof t.x === 'number' && typeof t.y === 'number' && typeof t.text === 'string' && typeof t.part === 'string'
+      ? { x: t.x, y: t.y, text: t.text, part: t.part }
+      : null;
   } catch {
     return null;
   }
@@ -50,7 +69,7 @@ export function takeHeldTap(doc: Document, overlay: Element | null): () => void 
   const tap = heldTap(overlay);
   return () => {
     if (!tap || typeof doc.elementFromPoint !== 'function') return;
-    const target = doc.elementFromPoint(tap.x, tap.y);
+    const target = liveTarget(doc, tap);
     // a newer feed may have put another card there: that one was not what the person tapped
     if (!target || tapText(target) !== tap.text) return;
     target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: tap.x, clientY: tap.y }));
