@@ -204,3 +204,62 @@ describe('a list window as the list is drawn and scrolled', () => {
     expect(w.window.value).toMatchObject({ start: 0, before: 0 });
   });
 });
+
+describe('a list the page scrolls, below other content', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    fake.reset();
+  });
+
+  // 100 rows of 100 px with 20 px between them, starting 2500 px down the page (a photo and a
+  // profile above); the page is scrolled to `scrolled`
+  const LIST_TOP = 2500;
+  function pageList(pageList: string | undefined) {
+    vi.useFakeTimers();
+    fake.reset();
+    const keys = ref(Array.from({ length: 100 }, (_, i) => 'row' + i));
+    const page = { scrolled: 0 };
+    const w = useRowWindow({ keys: () => keys.value, viewHeight: () => 500, scope: () => null, selector: '.row', pageList }, OPTIONS);
+    fake.state.rowBoxes = () =>
+      Array.from({ length: w.window.value.end - w.window.value.start }, (_, i) => ({
+        top: LIST_TOP + (w.window.value.start + i) * 120 - page.scrolled,
+        height: 100,
+      }));
+    fake.state.pageTop = (selector) => (selector === '.list' ? LIST_TOP : null);
+    return { w, page };
+  }
+
+  async function scrollPageTo(w: ReturnType<typeof pageList>, to: number): Promise<void> {
+    for (let s = w.page.scrolled; s !== to;) {
+      s = to > s ? Math.min(to, s + 400) : Math.max(to, s - 400);
+      w.page.scrolled = s;
+      w.w.onScroll(s);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+  }
+
+  /** The rows the view shows when the page is scrolled to `scrolled`. */
+  const inView = (scrolled: number): [number, number] => [
+    Math.floor((scrolled - LIST_TOP) / 120),
+    Math.ceil((scrolled - LIST_TOP + 500) / 120),
+  ];
+
+  it('draws the rows the page shows, far down and back at the top', async () => {
+    const l = pageList('.list');
+    await vi.advanceTimersByTimeAsync(1);
+    // above the list's start, its first rows stand ready
+    await scrollPageTo(l, 1000);
+    expect(l.w.window.value.start).toBe(0);
+
+    await scrollPageTo(l, LIST_TOP + 9000);
+    const [first, last] = inView(LIST_TOP + 9000);
+    const far = l.w.window.value;
+    expect(far.start).toBeGreaterThan(0);
+    expect(far.start).toBeLessThanOrEqual(first);
+    expect(far.end).toBeGreaterThanOrEqual(last);
+    expect(far.before).toBe(far.start * 120);
+
+    await scrollPageTo(l, 0);
+    expect(l.w.window.value).toMatchObject({ start: 0, before: 0 });
+  });
+});

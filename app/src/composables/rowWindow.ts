@@ -4,7 +4,7 @@
 // the viewport comes near one of its edges, so a scroll redraws the list now and then, not on
 // every scroll report.
 import { nextTick, shallowRef, watch, type ShallowRef } from 'vue';
-import { afterPaint, measureRows } from '@/platform';
+import { afterPaint, measurePageTop, measureRows } from '@/platform';
 
 /** Rows drawn are `start` up to (not including) `end`; `before` and `after` are the spacers' px. */
 export interface RowWindow {
@@ -177,11 +177,18 @@ export interface RowWindowSource {
   /** the component that draws the rows, and the selector of one row within it */
   scope(): unknown;
   selector: string;
+  /**
+   * For a list the page itself scrolls (not a scroll view of its own): the selector of the
+   * list's own element, drawn by `scope`. The offsets handed to `onScroll` are then the page's,
+   * and the list finds where it starts in the page (below a header, a photo, a profile) each
+   * time its rows are measured.
+   */
+  pageList?: string;
 }
 
 export interface RowWindowHandle {
   window: ShallowRef<RowWindow>;
-  /** the list's scroll offset changed */
+  /** the scroll offset changed: the list's own, or the page's for a `pageList` */
   onScroll(viewTop: number): void;
   /** rows may have changed size: measure the drawn ones again */
   remeasure(): Promise<void>;
@@ -197,14 +204,16 @@ export interface RowWindowHandle {
 export function useRowWindow(source: RowWindowSource, options: WindowOptions = WINDOW_OPTIONS): RowWindowHandle {
   const extents = new Map<string, number>();
   const window = shallowRef<RowWindow>(WHOLE(0));
-  let viewTop = 0;
+  let scrolled = 0;
+  // px of the scrolled content above the list's top; only a page-scrolled list has any
+  let origin = 0;
   let gap = 0;
   let measuring = false;
   let again = false;
 
   const compute = (current: RowWindow | null): RowWindow => {
     const keys = source.keys();
-    const input = { extents: keys.map((k) => extents.get(k)), viewTop, viewHeight: source.viewHeight() };
+    const input = { extents: keys.map((k) => extents.get(k)), viewTop: scrolled - origin, viewHeight: source.viewHeight() };
     return (current === null ? firstScreen(input, options) : null) ?? rowWindow(input, current, options);
   };
 
@@ -231,7 +240,11 @@ export function useRowWindow(source: RowWindowSource, options: WindowOptions = W
       await afterPaint();
       const drawn = window.value;
       const keys = source.keys().slice(drawn.start, drawn.end);
-      const boxes = await measureRows(source.scope(), source.selector);
+      const [boxes, top] = await Promise.all([
+        measureRows(source.scope(), source.selector),
+        source.pageList ? measurePageTop(source.scope(), source.pageList) : null,
+      ]);
+      if (top !== null) origin = top;
       // What was measured is what was drawn only if nothing changed meanwhile.
       if (boxes && boxes.length === keys.length && window.value === drawn) {
         const sizes = extentsOf(boxes, gap);
@@ -253,7 +266,7 @@ export function useRowWindow(source: RowWindowSource, options: WindowOptions = W
   // that the rows it draws do not add to that frame; the reach keeps them drawn before the view
   // gets there, except after a jump.
   function onScroll(top: number): void {
-    viewTop = Number.isFinite(top) && top > 0 ? top : 0;
+    scrolled = Number.isFinite(top) && top > 0 ? top : 0;
     if (!sameWindow(window.value, compute(window.value))) void remeasure();
   }
 

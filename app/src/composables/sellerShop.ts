@@ -21,9 +21,10 @@ export const ACTION_TOAST_DELAY_MS = 500;
 /** The item list keeps its spinner this long after each answer, so the cards settle first. */
 export const SALE_LOADING_HOLD_MS = 1000;
 
-/** The waterfall's side of a full reload. */
+/** The waterfall's side of a full reload, and of the scroll it draws near (as the sale waterfall's own handle has it). */
 export interface WaterfallHandle {
   refresh(): void;
+  onScroll?(viewTop: number): void;
 }
 
 /** What the platform's own share menu is handed, to a friend (path) or the timeline (query). */

@@ -37,7 +37,7 @@ export {
 } from './share';
 export { requestPayment, paymentForm, payerLoginCode } from './payment';
 export { measureListEnd, observeListEnd } from './listEnd';
-export { afterPaint, measureRows } from './rowRects';
+export { afterPaint, measurePageTop, measureRows } from './rowRects';
 export type { RowBox } from './rowRects';
 export { homeFeedDrawn } from './firstPaint/homeSnapshot';
 export { installAccessibility } from './access';

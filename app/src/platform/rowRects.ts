@@ -36,6 +36,33 @@ export function measureRows(scope: unknown, selector: string): Promise<RowBox[] 
   });
 }
 
+/**
+ * Px from the top of the page to the top of the element: where it stands in the page's scroll,
+ * whatever the page is scrolled to now. Null when it is not laid out or the query fails.
+ */
+export function measurePageTop(scope: unknown, selector: string): Promise<number | null> {
+  return new Promise((resolve) => {
+    try {
+      const query = scope ? uni.createSelectorQuery().in(scope) : uni.createSelectorQuery();
+      let top: number | null = null;
+      query.select(selector).boundingClientRect((r) => {
+        const rect = (Array.isArray(r) ? r[0] : r) as Rect | null | undefined;
+        top = rect && typeof rect.top === 'number' && rect.width ? rect.top : null;
+      });
+      // the same query reads both, so the rectangle and the scroll are of one moment
+      query
+        .selectViewport()
+        .scrollOffset((o) => {
+          const scrolled = (o as { scrollTop?: number } | null)?.scrollTop;
+          resolve(top === null || typeof scrolled !== 'number' ? null : top + scrolled);
+        })
+        .exec();
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
 /** Resolves once what is drawn now has been painted. */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {

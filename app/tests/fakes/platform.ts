@@ -171,6 +171,8 @@ function newState() {
     homeFeedDrawn: [] as Array<Id | null>,
     /** The drawn rows' rectangles a list measures, by selector; null: not laid out. */
     rowBoxes: null as ((selector: string) => Array<{ top: number; height: number }> | null) | null,
+    /** Px from the page's top to an element's top, by selector; null: not laid out. */
+    pageTop: null as ((selector: string) => number | null) | null,
   };
 }
 
@@ -543,6 +545,9 @@ export function afterPaint(): Promise<void> {
 }
 export function measureRows(_scope: unknown, selector: string): Promise<Array<{ top: number; height: number }> | null> {
   return Promise.resolve(state.s.rowBoxes ? state.s.rowBoxes(selector) : null);
+}
+export function measurePageTop(_scope: unknown, selector: string): Promise<number | null> {
+  return Promise.resolve(state.s.pageTop ? state.s.pageTop(selector) : null);
 }
 export function observeListEnd(_scope: unknown, selector: string, margin: number, onVisible: () => void): () => void {
   const entry = { selector, margin, onVisible };

@@ -7,6 +7,14 @@ import { cardView, sameView, type CardOptions, type CardView, type WaterfallItem
 
 export * from './saleCard';
 
+/** What a host calls on the waterfall it draws. */
+export interface WaterfallHandle {
+  /** empties both columns; the host empties its list at the same time */
+  refresh(): void;
+  /** the scroll offset the host's list moved to, for a windowed waterfall to draw what is near it */
+  onScroll?(viewTop: number): void;
+}
+
 export interface SaleWaterfallProps {
   dataList?: WaterfallItem[] | null;
   priceInteger?: boolean;

@@ -34,6 +34,7 @@ import {
 import { sameId } from '@/domain/records';
 import { useSubscribe } from '@/composables/subscribe';
 import { routeUrl, SCREEN } from '@/domain/routes';
+import type { WaterfallHandle } from '@/components/saleWaterfall/saleWaterfall';
 
 const logger = createLogger('pages/shop/shop.ts');
 
@@ -48,12 +49,7 @@ export interface CategoryTab {
   categoryName: string;
 }
 
-/** The waterfall's side of a full reload. */
-export interface WaterfallHandle {
-  refresh(): void;
-  /** the list's scroll offset, for the columns to draw what is near it */
-  onScroll?(viewTop: number): void;
-}
+export type { WaterfallHandle };
 
 export interface ShopState {
   list1: CategoryTab[];

@@ -45,6 +45,7 @@ import { decodeQuery } from '@/domain/routes';
 import { totalOf } from '@/domain/records';
 import { useSubscribe } from '@/composables/subscribe';
 import type { SavedKind } from '@/domain/savedSearch';
+import type { WaterfallHandle } from '@/components/saleWaterfall/saleWaterfall';
 
 const SAVED_KIND: Record<OneKind, SavedKind> = { 3: 'sale', 1: 'purchase', 2: 'recycle' };
 
@@ -55,10 +56,7 @@ export const SEARCH_CHROME = 92;
 
 const KIND_ERROR: Record<OneKind, string> = { 3: '在售搜索失败:', 1: '求购搜索失败:', 2: '回收搜索失败:' };
 
-/** The waterfall's side of emptying the list. */
-export interface WaterfallHandle {
-  refresh(): void;
-}
+export type { WaterfallHandle };
 
 export interface SearchState {
   /** the search box */

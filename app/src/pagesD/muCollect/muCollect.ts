@@ -9,6 +9,7 @@ import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { coverImage, sameId, totalOf } from '@/domain/records';
 import { routeUrl } from '@/domain/routes';
+import type { WaterfallHandle } from '@/components/saleWaterfall/saleWaterfall';
 
 const logger = createLogger('pagesD/muCollect/muCollect.ts');
 
@@ -35,10 +36,7 @@ export interface MuCollectState {
   listLoading: boolean;
 }
 
-/** The waterfall's side of emptying the list. */
-export interface WaterfallHandle {
-  refresh(): void;
-}
+export type { WaterfallHandle };
 
 /** Anything but "2" is the collection: the mine tab only ever sends 1 or 2. */
 export function typeFrom(raw: unknown): CollectType {
