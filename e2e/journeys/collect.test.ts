@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
@@ -6,6 +7,26 @@ import { salePage } from '../support/market';
 import { chatterToken, CHATTERS, MESSAGING_ROUTES, signInChatter } from '../support/messaging';
 
 const words = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '');
+
+const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/**
+ * Turns the mouse wheel over the page, a notch at a time, towards its end or its start until
+ * `stop` holds; at the end with `stop` not yet holding it waits for the next page a moment, then
+ * turns on. Fails after `timeout` ms.
+ */
+async function wheelPage(page: Page, edge: 'end' | 'start', stop: () => Promise<boolean>, timeout: number): Promise<void> {
+  const until = Date.now() + timeout;
+  const size = page.viewportSize()!;
+  await page.mouse.move(size.width / 2, size.height / 2);
+  while (!(await stop())) {
+    if (Date.now() > until) throw new Error(`the page did not reach its ${edge} in ${timeout} ms`);
+    await page.mouse.wheel(0, edge === 'end' ? 600 : -600);
+    await frames(page);
+  }
+}
+
+const cardTexts = async (list: Locator) => (await list.locator('.card .card-text').allTextContents()).map(words);
 
 describe('collections and browsing history', () => {
   const session = useSession();
@@ -48,5 +69,56 @@ describe('collections and browsing history', () => {
       .poll(async () => (await history.locator('.card .card-text').allTextContents()).map(words))
       .toContain(words(viewed.content));
     await s.shot('collect-history');
+  });
+
+  it('a long collection scrolls to its last item and back, drawing only the cards near the view', async () => {
+    const s = session();
+    const me = CHATTERS.collector;
+    const token = await chatterToken(s.base, me);
+    const others: number[] = [];
+    for (let n = 1; others.length < 80; n++) {
+      const p = await salePage(s.base, {}, n);
+      if (!p.rows.length) break;
+      others.push(...p.rows.filter((r) => r.userId !== me.userId).map((r) => r.id));
+    }
+    expect(others.length, 'sale items of other sellers to collect').toBeGreaterThanOrEqual(60);
+    for (const saleId of others)
+      expect(Number((await call(s.base, '/user/collect/add', { userId: me.userId, saleId }, token)).code)).toBe(200);
+    // the collection as the service pages it, newest first
+    const held: string[] = [];
+    for (let n = 1; ; n++) {
+      const p = await call(s.base, '/user/collect/page', { userId: me.userId, pageParam: { pageNum: n, pageSize: 20 } }, token);
+      const rows = (p.rows ?? []) as { content?: string }[];
+      held.push(...rows.map((r) => words(r.content)));
+      if (rows.length < 20) break;
+    }
+    expect(held.length).toBe(others.length);
+
+    await signInChatter(s, me, MESSAGING_ROUTES.collect);
+    const list = await waitForScreen(s.page, MESSAGING_ROUTES.collect);
+    await list.locator('.card').first().waitFor({ state: 'visible' });
+
+    const ended = list.locator('[data-e2e="list-foot-ended"]');
+    let most = 0;
+    const atEnd = async () => {
+      most = Math.max(most, await list.locator('.card').count());
+      return (await ended.isVisible()) && (await cardTexts(list)).includes(held[held.length - 1]!);
+    };
+    await wheelPage(s.page, 'end', atEnd, 90_000);
+    await list.locator('.card').last().waitFor({ state: 'visible' });
+    const drawn = await cardTexts(list);
+    expect(drawn, 'the first items are no longer drawn').not.toContain(held[0]);
+    // every card loaded is a row of the list, but only those near the view are drawn
+    expect(most, 'cards drawn at most while scrolling').toBeLessThan(held.length / 2);
+    await s.shot('collect-long-end');
+
+    await wheelPage(s.page, 'start', async () => (await s.page.evaluate(() => window.scrollY)) <= 0, 60_000);
+    // cards alternate between the columns, starting on the left
+    const tops = async () => [
+      words(await list.locator('.column-left .card-text').first().textContent()),
+      words(await list.locator('.column-right .card-text').first().textContent()),
+    ];
+    await expect.poll(tops, { message: 'the first items back on top' }).toEqual(held.slice(0, 2));
+    await list.locator('.card').first().waitFor({ state: 'visible' });
   });
 });

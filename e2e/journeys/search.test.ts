@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
-import { MARKET_ROUTES, purchasePage, recyclePage, salePage, type Listing } from '../support/market';
+import { MARKET_ROUTES, purchasePage, recyclePage, salePage, scrollUntil, type Listing } from '../support/market';
 import { signInAs } from '../support/marketLogin';
 import { saleCards } from '../support/marketScreens';
 import { call } from '../support/service';
@@ -42,12 +42,20 @@ describe('search', () => {
     expect(sale.total + purchase.total + recycle.total, 'the seed has something to find').toBeGreaterThan(0);
 
     await submit(s.page, textField(search), KEYWORD);
+    // The merged list draws the cards near the view only: scrolled through, it shows the first
+    // page of each of the three kinds.
+    const merged = textsOf([...sale.rows, ...purchase.rows, ...recycle.rows]);
     await expect
-      .poll(() => cardTexts(search), { message: 'all three kinds' })
-      .toEqual(textsOf([...sale.rows, ...purchase.rows, ...recycle.rows]));
+      .poll(async () => (await cardTexts(search)).length > 0 && (await cardTexts(search)).every((t) => merged.includes(t)))
+      .toBe(true);
     await expect(search.locator('.tab.active').textContent()).resolves.toMatch(/^\s*全部\s*$/);
     await search.locator('.filter').waitFor({ state: 'hidden' });
     await s.shot('search-all-kinds');
+    const seen = new Set<string>();
+    await scrollUntil(search.locator('.list'), async () => {
+      for (const t of await cardTexts(search)) seen.add(t);
+      return merged.every((t) => seen.has(t));
+    });
 
     await searchTab(search, '求购').click();
     await expect.poll(() => cardTexts(search), { message: 'want-to-buy only' }).toEqual(textsOf(purchase.rows));
