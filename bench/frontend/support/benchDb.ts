@@ -1,6 +1,7 @@
 // The long-feed database: the seeded demo market plus older purchase posts and sale items, so
 // that both feeds hold more than the 51 pages the benchmark loads.
 import { openDb } from '../../../service/src/db/open.ts';
+import { indexListing } from '../../../service/src/db/listings.ts';
 import { DEV_DEMO_PASSWORD, loadSettings } from '../../../service/src/settings.ts';
 import { generateListings, makeRng, type CatalogueIds, type SeedAuthor } from '../../../service/src/db/seed/market/listings.ts';
 
@@ -9,6 +10,8 @@ const DAY = 24 * 3600 * 1000;
 export interface ExtraListings {
   purchases: number;
   sales: number;
+  /** a word added to the end of every extra listing's text, for a search that finds them all */
+  mark?: string;
 }
 
 /** Seeds `file` as the service would on first start, then adds `extra` listings older than the seed's. */
@@ -39,8 +42,23 @@ export function buildLongFeedDb(file: string, extra: ExtraListings): { purchases
         spanMs: 60 * DAY,
         pictureBase: `/dev/cos/${loadSettings().cos.bucket}/seed/`,
       };
+      const last = (table: string) => (db.prepare(`SELECT COALESCE(MAX(id), 0) AS n FROM ${table}`).get() as { n: number }).n;
+      const seeded = { purchase_post: last('purchase_post'), sale_item: last('sale_item') };
       generateListings(db, 'purchase', { ...common, rng: makeRng(501), count: extra.purchases });
       generateListings(db, 'sale', { ...common, rng: makeRng(502), count: extra.sales });
+      if (extra.mark) {
+        // the text and the search index the service looks a keyword up in
+        for (const [kind, table] of [
+          ['purchase', 'purchase_post'],
+          ['sale', 'sale_item'],
+        ] as const) {
+          db.prepare(`UPDATE ${table} SET content = content || ? WHERE id > ?`).run(' ' + extra.mark, seeded[table]);
+          const rows = db
+            .prepare(`SELECT id, content, category_id AS categoryId, brand_id AS brandId FROM ${table} WHERE id > ?`)
+            .all(seeded[table]) as { id: number; content: string; categoryId: number; brandId: number | null }[];
+          for (const r of rows) indexListing(db, kind, r.id, r.content, r.categoryId, r.brandId);
+        }
+      }
     })();
     const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     return { purchases: count('purchase_post'), sales: count('sale_item') };
