@@ -1,30 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
-import { salePage } from '../support/market';
+import { salePage, wheelPage } from '../support/market';
 import { chatterToken, CHATTERS, MESSAGING_ROUTES, signInChatter } from '../support/messaging';
 
 const words = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '');
-
-const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-
-/**
- * Turns the mouse wheel over the page, a notch at a time, towards its end or its start until
- * `stop` holds; at the end with `stop` not yet holding it waits for the next page a moment, then
- * turns on. Fails after `timeout` ms.
- */
-async function wheelPage(page: Page, edge: 'end' | 'start', stop: () => Promise<boolean>, timeout: number): Promise<void> {
-  const until = Date.now() + timeout;
-  const size = page.viewportSize()!;
-  await page.mouse.move(size.width / 2, size.height / 2);
-  while (!(await stop())) {
-    if (Date.now() > until) throw new Error(`the page did not reach its ${edge} in ${timeout} ms`);
-    await page.mouse.wheel(0, edge === 'end' ? 600 : -600);
-    await frames(page);
-  }
-}
 
 const cardTexts = async (list: Locator) => (await list.locator('.card .card-text').allTextContents()).map(words);
 

@@ -202,6 +202,21 @@ export async function scrollUntil(scrollView: Locator, grown: () => Promise<bool
   }
 }
 
+/**
+ * Turns the mouse wheel over a screen the page itself scrolls (no scroll-view of its own), a
+ * notch at a time towards its end or its start, until `stop` holds; fails after `timeout` ms.
+ */
+export async function wheelPage(page: Page, edge: Edge, stop: () => Promise<boolean>, timeout = 20_000): Promise<void> {
+  const until = Date.now() + timeout;
+  const size = page.viewportSize();
+  if (size) await page.mouse.move(size.width / 2, size.height / 2);
+  while (!(await stop())) {
+    if (Date.now() > until) throw new Error(`the page did not reach its ${edge} in ${timeout} ms`);
+    await page.mouse.wheel(0, edge === 'end' ? 600 : -600);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+}
+
 /** The order the feed draws: newest first by creation time, else by id as text. */
 export function feedOrder(rows: readonly Listing[]): number[] {
   return [...rows]
