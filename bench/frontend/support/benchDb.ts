@@ -12,6 +12,8 @@ export interface ExtraListings {
   sales: number;
   /** a word added to the end of every extra listing's text, for a search that finds them all */
   mark?: string;
+  /** the phone number of a user who collects every item on sale */
+  collector?: string;
 }
 
 /** Seeds `file` as the service would on first start, then adds `extra` listings older than the seed's. */
@@ -58,6 +60,11 @@ export function buildLongFeedDb(file: string, extra: ExtraListings): { purchases
             .all(seeded[table]) as { id: number; content: string; categoryId: number; brandId: number | null }[];
           for (const r of rows) indexListing(db, kind, r.id, r.content, r.categoryId, r.brandId);
         }
+      }
+      if (extra.collector) {
+        db.prepare(
+          'INSERT OR IGNORE INTO collect (user_id, sale_id, created_at) SELECT u.id, s.id, s.created_at FROM sale_item s, user u WHERE u.phone LIKE ?',
+        ).run('%' + extra.collector);
       }
     })();
     const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;

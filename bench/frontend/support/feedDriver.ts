@@ -8,7 +8,10 @@ export interface PagedScreen {
   name: string;
   route: string;
   item: string;
-  /** the uni-scroll-view element; its scrolling element is the parent of `.uni-scroll-view-content` */
+  /**
+   * the uni-scroll-view element (its scrolling element is the parent of `.uni-scroll-view-content`),
+   * or 'page' for a screen the page itself scrolls
+   */
   scrollView: string;
 }
 
@@ -22,6 +25,8 @@ export const MARK = 'feed-';
 
 export const FEED_DRIVER_SCRIPT = `window.__feed = (() => {
   const scroller = (view) => {
+    // a screen the page itself scrolls
+    if (view === 'page') return document.scrollingElement;
     const content = document.querySelector(view + ' .uni-scroll-view-content');
     if (!content || !content.parentElement) throw new Error('no scroll-view ' + view);
     return content.parentElement;

@@ -1,11 +1,12 @@
-// Long search: a keyword that finds thousands of listings, paged into the search results until
-// 2 000 rows are loaded, each next page asked for one frame after the last was drawn, on the
-// on-sale tab alone and on "全部" (items on sale and want-to-buy posts merged). The longest
+// Long lists beyond the feeds: a keyword that finds thousands of listings, paged into the search
+// results until 2 000 rows are loaded, each next page asked for one frame after the last was
+// drawn, on the on-sale tab alone and on "全部" (items on sale and want-to-buy posts merged); and
+// a collection of thousands of items, which the page itself scrolls. The longest
 // main-thread task of the first and of the last append, from a Chromium trace; JS heap and DOM
 // size after page 1 and after the last page. Prints the figures and one line per goal.
 //
 //   npm --workspace app run build:h5        (the benchmark measures the built app)
-//   npm --workspace bench run frontend-long-search    (BENCH_ROWS=2000 BENCH_CPU_RATE=4 BENCH_SCREEN=sale|all)
+//   npm --workspace bench run frontend-long-lists    (BENCH_ROWS=2000 BENCH_CPU_RATE=4 BENCH_SCREEN=sale|all|collections)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,7 +15,7 @@ import { buildLongFeedDb } from './support/benchDb.ts';
 import { printGoals, type Goal } from '../support/goals.ts';
 import { launch, phonePage, type PhonePage } from './support/browser.ts';
 import { FEED_DRIVER_SCRIPT, itemCount, MARK, networkQuiet, pageRun, type PagedScreen } from './support/feedDriver.ts';
-import { builtApp, demoSession, requireBuiltApp, startService, type StoredSession } from './support/service.ts';
+import { builtApp, DEMO_PHONE, demoSession, requireBuiltApp, startService, type StoredSession } from './support/service.ts';
 import { ms, ratio, table } from './support/stats.ts';
 import { taskFigures, tasksAndMarks, tasksBetween, type TaskFigures } from './support/trace.ts';
 
@@ -25,17 +26,18 @@ const PAGE_SIZE = 10;
 const KEYWORD = '长列表测';
 const QUIET_MS = 600;
 
-interface SearchScreen extends PagedScreen {
+interface ListScreen extends PagedScreen {
   /** rows one page adds: one page of each kind the tab shows */
   perPage: number;
 }
 
 const route = (kind?: number) =>
   '/#/pagesA/searchPage/searchPage?keyword=' + encodeURIComponent(KEYWORD) + (kind === undefined ? '' : '&kind=' + kind);
-const SCREENS: SearchScreen[] = [
+const SCREENS: ListScreen[] = [
   { name: 'search, on sale', route: route(3), item: '.card', scrollView: 'uni-scroll-view.list', perPage: PAGE_SIZE },
   // the merged tab asks every kind for a page at once; the database's extra listings are items and want-to-buy posts
   { name: 'search, all kinds', route: route(), item: '.card', scrollView: 'uni-scroll-view.list', perPage: 2 * PAGE_SIZE },
+  { name: 'collections', route: '/#/pagesD/muCollect/muCollect?type=1', item: '.card', scrollView: 'page', perPage: PAGE_SIZE },
 ];
 
 interface Footprint {
@@ -46,7 +48,7 @@ interface Footprint {
 }
 
 interface ScreenResult {
-  screen: SearchScreen;
+  screen: ListScreen;
   pages: number;
   first: TaskFigures;
   last: TaskFigures;
@@ -54,7 +56,7 @@ interface ScreenResult {
   after: Footprint;
 }
 
-async function footprint(p: PhonePage, screen: SearchScreen, rows: number): Promise<Footprint> {
+async function footprint(p: PhonePage, screen: ListScreen, rows: number): Promise<Footprint> {
   await p.cdp.send('HeapProfiler.collectGarbage');
   const heap = (await p.cdp.send('Runtime.getHeapUsage')).usedSize;
   const domNodes = await p.page.evaluate(() => document.getElementsByTagName('*').length);
@@ -62,7 +64,7 @@ async function footprint(p: PhonePage, screen: SearchScreen, rows: number): Prom
 }
 
 /** One append under a trace: the main-thread tasks between its trigger and the frame after it was drawn. */
-async function tracedLoad(browser: Browser, p: PhonePage, screen: SearchScreen, load: number): Promise<TaskFigures> {
+async function tracedLoad(browser: Browser, p: PhonePage, screen: ListScreen, load: number): Promise<TaskFigures> {
   await browser.startTracing(p.page, { categories: ['toplevel', 'blink.user_timing'] });
   const run = await pageRun(p.page, screen, load, load).catch((e: unknown) => (e instanceof Error ? e : new Error(String(e))));
   const trace = await browser.stopTracing();
@@ -74,7 +76,7 @@ async function tracedLoad(browser: Browser, p: PhonePage, screen: SearchScreen, 
   return taskFigures(tasksBetween(tasks, t0, t1));
 }
 
-async function runScreen(browser: Browser, base: string, session: StoredSession, screen: SearchScreen): Promise<ScreenResult> {
+async function runScreen(browser: Browser, base: string, session: StoredSession, screen: ListScreen): Promise<ScreenResult> {
   const p = await phonePage(browser, { session, cpuRate: CPU_RATE, initScript: FEED_DRIVER_SCRIPT });
   const quiet = networkQuiet(p.page);
   // pages after the first until ROWS rows are loaded
@@ -103,7 +105,7 @@ const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(1);
 
 function print(results: ScreenResult[]): void {
   console.log(
-    `Long search: next pages until ${ROWS} rows are loaded, each asked for one frame after the last was drawn, ${CPU_RATE}x CPU throttling, 390x844\n`,
+    `Long lists: next pages until ${ROWS} rows are loaded, each asked for one frame after the last was drawn, ${CPU_RATE}x CPU throttling, 390x844\n`,
   );
   const goals: Goal[] = [];
   for (const r of results) {
@@ -145,19 +147,21 @@ function print(results: ScreenResult[]): void {
 
 async function main(): Promise<void> {
   requireBuiltApp();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-bench-long-search-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-bench-long-lists-'));
   const file = path.join(dir, 'bench.sqlite');
   // more than ROWS of each, so that the last page is never the list's end
   const extra = Math.ceil(ROWS * 1.05);
-  buildLongFeedDb(file, { purchases: extra, sales: extra, mark: KEYWORD });
-  console.log(`database: the seeded market and ${extra} items on sale and ${extra} want-to-buy posts ending in "${KEYWORD}"`);
+  buildLongFeedDb(file, { purchases: extra, sales: extra, mark: KEYWORD, collector: DEMO_PHONE });
+  console.log(
+    `database: the seeded market and ${extra} items on sale and ${extra} want-to-buy posts ending in "${KEYWORD}"; the demo user collects every item`,
+  );
   const service = await startService(file, builtApp);
   let browser: Browser | null = null;
   try {
     const session = await demoSession(service.base);
     browser = await launch();
     const results: ScreenResult[] = [];
-    // BENCH_SCREEN=sale (or all) measures one tab only
+    // BENCH_SCREEN=sale (all, collections) measures one screen only
     const only = process.env.BENCH_SCREEN;
     for (const screen of SCREENS.filter((x) => !only || x.name.includes(only)))
       results.push(await runScreen(browser, service.base, session, screen));
