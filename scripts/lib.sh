@@ -3,11 +3,18 @@ set -euo pipefail
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 cd "$ROOT"
 
+# The lock file's content the installed packages were made from. A fresh clone, a checkout or a copy
+# of node_modules gives the files new times, so the content, not a time, says whether they match.
+LOCK_STAMP=node_modules/.vorlane-lock.sha256
+
 ensure_node_modules() {
-  # Install from the lock file when node_modules is missing or older than the lock.
-  if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  # Install from the lock file when node_modules is missing or was installed from another lock.
+  local want
+  want="$(sha256sum package-lock.json | cut -d' ' -f1)"
+  if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ "$(cat "$LOCK_STAMP" 2>/dev/null)" != "$want" ]; then
     echo "==> installing npm packages from the lock file"
     npm ci --no-audit --no-fund
+    echo "$want" >"$LOCK_STAMP"
   fi
 }
 
