@@ -80,7 +80,6 @@ export const ROUTES: readonly AppRoute[] = Object.values(SCREEN);
 
 // Screens named for their role where the role reads better than the folder.
 export const HOME_ROUTE = SCREEN.index;
-export const LOGIN_ROUTE = SCREEN.login;
 export const MESSAGE_ROUTE = SCREEN.message;
 export const CHAT_ROUTE = SCREEN.messageInfo;
 export const SYSTEM_MSG_ROUTE = SCREEN.systemMsg;

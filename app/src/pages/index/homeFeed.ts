@@ -39,13 +39,13 @@ import {
 import { keepLinkForLogin, takePendingLink } from './pendingLink';
 import { createFeed, type FeedChip } from './feed';
 import { useSubscribe } from '@/composables/subscribe';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pages/index/homeFeed.ts');
 
 export const SLOGAN = '全球奢侈品贸易中心 - 求货-出货-找货源-找同行-找客户';
 export const MIN_REFRESH_MS = 800;
 export const RENDER_INTERVAL_MS = 100;
-const LOGIN_ROUTE = '/pagesA/login/login';
 const ALL: Category = { categoryName: '全部' };
 
 /** What the home feed asks of its post list. */
@@ -406,7 +406,7 @@ export function createHomeFeed() {
       releaseSideWork();
       handedToLogin = true;
       keepLinkForLogin(query);
-      reLaunch(LOGIN_ROUTE).catch((e: unknown) => logger.error('打开登录页失败', toFailure(e).errMsg));
+      reLaunch(routeUrl(SCREEN.login)).catch((e: unknown) => logger.error('打开登录页失败', toFailure(e).errMsg));
       return;
     }
     measure();
@@ -424,7 +424,7 @@ export function createHomeFeed() {
         openUserHome({ userId: action.userId });
         break;
       case 'sale':
-        go('/pagesD/onSaleInfo/onSaleInfo?saleId=' + encodeURIComponent(action.saleId));
+        go(routeUrl(SCREEN.onSaleInfo, { saleId: action.saleId }));
         break;
       case 'post':
         openSharedPost({ id: action.id, shopType: action.shopType });
@@ -675,11 +675,8 @@ export function createHomeFeed() {
   function toShai(): void {
     const category = state.list1[state.current];
     const cateId = state.current !== 0 ? category?.id : undefined;
-    const url =
-      cateId !== undefined && cateId !== ''
-        ? '/pagesB/filterPage/filterPage?cateId=' + encodeURIComponent(String(cateId)) + '&type=' + state.changeWangt
-        : '/pagesB/filterPage/filterPage?type=' + state.changeWangt;
-    go(url);
+    const type = state.changeWangt;
+    go(routeUrl(SCREEN.filterPage, cateId !== undefined && cateId !== '' ? { cateId, type } : { type }));
   }
 
   // ---- events from the list and the tab bar ----
@@ -710,10 +707,10 @@ export function createHomeFeed() {
     const fromButton = buttonShareAnswer(event);
     if (fromButton) return fromButton;
     const r = state.ziShareData;
-    if (!r) return { title: SLOGAN, path: '/pages/index/index?shopType=' + state.changeWangt + '&type=4' };
+    if (!r) return { title: SLOGAN, path: routeUrl(SCREEN.index, { shopType: state.changeWangt, type: 4 }) };
     const answer: ShareAnswer = {
       title: computeSharPrefix(r, 'homeFeed') + handleContentSuffix(r.content),
-      path: '/pages/index/index?userId=' + encodeURIComponent(JSON.stringify(r)) + '&type=3',
+      path: routeUrl(SCREEN.index, { userId: JSON.stringify(r), type: 3 }),
     };
     const picture = firstPhoto(r);
     if (picture) answer.imageUrl = picture;

@@ -10,7 +10,7 @@ import { emitEvent } from '@/utils/keys';
 import { getUserId, isLogin } from '@/services/session';
 import { createLogger } from '@/utils/log';
 import { showFailure } from '@/services/userMessage';
-import { routeUrl, decodeQuery } from '@/domain/routes';
+import { decodeQuery, routeUrl, SCREEN } from '@/domain/routes';
 import { bubbles, peerView, wxOf } from './chatText';
 import { createChatHistory, newQuery, type ChatHistoryState } from './chatHistory';
 import { createChatSend, type ChatSendState } from './chatSend';
@@ -185,7 +185,7 @@ export function createMessageInfo() {
 
   function openHomepage(userId: Id | '' | undefined): void {
     if (userId === '' || userId === undefined) return;
-    navigateTo(routeUrl('pagesA/userHomepage/userHomepage', { userId })).catch((e: unknown) => logger.warn('打开主页失败', e));
+    navigateTo(routeUrl(SCREEN.userHomepage, { userId })).catch((e: unknown) => logger.warn('打开主页失败', e));
   }
 
   return {

@@ -11,6 +11,7 @@ import type {
 } from '@vorlane/contract';
 import { isSelf, isRecord, hasId } from '@/domain/records';
 import type { WaterfallItem } from '@/components/saleWaterfall/saleCard';
+import { routeUrl, SCREEN } from '@/domain/routes';
 
 /** The kind shown: 0 all three merged, 3 items on sale, 1 want-to-buy posts, 2 recycle posts. */
 export type SearchKind = 0 | 1 | 2 | 3;
@@ -197,16 +198,16 @@ export function rowKey(r: Pick<SearchRow, 'shopType' | 'listingId'>): string {
 
 /** Where a result opens. */
 export function resultRoute(row: Pick<SearchRow, 'listingId' | 'shopType'>): string {
-  const id = encodeURIComponent(String(row.listingId));
+  const id = String(row.listingId);
   const t = Number(row.shopType);
-  if (t === 1 || t === 2) return '/pagesA/shopInfo/shopInfo?id=' + id + '&shopType=' + t;
-  return '/pagesD/onSaleInfo/onSaleInfo?saleId=' + id;
+  if (t === 1 || t === 2) return routeUrl(SCREEN.shopInfo, { id, shopType: t });
+  return routeUrl(SCREEN.onSaleInfo, { saleId: id });
 }
 
 /** The filter screen of a kind; "全部" has none. */
 export function filterRoute(kind: SearchKind): string | null {
-  if (kind === 3) return '/pagesB/saleFilterPagee/saleFilterPagee?listType=3';
-  if (kind === 1 || kind === 2) return '/pagesB/filterPage/filterPage?type=' + kind;
+  if (kind === 3) return routeUrl(SCREEN.saleFilterPagee, { listType: 3 });
+  if (kind === 1 || kind === 2) return routeUrl(SCREEN.filterPage, { type: kind });
   return null;
 }
 
@@ -218,5 +219,5 @@ const KIND_WORD: Record<SearchKind, string> = { 0: '', 3: '在售', 1: '求购',
  * every other search the want-to-buy list.
  */
 export function shareAnswer(kind: SearchKind): { title: string; path: string } {
-  return { title: KIND_WORD[kind] + '搜索页', path: '/pages/index/index?type=4&shopType=' + (kind === 2 ? 2 : 1) };
+  return { title: KIND_WORD[kind] + '搜索页', path: routeUrl(SCREEN.index, { type: 4, shopType: kind === 2 ? 2 : 1 }) };
 }

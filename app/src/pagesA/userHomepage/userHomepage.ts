@@ -27,7 +27,7 @@ import type { HomepageUser } from './homepageText';
 import { shareHomepageToMoments } from './homepageShare';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
 import { onSaleItemDeleted, withoutItem } from '@/services/saleDeleted';
-import { decodeQuery } from '@/domain/routes';
+import { decodeQuery, routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pagesA/userHomepage/userHomepage.ts');
 
@@ -42,8 +42,6 @@ export {
 export const NEAR_END_PX = 300;
 /** `current` when no group tab is highlighted. */
 export const NO_GROUP = 9999;
-const HOME_TAB = '/pages/index/index';
-const PERSONAL_SETTINGS = '/pagesB/personalSettings/personalSettings';
 export const EVALUATE_FAILED = '添加印象失败，请稍后重试';
 
 export interface UserHomepageState extends SellerItemsState {
@@ -248,7 +246,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   function editProfile(): void {
     if (state.missing) return;
     if (!signedIn()) return loginHint();
-    void navigateTo(PERSONAL_SETTINGS).catch((e: unknown) => logger.warn('打开个人设置失败', e));
+    void navigateTo(routeUrl(SCREEN.personalSettings)).catch((e: unknown) => logger.warn('打开个人设置失败', e));
   }
 
   // ---- sharing ----
@@ -306,7 +304,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
       }
     }
     try {
-      await switchTab(HOME_TAB);
+      await switchTab(routeUrl(SCREEN.index));
       useAppStore().tabIndex = 0;
     } catch (e) {
       logger.error('返回首页失败', e);

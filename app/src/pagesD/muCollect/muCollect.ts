@@ -8,7 +8,7 @@ import { getUserId, isLogin } from '@/services/session';
 import { usePaging } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { coverImage, sameId, totalOf } from '@/domain/records';
-import { routeUrl } from '@/domain/routes';
+import { routeUrl, SCREEN } from '@/domain/routes';
 import type { WaterfallHandle } from '@/components/saleWaterfall/saleWaterfall';
 
 const logger = createLogger('pagesD/muCollect/muCollect.ts');
@@ -150,7 +150,7 @@ export function createMuCollect(getWaterfall: () => WaterfallHandle | null = () 
 
   function openItem(item: { saleId?: Id | null }): void {
     if (item.saleId === undefined || item.saleId === null || item.saleId === '') return;
-    navigateTo(routeUrl('pagesD/onSaleInfo/onSaleInfo', { saleId: item.saleId })).catch((e: unknown) => logger.warn('打开商品失败', e));
+    navigateTo(routeUrl(SCREEN.onSaleInfo, { saleId: item.saleId })).catch((e: unknown) => logger.warn('打开商品失败', e));
   }
 
   return { state, paging, onLoad, onShow, onReachBottom, openItem, getList };

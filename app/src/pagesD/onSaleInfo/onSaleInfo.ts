@@ -41,7 +41,7 @@ import { createSellerItems, sellerItemsState, type SellerItemsState } from '@/co
 import { useAppStore } from '@/store';
 import type { SaleCard } from '@/domain/saleQuery';
 import { backPlan } from './saleInfoText';
-import { decodeQuery } from '@/domain/routes';
+import { decodeQuery, routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('pagesD/onSaleInfo/onSaleInfo.ts');
 
@@ -228,9 +228,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
   function toShop(): void {
     const id = sellerId();
     if (id === undefined) return;
-    void navigateTo('/pagesA/userHomepage/userHomepage?userId=' + encodeURIComponent(String(id))).catch((e: unknown) =>
-      logger.warn('打开主页失败', e),
-    );
+    void navigateTo(routeUrl(SCREEN.userHomepage, { userId: id })).catch((e: unknown) => logger.warn('打开主页失败', e));
   }
 
   // ---- collect, follow, contact ----
@@ -299,7 +297,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
   function toEdit(): void {
     if (!state.shopInfo) return;
     state.reportShow = false;
-    const url = '/pagesB/releaseCommodity/releaseCommodity?list=' + encodeURIComponent(JSON.stringify(state.shopInfo));
+    const url = routeUrl(SCREEN.releaseCommodity, { list: JSON.stringify(state.shopInfo) });
     void navigateTo(url).catch((e: unknown) => logger.warn('打开编辑失败', e));
   }
 
@@ -453,7 +451,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       await navigateBack().catch((e: unknown) => logger.warn('返回失败', e));
       return;
     }
-    await switchTab('/pages/shop/shop')
+    await switchTab(routeUrl(SCREEN.shop))
       .then(() => {
         store.tabIndex = 1;
       })

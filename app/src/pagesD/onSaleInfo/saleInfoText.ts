@@ -1,6 +1,7 @@
 // What the sale item detail writes from an item's fields, and where its back control leads.
 import type { ScreenEntry } from '@/platform';
 import { qualityLabel, roleOf, sendTypeLabel } from '@/domain/records';
+import { SCREEN } from '@/domain/routes';
 
 export const ASK_PRICE = '￥询问实时价格';
 
@@ -49,6 +50,6 @@ export type BackPlan = { op: 'back'; homeBelow: boolean } | { op: 'toShopTab' };
 
 /** With a screen below, go back (noting the home tab at the bottom); opened straight in, show the on-sale tab. */
 export function backPlan(screens: readonly ScreenEntry[]): BackPlan {
-  if (screens.length > 1) return { op: 'back', homeBelow: screens[0]?.route === 'pages/index/index' };
+  if (screens.length > 1) return { op: 'back', homeBelow: screens[0]?.route === SCREEN.index };
   return { op: 'toShopTab' };
 }
