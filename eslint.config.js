@@ -8,17 +8,6 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** Files of the app that still open screens by a literal path (see routeNames). */
-const ROUTE_PATH_HOLDERS = [
-  'pages/index/homeFeed.ts',
-  'pagesA/messageInfo/messageInfo.ts',
-  'pagesA/searchPage/searchRules.ts',
-  'pagesA/userHomepage/userHomepage.ts',
-  'pagesD/muCollect/muCollect.ts',
-  'pagesD/onSaleInfo/onSaleInfo.ts',
-  'pagesD/onSaleInfo/saleInfoText.ts',
-];
-
 export default defineConfig(
   { ignores: ['**/node_modules/', '**/dist/', '**/unpackage/', '**/test-results/', '.data/', '.h5/'] },
   js.configs.recommended,
@@ -146,11 +135,7 @@ function routeNames() {
   const selectors = [`Literal[value=${route}]`, `TemplateElement[value.raw=${route}]`].map((selector) => ({ selector, message }));
   return {
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
-    ignores: [
-      'app/src/domain/routes.ts',
-      // still naming routes by path, to be moved over
-      ...ROUTE_PATH_HOLDERS.map((f) => 'app/src/' + f),
-    ],
+    ignores: ['app/src/domain/routes.ts'],
     rules: { 'no-restricted-syntax': ['error', ...selectors], 'vue/no-restricted-syntax': ['error', ...selectors] },
   };
 }
