@@ -1,11 +1,11 @@
 // The brand row of the editors that have one, and the brand picker it opens. The picker hands its
 // pick back under a key of the editor's own, which the editor owns while it is open.
-import { navigateTo, showToast } from '@/platform';
+import { showToast } from '@/platform';
 import type { Brand, Id } from '@vorlane/contract';
 import { BRAND_ROUTE, routeUrl } from '@/domain/routes';
 import { readKey, type KeyName } from '@/utils/keys';
-import type { Logger } from '@/utils/log';
 import { hasId } from '@/domain/records';
+import { openScreen } from '@/services/navigation';
 
 export const CATEGORY_FIRST = '请先选择类别';
 
@@ -36,12 +36,12 @@ export function showBrand(form: BrandChoice, brand: Brand | null): void {
 }
 
 /** The brand picker for the chosen category; it hands its pick back in the mode's key. */
-export function openBrandPicker(categoryId: Id | '', pickerType: number, logger: Logger): void {
+export function openBrandPicker(categoryId: Id | '', pickerType: number): void {
   if (categoryId === '') {
     showToast({ title: CATEGORY_FIRST, icon: 'none' });
     return;
   }
-  navigateTo(routeUrl(BRAND_ROUTE, { id: categoryId, type: pickerType })).catch((e: unknown) => logger.warn('打开品牌选择失败', e));
+  void openScreen(routeUrl(BRAND_ROUTE, { id: categoryId, type: pickerType }));
 }
 
 export interface BrandRowOptions {
@@ -49,18 +49,17 @@ export interface BrandRowOptions {
   handOffKey: Extract<KeyName, 'activeItm' | 'activeGroupiItm'>;
   /** the brand picker's mode that hands its choice to this editor */
   pickerType: number;
-  logger: Logger;
 }
 
 /** The brand row of one editor's form, whose chosen category the picker lists the brands of. */
 export function useBrandRow(form: BrandChoice & { activeCate: Id | '' }, options: BrandRowOptions) {
-  const { handOffKey, pickerType, logger } = options;
+  const { handOffKey, pickerType } = options;
   return {
     /** Shows a brand kept or handed over in any shape; one that is not a brand leaves the row. */
     show: (v: unknown): void => showBrand(form, brandRecord(v)),
     /** Takes the picker's pick, once the editor shows again. */
     takeHandOff: (): void => showBrand(form, brandRecord(readKey(handOffKey))),
-    open: (): void => openBrandPicker(form.activeCate, pickerType, logger),
+    open: (): void => openBrandPicker(form.activeCate, pickerType),
     /** The publish check of the row. */
     check: (toast: string): readonly [failed: boolean, toast: string] => [!form.wangBuyItem || !hasId(form.wangBuyItem.id), toast],
   };

@@ -2,13 +2,13 @@
 // their photo groups, when the form counts as complete, the application and its payment order,
 // and the hand-over to the payment screen.
 import { computed, reactive } from 'vue';
-import { hideLoading, navigateTo, showLoading, showToast } from '@/platform';
+import { hideLoading, showLoading, showToast } from '@/platform';
 import type { Country, Id, JoinApplyRequest } from '@vorlane/contract';
 import { joinApply, orderAdd } from '@/api/user';
 import { getUserId } from '@/services/session';
 import { readKey, removeKey } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
-import { topbarBack } from '@/services/navigation';
+import { openScreen, topbarBack } from '@/services/navigation';
 import { failureText } from '@/services/userMessage';
 import { choosePhotos, deletePhoto, hasUploaded, joinedUrls, photoGroup, previewPhoto, type PhotoGroup } from './certificationPhotos';
 import { hasId } from '@/domain/records';
@@ -104,7 +104,7 @@ export function createCertificationForm(joinType: JoinTypeCode) {
   }
 
   function openCountryPicker(): void {
-    navigateTo(routeUrl(SCREEN.countryIndexList)).catch((e: unknown) => logger.error('打开地区选择失败', e));
+    void openScreen(routeUrl(SCREEN.countryIndexList));
   }
 
   /** The form's own back control; the cross-border form forgets the picked region. */
@@ -145,7 +145,7 @@ export function createCertificationForm(joinType: JoinTypeCode) {
     }
     hideLoading();
     if (joinType === 3) removeKey('countryItem');
-    navigateTo(routeUrl(SCREEN.wxPayMoney, { id: orderId })).catch((e: unknown) => logger.error('打开支付页失败', e));
+    void openScreen(routeUrl(SCREEN.wxPayMoney, { id: orderId }));
   }
 
   return { state, complete, onShow, choose, remove, preview, openCountryPicker, back, next };

@@ -3,7 +3,7 @@
 // messages of that form are drawn as item cards whose photo is looked up once per item.
 import { reactive } from 'vue';
 import type { Id, SaleItem } from '@vorlane/contract';
-import { navigateTo, showToast } from '@/platform';
+import { showToast } from '@/platform';
 import { saleDetail, userSalePage } from '@/api/user';
 import { getLoginUser, getUserId } from '@/services/session';
 import { showFailure } from '@/services/userMessage';
@@ -12,6 +12,7 @@ import { priceFen, yuanText } from '@/domain/priceReference';
 import { decodeQuery } from '@/domain/routes';
 import { ASKING_PRICE, itemLink, matchesPost, orderForQuote, quoteText, type QuoteMatch } from '@/domain/itemQuote';
 import { createLogger } from '@/utils/log';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('composables/chatItemQuote.ts');
 
@@ -120,7 +121,7 @@ export function createChatItemQuote(send: (text: string) => Promise<boolean>) {
 
   /** A card's tap: the item's detail, which says so when the item is gone. */
   function openItem(saleId: string): void {
-    navigateTo(itemLink(saleId)).catch((e: unknown) => logger.warn('打开商品失败', e));
+    void openScreen(itemLink(saleId));
   }
 
   return { state, setMatch, canQuote, openPicker, closePicker, pick, photoOf, openItem };

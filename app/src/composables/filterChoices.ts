@@ -2,7 +2,7 @@
 // the toggles, the brand handed back by the brand picker, and the filter record they store for
 // the list below. Neither screen loads a list; they only compose a filter and hand it back.
 import { reactive, computed } from 'vue';
-import { navigateTo, showToast, toFailure } from '@/platform';
+import { showToast, toFailure } from '@/platform';
 import type { Brand, Category, Id } from '@vorlane/contract';
 import { categoryPage } from '@/api/public';
 import {
@@ -16,7 +16,7 @@ import {
 } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
 import { showFailure } from '@/services/userMessage';
-import { topbarBack } from '@/services/navigation';
+import { openScreen, topbarBack } from '@/services/navigation';
 import { BRAND_ROUTE, decodeQuery, routeUrl } from '@/domain/routes';
 
 const logger = createLogger('composables/filterChoices.ts');
@@ -225,7 +225,7 @@ export function createFilterChoices(initialVariant: FilterVariant) {
       return;
     }
     const url = routeUrl(BRAND_ROUTE, { id: state.activeCate, type: PICKER_TYPE[state.variant] });
-    navigateTo(url).catch((e: unknown) => logger.error('打开品牌选择失败', toFailure(e).errMsg));
+    void openScreen(url);
   }
 
   function reset(): void {

@@ -2,13 +2,14 @@
 // the sale item screen. Every show fetches the list again, so edits made in an editor or a detail
 // screen show on return; paging asks for page 1 with a larger size, and the answer replaces all.
 import { reactive } from 'vue';
-import { navigateTo, showToast } from '@/platform';
+import { showToast } from '@/platform';
 import type { Id, ImageEntry, Marked, PageAnswer, PurchasePost, RecyclePost, SaleItem } from '@vorlane/contract';
 import { getUserId } from '@/services/session';
 import { coverImage, depositTag, productStatusTag, qualityTag, sameId } from '@/domain/records';
 import { APP_SHARE_ANSWER, buttonShareAnswer, shareCard, type ShareContent, type ShareEventAnswer } from '@/services/share';
 import { createLogger } from '@/utils/log';
 import { failureText, showFailure } from '@/services/userMessage';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('composables/ownListings.ts');
 
@@ -181,7 +182,7 @@ export function createOwnListings(kind: OwnListingsKind) {
 
   function open(url: string): void {
     if (!url) return;
-    navigateTo(url).catch((e: unknown) => logger.error('打开页面失败:', e));
+    void openScreen(url);
   }
 
   function clickDelete(record: OwnListing): void {

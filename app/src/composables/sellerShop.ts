@@ -1,7 +1,7 @@
 // A seller's shop as the dealer's homepage and the item detail both show it: reading the answers
 // about its groups and impressions, the waits around follow and the item list, and the private
 // message that first asks whether either side blocked the other.
-import { navigateTo, showToast } from '@/platform';
+import { showToast } from '@/platform';
 import type { EvaluationDetail, Id, ShopGroup } from '@vorlane/contract';
 import { blacklistCheck } from '@/api/user';
 import { saleItemPath } from '@/services/shareRules';
@@ -10,6 +10,7 @@ import { getUserId } from '@/services/session';
 import { showFailure } from '@/services/userMessage';
 import { isRecord, totalOf } from '@/domain/records';
 import { routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('composables/sellerShop.ts');
 
@@ -90,7 +91,7 @@ export function createTimers() {
 /** A tapped card of the seller's items opens that item's detail; a card without an id does nothing. */
 export function openSaleItem(item: { id?: Id } | null | undefined): void {
   if (!item || item.id === undefined || item.id === null || item.id === '') return;
-  void navigateTo(saleItemPath(item.id)).catch((e: unknown) => logger.warn('打开商品失败', e));
+  void openScreen(saleItemPath(item.id));
 }
 
 /** The private message to `other`: only when neither blocked the other, and not when that cannot be told. */
@@ -106,5 +107,5 @@ export async function openChatWith(me: Id, other: Id): Promise<void> {
     showFailure(e, CONTACT_FAILED);
     return;
   }
-  await navigateTo(routeUrl(SCREEN.messageInfo, { userId: me, msgUserId: other })).catch((e: unknown) => logger.warn('打开聊天失败', e));
+  await openScreen(routeUrl(SCREEN.messageInfo, { userId: me, msgUserId: other }));
 }

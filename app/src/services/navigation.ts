@@ -1,11 +1,26 @@
 // Going back from a screen's title bar, or from a screen that is done.
-import { currentScreens, navigateBack, reLaunch, switchTab } from '@/platform';
+import { currentScreens, navigateBack, navigateTo, reLaunch, showToast, switchTab, toFailure } from '@/platform';
 import { createLogger } from '@/utils/log';
-import { routeUrl, SCREEN } from '@/domain/routes';
+import { routeOf, routeUrl, SCREEN } from '@/domain/routes';
 
 const logger = createLogger('services/navigation.ts');
 
 const HOME_URL = routeUrl(SCREEN.index);
+
+/** Said when a screen the user asked for does not open (the mini-program's stack of ten screens is full, say). */
+export const OPEN_SCREEN_FAILED = '页面打开失败，请稍后再试';
+
+/** Opens a screen the user asked for; a failure is said to them, not only logged. True once it opened. */
+export function openScreen(url: string): Promise<boolean> {
+  return navigateTo(url).then(
+    () => true,
+    (e: unknown) => {
+      logger.warn('打开页面失败', routeOf(url), toFailure(e).errMsg);
+      showToast({ title: OPEN_SCREEN_FAILED, icon: 'none', duration: 2000 });
+      return false;
+    },
+  );
+}
 
 /** The home tab, and a restart there when even the tab switch fails. */
 export async function goHome(): Promise<void> {

@@ -1,6 +1,6 @@
 // What a viewer does with a purchase or recycle post, shared by the post list and the post
 // detail: quoting (certified sellers only, after the block check), reporting and deleting.
-import { navigateTo, showToast, toFailure } from '@/platform';
+import { showToast, toFailure } from '@/platform';
 import { failureText, showFailure } from '@/services/userMessage';
 import { CONTACT_FAILED } from '@/composables/sellerShop';
 import type { Id } from '@vorlane/contract';
@@ -10,6 +10,7 @@ import { hasId, isCertifiedSeller } from '@/domain/records';
 import { feedKindOf } from '@/domain/feedRules';
 import { createLogger } from '@/utils/log';
 import { routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('components/shopList/postActions.ts');
 
@@ -19,7 +20,7 @@ export const BLOCKED_TEXT = '您已拉黑对方或者对方拉黑了您';
 
 /** Opens a route; a failed navigation is logged, never thrown into a tap handler. */
 export function go(url: string): void {
-  navigateTo(url).catch((e: unknown) => logger.warn('打开页面失败', url.split('?')[0], toFailure(e).errMsg));
+  void openScreen(url);
 }
 
 /** What a quoted want-to-buy post asks for, so the chat offers the matching items first. */

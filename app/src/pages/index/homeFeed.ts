@@ -1,7 +1,7 @@
 // The home feed: two feeds of posts (purchase 1, recycle 2), their requests and paging, the
 // order of the records, how much of the list is drawn, and the refresh flags it consumes.
 import { markRaw, reactive } from 'vue';
-import { getSystemInfo, hideTabBar, homeFeedDrawn, navigateTo, reLaunch, toFailure } from '@/platform';
+import { getSystemInfo, hideTabBar, homeFeedDrawn, reLaunch, toFailure } from '@/platform';
 import type { Category } from '@vorlane/contract';
 import { categoryPage } from '@/api/public';
 import { getPurchasePeople, getRecyclePeople } from '@/api/user';
@@ -40,6 +40,7 @@ import { keepLinkForLogin, takePendingLink } from './pendingLink';
 import { createFeed, type FeedChip } from './feed';
 import { useSubscribe } from '@/composables/subscribe';
 import { routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pages/index/homeFeed.ts');
 
@@ -68,7 +69,7 @@ export interface TimelineAnswer {
 type Timer = ReturnType<typeof setTimeout>;
 
 function go(url: string): void {
-  navigateTo(url).catch((e: unknown) => logger.warn('打开页面失败', url.split('?')[0], toFailure(e).errMsg));
+  void openScreen(url);
 }
 
 export function createHomeFeed() {

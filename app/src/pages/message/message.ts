@@ -3,7 +3,7 @@
 // events, and every 30 s while this tab is the one in view.
 import { computed, ref, shallowRef } from 'vue';
 import type { Conversation } from '@vorlane/contract';
-import { hideTabBar, navigateTo } from '@/platform';
+import { hideTabBar } from '@/platform';
 import { chatPage, getUnreadMessageCount } from '@/api/user';
 import { emitEvent, onEvent } from '@/utils/keys';
 import { getUserId, isLogin as sessionIsLogin } from '@/services/session';
@@ -12,6 +12,7 @@ import { openCustomerService } from '@/services/customerService';
 import { useAppStore } from '@/store';
 import { countOf, toConversationRow, type ConversationRow } from '@/domain/conversationRow';
 import { routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pages/message/message.ts');
 
@@ -186,7 +187,7 @@ export function useMessage() {
   }
 
   function open(url: string): void {
-    navigateTo(url).catch((e: unknown) => logger.error('打开页面失败:', url, e));
+    void openScreen(url);
   }
 
   function openChat(row: Conversation): void {

@@ -4,7 +4,7 @@
 // known waits for it, and a tap after it failed says so and offers a retry.
 import { computed, ref, shallowRef } from 'vue';
 import type { Application, Id, UserRecord } from '@vorlane/contract';
-import { hideLoading, hideTabBar, navigateTo, showLoading, showModal, showToast, switchTab } from '@/platform';
+import { hideLoading, hideTabBar, showLoading, showModal, showToast, switchTab } from '@/platform';
 import { applyProcess, cancelAccount } from '@/api/user';
 import { failureMessage } from '@/api/request';
 import { failureText } from '@/services/userMessage';
@@ -19,6 +19,7 @@ import { DEFAULT_AVATAR } from '@/domain/records';
 import { useAppStore } from '@/store';
 import { MINE_CARDS, type MineAction } from './mineCards';
 import { routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pages/mine/mine.ts');
 
@@ -153,7 +154,7 @@ export function useMine() {
   }
 
   function open(url: string): void {
-    navigateTo(url).catch((e: unknown) => logger.error('打开页面失败:', url, e));
+    void openScreen(url);
   }
 
   function goSettings(): void {

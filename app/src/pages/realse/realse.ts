@@ -2,7 +2,7 @@
 // editor. The gate asks the service for the role on every tap, so a certification approved a
 // moment ago counts at once, without signing in again.
 import { ref } from 'vue';
-import { getSystemInfo, hideTabBar, navigateTo, showToast, type SystemInfo } from '@/platform';
+import { getSystemInfo, hideTabBar, showToast, type SystemInfo } from '@/platform';
 import { userDetail } from '@/api/user';
 import { getLoginToken } from '@/services/session';
 import { isCertifiedSeller } from '@/domain/records';
@@ -11,6 +11,7 @@ import { is401Handling } from '@/api/request';
 import { failureText } from '@/services/userMessage';
 import { useAppStore } from '@/store';
 import { routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pages/realse/realse.ts');
 
@@ -71,7 +72,7 @@ export function useRealse() {
   }
 
   function open(url: string): void {
-    navigateTo(url).catch((e: unknown) => logger.error('打开页面失败:', url, e));
+    void openScreen(url);
   }
 
   async function sellerGate(): Promise<void> {

@@ -1,7 +1,7 @@
 // The on-sale tab: every seller's items in a two-column waterfall, narrowed by category tabs,
 // five quick chips and the stored sale filter, with paging and its own pull-to-refresh.
 import { markRaw, nextTick, reactive } from 'vue';
-import { getSystemInfo, hideTabBar, navigateTo } from '@/platform';
+import { getSystemInfo, hideTabBar } from '@/platform';
 import type { Category, Id } from '@vorlane/contract';
 import { categoryPage, salePage } from '@/api/public';
 import { readJsonKey, readKey, removeKey, writeJsonKey, type StoredSaleFilter as StoredSaleFilterRecord } from '@/utils/keys';
@@ -35,6 +35,7 @@ import { sameId } from '@/domain/records';
 import { useSubscribe } from '@/composables/subscribe';
 import { routeUrl, SCREEN } from '@/domain/routes';
 import type { WaterfallHandle } from '@/components/saleWaterfall/saleWaterfall';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pages/shop/shop.ts');
 
@@ -432,12 +433,12 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
 
   function toFilter(): void {
     const tab = state.list1[state.current];
-    void navigateTo(filterRoute(state.current > 0 ? tab?.id : undefined)).catch((e: unknown) => logger.warn('打开筛选失败', e));
+    void openScreen(filterRoute(state.current > 0 ? tab?.id : undefined));
   }
 
   function itemClick(item: { id?: Id } | null | undefined): void {
     if (!item || item.id === undefined || item.id === null || item.id === '') return;
-    void navigateTo(routeUrl(SCREEN.onSaleInfo, { saleId: item.id })).catch((e: unknown) => logger.warn('打开商品详情失败', e));
+    void openScreen(routeUrl(SCREEN.onSaleInfo, { saleId: item.id }));
   }
 
   const subscription = useSubscribe();

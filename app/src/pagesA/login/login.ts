@@ -3,7 +3,7 @@
 // binds push and leaves the screen.
 import { computed, ref } from 'vue';
 import type { Country, Envelope, LoginAnswer, UserRecord } from '@vorlane/contract';
-import { currentScreens, hideLoading, navigateBack, navigateTo, reLaunch, showLoading } from '@/platform';
+import { currentScreens, hideLoading, navigateBack, reLaunch, showLoading } from '@/platform';
 import { appCodeLogin, appVorlaneLogin, userInfo } from '@/api/user';
 import { readKey, removeKey, writeKey } from '@/utils/keys';
 import { getUserId, setLoginToken, setLoginUser } from '@/services/session';
@@ -14,6 +14,7 @@ import { codeInput, CODE_LENGTH, codeRefusal, createSmsCode } from '@/composable
 import { isRegionNumber, phoneMaxLength } from './phoneRule';
 import { isRecord } from '@/domain/records';
 import { routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 const USER_FETCH_FAILED = '登录失败，请稍后重试';
 
@@ -232,11 +233,11 @@ export function createLogin(deps: LoginDeps) {
   }
 
   function openAgreement(type: 1 | 2): void {
-    navigateTo(routeUrl(SCREEN.agreementPage, { type })).catch((e: unknown) => logger.error('打开协议失败', e));
+    void openScreen(routeUrl(SCREEN.agreementPage, { type }));
   }
 
   function openCountryPicker(): void {
-    navigateTo(routeUrl(SCREEN.countryIndexList)).catch((e: unknown) => logger.error('打开国家/地区选择失败', e));
+    void openScreen(routeUrl(SCREEN.countryIndexList));
   }
 
   /** Every show: apply the region the picker left behind, once. */

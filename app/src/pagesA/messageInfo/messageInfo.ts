@@ -3,9 +3,9 @@
 // file puts them together over one state.
 import { computed, reactive } from 'vue';
 import type { Id, UserRecord } from '@vorlane/contract';
-import { getSystemInfo, navigateTo, setClipboardData, showToast } from '@/platform';
+import { getSystemInfo, setClipboardData, showToast } from '@/platform';
 import { reportAdd, userDetail } from '@/api/user';
-import { topbarBack } from '@/services/navigation';
+import { openScreen, topbarBack } from '@/services/navigation';
 import { emitEvent } from '@/utils/keys';
 import { getUserId, isLogin } from '@/services/session';
 import { createLogger } from '@/utils/log';
@@ -185,7 +185,7 @@ export function createMessageInfo() {
 
   function openHomepage(userId: Id | '' | undefined): void {
     if (userId === '' || userId === undefined) return;
-    navigateTo(routeUrl(SCREEN.userHomepage, { userId })).catch((e: unknown) => logger.warn('打开主页失败', e));
+    void openScreen(routeUrl(SCREEN.userHomepage, { userId }));
   }
 
   return {

@@ -2,7 +2,7 @@
 // screen, or an edit of an existing one (its deposit stays as it was). The brand comes back from
 // the brand picker under the `activeItm` key, which this editor owns while it is open.
 import { reactive } from 'vue';
-import { navigateTo, showToast } from '@/platform';
+import { showToast } from '@/platform';
 import type { Brand, DepositCode, Id, Loose } from '@vorlane/contract';
 import { purchaseAdd, purchaseDelete, purchaseUpdate } from '@/api/user';
 import { removeKey } from '@/utils/keys';
@@ -18,6 +18,7 @@ import { firstFailedCheck, publishUnderIndicator } from '@/composables/publishin
 import { fetchCategories } from '@/services/editorCategories';
 import { choiceCode, codeChooser, type ChoiceCode } from '@/domain/listingChoices';
 import { hasId } from '@/domain/records';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pagesA/releaseShop/releaseShop.ts');
 
@@ -86,7 +87,7 @@ export function createReleaseShop() {
     editDepositShow: true,
     editDeposit: '',
   });
-  const brand = useBrandRow(state, { handOffKey: 'activeItm', pickerType: BRAND_PICKER_TYPE, logger });
+  const brand = useBrandRow(state, { handOffKey: 'activeItm', pickerType: BRAND_PICKER_TYPE });
   const { draft, ending, handlers } = useListingEditor<PurchaseDraft>(state, {
     draftKey: 'releaseDraftPurchase',
     logger,
@@ -148,7 +149,7 @@ export function createReleaseShop() {
   const chooseAmount = codeChooser((code) => (state.depositType = code));
 
   function openNotice(): void {
-    navigateTo(routeUrl(NOTICE_ROUTE, { type: NOTICE_TYPE })).catch((e: unknown) => logger.warn('打开求购须知失败', e));
+    void openScreen(routeUrl(NOTICE_ROUTE, { type: NOTICE_TYPE }));
   }
 
   function depositAmount(): 500 | 1000 | 0 {

@@ -2,7 +2,7 @@
 // three merged, with the user's search history kept on the service and the filter screens'
 // hand-off for the kind shown.
 import { reactive } from 'vue';
-import { getSystemInfo, navigateTo, showToast, toFailure } from '@/platform';
+import { getSystemInfo, showToast, toFailure } from '@/platform';
 import type { Envelope, Id, SearchHistoryEntry } from '@vorlane/contract';
 import { purchasePage, recyclePage, salePage } from '@/api/public';
 import { historyAdd, historyDeleteAll, historyList } from '@/api/user';
@@ -46,6 +46,7 @@ import { totalOf } from '@/domain/records';
 import { useSubscribe } from '@/composables/subscribe';
 import type { SavedKind } from '@/domain/savedSearch';
 import type { WaterfallHandle } from '@/components/saleWaterfall/saleWaterfall';
+import { openScreen } from '@/services/navigation';
 
 const SAVED_KIND: Record<OneKind, SavedKind> = { 3: 'sale', 1: 'purchase', 2: 'recycle' };
 
@@ -540,13 +541,13 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     const id = row?.listingId;
     if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return;
     const url = resultRoute({ listingId: id, shopType: Number(row?.shopType) as SearchRow['shopType'] });
-    navigateTo(url).catch((e: unknown) => logger.warn('打开详情失败', toFailure(e).errMsg));
+    void openScreen(url);
   }
 
   function toFilter(): void {
     const url = filterRoute(state.changeListType);
     if (!url) return;
-    navigateTo(url).catch((e: unknown) => logger.warn('打开筛选失败', toFailure(e).errMsg));
+    void openScreen(url);
   }
 
   function onShareAppMessage(): { title: string; path: string } {

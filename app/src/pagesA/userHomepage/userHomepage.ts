@@ -2,7 +2,7 @@
 // impressions others left. Someone else's page offers follow, private message, an impression
 // and sharing; the own page offers editing the profile and sharing the shop.
 import { computed, reactive } from 'vue';
-import { currentScreens, navigateBack, navigateTo, showToast, switchTab } from '@/platform';
+import { currentScreens, navigateBack, showToast, switchTab } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { salePage } from '@/api/public';
 import { evaluationAdd, userDetail, visitorAdd } from '@/api/user';
@@ -38,6 +38,7 @@ export {
   type ShareMenuAnswer,
   type WaterfallHandle,
 } from '@/composables/sellerShop';
+import { openScreen } from '@/services/navigation';
 /** The item region asks for more this close to its end (its scroll-view's lower threshold). */
 export const NEAR_END_PX = 300;
 /** `current` when no group tab is highlighted. */
@@ -246,7 +247,7 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   function editProfile(): void {
     if (state.missing) return;
     if (!signedIn()) return loginHint();
-    void navigateTo(routeUrl(SCREEN.personalSettings)).catch((e: unknown) => logger.warn('打开个人设置失败', e));
+    void openScreen(routeUrl(SCREEN.personalSettings));
   }
 
   // ---- sharing ----

@@ -3,7 +3,7 @@
 // here and leaving without a payment withdraw it again. Opened later for a post the user already
 // has ("去支付" on their own posts), nothing here deletes it: it stays, its deposit still to pay.
 import { reactive } from 'vue';
-import { hideLoading, navigateTo, showToast } from '@/platform';
+import { hideLoading, showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { purchaseDelete } from '@/api/user';
 import { createLogger } from '@/utils/log';
@@ -11,6 +11,7 @@ import type { PayFailureKind } from '@/services/wxPay';
 import { createProcessingHold, envelopeMsg, payOrder } from '@/services/payOrder';
 import { decodeQuery, routeUrl, SCREEN } from '@/domain/routes';
 import { mayWithdrawPost, settleFreshPost } from '@/services/postDeposit';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pagesA/wxPay/wxPay.ts');
 
@@ -106,7 +107,7 @@ export function useWxPay() {
       state.paySuccess = true;
       settleFreshPost(state.purchaseId as Id, 'paid');
       await hold.run();
-      navigateTo(routeUrl(SCREEN.releaseSuccess)).catch((e: unknown) => logger.error('打开发布成功页失败', e));
+      void openScreen(routeUrl(SCREEN.releaseSuccess));
     } finally {
       busy = false;
     }

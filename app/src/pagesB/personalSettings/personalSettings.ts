@@ -2,7 +2,7 @@
 // the real-name verification and the password. Nothing here fetches the user record: the cache
 // is re-read at every show, so a confirmed edit shows on return.
 import { computed, ref, shallowRef } from 'vue';
-import { chooseImage, imageTypeOfFile, navigateTo, showActionSheet, showToast, toFailure } from '@/platform';
+import { chooseImage, imageTypeOfFile, showActionSheet, showToast, toFailure } from '@/platform';
 import type { UserRecord } from '@vorlane/contract';
 import { updateAvatar } from '@/api/user';
 import { showPermissionTip } from '@/services/permission';
@@ -11,6 +11,7 @@ import { DEFAULT_AVATAR } from '@/domain/records';
 import { cosUploadFile } from '@/services/upload';
 import { createLogger } from '@/utils/log';
 import { routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pagesB/personalSettings/personalSettings.ts');
 
@@ -59,7 +60,7 @@ export function usePersonalSettings() {
   }
 
   function open(url: string): void {
-    navigateTo(url).catch((e: unknown) => logger.error('打开页面失败:', url, e));
+    void openScreen(url);
   }
 
   function openRealName(): void {

@@ -1,10 +1,10 @@
 // The real-name form: legal name and identity number, checked here as the service checks them,
 // sent once the agreement is ticked; a refusal shows the service's reason.
 import { ref } from 'vue';
-import { navigateTo, showToast } from '@/platform';
+import { showToast } from '@/platform';
 import { realNameAuth } from '@/api/user';
 import { cachedProfile, textOf, writeProfileFields } from '@/services/profileRecord';
-import { leaveIfShown, shownScreen } from '@/services/navigation';
+import { leaveIfShown, openScreen, shownScreen } from '@/services/navigation';
 import { storedIdNumber } from '@/domain/realNameMask';
 import { failureMessage } from '@/api/request';
 import { createLogger } from '@/utils/log';
@@ -69,7 +69,7 @@ export function useRealName() {
   }
 
   function openAgreement(): void {
-    navigateTo(routeUrl(SCREEN.agreementPage, { type: 6 })).catch((e: unknown) => logger.error('打开协议失败', e));
+    void openScreen(routeUrl(SCREEN.agreementPage, { type: 6 }));
   }
 
   function onUnload(): void {

@@ -87,7 +87,7 @@ export function createReleaseCommodity() {
     groupData: null,
     groupDataShow: true,
   });
-  const brand = useBrandRow(state, { handOffKey: 'activeGroupiItm', pickerType: BRAND_PICKER_TYPE, logger });
+  const brand = useBrandRow(state, { handOffKey: 'activeGroupiItm', pickerType: BRAND_PICKER_TYPE });
   const { draft, ending, handlers } = useListingEditor<SaleDraft>(state, {
     draftKey: 'releaseDraftSale',
     logger,

@@ -1,7 +1,6 @@
 // The recycle editor: a description, photos, a category and a condition; a new post or an edit
 // of one handed over as a record. No brand, no stock requirement, no deposit.
 import { reactive } from 'vue';
-import { navigateTo } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { recycleAdd, recycleUpdate } from '@/api/user';
 import { createLogger } from '@/utils/log';
@@ -11,6 +10,7 @@ import { useListingEditor } from '@/composables/listingEditor';
 import { firstFailedCheck } from '@/composables/publishing';
 import { fetchCategories } from '@/services/editorCategories';
 import { codeChooser } from '@/domain/listingChoices';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pagesB/releaseRecycle/releaseRecycle.ts');
 
@@ -53,7 +53,7 @@ export function createReleaseRecycle() {
   const chooseFineness = codeChooser((code) => (state.activeFineness = code));
 
   function openNotice(): void {
-    navigateTo(routeUrl(NOTICE_ROUTE, { type: NOTICE_TYPE })).catch((e: unknown) => logger.warn('打开回收须知失败', e));
+    void openScreen(routeUrl(NOTICE_ROUTE, { type: NOTICE_TYPE }));
   }
 
   const release = ending.releaseHandler(async (): Promise<void> => {

@@ -3,13 +3,13 @@
 // top-up and the full statement. A part that could not be fetched says so, with a retry,
 // instead of showing a balance of 0.00 or "暂无记录" that nobody answered.
 import { reactive } from 'vue';
-import { navigateTo } from '@/platform';
 import type { BalanceMovement } from '@vorlane/contract';
 import { balanceCount, balancePage } from '@/api/user';
 import { balanceText, movementsOf, statementQuery } from '@/domain/depositAccount';
 import { createLogger } from '@/utils/log';
 import { failureText } from '@/services/userMessage';
 import { routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pagesC/marginDeposit/marginDeposit.ts');
 
@@ -71,7 +71,7 @@ export function useMarginDeposit() {
   }
 
   function open(target: keyof typeof ACCOUNT_ROUTES): void {
-    navigateTo(ACCOUNT_ROUTES[target]).catch((e: unknown) => logger.error('打开页面失败', target, e));
+    void openScreen(ACCOUNT_ROUTES[target]);
   }
 
   return { state, onShow, open };

@@ -1,10 +1,8 @@
 // The seller kind chooser: one card per kind opens its application form; the agreement link
 // opens the seller agreement. Continuing counts as consent, so there is no tick box.
-import { navigateTo } from '@/platform';
-import { createLogger } from '@/utils/log';
-import { routeUrl, SCREEN } from '@/domain/routes';
 
-const logger = createLogger('pagesC/sellerCertification/sellerCertification.ts');
+import { routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 export interface SellerKindCard {
   joinType: 1 | 2 | 3;
@@ -21,11 +19,11 @@ export const SELLER_KINDS: readonly SellerKindCard[] = [
 
 export function useSellerCertification() {
   function openKind(card: SellerKindCard): void {
-    navigateTo(card.route).catch((e: unknown) => logger.error('打开认证表单失败', e));
+    void openScreen(card.route);
   }
 
   function openAgreement(): void {
-    navigateTo(routeUrl(SCREEN.agreementPage, { type: 3 })).catch((e: unknown) => logger.error('打开入驻协议失败', e));
+    void openScreen(routeUrl(SCREEN.agreementPage, { type: 3 }));
   }
 
   return { kinds: SELLER_KINDS, openKind, openAgreement };

@@ -1,7 +1,7 @@
 // The certification deposit: the amount of the order the application form created, its WeChat
 // Pay parameters from the service, the payment, and the success screen after a short hold.
 import { reactive } from 'vue';
-import { navigateTo, showToast } from '@/platform';
+import { showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { orderDetail } from '@/api/user';
 import { PAY_FAILURE_TEXTS } from '@/services/wxPay';
@@ -9,6 +9,7 @@ import { createProcessingHold, payOrder } from '@/services/payOrder';
 import { failureText } from '@/services/userMessage';
 import { createLogger } from '@/utils/log';
 import { decodeQuery, routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pagesC/wxPayMoney/wxPayMoney.ts');
 
@@ -71,7 +72,7 @@ export function useWxPayMoney() {
           return;
       }
       await hold.run();
-      navigateTo(routeUrl(SCREEN.moneySuccess)).catch((e: unknown) => logger.error('打开支付成功页失败', e));
+      void openScreen(routeUrl(SCREEN.moneySuccess));
     } finally {
       busy = false;
     }

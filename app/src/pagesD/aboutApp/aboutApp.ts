@@ -1,9 +1,7 @@
 // The about screen: logo, name, version and the agreement entries.
-import { navigateTo } from '@/platform';
-import { createLogger } from '@/utils/log';
-import { routeUrl, SCREEN } from '@/domain/routes';
 
-const logger = createLogger('pagesD/aboutApp/aboutApp.ts');
+import { routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 export interface AboutRow {
   text: string;
@@ -20,5 +18,5 @@ export const ABOUT_ROWS: readonly AboutRow[] = [
 
 export function openAboutRow(row: AboutRow): void {
   if (row.agreementType === undefined) return;
-  navigateTo(routeUrl(SCREEN.agreementPage, { type: row.agreementType })).catch((e: unknown) => logger.error('打开协议失败', e));
+  void openScreen(routeUrl(SCREEN.agreementPage, { type: row.agreementType }));
 }

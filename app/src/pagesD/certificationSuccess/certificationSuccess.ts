@@ -3,7 +3,7 @@
 // Every timer here belongs to the screen: hide stops the poll, unload stops everything.
 // Until a record is shown the screen says it is loading, or why it could not load, with a retry.
 import { reactive } from 'vue';
-import { hideLoading, navigateTo, showLoading, showToast, switchTab } from '@/platform';
+import { hideLoading, showLoading, showToast, switchTab } from '@/platform';
 import type { Application } from '@vorlane/contract';
 import { applyProcess, applyRefund } from '@/api/user';
 import { getUserId } from '@/services/session';
@@ -11,6 +11,7 @@ import { createLogger } from '@/utils/log';
 import { failureText } from '@/services/userMessage';
 import { isRecord } from '@/domain/records';
 import { routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pagesD/certificationSuccess/certificationSuccess.ts');
 
@@ -175,7 +176,7 @@ export function useCertificationProgress() {
 
   /** " 重新申请 " on a refunded certification: the chooser, as for a first application. */
   function reapply(): void {
-    navigateTo(routeUrl(SCREEN.sellerCertification)).catch((e: unknown) => logger.error('打开卖家认证失败', e));
+    void openScreen(routeUrl(SCREEN.sellerCertification));
   }
 
   function onHide(): void {

@@ -2,7 +2,6 @@
 // Both lists page by a cursor, the saleId of the last entry held, next to the page number.
 import { reactive } from 'vue';
 import type { CollectedSaleItem, Id } from '@vorlane/contract';
-import { navigateTo } from '@/platform';
 import { browsePage, collectPage } from '@/api/user';
 import { getUserId, isLogin } from '@/services/session';
 import { usePaging } from '@/composables/paging';
@@ -10,6 +9,7 @@ import { createLogger } from '@/utils/log';
 import { coverImage, sameId, totalOf } from '@/domain/records';
 import { routeUrl, SCREEN } from '@/domain/routes';
 import type { WaterfallHandle } from '@/components/saleWaterfall/saleWaterfall';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pagesD/muCollect/muCollect.ts');
 
@@ -150,7 +150,7 @@ export function createMuCollect(getWaterfall: () => WaterfallHandle | null = () 
 
   function openItem(item: { saleId?: Id | null }): void {
     if (item.saleId === undefined || item.saleId === null || item.saleId === '') return;
-    navigateTo(routeUrl(SCREEN.onSaleInfo, { saleId: item.saleId })).catch((e: unknown) => logger.warn('打开商品失败', e));
+    void openScreen(routeUrl(SCREEN.onSaleInfo, { saleId: item.saleId }));
   }
 
   return { state, paging, onLoad, onShow, onReachBottom, openItem, getList };

@@ -7,7 +7,6 @@ import {
   downloadFile,
   hideLoading,
   navigateBack,
-  navigateTo,
   previewImage,
   setClipboardData,
   showLoading,
@@ -18,7 +17,7 @@ import {
 import type { Id, UserRecord } from '@vorlane/contract';
 import { addBrowse, addCollect, collectPage, deleteCollect, deleteUpdate, saleDetail, salePage, userDetail } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import { leaveIfShown, shownScreen } from '@/services/navigation';
+import { leaveIfShown, openScreen, shownScreen } from '@/services/navigation';
 import { isLogin } from '@/services/session';
 import { albumConsentForBatch, savePictureToAlbum } from '@/services/permission';
 import { emitEvent } from '@/utils/keys';
@@ -228,7 +227,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
   function toShop(): void {
     const id = sellerId();
     if (id === undefined) return;
-    void navigateTo(routeUrl(SCREEN.userHomepage, { userId: id })).catch((e: unknown) => logger.warn('打开主页失败', e));
+    void openScreen(routeUrl(SCREEN.userHomepage, { userId: id }));
   }
 
   // ---- collect, follow, contact ----
@@ -298,7 +297,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     if (!state.shopInfo) return;
     state.reportShow = false;
     const url = routeUrl(SCREEN.releaseCommodity, { list: JSON.stringify(state.shopInfo) });
-    void navigateTo(url).catch((e: unknown) => logger.warn('打开编辑失败', e));
+    void openScreen(url);
   }
 
   /** Asks first: a deleted item cannot be brought back. */

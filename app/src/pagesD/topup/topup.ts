@@ -2,7 +2,7 @@
 // parameters, the payment, and the success screen after a short hold. The amount is read
 // strictly and shown on the button, so what is charged is what the user sees.
 import { computed, reactive } from 'vue';
-import { navigateTo, showToast } from '@/platform';
+import { showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { balanceRecharge } from '@/api/user';
 import { getUserId } from '@/services/session';
@@ -13,6 +13,7 @@ import { parseAmount, yuanText, type AmountRule } from '@/domain/amount';
 import { createLogger } from '@/utils/log';
 import { hasId } from '@/domain/records';
 import { routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pagesD/topup/topup.ts');
 
@@ -96,7 +97,7 @@ export function useTopup() {
           return;
       }
       await hold.run();
-      navigateTo(routeUrl(SCREEN.topupSuccess)).catch((e: unknown) => logger.error('打开转入成功页失败', e));
+      void openScreen(routeUrl(SCREEN.topupSuccess));
     } finally {
       busy = false;
     }
