@@ -3,30 +3,20 @@
 import { markRaw, reactive } from 'vue';
 import { getSystemInfo, hideTabBar, homeFeedDrawn, reLaunch, toFailure } from '@/platform';
 import type { Category } from '@vorlane/contract';
-import { categoryPage } from '@/api/public';
-import { getPurchasePeople, getRecyclePeople } from '@/api/user';
 import { useAppStore } from '@/store';
-import { readJsonKey, readKey, removeKey, writeJsonKey } from '@/utils/keys';
+import { readJsonKey, removeKey, writeJsonKey } from '@/utils/keys';
 import { getLoginToken, getUserId, isLogin } from '@/services/session';
-import { sameId, totalOf } from '@/domain/records';
-import { buttonShareAnswer, computeSharPrefix, handleContentSuffix } from '@/services/share';
+import { totalOf } from '@/domain/records';
 import { createLogger } from '@/utils/log';
 import { usePaging } from '@/composables/paging';
-import { createSideWork, homeFirstPage } from '@/utils/afterFirstCard';
 import { keepFirstPage, keptFirstPage, useSavedPage } from '@/composables/feedCache';
 import { removeStoredPostFilters } from '@/components/tabbar/tabbar';
-import { openSharedPost, openUserHome } from '@/components/shopList/shopList';
 import {
-  appendPage,
-  countFilterFields,
   dedupeAndSort,
   defaultChip,
-  feedKindOf,
   filterFields,
   FIRST_RENDER,
-  firstPhoto,
   isComplete,
-  linkAction,
   listHeight,
   markPosts,
   PAGE_SIZE,
@@ -36,37 +26,29 @@ import {
   type PurchaseChip,
   type RecycleChip,
 } from '@/domain/feedRules';
-import { keepLinkForLogin, takePendingLink } from './pendingLink';
+import { keepLinkForLogin } from './pendingLink';
 import { createFeed, type FeedChip } from './feed';
+import { useFeedDrawing } from './feedDrawing';
+import { usePullRefresh } from './pullRefresh';
+import { ALL, useSideRequests } from './sideRequests';
+import { followOpeningLink } from './openingLink';
+import { useShowHandOffs } from './showHandOffs';
+import { homeShareAnswer, homeTimelineAnswer, type ShareAnswer, type TimelineAnswer } from './homeShare';
 import { useSubscribe } from '@/composables/subscribe';
 import { routeUrl, SCREEN } from '@/domain/routes';
 import { openScreen } from '@/services/navigation';
 
-const logger = createLogger('pages/index/homeFeed.ts');
+export { RENDER_INTERVAL_MS } from './feedDrawing';
+export { MIN_REFRESH_MS } from './pullRefresh';
+export { SLOGAN, type ShareAnswer, type TimelineAnswer } from './homeShare';
 
-export const SLOGAN = '全球奢侈品贸易中心 - 求货-出货-找货源-找同行-找客户';
-export const MIN_REFRESH_MS = 800;
-export const RENDER_INTERVAL_MS = 100;
-const ALL: Category = { categoryName: '全部' };
+const logger = createLogger('pages/index/homeFeed.ts');
 
 /** What the home feed asks of its post list. */
 export interface FeedListHandle {
   scrollToTop(): void;
   stopRefresh(): void;
 }
-
-export interface ShareAnswer {
-  title: string;
-  path: string;
-  imageUrl?: string;
-}
-
-export interface TimelineAnswer {
-  title: string;
-  query: string;
-}
-
-type Timer = ReturnType<typeof setTimeout>;
 
 function go(url: string): void {
   void openScreen(url);
@@ -78,18 +60,6 @@ export function createHomeFeed() {
   // screen's fields for the template and whoever reads them.
   const feeds = { 1: createFeed(1), 2: createFeed(2) } as const;
   const shown = () => feeds[state.changeWangt];
-  // counts and categories wait for the first cards; so does the tab bar's badge, created with the
-  // screen before its first show has asked for anything
-  const side = createSideWork();
-  if (getLoginToken()) homeFirstPage.hold();
-  function holdSideWork(): void {
-    side.hold();
-    homeFirstPage.hold();
-  }
-  function releaseSideWork(): void {
-    side.release();
-    homeFirstPage.release();
-  }
   const state = reactive({
     changeWangt: 1 as FeedKind,
     get wangData() {
@@ -147,16 +117,13 @@ export function createHomeFeed() {
   });
 
   let list: FeedListHandle | null = null;
-  let renderTimer: Timer | null = null;
-  let refreshTimer: Timer | null = null;
+  const side = useSideRequests(state);
+  const { getUserNumber, getFoundationLst } = side;
   let windowHeight = 0;
   let insetTop = 0;
   let insetBottom = 0;
   /** Opened without a token: the stack was restarted at login and this screen does nothing more. */
   let handedToLogin = false;
-  function recountFilter(kind: FeedKind): void {
-    state.shaiNumber = feeds[kind].filterCount();
-  }
 
   function bindList(handle: FeedListHandle | null): void {
     list = handle;
@@ -178,52 +145,10 @@ export function createHomeFeed() {
     state.scrollHeight = listHeight(windowHeight, insetTop, insetBottom, state.scrollBar);
   }
 
-  // ---- progressive drawing ----
-
-  function stopRendering(): void {
-    if (renderTimer) clearTimeout(renderTimer);
-    renderTimer = null;
-  }
-
-  function renderRemainingData(): void {
-    stopRendering();
-    const task = state.renderTaskId;
-    const step = (): void => {
-      renderTimer = null;
-      if (task !== state.renderTaskId) return;
-      const full = state.fullDataList;
-      if (state.renderCount >= full.length) return;
-      state.renderCount = Math.min(state.renderCount + state.renderStep, full.length);
-      state.shopList = markRaw(full.slice(0, state.renderCount));
-      if (state.renderCount < full.length) renderTimer = setTimeout(step, RENDER_INTERVAL_MS);
-      // Everything held is drawn now: the list may still end within the view.
-      else void paging.check();
-    };
-    if (state.renderCount < state.fullDataList.length) renderTimer = setTimeout(step, RENDER_INTERVAL_MS);
-    else void paging.check();
-  }
-
-  // ---- refresh ----
-
-  function endRefresh(): void {
-    if (refreshTimer) clearTimeout(refreshTimer);
-    refreshTimer = null;
-    state.isRefreshing = false;
-    list?.stopRefresh();
-  }
-
-  /** Runs `fn` once the pull has been on screen for at least 800 ms. */
-  function afterMinimum(fn: () => void): void {
-    const wait = MIN_REFRESH_MS - (Date.now() - state.refreshStartTime);
-    if (refreshTimer) clearTimeout(refreshTimer);
-    refreshTimer = null;
-    if (wait <= 0) fn();
-    else
-      refreshTimer = setTimeout(() => {
-        refreshTimer = null;
-        fn();
-      }, wait);
-  }
+  const drawing = useFeedDrawing(state, () => void paging.check());
+  const { stopRendering, renderRemainingData } = drawing;
+  const pull = usePullRefresh(state, () => list?.stopRefresh());
+  const { afterMinimum, endRefresh } = pull;
 
   // ---- loading ----
 
@@ -231,11 +156,7 @@ export function createHomeFeed() {
     const records = dedupeAndSort(markPosts(rows, userId, kind));
     const t = totalOf(total);
     feeds[kind].state.total = t;
-    // A new first page replaces whatever an earlier drawing task was still adding.
-    state.renderTaskId++;
-    state.fullDataList = markRaw(records);
-    state.renderCount = Math.min(FIRST_RENDER, records.length);
-    state.shopList = records.slice(0, state.renderCount);
+    drawing.drawFirstPage(records);
     state.loadingShow = !isComplete(records.length, t);
     state.pageLoadingShow = false;
     renderRemainingData();
@@ -249,11 +170,11 @@ export function createHomeFeed() {
 
   async function fetchFirstPage(kind: FeedKind, isRefresh: boolean, current: () => boolean): Promise<void> {
     const firstDrawing = state.fullDataList.length === 0;
-    if (firstDrawing) holdSideWork();
+    if (firstDrawing) side.hold();
     try {
       await fetchFirstPageNow(kind, isRefresh, current);
     } finally {
-      if (firstDrawing) releaseSideWork();
+      if (firstDrawing) side.release();
     }
   }
 
@@ -268,7 +189,7 @@ export function createHomeFeed() {
     if (keptPage) {
       applyFirstPage(kind, keptPage.rows, keptPage.total, userId);
       saved.drawn(keptPage);
-      releaseSideWork();
+      side.release();
     }
     try {
       const answer = await feed.request();
@@ -351,12 +272,7 @@ export function createHomeFeed() {
         state.loadingShow = false;
         return;
       }
-      const { list: merged, added } = appendPage(state.fullDataList, incoming);
-      state.fullDataList = markRaw(merged);
-      state.renderCount = Math.min(state.renderCount + added, merged.length);
-      // frozen records in a list that is replaced, never changed in place: nothing to track item by item
-      state.shopList = markRaw(merged.slice(0, state.renderCount));
-      state.loadingShow = merged.length < total;
+      state.loadingShow = drawing.drawNextPage(incoming) < total;
     } catch (e) {
       logger.error('加载更多失败', toFailure(e).errMsg);
       if (!current()) return;
@@ -372,31 +288,8 @@ export function createHomeFeed() {
     state.refreshStartTime = Date.now();
     state.isRefreshing = true;
     shown().rewind();
-    state.fullDataList = markRaw([]);
-    state.renderCount = FIRST_RENDER;
+    drawing.dropHeld();
     void loadFirstPage(state.changeWangt, true);
-  }
-
-  async function getUserNumber(): Promise<void> {
-    try {
-      const [p, r] = await Promise.all([getPurchasePeople({}), getRecyclePeople({})]);
-      state.purchasePeople = totalOf(p?.data);
-      state.recyclePeople = totalOf(r?.data);
-    } catch (e) {
-      logger.error('获取发布次数失败', toFailure(e).errMsg);
-    }
-  }
-
-  async function getFoundationLst(): Promise<void> {
-    try {
-      const answer = await categoryPage({ pageNum: 1, pageSize: 999 });
-      const rows = Array.isArray(answer?.rows)
-        ? answer.rows.filter((c): c is Category => !!c && typeof c === 'object' && typeof c.categoryName === 'string')
-        : [];
-      state.list1 = [ALL, ...rows];
-    } catch (e) {
-      logger.error('获取类别失败', toFailure(e).errMsg);
-    }
   }
 
   // ---- opening and showing ----
@@ -404,52 +297,19 @@ export function createHomeFeed() {
   function onLoad(query?: Record<string, string | undefined>): void {
     hideTabBar();
     if (!getLoginToken()) {
-      releaseSideWork();
+      side.release();
       handedToLogin = true;
       keepLinkForLogin(query);
       reLaunch(routeUrl(SCREEN.login)).catch((e: unknown) => logger.error('打开登录页失败', toFailure(e).errMsg));
       return;
     }
     measure();
-    // A link that waited for the login is what the user asked for, whatever feed was remembered.
-    const pending = takePendingLink();
-    const storedType = feedKindOf(readKey('shopType'));
-    if (readKey('shopType') !== undefined) {
-      removeKey('shopType');
-      if (storedType) state.changeWangt = storedType;
-      if (!pending) return;
-    }
-    const action = linkAction(pending ?? query);
-    switch (action.kind) {
-      case 'userHome':
-        openUserHome({ userId: action.userId });
-        break;
-      case 'sale':
-        go(routeUrl(SCREEN.onSaleInfo, { saleId: action.saleId }));
-        break;
-      case 'post':
-        openSharedPost({ id: action.id, shopType: action.shopType });
-        break;
-      case 'badPost':
-        openSharedPost(null);
-        break;
-      case 'feed':
-        state.changeWangt = action.feed;
-        break;
-      case 'none':
-        break;
-    }
+    const feed = followOpeningLink(query);
+    if (feed) state.changeWangt = feed;
   }
 
-  function resetRecord(kind: FeedKind): void {
-    feeds[kind].reset();
-  }
-
-  function resetTabs(): void {
-    state.current = 0;
-    feeds[1].state.category = 0;
-    feeds[2].state.category = 0;
-  }
+  const handOffs = useShowHandOffs({ state, feeds, loadFeed, side });
+  const { recountFilter } = handOffs;
 
   function onShow(): void {
     if (handedToLogin && !getLoginToken()) return;
@@ -457,123 +317,11 @@ export function createHomeFeed() {
     useAppStore().tabIndex = 0;
     state.ziShareData = null;
     if (state.scrollBar) updateHeight();
-    const loggedIn = isLogin();
-    const kind = state.changeWangt;
-
-    if (loggedIn && readKey('needRefreshList') !== undefined) {
-      removeKey('needRefreshList');
-      state.shopList = [];
-      state.loadingShow = true;
-      resetRecord(kind);
-      recountFilter(kind);
-      void loadFeed(kind);
-      side.later(() => void getUserNumber());
-      // The first show after a login lands here, before the first-time step ever ran:
-      // without this the category bar would stay at "全部" alone.
-      if (state.list1.length <= 1) side.later(() => void getFoundationLst());
-      return;
-    }
-    if (readKey('needRefreshIndex') !== undefined) {
-      removeKey('needRefreshIndex');
-      resetRecord(kind);
-      recountFilter(kind);
-      void loadFeed(kind);
-      side.later(() => void getUserNumber());
-      return;
-    }
-    const deleted = readKey('deleteShopType');
-    if (deleted !== undefined) {
-      const feed = feedKindOf(deleted);
-      resetTabs();
-      state.shaiNumber = 0;
-      if (feed) {
-        resetRecord(feed);
-        state.shaiType = defaultChip(feed);
-        feeds[feed].state.chip = defaultChip(feed);
-        state.changeWangt = feed;
-        void loadFeed(feed);
-      }
-      side.later(() => void getFoundationLst());
-      removeKey('deleteShopType');
-      return;
-    }
-    state.wangData.latest = 1;
-    if (readKey('shouldClearFilter') !== undefined) {
-      removeKey('shouldClearFilter');
-      resetRecord(1);
-      resetRecord(2);
-      feeds[1].state.appliedFilter = null;
-      feeds[2].state.appliedFilter = null;
-      resetTabs();
-      state.shaiNumber = 0;
-      state.shaiType = defaultChip(kind);
-      state.shopList = [];
-      feeds[kind].state.chip = defaultChip(kind);
-      if (kind === 1) state.wangData.latest = 1;
-      void loadFeed(kind);
-      side.later(() => void getFoundationLst());
-      side.later(() => void getUserNumber());
-      return;
-    }
-    if (readKey('shouldApplyFilter') !== undefined) {
-      removeKey('shouldApplyFilter');
-      // The filter screen stores the feed shown; a hand-off from elsewhere may name the other feed.
-      const handed = handedFeed(kind);
-      const feed = feeds[handed];
-      const stored = readJsonKey(feed.filterKey) as Record<string, unknown> | null;
-      if (stored && handed !== kind) showFeed(handed);
-      const showCategory = (): void => {
-        if (!stored || state.changeWangt !== handed) return;
-        const found = state.list1.findIndex((c, i) => i > 0 && sameId(c.id, stored.categoryId));
-        state.current = found > 0 ? found : 0;
-        feed.state.category = state.current;
-      };
-      if (!state.isInitialized) {
-        // opened straight into a hand-off: the category bar comes after, and then shows the filter's
-        state.isInitialized = true;
-        side.later(() => void getFoundationLst().then(showCategory));
-      }
-      if (stored) {
-        removeKey(feed.filterKey);
-        feed.takeFilter(stored);
-        showCategory();
-        state.shaiNumber = countFilterFields(stored);
-        state.shopList = [];
-        void loadFeed(handed);
-      }
-      side.later(() => void getUserNumber());
-      return;
-    }
-    if (!state.isInitialized && state.scrollBar) {
-      resetTabs();
-      resetRecord(1);
-      resetRecord(2);
-      state.shaiNumber = 0;
-      state.isInitialized = true;
-      state.shaiType = defaultChip(kind);
-      void loadFeed(kind);
-      side.later(() => void getFoundationLst());
-    }
+    if (handOffs.takeHandOff(isLogin())) return;
+    if (!state.isInitialized && state.scrollBar) handOffs.firstShow();
     side.later(() => void getUserNumber());
-    // Drawing stopped while the screen was away; finish it now.
-    if (state.shopList.length < state.fullDataList.length && !renderTimer) renderRemainingData();
+    drawing.resumeRendering();
     void paging.check();
-  }
-
-  /** The feed whose filter was handed over: the one shown when it has one, else the other one. */
-  function handedFeed(shown: FeedKind): FeedKind {
-    const other: FeedKind = shown === 1 ? 2 : 1;
-    const has = (k: FeedKind) => readKey(feeds[k].filterKey) !== undefined;
-    return !has(shown) && has(other) ? other : shown;
-  }
-
-  /** Turns to the other feed with its default chip, before a handed filter replaces its record. */
-  function showFeed(feed: FeedKind): void {
-    shown().state.category = state.current;
-    shown().state.chip = state.shaiType;
-    state.changeWangt = feed;
-    state.shaiType = defaultChip(feed);
-    feeds[feed].state.chip = state.shaiType;
   }
 
   function onHide(): void {
@@ -582,8 +330,7 @@ export function createHomeFeed() {
 
   function onUnload(): void {
     stopRendering();
-    if (refreshTimer) clearTimeout(refreshTimer);
-    refreshTimer = null;
+    pull.cancel();
   }
 
   // ---- taps ----
@@ -597,11 +344,7 @@ export function createHomeFeed() {
 
   /** Clears the list for a new query: both spinners, drawing stopped, back to the top. */
   function prepareReload(): void {
-    state.renderTaskId++;
-    stopRendering();
-    state.fullDataList = markRaw([]);
-    state.shopList = [];
-    state.renderCount = FIRST_RENDER;
+    drawing.clear();
     state.loadingShow = true;
     state.pageLoadingShow = true;
     list?.scrollToTop();
@@ -705,21 +448,11 @@ export function createHomeFeed() {
 
   /** The platform's share event: an own post's share button (the list's card), or the own share menu. */
   function onShareAppMessage(event?: unknown): ShareAnswer {
-    const fromButton = buttonShareAnswer(event);
-    if (fromButton) return fromButton;
-    const r = state.ziShareData;
-    if (!r) return { title: SLOGAN, path: routeUrl(SCREEN.index, { shopType: state.changeWangt, type: 4 }) };
-    const answer: ShareAnswer = {
-      title: computeSharPrefix(r, 'homeFeed') + handleContentSuffix(r.content),
-      path: routeUrl(SCREEN.index, { userId: JSON.stringify(r), type: 3 }),
-    };
-    const picture = firstPhoto(r);
-    if (picture) answer.imageUrl = picture;
-    return answer;
+    return homeShareAnswer(event, state.ziShareData, state.changeWangt);
   }
 
   function onShareTimeline(): TimelineAnswer {
-    return { title: SLOGAN, query: 'shopType=' + state.changeWangt + '&type=4' };
+    return homeTimelineAnswer(state.changeWangt);
   }
 
   const subscription = useSubscribe();
