@@ -1,25 +1,18 @@
-// The home feed: two feeds of posts (purchase 1, recycle 2), their requests and paging, the
-// order of the records, how much of the list is drawn, and the refresh flags it consumes.
+// The home feed: two feeds of posts (purchase 1, recycle 2) composed into the screen's state, and
+// the screen's events handed to the pieces beside it (loading, drawing, the pull, the hand-offs
+// read on show, the opening link, the taps, the share answers, the side requests).
 import { markRaw, reactive } from 'vue';
-import { getSystemInfo, hideTabBar, homeFeedDrawn, reLaunch, toFailure } from '@/platform';
+import { getSystemInfo, hideTabBar, reLaunch, toFailure } from '@/platform';
 import type { Category } from '@vorlane/contract';
 import { useAppStore } from '@/store';
-import { readJsonKey, removeKey, writeJsonKey } from '@/utils/keys';
-import { getLoginToken, getUserId, isLogin } from '@/services/session';
-import { totalOf } from '@/domain/records';
+import { getLoginToken, isLogin } from '@/services/session';
 import { createLogger } from '@/utils/log';
 import { usePaging } from '@/composables/paging';
-import { keepFirstPage, keptFirstPage, useSavedPage } from '@/composables/feedCache';
+import { useSavedPage } from '@/composables/feedCache';
 import { removeStoredPostFilters } from '@/components/tabbar/tabbar';
 import {
-  dedupeAndSort,
-  defaultChip,
-  filterFields,
   FIRST_RENDER,
-  isComplete,
   listHeight,
-  markPosts,
-  PAGE_SIZE,
   RENDER_STEP,
   type FeedKind,
   type FeedPost,
@@ -33,10 +26,11 @@ import { usePullRefresh } from './pullRefresh';
 import { ALL, useSideRequests } from './sideRequests';
 import { followOpeningLink } from './openingLink';
 import { useShowHandOffs } from './showHandOffs';
+import { useFeedLoading } from './feedLoading';
+import { useFeedTaps } from './feedTaps';
 import { homeShareAnswer, homeTimelineAnswer, type ShareAnswer, type TimelineAnswer } from './homeShare';
 import { useSubscribe } from '@/composables/subscribe';
 import { routeUrl, SCREEN } from '@/domain/routes';
-import { openScreen } from '@/services/navigation';
 
 export { RENDER_INTERVAL_MS } from './feedDrawing';
 export { MIN_REFRESH_MS } from './pullRefresh';
@@ -48,10 +42,6 @@ const logger = createLogger('pages/index/homeFeed.ts');
 export interface FeedListHandle {
   scrollToTop(): void;
   stopRefresh(): void;
-}
-
-function go(url: string): void {
-  void openScreen(url);
 }
 
 export function createHomeFeed() {
@@ -148,89 +138,14 @@ export function createHomeFeed() {
   const drawing = useFeedDrawing(state, () => void paging.check());
   const { stopRendering, renderRemainingData } = drawing;
   const pull = usePullRefresh(state, () => list?.stopRefresh());
-  const { afterMinimum, endRefresh } = pull;
 
   // ---- loading ----
 
-  function applyFirstPage(kind: FeedKind, rows: unknown, total: unknown, userId: ReturnType<typeof getUserId>): void {
-    const records = dedupeAndSort(markPosts(rows, userId, kind));
-    const t = totalOf(total);
-    feeds[kind].state.total = t;
-    drawing.drawFirstPage(records);
-    state.loadingShow = !isComplete(records.length, t);
-    state.pageLoadingShow = false;
-    renderRemainingData();
-    homeFeedDrawn(null);
-  }
+  const loading = useFeedLoading({ state, feeds, drawing, pull, side, saved: () => saved });
 
   /** Page 1 of a feed, under a new paging version: a next page still under way is dropped. */
   function loadFirstPage(kind: FeedKind, isRefresh = false): Promise<void> {
-    return paging.reload((current) => fetchFirstPage(kind, isRefresh, current));
-  }
-
-  async function fetchFirstPage(kind: FeedKind, isRefresh: boolean, current: () => boolean): Promise<void> {
-    const firstDrawing = state.fullDataList.length === 0;
-    if (firstDrawing) side.hold();
-    try {
-      await fetchFirstPageNow(kind, isRefresh, current);
-    } finally {
-      if (firstDrawing) side.release();
-    }
-  }
-
-  async function fetchFirstPageNow(kind: FeedKind, isRefresh: boolean, current: () => boolean): Promise<void> {
-    const userId = getUserId();
-    if (isRefresh) state.refreshStartTime = Date.now();
-    const feed = feeds[kind];
-    feed.rewind();
-    const query = feed.queryKey();
-    // Nothing on screen yet: the page kept from last time is drawn while the fresh one loads.
-    const keptPage = isRefresh || state.fullDataList.length > 0 ? null : keptFirstPage(feed.name, userId, query);
-    if (keptPage) {
-      applyFirstPage(kind, keptPage.rows, keptPage.total, userId);
-      saved.drawn(keptPage);
-      side.release();
-    }
-    try {
-      const answer = await feed.request();
-      if (!current()) {
-        // Overtaken: the newer request owns the list. A pull still has to let go of its tip.
-        if (isRefresh && state.isRefreshing) afterMinimum(endRefresh);
-        return;
-      }
-      if (Array.isArray(answer?.rows)) {
-        keepFirstPage(feed.name, userId, query, answer.rows, answer.total);
-        const apply = (): void => {
-          if (current()) {
-            applyFirstPage(kind, answer.rows, answer.total, userId);
-            saved.replaced();
-          }
-          // the default purchase feed, fresh, is what the web app paints first at the next start
-          const atDefault = kind === 1 && state.current === 0 && state.shaiType === defaultChip(1) && !state.shaiNumber;
-          if (current() && atDefault) homeFeedDrawn(userId);
-          if (isRefresh) endRefresh();
-        };
-        if (isRefresh) afterMinimum(apply);
-        else apply();
-      } else {
-        state.loadingShow = false;
-        state.pageLoadingShow = false;
-        if (isRefresh) endRefresh();
-        homeFeedDrawn(null);
-      }
-    } catch (e) {
-      logger.error(feed.failedLog, toFailure(e).errMsg);
-      if (!current()) {
-        if (isRefresh && state.isRefreshing) afterMinimum(endRefresh);
-        return;
-      }
-      state.pageLoadingShow = false;
-      if (isRefresh) afterMinimum(endRefresh);
-      // The web's picture of the last visit must not stand over the failure.
-      homeFeedDrawn(null);
-      // A pull that fails keeps the list it had; only a list that has nothing to show says so.
-      if (!isRefresh || state.fullDataList.length === 0) throw e;
-    }
+    return paging.reload((current) => loading.fetchFirstPage(kind, isRefresh, current));
   }
 
   const getWantBuyList = (isRefresh = false): Promise<void> => loadFirstPage(1, isRefresh);
@@ -241,8 +156,8 @@ export function createHomeFeed() {
   }
 
   const paging = usePaging({
-    first: (current) => fetchFirstPage(state.changeWangt, false, current),
-    next: (current) => fetchNextPage(current),
+    first: (current) => loading.fetchFirstPage(state.changeWangt, false, current),
+    next: (current) => loading.fetchNextPage(current),
     count: () => state.fullDataList.length,
     complete: () => state.fullDataList.length >= shown().state.total,
   });
@@ -250,38 +165,6 @@ export function createHomeFeed() {
 
   function lodingMore(): Promise<void> {
     return paging.onEnd() ?? Promise.resolve();
-  }
-
-  /** `current` turns false once a feed, chip or category change started a newer page 1: the page then means nothing for the list shown. */
-  async function fetchNextPage(current: () => boolean): Promise<void> {
-    if (state.isLoading || state.isRefreshing) return;
-    const kind = state.changeWangt;
-    const feed = feeds[kind];
-    const total = feed.state.total;
-    if (state.shopList.length >= total) {
-      state.loadingShow = false;
-      return;
-    }
-    state.isLoading = true;
-    const userId = getUserId();
-    try {
-      const answer = await feed.nextPage();
-      if (!current()) return;
-      const incoming = markPosts(answer?.rows, userId, kind);
-      if (incoming.length === 0) {
-        state.loadingShow = false;
-        return;
-      }
-      state.loadingShow = drawing.drawNextPage(incoming) < total;
-    } catch (e) {
-      logger.error('加载更多失败', toFailure(e).errMsg);
-      if (!current()) return;
-      state.loadingShow = false;
-      feed.pageNotHad();
-      throw e;
-    } finally {
-      state.isLoading = false;
-    }
   }
 
   function refresh(): void {
@@ -333,95 +216,15 @@ export function createHomeFeed() {
     pull.cancel();
   }
 
-  // ---- taps ----
-
-  function checkClickDebounce(): boolean {
-    const now = Date.now();
-    if (now - state.lastClickTime < state.clickDebounceTime) return false;
-    state.lastClickTime = now;
-    return true;
-  }
-
-  /** Clears the list for a new query: both spinners, drawing stopped, back to the top. */
-  function prepareReload(): void {
-    drawing.clear();
-    state.loadingShow = true;
-    state.pageLoadingShow = true;
-    list?.scrollToTop();
-  }
-
-  /** A chip of a feed: tapped again, it gives way to the feed's default chip. */
-  function changeChip(kind: FeedKind, chip: FeedChip): void {
-    if (!checkClickDebounce()) return;
-    const feed = feeds[kind];
-    const next = chip === state.shaiType ? defaultChip(kind) : chip;
-    state.shaiType = next;
-    feed.rewind();
-    prepareReload();
-    feed.chooseChip(next);
-    recountFilter(kind);
-    void loadFirstPage(kind);
-  }
-
-  const clickShaiChange = (chip: PurchaseChip): void => changeChip(1, chip);
-  const clickHuiChange = (chip: RecycleChip): void => changeChip(2, chip);
-
-  function click(index: number): void {
-    if (!checkClickDebounce()) return;
-    const tapped = index === state.current ? 0 : index;
-    const category = state.list1[tapped] ?? ALL;
-    const kind = state.changeWangt;
-    const feed = feeds[kind];
-    state.foundation = category;
-    feeds[1].rewind();
-    feeds[2].rewind();
-    prepareReload();
-    state.current = tapped;
-    feed.state.category = tapped;
-    const stored = readJsonKey(feed.filterKey) as Record<string, unknown> | null;
-    const id = tapped === 0 ? undefined : category.id;
-    // the category tab is shared: both feeds ask for the category tapped
-    const categoryId = id === undefined || id === '' ? '' : id;
-    feeds[1].state.record.categoryId = categoryId;
-    feeds[2].state.record.categoryId = categoryId;
-    if (stored && categoryId === '') writeJsonKey(feed.filterKey, { ...stored, categoryId: '' });
-    else if (stored) {
-      const updated = { ...stored, categoryId };
-      writeJsonKey(feed.filterKey, updated);
-      feed.state.appliedFilter = filterFields(updated);
-      Object.assign(feed.state.record, filterFields(updated), { pageParam: { pageNum: 1, pageSize: PAGE_SIZE } });
-    }
-    recountFilter(kind);
-    void loadFirstPage(kind);
-  }
-
-  function clickChange(feed: FeedKind): void {
-    if (!checkClickDebounce()) return;
-    const leaving = shown().state;
-    leaving.category = state.current;
-    leaving.chip = state.shaiType;
-    prepareReload();
-    const next = feeds[feed];
-    state.current = next.state.category;
-    state.shaiType = next.state.chip;
-    const category = state.list1[state.current];
-    if (state.current !== 0 && category?.id !== undefined) next.state.record.categoryId = category.id;
-    void loadFirstPage(feed);
-    if (state.current === 0) {
-      removeKey('activeShaiItm');
-      removeKey(next.filterKey);
-      state.shaiNumber = 0;
-    }
-    state.changeWangt = feed;
-    recountFilter(feed);
-  }
-
-  function toShai(): void {
-    const category = state.list1[state.current];
-    const cateId = state.current !== 0 ? category?.id : undefined;
-    const type = state.changeWangt;
-    go(routeUrl(SCREEN.filterPage, cateId !== undefined && cateId !== '' ? { cateId, type } : { type }));
-  }
+  const taps = useFeedTaps({
+    state,
+    feeds,
+    drawing,
+    loadFirstPage: (kind) => loadFirstPage(kind),
+    recountFilter,
+    scrollToTop: () => list?.scrollToTop(),
+  });
+  const { checkClickDebounce, clickShaiChange, clickHuiChange, click, clickChange, toShai } = taps;
 
   // ---- events from the list and the tab bar ----
 
