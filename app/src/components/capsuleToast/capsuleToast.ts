@@ -74,3 +74,10 @@ export function createCapsuleToast(): CapsuleToastState {
 
   return { visible, animateShow, message, show, hide, dispose };
 }
+
+/** A host screen's hold on its pill: the template ref, and the message function its factory is handed. */
+export function capsuleToastHost(): { toast: Ref<CapsuleToastHandle | null>; showMessage(message: string): void } {
+  const toast = ref<CapsuleToastHandle | null>(null);
+  // a message before the pill is mounted has nowhere to show and is dropped
+  return { toast, showMessage: (message) => toast.value?.show(message) };
+}
