@@ -151,4 +151,7 @@ export function createCertificationForm(joinType: JoinTypeCode) {
   return { state, complete, onShow, choose, remove, preview, openCountryPicker, back, next };
 }
 
+/** What a form's photo group is drawn from: the groups, and the choosing, removing and viewing of their photos. */
+export type CertificationPhotos = Pick<ReturnType<typeof createCertificationForm>, 'state' | 'choose' | 'remove' | 'preview'>;
+
 export type CertificationForm = ReturnType<typeof createCertificationForm>;
