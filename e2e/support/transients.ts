@@ -63,6 +63,16 @@ export function transientsShown(page: Page, kind: TransientKind): Promise<string
 const TRANSIENT_WAIT_MS = 30_000;
 
 async function sawTransient(page: Page, kind: TransientKind, text: string, timeout = TRANSIENT_WAIT_MS): Promise<void> {
+  try {
+    await pollTransient(page, kind, text, timeout);
+  } catch (e) {
+    // what the page did show instead is what tells a slow machine from a broken screen
+    const shown = await transientsShown(page, kind).catch(() => [] as string[]);
+    throw new Error(`the ${kind} "${text}" was not shown within ${timeout} ms; shown instead: ${JSON.stringify(shown)}`, { cause: e });
+  }
+}
+
+async function pollTransient(page: Page, kind: TransientKind, text: string, timeout: number): Promise<void> {
   await expect
     .poll(
       () =>
