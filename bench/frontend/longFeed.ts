@@ -12,8 +12,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildLongFeedDb } from './support/benchDb.ts';
+import { measureScreens } from './support/screenRuns.ts';
 import { printGoals, type Goal } from '../support/goals.ts';
-import { launch, phonePage, type PhonePage } from './support/browser.ts';
+import { phonePage, type PhonePage } from './support/browser.ts';
 import {
   FEED_DRIVER_SCRIPT,
   geometry,
@@ -25,7 +26,7 @@ import {
   type PagedLoad,
   type PagedScreen,
 } from './support/feedDriver.ts';
-import { builtApp, demoSession, requireBuiltApp, startService, type StoredSession } from './support/service.ts';
+import { requireBuiltApp, type StoredSession } from './support/service.ts';
 import { mean, ms, quantile, ratio, table } from './support/stats.ts';
 import { taskFigures, tasksAndMarks, tasksBetween, type TaskFigures } from './support/trace.ts';
 
@@ -263,22 +264,7 @@ async function main(): Promise<void> {
   // 51 pages are shown; a few more keep the last load from being the list's end.
   const held = buildLongFeedDb(file, { purchases: 300, sales: 300 });
   console.log(`database: ${held.purchases} purchase posts, ${held.sales} sale items`);
-  const service = await startService(file, builtApp);
-  let browser: Browser | null = null;
-  try {
-    const session = await demoSession(service.base);
-    browser = await launch();
-    const results: ScreenResult[] = [];
-    // BENCH_SCREEN=home (or sale) measures one screen only
-    const only = process.env.BENCH_SCREEN;
-    for (const screen of SCREENS.filter((x) => !only || x.name.includes(only)))
-      results.push(await runScreen(browser, service.base, session, screen));
-    print(results);
-  } finally {
-    await browser?.close();
-    await service.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  print(await measureScreens(dir, file, SCREENS, runScreen));
 }
 
 await main();

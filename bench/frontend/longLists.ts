@@ -12,10 +12,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildLongFeedDb } from './support/benchDb.ts';
+import { measureScreens } from './support/screenRuns.ts';
 import { printGoals, type Goal } from '../support/goals.ts';
-import { launch, phonePage, type PhonePage } from './support/browser.ts';
+import { phonePage, type PhonePage } from './support/browser.ts';
 import { FEED_DRIVER_SCRIPT, itemCount, MARK, networkQuiet, pageRun, type PagedScreen } from './support/feedDriver.ts';
-import { builtApp, DEMO_PHONE, demoSession, requireBuiltApp, startService, type StoredSession } from './support/service.ts';
+import { DEMO_PHONE, requireBuiltApp, type StoredSession } from './support/service.ts';
 import { ms, ratio, table } from './support/stats.ts';
 import { taskFigures, tasksAndMarks, tasksBetween, type TaskFigures } from './support/trace.ts';
 
@@ -155,22 +156,7 @@ async function main(): Promise<void> {
   console.log(
     `database: the seeded market and ${extra} items on sale and ${extra} want-to-buy posts ending in "${KEYWORD}"; the demo user collects every item`,
   );
-  const service = await startService(file, builtApp);
-  let browser: Browser | null = null;
-  try {
-    const session = await demoSession(service.base);
-    browser = await launch();
-    const results: ScreenResult[] = [];
-    // BENCH_SCREEN=sale (all, collections) measures one screen only
-    const only = process.env.BENCH_SCREEN;
-    for (const screen of SCREENS.filter((x) => !only || x.name.includes(only)))
-      results.push(await runScreen(browser, service.base, session, screen));
-    print(results);
-  } finally {
-    await browser?.close();
-    await service.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  print(await measureScreens(dir, file, SCREENS, runScreen));
 }
 
 await main();
