@@ -8,6 +8,7 @@ import { onPushMessage } from '@/platform/push';
 import type { MiniProgramCard, PaymentOrderInfo } from '@/platform/types';
 import { fakePlus, fakeUni, installGlobals, type Recorded, type UniOptions } from './fakes/recording';
 import { sharedUniCalls } from './targets/sharedCalls';
+import { sharedRowRects } from './targets/sharedRowRects';
 
 let uni: ReturnType<typeof fakeUni>;
 let plus: ReturnType<typeof fakePlus>;
@@ -153,4 +154,8 @@ describe('badge and push', () => {
 
 describe('uni calls both phone targets make alike', () => {
   sharedUniCalls(() => uni);
+});
+
+describe("the row window's measurements through the selector query", () => {
+  sharedRowRects(() => uni.selectors);
 });

@@ -9,6 +9,7 @@ import { pushClickSupported } from '@/platform/push';
 import type { MiniProgramPayParams, PaymentOrderInfo } from '@/platform/types';
 import { fakeUni, fakeWx, installGlobals, type Recorded, type WxOptions } from './fakes/recording';
 import { sharedUniCalls } from './targets/sharedCalls';
+import { sharedRowRects } from './targets/sharedRowRects';
 
 let uni: ReturnType<typeof fakeUni>;
 let wx: ReturnType<typeof fakeWx>;
@@ -136,4 +137,8 @@ describe('badge and push', () => {
 
 describe('uni calls both phone targets make alike', () => {
   sharedUniCalls(() => uni);
+});
+
+describe("the row window's measurements through the selector query", () => {
+  sharedRowRects(() => uni.selectors);
 });

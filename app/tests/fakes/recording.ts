@@ -2,6 +2,7 @@
 // compiled per target. Every argument and every scripted answer is typed from the platforms'
 // own type packages (@dcloudio/types, miniprogram-api-typings), so a call in a shape the
 // platform does not document, or an answer it would never give, fails the typecheck.
+import { fakeSelectorQueries } from './selectorQuery';
 
 /** What each `uni` call takes, as @dcloudio/types documents it. */
 export interface UniOptions {
@@ -81,6 +82,7 @@ class Surface<T extends object> {
 export function fakeUni() {
   const s = new Surface<UniOptions>();
   const pushListeners: Array<(r: UniNamespace.OnPushMessageCallbackOptions) => void> = [];
+  const selectors = fakeSelectorQueries();
   const api = {
     requestPayment: (o: UniOptions['requestPayment']) => s.call('requestPayment', o),
     login: (o: UniOptions['login']) => s.call('login', o),
@@ -91,10 +93,13 @@ export function fakeUni() {
     saveImageToPhotosAlbum: (o: UniOptions['saveImageToPhotosAlbum']) => s.call('saveImageToPhotosAlbum', o),
     setTabBarBadge: (o: UniOptions['setTabBarBadge']) => s.call('setTabBarBadge', o),
     onPushMessage: (listener: (r: UniNamespace.OnPushMessageCallbackOptions) => void) => void pushListeners.push(listener),
+    createSelectorQuery: (): UniNamespace.SelectorQuery => selectors.create(),
   };
   return {
     api,
     surface: s,
+    /** the laid-out page the selector queries read, and the queries made */
+    selectors,
     /** The push service delivers a message to every listener. */
     deliverPush: (message: UniNamespace.OnPushMessageCallbackOptions) => pushListeners.forEach((l) => l(message)),
   };
