@@ -4,6 +4,7 @@
 // kept for, at the size it was drawn at, not long ago. The live page takes over once it has drawn
 // its first entries (see homeSnapshot.ts); leaving home, or a start that never gets there,
 // takes the overlay away too.
+import { VL_WHITE } from '@/styles/tokens';
 import { keepTapsOn, takeHeldTap } from './homeSnapshotTap';
 import { plainStyleValue, sanitizeSnapshotCss, sanitizeSnapshotHtml, type StyleOrigins } from './homeSnapshotSanitize';
 import {
@@ -136,7 +137,7 @@ export function restoreHomeSnapshot(win: Window, keys: SnapshotKeys, now: number
   overlay.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:100%;overflow:hidden;z-index:2147483000;touch-action:none';
   // a colour only (a transparent body shows white, as the page does)
   const colour = /^(#[0-9a-f]{3,8}|rgba?\([\d.,\s%]+\))$/i.test(snapshot.background) ? snapshot.background : '';
-  overlay.style.background = colour === '' || /^rgba\([^)]*,\s*0\)$/.test(colour) ? '#ffffff' : colour;
+  overlay.style.background = colour === '' || /^rgba\([^)]*,\s*0\)$/.test(colour) ? VL_WHITE : colour;
   overlay.appendChild(content);
   const hold = (e: Event): void => {
     if (e.cancelable) e.preventDefault();
