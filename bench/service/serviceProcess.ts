@@ -17,6 +17,8 @@ async function freePort(): Promise<number> {
 
 export interface ServiceProcess {
   base: string;
+  /** the service's process id, to read its memory */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -45,6 +47,7 @@ export async function startService(file: string, env: Record<string, string>, ma
   child.stdout.on('data', () => {});
   return {
     base: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
