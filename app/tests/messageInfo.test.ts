@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAILED_TEXT } from '@/composables/paging';
 import { fake, FakeFailure, navigateBack, type HttpRequestOptions } from './fakes/platform';
 import { createMessageInfo, POLL_MS, SCROLL_DELAY_MS } from '@/pagesA/messageInfo/messageInfo';
-import { bubbles, chatCounter, peerView } from '@/pagesA/messageInfo/chatText';
+import { bubbles, chatCounter, LOAD_MORE_TEXT, LOADING_TEXT, peerView } from '@/pagesA/messageInfo/chatText';
 
 const P = {
   history: '/user/chat/msg/history/page',
@@ -165,6 +165,30 @@ describe('chat: a history that fails', () => {
     await settle();
     expect(chat.messages.value).toHaveLength(15);
     expect(chat.paging.state.moreFailed).toBe(false);
+  });
+});
+
+describe('chat: the control above the oldest message', () => {
+  it('says what failed or what a tap brings, and a tap asks again or loads older ones', async () => {
+    serveChat(conversation(15));
+    fake.onHttp(P.history, () => ({ code: 500, msg: '服务繁忙' }), { once: true });
+    const chat = await openChat();
+    expect(chat.historyTop.value).toEqual({ retryFirst: true, loading: false, text: '服务繁忙，点击重试' });
+    chat.tapHistoryTop();
+    await settle();
+    expect(chat.messages.value).toHaveLength(10);
+    expect(chat.historyTop.value).toEqual({ retryFirst: false, loading: false, text: LOAD_MORE_TEXT });
+
+    fake.onHttp(P.history, () => new FakeFailure('request:fail timeout'), { once: true });
+    chat.tapHistoryTop();
+    expect(chat.historyTop.value).toEqual({ retryFirst: false, loading: true, text: LOADING_TEXT });
+    await settle();
+    expect(chat.historyTop.value).toEqual({ retryFirst: false, loading: false, text: FAILED_TEXT + '，点击重试' });
+    chat.tapHistoryTop();
+    await settle();
+    expect(chat.messages.value).toHaveLength(15);
+    // all there: the control goes
+    expect(chat.historyTop.value).toBeNull();
   });
 });
 
@@ -567,6 +591,19 @@ describe('chat: what is drawn', () => {
     const chat = await openChat();
     chat.openPeerHomepage();
     chat.openHomepage(VIEWER);
+    expect(fake.state.navigations.map((n) => n.url)).toEqual([
+      '/pagesA/userHomepage/userHomepage?userId=' + PEER,
+      '/pagesA/userHomepage/userHomepage?userId=' + VIEWER,
+    ]);
+  });
+
+  it("a bubble's avatar opens the homepage of its side: the peer's, or the viewer's own", async () => {
+    serveChat(conversation(2));
+    const chat = await openChat();
+    const [theirs, mine] = chat.messages.value;
+    expect([theirs?.mine, mine?.mine]).toEqual([false, true]);
+    chat.openAuthor(theirs!);
+    chat.openAuthor({ ...mine!, authorId: 999 });
     expect(fake.state.navigations.map((n) => n.url)).toEqual([
       '/pagesA/userHomepage/userHomepage?userId=' + PEER,
       '/pagesA/userHomepage/userHomepage?userId=' + VIEWER,

@@ -1,12 +1,13 @@
 // The chat's history. There is no live connection: while the screen is in view it asks for the
 // history every 10 s (and after each send), older messages come from the top by the load-more
 // control, and a newer message moves the view down to the newest.
-import { nextTick } from 'vue';
+import { computed, nextTick } from 'vue';
 import type { ChatMessage, Id } from '@vorlane/contract';
 import { getAskMessageDetail } from '@/api/user';
-import { usePaging } from '@/composables/paging';
+import { usePaging, type PagingView } from '@/composables/paging';
 import { createLogger } from '@/utils/log';
 import { totalOf } from '@/domain/records';
+import { LOAD_MORE_TEXT, LOADING_TEXT } from './chatText';
 
 const logger = createLogger('pagesA/messageInfo/chatHistory.ts');
 
@@ -32,6 +33,29 @@ export interface ChatHistoryState {
   historyQuery: HistoryQuery;
   /** the message area's scroll position; set past the end to jump to the newest */
   scrollTop: number;
+}
+
+/** The control above the oldest message: what it says, and what a tap on it does. */
+export interface HistoryTop {
+  /** page 1 failed: a tap asks for it again (otherwise a tap loads older messages) */
+  retryFirst: boolean;
+  /** older messages are on their way: the spinner shows beside the text */
+  loading: boolean;
+  text: string;
+}
+
+const RETRY_SUFFIX = '，点击重试';
+
+/** The control while page 1 failed or older messages remain; null once all are there. */
+export function historyTopOf(
+  view: PagingView,
+  state: Pick<ChatHistoryState, 'moreMsgBtn' | 'moreLoading'>,
+  paging: { moreFailed: boolean; error: string },
+): HistoryTop | null {
+  if (view === 'firstFailed') return { retryFirst: true, loading: false, text: paging.error + RETRY_SUFFIX };
+  if (!state.moreMsgBtn) return null;
+  if (state.moreLoading) return { retryFirst: false, loading: true, text: LOADING_TEXT };
+  return { retryFirst: false, loading: false, text: paging.moreFailed ? paging.error + RETRY_SUFFIX : LOAD_MORE_TEXT };
 }
 
 export function newQuery(): HistoryQuery {
@@ -130,6 +154,13 @@ export function createChatHistory(state: ChatHistoryState) {
     void paging.onEnd();
   }
 
+  const top = computed(() => historyTopOf(paging.view.value, state, paging.state));
+
+  function tapTop(): void {
+    if (top.value?.retryFirst) void paging.retry();
+    else loadMore();
+  }
+
   /** The screen is loaded (again). */
   function open(): void {
     closed = false;
@@ -164,6 +195,8 @@ export function createChatHistory(state: ChatHistoryState) {
     paging,
     getHistory,
     loadMore,
+    top,
+    tapTop,
     stopPoll,
     startPoll,
     open,

@@ -11,7 +11,7 @@ import { getUserId, isLogin } from '@/services/session';
 import { createLogger } from '@/utils/log';
 import { showFailure } from '@/services/userMessage';
 import { decodeQuery, routeUrl, SCREEN } from '@/domain/routes';
-import { bubbles, peerView, wxOf } from './chatText';
+import { bubbles, peerView, wxOf, type BubbleView } from './chatText';
 import { createChatHistory, newQuery, type ChatHistoryState } from './chatHistory';
 import { createChatSend, type ChatSendState } from './chatSend';
 import { createChatRemoval, type ChatRemovalState } from './chatRemoval';
@@ -188,6 +188,11 @@ export function createMessageInfo() {
     void openScreen(routeUrl(SCREEN.userHomepage, { userId }));
   }
 
+  /** A bubble's avatar opens its author's homepage: the viewer's own for the viewer's messages. */
+  function openAuthor(bubble: Pick<BubbleView, 'mine' | 'authorId'>): void {
+    openHomepage(bubble.mine ? state.userId : bubble.authorId);
+  }
+
   return {
     state,
     paging: history.paging,
@@ -200,6 +205,8 @@ export function createMessageInfo() {
     getHistory: history.getHistory,
     getUserInfo,
     loadMore: history.loadMore,
+    historyTop: history.top,
+    tapHistoryTop: history.tapTop,
     sendMsg: send.sendMsg,
     sendImage: send.sendImage,
     chooseImg: send.chooseImg,
@@ -216,6 +223,7 @@ export function createMessageInfo() {
     copyWx,
     openPeerHomepage: () => openHomepage(state.userDetail.userId ?? state.msgUserId),
     openHomepage,
+    openAuthor,
     leave,
   };
 }
