@@ -178,6 +178,19 @@ describe('shop groups', () => {
     expect(fake.state.storage.get('groupShu')).toEqual(GROUPS[1]);
   });
 
+  it('a slow list asked for earlier does not overwrite a newer one, nor say that it failed', async () => {
+    const page = await open();
+    fake.onHttp(P.list, { code: 200, data: [GROUPS[0]] }, { once: true, delay: 50 });
+    const older = page.onShow();
+    fake.onHttp(P.list, () => new FakeFailure('request:fail'), { once: true, delay: 80 });
+    const failing = page.onShow();
+    const newest = page.onShow();
+    await vi.advanceTimersByTimeAsync(100);
+    await Promise.all([older, failing, newest]);
+    expect(page.state.visGroupList.map((g) => g.groupName)).toEqual(['包袋', '腕表']);
+    expect(fake.state.toasts).toHaveLength(0);
+  });
+
   it('a failed list fetch keeps the list as it was', async () => {
     const page = await open();
     fake.onHttp(P.list, () => new FakeFailure('request:fail'), { once: true });

@@ -5,6 +5,7 @@ import { toFailure } from '@/platform';
 import type { Envelope, IndexedList } from '@vorlane/contract';
 import { createLogger, type Logger } from '@/utils/log';
 import { showFailure } from '@/services/userMessage';
+import { useWholeList } from './paging';
 
 /** A row tap as the list reports it: the group it lies in and its position there. */
 export interface PickAt {
@@ -33,24 +34,28 @@ export function createLetterPicker<T>(
   logger: Logger = createLogger('composables/letterPicker.ts'),
 ) {
   const state = reactive({ indexList: [], itemArr: [], keyword: '', version: 0 }) as LetterPickerState<T>;
-  let requestVersion = 0;
+  const paging = useWholeList(fetchList, () => state.itemArr.reduce((n, group) => n + group.length, 0));
 
   /** A failed fetch leaves the list as it was and says why. */
-  async function load(): Promise<void> {
-    const v = ++requestVersion;
+  async function fetchList(current: () => boolean): Promise<void> {
     try {
       const answer = await fetch(state.keyword.trim());
-      if (v !== requestVersion) return;
+      if (!current()) return;
       const list = indexedListOf<T>(answer?.data);
       if (!list) return;
       state.indexList = list.indexList;
       state.itemArr = list.itemArr;
       state.version++;
     } catch (e) {
-      if (v !== requestVersion) return;
+      if (!current()) return;
       logger.error('获取列表失败', toFailure(e).errMsg);
       showFailure(e, '列表加载失败，请稍后重试');
     }
+  }
+
+  /** Asks afresh; only the newest answer lands. */
+  function load(): Promise<void> {
+    return paging.reload();
   }
 
   /** The entry a row tap names: its position inside the group the list reports. */

@@ -13,6 +13,7 @@ import { useAppStore } from '@/store';
 import { countOf, toConversationRow, type ConversationRow } from '@/domain/conversationRow';
 import { routeUrl, SCREEN } from '@/domain/routes';
 import { openScreen } from '@/services/navigation';
+import { useWholeList } from '@/composables/paging';
 
 const logger = createLogger('pages/message/message.ts');
 
@@ -59,9 +60,9 @@ export function useMessage() {
   let autoRefreshTimer: ReturnType<typeof setInterval> | null = null;
   let followUpTimer: ReturnType<typeof setTimeout> | null = null;
   let unsubscribe: Array<() => void> = [];
-  // Reloads may overlap (show, follow-up, push, chat, tick); only the newest may write the list.
-  let listVersion = 0;
-  let countVersion = 0;
+  // Reloads may overlap (show, follow-up, push, chat, tick); only the newest may write the list
+  // and the count that follows it: the paging helper's version says which is the newest.
+  const paging = useWholeList(loadList, () => msgList.value.length);
 
   /** The signed-in user's id, or null when nobody is signed in. */
   function signedInUserId(): string | number | null {
@@ -70,16 +71,16 @@ export function useMessage() {
     return id === null || id === undefined || id === '' ? null : id;
   }
 
-  async function fetchUnreadCount(): Promise<void> {
+  /** `current()` turns false once a newer reload began: its own count then stands. */
+  async function fetchUnreadCount(current: () => boolean = () => true): Promise<void> {
     const userId = signedInUserId();
     if (userId === null) {
       if (!sessionIsLogin()) store.setUnreadMessageCount(0);
       return;
     }
-    const v = ++countVersion;
     try {
       const answer = await getUnreadMessageCount({ userId });
-      if (v !== countVersion || signedInUserId() !== userId) return;
+      if (!current() || signedInUserId() !== userId) return;
       const count = countOf(answer);
       store.setUnreadMessageCount(count);
       emitEvent('updateUnreadCount', count);
@@ -88,21 +89,24 @@ export function useMessage() {
     }
   }
 
-  async function getMsgList(): Promise<void> {
+  async function loadList(current: () => boolean): Promise<void> {
     const userId = signedInUserId();
     if (userId === null) return;
-    const v = ++listVersion;
     try {
       const answer = await chatPage({ userId });
       // A later reload, or a sign-out meanwhile, makes this answer stale.
-      if (v !== listVersion || signedInUserId() !== userId) return;
+      if (!current() || signedInUserId() !== userId) return;
       msgList.value = Array.isArray(answer.rows) ? answer.rows : [];
     } catch (e) {
       // also the poll's refresh: the rows on the screen stay, the next round asks again
       logger.error('获取消息列表失败:', e);
       return;
     }
-    await fetchUnreadCount();
+    await fetchUnreadCount(current);
+  }
+
+  function getMsgList(): Promise<void> {
+    return paging.reload();
   }
 
   function stopAutoRefresh(): void {
@@ -162,9 +166,12 @@ export function useMessage() {
       startAutoRefresh();
     } else {
       isLogin.value = false;
-      // The next user to sign in must not glimpse this user's conversations.
-      listVersion++;
-      msgList.value = [];
+      // The next user to sign in must not glimpse this user's conversations: emptying the list
+      // under a new version drops an answer still on its way.
+      void paging.reload(() => {
+        msgList.value = [];
+        return Promise.resolve();
+      });
       cancelFollowUp();
       stopAutoRefresh();
     }

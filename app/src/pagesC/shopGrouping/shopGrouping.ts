@@ -13,6 +13,7 @@ import { createLogger } from '@/utils/log';
 
 import { failureText } from '@/services/userMessage';
 import { hasId } from '@/domain/records';
+import { useWholeList } from '@/composables/paging';
 
 const logger = createLogger('pagesC/shopGrouping/shopGrouping.ts');
 
@@ -69,19 +70,19 @@ export function createShopGrouping() {
     deleteId: '',
   });
   let busy = false;
-  let listVersion = 0;
+  // A list asked for after a save or a delete may answer before the one asked for on show.
+  const paging = useWholeList(loadGroups, () => state.visGroupList.length);
 
   function sayFailure(e: unknown, fallback: string): void {
     showToast({ title: failureText(e, fallback), icon: 'none', duration: FAILURE_MS });
   }
 
-  async function getGroupList(): Promise<void> {
+  async function loadGroups(current: () => boolean): Promise<void> {
     const userId = getUserId();
     if (userId === null) return;
-    const v = ++listVersion;
     try {
       const answer = await groupList({ userId });
-      if (v !== listVersion) return;
+      if (!current()) return;
       state.visGroupList = Array.isArray(answer.data) ? answer.data.filter(isGroup) : [];
       // the chosen group follows a rename, and a deleted one is no choice any more
       const chosen = state.visGroupList.find((g) => state.activeGroup !== '' && String(g.id) === String(state.activeGroup));
@@ -89,8 +90,12 @@ export function createShopGrouping() {
       if (!chosen) state.activeGroup = '';
     } catch (e) {
       logger.warn('获取分组失败', e);
-      if (v === listVersion) sayFailure(e, FAILURE_TEXTS.list);
+      if (current()) sayFailure(e, FAILURE_TEXTS.list);
     }
+  }
+
+  function getGroupList(): Promise<void> {
+    return paging.reload();
   }
 
   /** The editor names the group its item is in, so that it shows as chosen. */

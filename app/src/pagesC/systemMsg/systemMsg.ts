@@ -6,6 +6,7 @@ import { noticePage } from '@/api/user';
 import { createLogger } from '@/utils/log';
 import { showFailure } from '@/services/userMessage';
 import { listTime } from '@/domain/time';
+import { useWholeList } from '@/composables/paging';
 
 const logger = createLogger('pagesC/systemMsg/systemMsg.ts');
 const LOAD_FAILED = '系统消息加载失败，请稍后重试';
@@ -32,19 +33,22 @@ export function useSystemMsg() {
     return list.value.map((n) => noticeView(n, now));
   });
   // Quick returns to the screen may overlap; only the newest answer may replace the list.
-  let version = 0;
+  const paging = useWholeList(loadList, () => list.value.length);
 
-  async function getList(): Promise<void> {
-    const v = ++version;
+  async function loadList(current: () => boolean): Promise<void> {
     try {
       const res = await noticePage({ pageParam: { ...NOTICE_PAGE } });
-      if (v !== version) return;
+      if (!current()) return;
       list.value = Array.isArray(res.rows) ? res.rows : [];
     } catch (e) {
       logger.warn('系统消息获取失败', e);
       // a list on the screen stays readable; an empty one says why it is empty
-      if (v === version && list.value.length === 0) showFailure(e, LOAD_FAILED);
+      if (current() && list.value.length === 0) showFailure(e, LOAD_FAILED);
     }
+  }
+
+  function getList(): Promise<void> {
+    return paging.reload();
   }
 
   function onShow(): void {

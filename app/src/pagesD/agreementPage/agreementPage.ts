@@ -6,6 +6,7 @@ import { protocolDetail } from '@/api/user';
 import { sanitizeRichText, sanitizeRichTextNodes } from '@/utils/richText';
 import { createLogger } from '@/utils/log';
 import { showFailure } from '@/services/userMessage';
+import { useWholeList } from '@/composables/paging';
 
 const logger = createLogger('pagesD/agreementPage/agreementPage.ts');
 const LOAD_FAILED = '协议加载失败，请稍后重试';
@@ -38,9 +39,10 @@ export function createAgreementPage() {
   const content = ref('');
   /** The same text as nodes for `rich-text`, so no target's own markup reader sees it. */
   const nodes = computed(() => sanitizeRichTextNodes(content.value));
-  let requestVersion = 0;
+  // The text is a list of one: a show while an earlier fetch is still out lets only the newest land.
+  const paging = useWholeList(loadText, () => (content.value === '' ? 0 : 1));
 
-  async function fetchText(): Promise<void> {
+  async function loadText(current: () => boolean): Promise<void> {
     const kind = agreementOf(type.value);
     title.value = kind?.title ?? '';
     code.value = kind?.code ?? '';
@@ -48,16 +50,19 @@ export function createAgreementPage() {
       content.value = '';
       return;
     }
-    const v = ++requestVersion;
     try {
       const res = await protocolDetail({ code: kind.code });
-      if (v !== requestVersion) return;
+      if (!current()) return;
       content.value = sanitizeRichText(res.data?.content);
     } catch (e) {
       // A text already on the screen stays readable; an empty area says why it is empty.
       logger.error('获取协议失败', e);
-      if (v === requestVersion && content.value === '') showFailure(e, LOAD_FAILED);
+      if (current() && content.value === '') showFailure(e, LOAD_FAILED);
     }
+  }
+
+  function fetchText(): Promise<void> {
+    return paging.reload();
   }
 
   function onLoad(query: Record<string, string | undefined> | undefined): void {
