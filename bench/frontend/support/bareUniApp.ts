@@ -118,9 +118,10 @@ export function createApp() {
 
 /**
  * Builds the floor app for H5 into `outDir`, from sources written into `workDir`. Its address
- * takes the number of cards: index.html#/pages/index/index?cards=10.
+ * takes the number of cards: index.html#/pages/index/index?cards=10. `sourcemap`: with a source
+ * map beside each script, for a bench that tells the runtime's parts apart.
  */
-export async function buildBareUniApp(workDir: string, outDir: string, image: FloorImage): Promise<void> {
+export async function buildBareUniApp(workDir: string, outDir: string, image: FloorImage, sourcemap = false): Promise<void> {
   for (const [name, text] of Object.entries(FILES(image))) {
     const file = path.join(workDir, name);
     fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -131,7 +132,11 @@ export async function buildBareUniApp(workDir: string, outDir: string, image: Fl
   const cli = path.join(repoRoot, 'node_modules/@dcloudio/vite-plugin-uni/bin/uni.js');
   const env = { ...process.env, UNI_INPUT_DIR: path.join(workDir, 'src'), UNI_OUTPUT_DIR: outDir, UNI_PLATFORM: 'h5' };
   await new Promise<void>((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, 'build'], { cwd: workDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [cli, 'build', ...(sourcemap ? ['--sourcemap'] : [])], {
+      cwd: workDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let log = '';
     child.stdout.on('data', (d: Buffer) => (log += d.toString()));
     child.stderr.on('data', (d: Buffer) => (log += d.toString()));
