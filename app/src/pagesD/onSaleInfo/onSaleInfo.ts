@@ -2,27 +2,17 @@
 // other items and evaluations, collect, follow and contact; for the seller edit and delete;
 // for everybody saving the photos with the text and sharing to WeChat.
 import { reactive } from 'vue';
-import {
-  currentScreens,
-  downloadFile,
-  hideLoading,
-  navigateBack,
-  previewImage,
-  setClipboardData,
-  showLoading,
-  showModal,
-  showToast,
-  switchTab,
-} from '@/platform';
+import { currentScreens, navigateBack, previewImage, showModal, showToast, switchTab } from '@/platform';
 import type { Id, UserRecord } from '@vorlane/contract';
 import { addBrowse, addCollect, collectPage, deleteCollect, deleteUpdate, saleDetail, salePage, userDetail } from '@/api/user';
 import { createLogger } from '@/utils/log';
 import { leaveIfShown, openScreen, shownScreen } from '@/services/navigation';
 import { isLogin } from '@/services/session';
-import { albumConsentForBatch, savePictureToAlbum } from '@/services/permission';
+import { savePhotosWithText } from '@/services/photoSave';
+import { singleFlight } from '@/utils/singleFlight';
 import { emitEvent } from '@/utils/keys';
-import { failureText, showFailure } from '@/services/userMessage';
-import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
+import { showFailure } from '@/services/userMessage';
+import { createDetailRead } from '@/components/loadFailed/detailRead';
 import { fillRoleName, sameId, isRecord, totalOf, photoUrls } from '@/domain/records';
 import { handleContentSuffix, saleItemPath, saleItemShareContent } from '@/services/shareRules';
 import { buttonShareAnswer, shareCard, type ShareContent } from '@/services/share';
@@ -103,7 +93,6 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
   });
 
   const { later, clear: clearTimers } = createTimers();
-  let saving = false;
   let deleting = false;
 
   const sellerId = (): Id | undefined => state.shopInfo?.userId;
@@ -164,30 +153,11 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
       state.missing = true;
       return;
     }
-    await readItem();
+    await detail.read();
   }
 
-  async function readItem(): Promise<void> {
-    let item: SaleInfoItem | null;
-    try {
-      const res = await saleDetail({ id: state.pageShopId });
-      item = recordOrNull<SaleInfoItem>(res.data);
-    } catch (e) {
-      logger.warn('商品详情获取失败', e);
-      if (isMissingFailure(e)) {
-        state.failed = '';
-        itemGone();
-      } else {
-        state.failed = failureText(e, DETAIL_FAILED);
-        showFailure(e, DETAIL_FAILED);
-      }
-      return;
-    }
-    state.failed = '';
-    if (!item) {
-      itemGone();
-      return;
-    }
+  /** The item came: the side loads, and for a visitor the seller's block. */
+  async function takeItem(item: SaleInfoItem): Promise<void> {
     fillRoleName(item, 0);
     state.shopInfo = item;
     state.whetherShow = !sameId(state.userId, item.userId);
@@ -196,24 +166,14 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     await Promise.all(loads);
   }
 
-  /**
-   * The service no longer knows the item (its seller deleted it elsewhere): the lists that still
-   * hold its card drop it, as they do after a delete here, so returning shows no card to tap.
-   */
-  function itemGone(): void {
-    state.missing = true;
-    emitEvent('saleItemDeleted', state.pageShopId);
-  }
-
-  let retrying: Promise<void> | null = null;
-
-  /** " 重试 " of the failed state: the same read again; the state stays up until it answers. */
-  function retry(): Promise<void> {
-    retrying ??= readItem().finally(() => {
-      retrying = null;
-    });
-    return retrying;
-  }
+  const detail = createDetailRead<SaleInfoItem>(state, {
+    read: () => saleDetail({ id: state.pageShopId }),
+    failedText: DETAIL_FAILED,
+    found: takeItem,
+    // The service no longer knows the item (its seller deleted it elsewhere): the lists that still
+    // hold its card drop it, as they do after a delete here, so returning shows no card to tap.
+    gone: () => emitEvent('saleItemDeleted', state.pageShopId),
+  });
 
   function onUnload(): void {
     clearTimers();
@@ -329,62 +289,10 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
 
   // ---- saving the photos ----
 
-  async function copyText(): Promise<void> {
-    try {
-      await setClipboardData(state.shopInfo?.content ?? '', false);
-      showToast({ title: '图片保存成功，并复制文案', icon: 'none' });
-    } catch (e) {
-      logger.warn('复制文案失败', e);
-      showToast({ title: '下载失败', icon: 'none' });
-    }
-  }
-
-  /**
-   * One explanation for the whole batch (none on the web, which downloads instead of writing to
-   * an album), then every photo downloads and saves at once; the first failure ends the save.
-   */
-  async function downloadMultipleImages(): Promise<void> {
-    if (!state.shopInfo || saving) return;
-    saving = true;
-    try {
-      const urls = photoUrls(state.shopInfo.imgList);
-      if (urls.length > 0 && !(await albumConsentForBatch())) return;
-      showLoading('保存中', true);
-      let failed = false;
-      const fail = (): void => {
-        if (failed) return;
-        failed = true;
-        hideLoading();
-        showToast({ title: '下载失败', icon: 'none' });
-      };
-      const saveOne = async (url: string): Promise<void> => {
-        let tempFilePath: string;
-        try {
-          const res = await downloadFile(url);
-          if (res.statusCode !== 200) throw new Error('status ' + res.statusCode);
-          tempFilePath = res.tempFilePath;
-        } catch (e) {
-          logger.warn('图片下载失败', e);
-          if (!failed) showToast({ title: '图片解析失败', icon: 'error' });
-          fail();
-          return;
-        }
-        if (failed) return;
-        try {
-          await savePictureToAlbum(tempFilePath);
-        } catch (e) {
-          logger.warn('图片保存失败', e);
-          fail();
-        }
-      };
-      await Promise.all(urls.map(saveOne));
-      if (failed) return;
-      hideLoading();
-      await copyText();
-    } finally {
-      saving = false;
-    }
-  }
+  const downloadMultipleImages = singleFlight(async () => {
+    if (!state.shopInfo) return;
+    await savePhotosWithText(photoUrls(state.shopInfo.imgList), state.shopInfo.content ?? '');
+  });
 
   // ---- sharing ----
 
@@ -461,7 +369,7 @@ export function createOnSaleInfo(getWaterfall: () => WaterfallHandle | null = ()
     state,
     paging,
     onLoad,
-    retry,
+    retry: detail.retry,
     onUnload,
     onReachBottom,
     getSalePage,
