@@ -86,6 +86,14 @@ async function handBack(page: ReturnType<typeof createSearchPage>, key: string, 
 
 const lastBody = (path: string) => fake.bodies(path).at(-1);
 
+/** The next want-to-buy page answers one post, 100 ms late. */
+function answerLate(content: string) {
+  fake.onHttp(P.purchase, () => ({ code: 200, rows: [{ id: 99, userId: 1, content, createTime: at(59) }], total: 1 }), {
+    delay: 100,
+    once: true,
+  });
+}
+
 beforeEach(() => {
   fake.reset();
   history.length = 0;
@@ -155,10 +163,7 @@ describe('searching all three kinds', () => {
 
   it('an earlier search answering late does not land in the list of a newer one', async () => {
     const page = await open();
-    fake.onHttp(P.purchase, () => ({ code: 200, rows: [{ id: 99, userId: 1, content: '旧', createTime: at(59) }], total: 1 }), {
-      delay: 100,
-      once: true,
-    });
+    answerLate('旧');
     void page.getList('旧');
     await settle();
     await page.getList('包');
@@ -350,6 +355,19 @@ describe('one kind, filters and tabs', () => {
     expect(page.state.noMoreData).toBe(true);
     page.openResult(page.state.shopList[0]);
     expect(fake.lastNavigation()?.url).toMatch(/^\/pagesD\/onSaleInfo\/onSaleInfo\?saleId=\d+$/);
+  });
+
+  it('a tab left while its page is out keeps that page out of the tab switched to', async () => {
+    signIn();
+    const page = await open();
+    answerLate('包 晚');
+    void page.getList('包');
+    await settle();
+    // the history over the results: the switch searches nothing of its own
+    page.onFocus();
+    await page.changeList(3);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(page.state.shopList).toEqual([]);
   });
 
   it('a further page that fails is asked for again on the next scroll', async () => {

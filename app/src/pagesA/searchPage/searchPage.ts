@@ -127,8 +127,6 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     listHeight: 0,
   });
 
-  // A later search owns the list: an earlier one's late answers are dropped, not appended.
-  let searchVersion = 0;
   /** The filter each kind took from the filter screen, for counting what of it is still in force. */
   const appliedFilter: Record<OneKind, Record<string, unknown> | null> = { 3: null, 1: null, 2: null };
 
@@ -242,15 +240,17 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     return recyclePage(recycleBody(record));
   }
 
-  async function loadOne(kind: OneKind): Promise<void> {
-    const v = searchVersion;
+  // A later search owns the list: an earlier one's late answers, and answers for a tab no longer
+  // shown, are dropped, not appended.
+  async function loadOne(kind: OneKind, pagingCurrent: () => boolean): Promise<void> {
+    const current = () => pagingCurrent() && state.changeListType === kind;
     const record = recordOf(kind);
     record.content = state.keyword;
     const pageNum = record.pageParam.pageNum;
     const userId = getUserId();
     try {
       const answer = await sendOne(kind, record);
-      if (v !== searchVersion) return;
+      if (!current()) return;
       if (Array.isArray(answer?.rows)) {
         const rows = markRows(answer.rows, userId, kind);
         if (pageNum === 1) {
@@ -265,22 +265,22 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
         markComplete();
       }
     } catch (e) {
-      if (v !== searchVersion) return;
+      if (!current()) return;
       logger.error(KIND_ERROR[kind], failureText(e, ''));
       // The page was not had: the next scroll asks for it again rather than skipping it.
       if (pageNum > 1) record.pageParam = { ...record.pageParam, pageNum: pageNum - 1 };
       if (state.shopList.length >= totalFor(kind)) markComplete();
       throw e;
     } finally {
-      if (v === searchVersion) {
+      if (current()) {
         state.pageLoadingShow = false;
         state.listLoading = false;
       }
     }
   }
 
-  async function getAllList(keyword?: string): Promise<void> {
-    const v = searchVersion;
+  async function getAllList(keyword?: string, pagingCurrent: () => boolean = () => true): Promise<void> {
+    const current = () => pagingCurrent() && state.changeListType === 0;
     const first = keyword !== undefined;
     const kinds = [3, 1, 2] as const;
     if (first) {
@@ -308,7 +308,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
         }
       }),
     );
-    if (v !== searchVersion) return;
+    if (!current()) return;
     const failure = answers.every((a) => a.failed);
     const batch: SearchRow[] = [];
     for (const a of answers) {
@@ -329,8 +329,8 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
   }
 
   const paging = usePaging({
-    first: () => searchFirstPage(),
-    next: () => searchNextPage(),
+    first: (current) => searchFirstPage(current),
+    next: (current) => searchNextPage(current),
     count: () => state.shopList.length,
     complete: () => state.noMoreData || state.shopList.length >= getTotalCount(),
   });
@@ -340,8 +340,7 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     return paging.reload();
   }
 
-  function searchFirstPage(): Promise<void> {
-    searchVersion++;
+  function searchFirstPage(current: () => boolean): Promise<void> {
     state.pageLoadingShow = true;
     state.loadingShow = true;
     state.noMoreData = false;
@@ -350,9 +349,9 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     emptyList();
     for (const k of [3, 1, 2] as const) recordOf(k).content = state.keyword;
     const kind = state.changeListType;
-    if (kind === 0) return getAllList(state.keyword);
+    if (kind === 0) return getAllList(state.keyword, current);
     recordOf(kind).pageParam = { ...recordOf(kind).pageParam, pageNum: 1 };
-    return loadOne(kind);
+    return loadOne(kind, current);
   }
 
   // ---- opening and showing ----
@@ -497,7 +496,6 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
   // ---- tabs, paging, results, filters ----
 
   function changeList(kind: SearchKind): Promise<void> | void {
-    searchVersion++;
     emptyList();
     state.changeListType = kind;
     state.currentTab = Math.max(
@@ -525,16 +523,16 @@ export function createSearchPage(getWaterfall: () => WaterfallHandle | null = ()
     return paging.onEnd();
   }
 
-  function searchNextPage(): Promise<void> {
+  function searchNextPage(current: () => boolean): Promise<void> {
     if (state.listLoading) return Promise.resolve();
     state.listLoading = true;
     const kind = state.changeListType;
     if (kind === 0) {
       for (const k of [3, 1, 2] as const) recordOf(k).pageParam = { ...recordOf(k).pageParam, pageNum: recordOf(k).pageParam.pageNum + 1 };
-      return getAllList();
+      return getAllList(undefined, current);
     }
     recordOf(kind).pageParam = { ...recordOf(kind).pageParam, pageNum: recordOf(kind).pageParam.pageNum + 1 };
-    return loadOne(kind);
+    return loadOne(kind, current);
   }
 
   function openResult(row: { listingId?: unknown; shopType?: unknown } | null | undefined): void {
