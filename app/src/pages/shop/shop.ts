@@ -65,7 +65,6 @@ export interface ShopState {
   noMoreData: boolean;
   pageLoadingShow: boolean;
   listLoading: boolean;
-  requestVersion: number;
   isInitialized: boolean;
   salePageData: SalePageData;
   listHeight: number;
@@ -114,7 +113,6 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     noMoreData: false,
     pageLoadingShow: false,
     listLoading: false,
-    requestVersion: 0,
     isInitialized: false,
     salePageData: resetSalePageData(),
     listHeight: 0,
@@ -180,11 +178,11 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
   /** Page 1 starts a new paging version (a next page still under way is dropped); later pages follow the end of the list. */
   function getWantBuyList(refresh = false): Promise<void> {
     if (state.salePageData.pageParam.pageNum > 1 && !refresh) return paging.onEnd() ?? Promise.resolve();
-    return paging.reload(() => fetchSaleList(refresh));
+    return paging.reload((current) => fetchSaleList(refresh, current));
   }
 
-  async function fetchSaleList(refresh: boolean): Promise<void> {
-    const version = ++state.requestVersion;
+  /** `current()` turns false once a newer page 1 began: the paging helper's version owns the list. */
+  async function fetchSaleList(refresh: boolean, current: () => boolean): Promise<void> {
     const startedAt = refresh ? pull.state.refreshStartTime || Date.now() : 0;
     const query: SalePageData = { ...state.salePageData, pageParam: { ...state.salePageData.pageParam } };
     const pageNum = query.pageParam.pageNum;
@@ -204,7 +202,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
     };
     try {
       const res = await salePage(query);
-      if (version !== state.requestVersion) {
+      if (!current()) {
         // Overtaken: the newer request owns the list, but the pull tip must still come down.
         endRefresh();
         return;
@@ -220,7 +218,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       if (refresh) {
         afterMinRefresh(startedAt, () => {
           // A chip or tab tapped while the tip was up has asked for another list since.
-          if (version === state.requestVersion) {
+          if (current()) {
             state.salePageTotal = effectiveTotal(res.total, cards.length, cards.length, query.pageParam.pageSize);
             totalGuessed = !hasTotal(res.total);
             state.noMoreData = false;
@@ -254,7 +252,7 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
       // The request carries only filter choices, but request fields stay out of the log.
       logger.error('在售列表加载失败', e);
       state.pageLoadingShow = false;
-      if (version === state.requestVersion && pageNum > 1) {
+      if (current() && pageNum > 1) {
         // Let the next reach-bottom ask for this page again instead of skipping it.
         state.salePageData.pageParam.pageNum = pageNum - 1;
       }
@@ -268,15 +266,15 @@ export function createShop(getWaterfall: () => WaterfallHandle | null = () => nu
   }
 
   const paging = usePaging({
-    first: () => {
+    first: (current) => {
       state.salePageData.pageParam.pageNum = 1;
-      return fetchSaleList(false);
+      return fetchSaleList(false, current);
     },
-    next: () => {
+    next: (current) => {
       if (state.listLoading || state.shopList.length === 0) return Promise.resolve();
       state.salePageData.pageParam.pageNum += 1;
       state.listLoading = true;
-      return fetchSaleList(false);
+      return fetchSaleList(false, current);
     },
     count: () => state.shopList.length,
     complete: () => state.shopList.length >= state.salePageTotal,
