@@ -1,4 +1,5 @@
-// The chips the listing editors share: the category row and the condition codes.
+// The chips of the listing editors: the category row and the two-code choices (the condition codes
+// every editor shares among them).
 import type { Category, Id } from '@vorlane/contract';
 
 /** A category chip: only rows with an id can be chosen. */
@@ -8,11 +9,16 @@ export interface CategoryChip extends Category {
 
 export type ChoiceCode = 1 | 2;
 
+/** A choice between two codes as its chips: code 1 first, then code 2. */
+export function codeChips<A extends string, B extends string>(first: A, second: B) {
+  return [
+    { value: 1, label: first },
+    { value: 2, label: second },
+  ] as const;
+}
+
 /** The condition codes every kind of listing uses: 1 new, 2 used. */
-export const QUALITY_CHIPS = [
-  { value: 1, label: '全新' },
-  { value: 2, label: '二手' },
-] as const;
+export const QUALITY_CHIPS = codeChips('全新', '二手');
 
 /** The category chips as the chip row takes them. */
 export function categoryChipOptions(list: readonly CategoryChip[]): Array<{ value: Id; label: string }> {

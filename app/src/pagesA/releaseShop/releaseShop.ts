@@ -11,12 +11,12 @@ import { failureText } from '@/services/userMessage';
 import { markFreshPost, openDepositPayment } from '@/services/postDeposit';
 import { NOTICE_ROUTE, routeUrl } from '@/domain/routes';
 import type { CommonDraft } from '@/composables/releaseDraft';
-import { CATEGORY_FIRST, emptyBrandChoice, useBrandRow, type BrandChoice } from '@/composables/brandChoice';
+import { emptyBrandChoice, useBrandRow, type BrandChoice } from '@/composables/brandChoice';
 import { emptyEditorForm, listingBasics, startFromRecord, textAndPhotoChecks, type EditorForm } from '@/composables/editorForm';
 import { useListingEditor } from '@/composables/listingEditor';
 import { firstFailedCheck, publishUnderIndicator } from '@/composables/publishing';
-import { fetchCategories } from '@/services/editorCategories';
-import { choiceCode, codeChooser, type ChoiceCode } from '@/domain/listingChoices';
+import { choiceCode, codeChips, codeChooser, type ChoiceCode } from '@/domain/listingChoices';
+import { EDITOR_TEXTS } from '@/domain/editorTexts';
 import { hasId } from '@/domain/records';
 import { openScreen } from '@/services/navigation';
 
@@ -32,26 +32,10 @@ export type DepositValue = '1' | '3';
 /** Deposit amount chips: 1 = 500 yuan, 2 = 1000 yuan. */
 export const DEPOSIT_AMOUNTS: Record<ChoiceCode, 500 | 1000> = { 1: 500, 2: 1000 };
 
-export const STOCK_CHIPS = [
-  { value: 1, label: '要求现货' },
-  { value: 2, label: '接受期货' },
-] as const;
-export const AMOUNT_CHIPS = [
-  { value: 1, label: '500元' },
-  { value: 2, label: '1000元' },
-] as const;
+export const STOCK_CHIPS = codeChips('要求现货', '接受期货');
+export const AMOUNT_CHIPS = codeChips('500元', '1000元');
 
-export const TEXTS = {
-  noDescription: '请描述你要求购的商品',
-  noPhoto: '请上传商品图片',
-  noCategory: '请选择商品类目',
-  noBrand: '请选择品牌',
-  noQuality: '请选择成色',
-  noStock: '请商品状态',
-  noAmount: '请选择定金金额',
-  categoryFirst: CATEGORY_FIRST,
-  orderFailed: '定金订单创建失败，请重新发布',
-} as const;
+export const TEXTS = EDITOR_TEXTS.purchase;
 
 export interface ReleaseShopState extends EditorForm, BrandChoice {
   shopType: ChoiceCode | '';
@@ -88,10 +72,12 @@ export function createReleaseShop() {
     editDeposit: '',
   });
   const brand = useBrandRow(state, { handOffKey: 'activeItm', pickerType: BRAND_PICKER_TYPE });
-  const { draft, ending, handlers } = useListingEditor<PurchaseDraft>(state, {
+  const { draft, ending, screen } = useListingEditor<PurchaseDraft, ReleaseShopState>(state, {
+    texts: TEXTS,
     draftKey: 'releaseDraftPurchase',
     logger,
     clearHandOffs: () => removeKey('activeItm'),
+    takeHandOffs: brand.takeHandOff,
     keep: () => ({
       brand: state.wangBuyItem,
       shopType: state.shopType,
@@ -123,12 +109,6 @@ export function createReleaseShop() {
     return draft.start(true);
   }
 
-  async function onShow(): Promise<void> {
-    brand.takeHandOff();
-    const rows = await fetchCategories(logger);
-    if (rows) state.list1 = rows;
-  }
-
   function chooseCate(id: Id): void {
     if (state.activeCate !== '' && String(state.activeCate) === String(id)) return;
     state.activeCate = id;
@@ -138,7 +118,6 @@ export function createReleaseShop() {
     removeKey('activeItm');
   }
 
-  const chooseFineness = codeChooser((code) => (state.activeFineness = code));
   const chooseStock = codeChooser((code) => (state.shopType = code));
 
   function chooseDeposit(v: DepositValue): void {
@@ -221,19 +200,16 @@ export function createReleaseShop() {
   });
 
   return {
-    state,
-    texts: TEXTS,
+    // its form and words, the photo grid's handlers (choosePhotos, afterRead, deletePic, previewPic,
+    // the room left), the condition chips, "×" and the unload
+    ...screen,
     onLoad,
-    onShow,
     chooseCate,
     openBrand: brand.open,
-    chooseFineness,
     chooseStock,
     chooseDeposit,
     chooseAmount,
     openNotice,
     release,
-    // the photo grid's handlers (choosePhotos, afterRead, deletePic, previewPic, the room left), "×" and the unload
-    ...handlers,
   };
 }

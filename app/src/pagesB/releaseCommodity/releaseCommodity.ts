@@ -11,12 +11,12 @@ import { parseAmount } from '@/domain/amount';
 import { getUserId } from '@/services/session';
 import { GROUP_ROUTE, routeUrl } from '@/domain/routes';
 import type { CommonDraft } from '@/composables/releaseDraft';
-import { CATEGORY_FIRST, emptyBrandChoice, useBrandRow, type BrandChoice } from '@/composables/brandChoice';
+import { emptyBrandChoice, useBrandRow, type BrandChoice } from '@/composables/brandChoice';
 import { emptyEditorForm, listingBasics, startFromRecord, textAndPhotoChecks, type EditorForm } from '@/composables/editorForm';
 import { useListingEditor } from '@/composables/listingEditor';
 import { firstFailedCheck } from '@/composables/publishing';
-import { fetchCategories } from '@/services/editorCategories';
-import { choiceCode, codeChooser, type ChoiceCode } from '@/domain/listingChoices';
+import { choiceCode, codeChips, codeChooser, type ChoiceCode } from '@/domain/listingChoices';
+import { EDITOR_TEXTS } from '@/domain/editorTexts';
 import { hasId } from '@/domain/records';
 
 const logger = createLogger('pagesB/releaseCommodity/releaseCommodity.ts');
@@ -24,22 +24,9 @@ const logger = createLogger('pagesB/releaseCommodity/releaseCommodity.ts');
 /** The brand picker's mode that hands its choice to this editor. */
 export const BRAND_PICKER_TYPE = 9;
 
-export const SEND_CHIPS = [
-  { value: 1, label: '现货3日内' },
-  { value: 2, label: '期货/双方约定' },
-] as const;
+export const SEND_CHIPS = codeChips('现货3日内', '期货/双方约定');
 
-export const TEXTS = {
-  noDescription: '请描述你要发布的商品',
-  noPhoto: '请上传商品图片',
-  noPrice: '请输入商品价格',
-  noCategory: '请选择类别',
-  noBrand: '选择品牌',
-  noQuality: '请选择商品成色',
-  noSendType: '请选择发货时间',
-  noGroup: '请选择店铺分组',
-  categoryFirst: CATEGORY_FIRST,
-} as const;
+export const TEXTS = EDITOR_TEXTS.sale;
 
 /** The chosen group; the empty record the group screen hands over when nothing was chosen. */
 export type GroupChoice = Partial<ShopGroup>;
@@ -88,10 +75,21 @@ export function createReleaseCommodity() {
     groupDataShow: true,
   });
   const brand = useBrandRow(state, { handOffKey: 'activeGroupiItm', pickerType: BRAND_PICKER_TYPE });
-  const { draft, ending, handlers } = useListingEditor<SaleDraft>(state, {
+  const { draft, ending, screen } = useListingEditor<SaleDraft, ReleaseCommodityState>(state, {
+    texts: TEXTS,
     draftKey: 'releaseDraftSale',
     logger,
     clearHandOffs: removeHandOffs,
+    takeHandOffs: () => {
+      showGroup(groupFrom(readKey('groupShu')));
+      removeKey('groupShu');
+      brand.takeHandOff();
+    },
+    categoriesShown: (rows) => {
+      // the first category is the sale's until another is chosen
+      if (rows && state.activeCate === '' && rows[0]) state.activeCate = rows[0].id;
+      syncCurrent();
+    },
     keep: () => ({
       brand: state.wangBuyItem,
       commodMoney: state.commodMoney,
@@ -160,18 +158,6 @@ export function createReleaseCommodity() {
     return begun;
   }
 
-  async function onShow(): Promise<void> {
-    showGroup(groupFrom(readKey('groupShu')));
-    removeKey('groupShu');
-    brand.takeHandOff();
-    const rows = await fetchCategories(logger);
-    if (rows) {
-      state.list1 = rows;
-      if (state.activeCate === '' && rows[0]) state.activeCate = rows[0].id;
-    }
-    syncCurrent();
-  }
-
   function chooseCate(index: number): void {
     const row = state.list1[index];
     if (!row) return;
@@ -187,7 +173,6 @@ export function createReleaseCommodity() {
     });
   }
 
-  const chooseFineness = codeChooser((code) => (state.activeFineness = code));
   const chooseSendType = codeChooser((code) => (state.faTime = code));
 
   const release = ending.releaseHandler(async (): Promise<void> => {
@@ -213,17 +198,14 @@ export function createReleaseCommodity() {
   });
 
   return {
-    state,
-    texts: TEXTS,
+    // its form and words, the photo grid's handlers (choosePhotos, afterRead, deletePic, previewPic,
+    // the room left), the condition chips, "×" and the unload
+    ...screen,
     onLoad,
-    onShow,
     chooseCate,
     openBrand: brand.open,
     openGroup,
-    chooseFineness,
     chooseSendType,
     release,
-    // the photo grid's handlers (choosePhotos, afterRead, deletePic, previewPic, the room left), "×" and the unload
-    ...handlers,
   };
 }

@@ -8,8 +8,7 @@ import { NOTICE_ROUTE, routeUrl } from '@/domain/routes';
 import { emptyEditorForm, listingBasics, startFromRecord, textAndPhotoChecks, type EditorForm } from '@/composables/editorForm';
 import { useListingEditor } from '@/composables/listingEditor';
 import { firstFailedCheck } from '@/composables/publishing';
-import { fetchCategories } from '@/services/editorCategories';
-import { codeChooser } from '@/domain/listingChoices';
+import { EDITOR_TEXTS } from '@/domain/editorTexts';
 import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pagesB/releaseRecycle/releaseRecycle.ts');
@@ -17,19 +16,14 @@ const logger = createLogger('pagesB/releaseRecycle/releaseRecycle.ts');
 /** The recycle notice among the agreement pages. */
 export const NOTICE_TYPE = 5;
 
-export const TEXTS = {
-  noDescription: '清描述你要回收的商品',
-  noPhoto: '请上传商品图片',
-  noCategory: '请选择类别',
-  noQuality: '请选择成色',
-  uploadFailed: '图片上传失败，请重试',
-} as const;
+export const TEXTS = EDITOR_TEXTS.recycle;
 
 export type ReleaseRecycleState = EditorForm;
 
 export function createReleaseRecycle() {
   const state = reactive<ReleaseRecycleState>(emptyEditorForm());
-  const { draft, ending, handlers } = useListingEditor(state, {
+  const { draft, ending, screen } = useListingEditor(state, {
+    texts: TEXTS,
     draftKey: 'releaseDraftRecycle',
     logger,
     failureToast: TEXTS.uploadFailed,
@@ -41,16 +35,9 @@ export function createReleaseRecycle() {
     return draft.start(started !== null);
   }
 
-  async function onShow(): Promise<void> {
-    const rows = await fetchCategories(logger);
-    if (rows) state.list1 = rows;
-  }
-
   function chooseCate(id: Id): void {
     state.activeCate = id;
   }
-
-  const chooseFineness = codeChooser((code) => (state.activeFineness = code));
 
   function openNotice(): void {
     void openScreen(routeUrl(NOTICE_ROUTE, { type: NOTICE_TYPE }));
@@ -67,15 +54,12 @@ export function createReleaseRecycle() {
   });
 
   return {
-    state,
-    texts: TEXTS,
+    // its form and words, the photo grid's handlers (choosePhotos, afterRead, deletePic, previewPic,
+    // the room left), the condition chips, "×" and the unload
+    ...screen,
     onLoad,
-    onShow,
     chooseCate,
-    chooseFineness,
     openNotice,
     release,
-    // the photo grid's handlers (choosePhotos, afterRead, deletePic, previewPic, the room left), "×" and the unload
-    ...handlers,
   };
 }
