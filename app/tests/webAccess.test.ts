@@ -168,4 +168,18 @@ describe('sheets and dialogs', () => {
     ]);
     expect(document.activeElement?.textContent).toBe('取消');
   });
+
+  it("makes the library's message box answers buttons, and the first takes the focus", async () => {
+    const { popup } = screenWithSheet(
+      '<p>确认取消认证？</p><uni-button class="wd-button">取消</uni-button><uni-button class="wd-button">确定</uni-button>',
+    );
+    popup.style.display = '';
+    await settled();
+    const buttons = Array.from(popup.querySelectorAll('uni-button')).map((b) => [b.getAttribute('role'), b.getAttribute('tabindex')]);
+    expect(buttons).toEqual([
+      ['button', '0'],
+      ['button', '0'],
+    ]);
+    expect(document.activeElement?.textContent).toBe('取消');
+  });
 });

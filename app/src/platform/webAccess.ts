@@ -98,16 +98,19 @@ function shown(el: HTMLElement): boolean {
   return true;
 }
 
+/** Buttons drawn as plain boxes: uni's modal's, and uni's own button element (the library's message box draws its answers with it). */
+const PLAIN_BUTTONS = 'uni-modal .uni-modal__btn:not([role]), .wd-popup uni-button:not([role])';
+
 /**
  * A popup that opens takes the keyboard: it is announced as a dialog and the focus moves to its
  * first control (or the popup itself when it has none). When it closes, the focus goes back to
- * where it was when the popup opened, if that is still on the screen. uni's modal draws its
- * buttons as plain boxes; they are made buttons here.
+ * where it was when the popup opened, if that is still on the screen. Plain boxes that act as
+ * buttons (PLAIN_BUTTONS) are made buttons here.
  */
 export function followPopups(root: Element): () => void {
   const open = new Map<HTMLElement, Element | null>();
   const check = (): void => {
-    root.querySelectorAll<HTMLElement>('uni-modal .uni-modal__btn:not([role])').forEach((b) => {
+    root.querySelectorAll<HTMLElement>(PLAIN_BUTTONS).forEach((b) => {
       b.setAttribute('role', 'button');
       b.tabIndex = 0;
     });
