@@ -11,18 +11,39 @@ const logger = createLogger('composables/qrCodeScreen.ts');
 const TITLE_BAR_HEIGHT = 44;
 const SAVE_FAILED = '图片保存失败，请稍后重试';
 
-export const QR_PICTURES = {
-  officialGroup: '/static/info/officialGroupQr.png',
-  business: '/static/info/businessQr.png',
-  trader: '/static/info/traderQr.png',
-} as const;
+/** What a contact screen shows: its title, its picture and the caption under it; the official group introduces its picture too. */
+export interface QrScreenLook {
+  title: string;
+  picture: string;
+  caption: string;
+  icon?: string;
+  heading?: string;
+  lines?: readonly string[];
+}
+
+export const QR_SCREENS = {
+  officialGroup: {
+    title: '官方群',
+    picture: '/static/info/officialGroupQr.png',
+    icon: '/static/info/group.png',
+    heading: ' 官方二奢交流群 ',
+    lines: [' 官方拉群有保障，同城出闲置、奢商交流 ', ' 群、地区群、品类群等任你挑选... '],
+    caption: ' 长按二维码，扫码添加微信群小助手。 ',
+  },
+  business: { title: '商务合作', picture: '/static/info/businessQr.png', caption: ' 长按二维码，扫码添加商务合作微信 ' },
+  trader: { title: '专属交易监管员', picture: '/static/info/traderQr.png', caption: ' 长按二维码，扫码添加您的专属交易监管员 ' },
+} as const satisfies Record<string, QrScreenLook>;
+
+export type QrScreenKind = keyof typeof QR_SCREENS;
 
 /** The page fills the screen under the title bar. */
 export function qrContentHeight(info: Pick<SystemInfo, 'windowHeight' | 'safeAreaInsets'>): number {
   return Math.max(0, info.windowHeight - TITLE_BAR_HEIGHT - (info.safeAreaInsets?.top ?? 0));
 }
 
-export function createQrScreen(picture: string) {
+export function createQrScreen(kind: QrScreenKind) {
+  const look: QrScreenLook = QR_SCREENS[kind];
+  const picture = look.picture;
   const contentHeight = ref(0);
 
   function onLoad(): void {
@@ -54,5 +75,8 @@ export function createQrScreen(picture: string) {
     );
   }
 
-  return { picture, contentHeight, onLoad, saveQrCode };
+  return { look, picture, contentHeight, onLoad, saveQrCode };
 }
+
+/** One contact screen, as its layout binds it. */
+export type QrScreen = ReturnType<typeof createQrScreen>;

@@ -1,3 +1,3 @@
-import { createQrScreen, QR_PICTURES } from '@/composables/qrCodeScreen';
+import { createQrScreen } from '@/composables/qrCodeScreen';
 
-export const createOfficialGroup = () => createQrScreen(QR_PICTURES.officialGroup);
+export const createOfficialGroup = () => createQrScreen('officialGroup');

@@ -1,3 +1,3 @@
-import { createQrScreen, QR_PICTURES } from '@/composables/qrCodeScreen';
+import { createQrScreen } from '@/composables/qrCodeScreen';
 
-export const createBusiness = () => createQrScreen(QR_PICTURES.business);
+export const createBusiness = () => createQrScreen('business');

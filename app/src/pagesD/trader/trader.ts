@@ -1,3 +1,3 @@
-import { createQrScreen, QR_PICTURES } from '@/composables/qrCodeScreen';
+import { createQrScreen } from '@/composables/qrCodeScreen';
 
-export const createTrader = () => createQrScreen(QR_PICTURES.trader);
+export const createTrader = () => createQrScreen('trader');
