@@ -2,32 +2,25 @@
 // impressions others left. Someone else's page offers follow, private message, an impression
 // and sharing; the own page offers editing the profile and sharing the shop.
 import { computed, reactive } from 'vue';
-import { currentScreens, navigateBack, showToast, switchTab } from '@/platform';
+import { currentScreens, navigateBack, switchTab } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { salePage } from '@/api/public';
-import { evaluationAdd, userDetail, visitorAdd } from '@/api/user';
+import { userDetail, visitorAdd } from '@/api/user';
 import { createLogger } from '@/utils/log';
-import { failureText, showFailure } from '@/services/userMessage';
+import { showFailure } from '@/services/userMessage';
 import { getLoginUser, isLogin } from '@/services/session';
 import { sameId } from '@/domain/records';
-import { userHomeShareContent, type ShareContent } from '@/services/shareRules';
-import { buttonShareAnswer, shareCard } from '@/services/share';
-import {
-  createTimers,
-  loginHint,
-  loginUserId,
-  openChatWith,
-  openSaleItem,
-  type ShareMenuAnswer,
-  type WaterfallHandle,
-} from '@/composables/sellerShop';
+import { createTimers, loginHint, loginUserId, openChatWith, openSaleItem, type WaterfallHandle } from '@/composables/sellerShop';
 import { createSellerItems, sellerItemsState, type SellerItemsState } from '@/composables/sellerItems';
 import { useAppStore } from '@/store';
 import type { HomepageUser } from './homepageText';
-import { shareHomepageToMoments } from './homepageShare';
+import { createHomepageShareSheet } from './homepageShareSheet';
+import { createHomepageFollow } from './homepageFollow';
+import { createHomepageImpressions } from './homepageImpressions';
 import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
 import { onSaleItemDeleted, withoutItem } from '@/services/saleDeleted';
 import { decodeQuery, routeUrl, SCREEN } from '@/domain/routes';
+import { openScreen } from '@/services/navigation';
 
 const logger = createLogger('pagesA/userHomepage/userHomepage.ts');
 
@@ -38,12 +31,11 @@ export {
   type ShareMenuAnswer,
   type WaterfallHandle,
 } from '@/composables/sellerShop';
-import { openScreen } from '@/services/navigation';
 /** The item region asks for more this close to its end (its scroll-view's lower threshold). */
 export const NEAR_END_PX = 300;
 /** `current` when no group tab is highlighted. */
 export const NO_GROUP = 9999;
-export const EVALUATE_FAILED = '添加印象失败，请稍后重试';
+export { EVALUATE_FAILED } from './homepageImpressions';
 
 export interface UserHomepageState extends SellerItemsState {
   userId: Id | '';
@@ -71,7 +63,6 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
   });
 
   const { later, clear: clearTimers } = createTimers();
-  let acting = false;
 
   /** A signed-out viewer always sees someone else's page. */
   const isOwn = computed(() => state.userId !== '' && sameId(state.userId, state.lookUserId));
@@ -89,6 +80,9 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     later,
   });
   const { paging, getSalePage, loadMore, clickGroup, changeUserTab, getFollow, getGroups, getEvaluations } = seller;
+  const following = createHomepageFollow(state, { signedIn, setFollow: seller.setFollow, getFollow });
+  const impressions = createHomepageImpressions(state, { signedIn, getEvaluations });
+  const sharing = createHomepageShareSheet(state);
 
   // ---- loads ----
 
@@ -166,36 +160,6 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     loadMore();
   }
 
-  // ---- follow ----
-
-  async function follow(): Promise<void> {
-    if (!signedIn()) return loginHint();
-    if (await seller.setFollow(true)) await getFollow();
-  }
-
-  function openUnfollow(): void {
-    if (!signedIn()) return loginHint();
-    state.unfollowShow = true;
-  }
-
-  function closeUnfollow(): void {
-    state.unfollowShow = false;
-  }
-
-  async function stopFollow(): Promise<void> {
-    if (!signedIn()) return loginHint();
-    if (!(await seller.setFollow(false))) return;
-    state.unfollowShow = false;
-    await getFollow();
-  }
-
-  /** The follow button: follows, or asks before unfollowing. */
-  function followTap(): void {
-    if (state.missing) return;
-    if (state.followType) void follow();
-    else openUnfollow();
-  }
-
   // ---- private message ----
 
   async function toMessage(): Promise<void> {
@@ -204,92 +168,12 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     await openChatWith(state.userId, state.lookUserId);
   }
 
-  // ---- impressions ----
-
-  function openEvaluate(): void {
-    if (state.missing) return;
-    if (!signedIn()) return loginHint();
-    if (state.evaluationType === 1) return;
-    state.evaluateShow = true;
-  }
-
-  function closeEvaluate(): void {
-    state.evaluateShow = false;
-  }
-
-  function chooseLabel(label: string): void {
-    state.activeUserLabel = label;
-  }
-
-  /** "选好了": no label chosen still goes out, without `content`, and the service's refusal is shown. */
-  async function submitEvaluate(): Promise<void> {
-    if (!signedIn()) return loginHint();
-    if (acting) return;
-    acting = true;
-    try {
-      await evaluationAdd({ userId: state.userId, content: state.activeUserLabel, evalUserId: state.lookUserId });
-    } catch (e) {
-      logger.warn('添加印象失败', e);
-      // the sheet stays open for another label; the service says what was wrong
-      showToast({ title: failureText(e, EVALUATE_FAILED), icon: 'none', duration: 2000 });
-      return;
-    } finally {
-      acting = false;
-    }
-    showToast({ title: '添加印象成功', icon: 'none', duration: 1000 });
-    state.evaluateShow = false;
-    state.activeUserLabel = '';
-    await getEvaluations();
-  }
-
   // ---- own page ----
 
   function editProfile(): void {
     if (state.missing) return;
     if (!signedIn()) return loginHint();
     void openScreen(routeUrl(SCREEN.personalSettings));
-  }
-
-  // ---- sharing ----
-
-  function shareContent(): ShareContent {
-    return userHomeShareContent({ userId: state.lookUserId, nickName: state.lookUserInfo.nickName, avatar: state.lookUserInfo.avatar });
-  }
-
-  function openShare(): void {
-    if (state.missing) return;
-    state.userShareShow = true;
-  }
-
-  function closeShare(): void {
-    state.userShareShow = false;
-  }
-
-  async function shareToFriend(): Promise<void> {
-    if (await shareCard(shareContent())) state.userShareShow = false;
-  }
-
-  async function shareToMoments(): Promise<void> {
-    if (await shareHomepageToMoments(shareContent(), state.lookUserInfo.avatar)) state.userShareShow = false;
-  }
-
-  function menuImage(): string {
-    return typeof state.lookUserInfo.avatar === 'string' ? state.lookUserInfo.avatar : '';
-  }
-
-  /** The platform's share event: the sheet's share button (the app's card), or the own share menu, to a friend. */
-  function onShareAppMessage(event?: unknown): ShareMenuAnswer {
-    state.userShareShow = false;
-    const fromButton = buttonShareAnswer(event);
-    if (fromButton) return fromButton;
-    const c = shareContent();
-    return { title: c.title, path: c.path, imageUrl: menuImage() };
-  }
-
-  /** The platform's own share menu, to the timeline: it takes a query instead of a path. */
-  function onShareTimeline(): ShareMenuAnswer {
-    state.userShareShow = false;
-    return { title: shareContent().title, query: 'userId=' + encodeURIComponent(state.lookUserId), imageUrl: menuImage() };
   }
 
   // ---- back ----
@@ -325,24 +209,11 @@ export function createUserHomepage(getWaterfall: () => WaterfallHandle | null = 
     clickGroup,
     openItem: openSaleItem,
     changeUserTab,
-    follow,
-    followTap,
-    openUnfollow,
-    closeUnfollow,
-    stopFollow,
+    ...following,
     toMessage,
-    openEvaluate,
-    closeEvaluate,
-    chooseLabel,
-    submitEvaluate,
+    ...impressions,
     editProfile,
-    openShare,
-    closeShare,
-    shareToFriend,
-    shareToMoments,
-    shareContent,
-    onShareAppMessage,
-    onShareTimeline,
+    ...sharing,
     back,
   };
 }
