@@ -31,8 +31,6 @@ export {
   type ShareMenuAnswer,
   type WaterfallHandle,
 } from '@/composables/sellerShop';
-/** The item region asks for more this close to its end (its scroll-view's lower threshold). */
-export const NEAR_END_PX = 300;
 /** `current` when no group tab is highlighted. */
 export const NO_GROUP = 9999;
 export { EVALUATE_FAILED } from './homepageImpressions';
