@@ -4,10 +4,11 @@ import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
 import { call } from '../support/service';
 import { tabItem } from '../support/tabbar';
-import { entry, purchasePage, salePage, scrollUntil, sharedCards, type Listing } from '../support/market';
+import { entry, purchasePage, salePage, sharedCards, wheelPage, type Listing } from '../support/market';
 import { withServiceDb } from '../support/db';
 import { saleCards } from '../support/marketScreens';
-import { signInAs } from '../support/marketLogin';
+import { seedPhone, signInAs, type Person } from '../support/marketLogin';
+import { expectWindowedToEndAndBack, publishLongRun } from '../support/sellerItemsLong';
 import {
   follows,
   forgetImpressions,
@@ -177,10 +178,10 @@ describe("a dealer's homepage", () => {
     await expect.poll(() => cardTexts(page), { message: 'all items again' }).toEqual(all);
     expect(await page.locator('.group.active').count()).toBe(0);
 
-    // the item region loads the next page near its end
+    // the page loads the next page of items near its end
     const second = (await salePage(s.base, { userId: dealer.id }, 2)).rows.map((r) => words(r.content));
     if (second.length) {
-      await scrollUntil(page.locator('.item-region'), async () => (await cardTexts(page)).length >= all.length + second.length);
+      await wheelPage(s.page, 'end', async () => (await cardTexts(page)).length >= all.length + second.length);
       await expect.poll(() => cardTexts(page), { message: 'two pages' }).toEqual([...all, ...second].sort());
     }
 
@@ -189,6 +190,20 @@ describe("a dealer's homepage", () => {
     expect(await s.page.locator(`uni-page[data-page="${ROUTES.login}"]`).count()).toBe(0);
     await s.shot('people-homepage-signed-out');
   });
+  it("a dealer's long run of items scrolls with the page to the last item and back, drawing only the cards near the view", async () => {
+    const s = session();
+    // 成都奢享汇, an enterprise dealer
+    const seller = { userId: 28, phone: seedPhone(28), role: 3 } as unknown as Person;
+    const held = await publishLongRun(s.base, seller, 45, (i) => `主页长列表 第${i}件 Kelly 28`);
+    expect(held.length).toBeGreaterThanOrEqual(45);
+    await startSignedOut(s.page, s.base, `${PEOPLE_ROUTES.homepage}?userId=${seller.userId}`);
+    const page = await waitForScreen(s.page, PEOPLE_ROUTES.homepage);
+    await page.locator('.tab').first().getByText(`在售${held.length}`, { exact: true }).waitFor();
+    // the page itself scrolls the items: no scroll region of their own inside it
+    expect(await page.locator('.items uni-scroll-view').count()).toBe(0);
+    await expectWindowedToEndAndBack(s, page, held, 'people-homepage-long-end');
+  });
+
   it('the own page from "我的店铺": edit and share the shop, no follow, no impression, no visit; the card carries the homepage link', async () => {
     const s = session();
     const self = seedUser(me.userId);
