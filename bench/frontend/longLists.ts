@@ -1,12 +1,13 @@
 // Long lists beyond the feeds: a keyword that finds thousands of listings, paged into the search
 // results until 2 000 rows are loaded, each next page asked for one frame after the last was
-// drawn, on the on-sale tab alone and on "全部" (items on sale and want-to-buy posts merged); and
-// a collection of thousands of items, which the page itself scrolls. The longest
+// drawn, on the on-sale tab alone and on "全部" (items on sale and want-to-buy posts merged); a
+// collection of thousands of items and a dealer's homepage listing thousands, which the page
+// itself scrolls. The longest
 // main-thread task of the first and of the last append, from a Chromium trace; JS heap and DOM
 // size after page 1 and after the last page. Prints the figures and one line per goal.
 //
 //   npm --workspace app run build:h5        (the benchmark measures the built app)
-//   npm --workspace bench run frontend-long-lists    (BENCH_ROWS=2000 BENCH_CPU_RATE=4 BENCH_SCREEN=sale|all|collections)
+//   npm --workspace bench run frontend-long-lists    (BENCH_ROWS=2000 BENCH_CPU_RATE=4 BENCH_SCREEN=sale|all|collections|homepage)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -40,6 +41,14 @@ const SCREENS: ListScreen[] = [
   { name: 'search, all kinds', route: route(), item: '.card', scrollView: 'uni-scroll-view.list', perPage: 2 * PAGE_SIZE },
   { name: 'collections', route: '/#/pagesD/muCollect/muCollect?type=1', item: '.card', scrollView: 'page', perPage: PAGE_SIZE },
 ];
+/** A dealer's homepage: their items, below the profile, scrolled by the page. */
+const homepage = (userId: number): ListScreen => ({
+  name: "a dealer's homepage",
+  route: '/#/pagesA/userHomepage/userHomepage?userId=' + userId,
+  item: '.card',
+  scrollView: 'page',
+  perPage: PAGE_SIZE,
+});
 
 interface Footprint {
   rows: number;
@@ -152,11 +161,11 @@ async function main(): Promise<void> {
   const file = path.join(dir, 'bench.sqlite');
   // more than ROWS of each, so that the last page is never the list's end
   const extra = Math.ceil(ROWS * 1.05);
-  buildLongFeedDb(file, { purchases: extra, sales: extra, mark: KEYWORD, collector: DEMO_PHONE });
+  const { shopOwner } = buildLongFeedDb(file, { purchases: extra, sales: extra, mark: KEYWORD, collector: DEMO_PHONE, shopItems: extra });
   console.log(
-    `database: the seeded market and ${extra} items on sale and ${extra} want-to-buy posts ending in "${KEYWORD}"; the demo user collects every item`,
+    `database: the seeded market and ${extra} items on sale and ${extra} want-to-buy posts ending in "${KEYWORD}"; the demo user collects every item; dealer ${shopOwner} lists ${extra} more`,
   );
-  print(await measureScreens(dir, file, SCREENS, runScreen));
+  print(await measureScreens(dir, file, [...SCREENS, homepage(shopOwner!)], runScreen));
 }
 
 await main();

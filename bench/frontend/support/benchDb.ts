@@ -14,11 +14,21 @@ export interface ExtraListings {
   mark?: string;
   /** the phone number of a user who collects every item on sale */
   collector?: string;
+  /** items on sale added to one enterprise dealer's shop alone, for a homepage that lists thousands */
+  shopItems?: number;
+}
+
+export interface LongFeedDb {
+  purchases: number;
+  sales: number;
+  /** the dealer who got the `shopItems`, when asked for */
+  shopOwner?: number;
 }
 
 /** Seeds `file` as the service would on first start, then adds `extra` listings older than the seed's. */
-export function buildLongFeedDb(file: string, extra: ExtraListings): { purchases: number; sales: number } {
+export function buildLongFeedDb(file: string, extra: ExtraListings): LongFeedDb {
   const db = openDb(file, { demoPassword: DEV_DEMO_PASSWORD });
+  let shopOwner: number | undefined;
   try {
     db.transaction(() => {
       const authors = db
@@ -61,6 +71,12 @@ export function buildLongFeedDb(file: string, extra: ExtraListings): { purchases
           for (const r of rows) indexListing(db, kind, r.id, r.content, r.categoryId, r.brandId);
         }
       }
+      if (extra.shopItems) {
+        const owner = authors.find((a) => a.simpleRole === 3 && groups.get(a.id)?.length);
+        if (!owner) throw new Error('no enterprise dealer with a shop group in the seed');
+        shopOwner = owner.id;
+        generateListings(db, 'sale', { ...common, authors: [owner], rng: makeRng(503), count: extra.shopItems });
+      }
       if (extra.collector) {
         db.prepare(
           'INSERT OR IGNORE INTO collect (user_id, sale_id, created_at) SELECT u.id, s.id, s.created_at FROM sale_item s, user u WHERE u.phone LIKE ?',
@@ -68,7 +84,7 @@ export function buildLongFeedDb(file: string, extra: ExtraListings): { purchases
       }
     })();
     const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    return { purchases: count('purchase_post'), sales: count('sale_item') };
+    return { purchases: count('purchase_post'), sales: count('sale_item'), shopOwner };
   } finally {
     db.close();
   }
