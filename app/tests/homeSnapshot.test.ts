@@ -81,7 +81,10 @@ describe('the kept home screen at start', () => {
     expect(shown.querySelector('.entry')?.textContent).toBe('深圳臻品行');
     expect(shown.querySelector('.entry')!.hasAttribute('data-v-1a2b')).toBe(true);
     expect(shown.querySelector('img')!.getAttribute('src')).toBe('./static/a.png');
-    expect(document.getElementById(OVERLAY_STYLE_ID)!.textContent).toBe('.entry[data-v-1a2b]{padding:12px}');
+    // the kept rules, and the picture's own: every card it holds draws its contents from the start
+    expect(document.getElementById(OVERLAY_STYLE_ID)!.textContent).toBe(
+      '.entry[data-v-1a2b]{padding:12px}\n#vl-home-snapshot *{content-visibility:visible!important}',
+    );
     expect(document.documentElement.style.getPropertyValue('font-size')).toBe('16.64px');
     expect(document.documentElement.style.getPropertyValue('--window-top')).toBe('0px');
     // the app's own root is left for the app

@@ -22,11 +22,23 @@ interface Box {
   width: number;
 }
 
-/** Notes in the page whether the picture was ever put up, from before any of its scripts runs. */
+/**
+ * Notes in the page whether the picture was ever put up, from before any of its scripts runs, and
+ * where its first entries stand the moment it is put up: laid out then, before the browser has
+ * drawn a frame of it, the picture must already stand as it is painted.
+ */
 const WATCH_OVERLAY = `(() => {
   window.__overlaySeen = false;
+  window.__pictureAtStart = null;
   new MutationObserver(() => {
-    if (document.getElementById('vl-home-snapshot')) window.__overlaySeen = true;
+    const overlay = document.getElementById('vl-home-snapshot');
+    if (!overlay) return;
+    window.__overlaySeen = true;
+    if (window.__pictureAtStart) return;
+    window.__pictureAtStart = Array.from(overlay.querySelectorAll('.entry'))
+      .map((e) => ({ e, r: e.getBoundingClientRect() }))
+      .filter(({ r }) => r.height > 0 && r.top < innerHeight)
+      .map(({ e, r }) => ({ text: (e.textContent ?? '').trim(), top: Math.round(r.top), left: Math.round(r.left), width: Math.round(r.width) }));
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
@@ -65,6 +77,7 @@ function entryBoxes(page: Page, scope: string): Promise<Box[]> {
 }
 
 const overlaySeen = (page: Page) => page.evaluate(() => (window as { __overlaySeen?: boolean }).__overlaySeen === true);
+const pictureAtStart = (page: Page) => page.evaluate(() => (window as { __pictureAtStart?: Box[] | null }).__pictureAtStart ?? null);
 const storedSnapshot = (page: Page) => page.evaluate((k) => localStorage.getItem(k), SNAPSHOT_KEY);
 
 describe('the home screen of a returning user on the web', () => {
@@ -89,6 +102,8 @@ describe('the home screen of a returning user on the web', () => {
       expect(await screen(next.page, ROUTES.home).count()).toBe(0);
       const painted = await entryBoxes(next.page, OVERLAY);
       expect(painted.length).toBeGreaterThan(0);
+      // laid out in the same place from the moment it went up, not only once a frame of it was drawn
+      expect(await pictureAtStart(next.page)).toEqual(painted);
 
       next.release();
       const live = await waitForScreen(next.page, ROUTES.home);

@@ -27,6 +27,14 @@ export interface SnapshotKeys {
   snapshot: string;
 }
 
+/**
+ * The picture holds only what was on screen, and it draws all of it from the start: a card that
+ * skips its contents until the browser sees it in view (the live list's `content-visibility`)
+ * would stand in at its stand-in height when the picture is first laid out, with every card
+ * below it out of place.
+ */
+export const PICTURE_RULES = `#${OVERLAY_ID} *{content-visibility:visible!important}`;
+
 /** How often the address is looked at while the picture is up. */
 const ADDRESS_CHECK_MS = 100;
 
@@ -130,7 +138,7 @@ export function restoreHomeSnapshot(win: Window, keys: SnapshotKeys, now: number
 
   const style = doc.createElement('style');
   style.id = OVERLAY_STYLE_ID;
-  style.textContent = css;
+  style.textContent = css + '\n' + PICTURE_RULES;
   const overlay = doc.createElement('div');
   overlay.id = OVERLAY_ID;
   overlay.setAttribute('aria-hidden', 'true');
