@@ -3,8 +3,9 @@ import { useSession } from '../support/journey';
 import { ROUTES, waitForScreen } from '../support/screens';
 
 import { photoPng } from '../support/publishScreens';
-import { CERT_ROUTES, latestApplication, NEWCOMERS, pickPhoto, review, signInNewcomer } from '../support/certification';
+import { CERT_ROUTES, dialogMarked, latestApplication, NEWCOMERS, pickPhoto, review, signInNewcomer } from '../support/certification';
 import { sawPopup, sawToast } from '../support/transients';
+import { blockingFindings } from '../support/axe';
 
 describe('becoming a private seller', () => {
   const session = useSession();
@@ -75,9 +76,21 @@ describe('becoming a private seller', () => {
     await s.shot('certification-approved');
     await s.page.getByText('审核已通过！', { exact: true }).waitFor({ state: 'hidden' });
 
-    await progress.getByText('取消认证，解冻保证金', { exact: true }).click();
-    await s.page.getByText('确认取消认证？', { exact: true }).waitFor({ state: 'visible' });
-    await s.page.locator('.popup-button').getByText('确定', { exact: true }).first().click();
+    // the confirm dialog takes the keyboard at its first answer; " 取消 " leaves the certification as it was
+    const cancelButton = progress.getByText('取消认证，解冻保证金', { exact: true });
+    const cancelDialog = dialogMarked(s.page, 'cert-cancel-dialog');
+    await cancelButton.click();
+    await cancelDialog.getByText('确认取消认证？', { exact: true }).waitFor({ state: 'visible' });
+    await expect
+      .poll(() => s.page.evaluate(() => `${document.activeElement?.getAttribute('role')}:${document.activeElement?.textContent?.trim()}`))
+      .toBe('button:取消');
+    const dialogFindings = await blockingFindings(s.page);
+    expect(dialogFindings, dialogFindings.join('\n')).toEqual([]);
+    await cancelDialog.getByRole('button', { name: '取消', exact: true }).click();
+    await cancelDialog.waitFor({ state: 'hidden' });
+    expect(latestApplication(Number(user.userId))).toMatchObject({ auditStatus: 1, payStatus: 1 });
+    await cancelButton.click();
+    await cancelDialog.getByRole('button', { name: '确定', exact: true }).click();
     await sawPopup(s.page, '退款申请已提交');
     await expect.poll(() => stateTitle.textContent()).toBe(' 退款申请中 ');
     await expect.poll(() => progress.getByText('取消认证，解冻保证金', { exact: true }).count()).toBe(0);
@@ -87,7 +100,7 @@ describe('becoming a private seller', () => {
     await s.page.getByText('退款成功', { exact: true }).waitFor({ state: 'visible' });
     await expect.poll(() => stateTitle.textContent()).toBe(' 已退款 ');
     await s.shot('certification-refunded');
-    await s.page.locator('.popup').filter({ hasText: '退款成功' }).getByText('确定', { exact: true }).click();
+    await dialogMarked(s.page, 'cert-refunded').getByRole('button', { name: '确定', exact: true }).click();
     await waitForScreen(s.page, ROUTES.mine);
   });
 });

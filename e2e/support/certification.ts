@@ -66,6 +66,11 @@ export async function signInNewcomer(s: Session, phone: string, route: string): 
   return { token, user };
 }
 
+/** The library's message box whose content carries this `data-e2e` mark. */
+export function dialogMarked(page: Page, mark: string): Locator {
+  return page.locator('.wd-message-box').filter({ has: page.locator(`[data-e2e="${mark}"]`) });
+}
+
 /** Picks one photo for a group the way a person does: its picker cell, the permission agreed to, the file. */
 export async function pickPhoto(page: Page, cell: Locator, file: { name: string; buffer: Buffer }): Promise<void> {
   await cell.click();
