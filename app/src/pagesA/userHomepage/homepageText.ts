@@ -1,23 +1,8 @@
-// What the homepage writes about its user: the info line, the role label, the tab captions and
-// the impression summary. Pure, so each rule can be checked in a table.
+// What the homepage writes about its user: the info line, the role label and the tab captions.
+// Pure, so each rule can be checked in a table.
 import type { UserRecord } from '@vorlane/contract';
 import { roleLabel, roleOf, toCode } from '@/domain/records';
-
-/** The impressions a visitor may leave, in the order the popup shows them. */
-export const IMPRESSION_LABELS = [
-  '诚信卖家',
-  '诚信满满',
-  '超有礼貌',
-  '神仙买家',
-  '交易愉快',
-  '好卖家',
-  '实在人',
-  '聊的来',
-  '爽快人',
-  '态度好',
-  '超赞',
-  '诚信',
-] as const;
+import type { ProfileLines, RoleTag } from '@/components/homepageProfile/homepageProfile';
 
 export type HomepageUser = Partial<UserRecord>;
 
@@ -56,7 +41,7 @@ export function ipText(user: HomepageUser): string {
 }
 
 /** The role line under the name; the private seller's is drawn in gold. */
-export function roleTag(role: unknown): { text: string; gold: boolean } | null {
+export function roleTag(role: unknown): RoleTag | null {
   const label = roleLabel(role);
   return label ? { text: label, gold: roleOf(role) === 2 } : null;
 }
@@ -66,6 +51,7 @@ export function tabCaption(caption: '在售' | '评价', count: number): string 
   return count > 0 ? caption + count : caption;
 }
 
-export function impressionSummary(people: number): string {
-  return '累计' + people + '人发表了对Ta的印象';
+/** The profile head's lines: the info line's parts that show, and the role. */
+export function profileLines(user: HomepageUser): ProfileLines {
+  return { infos: [sexAgeText(user), vorLaneNoText(user), ipText(user)].filter(Boolean), role: roleTag(user.simpleRole) };
 }
