@@ -8,6 +8,7 @@ import { isRecord } from '@/domain/records';
 import { routeUrl, SCREEN } from '@/domain/routes';
 import { loginHint, openChatWith } from '@/composables/sellerShop';
 import type { SellerItems, SellerItemsState } from '@/composables/sellerItems';
+import type { SellerItemsOwner } from '@/components/sellerItemsPanel/sellerItemsPanel';
 import type { SaleItemContext, SaleItemState } from './saleItemContext';
 
 const logger = createLogger('pagesD/onSaleInfo/saleSeller.ts');
@@ -63,4 +64,15 @@ export function createSaleSeller(
   }
 
   return { getSeller, toShop, toggleFollow, toContact };
+}
+
+/** What the seller's card draws from the screen's factory, and the taps it hands back. */
+export interface SellerCardOwner extends SellerItemsOwner {
+  readonly state: SaleSellerState &
+    SellerItemsOwner['state'] &
+    Pick<SellerItemsState, 'saleShopNumber' | 'saleNumber' | 'followType' | 'userChange' | 'evaluateList'>;
+  toShop(): void;
+  toggleFollow(): void | Promise<void>;
+  toContact(): void | Promise<void>;
+  changeUserTab(tab: 1 | 2): void;
 }
