@@ -193,6 +193,26 @@ describe('quoting with an item in the chat', () => {
     chat.onUnload();
   });
 
+  it('a bubble draws the photo of the item it quotes; only a quoting bubble asks for one', async () => {
+    signIn(BUYER, 1);
+    const at = '2024-05-01 10:00:00';
+    messages = [
+      { id: 3, sendUserId: SELLER, contentType: 1, content: quoteText({ id: 31, content: '香奈儿 CF 中号', price: 12800 }), sendTime: at },
+      { id: 2, sendUserId: SELLER, contentType: 2, content: 'https://img/p.jpg', sendTime: at },
+      { id: 1, sendUserId: SELLER, contentType: 1, content: '你好', sendTime: at },
+    ];
+    const chat = createMessageInfo();
+    chat.onLoad({ userId: String(BUYER), msgUserId: String(SELLER) });
+    chat.onShow();
+    await vi.advanceTimersByTimeAsync(1);
+    const photos = () => chat.messages.value.map((m) => chat.itemPhoto(m));
+    expect(photos()).toEqual(['', '', '']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(photos()).toEqual(['', '', 'https://img/31.jpg']);
+    expect(fake.bodies(P.detail)).toEqual([{ id: '31' }]);
+    chat.onUnload();
+  });
+
   it.each([
     { name: 'no items on sale', answer: () => ({ code: 200, rows: [], total: 0 }), toast: '您还没有在售商品' },
     { name: 'the list fails', answer: () => new FakeFailure('request:fail timeout'), toast: '网络异常，请稍后重试' },

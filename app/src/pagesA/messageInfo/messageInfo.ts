@@ -188,6 +188,11 @@ export function createMessageInfo() {
     void openScreen(routeUrl(SCREEN.userHomepage, { userId }));
   }
 
+  /** The cover of the item a bubble quotes: '' for any other bubble, and until it is had. */
+  function itemPhoto(bubble: Pick<BubbleView, 'item'>): string {
+    return bubble.item ? quote.photoOf(bubble.item.saleId) : '';
+  }
+
   /** A bubble's avatar opens its author's homepage: the viewer's own for the viewer's messages. */
   function openAuthor(bubble: Pick<BubbleView, 'mine' | 'authorId'>): void {
     openHomepage(bubble.mine ? state.userId : bubble.authorId);
@@ -212,6 +217,7 @@ export function createMessageInfo() {
     chooseImg: send.chooseImg,
     previewImg: send.previewImg,
     quote,
+    itemPhoto,
     closeTips,
     openReport: report.openReport,
     reportNext: report.clickReport,
