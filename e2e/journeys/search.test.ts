@@ -84,6 +84,33 @@ describe('search', () => {
     await expect.poll(() => cardTexts(again), { message: 'the results stay after coming back' }).toEqual(textsOf(purchase.rows));
   });
 
+  it('clears the history only once the sheet is confirmed', async () => {
+    const s = session();
+    const { token } = await signInAs(s, SEARCH_PEOPLE.searcher);
+    const userId = SEARCH_PEOPLE.searcher.userId;
+    await call(s.base, '/user/search/history/deleteAll', { userId }, token);
+    await call(s.base, '/user/search/history/add', { userId, content: KEYWORD }, token);
+    await s.page.goto(s.base + '/#/' + SEARCH_ROUTES.search);
+    const search = await waitForScreen(s.page, SEARCH_ROUTES.search);
+    const chip = search.locator('.history-chip').filter({ hasText: KEYWORD });
+    await chip.waitFor({ state: 'visible' });
+
+    const question = s.page.getByText('确认删除全部历史搜索记录？', { exact: true });
+    const trash = search.getByRole('button', { name: '删除历史搜索' });
+    await trash.click();
+    await question.waitFor({ state: 'visible' });
+    await s.page.getByRole('button', { name: '取消', exact: true }).click();
+    await question.waitFor({ state: 'hidden' });
+    await chip.waitFor({ state: 'visible' });
+
+    await trash.click();
+    await s.page.getByRole('button', { name: '删除', exact: true }).click();
+    await question.waitFor({ state: 'hidden' });
+    await chip.waitFor({ state: 'detached' });
+    const kept = await call<unknown[]>(s.base, '/user/search/history/list', { userId }, token);
+    expect(kept.data).toEqual([]);
+  });
+
   it('narrows the items on sale found by the keyword with the on-sale filter', async () => {
     const s = session();
     await signInAs(s, SEARCH_PEOPLE.searcher, '/' + SEARCH_ROUTES.search + '?keyword=' + encodeURIComponent(KEYWORD), SEARCH_ROUTES.search);
