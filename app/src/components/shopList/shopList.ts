@@ -286,6 +286,8 @@ export function createShopList(props: ShopListProps, emit: ShopListEmit) {
     state,
     entries,
     tip,
+    /** the list's own pull, which its scroll view drives */
+    pull,
     isSharing: share.isSharing,
     toShopInfo,
     toUserHome,
