@@ -61,6 +61,9 @@ export function useListingEditor<D extends CommonDraft, F extends EditorForm = E
     screen: {
       state: form,
       texts: options.texts,
+      setDescription: (text: string): void => {
+        form.relseText = text;
+      },
       ...photos,
       chooseFineness: codeChooser((code) => (form.activeFineness = code)),
       onShow,
