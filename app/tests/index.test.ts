@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fake, type HttpRequestOptions } from './fakes/platform';
 import { createHomeFeed, SLOGAN } from '@/pages/index/homeFeed';
-import { entryView } from '@/components/shopList/shopList';
+import { entryView } from '@/components/shopList/entryView';
 import type { FeedPost } from '@/domain/feedRules';
 import { buttonEvent } from './fakes/shareEvents';
 import { useAppStore } from '@/store';

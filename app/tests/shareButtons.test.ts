@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, noteButtonShare } from './fakes/platform';
 import { buttonShareAnswer, createPostListShare, shareCard } from '@/services/share';
-import { entryView } from '@/components/shopList/shopList';
+import { entryView } from '@/components/shopList/entryView';
 import type { FeedPost } from '@/domain/feedRules';
 import { buttonEvent, expectButtonMatchesSent } from './fakes/shareEvents';
 import { MOMENTS_IN_MINI_PROGRAM, shareHomepageToMoments } from '@/pagesA/userHomepage/homepageShare';

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from './fakes/platform';
-import { createShopList, entryView, resetLoginCache, type ShopListEvents, type ShopListProps } from '@/components/shopList/shopList';
+import { createShopList, type ShopListEvents, type ShopListProps } from '@/components/shopList/shopList';
+import { entryView } from '@/components/shopList/entryView';
+import { resetLoginCache } from '@/components/shopList/loginCheck';
 import { markPosts, type FeedPost } from '@/domain/feedRules';
 
 const post = (fields: Record<string, unknown> = {}, userId: number | null = 7, kind: 1 | 2 = 1): FeedPost =>

@@ -1,15 +1,16 @@
-// The post list's behaviour: entries as drawn, the per-post actions and sheets, the scroll
-// reports to the host and the list's own pull-to-refresh.
+// The post list's behaviour: the per-post actions and sheets, the scroll reports to the host and
+// the list's own pull-to-refresh. How an entry reads is entryView's; the login check, loginCheck's.
 import { computed, reactive, type ComputedRef } from 'vue';
 import { previewImage, showToast } from '@/platform';
 import type { Id } from '@vorlane/contract';
 import { isLogin } from '@/services/session';
-import { avatarOf, depositTag, productStatusTag, qualityTag, roleBadge, type BadgeKind, photoUrls } from '@/domain/records';
-import { createPostListShare, postListShareContent, type ShareContent } from '@/services/share';
+import { createPostListShare } from '@/services/share';
 import { postRef, type FeedPost } from '@/domain/feedRules';
 import { createPostSheets, postSheetState } from '@/components/postSheets/postSheets';
 import { editRoute, go, LOGIN_URL, reportPost } from './postActions';
-import { getRoleName, SCROLL_THROTTLE_MS, scrollDecision } from './listRules';
+import { SCROLL_THROTTLE_MS, scrollDecision } from './listRules';
+import { entryView, type EntryView } from './entryView';
+import { checkLogin } from './loginCheck';
 import { createPullRefresh, pullRefreshState } from '@/composables/pullRefresh';
 import { routeUrl, SCREEN } from '@/domain/routes';
 
@@ -30,90 +31,6 @@ export interface ShopListEvents {
 }
 
 export type ShopListEmit = <E extends keyof ShopListEvents>(event: E, arg: ShopListEvents[E]) => void;
-
-/** One entry as the template draws it. */
-export interface EntryView {
-  id: string;
-  record: FeedPost;
-  avatar: string;
-  name: string;
-  badge: BadgeKind | null;
-  roleName: string;
-  tags: string[];
-  content: string;
-  /** every photo slot; an address that is not a web address draws an empty picture */
-  photos: string[];
-  province: string;
-  self: boolean;
-  /** the card an own post's share action sends (the mini-program's share button is drawn with it); null for others' posts */
-  share: ShareContent | null;
-  quoteText: string;
-}
-
-// ---------------------------------------------------------------------------
-// Login check shared by every list: a tap storm costs one storage read per 5 s.
-
-export const LOGIN_CACHE_MS = 5000;
-let loginCache: { value: boolean; at: number } | null = null;
-
-export function checkLogin(): boolean {
-  const now = Date.now();
-  if (loginCache && now - loginCache.at < LOGIN_CACHE_MS) return loginCache.value;
-  const value = isLogin();
-  loginCache = { value, at: now };
-  return value;
-}
-
-/** Forgets the cached answer (tests, and nothing else, need a clean start). */
-export function resetLoginCache(): void {
-  loginCache = null;
-}
-
-// ---------------------------------------------------------------------------
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-export function postTags(post: FeedPost): string[] {
-  const tags: string[] = [];
-  const brand = text(post.brandName);
-  const category = text(post.categoryName);
-  if (brand) tags.push('#' + brand);
-  else if (category) tags.push('#' + category);
-  for (const t of [qualityTag(post.quality), productStatusTag(post.productStatus), depositTag(post.deposit)]) if (t) tags.push(t);
-  return tags;
-}
-
-// Records are frozen when they arrive, so an entry worked out once stays right; the list then
-// only works out the entries that progressive drawing or a next page adds.
-const entryCache = new WeakMap<FeedPost, EntryView>();
-
-export function entryView(post: FeedPost): EntryView {
-  const cached = entryCache.get(post);
-  if (cached) return cached;
-  const view = buildEntryView(post);
-  if (Object.isFrozen(post)) entryCache.set(post, view);
-  return view;
-}
-
-function buildEntryView(post: FeedPost): EntryView {
-  return {
-    id: String(post.id),
-    record: post,
-    avatar: avatarOf(post.avatar),
-    name: text(post.nickName) || '用户',
-    badge: roleBadge(post.simpleRole),
-    roleName: getRoleName(post),
-    tags: postTags(post),
-    content: text(post.content),
-    photos: photoUrls(post.imgList, { slots: true }),
-    province: text(post.province),
-    self: post.self === true,
-    share: post.self === true ? postListShareContent(post) : null,
-    quoteText: post.type === 1 || String(post.type) === '1' ? '我有，去报价' : '去报价',
-  };
-}
 
 /** A dealer's homepage. */
 export function openUserHome(record: { userId?: Id | null } | null | undefined): void {
