@@ -1,40 +1,33 @@
 // The one-to-one chat: its history (the poll, the pages, the jump to the newest), sending, the
-// report sheet, deleting and blocking, and the peer's WeChat. Each is a piece of its own; this
-// file puts them together over one state.
+// report, deleting and blocking, and the peer (their record and WeChat id). Each is a piece of
+// its own; this file puts them together over one state, with the screen's lifecycle.
 import { computed, reactive } from 'vue';
-import type { Id, UserRecord } from '@vorlane/contract';
-import { getSystemInfo, setClipboardData, showToast } from '@/platform';
-import { reportAdd, userDetail } from '@/api/user';
+import type { Id } from '@vorlane/contract';
+import { getSystemInfo } from '@/platform';
 import { openScreen, topbarBack } from '@/services/navigation';
 import { emitEvent } from '@/utils/keys';
 import { getUserId, isLogin } from '@/services/session';
-import { createLogger } from '@/utils/log';
-import { showFailure } from '@/services/userMessage';
 import { decodeQuery, routeUrl, SCREEN } from '@/domain/routes';
-import { bubbles, peerView, wxOf, type BubbleView } from './chatText';
+import { bubbles, type BubbleView } from './chatText';
 import { createChatHistory, newQuery, type ChatHistoryState } from './chatHistory';
 import { createChatSend, type ChatSendState } from './chatSend';
 import { createChatRemoval, type ChatRemovalState } from './chatRemoval';
+import { createChatPeer, type ChatPeerState } from './chatPeer';
+import { createChatReport, type ChatReportState } from './chatReport';
 import { createChatItemQuote, quoteMatchOf } from '@/composables/chatItemQuote';
-import { createReportSheet, reportSheetState, reportStep, type ReportSheetState, type ReportStep } from '@/composables/reportSheet';
-
-const logger = createLogger('pagesA/messageInfo/messageInfo.ts');
+import { reportSheetState, reportStep, type ReportStep } from '@/composables/reportSheet';
 
 export { PAGE_STEP, POLL_MS, SCROLL_DELAY_MS, type HistoryQuery } from './chatHistory';
 /** The message area leaves this much of the window to the header and the bottom bar. */
 export const CHROME_HEIGHT_PX = 180;
-/** Reports about a user (rather than a post) carry this service type. */
-export const REPORT_USER_TYPE = 4;
+export { REPORT_USER_TYPE } from './chatReport';
 
 export type ReportStage = ReportStep;
 
-export interface ChatState extends ReportSheetState, ChatHistoryState, ChatSendState, ChatRemovalState {
-  /** the other user's record */
-  userDetail: Partial<UserRecord>;
+export interface ChatState extends ChatReportState, ChatHistoryState, ChatSendState, ChatRemovalState, ChatPeerState {
   tipsShow: boolean;
   /** the report sheet's step, read from its flags */
   readonly reportStage: ReportStage;
-  wxShow: boolean;
   listHeight: number;
 }
 
@@ -80,23 +73,13 @@ export function createMessageInfo() {
     listHeight: 0,
   });
 
-  const peer = computed(() => peerView(state.userDetail));
   const messages = computed(() => bubbles(state.chatListArr, state.userId));
   const history = createChatHistory(state);
   const send = createChatSend(state, history);
   const removal = createChatRemoval(state);
   const quote = createChatItemQuote(send.sendText);
-
-  async function getUserInfo(): Promise<void> {
-    if (state.msgUserId === '') return;
-    try {
-      const res = await userDetail({ userId: state.msgUserId });
-      if (!history.isClosed() && res.data && typeof res.data === 'object') state.userDetail = res.data;
-    } catch (e) {
-      // the header only: the conversation works without the peer's record
-      logger.warn('对方信息获取失败', e);
-    }
-  }
+  const { peer, getUserInfo, ...wx } = createChatPeer(state, history.isClosed);
+  const report = createChatReport(state);
 
   // ---- lifecycle ----
 
@@ -133,52 +116,9 @@ export function createMessageInfo() {
     state.tipsShow = false;
   }
 
-  const report = createReportSheet(state);
-
-  function chooseReason(reason: string): Promise<void> {
-    return report.submitReport(async () => {
-      try {
-        await reportAdd({
-          reportContent: reason,
-          serviceId: state.msgUserId as Id,
-          serviceType: REPORT_USER_TYPE,
-          userId: state.userId as Id,
-        });
-        return true;
-      } catch (e) {
-        logger.warn('举报失败', e);
-        showFailure(e, '举报失败，请稍后重试');
-        return false;
-      }
-    });
-  }
-
   /** One screen back; opened from a link or a push with nothing beneath, to the home tab. */
   function leave(): void {
     void topbarBack('');
-  }
-
-  function openWx(): void {
-    if (peer.value.hasWx) state.wxShow = true;
-  }
-
-  function closeWx(): void {
-    state.wxShow = false;
-  }
-
-  async function copyWx(): Promise<void> {
-    const wx = wxOf(state.userDetail);
-    if (wx.trim() === '') {
-      showToast({ title: '微信信息为空', icon: 'none' });
-      return;
-    }
-    try {
-      await setClipboardData(wx, false);
-      showToast({ title: '复制成功', icon: 'success' });
-    } catch (e) {
-      logger.warn('复制微信失败', e);
-      showToast({ title: '复制失败', icon: 'none' });
-    }
   }
 
   // ---- navigation ----
@@ -219,14 +159,9 @@ export function createMessageInfo() {
     quote,
     itemPhoto,
     closeTips,
-    openReport: report.openReport,
-    reportNext: report.clickReport,
-    closeReport: report.closeReport,
-    chooseReason,
+    ...report,
     ...removal,
-    openWx,
-    closeWx,
-    copyWx,
+    ...wx,
     openPeerHomepage: () => openHomepage(state.userDetail.userId ?? state.msgUserId),
     openHomepage,
     openAuthor,
