@@ -1,7 +1,7 @@
 // The shared road of the profile field editors: take the field from the cached record at each
 // show, check, send exactly this editor's fields, and only once the service accepted them write
 // them into the cached record and go back. A refused change says why and keeps the editor open.
-import { ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import { showToast } from '@/platform';
 import type { UpdateInfoRequest, UserRecord } from '@vorlane/contract';
 import { updateInfo } from '@/api/user';
@@ -10,6 +10,7 @@ import { leaveIfShown, shownScreen } from '@/services/navigation';
 import { failureMessage } from '@/api/request';
 import { createLogger } from '@/utils/log';
 import { charCount } from '@/domain/textLimit';
+import { inputText } from '@/utils/inputText';
 
 const logger = createLogger('composables/fieldEditor.ts');
 
@@ -38,6 +39,17 @@ export function clipChars(text: string, limit: number): string {
 /** "7/12". */
 export function counterText(text: string, limit: number): string {
   return charCount(text) + '/' + limit;
+}
+
+/**
+ * A field's input handler: the typed text goes to `set`, and the field is handed back what the
+ * editor kept of it (the mini-program's field shows what its handler returns).
+ */
+export function keptInput(set: (text: string) => void, kept: Readonly<Ref<string>>): (e: Event) => string {
+  return (e) => {
+    set(inputText(e));
+    return kept.value;
+  };
 }
 
 export interface FieldEditorSetup {

@@ -1,7 +1,7 @@
 // The age editor: two digits at most, and a toggle that hides the age from others.
 import { computed, ref } from 'vue';
 import type { AgeShowCode } from '@vorlane/contract';
-import { clipChars, counterText, createFieldEditor, sendableText } from '@/composables/fieldEditor';
+import { clipChars, counterText, createFieldEditor, keptInput, sendableText } from '@/composables/fieldEditor';
 import { textOf } from '@/services/profileRecord';
 
 export const AGE_LIMIT = 2;
@@ -41,5 +41,5 @@ export function useEditAge() {
     hidden.value = !hidden.value;
   }
 
-  return { age, hidden, counter, limit: AGE_LIMIT, setAge, toggleHidden, ...editor };
+  return { age, hidden, counter, limit: AGE_LIMIT, setAge, onInput: keptInput(setAge, age), toggleHidden, ...editor };
 }

@@ -1,6 +1,6 @@
 // The introduction editor: up to 100 characters of free text; more stay in the field, refused.
 import { computed, ref } from 'vue';
-import { counterText, createFieldEditor, sendableText } from '@/composables/fieldEditor';
+import { counterText, createFieldEditor, keptInput, sendableText } from '@/composables/fieldEditor';
 import { textOf } from '@/services/profileRecord';
 import { overLimit } from '@/domain/textLimit';
 
@@ -23,5 +23,5 @@ export function useEditIntroduction() {
     cached: () => ({ intro: intro.value }),
   });
 
-  return { intro, counter, over, setIntro, ...editor };
+  return { intro, counter, over, setIntro, onInput: keptInput(setIntro, intro), ...editor };
 }

@@ -1,6 +1,6 @@
 // The name editor: at most 12 characters (more stay in the field, refused), none of "@", "<", ">", "/" or any blank.
 import { computed, ref } from 'vue';
-import { counterText, createFieldEditor } from '@/composables/fieldEditor';
+import { counterText, createFieldEditor, keptInput } from '@/composables/fieldEditor';
 import { textOf } from '@/services/profileRecord';
 import { overLimit } from '@/domain/textLimit';
 
@@ -33,5 +33,5 @@ export function useEditName() {
     cached: () => ({ nickName: nickName.value }),
   });
 
-  return { nickName, counter, over, setName, ...editor };
+  return { nickName, counter, over, setName, onInput: keptInput(setName, nickName), ...editor };
 }
