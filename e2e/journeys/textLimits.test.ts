@@ -82,6 +82,8 @@ describe('a text past its limit stays where it was typed and is not sent', () =>
     expect(await field.inputValue(), 'a paste is not cut').toBe(c.over);
     await expect.poll(() => counter.textContent()).toBe(c.overCount);
     expect(await counter.getAttribute('class')).toContain('counter--over');
+    // the count is drawn in the danger red, whatever line it stands on
+    expect(await counter.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(200, 55, 45)');
     await editor.getByText('确认', { exact: true }).click();
     await s.shot('editor-over-limit-' + c.kept);
     expect(await screen(s.page, c.route).isVisible(), 'the editor stays open').toBe(true);
