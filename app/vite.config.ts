@@ -6,6 +6,7 @@ import { buildSettings } from './build/settingsPlugin';
 import { serviceProxy } from './build/serviceProxy';
 import { noCdnAtRunTime } from './build/noCdn';
 import { accessibleRoles } from './build/accessibleRoles';
+import { splitUniRuntime } from './build/uniRuntimeSplit';
 
 // The plugin ships as CommonJS; under an ESM config its function sits on `default`.
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin;
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     buildSettings(),
     uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: [accessibleRoles(process.env.UNI_PLATFORM ?? 'h5')] } } } }),
+    splitUniRuntime(),
     firstPaint('src/pages/index/index.vue'),
     noCdnAtRunTime(),
   ],
