@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureHomeSnapshot, elementSelector, selectorParts } from '@/platform/firstPaint/homeSnapshotKeep';
-import { handOverHomeSnapshot, removeHomeSnapshot, restoreHomeSnapshot } from '@/platform/firstPaint/homeSnapshotRestore';
+import {
+  handOverHomeSnapshot,
+  removeHomeSnapshot,
+  restoreHomeSnapshot,
+  uncoverHomeSnapshot,
+} from '@/platform/firstPaint/homeSnapshotRestore';
 import {
   safeSource,
   safeStyle,
@@ -185,6 +190,41 @@ describe('the kept home screen at start', () => {
     handOverHomeSnapshot(document);
     expect(overlay()).toBeNull();
     expect(reached).toEqual(reachedPiece ? [[reachedPiece, 100, 50]] : []);
+    delete (document as { elementFromPoint?: unknown }).elementFromPoint;
+  });
+
+  it.each([
+    ['a tap held on a card reaches the live card as soon as the cards are uncovered', 300, [['entry', 300]], [['entry', 300]]],
+    ['a tap held above the cards stays held until the picture goes', 100, [], [['category', 100]]],
+  ])('%s', (_name, y, afterUncover, afterHandOver) => {
+    // the picture's chips and first card; the live page has its cards from 200 px down, its chips not yet
+    store({
+      snap: snapshot({
+        html: '<uni-view class="category"><span>全部</span></uni-view><uni-view class="entry"><span>深圳臻品行</span></uni-view>',
+      }),
+    });
+    restoreHomeSnapshot(window, SNAPSHOT_KEYS, NOW);
+    const pictured = overlay()!.querySelector(y < 200 ? '.category span' : '.entry span')!;
+    for (const type of ['pointerdown', 'pointerup', 'click'])
+      pictured.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: 80, clientY: y }));
+    const live = document.getElementById('app')!;
+    live.innerHTML = '<div class="category">全部</div><div class="entry">深圳臻品行</div>';
+    const reached: Array<[string, number]> = [];
+    live.addEventListener('click', (e) => reached.push([(e.target as Element).className, e.clientY]));
+    // the browser: the picture where it still stands, else the live page's chips above 200 px and its card below
+    Object.defineProperty(document, 'elementFromPoint', {
+      value: (_x: number, py: number) => {
+        const cover = overlay();
+        if (cover && (cover.style.height === '100%' || py < parseFloat(cover.style.height))) return cover.firstElementChild;
+        return live.querySelector(py < 200 ? '.category' : '.entry');
+      },
+      configurable: true,
+    });
+
+    uncoverHomeSnapshot(document, 200.4);
+    expect([overlay()?.style.height, reached]).toEqual(['200px', afterUncover]);
+    handOverHomeSnapshot(document);
+    expect([overlay(), reached]).toEqual([null, afterHandOver]);
     delete (document as { elementFromPoint?: unknown }).elementFromPoint;
   });
 

@@ -39,5 +39,5 @@ export { requestPayment, paymentForm, payerLoginCode } from './payment';
 export { measureListEnd, observeListEnd } from './listEnd';
 export { afterPaint, measurePageTop, measureRows } from './rowRects';
 export type { RowBox } from './rowRects';
-export { homeFeedDrawn } from './firstPaint/homeSnapshot';
+export { homeFeedDrawn, homeShellDrawn, homeShellLater } from './firstPaint/homeSnapshot';
 export { installAccessibility } from './access';

@@ -169,6 +169,8 @@ function newState() {
     },
     /** Each drawn first page of the home feed: whom a picture of the screen is kept for (null: nobody). */
     homeFeedDrawn: [] as Array<Id | null>,
+    /** what the home screen said of its parts above the cards: 'later', then 'drawn' */
+    homeShell: [] as Array<'later' | 'drawn'>,
     /** The drawn rows' rectangles a list measures, by selector; null: not laid out. */
     rowBoxes: null as ((selector: string) => Array<{ top: number; height: number }> | null) | null,
     /** Px from the page's top to an element's top, by selector; null: not laid out. */
@@ -562,6 +564,12 @@ export function observeListEnd(_scope: unknown, selector: string, margin: number
 // the home screen's picture on the web
 export function homeFeedDrawn(keepFor: Id | null): void {
   state.s.homeFeedDrawn.push(keepFor);
+}
+export function homeShellLater(): void {
+  state.s.homeShell.push('later');
+}
+export function homeShellDrawn(): void {
+  state.s.homeShell.push('drawn');
 }
 
 // keyboard and screen-reader help is the web's document's business; nothing to keep in memory

@@ -1,10 +1,13 @@
 // The picture of the home screen on the web: the page's inline script paints the one kept last
 // time before the app has started (homeSnapshotRestore.ts); this side hands over from it to the
-// live page and keeps a new one. Elsewhere there is no page to paint early and nothing is done.
+// live page and keeps a new one. The home screen draws its cards before its other parts (the feed
+// selector, categories, chips): while those are still to come, the picture gives the live cards
+// their place and goes on standing in above them. Elsewhere there is no page to paint early and
+// nothing is done.
 import type { Id } from '@vorlane/contract';
 // #ifdef H5
 import { captureHomeSnapshot } from './homeSnapshotKeep';
-import { handOverHomeSnapshot, removeHomeSnapshot } from './homeSnapshotRestore';
+import { handOverHomeSnapshot, removeHomeSnapshot, uncoverHomeSnapshot } from './homeSnapshotRestore';
 import { OVERLAY_ID, parseSnapshot } from './homeSnapshotShape';
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import { HOME_SNAPSHOT } from '@/platform/storageKeys';
@@ -21,19 +24,24 @@ const IDLE_TIMEOUT_MS = 1000;
 let keepVersion = 0;
 /** A hand-over under way: a second drawing before it is done has nothing to add. */
 let handingOver = false;
+/** Whether the home screen's parts above its cards are drawn; false from `homeShellLater` until `homeShellDrawn`. */
+let shellDrawn = true;
+/** The user whose picture is to be kept once those parts are drawn: a picture without them would show gaps. */
+let keepOnceDrawn: string | null = null;
 
-/** Whether the live page's first entry is laid out inside the viewport. */
-function liveReady(): boolean {
+/** Where the live page's first entry is laid out inside the viewport (its top, px), or null while it is not. */
+function liveTop(): number | null {
   const entry = document.getElementById('app')?.querySelector('.entry');
-  if (!entry) return false;
+  if (!entry) return null;
   const r = entry.getBoundingClientRect();
-  return r.height > 0 && r.top < innerHeight;
+  return r.height > 0 && r.top < innerHeight ? r.top : null;
 }
 
 /**
  * Removes the picture in the first frame in which the live page's first entry is laid out, before
  * that frame is painted: the frame shows the live page alone, and a tap from then on reaches it
- * (one held by the picture is given to it then).
+ * (one held by the picture is given to it then). While the parts above the cards are still to be
+ * drawn, the picture only gives up the cards' part of the screen then, and goes once they are.
  * Its pictures are not waited for: they are the ones the picture has just drawn, so the browser
  * holds them already, and waiting for them kept the picture (and held the taps) for frames on end.
  */
@@ -42,10 +50,12 @@ function handOver(): void {
   handingOver = true;
   let frames = 0;
   const frame = (): void => {
+    const top = document.getElementById(OVERLAY_ID) ? liveTop() : null;
     if (!document.getElementById(OVERLAY_ID)) handingOver = false;
-    else if (liveReady()) {
+    else if (top !== null) {
       handingOver = false;
-      handOverHomeSnapshot(document);
+      if (shellDrawn) handOverHomeSnapshot(document);
+      else uncoverHomeSnapshot(document, top);
     } else if (++frames >= LAYOUT_FRAMES) {
       // nothing laid out where the picture was: a tap it held would land somewhere else
       handingOver = false;
@@ -84,7 +94,9 @@ function keep(userId: string): void {
 function keepWhenIdle(userId: string): void {
   const version = ++keepVersion;
   const run = (): void => {
-    if (version === keepVersion) keep(userId);
+    if (version !== keepVersion) return;
+    if (shellDrawn) keep(userId);
+    else keepOnceDrawn = userId;
   };
   requestAnimationFrame(() =>
     setTimeout(() => {
@@ -111,5 +123,27 @@ export function homeFeedDrawn(keepFor: Id | null): void {
   // #endif
   // #ifndef H5
   void keepFor;
+  // #endif
+}
+
+/** The home screen draws its parts above the cards after the cards: until `homeShellDrawn`, the picture stands in for them. */
+export function homeShellLater(): void {
+  // #ifdef H5
+  shellDrawn = false;
+  // #endif
+}
+
+/** The home screen's parts above its cards are drawn (in the DOM, to be laid out in the next frame). */
+export function homeShellDrawn(): void {
+  // #ifdef H5
+  shellDrawn = true;
+  try {
+    if (document.getElementById(OVERLAY_ID)) handOver();
+    const userId = keepOnceDrawn;
+    keepOnceDrawn = null;
+    if (userId !== null) keepWhenIdle(userId);
+  } catch {
+    // the picture is an extra: the feed works without it
+  }
   // #endif
 }

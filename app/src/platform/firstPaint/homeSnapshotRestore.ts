@@ -126,6 +126,20 @@ export function handOverHomeSnapshot(doc: Document): void {
   replay();
 }
 
+/**
+ * The live page's cards are laid out from `top` (px) down, where the picture had them, while the
+ * parts above them are not drawn yet: the picture gives up the cards' part of the screen and stands
+ * in above it. A tap it held on a card is given to the live card; one held above stays held.
+ */
+export function uncoverHomeSnapshot(doc: Document, top: number): void {
+  const overlay = doc.getElementById(OVERLAY_ID);
+  if (!overlay) return;
+  const line = Math.max(0, Math.floor(top));
+  const replay = takeHeldTap(doc, overlay, line);
+  overlay.style.height = line + 'px';
+  replay();
+}
+
 /** Shows the kept home screen over the app when it may be shown; true when it is on screen, or will be once the body is there. */
 export function restoreHomeSnapshot(win: Window, keys: SnapshotKeys, now: number = Date.now(), origins: StyleOrigins = {}): boolean {
   const doc = win.document;

@@ -64,9 +64,15 @@ function heldTap(overlay: Element | null): HeldTap | null {
   }
 }
 
-/** The tap `overlay` holds, as a function that gives it to the live page once the overlay is gone. */
-export function takeHeldTap(doc: Document, overlay: Element | null): () => void {
-  const tap = heldTap(overlay);
+/**
+ * The tap `overlay` holds, as a function that gives it to the live page once the overlay is gone
+ * from where it landed. With `below`, only a tap at or below that line (px from the top) is taken:
+ * the picture still stands in above it, and keeps holding a tap there.
+ */
+export function takeHeldTap(doc: Document, overlay: Element | null, below = -Infinity): () => void {
+  const held = heldTap(overlay);
+  const tap = held && held.y >= below ? held : null;
+  if (tap) overlay?.removeAttribute(HELD_TAP_ATTR);
   return () => {
     if (!tap || typeof doc.elementFromPoint !== 'function') return;
     const target = liveTarget(doc, tap);
