@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_RENDER, RENDER_STEP, type FeedPost } from '@/domain/feedRules';
 import { RENDER_INTERVAL_MS, useFeedDrawing, type DrawingState } from '@/pages/index/feedDrawing';
 import { MIN_REFRESH_MS, usePullRefresh } from '@/pages/index/pullRefresh';
+import { effectScope, ref } from 'vue';
+import { SHELL_WAIT_MS, useHomeShell } from '@/pages/index/homeShell';
+import { fake } from './fakes/platform';
 
 const posts = (from: number, n: number): FeedPost[] => Array.from({ length: n }, (_, i) => ({ id: from + i }) as unknown as FeedPost);
 
@@ -11,7 +14,10 @@ function drawingOf() {
   return { state, allDrawn, drawing: useFeedDrawing(state, allDrawn) };
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake.reset();
+});
 afterEach(() => vi.useRealTimers());
 
 describe('the progressive drawing', () => {
@@ -83,5 +89,47 @@ describe('the pull held to its minimum', () => {
     pull.cancel();
     vi.advanceTimersByTime(MIN_REFRESH_MS);
     expect(late).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the parts above the cards', () => {
+  function shell() {
+    const cards = ref(false);
+    const scope = effectScope();
+    const parts = scope.run(() => useHomeShell(() => cards.value))!;
+    const seen = () => [parts.drawn.value, [...fake.state.homeShell]];
+    return { cards, scope, seen };
+  }
+  const waiting = [false, ['later']];
+  const drawn = [true, ['later', 'drawn']];
+
+  it('come in the task after the first cards are painted, and tell the picture once they are in', async () => {
+    const { cards, scope, seen } = shell();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(seen()).toEqual(waiting);
+    cards.value = true;
+    await Promise.resolve();
+    expect(seen()).toEqual(waiting);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen()).toEqual(drawn);
+    await vi.advanceTimersByTimeAsync(SHELL_WAIT_MS);
+    expect(seen()).toEqual(drawn);
+    scope.stop();
+  });
+
+  it('come after a while when the first page is still on its way, and never after the screen has gone', async () => {
+    const slow = shell();
+    await vi.advanceTimersByTimeAsync(SHELL_WAIT_MS - 1);
+    expect(slow.seen()).toEqual(waiting);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(slow.seen()).toEqual(drawn);
+    slow.scope.stop();
+
+    fake.reset();
+    const gone = shell();
+    gone.scope.stop();
+    gone.cards.value = true;
+    await vi.advanceTimersByTimeAsync(SHELL_WAIT_MS);
+    expect(gone.seen()).toEqual(waiting);
   });
 });
