@@ -116,6 +116,10 @@ describe('opening and the first page', () => {
     expect([s.shopList.length > 0, side()]).toEqual(returning ? [true, 3] : [false, 0]);
     await vi.advanceTimersByTimeAsync(500);
     expect(s.shopList).toHaveLength(5);
+    // drawn but not yet painted: they wait for the paint, not to add to the task that draws the cards
+    expect(side()).toBe(returning ? 3 : 0);
+    // the paint: the fake's frame is a timer, due a millisecond on when set while timers run
+    await vi.advanceTimersByTimeAsync(1);
     expect(side()).toBe(3);
     expect([s.purchasePeople, s.list1.length]).toEqual([12, 3]);
   });

@@ -1,7 +1,9 @@
 // What the home screen asks for besides its cards (the publish counts and the categories) waits
-// until the first cards are drawn; so does the tab bar's badge, held through `homeFirstPage`.
+// until the first cards are drawn and painted; so does the tab bar's badge, held through
+// `homeFirstPage`. Sent before that paint, the requests (and whatever their answers draw) would
+// add to the task that draws the first cards.
 import type { Category } from '@vorlane/contract';
-import { toFailure } from '@/platform';
+import { afterPaint, toFailure } from '@/platform';
 import { categoryPage } from '@/api/public';
 import { getPurchasePeople, getRecyclePeople } from '@/api/user';
 import { getLoginToken } from '@/services/session';
@@ -26,14 +28,22 @@ export function useSideRequests(state: SideState) {
   // the badge is created with the screen, before its first show has asked for anything
   if (getLoginToken()) homeFirstPage.hold();
 
+  /** bumped by each hold: a release still waiting for its paint then leaves the newer hold to its own */
+  let holds = 0;
+
   function hold(): void {
+    holds++;
     side.hold();
     homeFirstPage.hold();
   }
 
   function release(): void {
-    side.release();
-    homeFirstPage.release();
+    const held = holds;
+    void afterPaint().then(() => {
+      if (held !== holds) return;
+      side.release();
+      homeFirstPage.release();
+    });
   }
 
   async function getUserNumber(): Promise<void> {
