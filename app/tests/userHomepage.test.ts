@@ -5,7 +5,7 @@ import type { HttpRequestOptions, MiniProgramCard, ShareService } from './fakes/
 import { createUserHomepage, NO_GROUP } from '@/pagesA/userHomepage/userHomepage';
 import { useAppStore } from '@/store';
 import { emitEvent } from '@/utils/keys';
-import { ipText, roleTag, sexAgeText, tabCaption } from '@/pagesA/userHomepage/homepageText';
+import { ipText, profileLines, roleTag, sexAgeText, tabCaption } from '@/pagesA/userHomepage/homepageText';
 import { buttonEvent, expectButtonMatchesSent } from './fakes/shareEvents';
 
 const P = {
@@ -605,6 +605,15 @@ describe('homepage: what it writes about the user', () => {
   it('shows the IP line only with a province, and counts on the tabs only above 0', () => {
     expect([ipText({ province: '上海' }), ipText({ province: ' ' }), ipText({})]).toEqual(['IP：上海', '', '']);
     expect([tabCaption('在售', 0), tabCaption('在售', 12), tabCaption('评价', 3)]).toEqual(['在售', '在售12', '评价3']);
+  });
+
+  it("the head's info line holds only the parts that show, in order, beside the role", () => {
+    expect(profileLines({ sex: 1, age: 40, vorLaneNo: 'V0050', province: '浙江', simpleRole: 3 })).toEqual({
+      infos: ['男 · 40岁', 'Vorlane号：V0050', 'IP：浙江'],
+      role: { text: '企业奢商', gold: false },
+    });
+    // the number always shows, an empty one too; nothing stands in for a hidden age or a missing province
+    expect(profileLines({ sex: 3, age: 25, ageShow: 2, simpleRole: 1 })).toEqual({ infos: ['Vorlane号：'], role: null });
   });
 
   it("a crafted id in the link cannot add fields to the platform's timeline query", async () => {
