@@ -176,12 +176,36 @@ const importLine = (source: string, specs: string[]): string =>
 const spec = (imported: string, local: string): string => (imported === local ? local : `${imported} as ${local}`);
 const privateName = (n: string): string => `__vl_${n}`;
 
-/** The stand-in of a lazy API: loads its part once (again after a failed load) and hands each call on in order. */
-const LAZY_HELPER = `function __vlLazyApi(load, local, api) {
+/** How long after the page's load the lazy parts are fetched, to be there should the network go. */
+export const LAZY_PREFETCH_MS = 2000;
+
+/**
+ * The stand-in of a lazy API: loads its part once (again after a failed load) and hands each call
+ * on. The calls of every stand-in reach their APIs in the order they were made, whichever part
+ * comes first: a loading mask hidden right after it was shown stays hidden. Every part is fetched
+ * a while after the page has loaded, when the first screen is up, so that a sheet still opens
+ * once the network is gone.
+ */
+const LAZY_HELPER = `let __vlLazyTurn = Promise.resolve();
+const __vlLazyParts = [];
+if (typeof window !== 'undefined' && window.addEventListener)
+  window.addEventListener('load', () => setTimeout(() => __vlLazyParts.forEach((get) => get().catch(() => undefined)), ${LAZY_PREFETCH_MS}), { once: true });
+function __vlLazyApi(load, local, api) {
   let part;
+  const get = () => (part = part || load().catch((e) => { part = undefined; throw e; }));
+  __vlLazyParts.push(get);
   return (args, ...rest) => {
-    part = part || load().catch((e) => { part = undefined; throw e; });
-    const answer = part.then((m) => m[local](args, ...rest));
+    const loaded = get();
+    const answer = new Promise((resolve, reject) => {
+      const call = (m) => {
+        try {
+          resolve(m[local](args, ...rest));
+        } catch (e) {
+          reject(e);
+        }
+      };
+      __vlLazyTurn = __vlLazyTurn.then(() => loaded).then(call, reject);
+    });
     const callbacks = !!args && ['success', 'fail', 'complete'].some((k) => typeof args[k] === 'function');
     if (!callbacks) return answer;
     answer.catch((e) => {

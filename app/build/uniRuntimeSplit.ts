@@ -15,7 +15,9 @@ const STYLE = /\.(css|scss|sass|less|styl|json)(\?|$)|[?&]type=style/;
 
 /**
  * Promise-or-callback APIs that draw a sheet, a dialog or a picker, called after a tap: the entry
- * keeps a stand-in, so a screen whose chunk is in the entry (the platform layer's) need not carry them.
+ * keeps a stand-in, so a screen whose chunk is in the entry (the platform layer's) need not carry
+ * them; their parts are fetched once the page has loaded, so they answer off line as well. Not the
+ * toasts: a toast says the network failed, and must not wait for it.
  */
 const LAZY_APIS = new Set([
   'chooseFile',
