@@ -46,8 +46,8 @@ export interface SplitResult {
   parts: Map<string, Output>;
   /** export name → the part specifier its importers import it from (the `import` moves made) */
   relocated: Map<string, string>;
-  /** the `lazy` moves made */
-  lazy: string[];
+  /** export name → the part its stand-in loads (the `lazy` moves made) */
+  lazy: Map<string, string>;
 }
 
 const isNode = (v: unknown): v is AstNode => typeof v === 'object' && v !== null && typeof (v as AstNode).type === 'string';
@@ -336,10 +336,10 @@ export function splitModule(code: string, opts: SplitOptions, parse: (code: stri
     if (g) partUnits.set(g, [...(partUnits.get(g) ?? []), u]);
   }
   const relocated = new Map<string, string>();
-  const lazy: string[] = [];
+  const lazy = new Map<string, string>();
   for (const [e, local] of moved) {
     if (opts.moves(e) === 'import') relocated.set(e, groupOf.get(unitOf.get(local)!)!);
-    else lazy.push(e);
+    else lazy.set(e, groupOf.get(unitOf.get(local)!)!);
   }
 
   const parts = new Map<string, Output>();
@@ -408,9 +408,9 @@ export function splitModule(code: string, opts: SplitOptions, parse: (code: stri
   }
   const stayingSpecs = [...exported].filter(([e]) => !relocated.has(e)).map(([e, local]) => spec(local, e));
   const tail = [
-    lazy.length ? LAZY_HELPER : '',
+    lazy.size ? LAZY_HELPER : '',
     ...moved
-      .filter(([e]) => lazy.includes(e))
+      .filter(([e]) => lazy.has(e))
       .map(
         ([e, local]) =>
           `const ${local} = /* @__PURE__ */ __vlLazyApi(() => import(${JSON.stringify(groupOf.get(unitOf.get(local)!)!)}), ${JSON.stringify(local)}, ${JSON.stringify(e)});\n`,

@@ -4,6 +4,7 @@
 // the screens whose templates name it, loaded with them; an API that answers by promise or callback
 // stays callable from the entry through a stand-in that loads its part on its first call. The web
 // build only; the dev server and the other targets get the runtime whole.
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { redirectImports, splitModule, UnsupportedModule, type MoveKind, type SplitResult } from './moduleSplit';
@@ -34,6 +35,24 @@ const LAZY_APIS = new Set([
   'showModal',
 ]);
 
+/**
+ * Style sheets uni puts in its one sheet at the head of every page for a component or API any
+ * screen uses, which go with the part that holds it instead: the video player's is most of that
+ * sheet, and the dialog's and the sheet's only show with them. Nothing else styles their elements,
+ * so where in the page their rules come makes no difference.
+ */
+const PART_STYLES: Readonly<Record<string, readonly string[]>> = {
+  Video: ['@dcloudio/uni-h5/style/video.css'],
+  showModal: ['@dcloudio/uni-h5/style/api/modal.css'],
+  showActionSheet: ['@dcloudio/uni-h5/style/api/action-sheet.css'],
+};
+
+/** uni's list of the sheets it joins into that head sheet, which it writes out when the bundle is made. */
+function headSheets(): Set<string> {
+  const shared = createRequire(import.meta.url)('@dcloudio/uni-cli-shared') as { buildInCssSet: Set<string> };
+  return shared.buildInCssSet;
+}
+
 /** Every export moves but what the runtime's own start-up reads (which stays whatever this says). */
 export const runtimeMove = (exported: string): MoveKind => (LAZY_APIS.has(exported) ? 'lazy' : 'import');
 
@@ -45,6 +64,9 @@ export function splitUniRuntime(moves: (exported: string) => MoveKind | null = r
   // relative to the sources, which for a folder outside them gives an address the browser cannot load.
   const partFile = (specifier: string) => path.join(process.env.UNI_INPUT_DIR ?? path.resolve('src'), specifier.slice(PART.length) + '.js');
   const partOf = new Map<string, string>();
+  const partFor = (name: string): string | undefined => split?.relocated.get(name) ?? split?.lazy.get(name);
+  const stylesOf = (specifier: string): string[] =>
+    Object.entries(PART_STYLES).flatMap(([name, styles]) => (partFor(name) === specifier ? [...styles] : []));
   return {
     name: 'vorlane:split-uni-runtime',
     apply: 'build',
@@ -61,7 +83,15 @@ export function splitUniRuntime(moves: (exported: string) => MoveKind | null = r
       if (specifier === undefined) return null;
       const part = split?.parts.get(specifier);
       if (!part) throw new Error(`no part ${specifier} of uni's runtime`);
-      return part;
+      const styles = stylesOf(specifier);
+      // at the end, where they move none of the part's mapped lines (imports count wherever they stand)
+      return styles.length ? { code: part.code + styles.map((css) => `import ${JSON.stringify(css)};\n`).join(''), map: part.map } : part;
+    },
+    // before uni writes its head sheet out (in its own bundle hook, which runs first)
+    renderStart() {
+      if (!split) return;
+      const sheets = headSheets();
+      for (const name of Object.keys(PART_STYLES)) if (partFor(name)) for (const css of PART_STYLES[name]!) sheets.delete(css);
     },
     async transform(code, id) {
       if (process.env.UNI_PLATFORM !== 'h5' || id.startsWith('\0') || partOf.has(id)) return null;

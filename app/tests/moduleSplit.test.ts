@@ -75,7 +75,12 @@ describe('splitting a module', () => {
   it('moves what only the moved exports reach, and shares what they both reach', () => {
     const r = split();
     expect(r.relocated).toEqual(new Map([['Big', part('Big')]]));
-    expect(r.lazy).toEqual(['showSheet', 'hideSheet']);
+    expect(r.lazy).toEqual(
+      new Map([
+        ['showSheet', part('showSheet')],
+        ['hideSheet', part('hideSheet')],
+      ]),
+    );
     const parts = [...r.parts.keys()];
     const shared = parts.find((p) => /^\.\/part-Big\+1-\w+\.mjs$/.test(p));
     expect(parts).toEqual(expect.arrayContaining([part('Big'), part('showSheet'), part('hideSheet'), shared]));
@@ -93,7 +98,7 @@ describe('splitting a module', () => {
     ['a name it does not export', { nothing: 'lazy' as const }],
   ])('keeps %s', (_what, moves) => {
     const r = split(moves);
-    expect(r.relocated.size + r.lazy.length).toBe(0);
+    expect(r.relocated.size + r.lazy.size).toBe(0);
     expect(r.parts.size).toBe(0);
   });
 
