@@ -202,6 +202,14 @@ describe("a dealer's homepage", () => {
     // the page itself scrolls the items: no scroll region of their own inside it
     expect(await page.locator('.items uni-scroll-view').count()).toBe(0);
     await expectWindowedToEndAndBack(s, page, held, 'people-homepage-long-end');
+
+    // the back mark stays readable: white over the dark cover, ink on a white bar over the cards
+    const back = page.locator('.bar .back');
+    const backColour = () => back.evaluate((e) => getComputedStyle(e).color);
+    await expect.poll(backColour, { message: 'back mark over the cover' }).toBe('rgb(255, 255, 255)');
+    await s.page.evaluate(() => window.scrollTo(0, 600));
+    await expect.poll(backColour, { message: 'back mark over the cards' }).toBe('rgb(26, 26, 26)');
+    expect(await page.locator('.bar').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
   });
 
   it('the own page from "我的店铺": edit and share the shop, no follow, no impression, no visit; the card carries the homepage link', async () => {
