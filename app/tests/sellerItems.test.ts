@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { mergeItems } from '@/composables/sellerItems';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageAnswer, SaleItem, SalePageRequest } from '@vorlane/contract';
+import { createSellerItems, mergeItems, sellerItemsState } from '@/composables/sellerItems';
+import { SALE_LOADING_HOLD_MS } from '@/composables/sellerShop';
 import type { SaleCard } from '@/domain/saleQuery';
 
 describe('seller items', () => {
@@ -10,5 +12,50 @@ describe('seller items', () => {
       [2, 'new'],
       [3, 'again'],
     ]);
+  });
+});
+
+describe('seller items: a group tapped while an older answer is held', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Each group answers after its own delay with one item of its id. */
+  function seller(delayOf: (groupId: SalePageRequest['groupId']) => number) {
+    const state = sellerItemsState(-1);
+    state.visGroupList = [
+      { id: 1, groupName: '包袋' },
+      { id: 2, groupName: '腕表' },
+    ] as typeof state.visGroupList;
+    const salePage = (query: SalePageRequest) =>
+      new Promise<PageAnswer<SaleItem>>((resolve) =>
+        setTimeout(
+          () => resolve({ code: 200, rows: [{ id: 100 + Number(query.groupId ?? 0) }], total: 1 } as PageAnswer<SaleItem>),
+          delayOf(query.groupId),
+        ),
+      );
+    const items = createSellerItems(state, {
+      sellerId: () => 50,
+      viewerId: () => '',
+      signedIn: () => false,
+      noGroup: -1,
+      canPage: () => true,
+      salePage,
+      getWaterfall: () => null,
+      later: (ms, fn) => void setTimeout(fn, ms),
+    });
+    return { state, items };
+  }
+
+  it("the spinner of the group tapped last stays until its own answer, not the earlier one's hold", async () => {
+    const { state, items } = seller((groupId) => (groupId === 2 ? 3 * SALE_LOADING_HOLD_MS : 0));
+    items.clickGroup(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.onSaleList.map((i) => i.id)).toEqual([101]);
+    items.clickGroup(1);
+    await vi.advanceTimersByTimeAsync(SALE_LOADING_HOLD_MS);
+    expect(state).toMatchObject({ saleLoadingShow: true, onSaleList: [] });
+    await vi.advanceTimersByTimeAsync(3 * SALE_LOADING_HOLD_MS);
+    expect(state.onSaleList.map((i) => i.id)).toEqual([102]);
+    expect(state.saleLoadingShow).toBe(false);
   });
 });

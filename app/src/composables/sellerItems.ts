@@ -98,7 +98,6 @@ export function mergeItems(held: SaleCard[], rows: SaleCard[]): SaleCard[] {
 }
 
 export function createSellerItems(state: SellerItemsState, options: SellerItemsOptions) {
-  let saleVersion = 0;
   let followVersion = 0;
   let evaluationVersion = 0;
   let following = false;
@@ -153,7 +152,6 @@ export function createSellerItems(state: SellerItemsState, options: SellerItemsO
   async function fetchSalePage(current: () => boolean): Promise<void> {
     const id = options.sellerId();
     if (id === undefined) return;
-    const version = ++saleVersion;
     state.onSaleData.userId = id;
     const query: OnSaleData = { ...state.onSaleData, pageParam: { ...state.onSaleData.pageParam } };
     if (state.groupId === '') delete query.groupId;
@@ -161,8 +159,9 @@ export function createSellerItems(state: SellerItemsState, options: SellerItemsO
     const pageNum = query.pageParam.pageNum;
     const settle = (): void => {
       state.listLoading = false;
+      // A group tapped within the hold shows its own spinner until its own answer.
       options.later(SALE_LOADING_HOLD_MS, () => {
-        if (version === saleVersion) state.saleLoadingShow = false;
+        if (current()) state.saleLoadingShow = false;
       });
     };
     try {
