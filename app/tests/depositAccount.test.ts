@@ -93,6 +93,20 @@ describe('the account screen', () => {
     expect(page.state).toMatchObject({ balance: '3.00', rows: [], rowsLoaded: true, failure: '' });
   });
 
+  it('a show overtaken by a newer one leaves the newer failure standing when its answers come last', async () => {
+    fake.onHttp(PAGE, () => ({ code: 500, msg: '服务繁忙' }));
+    fake.onHttp(PAGE, () => ({ code: 200, rows: [movement(1)], total: 1 }), { delay: 100, once: true });
+    fake.onHttp(COUNT, () => ({ code: 500, msg: '服务繁忙' }));
+    fake.onHttp(COUNT, () => ({ code: 200, data: 3 }), { delay: 100, once: true });
+    const page = useMarginDeposit();
+    const first = page.onShow();
+    await page.onShow();
+    expect(page.state.failure).toBe('服务繁忙');
+    await vi.advanceTimersByTimeAsync(200);
+    await first;
+    expect(page.state).toMatchObject({ balance: '', rows: [], rowsLoaded: false, failure: '服务繁忙' });
+  });
+
   it('a balance missing from the answer shows 0.00; the controls open their screens', async () => {
     statement(0);
     fake.ok(COUNT, {});

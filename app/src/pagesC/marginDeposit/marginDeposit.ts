@@ -32,6 +32,9 @@ export interface MarginDepositState {
   failure: string;
 }
 
+/** A part's answer that a newer show overtook: that show says how both parts went. */
+const OVERTAKEN = Symbol('overtaken');
+
 export function useMarginDeposit() {
   const state = reactive<MarginDepositState>({ balance: '', rows: [], rowsLoaded: false, failure: '' });
   // each part keeps only its newest answer; a failure keeps the last content on the screen
@@ -42,13 +45,13 @@ export function useMarginDeposit() {
     const v = ++rowsVersion;
     try {
       const answer = await balancePage(statementQuery(LATEST_COUNT));
-      if (v !== rowsVersion) return null;
+      if (v !== rowsVersion) return OVERTAKEN;
       state.rows = movementsOf(answer.rows).slice(0, LATEST_COUNT);
       state.rowsLoaded = true;
       return null;
     } catch (e) {
       logger.warn('获取交易宝明细失败', e);
-      return v === rowsVersion ? e : null;
+      return v === rowsVersion ? e : OVERTAKEN;
     }
   }
 
@@ -56,17 +59,20 @@ export function useMarginDeposit() {
     const v = ++balanceVersion;
     try {
       const answer = await balanceCount({});
-      if (v === balanceVersion) state.balance = balanceText(answer.data);
+      if (v !== balanceVersion) return OVERTAKEN;
+      state.balance = balanceText(answer.data);
       return null;
     } catch (e) {
       logger.warn('获取交易宝余额失败', e);
-      return v === balanceVersion ? e : null;
+      return v === balanceVersion ? e : OVERTAKEN;
     }
   }
 
   /** Both parts afresh; also the retry of a failed fetch. */
   async function onShow(): Promise<void> {
-    const failures = (await Promise.all([loadRows(), loadBalance()])).filter((e) => e !== null);
+    const parts = await Promise.all([loadRows(), loadBalance()]);
+    if (parts.includes(OVERTAKEN)) return;
+    const failures = parts.filter((e) => e !== null);
     state.failure = failures.length ? failureText(failures[0], LOAD_FAILED_TEXT) : '';
   }
 
