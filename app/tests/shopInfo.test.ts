@@ -93,11 +93,12 @@ describe('route forms and back', () => {
   });
 
   it.each([
-    ['a failed fetch', { code: 500, msg: 'x' }, { toasts: ['获取详情失败'], missing: false, failed: 'x' }],
+    ["a failed fetch says the service's reason", { code: 500, msg: 'x' }, { toasts: ['x'], missing: false, failed: 'x' }],
+    ['a failed fetch without a reason', { code: 500 }, { toasts: ['获取详情失败'], missing: false, failed: '获取详情失败' }],
     [
       'a fetch failing on the way',
       new FakeFailure('request:fail timeout'),
-      { toasts: ['获取详情失败'], missing: false, failed: '网络异常，请稍后重试' },
+      { toasts: ['网络异常，请稍后重试'], missing: false, failed: '网络异常，请稍后重试' },
     ],
     ['a deleted post', { code: 404, msg: '求购信息不存在或已删除' }, { toasts: [], missing: true, failed: '' }],
     ['an answer without data', { code: 200 }, { toasts: [], missing: true, failed: '' }],

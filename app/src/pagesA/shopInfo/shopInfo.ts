@@ -10,11 +10,10 @@ import { getUserId, isLogin } from '@/services/session';
 import { avatarOf, depositTag, fillRoleName, isSelf, productStatusTag, qualityTag, roleBadge, type BadgeKind } from '@/domain/records';
 import { buttonShareAnswer, postDetailShareContent, shareCard, type ShareContent } from '@/services/share';
 import { createLogger } from '@/utils/log';
-import { failureText } from '@/services/userMessage';
-import { feedKindOf, firstPhoto } from '@/domain/feedRules';
+import { feedKindOf, firstPhoto, type FeedKind } from '@/domain/feedRules';
 import { editRoute, go, LOGIN_URL, reportPost } from '@/components/shopList/postActions';
 import { createPostSheets, postSheetState } from '@/components/postSheets/postSheets';
-import { isMissingFailure, recordOrNull } from '@/components/notFound/notFound';
+import { createDetailRead } from '@/components/loadFailed/detailRead';
 import { backUrlFor, detailRoleName, detailRoute, HOME_URL, titleFor } from './detailRules';
 import { REPORT_REASONS } from '@/composables/reportSheet';
 import { routeUrl, SCREEN } from '@/domain/routes';
@@ -120,44 +119,33 @@ export function createShopInfo() {
     return record;
   }
 
-  let lastRead: { id: string; type: unknown } | null = null;
+  /** the post the last read asked for; a retry asks for it again */
+  let lastRead: { id: string; kind: FeedKind } | null = null;
 
-  async function getDetailById(id: string, type: unknown): Promise<void> {
-    const kind = feedKindOf(type);
-    if (kind === null) return;
-    lastRead = { id, type };
-    try {
-      const answer = kind === 1 ? await purchaseDetail({ id }) : await recycleDetail({ id });
-      const data = recordOrNull<DetailPost>(answer?.data);
-      state.failed = '';
-      if (!data) {
-        state.missing = true;
-        return;
-      }
+  const detail = createDetailRead<DetailPost>(state, {
+    read: () => {
+      const { id, kind } = lastRead!;
+      return kind === 1 ? purchaseDetail({ id }) : recycleDetail({ id });
+    },
+    failedText: DETAIL_FAILED,
+    found: (data) => {
+      const kind = lastRead!.kind;
       const record: DetailPost = { ...data, shopType: kind };
       fillRoleName(record, kind);
       state.shopInfo = markSelf(record);
-    } catch (e) {
-      if (isMissingFailure(e)) {
-        state.failed = '';
-        state.missing = true;
-        return;
-      }
-      logger.error(DETAIL_FAILED, toFailure(e).errMsg);
-      showToast({ title: DETAIL_FAILED, icon: 'none' });
-      state.failed = failureText(e, DETAIL_FAILED);
-    }
-  }
+    },
+  });
 
-  let retrying: Promise<void> | null = null;
+  function getDetailById(id: string, type: unknown): Promise<void> {
+    const kind = feedKindOf(type);
+    if (kind === null) return Promise.resolve();
+    lastRead = { id, kind };
+    return detail.read();
+  }
 
   /** " 重试 " of the failed state: the same read again; the state stays up until it answers. */
   function retry(): Promise<void> {
-    if (!lastRead) return Promise.resolve();
-    retrying ??= getDetailById(lastRead.id, lastRead.type).finally(() => {
-      retrying = null;
-    });
-    return retrying;
+    return lastRead ? detail.retry() : Promise.resolve();
   }
 
   /** No record to act on: gone, or not read. */
