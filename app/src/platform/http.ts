@@ -1,4 +1,4 @@
-import type { DownloadResult, HttpRequestOptions, HttpResponse, UploadOptions, UploadResult } from './types';
+import type { HttpRequestOptions, HttpResponse } from './types';
 import { toFailure } from './failure';
 // #ifdef H5
 import { claimEarlyAnswer } from './firstPaint/earlyRequest';
@@ -25,30 +25,6 @@ function send(opts: HttpRequestOptions): Promise<HttpResponse> {
       timeout: opts.timeout,
       dataType: 'json',
       success: (res) => resolve({ statusCode: res.statusCode, data: res.data, header: res.header as Record<string, string> }),
-      fail: (e) => reject(toFailure(e)),
-    });
-  });
-}
-
-export function uploadFile(opts: UploadOptions): Promise<UploadResult> {
-  return new Promise((resolve, reject) => {
-    uni.uploadFile({
-      url: opts.url,
-      filePath: opts.filePath,
-      name: opts.name,
-      formData: opts.formData,
-      timeout: opts.timeout,
-      success: (res) => resolve({ statusCode: res.statusCode, data: res.data }),
-      fail: (e) => reject(toFailure(e)),
-    });
-  });
-}
-
-export function downloadFile(url: string): Promise<DownloadResult> {
-  return new Promise((resolve, reject) => {
-    uni.downloadFile({
-      url,
-      success: (res) => resolve({ statusCode: res.statusCode, tempFilePath: res.tempFilePath }),
       fail: (e) => reject(toFailure(e)),
     });
   });

@@ -15,7 +15,8 @@ export {
 } from './screens';
 export { getStorage, setStorage, removeStorage } from './storage';
 export { H5_PUSH_CLIENT_ID, HOME_SNAPSHOT } from './storageKeys';
-export { httpRequest, uploadFile, downloadFile } from './http';
+export { httpRequest } from './http';
+export { uploadFile, downloadFile } from './transfer';
 export { showToast, hideToast, showModal, showLoading, hideLoading, showActionSheet } from './feedback';
 export { chooseImage, getImageInfo, imageTypeOfFile, previewImage, saveImageToPhotosAlbum, hasPhotoAlbum, openAppSettings } from './media';
 export { secureRandomBytes } from './random';

@@ -3,7 +3,7 @@
 // platform layer compiled for it.
 import { expect, it } from 'vitest';
 import { getPushClientId } from '@/platform/push';
-import { uploadFile } from '@/platform/http';
+import { uploadFile } from '@/platform/transfer';
 import { setClipboardData } from '@/platform/clipboard';
 import { saveImageToPhotosAlbum } from '@/platform/media';
 import type { Answer, fakeUni, Recorded, UniOptions } from '../fakes/recording';
