@@ -9,8 +9,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launch, phoneContext, SLOW_NETWORK, throttledPage } from './support/browser.ts';
-import { FIRST_CARD_PROBE } from './support/firstCardProbe.ts';
+import { launch, phoneContext, SLOW_NETWORK } from './support/browser.ts';
+import { FIRST_CARD_PROBE, homeVisit } from './support/firstCardProbe.ts';
 import { demoSession, startService, type RunningService, type StoredSession } from './support/service.ts';
 import { median, ms, table } from './support/stats.ts';
 
@@ -29,13 +29,7 @@ interface Load {
 async function load(browser: Browser, url: string, session: StoredSession, returning: boolean): Promise<Load> {
   const context = await phoneContext(browser, session, FIRST_CARD_PROBE);
   try {
-    if (returning) {
-      const first = await throttledPage(context, CPU_RATE);
-      await first.page.goto(url);
-      await first.page.waitForFunction(() => !!localStorage.getItem('homeSnapshot'), undefined, { timeout: 60_000 });
-      await first.close();
-    }
-    const p = await throttledPage(context, CPU_RATE, NETWORK);
+    const p = await homeVisit(context, url, { cpuRate: CPU_RATE, network: NETWORK, returning });
     await p.page.goto(url, { waitUntil: 'commit' });
     await p.page.waitForFunction(() => window.__interactive > 0, undefined, { timeout: 120_000, polling: 100 });
     if (p.errors.length) throw new Error('page errors: ' + p.errors.join('; '));

@@ -11,10 +11,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phoneContext, SLOW_NETWORK, throttledPage, type Network } from './support/browser.ts';
-import { FIRST_CARD_PROBE } from './support/firstCardProbe.ts';
+import { launch, phoneContext, SLOW_NETWORK, type Network } from './support/browser.ts';
+import { FIRST_CARD_PROBE, homeVisit } from './support/firstCardProbe.ts';
 import { copyBuiltApp, demoSession, requireBuiltApp, startService, type StoredSession } from './support/service.ts';
 import { median, ms, table } from './support/stats.ts';
+import type { TraceEvent } from './support/trace.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
@@ -45,17 +46,6 @@ const MILESTONES = `(() => {
   document.addEventListener('DOMContentLoaded', () => performance.mark('${MARK}DOMContentLoaded'));
   performance.mark('${MARK}origin');
 })();`;
-
-interface TraceEvent {
-  name: string;
-  cat?: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: { url?: string; stackTrace?: Array<{ url?: string }> }; fileName?: string };
-}
 
 /** A kind of main-thread work, with the file for script work. */
 function kindOf(e: TraceEvent): string | null {
@@ -185,13 +175,7 @@ async function tracedLoad(browser: Browser, page: Page, url: string): Promise<Lo
 async function load(browser: Browser, url: string, session: StoredSession, returning: boolean): Promise<Loaded> {
   const context = await phoneContext(browser, session, FIRST_CARD_PROBE + '\n' + MILESTONES);
   try {
-    if (returning) {
-      const first = await throttledPage(context, CPU_RATE);
-      await first.page.goto(url);
-      await first.page.waitForFunction(() => !!localStorage.getItem('homeSnapshot'), undefined, { timeout: 60_000 });
-      await first.close();
-    }
-    const p = await throttledPage(context, CPU_RATE, NETWORK);
+    const p = await homeVisit(context, url, { cpuRate: CPU_RATE, network: NETWORK, returning });
     const out = await tracedLoad(browser, p.page, url);
     if (p.errors.length) throw new Error('page errors: ' + p.errors.join('; '));
     return out;

@@ -8,6 +8,9 @@
 //   else on top).
 // The check runs at most once a frame, in the frame after the document changed, so the page is
 // not kept drawing frames it would not draw anyway.
+import type { BrowserContext } from 'playwright-core';
+import { throttledPage, type Network } from './browser.ts';
+
 export const FIRST_CARD_PROBE = `(() => {
   window.__pictureCard = 0;
   window.__liveCard = 0;
@@ -58,4 +61,18 @@ declare global {
     /** the frame from which a tap on the live first card reaches it */
     __interactive: number;
   }
+}
+
+/**
+ * A page of `context` to load the home screen in, throttled to `cpuRate` on `network`; for a
+ * returning user, after a first visit (on the machine's network) that has kept the home picture.
+ */
+export async function homeVisit(context: BrowserContext, url: string, opts: { cpuRate: number; network?: Network; returning: boolean }) {
+  if (opts.returning) {
+    const first = await throttledPage(context, opts.cpuRate);
+    await first.page.goto(url);
+    await first.page.waitForFunction(() => !!localStorage.getItem('homeSnapshot'), undefined, { timeout: 60_000 });
+    await first.close();
+  }
+  return throttledPage(context, opts.cpuRate, opts.network);
 }

@@ -1,6 +1,6 @@
 // Main-thread tasks of the page's renderer from a Chromium trace ('toplevel' category).
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   cat?: string;
   ph: string;
@@ -8,7 +8,8 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  /** a thread's name; the script a script event ran */
+  args?: { name?: string; data?: { url?: string }; fileName?: string };
 }
 
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
