@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureHomeSnapshot, elementSelector, selectorParts } from '@/platform/firstPaint/homeSnapshotKeep';
+import { homeFeedDrawn, homeShellDrawn, homeShellLater } from '@/platform/firstPaint/homeSnapshot';
 import {
   handOverHomeSnapshot,
   removeHomeSnapshot,
@@ -461,6 +462,28 @@ describe('keeping the home screen', () => {
   }
 
   afterEach(() => vi.restoreAllMocks());
+
+  it('while the parts above the cards are to come: the picture is cut to the cards and goes with them, and none is kept', async () => {
+    const stored = new Map<string, unknown>();
+    vi.stubGlobal('uni', {
+      getStorageSync: (k: string) => stored.get(k) ?? '',
+      setStorageSync: (k: string, v: unknown) => stored.set(k, v),
+      removeStorageSync: (k: string) => stored.delete(k),
+    });
+    restoreHomeSnapshot(window, SNAPSHOT_KEYS, NOW);
+    drawHome();
+    const frames = () => vi.advanceTimersByTimeAsync(1100);
+    homeShellLater();
+    homeFeedDrawn(101);
+    await frames();
+    // the live cards are laid out from 44 px down: the picture stands in above them only
+    expect([overlay()?.style.height, stored.has('homeSnapshot')]).toEqual(['44px', false]);
+    homeShellDrawn();
+    await frames();
+    expect(overlay()).toBeNull();
+    expect(JSON.parse(stored.get('homeSnapshot') as string)).toMatchObject({ userId: '101' });
+    vi.unstubAllGlobals();
+  });
 
   it('keeps what is inside the viewport, the rules that apply to it and the root styles', () => {
     drawHome();
