@@ -10,6 +10,7 @@ import { APP_SHARE_ANSWER, buttonShareAnswer, shareCard, type ShareContent, type
 import { createLogger } from '@/utils/log';
 import { failureText, showFailure } from '@/services/userMessage';
 import { openScreen } from '@/services/navigation';
+import { latestAnswer } from '@/utils/latestAnswer';
 
 const logger = createLogger('composables/ownListings.ts');
 
@@ -99,7 +100,7 @@ export function createOwnListings(kind: OwnListingsKind) {
     userId: '',
   });
 
-  let version = 0;
+  const latest = latestAnswer();
   let overlayTimer: ReturnType<typeof setTimeout> | null = null;
   let deleting = false;
 
@@ -119,21 +120,21 @@ export function createOwnListings(kind: OwnListingsKind) {
   async function getList(): Promise<void> {
     const userId = state.onSaleData.userId;
     if (userId === '') return;
-    const v = ++version;
+    const current = latest.begin();
     let answer: PageAnswer<OwnListing>;
     try {
       answer = await kind.list({ pageParam: { ...state.onSaleData.pageParam }, userId });
     } catch (e) {
       // A list on the screen stays as it is; an empty one says why, with a retry, instead of the overlay.
       logger.warn('获取我的发布失败', e);
-      if (v !== version || state.shopList.length > 0) return;
+      if (!current() || state.shopList.length > 0) return;
       stopOverlayTimer();
       state.pageShow = false;
       state.loadingShow = false;
       state.failure = failureText(e, LIST_FAILED);
       return;
     }
-    if (v !== version) return;
+    if (!current()) return;
     state.failure = '';
     const rows = Array.isArray(answer.rows) ? answer.rows : [];
     state.shopList = mark(rows);
@@ -177,7 +178,7 @@ export function createOwnListings(kind: OwnListingsKind) {
 
   function onUnload(): void {
     stopOverlayTimer();
-    version++;
+    latest.drop();
   }
 
   function open(url: string): void {

@@ -11,6 +11,7 @@ import { isRecord, toCode, totalOf } from '@/domain/records';
 import { cardsFromRows, effectiveTotal, type SaleCard } from '@/domain/saleQuery';
 import { ACTION_TOAST_DELAY_MS, evaluationsFrom, groupsFrom, SALE_LOADING_HOLD_MS, type WaterfallHandle } from '@/composables/sellerShop';
 import { showToast } from '@/platform';
+import { latestAnswer } from '@/utils/latestAnswer';
 
 const logger = createLogger('composables/sellerItems.ts');
 
@@ -98,8 +99,8 @@ export function mergeItems(held: SaleCard[], rows: SaleCard[]): SaleCard[] {
 }
 
 export function createSellerItems(state: SellerItemsState, options: SellerItemsOptions) {
-  let followVersion = 0;
-  let evaluationVersion = 0;
+  const follow = latestAnswer();
+  const evaluation = latestAnswer();
   let following = false;
 
   const viewer = (): Id | undefined => {
@@ -110,10 +111,10 @@ export function createSellerItems(state: SellerItemsState, options: SellerItemsO
   async function getFollow(): Promise<void> {
     const id = options.sellerId();
     if (id === undefined || (!options.followSignedOut && !options.signedIn())) return;
-    const version = ++followVersion;
+    const current = follow.begin();
     try {
       const res = await myFollowPage({ userId: viewer(), followUserId: id });
-      if (version !== followVersion) return;
+      if (!current()) return;
       state.followType = !(Array.isArray(res.rows) && res.rows.length > 0);
     } catch (e) {
       // side loads of the seller's screen: each part stays as it was
@@ -135,10 +136,10 @@ export function createSellerItems(state: SellerItemsState, options: SellerItemsO
   async function getEvaluations(): Promise<void> {
     const id = options.sellerId();
     if (id === undefined) return;
-    const version = ++evaluationVersion;
+    const current = evaluation.begin();
     try {
       const res = await evaluationStatics({ evalUserId: id, userId: viewer() });
-      if (version !== evaluationVersion) return;
+      if (!current()) return;
       const d = isRecord(res.data) ? res.data : null;
       if (!d) return;
       state.saleNumber = totalOf(d.peopleCount);

@@ -16,6 +16,7 @@ import { miniProgramCard, postListShareContent, type ShareContent, type Shareabl
 import { createLogger } from '@/utils/log';
 import { config } from '@/config';
 import { routeUrl, SCREEN } from '@/domain/routes';
+import { latestAnswer } from '@/utils/latestAnswer';
 
 export * from './shareRules';
 
@@ -139,10 +140,10 @@ export function createPostListShare(onShareRecord?: (record: ShareableListing) =
   const isSharing = ref(false);
   let releaseTimer: ReturnType<typeof setTimeout> | undefined;
   // Each share owns the flag only until the timer or a later share takes it over.
-  let flight = 0;
+  const flag = latestAnswer();
 
-  function release(mine: number): void {
-    if (mine !== flight) return;
+  function release(mine: () => boolean): void {
+    if (!mine()) return;
     isSharing.value = false;
     if (releaseTimer !== undefined) clearTimeout(releaseTimer);
     releaseTimer = undefined;
@@ -196,7 +197,7 @@ export function createPostListShare(onShareRecord?: (record: ShareableListing) =
 
   async function handleShareFallback(record: ShareableListing): Promise<void> {
     if (isSharing.value) return;
-    const mine = ++flight;
+    const mine = flag.begin();
     isSharing.value = true;
     releaseTimer = setTimeout(() => release(mine), SHARE_RELEASE_MS);
     try {

@@ -7,6 +7,7 @@ import type { ReferenceFilter } from '@/domain/priceReference';
 import { countMatching, matchText, type MatchSide } from '@/services/matchCount';
 import { openHomeFeedWith, openOnSaleWith } from '@/services/listHandOff';
 import { createLogger } from '@/utils/log';
+import { latestAnswer } from '@/utils/latestAnswer';
 
 const logger = createLogger('components/matchLink/matchLink.ts');
 
@@ -14,16 +15,16 @@ export const MATCH_OPEN_FAILED = '列表打开失败，请稍后再试';
 
 export function createMatchLink(side: MatchSide) {
   const state = reactive({ text: '', shownFor: null as ReferenceFilter | null });
-  let version = 0;
+  const latest = latestAnswer();
 
   async function update(filter: ReferenceFilter | null): Promise<void> {
-    const v = ++version;
+    const current = latest.begin();
     state.text = '';
     state.shownFor = null;
     if (!filter) return;
     try {
       const n = await countMatching(side, filter);
-      if (v !== version) return;
+      if (!current()) return;
       state.text = matchText(side, n);
       state.shownFor = state.text ? filter : null;
     } catch (e) {
@@ -46,7 +47,7 @@ export function createMatchLink(side: MatchSide) {
   }
 
   function stop(): void {
-    version++;
+    latest.drop();
   }
 
   return { state, update, open, stop };

@@ -9,6 +9,7 @@ import { loadLowestPrice, loadPriceReference } from '@/services/priceReferenceQu
 import { openOnSaleWith as openOnSale } from '@/services/listHandOff';
 import type { StoredSaleFilter } from '@/utils/keys';
 import { createLogger } from '@/utils/log';
+import { latestAnswer } from '@/utils/latestAnswer';
 
 const logger = createLogger('components/priceReferenceLine/priceReferenceLine.ts');
 
@@ -41,7 +42,7 @@ export async function openOnSaleWith(filter: ReferenceFilter): Promise<void> {
 
 export function createPriceReferenceLine(mode: ReferenceMode) {
   const state = reactive<ReferenceLineState>({ text: '', standing: '', shownFor: null });
-  let version = 0;
+  const latest = latestAnswer();
   let askedKey = '';
 
   function clear(): void {
@@ -55,25 +56,25 @@ export function createPriceReferenceLine(mode: ReferenceMode) {
     const key = JSON.stringify([filter, own ?? null]);
     if (key === askedKey) return;
     askedKey = key;
-    const v = ++version;
+    const current = latest.begin();
     // the old line would open the old filter: it goes at once
     clear();
     if (!filter) return;
     try {
       if (mode === 'from') {
         const found = await loadLowestPrice(filter);
-        if (v !== version || !found || found.count < 1) return;
+        if (!current() || !found || found.count < 1) return;
         state.text = fromLine(found);
       } else {
         const ref = await loadPriceReference(filter, mode === 'standing' ? own : null);
-        if (v !== version || !ref || ref.count < MIN_REFERENCE_ITEMS) return;
+        if (!current() || !ref || ref.count < MIN_REFERENCE_ITEMS) return;
         state.text = rangeLine(ref);
         if (mode === 'standing' && own) state.standing = standingText(own.fen, ref.median);
       }
       state.shownFor = filter;
     } catch (e) {
       // the line is a hint: without it the screen works as before, and the same choices may ask again
-      if (v !== version) return;
+      if (!current()) return;
       askedKey = '';
       logger.warn('在售同类价格获取失败', e);
     }
@@ -97,7 +98,7 @@ export function createPriceReferenceLine(mode: ReferenceMode) {
 
   /** The host goes away: answers still under way change nothing. */
   function stop(): void {
-    version++;
+    latest.drop();
     askedKey = '';
   }
 

@@ -20,6 +20,7 @@ import { useAppStore } from '@/store';
 import { MINE_CARDS, type MineAction } from './mineCards';
 import { routeUrl, SCREEN } from '@/domain/routes';
 import { openScreen } from '@/services/navigation';
+import { latestAnswer } from '@/utils/latestAnswer';
 
 const logger = createLogger('pages/mine/mine.ts');
 
@@ -83,7 +84,7 @@ export function useMine() {
   const failedAvatar = ref<string | null>(null);
   const avatar = computed(() => avatarSource(userInfo.value?.avatar, failedAvatar.value));
 
-  let processVersion = 0;
+  const progress = latestAnswer();
   /** whether `userRen` holds an answer of the service for the signed-in user */
   let renKnown = false;
   /** why the newest progress query failed, while no answer is known */
@@ -100,18 +101,18 @@ export function useMine() {
   }
 
   function getUserRen(userId: Id): Promise<void> {
-    const v = ++processVersion;
+    const current = progress.begin();
     const run = (async () => {
       try {
         const answer = await applyProcess({ userId });
-        if (v !== processVersion) return;
+        if (!current()) return;
         userRen.value = answer.data;
         renKnown = true;
         renFailure = null;
       } catch (e) {
         // An answer known from before still leads where it led; only the entry tells of it.
         logger.warn('获取认证进度失败:', e);
-        if (v === processVersion) renFailure = e;
+        if (current()) renFailure = e;
       }
     })();
     renPending = run;
@@ -123,7 +124,7 @@ export function useMine() {
 
   /** After signing out the next user's progress is unknown until asked. */
   function forgetRen(): void {
-    processVersion++;
+    progress.drop();
     userRen.value = {};
     renKnown = false;
     renFailure = null;

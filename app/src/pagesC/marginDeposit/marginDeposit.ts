@@ -10,6 +10,7 @@ import { createLogger } from '@/utils/log';
 import { failureText } from '@/services/userMessage';
 import { routeUrl, SCREEN } from '@/domain/routes';
 import { openScreen } from '@/services/navigation';
+import { latestAnswer } from '@/utils/latestAnswer';
 
 const logger = createLogger('pagesC/marginDeposit/marginDeposit.ts');
 
@@ -38,33 +39,33 @@ const OVERTAKEN = Symbol('overtaken');
 export function useMarginDeposit() {
   const state = reactive<MarginDepositState>({ balance: '', rows: [], rowsLoaded: false, failure: '' });
   // each part keeps only its newest answer; a failure keeps the last content on the screen
-  let rowsVersion = 0;
-  let balanceVersion = 0;
+  const rowsAnswer = latestAnswer();
+  const balanceAnswer = latestAnswer();
 
   async function loadRows(): Promise<unknown> {
-    const v = ++rowsVersion;
+    const current = rowsAnswer.begin();
     try {
       const answer = await balancePage(statementQuery(LATEST_COUNT));
-      if (v !== rowsVersion) return OVERTAKEN;
+      if (!current()) return OVERTAKEN;
       state.rows = movementsOf(answer.rows).slice(0, LATEST_COUNT);
       state.rowsLoaded = true;
       return null;
     } catch (e) {
       logger.warn('获取交易宝明细失败', e);
-      return v === rowsVersion ? e : OVERTAKEN;
+      return current() ? e : OVERTAKEN;
     }
   }
 
   async function loadBalance(): Promise<unknown> {
-    const v = ++balanceVersion;
+    const current = balanceAnswer.begin();
     try {
       const answer = await balanceCount({});
-      if (v !== balanceVersion) return OVERTAKEN;
+      if (!current()) return OVERTAKEN;
       state.balance = balanceText(answer.data);
       return null;
     } catch (e) {
       logger.warn('获取交易宝余额失败', e);
-      return v === balanceVersion ? e : OVERTAKEN;
+      return current() ? e : OVERTAKEN;
     }
   }
 

@@ -8,6 +8,7 @@ import { createLogger } from '@/utils/log';
 import { createRowActor, isOn, logoBadgeFor, ownId, rowsOf } from '@/composables/relationRows';
 import { avatarOf } from '@/domain/records';
 import { formatTime, listTime } from '@/domain/time';
+import { latestAnswer } from '@/utils/latestAnswer';
 
 const logger = createLogger('pagesC/visitorLog/visitorLog.ts');
 
@@ -51,8 +52,8 @@ export function createVisitorLog(clock: () => Date = () => new Date()) {
   const state = reactive<VisitorLogState>({ visitors: [], totalCount: 0, todayCount: 0 });
   const act = createRowActor(() => getVisitors());
   const paging = useWholeList(fetchVisitors, () => state.visitors.length);
-  let totalVersion = 0;
-  let todayVersion = 0;
+  const totalAnswer = latestAnswer();
+  const todayAnswer = latestAnswer();
 
   async function fetchVisitors(current: () => boolean): Promise<void> {
     const me = ownId();
@@ -77,10 +78,10 @@ export function createVisitorLog(clock: () => Date = () => new Date()) {
   async function getTotal(): Promise<void> {
     const me = ownId();
     if (me === null) return;
-    const v = ++totalVersion;
+    const current = totalAnswer.begin();
     try {
       const res = await visCount({ userId: me });
-      if (v === totalVersion) state.totalCount = toNumber(res.data);
+      if (current()) state.totalCount = toNumber(res.data);
     } catch (e) {
       // a side figure: the count on the screen stays
       logger.warn('总访问量获取失败', e);
@@ -90,10 +91,10 @@ export function createVisitorLog(clock: () => Date = () => new Date()) {
   async function getToday(): Promise<void> {
     const me = ownId();
     if (me === null) return;
-    const v = ++todayVersion;
+    const current = todayAnswer.begin();
     try {
       const res = await visCount({ userId: me, date: formatTime(clock(), 'YYYY-MM-DD') });
-      if (v === todayVersion) state.todayCount = toNumber(res.data);
+      if (current()) state.todayCount = toNumber(res.data);
     } catch (e) {
       // a side figure: the count on the screen stays
       logger.warn('今日访问量获取失败', e);
