@@ -44,17 +44,6 @@ export const REMINDER = {
   button: ' 我知道了 ',
 } as const;
 
-export const REPORT_TEXT = {
-  entry: ' 举报 ',
-  cancel: ' 取消 ',
-  question: ' 您要举报的原因是？ ',
-  note: ' 你的举报是匿名的，我们非常欢迎你帮我们净化平台环境。若你的举报通过核实后属于，我们将立即处理。 ',
-  success: ' 举报成功 ',
-  thanks: ' 感谢您的举报 ',
-  review: ' 我们的审核团队，将尽快核实。如果核实无误，我们将处理或移除违反平台守则的内容。 ',
-  done: ' 完成 ',
-} as const;
-
 export const ACTION_TEXT = {
   deleteChat: ' 删除会话 ',
   viewWx: ' 查看微信 ',
