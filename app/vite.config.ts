@@ -7,6 +7,7 @@ import { serviceProxy } from './build/serviceProxy';
 import { noCdnAtRunTime } from './build/noCdn';
 import { accessibleRoles } from './build/accessibleRoles';
 import { splitUniRuntime } from './build/uniRuntimeSplit';
+import { firstScreenChunk } from './build/firstScreenChunk';
 
 // The plugin ships as CommonJS; under an ESM config its function sits on `default`.
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin;
@@ -20,6 +21,7 @@ export default defineConfig({
     uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: [accessibleRoles(process.env.UNI_PLATFORM ?? 'h5')] } } } }),
     splitUniRuntime(),
     firstPaint('src/pages/index/index.vue'),
+    firstScreenChunk('src/pages/index/index.vue'),
     noCdnAtRunTime(),
   ],
   server: { proxy: serviceProxy() },
