@@ -8,6 +8,7 @@ import { emitEvent } from '@/utils/keys';
 import { getUserId } from './session';
 import { askNewest, COUNT_PAGE_SIZE, loadSavedSearches, updateSavedSearches } from './savedSearches';
 import { foldPage, START_COUNT, withCount, type FreshCount, type SavedSearch } from '@/domain/savedSearch';
+import { latestAnswer } from '@/utils/latestAnswer';
 
 const logger = createLogger('services/savedSearchRefresh.ts');
 
@@ -20,8 +21,8 @@ const MAX_PAGES = 2;
 
 let timer: ReturnType<typeof setInterval> | null = null;
 let running: Promise<void> | null = null;
-/** Bumped on sign-out: a round under way stops writing. */
-let generation = 0;
+/** A sign-out drops the round under way: it stops writing. Rounds never overlap otherwise (a second ask joins the first). */
+const rounds = latestAnswer();
 let lastRoundAt = 0;
 
 async function countOne(entry: SavedSearch): Promise<FreshCount> {
@@ -35,7 +36,7 @@ async function countOne(entry: SavedSearch): Promise<FreshCount> {
 }
 
 async function round(): Promise<void> {
-  const gen = generation;
+  const current = rounds.begin();
   const owner = getUserId();
   if (owner === null) return;
   lastRoundAt = Date.now();
@@ -47,7 +48,7 @@ async function round(): Promise<void> {
       logger.warn('订阅上新获取失败', e);
       continue;
     }
-    if (gen !== generation || getUserId() !== owner) return;
+    if (!current() || getUserId() !== owner) return;
     // Only the entry as it was asked takes the count: a seen or removed one has moved on.
     updateSavedSearches((list) =>
       list.map((e) => (e.key === asked.key && e.seenId === asked.seenId ? { ...withCount(e, counted), title: e.title } : e)),
@@ -89,7 +90,7 @@ export function stopSavedSearchRefresh(): void {
 /** Signed out: the round under way writes nothing more, and the next user starts afresh. */
 export function resetSavedSearchRefresh(): void {
   stopSavedSearchRefresh();
-  generation++;
+  rounds.drop();
   running = null;
   lastRoundAt = 0;
   emitEvent('savedSearchesChanged');
