@@ -86,6 +86,20 @@ describe('visitor log', () => {
     expect(page.state.visitors[1]!.avatar).toBe('/static/images/default-avatar.png');
   });
 
+  it("an older show's counts arriving after a newer show's are dropped, each figure on its own", async () => {
+    signIn();
+    serve();
+    // the first show's two counts answer late, with figures the newer show no longer holds
+    for (const stale of [99, 9]) fake.onHttp(P.count, () => ({ code: 200, data: stale }), { delay: 100, once: true });
+    const page = createVisitorLog(() => NOW);
+    const first = page.onShow();
+    await page.onShow();
+    expect([page.state.totalCount, page.state.todayCount]).toEqual([40, 2]);
+    await vi.advanceTimersByTimeAsync(200);
+    await first;
+    expect([page.state.totalCount, page.state.todayCount]).toEqual([40, 2]);
+  });
+
   it('a visit on the same month and day of an earlier year counts as today', () => {
     const row = visitorView({ userId: 1, visTime: '2024-12-23 21:40:00' }, NOW);
     expect(row.time).toBe('21:40');
