@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageAnswer, SaleItem, SalePageRequest } from '@vorlane/contract';
-import { createSellerItems, mergeItems, sellerItemsState } from '@/composables/sellerItems';
+import { createSellerItems, mergeItems, sellerItemsState, type SellerItemsOptions } from '@/composables/sellerItems';
 import { SALE_LOADING_HOLD_MS } from '@/composables/sellerShop';
 import type { SaleCard } from '@/domain/saleQuery';
+import { fake } from './fakes/platform';
 
 describe('seller items', () => {
   it('mergeItems replaces a known id in place and appends the rest', () => {
@@ -14,6 +15,19 @@ describe('seller items', () => {
     ]);
   });
 });
+
+function options(): SellerItemsOptions {
+  return {
+    sellerId: () => 50,
+    viewerId: () => '',
+    signedIn: () => false,
+    noGroup: -1,
+    canPage: () => true,
+    salePage: () => Promise.reject(new Error('no items asked for here')),
+    getWaterfall: () => null,
+    later: (ms, fn) => void setTimeout(fn, ms),
+  };
+}
 
 describe('seller items: a group tapped while an older answer is held', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -33,16 +47,7 @@ describe('seller items: a group tapped while an older answer is held', () => {
           delayOf(query.groupId),
         ),
       );
-    const items = createSellerItems(state, {
-      sellerId: () => 50,
-      viewerId: () => '',
-      signedIn: () => false,
-      noGroup: -1,
-      canPage: () => true,
-      salePage,
-      getWaterfall: () => null,
-      later: (ms, fn) => void setTimeout(fn, ms),
-    });
+    const items = createSellerItems(state, { ...options(), salePage });
     return { state, items };
   }
 
@@ -57,5 +62,31 @@ describe('seller items: a group tapped while an older answer is held', () => {
     await vi.advanceTimersByTimeAsync(3 * SALE_LOADING_HOLD_MS);
     expect(state.onSaleList.map((i) => i.id)).toEqual([102]);
     expect(state.saleLoadingShow).toBe(false);
+  });
+});
+
+describe('seller items: the follow state and the impressions', () => {
+  const FOLLOW = '/user/follow/myFollow/page';
+  const STATS = '/user/evaluation/statics';
+  beforeEach(() => {
+    fake.reset();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('an older answer of either arriving after a newer one changes nothing', async () => {
+    fake.ok(FOLLOW, { rows: [{ id: 9, followUserId: 50 }], total: 1 });
+    fake.ok(FOLLOW, { rows: [], total: 0 }, { delay: 100, once: true });
+    fake.ok(STATS, { data: { peopleCount: 4, status: 1, details: [] } });
+    fake.ok(STATS, { data: { peopleCount: 9, status: 0, details: [] } }, { delay: 100, once: true });
+    const state = sellerItemsState(-1);
+    const items = createSellerItems(state, { ...options(), signedIn: () => true });
+    const older = Promise.all([items.getFollow(), items.getEvaluations()]);
+    await Promise.all([items.getFollow(), items.getEvaluations()]);
+    const newer = { followType: false, saleNumber: 4, evaluationType: 1 };
+    expect(state).toMatchObject(newer);
+    await vi.advanceTimersByTimeAsync(200);
+    await older;
+    expect(state).toMatchObject(newer);
   });
 });
