@@ -117,6 +117,20 @@ describe('a want-to-buy post and the items on sale it is after', () => {
     await match.update(BAGS);
     expect(match.state.text).toBe('在售匹配 4 件');
   });
+
+  it.each<{ name: string; then: (m: ReturnType<typeof createMatchLink>) => Promise<void> | void; text: string }>([
+    { name: 'a newer filter', then: (m) => m.update({ ...BAGS, brandId: 8 }), text: '在售匹配 1 件' },
+    { name: 'the host going away', then: (m) => m.stop(), text: '' },
+  ])('a count answering after $name draws nothing of its own', async ({ then, text }) => {
+    serve(SALE, items);
+    fake.ok(SALE, { rows: [], total: 9 }, { delay: 100, once: true });
+    const match = createMatchLink('onSale');
+    const older = match.update(BAGS);
+    await then(match);
+    await vi.advanceTimersByTimeAsync(200);
+    await older;
+    expect(match.state.text).toBe(text);
+  });
 });
 
 describe('an item on sale and the want-to-buy posts after it', () => {
