@@ -121,6 +121,20 @@ describe('own posts: fetch, paging and overlay', () => {
     expect(fake.bodies(P.purchase).at(-1)).toEqual({ pageParam: { pageNum: 1, pageSize: 6 }, userId: 9 });
     expect(page.state.shopList.map((r) => r.id)).toEqual([900]);
   });
+
+  it("the first user's list answering after the next user's is dropped", async () => {
+    signIn(7);
+    serve(P.purchase, { 9: [{ id: 900, userId: 9, content: '别人' }] });
+    fake.ok(P.purchase, { rows: posts(3), total: 3 }, { delay: 100, once: true });
+    const page = useMyShopPage();
+    page.onLoad({ type: '1' });
+    const older = page.onShow();
+    signIn(9);
+    await page.onShow();
+    await vi.advanceTimersByTimeAsync(200);
+    await older;
+    expect(page.state.shopList.map((r) => r.id)).toEqual([900]);
+  });
 });
 
 describe('own posts: delete, edit, open and share', () => {
