@@ -171,9 +171,9 @@ interface ImportBinding {
   imported: string;
 }
 
-const importLine = (source: string, specs: string[]): string =>
-  specs.length ? `import { ${specs.join(', ')} } from ${JSON.stringify(source)};\n` : '';
-const spec = (imported: string, local: string): string => (imported === local ? local : `${imported} as ${local}`);
+const importLine = (source: string, specifiers: string[]): string =>
+  specifiers.length ? `import { ${specifiers.join(', ')} } from ${JSON.stringify(source)};\n` : '';
+const specifier = (imported: string, local: string): string => (imported === local ? local : `${imported} as ${local}`);
 const privateName = (n: string): string => `__vl_${n}`;
 
 /** How long after the page's load the lazy parts are fetched, to be there should the network go. */
@@ -346,9 +346,9 @@ export function splitModule(code: string, opts: SplitOptions, parse: (code: stri
   for (const [g, list] of partUnits) {
     const bySource = new Map<string, string[]>();
     const add = (source: string, s: string) => {
-      const specs = bySource.get(source) ?? [];
-      if (!specs.includes(s)) specs.push(s);
-      bySource.set(source, specs);
+      const specifiers = bySource.get(source) ?? [];
+      if (!specifiers.includes(s)) specifiers.push(s);
+      bySource.set(source, specifiers);
     };
     const namespaces: string[] = [];
     for (const u of list)
@@ -360,16 +360,16 @@ export function splitModule(code: string, opts: SplitOptions, parse: (code: stri
           if (h) add(h, r);
           else {
             privateExports.add(r);
-            add(opts.self, spec(privateName(r), r));
+            add(opts.self, specifier(privateName(r), r));
           }
           continue;
         }
         const b = imports.get(r)!;
         if (b.source === opts.self) {
           const from = relocated.get(b.imported) ?? opts.self;
-          add(from, spec(b.imported, r));
+          add(from, specifier(b.imported, r));
         } else if (b.imported === '*') namespaces.push(`import * as ${r} from ${JSON.stringify(b.source)};\n`);
-        else add(b.source, spec(b.imported, r));
+        else add(b.source, specifier(b.imported, r));
       }
     const s = new MagicString(code);
     let at = 0;
@@ -383,7 +383,7 @@ export function splitModule(code: string, opts: SplitOptions, parse: (code: stri
     const publicNames = moved
       .filter(([e, local]) => groupOf.get(unitOf.get(local)!) === g && e !== local)
       .map(([e, local]) => `${local} as ${e}`);
-    s.prepend([...bySource].map(([source, specs]) => importLine(source, specs)).join('') + namespaces.join(''));
+    s.prepend([...bySource].map(([source, specifiers]) => importLine(source, specifiers)).join('') + namespaces.join(''));
     s.append(`export { ${[...names, ...publicNames].join(', ')} };\n`);
     parts.set(g, { code: s.toString(), map: s.generateMap({ hires: true, source: opts.source }) });
   }
@@ -394,19 +394,19 @@ export function splitModule(code: string, opts: SplitOptions, parse: (code: stri
   const relocatedLocals = new Set([...relocated.keys()]);
   for (const st of importNodes) {
     if (String((st.source as AstNode).value) !== opts.self) continue;
-    const specs = (st.specifiers as AstNode[]).filter((x) => !relocatedLocals.has(name(x.imported)));
-    if (specs.length)
+    const specifiers = (st.specifiers as AstNode[]).filter((x) => !relocatedLocals.has(name(x.imported)));
+    if (specifiers.length)
       s.overwrite(
         st.start,
         st.end,
         importLine(
           opts.self,
-          specs.map((x) => spec(name(x.imported), name(x.local))),
+          specifiers.map((x) => specifier(name(x.imported), name(x.local))),
         ),
       );
     else s.remove(st.start, st.end);
   }
-  const stayingSpecs = [...exported].filter(([e]) => !relocated.has(e)).map(([e, local]) => spec(local, e));
+  const stayingSpecifiers = [...exported].filter(([e]) => !relocated.has(e)).map(([e, local]) => specifier(local, e));
   const tail = [
     lazy.size ? LAZY_HELPER : '',
     ...moved
@@ -415,7 +415,7 @@ export function splitModule(code: string, opts: SplitOptions, parse: (code: stri
         ([e, local]) =>
           `const ${local} = /* @__PURE__ */ __vlLazyApi(() => import(${JSON.stringify(groupOf.get(unitOf.get(local)!)!)}), ${JSON.stringify(local)}, ${JSON.stringify(e)});\n`,
       ),
-    `export { ${[...stayingSpecs, ...[...privateExports].map((n) => `${n} as ${privateName(n)}`)].join(', ')} };\n`,
+    `export { ${[...stayingSpecifiers, ...[...privateExports].map((n) => `${n} as ${privateName(n)}`)].join(', ')} };\n`,
   ].join('');
   exportNodes.forEach((st, i) => (i === 0 ? s.overwrite(st.start, st.end, tail) : s.remove(st.start, st.end)));
   return { main: { code: s.toString(), map: s.generateMap({ hires: true, source: opts.source }) }, parts, relocated, lazy };
@@ -437,13 +437,13 @@ export function redirectImports(
   for (const st of parse(code).body as AstNode[]) {
     if (!('source' in st) || !isNode(st.source) || st.source.value !== self) continue;
     if (st.type !== 'ImportDeclaration') throw new UnsupportedModule(`a re-export of ${self} the split cannot follow`);
-    const specs = st.specifiers as AstNode[];
-    if (specs.some((x) => x.type !== 'ImportSpecifier'))
+    const specifiers = st.specifiers as AstNode[];
+    if (specifiers.some((x) => x.type !== 'ImportSpecifier'))
       throw new UnsupportedModule(`a whole-module import of ${self} the split cannot follow`);
     const bySource = new Map<string, string[]>();
-    for (const x of specs) {
+    for (const x of specifiers) {
       const from = relocated.get(name(x.imported)) ?? self;
-      bySource.set(from, [...(bySource.get(from) ?? []), spec(name(x.imported), name(x.local))]);
+      bySource.set(from, [...(bySource.get(from) ?? []), specifier(name(x.imported), name(x.local))]);
     }
     if (bySource.size === 1 && bySource.has(self)) continue;
     changed = true;

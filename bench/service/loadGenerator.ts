@@ -36,11 +36,11 @@ interface AutocannonJson {
 const cli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 
 /** The bodies as a HAR file: the one way autocannon's command line sends a sequence of requests. */
-function harFile(spec: LoadSpec): string {
-  const entries = spec.bodies.map((b) => ({
+function harFile(job: LoadSpec): string {
+  const entries = job.bodies.map((b) => ({
     request: {
       method: 'POST',
-      url: spec.url,
+      url: job.url,
       headers: [{ name: 'content-type', value: 'application/json' }],
       postData: { mimeType: 'application/json', text: JSON.stringify(b) },
     },
@@ -50,9 +50,9 @@ function harFile(spec: LoadSpec): string {
   return file;
 }
 
-export function load(spec: LoadSpec): Promise<LoadResult> {
-  const har = harFile(spec);
-  const args = [cli, '--json', '--connections', String(spec.connections), '--duration', String(spec.seconds), '--har', har, spec.url];
+export function load(job: LoadSpec): Promise<LoadResult> {
+  const har = harFile(job);
+  const args = [cli, '--json', '--connections', String(job.connections), '--duration', String(job.seconds), '--har', har, job.url];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
@@ -67,7 +67,7 @@ export function load(spec: LoadSpec): Promise<LoadResult> {
         const r = JSON.parse(out) as AutocannonJson;
         const failures = r.non2xx + r.errors + r.timeouts;
         resolve({
-          name: spec.name,
+          name: job.name,
           requests: r.requests.total - failures,
           seconds: r.duration,
           p50: r.latency.p50,

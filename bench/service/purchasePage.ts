@@ -103,10 +103,10 @@ async function main(): Promise<void> {
 
     console.log(`${CONNECTIONS} connections, ${SECONDS} s each\n`);
     const base = `http://127.0.0.1:${port}`;
-    const spec = { connections: CONNECTIONS, seconds: SECONDS };
+    const loadShape = { connections: CONNECTIONS, seconds: SECONDS };
     const results = [
-      await load({ ...spec, name: 'bare route, constant envelope', url: base + '/bench/bare', bodies: [{}] }),
-      await load({ ...spec, name: 'purchasePage with filters', url: base + '/posts/purchase/page', bodies }),
+      await load({ ...loadShape, name: 'bare route, constant envelope', url: base + '/bench/bare', bodies: [{}] }),
+      await load({ ...loadShape, name: 'purchasePage with filters', url: base + '/posts/purchase/page', bodies }),
     ];
     await app.close();
     db.close();
@@ -123,8 +123,8 @@ async function main(): Promise<void> {
       ] as const) {
         const service = await startService(file, env, process.env.BENCH_SERVICE_MAIN);
         const url = service.base + '/posts/purchase/page';
-        await load({ ...spec, seconds: 2, name: 'warm-up', url, bodies });
-        runs[i].push(await load({ ...spec, name: i ? `npm start, log at ${level}` : 'npm start, log silent', url, bodies }));
+        await load({ ...loadShape, seconds: 2, name: 'warm-up', url, bodies });
+        runs[i].push(await load({ ...loadShape, name: i ? `npm start, log at ${level}` : 'npm start, log silent', url, bodies }));
         await service.stop();
       }
     }
