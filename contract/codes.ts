@@ -98,3 +98,21 @@ export type ReportServiceTypeCode = keyof typeof reportServiceType;
 /** Seller certification kinds. */
 export const joinType = { 1: 'individual', 2: 'enterprise', 3: 'crossBorder' } as const;
 export type JoinTypeCode = keyof typeof joinType;
+
+/** The impressions a visitor may leave on a dealer's homepage, in the order the sheet shows them;
+ * the service accepts no other. */
+export const IMPRESSION_LABELS = [
+  '诚信卖家',
+  '诚信满满',
+  '超有礼貌',
+  '神仙买家',
+  '交易愉快',
+  '好卖家',
+  '实在人',
+  '聊的来',
+  '爽快人',
+  '态度好',
+  '超赞',
+  '诚信',
+] as const;
+export type ImpressionLabel = (typeof IMPRESSION_LABELS)[number];

@@ -1,24 +1,9 @@
 // Impressions of a dealer and reports of posts and users.
+import { IMPRESSION_LABELS } from '@vorlane/contract';
 import { badRequest, id, notFound, ok, OpError, sameUser, str, type Registrar } from '../kit.ts';
 import { code } from './listingInput.ts';
 import { isActiveUser } from '../../db/users.ts';
 import { addEvaluation, addReport, evaluationTally, hasEvaluated, reportTargetExists } from '../../db/feedback.ts';
-
-/** The impressions the homepage offers; nothing else is accepted. */
-export const IMPRESSION_LABELS = [
-  '诚信卖家',
-  '诚信满满',
-  '超有礼貌',
-  '神仙买家',
-  '交易愉快',
-  '好卖家',
-  '实在人',
-  '聊的来',
-  '爽快人',
-  '态度好',
-  '超赞',
-  '诚信',
-] as const;
 
 export function registerFeedback(r: Registrar): void {
   const { db } = r;

@@ -2,26 +2,13 @@
 // history, certifications and the demo user's account. Runs after the reference seed,
 // whose catalogue it reads, and the core seed, whose users it reads.
 import type Database from 'better-sqlite3';
+import { IMPRESSION_LABELS } from '@vorlane/contract';
 import { loadSettings } from '../../../settings.ts';
 import { provinces } from './catalogue.ts';
 import { generateListings, makeRng, pick, type CatalogueIds, type SeedAuthor } from './listings.ts';
 
 const DAY = 24 * 3600 * 1000;
 const DEMO_PHONE = '13800000000';
-const IMPRESSIONS = [
-  '诚信卖家',
-  '诚信满满',
-  '超有礼貌',
-  '神仙买家',
-  '交易愉快',
-  '好卖家',
-  '实在人',
-  '聊的来',
-  '爽快人',
-  '态度好',
-  '超赞',
-  '诚信',
-];
 const JOIN_PRICE_FEN: Record<number, number> = { 1: 100000, 2: 300000, 3: 500000 };
 
 export interface MarketSeedOptions {
@@ -79,7 +66,7 @@ export function seedMarket(db: Database.Database, opts: MarketSeedOptions = {}):
       const n = 2 + Math.floor(rng() * 8);
       for (let i = 0; i < n; i++) {
         const rater = pick(rng, authors);
-        if (rater.id !== s.id) insEval.run(rater.id, s.id, pick(rng, IMPRESSIONS), now - Math.floor(rng() * 30 * DAY));
+        if (rater.id !== s.id) insEval.run(rater.id, s.id, pick(rng, IMPRESSION_LABELS), now - Math.floor(rng() * 30 * DAY));
       }
     }
 
