@@ -80,20 +80,30 @@ const overlaySeen = (page: Page) => page.evaluate(() => (window as { __overlaySe
 const pictureAtStart = (page: Page) => page.evaluate(() => (window as { __pictureAtStart?: Box[] | null }).__pictureAtStart ?? null);
 const storedSnapshot = (page: Page) => page.evaluate((k) => localStorage.getItem(k), SNAPSHOT_KEY);
 
+/** Signs in, waits until the home screen is kept, and opens home again in a new tab with the app held. */
+async function keptHomeReopenedHeld(s: Session): ReturnType<typeof heldPage> {
+  await signIn(s);
+  const home = await waitForScreen(s.page, ROUTES.home);
+  await home.locator('.entry').first().waitFor({ state: 'visible' });
+  // kept once the feed has settled
+  await expect.poll(() => storedSnapshot(s.page).then((v) => v !== null), { message: 'the home screen kept' }).toBe(true);
+  const next = await heldPage(s);
+  try {
+    await next.page.goto(s.base + '/#/pages/index/index', { waitUntil: 'commit' });
+  } catch (e) {
+    await next.page.close();
+    throw e;
+  }
+  return next;
+}
+
 describe('the home screen of a returning user on the web', () => {
   const session = useSession();
 
   it('is painted before the app starts and handed over to the live page in the same place', async () => {
     const s = session();
-    await signIn(s);
-    const home = await waitForScreen(s.page, ROUTES.home);
-    await home.locator('.entry').first().waitFor({ state: 'visible' });
-    // kept once the feed has settled
-    await expect.poll(() => storedSnapshot(s.page).then((v) => v !== null), { message: 'the home screen kept' }).toBe(true);
-
-    const next = await heldPage(s);
+    const next = await keptHomeReopenedHeld(s);
     try {
-      await next.page.goto(s.base + '/#/pages/index/index', { waitUntil: 'commit' });
       await next.page
         .locator(OVERLAY + ' .entry')
         .first()
@@ -120,14 +130,8 @@ describe('the home screen of a returning user on the web', () => {
 
   it('keeps a tap on a pictured card and gives it to the live page once that is there', async () => {
     const s = session();
-    await signIn(s);
-    const home = await waitForScreen(s.page, ROUTES.home);
-    await home.locator('.entry').first().waitFor({ state: 'visible' });
-    await expect.poll(() => storedSnapshot(s.page).then((v) => v !== null), { message: 'the home screen kept' }).toBe(true);
-
-    const next = await heldPage(s);
+    const next = await keptHomeReopenedHeld(s);
     try {
-      await next.page.goto(s.base + '/#/pages/index/index', { waitUntil: 'commit' });
       const pictured = next.page.locator(OVERLAY + ' .entry .content').first();
       await pictured.waitFor({ state: 'visible' });
       const text = ((await pictured.textContent()) ?? '').trim();
